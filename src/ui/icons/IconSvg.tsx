@@ -1,0 +1,33 @@
+import { Platform } from 'react-native';
+import Svg, { type NumberProp, type SvgProps } from 'react-native-svg';
+
+import { Theme } from '../theme';
+
+/** What every icon takes: its size and colour from the caller; anything else goes to the drawing. */
+export interface IconProps extends Omit<SvgProps, 'fill'> {
+  width?: NumberProp;
+  height?: NumberProp;
+  fill?: string;
+}
+
+/** The colour of an icon whose caller names none. */
+export const defaultIconFill = Theme.colors.icon;
+
+// Icons only decorate: the pressable or label around them speaks for them. Web takes the ARIA
+// attribute; the native props would reach the DOM as unknown attributes there.
+const hidden =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
+
+interface IconSvgProps extends Omit<IconProps, 'fill'> {
+  viewBox?: string;
+}
+
+/** The frame of every icon: a view box (24 by 24 unless an icon says otherwise), hidden from readers. */
+export function IconSvg({ width = 24, height = 24, viewBox = '0 0 24 24', ...rest }: IconSvgProps) {
+  return <Svg width={width} height={height} viewBox={viewBox} {...hidden} {...rest} />;
+}
