@@ -1,0 +1,40 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build values come from the environment so that one source tree serves every deployment:
+ * - LUMENFOLD_SERVICE_HOST: host of the feedback service, with an optional port. Default: none, which
+ *   means the host that served the page on the web and DEFAULT_SERVICE_HOST on a phone.
+ * - LUMENFOLD_APP_TOKEN: the application token sent with the settings call. Default: the token the
+ *   substitute service accepts out of the box.
+ * - LUMENFOLD_PUSH_SENDER_ID: the sender id of the push-messaging project. Default: empty.
+ */
+const DEFAULT_APP_TOKEN = '8a3f5c2e-6b1d-4e7a-9c40-2f1e0d9b7a61';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Lumenfold',
+  slug: 'lumenfold',
+  version: '0.19.1',
+  orientation: 'portrait',
+  scheme: 'lumenfold',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'app.lumenfold.client',
+    supportsTablet: false,
+  },
+  android: {
+    package: 'app.lumenfold.client',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Lumenfold',
+  },
+  plugins: ['expo-font', 'expo-secure-store'],
+  extra: {
+    displayName: 'Lumenfold',
+    serviceHost: process.env.LUMENFOLD_SERVICE_HOST || null,
+    appToken: process.env.LUMENFOLD_APP_TOKEN || DEFAULT_APP_TOKEN,
+    gcmSenderId: process.env.LUMENFOLD_PUSH_SENDER_ID || '',
+  },
+});

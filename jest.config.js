@@ -1,0 +1,18 @@
+/** Unit, store and screen tests. The service's own tests run under node's test runner (server/). */
+module.exports = {
+  preset: 'jest-expo',
+  globalSetup: '<rootDir>/jest/globalSetup.js',
+  setupFiles: ['<rootDir>/jest/setupRealFetch.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+  ],
+  clearMocks: true,
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/.expo'],
+};

@@ -1,0 +1,92 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { log } from '@/utils/log';
+
+import { NavigationService } from './NavigationService';
+
+const Stack = createNativeStackNavigator();
+
+function Page({ route }: { route: { name: string; params?: { n?: number } } }) {
+  return <View testID={`page-${route.name}${route.params?.n ?? ''}`} />;
+}
+
+function Harness() {
+  return (
+    <NavigationContainer
+      ref={NavigationService.navigatorRef}
+      onReady={() => {
+        NavigationService.isReadyRef.current = true;
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Page} />
+        <Stack.Screen name="Auth" component={Page} />
+        <Stack.Screen name="Other" component={Page} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const infoLines = () => jest.mocked(log.info).mock.calls.map((call) => call[0]);
+
+afterEach(() => {
+  NavigationService.isReadyRef.current = false;
+  NavigationService.discardDeferredNavigations();
+});
+
+test('before the container is ready, navigations are queued in call order', () => {
+  NavigationService.goBack(); // no container: nothing happens
+  NavigationService.navigate('Auth');
+  NavigationService.navigate('Other', { n: 2 });
+  expect(infoLines()).toEqual([
+    'Navigate Called.',
+    'Nav Service deferring navigation...',
+    'Navigate Called.',
+    'Nav Service deferring navigation...',
+  ]);
+  expect(NavigationService.pendingNavigations()).toEqual([
+    { routeName: 'Auth', params: undefined },
+    { routeName: 'Other', params: { n: 2 } },
+  ]);
+});
+
+test('a flush replays the queue oldest first, once', async () => {
+  NavigationService.navigate('Auth');
+  NavigationService.navigate('Other', { n: 2 });
+  render(<Harness />);
+  await screen.findByTestId('page-Home');
+  expect(NavigationService.pendingNavigations()).toHaveLength(2);
+
+  jest.mocked(log.info).mockClear();
+  act(() => NavigationService.flushDeferredPushNavigations());
+  expect(screen.getByTestId('page-Other2')).toBeTruthy();
+  expect(NavigationService.pendingNavigations()).toEqual([]);
+  expect(jest.mocked(log.info).mock.calls[0]).toEqual([
+    'Flushing deferred notifications...',
+    [
+      { routeName: 'Auth', params: undefined },
+      { routeName: 'Other', params: { n: 2 } },
+    ],
+  ]);
+  expect(infoLines().filter((line) => line === 'Nav Service navigating...')).toHaveLength(2);
+
+  // Going back walks the replayed history: Other sits on top of Auth.
+  act(() => NavigationService.goBack());
+  expect(screen.getByTestId('page-Auth')).toBeTruthy();
+
+  jest.mocked(log.info).mockClear();
+  act(() => NavigationService.flushDeferredPushNavigations());
+  expect(infoLines()).toEqual(['Flushing deferred notifications...']);
+});
+
+test('once ready, navigate goes straight there and never queues', async () => {
+  render(<Harness />);
+  await screen.findByTestId('page-Home');
+  act(() => NavigationService.navigate('Other', { n: 5 }));
+  expect(screen.getByTestId('page-Other5')).toBeTruthy();
+  expect(NavigationService.pendingNavigations()).toEqual([]);
+  expect(infoLines()).toEqual(['Navigate Called.', 'Nav Service navigating...']);
+});

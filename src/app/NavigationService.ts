@@ -1,0 +1,60 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import { log } from '@/utils/log';
+
+interface DeferredNavigation {
+  routeName: string;
+  params?: object;
+}
+
+const navigatorRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+/** True once the navigation container reports ready; false again when the root view goes away. */
+const isReadyRef: { current: boolean } = { current: false };
+
+let deferred: DeferredNavigation[] = [];
+
+function navigate(routeName: string, params?: object): void {
+  log.info('Navigate Called.');
+  if (isReadyRef.current && navigatorRef.isReady()) {
+    log.info('Nav Service navigating...');
+    // The container looks the route up in whichever navigator declares it.
+    (navigatorRef.navigate as (name: string, params?: object) => void)(routeName, params);
+    return;
+  }
+  log.info('Nav Service deferring navigation...');
+  deferred.push({ routeName, params });
+}
+
+function goBack(_key: string | null = null): void {
+  if (navigatorRef.isReady() && navigatorRef.canGoBack()) navigatorRef.goBack();
+}
+
+/** Replays, oldest first, the navigations asked for before the container was ready. */
+function flushDeferredPushNavigations(): void {
+  log.info('Flushing deferred notifications...', deferred);
+  const queue = deferred;
+  deferred = [];
+  for (const entry of queue) navigate(entry.routeName, entry.params);
+}
+
+/** The queue as it stands; for diagnostics and tests. */
+function pendingNavigations(): readonly DeferredNavigation[] {
+  return deferred;
+}
+
+/** Drops the queue without replaying it; tests start from an empty queue with it. */
+function discardDeferredNavigations(): void {
+  deferred = [];
+}
+
+/** Moves the user from code that has no navigation handle of its own (the client, push, stores). */
+export const NavigationService = {
+  navigatorRef,
+  isReadyRef,
+  navigate,
+  goBack,
+  flushDeferredPushNavigations,
+  pendingNavigations,
+  discardDeferredNavigations,
+};

@@ -1,0 +1,65 @@
+import { OpenSans_300Light } from '@expo-google-fonts/open-sans/300Light';
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_400Regular_Italic } from '@expo-google-fonts/open-sans/400Regular_Italic';
+import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
+import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { OpenSans_800ExtraBold } from '@expo-google-fonts/open-sans/800ExtraBold';
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastProvider } from '@/context/ToastContext';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { ToastOverlay } from '@/ui/toast/ToastOverlay';
+
+import { NavigationService } from './NavigationService';
+
+/** The six faces, registered under the family names the theme uses. */
+export const fontFaces = {
+  'OpenSans-ExtraBold': OpenSans_800ExtraBold,
+  'OpenSans-Bold': OpenSans_700Bold,
+  'OpenSans-SemiBold': OpenSans_600SemiBold,
+  'OpenSans-Regular': OpenSans_400Regular,
+  'OpenSans-Light': OpenSans_300Light,
+  'OpenSans-Italic': OpenSans_400Regular_Italic,
+};
+
+/** The navigation container with the root route stack, attached to the navigation service. */
+export function AppNavigation() {
+  useEffect(
+    () => () => {
+      NavigationService.isReadyRef.current = false;
+    },
+    [],
+  );
+  return (
+    <NavigationContainer
+      ref={NavigationService.navigatorRef}
+      onReady={() => {
+        NavigationService.isReadyRef.current = true;
+      }}
+    >
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}
+
+/** The stores, outermost first, around the toast overlay and the navigation container. */
+export function AppProviders({ children }: { children: React.ReactNode }) {
+  return <ToastProvider>{children}</ToastProvider>;
+}
+
+export default function RootView() {
+  // Until the faces are in, the platform's splash screen stays up (nothing is drawn).
+  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <SafeAreaProvider>
+      <AppProviders>
+        <ToastOverlay />
+        <AppNavigation />
+      </AppProviders>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,40 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** The public service a phone build talks to when the build names no host. */
+export const DEFAULT_SERVICE_HOST = 'api.lumenfold.app';
+
+/** The application's own version, compared with the version the service asks for. */
+export const APP_VERSION = '0.19.1';
+
+interface BuildExtra {
+  serviceHost?: string | null;
+  appToken?: string;
+  gcmSenderId?: string;
+  displayName?: string;
+}
+
+function extra(): BuildExtra {
+  return (Constants.expoConfig?.extra ?? {}) as BuildExtra;
+}
+
+/**
+ * The configured service host; on the web without one, the host that served the page, so the demo
+ * works at whatever address it is opened.
+ */
+export function serviceHost(): string {
+  const configured = extra().serviceHost;
+  if (configured) return configured;
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.host) {
+    return window.location.host;
+  }
+  return DEFAULT_SERVICE_HOST;
+}
+
+export function appToken(): string {
+  return extra().appToken ?? '';
+}
+
+export function pushSenderId(): string {
+  return extra().gcmSenderId ?? '';
+}

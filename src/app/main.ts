@@ -1,0 +1,19 @@
+import { registerRootComponent } from 'expo';
+import { LogBox } from 'react-native';
+
+import { serviceHost } from './config';
+import RootView from './RootView';
+import { createService } from './service';
+
+// 1. No on-screen developer warnings, and the system font size never changes ours.
+// (Font scaling is off in StyledText and InputField, through which all text passes.)
+LogBox.ignoreAllLogs(true);
+
+// 2. Push: the notification manager is created and started here, and its handlers subscribed,
+//    before the service client exists.
+
+// 3. The service client for the configured host.
+createService(serviceHost());
+
+// 4. The root view, registered under the application's name.
+registerRootComponent(RootView);

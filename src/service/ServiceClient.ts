@@ -1,0 +1,126 @@
+import { NavigationService } from '@/app/NavigationService';
+
+import {
+  AuthTokenExpiredError,
+  HttpStatusError,
+  SessionExpiredError,
+  SessionRequiredError,
+  type ServiceErrorObject,
+} from './errors';
+
+/** A token as the service hands it out: an opaque JSON value, sent back exactly as received. */
+export type SessionToken = unknown;
+
+export type CallParams = Record<string, unknown> | null | undefined;
+
+export type ProcedureGroup = 'Custom' | 'UserSession' | (string & {});
+
+const PRIVATE_IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+function hostName(host: string): string {
+  const trimmed = host.trim().toLowerCase();
+  // A bracketed IPv6 literal keeps its colons; everything else loses an optional ":port".
+  if (trimmed.startsWith('[')) return trimmed.slice(0, trimmed.indexOf(']') + 1);
+  const colon = trimmed.lastIndexOf(':');
+  return colon >= 0 ? trimmed.slice(0, colon) : trimmed;
+}
+
+/**
+ * Plain HTTP only for hosts that cannot be on the public internet: localhost, mDNS names and the
+ * loopback and private IPv4 ranges (10.0.2.2 is the Android emulator's view of the development
+ * machine). Every other host gets HTTPS, so passwords and tokens never cross the internet in clear.
+ */
+export function schemeForHost(host: string): 'http' | 'https' {
+  const name = hostName(host);
+  if (name === 'localhost' || name.endsWith('.local')) return 'http';
+  const ip = PRIVATE_IPV4.exec(name);
+  if (ip) {
+    const octets = ip.slice(1).map(Number);
+    if (octets.every((o) => o <= 255)) {
+      const [a, b] = octets;
+      if (a === 127 || a === 10 || (a === 192 && b === 168)) return 'http';
+    }
+  }
+  return 'https';
+}
+
+function endpointOf(group: string, procedure: string): string {
+  return `[${group}.${procedure}]`;
+}
+
+/** Picks the session error of a 401 from what the caller passed, not from what was sent. */
+function unauthorizedError(params: CallParams): Error {
+  if (params === undefined || params === null) return new SessionRequiredError();
+  if ('AuthToken' in params && params.AuthToken === null) {
+    return params.SessionToken === undefined || params.SessionToken === null
+      ? new SessionRequiredError()
+      : new SessionExpiredError();
+  }
+  return new AuthTokenExpiredError();
+}
+
+/**
+ * The one way the application speaks to the feedback service: every procedure becomes one POST of
+ * JSON text, carrying the current session token, answered by `{res}` or `{err}`.
+ */
+export class ServiceClient {
+  readonly host: string;
+  readonly baseUrl: string;
+  private token: SessionToken = null;
+
+  constructor(host: string) {
+    this.host = host;
+    this.baseUrl = `${schemeForHost(host)}://${host}/rest`;
+  }
+
+  get sessionToken(): SessionToken {
+    return this.token;
+  }
+
+  set sessionToken(value: SessionToken) {
+    this.token = value ?? null;
+  }
+
+  async call<T = unknown>(
+    procedure: string,
+    params?: CallParams,
+    group: ProcedureGroup = 'Custom',
+  ): Promise<T> {
+    const url = `${this.baseUrl}/${group}/${procedure}`;
+    const endpoint = endpointOf(group, procedure);
+    // SessionToken goes first; a SessionToken among the params takes its value but not its place.
+    const body = JSON.stringify({ SessionToken: this.token, ...(params ?? {}) });
+
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+
+    if (response.status === 401) {
+      NavigationService.navigate('Auth');
+      throw unauthorizedError(params);
+    }
+    if (response.status !== 500 && (response.status < 200 || response.status > 299)) {
+      throw new HttpStatusError(response.status, endpoint);
+    }
+
+    const reply: unknown = JSON.parse(await response.text());
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+      const error: ServiceErrorObject = {
+        message: 'The service sent a reply that could not be understood',
+        endpoint,
+      };
+      throw Object.assign(new Error(error.message), error);
+    }
+    const { err, res } = reply as { err?: ServiceErrorObject | null; res?: T };
+    if (err !== undefined && err !== null) {
+      if (typeof err === 'object') {
+        err.endpoint = endpoint;
+        throw err;
+      }
+      throw Object.assign(new Error(String(err)), { endpoint });
+    }
+    return res as T;
+  }
+}
