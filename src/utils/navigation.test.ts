@@ -1,0 +1,12 @@
+import { Theme } from '@/ui/theme';
+
+import { navigationIconProps } from './navigation';
+
+describe('navigationIconProps', () => {
+  test.each([
+    [true, '#123456'],
+    [false, Theme.colors.gray],
+  ])('focused %p fills with %p', (focused, fill) => {
+    expect(navigationIconProps(28, focused, '#123456')).toEqual({ fill, width: 28, height: 28 });
+  });
+});
