@@ -1,0 +1,32 @@
+// Fixed-window attempt counting per key (an address or a login). Kept in memory: a restart
+// forgets it, which is acceptable for a limit that only slows guessing down.
+
+import type { Clock } from '../clock';
+import type { RateLimit } from '../settings';
+
+export class RateLimiter {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly limit: RateLimit,
+  ) {}
+
+  /** Records an attempt; false when the key has used up its attempts in the window. */
+  attempt(key: string): boolean {
+    const now = this.clock.now().getTime();
+    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < this.limit.windowMs);
+    if (recent.length >= this.limit.max) {
+      this.hits.set(key, recent);
+      return false;
+    }
+    recent.push(now);
+    this.hits.set(key, recent);
+    return true;
+  }
+
+  /** Forgets a key, e.g. after a successful sign-in. */
+  reset(key: string): void {
+    this.hits.delete(key);
+  }
+}

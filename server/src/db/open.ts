@@ -1,0 +1,21 @@
+// Opening the database: one connection per service, WAL for files, foreign keys always on.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { migrate, type Migration } from './migrate';
+import { migrations as allMigrations } from './migrations';
+
+export type Database = SqliteDatabase;
+
+export function openDatabase(file: string, migrations: Migration[] = allMigrations): Database {
+  const inMemory = file === ':memory:' || file === '';
+  if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new BetterSqlite3(inMemory ? ':memory:' : file);
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db, migrations);
+  return db;
+}

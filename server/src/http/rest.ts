@@ -1,0 +1,167 @@
+// The remote procedure protocol, from the service's side.
+//
+// POST /rest/{group}/{procedure}, body read as JSON text whatever the Content-Type says (the
+// application sends form encoding with a JSON body). `SessionToken` in the body identifies the
+// caller. Replies: 200 {"res"}; 500 {"err": {message, showOnClient}}; 401 for a session (or sign-in
+// token) not accepted; 404 for an unknown procedure; 400 for a body that is not a JSON object;
+// 413 past the body limit. Nothing internal (stack, SQL) ever goes into a reply.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { findSession } from '../auth/sessions';
+import {
+  ServiceError,
+  Unauthorized,
+  UserError,
+  type AnyProcedure,
+  type BaseContext,
+  type ServiceCore,
+  type SessionRow,
+  type UserRow,
+} from '../procedures/registry';
+import { describeValidationError } from '../procedures/validation';
+
+interface ErrorBody {
+  err: { message: string; showOnClient: boolean };
+}
+
+function errorBody(message: string, showOnClient = false): ErrorBody {
+  return { err: { message, showOnClient } };
+}
+
+/** Scheme and host the caller used, or the configured public address. */
+export function requestBaseUrl(request: FastifyRequest, publicBaseUrl?: string): string {
+  if (publicBaseUrl) return publicBaseUrl.replace(/\/+$/, '');
+  const host = request.headers.host ?? `${request.hostname}`;
+  return `${request.protocol}://${host}`;
+}
+
+function corsHeaders(reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
+  reply.header('Access-Control-Allow-Headers', 'Content-Type');
+  reply.header('Access-Control-Max-Age', '600');
+}
+
+export function registerRest(
+  app: FastifyInstance,
+  core: ServiceCore,
+  registry: Map<string, AnyProcedure>,
+): void {
+  // The body arrives as text in any content type; it is parsed as JSON in the route, so that a
+  // body that is not JSON can be answered with 400 in the protocol's own form.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, body);
+  });
+
+  app.options('/rest/*', async (_request, reply) => {
+    corsHeaders(reply);
+    return reply.code(204).send();
+  });
+
+  app.post<{ Params: { group: string; procedure: string } }>(
+    '/rest/:group/:procedure',
+    async (request, reply) => {
+      corsHeaders(reply);
+      const procedure = registry.get(`${request.params.group}/${request.params.procedure}`);
+      if (!procedure) {
+        return reply.code(404).send(errorBody('Unknown procedure'));
+      }
+
+      let body: unknown;
+      try {
+        const raw = typeof request.body === 'string' ? request.body : '';
+        body = JSON.parse(raw);
+      } catch {
+        return reply.code(400).send(errorBody('The request body is not JSON text'));
+      }
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+        return reply.code(400).send(errorBody('The request body must be a JSON object'));
+      }
+      const { SessionToken: sessionToken, ...rawParams } = body as Record<string, unknown>;
+
+      let user: UserRow | null = null;
+      let session: SessionRow | null = null;
+      if (procedure.auth === 'session') {
+        const found = findSession(core.db, core.clock, sessionToken);
+        if (!found) {
+          return reply.code(401).send(errorBody('Session is missing or has expired'));
+        }
+        user = found.user;
+        session = found.session;
+      }
+
+      const parsed = procedure.params.safeParse(rawParams);
+      if (!parsed.success) {
+        const failure = describeValidationError(parsed.error);
+        return reply.code(500).send(errorBody(failure.message, failure.showOnClient));
+      }
+
+      const afterCommit: (() => void | Promise<void>)[] = [];
+      const ctx: BaseContext & { user: UserRow | null; session: SessionRow | null } = {
+        db: core.db,
+        clock: core.clock,
+        settings: core.settings,
+        log: core.log,
+        push: core.push,
+        user,
+        session,
+        request: { ip: request.ip, baseUrl: requestBaseUrl(request, core.settings.publicBaseUrl) },
+        afterCommit: (fn: () => void | Promise<void>) => {
+          afterCommit.push(fn);
+        },
+      };
+
+      let result: unknown;
+      try {
+        result = core.db.transaction(() => {
+          const value = (procedure.handler as (c: typeof ctx, p: unknown) => unknown)(
+            ctx,
+            parsed.data,
+          );
+          if (value instanceof Promise) {
+            throw new Error(`${procedure.name} returned a promise; handlers must be synchronous`);
+          }
+          return value;
+        })();
+      } catch (error) {
+        return sendFailure(reply, core, procedure, error);
+      }
+
+      for (const fn of afterCommit) {
+        Promise.resolve()
+          .then(fn)
+          .catch((e: unknown) =>
+            core.log.warn('after-commit work failed', {
+              procedure: procedure.name,
+              error: e instanceof Error ? e.message : String(e),
+            }),
+          );
+      }
+      return reply.code(200).send({ res: result === undefined ? null : result });
+    },
+  );
+}
+
+function sendFailure(
+  reply: FastifyReply,
+  core: ServiceCore,
+  procedure: AnyProcedure,
+  error: unknown,
+): FastifyReply {
+  if (error instanceof Unauthorized) {
+    return reply.code(401).send(errorBody(error.message));
+  }
+  if (error instanceof UserError) {
+    return reply.code(500).send(errorBody(error.message, true));
+  }
+  if (error instanceof ServiceError) {
+    return reply.code(500).send(errorBody(error.message, false));
+  }
+  // Anything else is a fault of ours: the details go to the log, never to the caller.
+  core.log.warn('procedure failed', {
+    procedure: procedure.name,
+    error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+  });
+  return reply.code(500).send(errorBody('The service could not complete the request', false));
+}

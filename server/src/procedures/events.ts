@@ -1,0 +1,3 @@
+import type { AnyProcedure } from './registry';
+
+export const eventsProcedures: AnyProcedure[] = [];

@@ -1,0 +1,25 @@
+// Every procedure family of the service, and the extensions. Add a family here with one line.
+
+import type { ServiceExtension } from '../extensions';
+import { accountRequestsProcedures } from './accountRequests';
+import { authProcedures } from './auth';
+import { devicesProcedures } from './devices';
+import { eventsProcedures } from './events';
+import { institutionsProcedures } from './institutions';
+import { notificationsProcedures } from './notifications';
+import type { AnyProcedure } from './registry';
+import { settingsProcedures } from './settings';
+import { usersProcedures } from './users';
+
+export const families: AnyProcedure[][] = [
+  authProcedures,
+  accountRequestsProcedures,
+  settingsProcedures,
+  usersProcedures,
+  institutionsProcedures,
+  notificationsProcedures,
+  eventsProcedures,
+  devicesProcedures,
+];
+
+export const extensions: ServiceExtension[] = [];

@@ -1,0 +1,42 @@
+// Parameter validation helpers. A message registered with `userMessage` is written for the user
+// (what they typed is wrong); such failures reach the client with `showOnClient` true. Every
+// other validation failure names the parameter and what was expected, for the developer.
+
+import { z } from 'zod';
+
+const userMessages = new Set<string>();
+
+/** Marks a validation message as one the user should read. Returns it for use in a schema. */
+export function userMessage(text: string): string {
+  userMessages.add(text);
+  return text;
+}
+
+export function isUserMessage(text: string): boolean {
+  return userMessages.has(text);
+}
+
+export interface ValidationFailure {
+  message: string;
+  showOnClient: boolean;
+}
+
+export function describeValidationError(error: z.ZodError): ValidationFailure {
+  const forUser = error.issues.find((i) => isUserMessage(i.message));
+  if (forUser) return { message: forUser.message, showOnClient: true };
+  const parts = error.issues.slice(0, 5).map((i) => {
+    const where = i.path.length > 0 ? i.path.map(String).join('.') : 'parameters';
+    return `${where}: ${i.message}`;
+  });
+  return { message: `Invalid parameters: ${parts.join('; ')}`, showOnClient: false };
+}
+
+/** An opaque id as the client passes it back: text, or a number it turned into one. */
+export const id = z
+  .union([z.string().min(1).max(128), z.number().int()])
+  .transform((v) => String(v));
+
+/** Free text of bounded length; null counts as absent. */
+export function text(max: number) {
+  return z.string().max(max);
+}

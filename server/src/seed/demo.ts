@@ -1,0 +1,6 @@
+import type { SeedStep } from './runner';
+
+export const coreDemoStep: SeedStep = {
+  name: 'demo-core',
+  run: () => undefined,
+};

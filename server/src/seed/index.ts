@@ -1,0 +1,6 @@
+// The demo data, in the order it is loaded. Add a step here with one line.
+
+import { coreDemoStep } from './demo';
+import type { SeedStep } from './runner';
+
+export const demoSeedSteps: SeedStep[] = [coreDemoStep];

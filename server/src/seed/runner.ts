@@ -1,0 +1,27 @@
+// Demo data is loaded in named steps. Each step runs in its own transaction and is recorded in
+// `seed_steps`, so loading twice never duplicates anything. Steps place dates relative to the
+// clock's now at the moment they first run.
+
+import type { ServiceCore } from '../procedures/registry';
+
+export interface SeedStep {
+  /** Unique and stable: the record that the step has run. */
+  name: string;
+  run(core: ServiceCore): void;
+}
+
+/** Runs the steps not yet loaded, in order; returns the names of those that ran now. */
+export function runSeed(core: ServiceCore, steps: SeedStep[]): string[] {
+  const ran: string[] = [];
+  const isDone = core.db.prepare('SELECT 1 FROM seed_steps WHERE name = ?');
+  const markDone = core.db.prepare('INSERT INTO seed_steps (name, appliedOn) VALUES (?, ?)');
+  for (const step of steps) {
+    core.db.transaction(() => {
+      if (isDone.get(step.name)) return;
+      step.run(core);
+      markDone.run(step.name, core.clock.now().toISOString());
+      ran.push(step.name);
+    })();
+  }
+  return ran;
+}

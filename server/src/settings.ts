@@ -1,0 +1,126 @@
+// Every secret and every tunable of the service is a setting. Defaults are the documented demo
+// values; `settingsFromEnv` lets a deployment replace each one without touching code.
+
+export interface RateLimit {
+  /** How many attempts one key may make inside the window. */
+  max: number;
+  windowMs: number;
+}
+
+export interface ServiceSettings {
+  /** The application token the client presents to read the global settings. */
+  appToken: string;
+  /** The version the service wants the application to run. */
+  appVersion: string;
+  appVersionDownloadRequired: boolean;
+  appVersionDownloadLinkIOS: string;
+  appVersionDownloadLinkAndroid: string;
+  /** Absolute URL, or a path on this service (then made absolute from the request's address). */
+  faqUrl: string;
+  termsAndConditionsUrl: string;
+  questionFeedbackDisclaimer: string;
+  /** Password every demo user gets when the demo data is loaded. */
+  demoPassword: string;
+  /** Invite code of the demo institution. */
+  demoInviteCode: string;
+  /** Invite code of the demo event that can be joined. */
+  demoEventInviteCode: string;
+  sessionTtlMs: number;
+  authTokenTtlMs: number;
+  /** Aggregated results are withheld below this many respondents; never below 3. */
+  minimumRespondents: number;
+  signInRateLimit: RateLimit;
+  passwordResetRateLimit: RateLimit;
+  /** scrypt cost parameter N (a power of two). Lower only to make tests quick. */
+  passwordHashCost: number;
+  /** Serve /dev/* (mail outbox, development push channel). */
+  devEndpoints: boolean;
+  /** When set, absolute URLs are built from it instead of the request's Host header. */
+  publicBaseUrl?: string;
+  /** Largest accepted request body; a 500,000-byte photo in Base64 must fit. */
+  bodyLimitBytes: number;
+  /** Path of a Firebase service-account file; push goes only to the outbox and dev channel without it. */
+  fcmCredentialsFile?: string;
+}
+
+export const DEFAULT_APP_TOKEN = '8a3f5c2e-6b1d-4e7a-9c40-2f1e0d9b7a61';
+export const DEFAULT_DEMO_PASSWORD = 'Lumenfold-demo-1';
+
+export const defaultSettings: ServiceSettings = {
+  appToken: DEFAULT_APP_TOKEN,
+  appVersion: '0.19.1',
+  appVersionDownloadRequired: true,
+  appVersionDownloadLinkIOS: '/static/download/ios.html',
+  appVersionDownloadLinkAndroid: '/static/download/android.html',
+  faqUrl: '/static/faq.html',
+  termsAndConditionsUrl: '/static/terms.html',
+  questionFeedbackDisclaimer:
+    'Feedback reflects the views of the colleagues who answered. Use it as a starting point for a conversation, not as a verdict.',
+  demoPassword: DEFAULT_DEMO_PASSWORD,
+  demoInviteCode: 'DEMO2026',
+  demoEventInviteCode: 'EVENT2026',
+  sessionTtlMs: 12 * 60 * 60 * 1000,
+  authTokenTtlMs: 30 * 24 * 60 * 60 * 1000,
+  minimumRespondents: 3,
+  signInRateLimit: { max: 10, windowMs: 15 * 60 * 1000 },
+  passwordResetRateLimit: { max: 5, windowMs: 60 * 60 * 1000 },
+  passwordHashCost: 16384,
+  devEndpoints: true,
+  publicBaseUrl: undefined,
+  bodyLimitBytes: 2 * 1024 * 1024,
+  fcmCredentialsFile: undefined,
+};
+
+export function resolveSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
+  const merged: ServiceSettings = { ...defaultSettings };
+  for (const [key, value] of Object.entries(overrides)) {
+    if (value !== undefined) (merged as unknown as Record<string, unknown>)[key] = value;
+  }
+  merged.minimumRespondents = Math.max(3, Math.ceil(merged.minimumRespondents));
+  return merged;
+}
+
+function envNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isFinite(n)) throw new Error(`${name} must be a number`);
+  return n;
+}
+
+function envBool(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  return raw === '1' || raw.toLowerCase() === 'true';
+}
+
+/** The settings a deployment may give through environment variables (LUMENFOLD_*). */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServiceSettings> {
+  const s: Partial<ServiceSettings> = {
+    appToken: env.LUMENFOLD_APP_TOKEN || undefined,
+    appVersion: env.LUMENFOLD_APP_VERSION || undefined,
+    appVersionDownloadRequired: envBool(env, 'LUMENFOLD_APP_DOWNLOAD_REQUIRED'),
+    appVersionDownloadLinkIOS: env.LUMENFOLD_DOWNLOAD_LINK_IOS || undefined,
+    appVersionDownloadLinkAndroid: env.LUMENFOLD_DOWNLOAD_LINK_ANDROID || undefined,
+    faqUrl: env.LUMENFOLD_FAQ_URL || undefined,
+    termsAndConditionsUrl: env.LUMENFOLD_TERMS_URL || undefined,
+    questionFeedbackDisclaimer: env.LUMENFOLD_QUESTION_FEEDBACK_DISCLAIMER || undefined,
+    demoPassword: env.LUMENFOLD_DEMO_PASSWORD || undefined,
+    demoInviteCode: env.LUMENFOLD_DEMO_INVITE_CODE || undefined,
+    demoEventInviteCode: env.LUMENFOLD_DEMO_EVENT_INVITE_CODE || undefined,
+    sessionTtlMs: envNumber(env, 'LUMENFOLD_SESSION_TTL_MS'),
+    authTokenTtlMs: envNumber(env, 'LUMENFOLD_AUTH_TOKEN_TTL_MS'),
+    minimumRespondents: envNumber(env, 'LUMENFOLD_MINIMUM_RESPONDENTS'),
+    passwordHashCost: envNumber(env, 'LUMENFOLD_PASSWORD_HASH_COST'),
+    devEndpoints: envBool(env, 'LUMENFOLD_DEV_ENDPOINTS'),
+    publicBaseUrl: env.LUMENFOLD_PUBLIC_BASE_URL || undefined,
+    fcmCredentialsFile: env.LUMENFOLD_FCM_CREDENTIALS || undefined,
+  };
+  return s;
+}
+
+/** A setting that names a page: absolute URLs stay, paths are placed under `baseUrl`. */
+export function absoluteUrl(value: string, baseUrl: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value)) return value;
+  return baseUrl.replace(/\/+$/, '') + (value.startsWith('/') ? value : '/' + value);
+}
