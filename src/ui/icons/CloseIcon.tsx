@@ -1,15 +1,12 @@
 import { Path } from 'react-native-svg';
 
-import { defaultIconFill, IconSvg, type IconProps } from './IconSvg';
+import { defaultIconFill, IconSvg, outline, type IconProps } from './IconSvg';
 
 /** A cross. */
 export function CloseIcon({ fill = defaultIconFill, ...props }: IconProps) {
   return (
     <IconSvg {...props}>
-      <Path
-        d="M5.3 5.3a1.2 1.2 0 0 1 1.7 0l5 5 5-5a1.2 1.2 0 1 1 1.7 1.7l-5 5 5 5a1.2 1.2 0 1 1-1.7 1.7l-5-5-5 5a1.2 1.2 0 1 1-1.7-1.7l5-5-5-5a1.2 1.2 0 0 1 0-1.7z"
-        fill={fill}
-      />
+      <Path d="M6.5 6.5l11 11M17.5 6.5l-11 11" {...outline(fill, 2.4)} />
     </IconSvg>
   );
 }

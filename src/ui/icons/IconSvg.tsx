@@ -31,3 +31,14 @@ interface IconSvgProps extends Omit<IconProps, 'fill'> {
 export function IconSvg({ width = 24, height = 24, viewBox = '0 0 24 24', ...rest }: IconSvgProps) {
   return <Svg width={width} height={height} viewBox={viewBox} {...hidden} {...rest} />;
 }
+
+/** Stroke props for line drawings: the icon's colour as the pen, round ends, no fill. */
+export function outline(color: string, strokeWidth = 2) {
+  return {
+    stroke: color,
+    strokeWidth,
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+    fill: 'none',
+  } as const;
+}
