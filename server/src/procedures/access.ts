@@ -11,7 +11,7 @@ export interface EventRow {
   ownerUserId: string;
   title: string;
   description: string;
-  eventTypeId: string | null;
+  eventTypeId: number | null;
   startDateTime: string | null;
   endDateTime: string | null;
   evaluationStartDateTime: string | null;
@@ -29,7 +29,7 @@ export interface AttendeeRow {
   eventId: string;
   userId: string;
   status: string;
-  surveyRoleId: string | null;
+  surveyRoleId: number | null;
   completedOn: string | null;
   addedOn: string;
 }

@@ -75,16 +75,17 @@ CREATE TABLE projects (
 );
 CREATE INDEX projects_institution ON projects(institutionId);
 
--- Pick lists. A row without an institution is offered everywhere.
+-- Pick lists. A row without an institution is offered everywhere. Their ids are whole numbers:
+-- the application compares a survey role's id as a number and sends an event type's id as text.
 CREATE TABLE event_types (
-  eventTypeId TEXT PRIMARY KEY,
+  eventTypeId INTEGER PRIMARY KEY,
   institutionId TEXT REFERENCES institutions(institutionId) ON DELETE CASCADE,
   name TEXT NOT NULL,
   sortOrder INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE survey_roles (
-  surveyRoleId TEXT PRIMARY KEY,
+  surveyRoleId INTEGER PRIMARY KEY,
   institutionId TEXT REFERENCES institutions(institutionId) ON DELETE CASCADE,
   name TEXT NOT NULL,
   sortOrder INTEGER NOT NULL DEFAULT 0
@@ -97,7 +98,7 @@ CREATE TABLE events (
   ownerUserId TEXT NOT NULL REFERENCES users(userId),
   title TEXT NOT NULL,
   description TEXT NOT NULL DEFAULT '',
-  eventTypeId TEXT REFERENCES event_types(eventTypeId) ON DELETE SET NULL,
+  eventTypeId INTEGER REFERENCES event_types(eventTypeId) ON DELETE SET NULL,
   startDateTime TEXT,
   endDateTime TEXT,
   evaluationStartDateTime TEXT,
@@ -116,7 +117,7 @@ CREATE TABLE event_attendees (
   eventId TEXT NOT NULL REFERENCES events(eventId) ON DELETE CASCADE,
   userId TEXT NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
   status TEXT NOT NULL DEFAULT 'Attending',
-  surveyRoleId TEXT REFERENCES survey_roles(surveyRoleId) ON DELETE SET NULL,
+  surveyRoleId INTEGER REFERENCES survey_roles(surveyRoleId) ON DELETE SET NULL,
   -- When the attendee marked their feedback for the whole event as done.
   completedOn TEXT,
   addedOn TEXT NOT NULL,
