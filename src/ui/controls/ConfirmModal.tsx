@@ -1,0 +1,103 @@
+import { Modal, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { StyledText } from '../StyledText';
+import { Theme } from '../theme';
+import { Button } from './Button';
+
+export interface ConfirmModalProps {
+  visible?: boolean;
+  headerText?: string;
+  headerTextStyle?: StyleProp<TextStyle>;
+  bodyText?: string;
+  /** Shows the confirm button. */
+  onConfirmPress?: () => void;
+  confirmText?: string;
+  /** Shows the negative button under the confirm button. */
+  onNegativePress?: () => void;
+  negativeText?: string;
+}
+
+// Only the caller closes the dialog, by clearing `visible`: neither the backdrop nor the Android
+// back button does anything by itself.
+const ignoreCloseRequest = () => {};
+
+/** A dialog that asks before an action, with a confirm and an optional negative button. */
+export function ConfirmModal({
+  visible = false,
+  headerText,
+  headerTextStyle,
+  bodyText,
+  onConfirmPress,
+  confirmText = 'Ok',
+  onNegativePress,
+  negativeText = 'Cancel',
+}: ConfirmModalProps) {
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={ignoreCloseRequest}
+      statusBarTranslucent
+    >
+      <View style={styles.screen}>
+        <View style={styles.backdrop} />
+        <View style={styles.dialog} accessibilityViewIsModal>
+          {headerText ? (
+            <StyledText
+              bold
+              fontSize={18}
+              alignCenter
+              accessibilityRole="header"
+              style={[styles.header, headerTextStyle]}
+            >
+              {headerText}
+            </StyledText>
+          ) : null}
+          {bodyText ? (
+            <StyledText fontSize={16} style={styles.body}>
+              {bodyText}
+            </StyledText>
+          ) : null}
+          {onConfirmPress ? (
+            <Button
+              text={confirmText}
+              onPress={onConfirmPress}
+              gradient
+              rounded
+              elevated
+              style={styles.button}
+              textStyle={styles.confirmText}
+            />
+          ) : null}
+          {onNegativePress ? (
+            <Button
+              text={negativeText}
+              onPress={onNegativePress}
+              rounded
+              transparent
+              style={styles.button}
+              textStyle={styles.negativeText}
+            />
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Theme.colors.black, opacity: 0.3 },
+  dialog: {
+    backgroundColor: Theme.colors.white,
+    borderRadius: 10,
+    marginHorizontal: 20,
+    padding: 20,
+  },
+  header: { marginBottom: 10 },
+  body: { marginBottom: 10 },
+  button: { borderRadius: 12, padding: 8, marginTop: 10 },
+  confirmText: { ...Theme.fonts.medium, fontSize: 16, color: Theme.colors.white },
+  negativeText: { ...Theme.fonts.medium, fontSize: 16, color: Theme.colors.primary },
+});

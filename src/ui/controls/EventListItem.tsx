@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { formatDateTimeRange } from '@/utils/dates';
+
+import { StyledText } from '../StyledText';
+import { Theme } from '../theme';
+
+/** The members of an event that the row shows. */
+export interface EventListItemEvent {
+  title?: string | null;
+  startDateTime?: string | Date | null;
+  endDateTime?: string | Date | null;
+}
+
+export interface EventListItemProps {
+  event: EventListItemEvent;
+  subtitle?: string;
+  extraSubTitle?: string;
+  /** Drawn at the row's end. */
+  icon?: ReactNode;
+  onPress?: () => void;
+  /** Defaults to the event's title. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The time span of an event, or the empty text until both ends are known. */
+const timeSpan = ({ startDateTime, endDateTime }: EventListItemEvent): string =>
+  startDateTime && endDateTime ? formatDateTimeRange(startDateTime, endDateTime) : '';
+
+/** A pressable row of an event list: title, subtitles, time span and a mark at the end. */
+export function EventListItem({
+  event,
+  subtitle,
+  extraSubTitle,
+  icon,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: EventListItemProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? event.title ?? undefined}
+      onPress={onPress}
+      testID={testID}
+      style={styles.row}
+    >
+      <View style={styles.texts}>
+        <StyledText medium fontSize={14}>
+          {event.title}
+        </StyledText>
+        <StyledText fontSize={12}>{subtitle}</StyledText>
+        {extraSubTitle ? <StyledText fontSize={12}>{extraSubTitle}</StyledText> : null}
+        <StyledText light fontSize={12} testID={testID ? `${testID}-time` : undefined}>
+          {timeSpan(event)}
+        </StyledText>
+      </View>
+      {icon}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginBottom: 14,
+    paddingBottom: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.line,
+  },
+  texts: { flex: 1 },
+});

@@ -1,0 +1,34 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
+
+import { Theme } from '../theme';
+import { InputField } from './InputField';
+
+describe('InputField', () => {
+  test('the held handle is the inner input, and typing reaches the caller', async () => {
+    const ref = createRef<TextInput>();
+    const onChangeText = jest.fn();
+    render(<InputField ref={ref} label="First Name" onChangeText={onChangeText} />);
+    expect(typeof ref.current?.focus).toBe('function');
+    await userEvent.type(screen.getByLabelText('First Name'), 'Jo');
+    expect(onChangeText).toHaveBeenLastCalledWith('Jo');
+  });
+
+  test('a read-only field has no border colour and keeps its caller frame style last', () => {
+    render(<InputField label="Email" editable={false} containerStyle={{ borderRadius: 10 }} />);
+    const frame = StyleSheet.flatten(screen.getByLabelText('Email').parent?.parent?.props.style);
+    expect(frame).toMatchObject({ borderColor: 'transparent', borderRadius: 10 });
+  });
+
+  test.each([
+    [{ bold: true }, 'OpenSans-Bold'],
+    [{ medium: true, italic: true }, 'OpenSans-Italic'],
+    [{ thin: true }, undefined],
+  ])('face flags %p give %p', (flags, fontFamily) => {
+    render(<InputField label="Name" {...flags} />);
+    const style = StyleSheet.flatten(screen.getByLabelText('Name').props.style);
+    expect(style.fontFamily).toBe(fontFamily);
+    expect(style.color).toBe(Theme.input.color);
+  });
+});

@@ -1,0 +1,98 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { noFontScaling } from '@/app/fontScaling';
+
+import { StyledText } from '../StyledText';
+import { Theme } from '../theme';
+
+export interface InputFieldProps extends Omit<TextInputProps, 'style'> {
+  /** Shown above the frame; also the input's accessibility label unless one is given. */
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  leftIcon?: ReactNode;
+  rightIcon?: ReactNode;
+  bold?: boolean;
+  medium?: boolean;
+  regular?: boolean;
+  /** There is no thin face: accepted and ignored. */
+  thin?: boolean;
+  light?: boolean;
+  /** There is no extra-light face: accepted and ignored. */
+  extraLight?: boolean;
+  italic?: boolean;
+  alignCenter?: boolean;
+  style?: StyleProp<TextStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  /** The inner text input, for moving focus to it. */
+  ref?: Ref<TextInput>;
+}
+
+/** A labelled single input in a frame, with optional icons before and after the text. */
+export function InputField({
+  label,
+  labelStyle,
+  leftIcon,
+  rightIcon,
+  editable = true,
+  bold,
+  medium,
+  regular,
+  thin: _thin,
+  light,
+  extraLight: _extraLight,
+  italic,
+  alignCenter,
+  style,
+  containerStyle,
+  placeholderTextColor = Theme.colors.placeholderText,
+  accessibilityLabel,
+  ref,
+  ...inputProps
+}: InputFieldProps) {
+  // Later faces win, as in StyledText, so italic overrides any other face.
+  const faces: (TextStyle | false | undefined)[] = [
+    bold && Theme.fonts.bold,
+    medium && Theme.fonts.medium,
+    regular && Theme.fonts.regular,
+    light && Theme.fonts.light,
+    italic && Theme.fonts.italic,
+  ];
+  return (
+    <View>
+      {label ? (
+        <StyledText editLabel style={[styles.label, labelStyle]}>
+          {label}
+        </StyledText>
+      ) : null}
+      <View style={[Theme.inputContainer, !editable && styles.readOnlyFrame, containerStyle]}>
+        {leftIcon}
+        <TextInput
+          {...inputProps}
+          {...noFontScaling}
+          ref={ref}
+          editable={editable}
+          accessibilityLabel={accessibilityLabel ?? label}
+          placeholderTextColor={placeholderTextColor}
+          style={[Theme.input, styles.text, ...faces, alignCenter && styles.centred, style]}
+        />
+        {rightIcon}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { marginBottom: 10 },
+  readOnlyFrame: { borderColor: Theme.colors.transparent },
+  text: { flex: 1 },
+  centred: { textAlign: 'center' },
+});
