@@ -55,6 +55,8 @@ export function Toggle({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ ...accessibilityState, checked: value, disabled }}
+      // The web build reads the ARIA attribute; the native platforms read the state above.
+      aria-checked={value}
       disabled={disabled}
       onPress={disabled ? undefined : () => onToggle?.(!value)}
       style={boxStyle}
