@@ -1,0 +1,144 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+
+import { Theme } from '@/ui/theme';
+import { AlertCircleIcon } from '@/ui/icons/AlertCircleIcon';
+import { CheckCircleIcon } from '@/ui/icons/CheckCircleIcon';
+import type { IconProps } from '@/ui/icons/IconSvg';
+import { InfoCircleIcon } from '@/ui/icons/InfoCircleIcon';
+import { ToastTypes } from '@/utils/constants';
+import { log } from '@/utils/log';
+
+/** A notice on screen. `type` is one of `ToastTypes`; any other value is shown as an error. */
+export interface Toast {
+  id: number;
+  message: string;
+  type: number;
+}
+
+export interface ToastOptions {
+  /** One of `ToastTypes`; `ToastTypes.Error` when left out. */
+  type?: number;
+  /** How long the toast stays, in milliseconds. */
+  duration?: number;
+  logToConsole?: boolean;
+  /** The failure behind the toast: logged beside it, and its message shown when it asks to be. */
+  error?: unknown;
+}
+
+export interface ToastInfo {
+  /** The heading of the toast. */
+  text: string;
+  color: string;
+  icon: ComponentType<IconProps>;
+}
+
+export interface ToastContextValue {
+  toasts: Toast[];
+  showToast: (message: string, options?: ToastOptions) => void;
+  closeToast: (id: number) => void;
+}
+
+const DEFAULT_DURATION_MS = 4000;
+
+// Ids are unique for the life of the process, across providers, so a log line names one toast.
+let nextToastId = 0;
+
+/** Heading, colour and icon of a toast type; anything that is not a known type reads as an error. */
+export function getToastInfoFromType(type: number): ToastInfo {
+  switch (type) {
+    case ToastTypes.Info:
+      return { text: 'Information', color: Theme.colors.info, icon: InfoCircleIcon };
+    case ToastTypes.Warning:
+      return { text: 'Warning', color: Theme.colors.warning, icon: AlertCircleIcon };
+    case ToastTypes.Success:
+      return { text: 'Success', color: Theme.colors.success, icon: CheckCircleIcon };
+    default:
+      return { text: 'Error', color: Theme.colors.error, icon: AlertCircleIcon };
+  }
+}
+
+/**
+ * The service marks messages meant for the user with `showOnClient`; those replace the caller's
+ * text. A marked error without a usable message keeps the caller's text rather than an empty toast.
+ */
+function messageForUser(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { showOnClient, message } = error as { showOnClient?: unknown; message?: unknown };
+  return showOnClient === true && typeof message === 'string' && message !== ''
+    ? message
+    : undefined;
+}
+
+export const ToastContext = createContext<ToastContextValue | undefined>(undefined);
+
+export function ToastProvider({ children }: { children: ReactNode }) {
+  const [toasts, setToasts] = useState<Toast[]>([]);
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+
+  const removeToast = useCallback((id: number) => {
+    const timer = timers.current.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    timers.current.delete(id);
+    setToasts((current) =>
+      current.some((toast) => toast.id === id)
+        ? current.filter((toast) => toast.id !== id)
+        : current,
+    );
+  }, []);
+
+  const showToast = useCallback(
+    (message: string, options: ToastOptions = {}) => {
+      const {
+        type = ToastTypes.Error,
+        duration = DEFAULT_DURATION_MS,
+        logToConsole = true,
+        error,
+      } = options;
+      const text = messageForUser(error) ?? message;
+      const id = nextToastId++;
+      timers.current.set(
+        id,
+        setTimeout(() => removeToast(id), duration),
+      );
+      setToasts((current) => [...current, { id, message: text, type }]);
+      if (logToConsole) {
+        const line = `Toast ${getToastInfoFromType(type).text}: ${text} (Toast ID: ${id})`;
+        if (error === undefined) log.info(line);
+        else log.info(line, error);
+      }
+    },
+    [removeToast],
+  );
+
+  // A provider that goes away takes its pending timers with it.
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const value = useMemo(
+    () => ({ toasts, showToast, closeToast: removeToast }),
+    [toasts, showToast, removeToast],
+  );
+
+  return <ToastContext.Provider value={value}>{children}</ToastContext.Provider>;
+}
+
+export function useToast(): ToastContextValue {
+  const value = useContext(ToastContext);
+  if (!value) throw new Error('useToast must be used inside a ToastProvider');
+  return value;
+}

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { getToastInfoFromType, type Toast } from '@/context/ToastContext';
+
+import { CloseIcon } from '../icons/CloseIcon';
+import { StyledText } from '../StyledText';
+import { Theme } from '../theme';
+
+const CLOSE_MARK_COLOR = '#b1b1b1';
+
+export interface ToastCardProps {
+  toast: Toast;
+  onClose: (id: number) => void;
+}
+
+/** One notice: the type's icon and heading over the message; a tap anywhere closes it. */
+export function ToastCard({ toast, onClose }: ToastCardProps) {
+  const { text: heading, color, icon: Icon } = getToastInfoFromType(toast.type);
+  return (
+    <Pressable
+      accessibilityRole="alert"
+      accessibilityLabel={`${heading}: ${toast.message}, tap to close`}
+      onPress={() => onClose(toast.id)}
+      style={[styles.card, { borderLeftColor: color }]}
+    >
+      <Icon width={24} height={24} fill={color} />
+      <View style={styles.body}>
+        <StyledText medium fontSize={16} color={color}>
+          {heading}
+        </StyledText>
+        <StyledText medium fontSize={14} color={Theme.colors.label}>
+          {toast.message}
+        </StyledText>
+      </View>
+      <CloseIcon width={20} height={20} fill={CLOSE_MARK_COLOR} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...Theme.altShadow,
+    width: '85%',
+    marginBottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    backgroundColor: Theme.colors.white,
+    borderRadius: 5,
+    borderColor: Theme.colors.line,
+    borderTopWidth: 1,
+    borderRightWidth: 1,
+    borderBottomWidth: 1,
+    borderLeftWidth: 5,
+  },
+  body: {
+    flex: 1,
+    marginHorizontal: 10,
+  },
+});
