@@ -8,3 +8,6 @@ export { defaultSettings, resolveSettings, settingsFromEnv } from './settings';
 export type { ServiceSettings } from './settings';
 export { defineProcedure, UserError, ServiceError, Unauthorized } from './procedures/registry';
 export type { ServiceCore, PushSender, PushMessage } from './procedures/registry';
+export { startTestService } from './testing';
+export type { TestService } from './testing';
+export { demoIds, demoUsers } from './seed/demo';

@@ -30,3 +30,24 @@ export class RateLimiter {
     this.hits.delete(key);
   }
 }
+
+const limiters = new WeakMap<object, Map<string, RateLimiter>>();
+
+/** The limiter of one kind for one running service (keyed by its database connection). */
+export function limiterFor(
+  owner: { db: object; clock: Clock },
+  kind: string,
+  limit: RateLimit,
+): RateLimiter {
+  let byKind = limiters.get(owner.db);
+  if (!byKind) {
+    byKind = new Map();
+    limiters.set(owner.db, byKind);
+  }
+  let limiter = byKind.get(kind);
+  if (!limiter) {
+    limiter = new RateLimiter(owner.clock, limit);
+    byKind.set(kind, limiter);
+  }
+  return limiter;
+}

@@ -1,3 +1,186 @@
-import type { AnyProcedure } from './registry';
+// Signing in and out, and changing the password.
 
-export const authProcedures: AnyProcedure[] = [];
+import { z } from 'zod';
+import { hashPassword, hashToken, verifyPassword } from '../auth/crypto';
+import { limiterFor } from '../auth/rateLimit';
+import {
+  findAuthToken,
+  issueAuthToken,
+  issueSession,
+  revokeSession,
+} from '../auth/sessions';
+import { signInUser } from '../records';
+import {
+  defineProcedure,
+  Unauthorized,
+  UserError,
+  type AnyProcedure,
+  type BaseContext,
+  type UserRow,
+} from './registry';
+import { userMessage } from './validation';
+
+export const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
+export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a few minutes and try again.';
+export const MIN_PASSWORD_LENGTH = 8;
+
+const PASSWORD_TOO_SHORT = userMessage(
+  `The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+);
+const PASSWORD_TOO_LONG = userMessage('The new password must be at most 200 characters long.');
+
+/** Tokens travel as JSON values; ours are texts, anything else is simply not accepted. */
+const tokenParam = z.unknown().optional();
+
+const dummyHashes = new Map<number, string>();
+function dummyHash(cost: number): string {
+  let h = dummyHashes.get(cost);
+  if (!h) {
+    h = hashPassword('not a password', cost);
+    dummyHashes.set(cost, h);
+  }
+  return h;
+}
+
+function signInWithPassword(ctx: BaseContext, loginId: string, password: string): UserRow {
+  const login = loginId.trim().toLowerCase();
+  const byLogin = limiterFor(ctx, 'sign-in:login', ctx.settings.signInRateLimit);
+  const byAddress = limiterFor(ctx, 'sign-in:ip', {
+    max: ctx.settings.signInRateLimit.max * 5,
+    windowMs: ctx.settings.signInRateLimit.windowMs,
+  });
+  if (!byLogin.attempt(login) || !byAddress.attempt(ctx.request.ip)) {
+    throw new UserError(TOO_MANY_SIGN_INS);
+  }
+  const user = ctx.db.prepare('SELECT * FROM users WHERE emailAddress = ?').get(login) as
+    | UserRow
+    | undefined;
+  if (!user) {
+    // Same work as for a real account, so timing does not tell which addresses exist.
+    verifyPassword(password, dummyHash(ctx.settings.passwordHashCost));
+    throw new UserError(WRONG_CREDENTIALS);
+  }
+  if (verifyPassword(password, user.passwordHash)) {
+    byLogin.reset(login);
+    return user;
+  }
+  // A temporary password from a reset request works once, and then a new password is required.
+  const reset = ctx.db
+    .prepare('SELECT passwordHash, expiresOn FROM password_resets WHERE userId = ?')
+    .get(user.userId) as { passwordHash: string; expiresOn: string } | undefined;
+  if (
+    reset &&
+    Date.parse(reset.expiresOn) > ctx.clock.now().getTime() &&
+    verifyPassword(password, reset.passwordHash)
+  ) {
+    ctx.db.prepare('DELETE FROM password_resets WHERE userId = ?').run(user.userId);
+    ctx.db.prepare('UPDATE users SET forcePwdChange = 1 WHERE userId = ?').run(user.userId);
+    byLogin.reset(login);
+    return { ...user, forcePwdChange: 1 };
+  }
+  throw new UserError(WRONG_CREDENTIALS);
+}
+
+export const authProcedures: AnyProcedure[] = [
+  defineProcedure({
+    name: 'auth_signIn',
+    auth: 'none',
+    params: z.object({
+      AuthToken: tokenParam,
+      UserLoginID: z.string().max(320).nullish(),
+      Password: z.string().max(1000).nullish(),
+      skipEntityDownload: z.boolean().nullish(),
+      IsReauth: z.boolean().nullish(),
+      createSessionToken: z.boolean().nullish(),
+    }),
+    handler: (ctx, params) => {
+      let user: UserRow;
+      let authToken: string;
+      let authTokenId: string;
+      if (params.AuthToken !== undefined && params.AuthToken !== null) {
+        const found = findAuthToken(ctx.db, ctx.clock, params.AuthToken);
+        if (!found) throw new Unauthorized('The sign-in token is not valid any more');
+        user = found.user;
+        authToken = params.AuthToken as string;
+        authTokenId = found.authTokenId;
+      } else {
+        if (!params.UserLoginID || !params.Password) {
+          throw new UserError('Please enter your e-mail address and password.');
+        }
+        user = signInWithPassword(ctx, params.UserLoginID, params.Password);
+        const issued = issueAuthToken(ctx.db, ctx.clock, ctx.settings, user.userId);
+        authToken = issued.token;
+        authTokenId = issued.id;
+      }
+      const reply: Record<string, unknown> = {
+        authToken,
+        onboarded: user.onboarded === 1,
+        User: signInUser(user),
+      };
+      if (params.createSessionToken !== false) {
+        reply.sessionToken = issueSession(ctx.db, ctx.clock, ctx.settings, user.userId, authTokenId).token;
+      }
+      ctx.log.info('signed in', { userId: user.userId });
+      return reply;
+    },
+  }),
+
+  defineProcedure({
+    name: 'auth_resetPassword',
+    auth: 'session',
+    params: z.object({
+      password: z.string().min(MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT).max(200, PASSWORD_TOO_LONG),
+    }),
+    handler: (ctx, { password }) => {
+      const now = ctx.clock.now().toISOString();
+      ctx.db
+        .prepare('UPDATE users SET passwordHash = ?, forcePwdChange = 0 WHERE userId = ?')
+        .run(hashPassword(password, ctx.settings.passwordHashCost), ctx.user.userId);
+      ctx.db.prepare('DELETE FROM password_resets WHERE userId = ?').run(ctx.user.userId);
+      // Everything signed in with the old password ends, except the session making the change.
+      ctx.db
+        .prepare('UPDATE sessions SET revokedOn = ? WHERE userId = ? AND sessionId <> ? AND revokedOn IS NULL')
+        .run(now, ctx.user.userId, ctx.session.sessionId);
+      ctx.db
+        .prepare(
+          `UPDATE auth_tokens SET revokedOn = ? WHERE userId = ? AND revokedOn IS NULL
+             AND authTokenId IS NOT (SELECT authTokenId FROM sessions WHERE sessionId = ?)`,
+        )
+        .run(now, ctx.user.userId, ctx.session.sessionId);
+      return { success: true };
+    },
+  }),
+
+  defineProcedure({
+    name: 'user_signOut',
+    auth: 'session',
+    params: z.object({}),
+    handler: (ctx) => {
+      revokeSession(ctx.db, ctx.clock, ctx.session.sessionId);
+      // Signing out forgets the device's sign-in too: its auth token no longer restores a session.
+      if (ctx.session.authTokenId) {
+        ctx.db
+          .prepare('UPDATE auth_tokens SET revokedOn = ? WHERE authTokenId = ? AND revokedOn IS NULL')
+          .run(ctx.clock.now().toISOString(), ctx.session.authTokenId);
+      }
+      return { success: true };
+    },
+  }),
+
+  defineProcedure({
+    group: 'UserSession',
+    name: 'closeoutSession',
+    // Called after "user_signOut", when the session is already revoked; knowing the token is
+    // what entitles the caller to end it.
+    auth: 'none',
+    params: z.object({ session: tokenParam }),
+    handler: (ctx, { session }) => {
+      if (typeof session === 'string' && session.length > 0 && session.length <= 200) {
+        ctx.db
+          .prepare('UPDATE sessions SET revokedOn = ? WHERE tokenHash = ? AND revokedOn IS NULL')
+          .run(ctx.clock.now().toISOString(), hashToken(session));
+      }
+      return { success: true };
+    },
+  }),
+];

@@ -3,11 +3,13 @@
 
 import type { Migration } from '../migrate';
 import { migration001 } from './001_core';
+import { migration002 } from './002_password_resets';
 import { migration100 } from './100_feedback';
 import { migration101 } from './101_catalogue';
 
 export const migrations: Migration[] = [
   migration001,
+  migration002,
   migration100,
   migration101,
 ];

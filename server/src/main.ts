@@ -1,0 +1,79 @@
+// The command: `npm run service -- [--port 8080] [--host 127.0.0.1] [--db FILE] [--seed demo]
+// [--web DIR] [--log]`. Environment: LUMENFOLD_PORT, LUMENFOLD_HOST, LUMENFOLD_DB and the
+// settings' LUMENFOLD_* variables.
+
+import path from 'node:path';
+import fs from 'node:fs';
+import { parseArgs } from './cli/args';
+import { startService } from './service';
+import { settingsFromEnv } from './settings';
+import { demoSummary } from './seed/demo';
+
+function databasePath(value: string): string {
+  return value === ':memory:' ? value : path.resolve(invokedFrom, value);
+}
+
+const USAGE = `Usage: npm run service -- [--port 8080] [--host 127.0.0.1] [--db .data/lumenfold.sqlite]
+                          [--seed demo] [--web DIR] [--log]`;
+
+// npm runs workspace scripts inside server/; paths typed on the command line are meant from where
+// the command was typed.
+const invokedFrom = process.env.INIT_CWD ?? process.cwd();
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2), ['port', 'host', 'db', 'seed', 'web']);
+  if (args.flags.has('help')) {
+    process.stdout.write(USAGE + '\n');
+    return;
+  }
+  const unknown = [...args.flags].filter((f) => f !== 'log');
+  if (unknown.length > 0) throw new Error(`Unknown option --${unknown[0]}\n${USAGE}`);
+  const port = Number(args.values.get('port') ?? process.env.LUMENFOLD_PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be a port number');
+  const seed = args.values.get('seed');
+  if (seed !== undefined && seed !== 'demo') throw new Error(`Unknown seed "${seed}"; the only one is "demo"`);
+  const web = args.values.get('web');
+  const webRoot = web ? path.resolve(invokedFrom, web) : undefined;
+  if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`${webRoot} holds no index.html; export the web build first`);
+  }
+
+  const service = await startService({
+    port,
+    host: args.values.get('host') ?? process.env.LUMENFOLD_HOST ?? '127.0.0.1',
+    database: databasePath(args.values.get('db') ?? process.env.LUMENFOLD_DB ?? '.data/lumenfold.sqlite'),
+    seed: seed === 'demo',
+    webRoot,
+    settings: settingsFromEnv(),
+    logger: args.flags.has('log'),
+  });
+
+  const lines = [`Lumenfold service listening at ${service.url}`];
+  if (webRoot) lines.push(`  web app:    ${service.url}/ (from ${webRoot})`);
+  lines.push(`  procedures: ${service.url}/rest/{group}/{procedure}`);
+  if (service.settings.devEndpoints) lines.push(`  mail:       ${service.url}/dev/outbox?to=ADDRESS`);
+  if (seed === 'demo') {
+    const demo = demoSummary(service.core);
+    const fromEnv = process.env.LUMENFOLD_DEMO_PASSWORD ? 'LUMENFOLD_DEMO_PASSWORD' : 'the default of LUMENFOLD_DEMO_PASSWORD';
+    lines.push('', `Demo users (password from ${fromEnv}: ${service.settings.demoPassword}):`);
+    for (const u of demo.users) lines.push(`  ${u}`);
+    lines.push('', 'Invite codes:');
+    for (const c of demo.institutionCodes) lines.push(`  institution ${c.name}: ${c.code}`);
+    for (const c of demo.eventCodes) lines.push(`  event ${c.name}: ${c.code}`);
+  }
+  process.stdout.write(lines.join('\n') + '\n');
+
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

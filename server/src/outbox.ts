@@ -1,0 +1,33 @@
+// Prints the mail outbox of a database: `npm run outbox --workspace server -- [--db FILE] [--to ADDRESS]`.
+
+import fs from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
+import { parseArgs } from './cli/args';
+import { readOutbox } from './mail/outbox';
+
+function main(): void {
+  const args = parseArgs(process.argv.slice(2), ['db', 'to', 'limit']);
+  const file = args.values.get('db') ?? process.env.LUMENFOLD_DB ?? '.data/lumenfold.sqlite';
+  if (!fs.existsSync(file)) throw new Error(`No database at ${file}`);
+  const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  try {
+    const limit = Number(args.values.get('limit') ?? 20);
+    const mails = readOutbox(db, args.values.get('to'), Number.isInteger(limit) && limit > 0 ? limit : 20);
+    if (mails.length === 0) {
+      process.stdout.write('The outbox is empty.\n');
+      return;
+    }
+    for (const m of mails) {
+      process.stdout.write(`--- ${m.createdOn}  to ${m.to}\nSubject: ${m.subject}\n\n${m.body}\n`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  main();
+} catch (error) {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+}
