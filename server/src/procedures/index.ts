@@ -1,10 +1,14 @@
 // Every procedure family of the service, and the extensions. Add a family here with one line.
 
 import type { ServiceExtension } from '../extensions';
+import { notificationsExtension } from '../notifications/extension';
+import { pushExtension } from '../push/extension';
 import { accountRequestsProcedures } from './accountRequests';
 import { authProcedures } from './auth';
 import { devicesProcedures } from './devices';
 import { eventsProcedures } from './events';
+import { feedbackProcedures } from './feedback';
+import { insightsProcedures } from './insights';
 import { institutionsProcedures } from './institutions';
 import { notificationsProcedures } from './notifications';
 import type { AnyProcedure } from './registry';
@@ -20,6 +24,8 @@ export const families: AnyProcedure[][] = [
   notificationsProcedures,
   eventsProcedures,
   devicesProcedures,
+  feedbackProcedures,
+  insightsProcedures,
 ];
 
-export const extensions: ServiceExtension[] = [];
+export const extensions: ServiceExtension[] = [pushExtension, notificationsExtension];
