@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   globalSetup: '<rootDir>/jest/globalSetup.js',
   setupFiles: ['<rootDir>/jest/setupRealFetch.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js', '<rootDir>/jest/setupPlatformFakes.js'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

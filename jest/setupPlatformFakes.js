@@ -1,0 +1,22 @@
+/* global jest, beforeEach */
+// Native facilities are out of reach under Jest: route each platform seam to its fake, and give every
+// test fresh fakes. Tests that need to script a fake import it from the seam's `.fake` module, which
+// is the very instance the code under test receives.
+jest.mock('../src/platform/secureStore', () => require('../src/platform/secureStore.fake'));
+jest.mock('../src/platform/deviceInfo', () => require('../src/platform/deviceInfo.fake'));
+jest.mock('../src/platform/push', () => require('../src/platform/push.fake'));
+jest.mock('../src/platform/localNotifications', () =>
+  require('../src/platform/localNotifications.fake'),
+);
+
+const { fakeSecureStore } = require('../src/platform/secureStore.fake');
+const { fakeDeviceInfo } = require('../src/platform/deviceInfo.fake');
+const { fakePush } = require('../src/platform/push.fake');
+const { fakeLocalNotifications } = require('../src/platform/localNotifications.fake');
+
+beforeEach(() => {
+  fakeSecureStore.reset();
+  fakeDeviceInfo.reset();
+  fakePush.reset();
+  fakeLocalNotifications.reset();
+});
