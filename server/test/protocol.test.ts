@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import Fastify from 'fastify';
+import { z } from 'zod';
+import { createTestClock } from '../src/clock';
+import { openDatabase } from '../src/db/open';
+import { registerRest } from '../src/http/rest';
+import { silentLogger } from '../src/log';
+import {
+  buildRegistry,
+  defineProcedure,
+  nullPushSender,
+  ServiceError,
+  Unauthorized,
+  UserError,
+  type ServiceCore,
+} from '../src/procedures/registry';
+import { userMessage } from '../src/procedures/validation';
+import { resolveSettings } from '../src/settings';
+import { harness, type Harness } from './support';
+
+const APP_TOKEN = '8a3f5c2e-6b1d-4e7a-9c40-2f1e0d9b7a61';
+
+describe('the protocol of the real service', () => {
+  let h: Harness;
+  let session: string;
+  before(async () => {
+    h = await harness();
+    session = (await h.signIn('demo@lumenfold.test')).sessionToken;
+  });
+  after(() => h.close());
+
+  const settingsBody = JSON.stringify({ SessionToken: null, appToken: APP_TOKEN });
+  for (const contentType of [
+    'application/x-www-form-urlencoded',
+    'application/json',
+    'text/plain;charset=UTF-8',
+    'application/octet-stream',
+    null,
+  ]) {
+    test(`reads the body as JSON with Content-Type ${contentType ?? '(none)'}`, async () => {
+      const reply = await h.post('/rest/Custom/getGlobalSettings', settingsBody, contentType);
+      assert.equal(reply.status, 200);
+      assert.equal((reply.res as { success: boolean }).success, true);
+    });
+  }
+
+  test('global settings carry every key, with page addresses made from the Host header', async () => {
+    const reply = await h.call<{ success: boolean; res: { key: string; value: string }[] }>(
+      'getGlobalSettings',
+      { appToken: APP_TOKEN },
+    );
+    const map = new Map(reply.res!.res.map((e) => [e.key, e.value]));
+    assert.equal(map.get('appVersion'), '0.19.1');
+    assert.equal(map.get('appVersionDownloadRequired'), 'true');
+    assert.equal(map.get('faqUrl'), `${h.service.url}/static/faq.html`);
+    assert.equal(map.get('termsAndConditionsUrl'), `${h.service.url}/static/terms.html`);
+    for (const key of ['appVersionDownloadLinkIOS', 'appVersionDownloadLinkAndroid', 'questionFeedbackDisclaimer']) {
+      assert.ok(map.get(key), key);
+    }
+  });
+
+  test('global settings refuse another application token', async () => {
+    const reply = await h.call('getGlobalSettings', { appToken: '00000000-0000-0000-0000-000000000000' });
+    assert.equal(reply.status, 500);
+    assert.equal(reply.err?.showOnClient, true);
+  });
+
+  const cases: { name: string; path: string; body: string | undefined; status: number }[] = [
+    { name: 'unknown procedure', path: '/rest/Custom/nothing_here', body: settingsBody, status: 404 },
+    { name: 'unknown group', path: '/rest/Other/getGlobalSettings', body: settingsBody, status: 404 },
+    { name: 'procedure in the wrong group', path: '/rest/Custom/closeoutSession', body: '{}', status: 404 },
+    { name: 'body not JSON', path: '/rest/Custom/getGlobalSettings', body: 'appToken=x', status: 400 },
+    { name: 'empty body', path: '/rest/Custom/getGlobalSettings', body: '', status: 400 },
+    { name: 'JSON but not an object', path: '/rest/Custom/getGlobalSettings', body: '[1,2]', status: 400 },
+    { name: 'no session', path: '/rest/Custom/event_getTodaysEvents', body: '{"SessionToken":null}', status: 401 },
+    { name: 'unknown session', path: '/rest/Custom/event_getTodaysEvents', body: '{"SessionToken":"abc"}', status: 401 },
+    { name: 'session of the wrong type', path: '/rest/Custom/event_getTodaysEvents', body: '{"SessionToken":{"a":1}}', status: 401 },
+  ];
+  for (const c of cases) {
+    test(`${c.name} answers ${c.status} with an err`, async () => {
+      const reply = await h.post(c.path, c.body);
+      assert.equal(reply.status, c.status);
+      assert.equal(typeof reply.err?.message, 'string');
+      assert.equal(reply.err?.showOnClient, false);
+    });
+  }
+
+  test('a body past the limit answers 413, while a 500,000-byte photo fits', async () => {
+    const tooBig = JSON.stringify({ SessionToken: session, filler: 'x'.repeat(3 * 1024 * 1024) });
+    const reply = await h.post('/rest/Custom/user_updateUser', tooBig);
+    assert.equal(reply.status, 413);
+    assert.ok(reply.err);
+
+    const photo = Buffer.alloc(500_000, 7).toString('base64');
+    const fits = await h.call(
+      'user_updateUser',
+      { profilePicture: { value: photo, valueMetadata: { FileName: 'me.jpg', FileSize: 500_000 } } },
+      { session },
+    );
+    assert.equal(fits.status, 200, fits.text);
+  });
+
+  test('parameters of the wrong type name what is wrong, not for the user', async () => {
+    const reply = await h.call('event_getEventDetails', { eventId: { nested: true } }, { session });
+    assert.equal(reply.status, 500);
+    assert.equal(reply.err?.showOnClient, false);
+    assert.match(reply.err!.message, /eventId/);
+  });
+
+  test('a missing parameter is named', async () => {
+    const reply = await h.call('institution_getInstitutionUsers', {}, { session });
+    assert.equal(reply.status, 500);
+    assert.match(reply.err!.message, /institutionId/);
+  });
+
+  test('a validation message written for the user is shown on the client', async () => {
+    const reply = await h.call('user_updateUser', { firstName: 'x'.repeat(101) }, { session });
+    assert.equal(reply.status, 500);
+    assert.equal(reply.err?.showOnClient, true);
+    assert.equal(reply.err?.message, 'Names can be at most 100 characters long.');
+  });
+
+  test('closeoutSession lives in the group UserSession', async () => {
+    const reply = await h.call('closeoutSession', { session: 'whatever' }, { group: 'UserSession' });
+    assert.equal(reply.status, 200);
+  });
+
+  test('preflight requests of another origin are allowed', async () => {
+    const response = await fetch(`${h.service.url}/rest/Custom/getGlobalSettings`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(response.status, 204);
+    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+  });
+
+  test('files under /static/ are served, and paths cannot leave the folder', async () => {
+    const faq = await fetch(`${h.service.url}/static/faq.html`);
+    assert.equal(faq.status, 200);
+    assert.match(faq.headers.get('content-type') ?? '', /text\/html/);
+    for (const path of ['/static/..%2fpackage.json', '/static/%2e%2e/package.json', '/static/../src/main.ts']) {
+      const response = await fetch(`${h.service.url}${path}`);
+      assert.equal(response.status, 404, path);
+    }
+  });
+});
+
+describe('failures inside a procedure', () => {
+  // A registry of our own, to provoke each kind of failure.
+  const db = openDatabase(':memory:');
+  const core: ServiceCore = {
+    db,
+    clock: createTestClock(),
+    settings: resolveSettings(),
+    log: silentLogger,
+    push: nullPushSender,
+  };
+  const registry = buildRegistry([
+    [
+      defineProcedure({
+        name: 'write_then_crash',
+        auth: 'none',
+        params: z.object({ to: z.string() }),
+        handler: (ctx, { to }) => {
+          ctx.db
+            .prepare("INSERT INTO mail_outbox (toAddress, subject, body, createdOn) VALUES (?, 's', 'b', 'now')")
+            .run(to);
+          ctx.db.prepare('SELECT * FROM no_such_table').all();
+        },
+      }),
+      defineProcedure({
+        name: 'write_then_user_error',
+        auth: 'none',
+        params: z.object({}),
+        handler: (ctx) => {
+          ctx.db
+            .prepare("INSERT INTO mail_outbox (toAddress, subject, body, createdOn) VALUES ('x', 's', 'b', 'now')")
+            .run();
+          throw new UserError('You typed it wrong.');
+        },
+      }),
+      defineProcedure({
+        name: 'service_error',
+        auth: 'none',
+        params: z.object({}),
+        handler: () => {
+          throw new ServiceError('Backend unhappy');
+        },
+      }),
+      defineProcedure({
+        name: 'refuse',
+        auth: 'none',
+        params: z.object({}),
+        handler: () => {
+          throw new Unauthorized();
+        },
+      }),
+      defineProcedure({
+        name: 'typed',
+        auth: 'none',
+        params: z.object({ code: z.string().min(3, userMessage('Code too short.')) }),
+        handler: () => 'fine',
+      }),
+      defineProcedure({ name: 'nothing', auth: 'none', params: z.object({}), handler: () => undefined }),
+    ],
+  ]);
+  const app = Fastify();
+  registerRest(app, core, registry);
+
+  async function inject(name: string, body: unknown) {
+    const r = await app.inject({
+      method: 'POST',
+      url: `/rest/Custom/${name}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: JSON.stringify(body),
+    });
+    return { status: r.statusCode, body: r.body, json: JSON.parse(r.body) as { res?: unknown; err?: { message: string; showOnClient: boolean } } };
+  }
+
+  after(async () => {
+    await app.close();
+    db.close();
+  });
+
+  test('an unexpected failure says nothing of SQL or stack, and leaves nothing written', async () => {
+    const r = await inject('write_then_crash', { to: 'someone@example.com' });
+    assert.equal(r.status, 500);
+    assert.equal(r.json.err?.showOnClient, false);
+    assert.doesNotMatch(r.body, /no_such_table|SELECT|at .*\.ts/);
+    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get() as { n: number }).n, 0);
+  });
+
+  test('a user error is shown on the client and rolls back', async () => {
+    const r = await inject('write_then_user_error', {});
+    assert.deepEqual(r.json.err, { message: 'You typed it wrong.', showOnClient: true });
+    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get() as { n: number }).n, 0);
+  });
+
+  const table: [string, unknown, number, unknown][] = [
+    ['service_error', {}, 500, { err: { message: 'Backend unhappy', showOnClient: false } }],
+    ['refuse', {}, 401, undefined],
+    ['typed', { code: 'ab' }, 500, { err: { message: 'Code too short.', showOnClient: true } }],
+    ['typed', { code: 'abc' }, 200, { res: 'fine' }],
+    ['nothing', {}, 200, { res: null }],
+  ];
+  for (const [name, params, status, expected] of table) {
+    test(`${name} ${JSON.stringify(params)} answers ${status}`, async () => {
+      const r = await inject(name, params);
+      assert.equal(r.status, status);
+      if (expected !== undefined) assert.deepEqual(r.json, expected);
+    });
+  }
+});

@@ -1,0 +1,95 @@
+// Shared by the service's own tests: a fresh service with the demo data and a test clock, and
+// calls over real HTTP exactly as the application makes them.
+
+import { createTestClock, type TestClock } from '../src/clock';
+import { demoUsers } from '../src/seed/demo';
+import { startTestService, type TestService } from '../src/testing';
+import type { ServiceSettings } from '../src/settings';
+
+export const MIN = 60_000;
+export const HOUR = 60 * MIN;
+export const DAY = 24 * HOUR;
+/** Midday local time, so "today" has room on both sides. */
+export const NOON = new Date(2026, 2, 4, 12, 0, 0, 0);
+export const DEMO_PASSWORD = 'Lumenfold-demo-1';
+
+export interface Reply<T = unknown> {
+  status: number;
+  res?: T;
+  err?: { message: string; showOnClient: boolean };
+  text: string;
+}
+
+export interface Harness {
+  service: TestService;
+  clock: TestClock;
+  /** A call with a JSON body, sent as the application sends it. */
+  call<T = unknown>(
+    procedure: string,
+    params?: Record<string, unknown>,
+    options?: { session?: string | null; group?: string },
+  ): Promise<Reply<T>>;
+  /** A call that must succeed; returns `res`. */
+  ok<T = unknown>(procedure: string, params: Record<string, unknown>, session: string): Promise<T>;
+  /** Raw request for protocol tests. */
+  post(path: string, body: string | undefined, contentType?: string | null): Promise<Reply>;
+  signIn(email: string, password?: string): Promise<{ sessionToken: string; authToken: string }>;
+  close(): Promise<void>;
+}
+
+export function emailOf(first: string): string {
+  const u = demoUsers.find((d) => d.email.startsWith(first + '@'));
+  if (!u) throw new Error(`no demo user ${first}`);
+  return u.email;
+}
+
+async function toReply(response: Response): Promise<Reply> {
+  const text = await response.text();
+  let parsed: { res?: unknown; err?: Reply['err'] } = {};
+  try {
+    parsed = JSON.parse(text) as typeof parsed;
+  } catch {
+    // Not JSON: left to the test to look at `text`.
+  }
+  return { status: response.status, res: parsed.res, err: parsed.err, text };
+}
+
+export async function harness(
+  options: { settings?: Partial<ServiceSettings>; now?: Date; seed?: boolean } = {},
+): Promise<Harness> {
+  const clock = createTestClock(options.now ?? NOON);
+  const service = await startTestService({ clock, settings: options.settings, seed: options.seed ?? true });
+  const post: Harness['post'] = async (path, body, contentType = 'application/x-www-form-urlencoded') => {
+    const headers: Record<string, string> = {};
+    if (contentType) headers['Content-Type'] = contentType;
+    return toReply(await fetch(service.url + path, { method: 'POST', headers, body }));
+  };
+  const call: Harness['call'] = async (procedure, params = {}, opts = {}) => {
+    const body = JSON.stringify({ SessionToken: opts.session ?? null, ...params });
+    return (await post(`/rest/${opts.group ?? 'Custom'}/${procedure}`, body)) as Reply<never>;
+  };
+  const ok: Harness['ok'] = async (procedure, params, session) => {
+    const reply = await call(procedure, params, { session });
+    if (reply.status !== 200) {
+      throw new Error(`${procedure} answered ${reply.status}: ${reply.text}`);
+    }
+    return reply.res as never;
+  };
+  const signIn: Harness['signIn'] = async (email, password = DEMO_PASSWORD) => {
+    const reply = await call<{ sessionToken: string; authToken: string }>('auth_signIn', {
+      UserLoginID: email,
+      Password: password,
+      skipEntityDownload: true,
+      IsReauth: false,
+      createSessionToken: true,
+    });
+    if (reply.status !== 200 || !reply.res) throw new Error(`sign-in of ${email} failed: ${reply.text}`);
+    return reply.res;
+  };
+  return { service, clock, call, ok, post, signIn, close: () => service.close() };
+}
+
+export function count(h: Harness, sql: string, ...args: unknown[]): number {
+  const row = h.service.db.prepare(sql).get(...args) as Record<string, number>;
+  return Object.values(row)[0];
+}
