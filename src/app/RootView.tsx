@@ -7,9 +7,14 @@ import { OpenSans_800ExtraBold } from '@expo-google-fonts/open-sans/800ExtraBold
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from '@/context/AuthContext';
+import { DeviceInfoProvider } from '@/context/DeviceInfoContext';
+import { SettingsProvider } from '@/context/SettingsContext';
 import { ToastProvider } from '@/context/ToastContext';
+import { UserProvider } from '@/context/UserContext';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
 
@@ -45,9 +50,26 @@ export function AppNavigation() {
   );
 }
 
-/** The stores, outermost first, around the toast overlay and the navigation container. */
+/**
+ * The stores, outermost first, around the toast overlay and the navigation container. Each store
+ * may use only the stores outside it.
+ */
 export function AppProviders({ children }: { children: React.ReactNode }) {
-  return <ToastProvider>{children}</ToastProvider>;
+  return (
+    <ToastProvider>
+      <DeviceInfoProvider>
+        <SettingsProvider>
+          <AuthProvider>
+            {/* The pick lists take their place here, between the session and the user. */}
+            <UserProvider>
+              {/* The events, feedback and insights stores nest here, in that order. */}
+              {children}
+            </UserProvider>
+          </AuthProvider>
+        </SettingsProvider>
+      </DeviceInfoProvider>
+    </ToastProvider>
+  );
 }
 
 export default function RootView() {
@@ -56,10 +78,13 @@ export default function RootView() {
   if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider>
-      <AppProviders>
-        <ToastOverlay />
-        <AppNavigation />
-      </AppProviders>
+      {/* Lets the screens' scroll views keep the focused input above the on-screen keyboard. */}
+      <KeyboardProvider>
+        <AppProviders>
+          <ToastOverlay />
+          <AppNavigation />
+        </AppProviders>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,0 +1,300 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import * as userApi from '@/api/user';
+import type {
+  AppNotification,
+  CheckedReply,
+  Id,
+  Institution,
+  InstitutionUser,
+  JoinResult,
+  Project,
+  UserProfile,
+} from '@/api/user';
+import { NavigationService } from '@/app/NavigationService';
+import { service } from '@/app/service';
+import { useAuth } from '@/context/AuthContext';
+import { useToast } from '@/context/ToastContext';
+import { log } from '@/utils/log';
+
+export const USER_DATA_FAILED_MESSAGE = 'An error occurred fetching user data';
+export const USER_PROJECTS_FAILED_MESSAGE = 'An error occurred fetching user projects';
+
+export interface UserState {
+  userProfile?: UserProfile | null;
+  /**
+   * The current institution. It takes a fresh identity each time it is set, also for the same
+   * institution again, so that effects keyed on it reload what depends on it every time.
+   */
+  institution?: Institution;
+  myProjects: Project[];
+  notificationCount?: number | null;
+  notifications: AppNotification[];
+}
+
+export interface UserContextValue extends UserState {
+  isAuthenticated: boolean | undefined;
+  /** The login read: sets the profile and either the current institution or sends the user on. */
+  readUserProfile(): Promise<UserProfile | null | undefined>;
+  saveUserProfile(profile?: Partial<UserProfile>): Promise<CheckedReply | null | undefined>;
+  setCurrentInstitution(institution: Institution): Promise<unknown>;
+  joinEventByCode(
+    inviteCode: string,
+    updateDefault: boolean,
+  ): Promise<JoinResult | null | undefined>;
+  joinInstitutionByCode(
+    inviteCode: string,
+    updateDefault: boolean,
+  ): Promise<JoinResult | null | undefined>;
+  createMyInstitution(institutionName: string, projectName: string): Promise<Institution>;
+  getInstitutionUsers(institutionId: Id): Promise<InstitutionUser[] | null | undefined>;
+  getNotificationCount(): Promise<number | null | undefined>;
+  getNotifications(): Promise<AppNotification[] | null | undefined>;
+  markNotificationsAsSeen(list: AppNotification[]): Promise<unknown>;
+  /** Never throws: a failure is only logged. */
+  markNotificationsAsViewed(list: AppNotification[]): Promise<void>;
+  acknowledge(key: string): Promise<CheckedReply | null | undefined>;
+  completeOnboarding(): Promise<CheckedReply | null | undefined>;
+}
+
+export const UserContext = createContext<UserContextValue | undefined>(undefined);
+
+// The event family's join by code. It lives here until the events wrappers exist.
+function joinEventCode(inviteCode: string, updateDefault: boolean) {
+  return service.call<JoinResult | null | undefined>('event_joinEventByCode', {
+    inviteCode,
+    updateDefault,
+  });
+}
+
+const accepted = (reply: CheckedReply | null | undefined): reply is CheckedReply =>
+  !!reply && !reply.error;
+
+export function UserProvider({ children }: { children: ReactNode }) {
+  const { isAuthenticated, needsPasswordChange } = useAuth();
+  const { showToast } = useToast();
+
+  const [userProfile, setUserProfile] = useState<UserProfile | null | undefined>(undefined);
+  const [institution, setInstitution] = useState<Institution | undefined>(undefined);
+  const [myProjects, setMyProjects] = useState<Project[]>([]);
+  const [notificationCount, setNotificationCount] = useState<number | null | undefined>(undefined);
+  const [notifications, setNotifications] = useState<AppNotification[]>([]);
+
+  // The operations read the current institution through a ref, so they stay the same functions
+  // for the life of the store.
+  const institutionRef = useRef<Institution | undefined>(undefined);
+  const makeCurrent = useCallback((next: Institution) => {
+    const fresh = { ...next };
+    institutionRef.current = fresh;
+    setInstitution(fresh);
+  }, []);
+
+  const readUserProfile = useCallback(async () => {
+    const profile = await userApi.getUserDetailsLogin();
+    setUserProfile(profile);
+    if (profile) {
+      setMyProjects(profile.projects ?? []);
+      if (profile.onboarded === true) {
+        if (profile.defaultInstitution) {
+          makeCurrent(profile.defaultInstitution);
+        } else {
+          NavigationService.navigate('SelectFirstInstitution', { showLogout: true });
+        }
+      } else {
+        NavigationService.navigate('Onboarding');
+      }
+    }
+    return profile;
+  }, [makeCurrent]);
+
+  const saveUserProfile = useCallback(async (profile?: Partial<UserProfile>) => {
+    if (!profile) return undefined;
+    const reply = await userApi.updateUser(profile);
+    if (accepted(reply)) setUserProfile((current) => ({ ...current, ...profile }));
+    return reply;
+  }, []);
+
+  const setCurrentInstitution = useCallback(
+    async (next: Institution) => {
+      const result = await userApi.updateDefaultInstitution(next.institutionId);
+      makeCurrent(next);
+      return result;
+    },
+    [makeCurrent],
+  );
+
+  const joinEventByCode = useCallback(
+    async (inviteCode: string, updateDefault: boolean) => {
+      const joined = await joinEventCode(inviteCode, updateDefault);
+      await readUserProfile();
+      return joined;
+    },
+    [readUserProfile],
+  );
+
+  const joinInstitutionByCode = useCallback(
+    async (inviteCode: string, updateDefault: boolean) => {
+      const joined = await userApi.joinByCode(inviteCode, updateDefault);
+      await readUserProfile();
+      return joined;
+    },
+    [readUserProfile],
+  );
+
+  const createMyInstitution = useCallback(
+    async (institutionName: string, projectName: string) => {
+      const account = await userApi.createAccount();
+      const created = await userApi.createInstitution(
+        institutionName,
+        projectName,
+        account.accountId,
+      );
+      setUserProfile((current) => ({
+        ...current,
+        institution: created,
+        accountId: account.accountId,
+      }));
+      makeCurrent(created);
+      return created;
+    },
+    [makeCurrent],
+  );
+
+  const getInstitutionUsers = useCallback(
+    (institutionId: Id) => userApi.getInstitutionUsers(institutionId),
+    [],
+  );
+
+  const getNotificationCount = useCallback(async () => {
+    const current = institutionRef.current;
+    if (!current) return undefined;
+    const count = await userApi.getNotificationCount(current.institutionId);
+    setNotificationCount(count);
+    return count;
+  }, []);
+
+  const getNotifications = useCallback(async () => {
+    const current = institutionRef.current;
+    if (!current) return undefined;
+    const list = await userApi.getNotifications(current.institutionId);
+    setNotifications(Array.isArray(list) ? list : []);
+    return list;
+  }, []);
+
+  const markNotificationsAsSeen = useCallback(async (list: AppNotification[]) => {
+    const result = await userApi.markNotificationsAsSeen(list);
+    setNotificationCount(0);
+    return result;
+  }, []);
+
+  const markNotificationsAsViewed = useCallback(async (list: AppNotification[]) => {
+    try {
+      await userApi.markNotificationsAsViewed(list);
+      const viewedOn = new Date().toISOString();
+      const ids = new Set(list.map((notification) => notification._id));
+      setNotifications((current) =>
+        current.map((notification) =>
+          ids.has(notification._id) ? { ...notification, viewedOn } : notification,
+        ),
+      );
+    } catch (error) {
+      log.warn('Error while marking notifications as viewed', error);
+    }
+  }, []);
+
+  const acknowledge = useCallback(async (key: string) => {
+    const reply = await userApi.acknowledge(key);
+    if (accepted(reply)) {
+      const now = new Date().toISOString();
+      setUserProfile((current) => ({ ...current, [key]: now }));
+    }
+    return reply;
+  }, []);
+
+  const completeOnboarding = useCallback(async () => {
+    const reply = await userApi.completeOnboarding();
+    if (accepted(reply)) setUserProfile((current) => ({ ...current, onboarded: true }));
+    return reply;
+  }, []);
+
+  // A complete sign-in (no password change pending) starts the login read.
+  useEffect(() => {
+    if (isAuthenticated !== true || needsPasswordChange) return;
+    // The read sets state only once the service has answered, never during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    readUserProfile().catch((error: unknown) => showToast(USER_DATA_FAILED_MESSAGE, { error }));
+  }, [isAuthenticated, needsPasswordChange, readUserProfile, showToast]);
+
+  // Each setting of the current institution reloads its count and its projects.
+  useEffect(() => {
+    if (!institution) return;
+    getNotificationCount().catch((error: unknown) =>
+      log.warn('Error getting notification count', error),
+    );
+    userApi.getMyProjects().then(
+      (projects) => setMyProjects(Array.isArray(projects) ? projects : []),
+      (error: unknown) => showToast(USER_PROJECTS_FAILED_MESSAGE, { error }),
+    );
+  }, [institution, getNotificationCount, showToast]);
+
+  const value = useMemo<UserContextValue>(
+    () => ({
+      userProfile,
+      institution,
+      myProjects,
+      notificationCount,
+      notifications,
+      isAuthenticated,
+      readUserProfile,
+      saveUserProfile,
+      setCurrentInstitution,
+      joinEventByCode,
+      joinInstitutionByCode,
+      createMyInstitution,
+      getInstitutionUsers,
+      getNotificationCount,
+      getNotifications,
+      markNotificationsAsSeen,
+      markNotificationsAsViewed,
+      acknowledge,
+      completeOnboarding,
+    }),
+    [
+      userProfile,
+      institution,
+      myProjects,
+      notificationCount,
+      notifications,
+      isAuthenticated,
+      readUserProfile,
+      saveUserProfile,
+      setCurrentInstitution,
+      joinEventByCode,
+      joinInstitutionByCode,
+      createMyInstitution,
+      getInstitutionUsers,
+      getNotificationCount,
+      getNotifications,
+      markNotificationsAsSeen,
+      markNotificationsAsViewed,
+      acknowledge,
+      completeOnboarding,
+    ],
+  );
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}
+
+export function useUser(): UserContextValue {
+  const context = useContext(UserContext);
+  if (!context) throw new Error('useUser must be used inside a UserProvider');
+  return context;
+}

@@ -1,0 +1,20 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { NotificationsStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<NotificationsStackParamList>();
+
+/**
+ * The notifications list with its own feedback screens, so going back from a feedback screen opened
+ * from the list returns to the list.
+ */
+export function NotificationsStack() {
+  return (
+    <Stack.Navigator initialRouteName="Notifications" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Notifications" component={PlaceholderScreen} />
+      <Stack.Screen name="GiveFeedback" component={PlaceholderScreen} />
+      <Stack.Screen name="GetFeedback" component={PlaceholderScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,15 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { OnboardingStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<OnboardingStackParamList>();
+
+/** What a user who has not finished onboarding passes first. */
+export function OnboardingStack() {
+  return (
+    <Stack.Navigator initialRouteName="TermsAndConditions" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="TermsAndConditions" component={PlaceholderScreen} />
+    </Stack.Navigator>
+  );
+}

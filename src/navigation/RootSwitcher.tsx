@@ -1,0 +1,96 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+
+import { APP_VERSION } from '@/app/config';
+import { useAuth } from '@/context/AuthContext';
+import { useSettings } from '@/context/SettingsContext';
+import { Theme } from '@/ui/theme';
+import { log } from '@/utils/log';
+
+import type { RootStackParamList } from './routes';
+
+// The platform's splash screen stays up from launch until the switcher first knows where to go.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const logo = require('../../assets/images/logo.png');
+const LOGO_WIDTH = 200;
+const logoSize = Image.resolveAssetSource(logo);
+const logoAspectRatio =
+  logoSize && logoSize.width > 0 && logoSize.height > 0
+    ? logoSize.width / logoSize.height
+    : 600 / 102;
+
+function hideSplash(): void {
+  SplashScreen.setOptions({ fade: true, duration: 500 });
+  SplashScreen.hideAsync().catch((error: unknown) => log.warn('Could not hide the splash', error));
+}
+
+function lockPortrait(): void {
+  // Browsers mostly refuse orientation locks outside full screen; the web build simply rotates.
+  if (Platform.OS === 'web') return;
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
+    (error: unknown) => log.warn('Could not lock the orientation', error),
+  );
+}
+
+/**
+ * The first route: shows the logo until the settings and the kept sign-in are known, then sends
+ * the user to the update prompt, the sign-in screens, the password change or the main tabs, and
+ * decides again whenever either changes.
+ */
+export function RootSwitcher() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { isAuthenticated, needsPasswordChange } = useAuth();
+  const { appVersion, autoUpdateEnabled, settings } = useSettings();
+
+  useEffect(lockPortrait);
+
+  useEffect(() => {
+    log.info('Nav state', navigation.getState());
+    if (!settings) return;
+    // Any difference counts, an older or absent version too: the service says which to run.
+    if (APP_VERSION !== appVersion && autoUpdateEnabled) {
+      hideSplash();
+      navigation.navigate('UpdateVersion', undefined, { pop: true });
+      return;
+    }
+    if (isAuthenticated === undefined) return;
+    hideSplash();
+    // A route already in the stack is returned to rather than stacked a second time.
+    if (isAuthenticated && needsPasswordChange) {
+      navigation.navigate('Auth', { screen: 'ChangePassword' }, { pop: true });
+    } else if (isAuthenticated) {
+      navigation.navigate('App', undefined, { pop: true });
+    } else {
+      navigation.navigate('Auth', undefined, { pop: true });
+    }
+  }, [navigation, isAuthenticated, needsPasswordChange, appVersion, settings, autoUpdateEnabled]);
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="auto" />
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Lumenfold"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.colors.white,
+  },
+  logo: { width: LOGO_WIDTH, aspectRatio: logoAspectRatio },
+});
