@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
+import { createNotifications, initializeNotificationService } from '@/notifications';
+
 import { serviceHost } from './config';
 import RootView from './RootView';
 import { createService } from './service';
@@ -9,8 +11,12 @@ import { createService } from './service';
 // (Font scaling is off in StyledText and InputField, through which all text passes.)
 LogBox.ignoreAllLogs(true);
 
-// 2. Push: the notification manager is created and started here, and its handlers subscribed,
-//    before the service client exists.
+// 2. Push: the notification manager is created and started, and its handlers subscribed, before
+//    the service client exists. Nothing here waits for the notification permission, and a failure
+//    is logged without stopping the start.
+const notifications = createNotifications();
+notifications.init();
+void initializeNotificationService(notifications);
 
 // 3. The service client for the configured host.
 createService(serviceHost());

@@ -1,0 +1,34 @@
+import { NavigationService } from '@/app/NavigationService';
+import type { PushMessageData } from '@/platform/push.types';
+import { NotificationTypes } from '@/utils/constants';
+import { log } from '@/utils/log';
+
+/** The data record of `message`, or undefined when it has none that is a record. */
+export function dataOf(message: unknown): PushMessageData | undefined {
+  if (message === null || typeof message !== 'object') return undefined;
+  const { data } = message as { data?: unknown };
+  return isRecord(data) ? data : undefined;
+}
+
+function isRecord(value: unknown): value is PushMessageData {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Opens the feedback screen that a push message's data asks for. Data that is no record is ignored. */
+export function routeNotification(data: unknown): void {
+  if (!isRecord(data)) return;
+  log.info('FireBase Notification received');
+  log.info(data);
+  switch (data.type) {
+    case NotificationTypes.GiveFeedback:
+      log.info('Navigating for GiveFeedback');
+      NavigationService.navigate('GiveFeedback', { eventId: data.eventId });
+      break;
+    case NotificationTypes.GetFeedback:
+      log.info('Navigating for GetFeedback');
+      NavigationService.navigate('GetFeedback', { eventId: data.eventId });
+      break;
+    default:
+      log.warn('Unhandled Notification Type Received');
+  }
+}
