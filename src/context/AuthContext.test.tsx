@@ -253,7 +253,6 @@ describe('against replies the service never gives', () => {
   afterEach(() => stub.close().catch(() => undefined));
 
   const bodies = () => stub.requests.map((request) => JSON.parse(request.body));
-  const paths = () => stub.requests.map((request) => request.url);
 
   test('a kept token is sent alone, and a reply without authToken removes the kept one', async () => {
     fakeSecureStore.values.set('AuthToken', JSON.stringify('kept-auth'));
