@@ -40,10 +40,7 @@ const dateTime = z
   .refine((v) => !Number.isNaN(Date.parse(v)), BAD_DATE)
   .transform((v) => new Date(Date.parse(v)).toISOString());
 
-const optionalDate = z
-  .union([dateTime, z.literal(''), z.null()])
-  .transform((v) => (v === '' ? null : v))
-  .optional();
+const optionalDate = z.preprocess((v) => (v === '' ? null : v), dateTime.nullable()).optional();
 
 /** The id of a pick-list entry as the application sends it: a number, or its text form. */
 const pickId = z

@@ -325,6 +325,8 @@ function load(core: ServiceCore): void {
   notification.run('ntf-open-colleague', U.demo, nw, E.openColleague, 'GiveFeedback', give, at(-4 * HOUR), at(-3 * HOUR), null);
   notification.run('ntf-closed-past-give', U.demo, nw, E.closedPast, 'GiveFeedback', give, at(-10 * DAY + HOUR), at(-10 * DAY + 2 * HOUR), at(-10 * DAY + 2 * HOUR));
   notification.run('ntf-closed-past', U.demo, nw, E.closedPast, 'GetFeedback', get, at(-8 * DAY), at(-7 * DAY), at(-7 * DAY));
+  notification.run('ntf-closed-today-give', U.demo, nw, E.closedToday, 'GiveFeedback', give, at(-3 * DAY + 2 * HOUR), at(-3 * DAY + 3 * HOUR), at(-3 * DAY + 3 * HOUR));
+  notification.run('ntf-harbor-closed-give', U.demo, I.harbor, E.harborClosed, 'GiveFeedback', give, at(-3 * DAY + 3 * HOUR), at(-3 * DAY + 4 * HOUR), null);
   notification.run('ntf-harbor-closed', U.demo, I.harbor, E.harborClosed, 'GetFeedback', get, at(-2 * DAY), null, null);
 }
 
