@@ -19,11 +19,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const logo = require('../../assets/images/logo.png');
 const LOGO_WIDTH = 200;
-const logoSize = Image.resolveAssetSource(logo);
-const logoAspectRatio =
-  logoSize && logoSize.width > 0 && logoSize.height > 0
-    ? logoSize.width / logoSize.height
-    : 600 / 102;
+// The picture's own proportions (600 x 102); the web build has no resolveAssetSource to read them.
+const logoAspectRatio = 600 / 102;
 
 function hideSplash(): void {
   SplashScreen.setOptions({ fade: true, duration: 500 });
