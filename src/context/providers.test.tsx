@@ -1,0 +1,20 @@
+import { render } from '@testing-library/react-native';
+
+import { useAuth } from './AuthContext';
+import { useDeviceInfo } from './DeviceInfoContext';
+import { useSettings } from './SettingsContext';
+import { useUser } from './UserContext';
+
+test.each([
+  ['useAuth', () => useAuth()],
+  ['useSettings', () => useSettings()],
+  ['useDeviceInfo', () => useDeviceInfo()],
+  ['useUser', () => useUser()],
+])('%s outside its provider throws', (_name, hook) => {
+  function Lonely() {
+    hook();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Lonely />)).toThrow(/inside/);
+});
