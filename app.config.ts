@@ -7,8 +7,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * - LUMENFOLD_APP_TOKEN: the application token sent with the settings call. Default: the token the
  *   substitute service accepts out of the box.
  * - LUMENFOLD_PUSH_SENDER_ID: the sender id of the push-messaging project. Default: empty.
+ * - LUMENFOLD_GOOGLE_SERVICES_JSON, LUMENFOLD_GOOGLE_SERVICE_INFO_PLIST: paths to the Firebase
+ *   project files of the Android and the iOS build. They belong to one deployment and are never
+ *   committed; without them the config still evaluates and the web build runs, but a native
+ *   prebuild stops and asks for them.
  */
 const DEFAULT_APP_TOKEN = '8a3f5c2e-6b1d-4e7a-9c40-2f1e0d9b7a61';
+
+const googleServicesJson = process.env.LUMENFOLD_GOOGLE_SERVICES_JSON;
+const googleServiceInfoPlist = process.env.LUMENFOLD_GOOGLE_SERVICE_INFO_PLIST;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -21,16 +28,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'app.lumenfold.client',
     supportsTablet: false,
+    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
   android: {
     package: 'app.lumenfold.client',
+    ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Lumenfold',
   },
-  plugins: ['expo-font', 'expo-secure-store'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    // The Firebase pods are Swift pods that only build as static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    'expo-notifications',
+  ],
   extra: {
     displayName: 'Lumenfold',
     serviceHost: process.env.LUMENFOLD_SERVICE_HOST || null,

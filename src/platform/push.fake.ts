@@ -25,6 +25,8 @@ export interface FakePush extends Push {
   permission: PushPermissionAnswer;
   /** The next `times` permission requests answer `answer` (a refusal by default). */
   refusePermission(times: number, answer?: PushPermissionAnswer): void;
+  /** Scripts the next permission requests, one entry each; an Error entry makes that one reject. */
+  answerPermission(...answers: (PushPermissionAnswer | Error)[]): void;
   /** Makes the next call of `call` reject with `error`. */
   failNext(
     call: 'requestPermission' | 'registerForRemoteMessages' | 'getToken',
@@ -44,7 +46,7 @@ export function createFakePush(): FakePush {
   const foreground = new Set<(message: PushMessage) => void>();
   const sendErrors = new Set<(error: unknown) => void>();
   let background: ((message: PushMessage) => Promise<void>) | undefined;
-  let refusals: PushPermissionAnswer[] = [];
+  let scripted: (PushPermissionAnswer | Error)[] = [];
   const failures = new Map<PushCall, Error>();
 
   function record(call: PushCall): void {
@@ -61,7 +63,10 @@ export function createFakePush(): FakePush {
     token: FAKE_PUSH_TOKEN,
     permission: 1,
     refusePermission(times, answer = false) {
-      refusals = Array.from({ length: times }, () => answer);
+      scripted = Array.from({ length: times }, () => answer);
+    },
+    answerPermission(...answers) {
+      scripted = answers;
     },
     failNext(call, error = new Error(`The push client failed: ${call}`)) {
       failures.set(call, error);
@@ -86,12 +91,14 @@ export function createFakePush(): FakePush {
       foreground.clear();
       sendErrors.clear();
       background = undefined;
-      refusals = [];
+      scripted = [];
       failures.clear();
     },
     async requestPermission() {
       record('requestPermission');
-      return refusals.length > 0 ? refusals.shift()! : fake.permission;
+      const answer = scripted.length > 0 ? scripted.shift()! : fake.permission;
+      if (answer instanceof Error) throw answer;
+      return answer;
     },
     async registerForRemoteMessages() {
       record('registerForRemoteMessages');
