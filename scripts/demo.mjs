@@ -12,27 +12,23 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 if (!process.argv.includes('--no-build')) {
   console.log('Building the web app…');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
-    { cwd: root, env, stdio: 'inherit' },
-  );
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 mkdirSync(path.join(root, '.data'), { recursive: true });
-const service = spawn(
-  'npx',
-  ['tsx', 'server/src/main.ts', '--seed', '--web', webDir],
-  {
-    cwd: root,
-    env: {
-      ...env,
-      LUMENFOLD_PORT: process.env.LUMENFOLD_PORT ?? '8080',
-      LUMENFOLD_DB: process.env.LUMENFOLD_DB ?? path.join(root, '.data', 'demo.sqlite'),
-    },
-    stdio: 'inherit',
+const service = spawn('npx', ['tsx', 'server/src/main.ts', '--seed', 'demo', '--web', webDir], {
+  cwd: root,
+  env: {
+    ...env,
+    LUMENFOLD_PORT: process.env.LUMENFOLD_PORT ?? '8080',
+    LUMENFOLD_DB: process.env.LUMENFOLD_DB ?? path.join(root, '.data', 'demo.sqlite'),
   },
-);
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

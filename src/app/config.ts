@@ -8,9 +8,9 @@ export const DEFAULT_SERVICE_HOST = 'api.lumenfold.app';
 export const APP_VERSION = '0.19.1';
 
 interface BuildExtra {
-  serviceHost?: string | null;
-  appToken?: string;
-  gcmSenderId?: string;
+  serviceHost?: unknown;
+  appToken?: unknown;
+  gcmSenderId?: unknown;
   displayName?: string;
 }
 
@@ -23,8 +23,9 @@ function extra(): BuildExtra {
  * works at whatever address it is opened.
  */
 export function serviceHost(): string {
+  // The manifest may carry an empty or non-text placeholder when no host was configured.
   const configured = extra().serviceHost;
-  if (configured) return configured;
+  if (typeof configured === 'string' && configured.trim()) return configured.trim();
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.host) {
     return window.location.host;
   }
@@ -32,9 +33,11 @@ export function serviceHost(): string {
 }
 
 export function appToken(): string {
-  return extra().appToken ?? '';
+  const token = extra().appToken;
+  return typeof token === 'string' ? token : '';
 }
 
 export function pushSenderId(): string {
-  return extra().gcmSenderId ?? '';
+  const id = extra().gcmSenderId;
+  return typeof id === 'string' ? id : '';
 }

@@ -1,0 +1,52 @@
+import { Platform } from 'react-native';
+
+// The build's manifest is what varies between deployments; everything else is real.
+function loadConfig(extra: Record<string, unknown> | undefined) {
+  let config!: typeof import('./config');
+  jest.isolateModules(() => {
+    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
+    config = require('./config');
+  });
+  return config;
+}
+
+afterEach(() => jest.dontMock('expo-constants'));
+
+describe('serviceHost', () => {
+  test.each<[string, Record<string, unknown> | undefined, string]>([
+    ['a configured host', { serviceHost: '192.168.1.20:8080' }, '192.168.1.20:8080'],
+    ['a configured host with blanks', { serviceHost: ' 10.0.2.2:8080 ' }, '10.0.2.2:8080'],
+    ['none', {}, 'api.lumenfold.app'],
+    ['an empty text', { serviceHost: '' }, 'api.lumenfold.app'],
+    ['a placeholder object', { serviceHost: {} }, 'api.lumenfold.app'],
+    ['no manifest extra', undefined, 'api.lumenfold.app'],
+  ])('on a phone, %s', (_name, extra, expected) => {
+    expect(loadConfig(extra).serviceHost()).toBe(expected);
+  });
+
+  test('on the web without a configured host, the host that served the page', () => {
+    const os = Platform.OS;
+    const location = Object.getOwnPropertyDescriptor(globalThis, 'window');
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    Object.defineProperty(globalThis, 'window', {
+      value: { location: { host: 'demo.local:8080' } },
+      configurable: true,
+    });
+    try {
+      expect(loadConfig({ serviceHost: {} }).serviceHost()).toBe('demo.local:8080');
+      expect(loadConfig({ serviceHost: 'svc:1' }).serviceHost()).toBe('svc:1');
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      if (location) Object.defineProperty(globalThis, 'window', location);
+    }
+  });
+});
+
+test.each<[Record<string, unknown>, string, string]>([
+  [{ appToken: 'tok', gcmSenderId: '42' }, 'tok', '42'],
+  [{ appToken: {}, gcmSenderId: null }, '', ''],
+])('appToken and pushSenderId read only texts (%j)', (extra, token, sender) => {
+  const config = loadConfig(extra);
+  expect(config.appToken()).toBe(token);
+  expect(config.pushSenderId()).toBe(sender);
+});
