@@ -82,7 +82,7 @@ describe('anonymity threshold', () => {
       [answer('a', 'o1', { commentText: 'Kind' }), answer('b', 'o3')],
       3,
     );
-    assert.ok(result);
+    assert.ok(result, 'result');
     assert.equal(result.notEnoughResponses, true);
     assert.equal(result.totalCount, 2);
     assert.deepEqual(result.responseOptions, []);
@@ -102,7 +102,7 @@ describe('anonymity threshold', () => {
       ],
       3,
     );
-    assert.ok(result);
+    assert.ok(result, 'result');
     assert.equal(result.notEnoughResponses, false);
     assert.equal(result.totalCount, 3);
     assert.deepEqual(

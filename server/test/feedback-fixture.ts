@@ -213,7 +213,11 @@ export interface QuestionResultReply {
 }
 
 /** Answers every question of a page with the option at `optionIndex` (clamped to the scale). */
-export function answerPage(page: QuestionSetReply, optionIndex: number, comment = false) {
+export function answerPage(
+  page: QuestionSetReply,
+  optionIndex: number,
+  comment = false,
+): QuestionSetReply {
   const option = page.responseOptions[Math.min(optionIndex, page.responseOptions.length - 1)];
   return {
     ...page,

@@ -73,11 +73,14 @@ describe('the road of one feedback, for two attendees', () => {
 
     const fresh = await w.ok<FeedbackReply>(ann, 'peerLoop_getFeedbackResultsById', { feedbackId });
     assert.equal(fresh.currentPage, 0);
-    assert.ok(fresh.questionSets.length >= 2);
+    assert.ok(fresh.questionSets.length >= 2, 'fresh.questionSets.length >= 2');
     // Pages use scales of different lengths.
     const lengths = new Set(fresh.questionSets.map((p) => p.responseOptions.length));
-    assert.ok(lengths.size > 1);
-    assert.ok(fresh.questionSets[0].questions.every((q) => q.responseTypeOptionId === null));
+    assert.ok(lengths.size > 1, 'lengths.size > 1');
+    assert.ok(
+      fresh.questionSets[0].questions.every((q) => q.responseTypeOptionId === null),
+      'fresh.questionSets[0].questions.every((q) => q.responseTypeOptionId === null)',
+    );
 
     const [first, second] = fresh.questionSets;
     const firstAnswered = answerPage(first, 3, true);
@@ -112,6 +115,7 @@ describe('the road of one feedback, for two attendees', () => {
       back.questionSets[1].questions.every(
         (q) => q.responseTypeOptionId === second.responseOptions[0]._id,
       ),
+      'the second page keeps its answers',
     );
     assert.ok(
       back.questionSets[0].questions.some((q) => q.selectionTypeId && q.selectionTypeOptionId),
@@ -128,7 +132,10 @@ describe('the road of one feedback, for two attendees', () => {
       observed: true,
     });
     const team = await w.ok<FeedbackReply>(ann, 'peerLoop_getFeedbackResultsById', { feedbackId });
-    assert.ok(team.questionSets.every((p) => p.questionSetId.startsWith('qs-team')));
+    assert.ok(
+      team.questionSets.every((p) => p.questionSetId.startsWith('qs-team')),
+      'team.questionSets.every((p) => p.questionSetId.startsWith("qs-team"))',
+    );
     for (const page of team.questionSets) {
       await w.ok(ann, 'peerLoop_saveFeedbackQuestionSet', {
         feedbackId,
@@ -182,7 +189,7 @@ describe('the road of one feedback, for two attendees', () => {
   test('marking the event done shows it completed and ends giving', async () => {
     await w.ok(ann, 'feedback_updateCompletedOn', { eventId });
     const give = await w.ok<EventItem[]>(ann, 'feedback_getEvents_give', {});
-    assert.ok(give[0].feedbackCompletedOn);
+    assert.ok(give[0].feedbackCompletedOn, 'give[0].feedbackCompletedOn');
     const refused = await w.call(ann, 'peerLoop_createFeedback', {
       forEventAttendeeId: '-1',
       byEventAttendeeId: ids.get(ann.userId),
@@ -228,7 +235,7 @@ describe('the road of one feedback, for two attendees', () => {
     const mine = await w.ok<{
       results: { questions: QuestionResultReply[]; isTopContributor: boolean };
     }>(ann, 'peerLoop_getFeedbackData', { eventId });
-    assert.ok(mine.results.questions.length > 0);
+    assert.ok(mine.results.questions.length > 0, 'mine.results.questions.length > 0');
     for (const q of mine.results.questions) {
       assert.equal(q.notEnoughResponses, true);
       assert.equal(q.totalCount, 1);
@@ -243,6 +250,9 @@ describe('the road of one feedback, for two attendees', () => {
       { eventId },
     );
     // Only Ann answered the team pages.
-    assert.ok(team.results.questions.every((q) => q.notEnoughResponses && q.totalCount === 1));
+    assert.ok(
+      team.results.questions.every((q) => q.notEnoughResponses && q.totalCount === 1),
+      'team.results.questions.every((q) => q.notEnoughResponses && q.totalCount === 1)',
+    );
   });
 });

@@ -370,3 +370,13 @@ export function orderedQuestions(db: Database): QuestionRow[] {
     )
     .all() as QuestionRow[];
 }
+
+/** Gives people of one survey role their own list of pages (replacing any earlier list). */
+export function assignRolePages(db: Database, surveyRoleId: number, questionSetIds: string[]): void {
+  const target = roleTarget(String(surveyRoleId));
+  db.prepare('DELETE FROM question_set_assignments WHERE target = ?').run(target);
+  const insert = db.prepare(
+    'INSERT INTO question_set_assignments (target, sortOrder, questionSetId) VALUES (?, ?, ?)',
+  );
+  questionSetIds.forEach((id, i) => insert.run(target, i, id));
+}

@@ -1,0 +1,278 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { LEAD_PAGES } from '../src/feedback/catalogue';
+import { assignRolePages } from '../src/feedback/store';
+import {
+  answerPage,
+  createWorld,
+  DAY,
+  giveFeedback,
+  type FeedbackReply,
+  type Person,
+  type QuestionResultReply,
+  type World,
+} from './feedback-fixture';
+
+interface Results {
+  results: { questions: QuestionResultReply[]; isTopContributor?: boolean };
+}
+
+interface History {
+  questions: QuestionResultReply[];
+  eventIds: string[];
+}
+
+describe('results and history', () => {
+  let w: World;
+  let sam: Person;
+  let givers: Person[];
+  let zeus: string;
+  let otherType: number;
+  const events: Record<string, { eventId: string; attendeeIds: Map<string, string> }> = {};
+
+  const attendeeOf = (event: string, p: Person) =>
+    events[event].attendeeIds.get(p.userId) as string;
+
+  before(async () => {
+    w = await createWorld();
+    sam = w.person('Sam');
+    givers = ['Ann', 'Ben', 'Cat', 'Dan'].map((n) => w.person(n));
+    const [ann, ben, cat, dan] = givers;
+    const db = w.service.db;
+    zeus = 'project-zeus';
+    db.prepare(
+      "INSERT INTO projects (projectId, institutionId, title, createdOn) VALUES (?, ?, 'Zeus', ?)",
+    ).run(zeus, w.institutionId, w.clock.now().toISOString());
+    otherType = Number(
+      db.prepare("INSERT INTO event_types (name, sortOrder) VALUES ('Retro', 1)").run()
+        .lastInsertRowid,
+    );
+
+    // Two respondents.
+    events.two = w.event({
+      attendees: [sam, ann, ben],
+      startDateTime: '2026-02-10T10:00:00.000Z',
+    });
+    assignRolePages(db, w.roles.lead, LEAD_PAGES);
+    // Three respondents, Sam leading; a fourth attendee who did not observe Sam.
+    events.three = w.event({
+      attendees: [sam, ann, ben, cat, dan],
+      startDateTime: '2026-02-20T10:00:00.000Z',
+      roleOf: (p) => (p === sam ? w.roles.lead : w.roles.participant),
+    });
+    // Another project and event type.
+    events.zeus = w.event({
+      attendees: [sam, ann],
+      projectId: zeus,
+      eventTypeId: otherType,
+      startDateTime: '2026-03-01T10:00:00.000Z',
+    });
+    // Not readable yet: its window opens later.
+    events.later = w.event({ attendees: [sam, ann], opensInMs: 3 * DAY });
+
+    for (const g of [ann, ben]) {
+      await giveFeedback(w, g, attendeeOf('two', g), attendeeOf('two', sam), 4, true);
+    }
+    await giveFeedback(w, ann, attendeeOf('three', ann), attendeeOf('three', sam), 4, true);
+    await giveFeedback(w, ben, attendeeOf('three', ben), attendeeOf('three', sam), 4, true);
+    await giveFeedback(w, cat, attendeeOf('three', cat), attendeeOf('three', sam), 0);
+    // Dan answered, then switched Sam to not observed: his answers do not count.
+    const danOnSam = await w.ok<string>(dan, 'peerLoop_createFeedback', {
+      forEventAttendeeId: attendeeOf('three', sam),
+      byEventAttendeeId: attendeeOf('three', dan),
+      observed: true,
+    });
+    const danPages = await w.ok<FeedbackReply>(dan, 'peerLoop_getFeedbackResultsById', {
+      feedbackId: danOnSam,
+    });
+    await w.ok(dan, 'peerLoop_saveFeedbackQuestionSet', {
+      feedbackId: danOnSam,
+      questionSet: answerPage(danPages.questionSets[0], 1),
+    });
+    await w.ok(dan, 'peerLoop_updateFeedback_observed', { feedbackId: danOnSam, observed: false });
+    for (const g of [ann, ben, cat]) {
+      await giveFeedback(w, g, attendeeOf('three', g), '-1', 3);
+    }
+    await giveFeedback(w, ann, attendeeOf('zeus', ann), attendeeOf('zeus', sam), 2);
+
+    // Top contributors: two colleagues name Sam in the second event, one in the first.
+    const nominate = async (event: string, g: Person, chosen: Person[]) => {
+      const feedbackId = await w.ok<string>(g, 'peerLoop_createFeedback', {
+        forEventAttendeeId: '-2',
+        byEventAttendeeId: attendeeOf(event, g),
+        observed: true,
+      });
+      await w.ok(g, 'peerLoop_saveFeedbackTopContributors', {
+        feedbackId,
+        topContributors: chosen.map((p) => ({
+          eventAttendeeId: attendeeOf(event, p),
+          selected: true,
+        })),
+      });
+    };
+    await nominate('two', ann, [sam]);
+    await nominate('three', ann, [sam, ben]);
+    await nominate('three', ben, [sam]);
+    await nominate('three', cat, [ben]);
+    w.clock.advance(DAY);
+  });
+  after(() => w.close());
+
+  async function mine(event: string) {
+    return w.ok<Results>(sam, 'peerLoop_getFeedbackData', { eventId: events[event].eventId });
+  }
+
+  test('two respondents: every question withheld, with its count only', async () => {
+    const { results } = await mine('two');
+    assert.ok(results.questions.length > 0, 'results.questions.length > 0');
+    for (const q of results.questions) {
+      assert.equal(q.notEnoughResponses, true);
+      assert.equal(q.totalCount, 2);
+      assert.deepEqual(q.responseOptionPercentages, {});
+      assert.equal(q.topComment, null);
+    }
+    assert.equal(results.isTopContributor, false);
+  });
+
+  test('three respondents: counts, percentages adding to 100, top option and comments', async () => {
+    const { results } = await mine('three');
+    const ideas = results.questions.find((q) => q.questionId === 'q-ideas');
+    assert.ok(ideas, 'ideas');
+    assert.equal(ideas.notEnoughResponses, false);
+    assert.equal(ideas.totalCount, 3, 'the not-observed feedback is not counted');
+    assert.deepEqual(
+      ideas.responseOptions.map((o) => [o.optionText, o.answerCount]),
+      [
+        ['Strongly Disagree', 1],
+        ['Disagree', 0],
+        ['Neutral', 0],
+        ['Agree', 0],
+        ['Strongly Agree', 2],
+      ],
+    );
+    assert.deepEqual(ideas.responseOptionPercentages, {
+      'Strongly Disagree': 33,
+      Disagree: 0,
+      Neutral: 0,
+      Agree: 0,
+      'Strongly Agree': 67,
+    });
+    assert.equal(ideas.topResponseOption?.optionText, 'Strongly Agree');
+    assert.equal(ideas.topComment, 'Brought great ideas');
+    assert.deepEqual(ideas.comments, [{ comment: 'Brought great ideas', count: 2 }]);
+    for (const q of results.questions) {
+      const sum = Object.values(q.responseOptionPercentages).reduce((a, b) => a + b, 0);
+      assert.equal(sum, 100, q.questionId);
+    }
+    // Sam led this event, so the leading page is among the results.
+    assert.ok(
+      results.questions.some((q) => q.questionId === 'q-voices'),
+      'results.questions.some((q) => q.questionId === "q-voices")',
+    );
+    assert.equal(results.isTopContributor, true);
+  });
+
+  test('no reply names who answered', async () => {
+    const replies = JSON.stringify([await mine('three'), await mine('two')]);
+    for (const g of givers) {
+      assert.equal(replies.includes(g.userId), false);
+      assert.equal(replies.includes(g.name), false);
+      assert.equal(replies.includes(attendeeOf('three', g)), false);
+    }
+  });
+
+  test("the team's results count the team pages of three attendees", async () => {
+    const team = await w.ok<Results>(sam, 'peerLoop_getFeedbackData_Team', {
+      eventId: events.three.eventId,
+    });
+    assert.ok(team.results.questions.length > 0, 'team.results.questions.length > 0');
+    assert.ok(
+      team.results.questions.every((q) => q.questionId.startsWith('q-team')),
+      'team.results.questions.every((q) => q.questionId.startsWith("q-team"))',
+    );
+    assert.ok(
+      team.results.questions.every((q) => !q.notEnoughResponses && q.totalCount === 3),
+      'team.results.questions.every((q) => !q.notEnoughResponses && q.totalCount === 3)',
+    );
+    assert.equal(team.results.isTopContributor, undefined);
+  });
+
+  const historyCases: {
+    name: string;
+    criteria: () => Record<string, unknown>;
+    expected: string[];
+  }[] = [
+    {
+      name: 'no criteria: every readable event, newest first',
+      criteria: () => ({}),
+      expected: ['zeus', 'three', 'two'],
+    },
+    { name: 'a project', criteria: () => ({ projects: [zeus] }), expected: ['zeus'] },
+    {
+      name: 'an event type',
+      criteria: () => ({ eventTypes: [w.eventTypeId] }),
+      expected: ['three', 'two'],
+    },
+    { name: 'a role type', criteria: () => ({ roleTypes: [w.roles.lead] }), expected: ['three'] },
+    {
+      name: 'a date range',
+      criteria: () => ({
+        startDate: '2026-02-01T00:00:00.000Z',
+        endDate: '2026-02-15T00:00:00.000Z',
+      }),
+      expected: ['two'],
+    },
+    {
+      name: 'criteria combined',
+      criteria: () => ({ projects: [w.projectId], roleTypes: [String(w.roles.participant)] }),
+      expected: ['two'],
+    },
+    { name: 'nothing matches', criteria: () => ({ projects: ['unknown'] }), expected: [] },
+  ];
+  for (const c of historyCases) {
+    test(`history: ${c.name}`, async () => {
+      const report = await w.ok<History>(sam, 'peerLoop_getFeedbackHistoryData', {
+        startDate: null,
+        endDate: null,
+        projects: [],
+        eventTypes: [],
+        roleTypes: [],
+        ...c.criteria(),
+      });
+      assert.deepEqual(
+        report.eventIds,
+        c.expected.map((e) => events[e].eventId),
+      );
+    });
+  }
+
+  test('history aggregates over its events, with the threshold over distinct people', async () => {
+    const report = await w.ok<History>(sam, 'peerLoop_getFeedbackHistoryData', {
+      projects: [w.projectId],
+      eventTypes: [],
+      roleTypes: [],
+    });
+    const ideas = report.questions.find((q) => q.questionId === 'q-ideas');
+    // Ann and Ben in both events, Cat in one: five responses from three people.
+    assert.equal(ideas?.totalCount, 5);
+    assert.equal(ideas?.notEnoughResponses, false);
+    assert.equal(
+      ideas?.responseOptions.find((o) => o.optionText === 'Strongly Agree')?.answerCount,
+      4,
+    );
+
+    const zeusOnly = await w.ok<History>(sam, 'peerLoop_getFeedbackHistoryData', {
+      projects: [zeus],
+    });
+    assert.ok(
+      zeusOnly.questions.every((q) => q.notEnoughResponses),
+      'zeusOnly.questions.every((q) => q.notEnoughResponses)',
+    );
+  });
+
+  test('results of an event that is still open are refused, with a message for the user', async () => {
+    const reply = await w.call(sam, 'peerLoop_getFeedbackData', { eventId: events.later.eventId });
+    assert.equal(reply.err?.showOnClient, true);
+  });
+});
