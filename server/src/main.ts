@@ -29,9 +29,11 @@ async function main(): Promise<void> {
   const unknown = [...args.flags].filter((f) => f !== 'log');
   if (unknown.length > 0) throw new Error(`Unknown option --${unknown[0]}\n${USAGE}`);
   const port = Number(args.values.get('port') ?? process.env.LUMENFOLD_PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be a port number');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('--port must be a port number');
   const seed = args.values.get('seed');
-  if (seed !== undefined && seed !== 'demo') throw new Error(`Unknown seed "${seed}"; the only one is "demo"`);
+  if (seed !== undefined && seed !== 'demo')
+    throw new Error(`Unknown seed "${seed}"; the only one is "demo"`);
   const web = args.values.get('web');
   const webRoot = web ? path.resolve(invokedFrom, web) : undefined;
   if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) {
@@ -41,7 +43,9 @@ async function main(): Promise<void> {
   const service = await startService({
     port,
     host: args.values.get('host') ?? process.env.LUMENFOLD_HOST ?? '127.0.0.1',
-    database: databasePath(args.values.get('db') ?? process.env.LUMENFOLD_DB ?? '.data/lumenfold.sqlite'),
+    database: databasePath(
+      args.values.get('db') ?? process.env.LUMENFOLD_DB ?? '.data/lumenfold.sqlite',
+    ),
     seed: seed === 'demo',
     webRoot,
     settings: settingsFromEnv(),
@@ -51,10 +55,13 @@ async function main(): Promise<void> {
   const lines = [`Lumenfold service listening at ${service.url}`];
   if (webRoot) lines.push(`  web app:    ${service.url}/ (from ${webRoot})`);
   lines.push(`  procedures: ${service.url}/rest/{group}/{procedure}`);
-  if (service.settings.devEndpoints) lines.push(`  mail:       ${service.url}/dev/outbox?to=ADDRESS`);
+  if (service.settings.devEndpoints)
+    lines.push(`  mail:       ${service.url}/dev/outbox?to=ADDRESS`);
   if (seed === 'demo') {
     const demo = demoSummary(service.core);
-    const fromEnv = process.env.LUMENFOLD_DEMO_PASSWORD ? 'LUMENFOLD_DEMO_PASSWORD' : 'the default of LUMENFOLD_DEMO_PASSWORD';
+    const fromEnv = process.env.LUMENFOLD_DEMO_PASSWORD
+      ? 'LUMENFOLD_DEMO_PASSWORD'
+      : 'the default of LUMENFOLD_DEMO_PASSWORD';
     lines.push('', `Demo users (password from ${fromEnv}: ${service.settings.demoPassword}):`);
     for (const u of demo.users) lines.push(`  ${u}`);
     lines.push('', 'Invite codes:');

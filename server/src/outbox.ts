@@ -12,7 +12,11 @@ function main(): void {
   const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
   try {
     const limit = Number(args.values.get('limit') ?? 20);
-    const mails = readOutbox(db, args.values.get('to'), Number.isInteger(limit) && limit > 0 ? limit : 20);
+    const mails = readOutbox(
+      db,
+      args.values.get('to'),
+      Number.isInteger(limit) && limit > 0 ? limit : 20,
+    );
     if (mails.length === 0) {
       process.stdout.write('The outbox is empty.\n');
       return;

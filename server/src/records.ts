@@ -48,7 +48,9 @@ export function institutionRecord(row: InstitutionJoined, userId: string, db: Da
   const picture = parsePicture(row.thumbnail);
   const ownsIt =
     row.accountId !== null &&
-    !!db.prepare('SELECT 1 FROM accounts WHERE accountId = ? AND ownerUserId = ?').get(row.accountId, userId);
+    !!db
+      .prepare('SELECT 1 FROM accounts WHERE accountId = ? AND ownerUserId = ?')
+      .get(row.accountId, userId);
   return {
     _id: row.institutionId,
     institutionId: row.institutionId,
@@ -97,15 +99,17 @@ export function projectRecords(db: Database, institutionId: string) {
 
 /** The profile of "user_getUserDetails_Login". */
 export function userProfile(db: Database, user: UserRow) {
-  const account = db.prepare('SELECT accountId FROM accounts WHERE ownerUserId = ?').get(user.userId) as
-    | { accountId: string }
-    | undefined;
+  const account = db
+    .prepare('SELECT accountId FROM accounts WHERE ownerUserId = ?')
+    .get(user.userId) as { accountId: string } | undefined;
   const defaultInstitution = user.defaultInstitutionId
     ? memberInstitution(db, user.userId, user.defaultInstitutionId)
     : undefined;
   const ownInstitution = account
     ? (db
-        .prepare('SELECT institutionId FROM institutions WHERE accountId = ? ORDER BY createdOn LIMIT 1')
+        .prepare(
+          'SELECT institutionId FROM institutions WHERE accountId = ? ORDER BY createdOn LIMIT 1',
+        )
         .get(account.accountId) as { institutionId: string } | undefined)
     : undefined;
   const thumbnail = parsePicture(user.thumbnail);

@@ -46,6 +46,10 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+function failure(message: string) {
+  return { err: { message, showOnClient: false } };
+}
+
 export const DEFAULT_DATABASE = '.data/lumenfold.sqlite';
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
@@ -71,19 +75,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       // The service's own error form, also for failures fastify detects itself (413, bad URL).
       return503OnClosing: true,
     });
-    app.setErrorHandler((error: { statusCode?: number; message?: string; stack?: string }, _request, reply) => {
+    app.setErrorHandler((error: { statusCode?: number; stack?: string }, _request, reply) => {
       const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-      if (status === 413) {
-        return reply.code(413).send({ err: { message: 'The request is too large', showOnClient: false } });
-      }
+      if (status === 413) return reply.code(413).send(failure('The request is too large'));
       if (status >= 400 && status < 500) {
-        return reply.code(status).send({ err: { message: 'The request could not be read', showOnClient: false } });
+        return reply.code(status).send(failure('The request could not be read'));
       }
-      log.warn('request failed', { error: error.stack ?? error.message });
-      return reply.code(500).send({ err: { message: 'The service could not complete the request', showOnClient: false } });
+      log.warn('request failed', { error: error.stack ?? String(error) });
+      return reply.code(500).send(failure('The service could not complete the request'));
     });
     app.setNotFoundHandler((_request, reply) => {
-      return reply.code(404).send({ err: { message: 'Not found', showOnClient: false } });
+      return reply.code(404).send(failure('Not found'));
     });
 
     registerRest(app, core, registry);

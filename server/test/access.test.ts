@@ -20,23 +20,46 @@ const table: {
   /** Holds when nothing was changed by the refused calls. */
   unchanged?: (h: Harness) => void;
 }[] = [
-  { procedure: 'institution_getInstitutionUsers', params: { institutionId: I.northwind }, allowed: 'demo' },
+  {
+    procedure: 'institution_getInstitutionUsers',
+    params: { institutionId: I.northwind },
+    allowed: 'demo',
+  },
   { procedure: 'notification_getCount', params: { institutionId: I.northwind }, allowed: 'demo' },
-  { procedure: 'notification_getNotifications', params: { institutionId: I.northwind }, allowed: 'demo' },
+  {
+    procedure: 'notification_getNotifications',
+    params: { institutionId: I.northwind },
+    allowed: 'demo',
+  },
   {
     procedure: 'user_updateDefaultInstitution',
     params: { institutionId: I.northwind },
     allowed: 'demo',
     unchanged: (h) =>
-      assert.equal(count(h, 'SELECT COUNT(*) FROM users WHERE defaultInstitutionId = ? AND userId IN (?, ?)', I.northwind, U.quinn, U.noInstitution), 0),
+      assert.equal(
+        count(
+          h,
+          'SELECT COUNT(*) FROM users WHERE defaultInstitutionId = ? AND userId IN (?, ?)',
+          I.northwind,
+          U.quinn,
+          U.noInstitution,
+        ),
+        0,
+      ),
   },
-  { procedure: 'event_getEventDetails', params: { eventId: E.openToday }, allowed: 'sam', alsoRefused: ['taylor'] },
+  {
+    procedure: 'event_getEventDetails',
+    params: { eventId: E.openToday },
+    allowed: 'sam',
+    alsoRefused: ['taylor'],
+  },
   {
     procedure: 'event_updateEvent',
     params: { event: { _id: E.openToday, title: 'Renamed' } },
     allowed: 'demo',
     alsoRefused: ['sam', 'taylor'],
-    unchanged: (h) => assert.equal(count(h, "SELECT COUNT(*) FROM events WHERE title = 'Renamed'"), 0),
+    unchanged: (h) =>
+      assert.equal(count(h, "SELECT COUNT(*) FROM events WHERE title = 'Renamed'"), 0),
   },
   {
     procedure: 'event_addParticipants',
@@ -44,7 +67,15 @@ const table: {
     allowed: 'demo',
     alsoRefused: ['sam'],
     unchanged: (h) =>
-      assert.equal(count(h, 'SELECT COUNT(*) FROM event_attendees WHERE eventId = ? AND userId = ?', E.openToday, U.taylor), 0),
+      assert.equal(
+        count(
+          h,
+          'SELECT COUNT(*) FROM event_attendees WHERE eventId = ? AND userId = ?',
+          E.openToday,
+          U.taylor,
+        ),
+        0,
+      ),
   },
   {
     procedure: 'event_inviteParticipant',
@@ -59,7 +90,13 @@ const table: {
     allowed: 'demo',
     alsoRefused: ['sam'],
     unchanged: (h) =>
-      assert.equal(count(h, "SELECT COUNT(*) FROM notifications WHERE notificationId = 'ntf-open-today' AND seenOn IS NOT NULL"), 0),
+      assert.equal(
+        count(
+          h,
+          "SELECT COUNT(*) FROM notifications WHERE notificationId = 'ntf-open-today' AND seenOn IS NOT NULL",
+        ),
+        0,
+      ),
   },
   {
     procedure: 'notification_markAsViewed',
@@ -67,14 +104,26 @@ const table: {
     allowed: 'demo',
     alsoRefused: ['sam'],
     unchanged: (h) =>
-      assert.equal(count(h, "SELECT COUNT(*) FROM notifications WHERE notificationId = 'ntf-closed-today' AND viewedOn IS NOT NULL"), 0),
+      assert.equal(
+        count(
+          h,
+          "SELECT COUNT(*) FROM notifications WHERE notificationId = 'ntf-closed-today' AND viewedOn IS NOT NULL",
+        ),
+        0,
+      ),
   },
   {
     procedure: 'account_createInstitution',
-    params: { institutionName: 'Taken Over', projectName: 'P', accountId: demoIds.accounts.northwind, setAsDefault: true },
+    params: {
+      institutionName: 'Taken Over',
+      projectName: 'P',
+      accountId: demoIds.accounts.northwind,
+      setAsDefault: true,
+    },
     allowed: 'alex',
     alsoRefused: ['demo'],
-    unchanged: (h) => assert.equal(count(h, "SELECT COUNT(*) FROM institutions WHERE name = 'Taken Over'"), 0),
+    unchanged: (h) =>
+      assert.equal(count(h, "SELECT COUNT(*) FROM institutions WHERE name = 'Taken Over'"), 0),
   },
 ];
 
@@ -98,7 +147,9 @@ describe('who may see or change what', () => {
         assert.ok(reply.err!.message.length > 0);
       }
       row.unchanged?.(h);
-      const allowed = await h.call(row.procedure, row.params, { session: sessions.get(row.allowed) });
+      const allowed = await h.call(row.procedure, row.params, {
+        session: sessions.get(row.allowed),
+      });
       assert.equal(allowed.status, 200, allowed.text);
     });
   }
@@ -116,7 +167,7 @@ describe('who may see or change what', () => {
     }
   });
 
-  test('a profile update changes only the caller\'s own editable fields', async () => {
+  test("a profile update changes only the caller's own editable fields", async () => {
     const demo = sessions.get('demo')!;
     const reply = await h.call(
       'user_updateUser',
@@ -134,7 +185,10 @@ describe('who may see or change what', () => {
       { session: demo },
     );
     assert.equal(reply.status, 200, reply.text);
-    const row = h.service.db.prepare('SELECT * FROM users WHERE userId = ?').get(U.demo) as Record<string, unknown>;
+    const row = h.service.db.prepare('SELECT * FROM users WHERE userId = ?').get(U.demo) as Record<
+      string,
+      unknown
+    >;
     assert.equal(row.firstName, 'Mo');
     assert.equal(row.emailAddress, 'demo@lumenfold.test');
     assert.equal(row.onboarded, 1);
@@ -144,7 +198,11 @@ describe('who may see or change what', () => {
     assert.equal(count(h, 'SELECT COUNT(*) FROM accounts WHERE ownerUserId = ?', U.demo), 0);
     assert.ok(await h.signIn('demo@lumenfold.test'));
 
-    const other = await h.call('user_updateUser', { _id: U.sam, firstName: 'Hijacked' }, { session: demo });
+    const other = await h.call(
+      'user_updateUser',
+      { _id: U.sam, firstName: 'Hijacked' },
+      { session: demo },
+    );
     assert.equal(other.status, 500);
     assert.equal(other.err?.showOnClient, true);
     assert.equal(count(h, "SELECT COUNT(*) FROM users WHERE firstName = 'Hijacked'"), 0);

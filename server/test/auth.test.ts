@@ -39,7 +39,11 @@ describe('signing in and out', () => {
     assert.equal(res.User.ForcePwdChange, false);
     assert.ok(res.authToken.length >= 43 && res.sessionToken.length >= 43);
     assert.notEqual(res.authToken, res.sessionToken);
-    const profile = await h.ok<{ emailAddress: string }>('user_getUserDetails_Login', {}, res.sessionToken);
+    const profile = await h.ok<{ emailAddress: string }>(
+      'user_getUserDetails_Login',
+      {},
+      res.sessionToken,
+    );
     assert.equal(profile.emailAddress, DEMO);
   });
 
@@ -50,7 +54,11 @@ describe('signing in and out', () => {
       h.service.db.prepare('SELECT * FROM auth_tokens').all(),
     ]);
     assert.ok(!dump.includes(authToken) && !dump.includes(sessionToken));
-    assert.ok(!JSON.stringify(h.service.db.prepare('SELECT passwordHash FROM users').all()).includes(DEMO_PASSWORD));
+    assert.ok(
+      !JSON.stringify(h.service.db.prepare('SELECT passwordHash FROM users').all()).includes(
+        DEMO_PASSWORD,
+      ),
+    );
   });
 
   const wrong: [string, Record<string, unknown>][] = [
@@ -94,31 +102,58 @@ describe('signing in and out', () => {
     const other = await h.signIn(DEMO);
     assert.equal((await h.call('user_signOut', {}, { session: sessionToken })).status, 200);
     assert.equal(
-      (await h.call('closeoutSession', { session: sessionToken }, { group: 'UserSession', session: sessionToken })).status,
+      (
+        await h.call(
+          'closeoutSession',
+          { session: sessionToken },
+          { group: 'UserSession', session: sessionToken },
+        )
+      ).status,
       200,
     );
-    assert.equal((await h.call('event_getTodaysEvents', {}, { session: sessionToken })).status, 401);
-    assert.equal((await h.call('auth_signIn', { AuthToken: authToken, createSessionToken: true })).status, 401);
+    assert.equal(
+      (await h.call('event_getTodaysEvents', {}, { session: sessionToken })).status,
+      401,
+    );
+    assert.equal(
+      (await h.call('auth_signIn', { AuthToken: authToken, createSessionToken: true })).status,
+      401,
+    );
     // Another device's sign-in is not touched.
-    assert.equal((await h.call('event_getTodaysEvents', {}, { session: other.sessionToken })).status, 200);
+    assert.equal(
+      (await h.call('event_getTodaysEvents', {}, { session: other.sessionToken })).status,
+      200,
+    );
   });
 
   test('closeoutSession alone ends the session it names', async () => {
     const { sessionToken } = await h.signIn(DEMO);
     await h.call('closeoutSession', { session: sessionToken }, { group: 'UserSession' });
-    assert.equal((await h.call('event_getTodaysEvents', {}, { session: sessionToken })).status, 401);
+    assert.equal(
+      (await h.call('event_getTodaysEvents', {}, { session: sessionToken })).status,
+      401,
+    );
   });
 
   test('sessions and auth tokens expire', async () => {
     const { sessionToken, authToken } = await h.signIn(DEMO);
     h.clock.advance(2 * HOUR - 1);
-    assert.equal((await h.call('event_getTodaysEvents', {}, { session: sessionToken })).status, 200);
+    assert.equal(
+      (await h.call('event_getTodaysEvents', {}, { session: sessionToken })).status,
+      200,
+    );
     h.clock.advance(1);
-    assert.equal((await h.call('event_getTodaysEvents', {}, { session: sessionToken })).status, 401);
+    assert.equal(
+      (await h.call('event_getTodaysEvents', {}, { session: sessionToken })).status,
+      401,
+    );
     const renewed = await h.call('auth_signIn', { AuthToken: authToken, createSessionToken: true });
     assert.equal(renewed.status, 200);
     h.clock.advance(10 * DAY);
-    assert.equal((await h.call('auth_signIn', { AuthToken: authToken, createSessionToken: true })).status, 401);
+    assert.equal(
+      (await h.call('auth_signIn', { AuthToken: authToken, createSessionToken: true })).status,
+      401,
+    );
   });
 
   test('a forced password change: flag on sign-in, cleared by the change, old password gone', async () => {
@@ -136,11 +171,25 @@ describe('signing in and out', () => {
     assert.equal(short.err?.showOnClient, true);
     assert.match(short.err!.message, /at least 8/);
 
-    assert.equal((await h.call('auth_resetPassword', { password: 'a-new-password' }, { session })).status, 200);
+    assert.equal(
+      (await h.call('auth_resetPassword', { password: 'a-new-password' }, { session })).status,
+      200,
+    );
     // The session that made the change goes on; other sign-ins with the old password end.
     assert.equal((await h.call('event_getTodaysEvents', {}, { session })).status, 200);
-    assert.equal((await h.call('event_getTodaysEvents', {}, { session: elsewhere.sessionToken })).status, 401);
-    assert.equal((await h.call('auth_signIn', { UserLoginID: 'firstlogin@lumenfold.test', Password: DEMO_PASSWORD })).status, 500);
+    assert.equal(
+      (await h.call('event_getTodaysEvents', {}, { session: elsewhere.sessionToken })).status,
+      401,
+    );
+    assert.equal(
+      (
+        await h.call('auth_signIn', {
+          UserLoginID: 'firstlogin@lumenfold.test',
+          Password: DEMO_PASSWORD,
+        })
+      ).status,
+      500,
+    );
     const after = await h.call<SignInReply>('auth_signIn', {
       UserLoginID: 'firstlogin@lumenfold.test',
       Password: 'a-new-password',
@@ -200,14 +249,20 @@ describe('account requests', () => {
     });
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.res, { success: true });
-    assert.equal(count(h, "SELECT COUNT(*) FROM users WHERE emailAddress = 'demo@lumenfold.test'"), 1);
+    assert.equal(
+      count(h, "SELECT COUNT(*) FROM users WHERE emailAddress = 'demo@lumenfold.test'"),
+      1,
+    );
     assert.ok(await h.signIn('demo@lumenfold.test'));
   });
 
   const invalid: [string, Record<string, unknown>][] = [
     ['an address without @', { emailAddress: 'not-an-address', firstName: 'A', lastName: 'B' }],
     ['an empty first name', { emailAddress: 'a@b.test', firstName: '', lastName: 'B' }],
-    ['an overlong last name', { emailAddress: 'a@b.test', firstName: 'A', lastName: 'x'.repeat(101) }],
+    [
+      'an overlong last name',
+      { emailAddress: 'a@b.test', firstName: 'A', lastName: 'x'.repeat(101) },
+    ],
   ];
   for (const [name, params] of invalid) {
     test(`creating with ${name} is refused for the user and writes nothing`, async () => {
@@ -219,8 +274,12 @@ describe('account requests', () => {
   }
 
   test('a reset request answers alike for known and unknown addresses', async () => {
-    const known = await h.call('auth_requestPasswordResetFromEmail', { emailAddress: 'sam@lumenfold.test' });
-    const unknown = await h.call('auth_requestPasswordResetFromEmail', { emailAddress: 'ghost@lumenfold.test' });
+    const known = await h.call('auth_requestPasswordResetFromEmail', {
+      emailAddress: 'sam@lumenfold.test',
+    });
+    const unknown = await h.call('auth_requestPasswordResetFromEmail', {
+      emailAddress: 'ghost@lumenfold.test',
+    });
     assert.equal(known.text, unknown.text);
     assert.equal(readOutbox(h.service.db, 'ghost@lumenfold.test').length, 0);
     assert.equal(readOutbox(h.service.db, 'sam@lumenfold.test').length, 1);
@@ -236,7 +295,10 @@ describe('account requests', () => {
       createSessionToken: true,
     });
     assert.equal(reset.res!.User.ForcePwdChange, true);
-    const second = await h.call('auth_signIn', { UserLoginID: 'sam@lumenfold.test', Password: password });
+    const second = await h.call('auth_signIn', {
+      UserLoginID: 'sam@lumenfold.test',
+      Password: password,
+    });
     assert.equal(second.status, 500);
   });
 
@@ -244,15 +306,24 @@ describe('account requests', () => {
     await h.call('auth_requestPasswordResetFromEmail', { emailAddress: 'sam@lumenfold.test' });
     const password = temporaryPassword(readOutbox(h.service.db, 'sam@lumenfold.test')[0].body);
     h.clock.advance(HOUR);
-    const late = await h.call('auth_signIn', { UserLoginID: 'sam@lumenfold.test', Password: password });
+    const late = await h.call('auth_signIn', {
+      UserLoginID: 'sam@lumenfold.test',
+      Password: password,
+    });
     assert.equal(late.status, 500);
   });
 
   test('reset requests are limited per address', async () => {
     for (let i = 0; i < 5; i += 1) {
-      assert.equal((await h.call('auth_requestPasswordResetFromEmail', { emailAddress: 'sam@lumenfold.test' })).status, 200);
+      assert.equal(
+        (await h.call('auth_requestPasswordResetFromEmail', { emailAddress: 'sam@lumenfold.test' }))
+          .status,
+        200,
+      );
     }
-    const blocked = await h.call('auth_requestPasswordResetFromEmail', { emailAddress: 'sam@lumenfold.test' });
+    const blocked = await h.call('auth_requestPasswordResetFromEmail', {
+      emailAddress: 'sam@lumenfold.test',
+    });
     assert.equal(blocked.status, 500);
     assert.equal(blocked.err?.showOnClient, true);
     assert.equal(readOutbox(h.service.db, 'sam@lumenfold.test').length, 5);

@@ -16,7 +16,13 @@ interface EventRecord {
   feedbackCompletedOn: string | null;
   evaluationEndDateTime: string | null;
   archived: boolean;
-  attendees?: { _id: string; userId: string; status: string; surveyRoleId: number | null; surveyRoleName: string | null }[];
+  attendees?: {
+    _id: string;
+    userId: string;
+    status: string;
+    surveyRoleId: number | null;
+    surveyRoleName: string | null;
+  }[];
   eventTypeId: string | null;
   projectTitle: string;
 }
@@ -33,7 +39,11 @@ describe("today's events", () => {
   afterEach(() => h.close());
 
   async function create(event: Record<string, unknown>): Promise<EventRecord> {
-    return h.ok<EventRecord>('event_createEvent', { event: { projectId: P.curriculum, title: 'Edge', ...event } }, demo);
+    return h.ok<EventRecord>(
+      'event_createEvent',
+      { event: { projectId: P.curriculum, title: 'Edge', ...event } },
+      demo,
+    );
   }
   async function todays(): Promise<EventRecord[]> {
     return h.ok<EventRecord[]>('event_getTodaysEvents', {}, demo);
@@ -76,21 +86,34 @@ describe("today's events", () => {
 
   test('only events of today, or with feedback open now, that the caller attends', async () => {
     const yesterdayClosed = await create({
-      startDateTime: iso(-DAY), endDateTime: iso(-DAY + HOUR),
-      evaluationStartDateTime: iso(-DAY + HOUR), evaluationEndDateTime: iso(-DAY + 2 * HOUR),
+      startDateTime: iso(-DAY),
+      endDateTime: iso(-DAY + HOUR),
+      evaluationStartDateTime: iso(-DAY + HOUR),
+      evaluationEndDateTime: iso(-DAY + 2 * HOUR),
     });
     const tomorrow = await create({
-      startDateTime: iso(DAY), endDateTime: iso(DAY + HOUR),
-      evaluationStartDateTime: iso(DAY + HOUR), evaluationEndDateTime: iso(DAY + 2 * HOUR),
+      startDateTime: iso(DAY),
+      endDateTime: iso(DAY + HOUR),
+      evaluationStartDateTime: iso(DAY + HOUR),
+      evaluationEndDateTime: iso(DAY + 2 * HOUR),
     });
     const lastWeekStillOpen = await create({
-      startDateTime: iso(-7 * DAY), endDateTime: iso(-7 * DAY + HOUR),
-      evaluationStartDateTime: iso(-7 * DAY + HOUR), evaluationEndDateTime: iso(DAY),
+      startDateTime: iso(-7 * DAY),
+      endDateTime: iso(-7 * DAY + HOUR),
+      evaluationStartDateTime: iso(-7 * DAY + HOUR),
+      evaluationEndDateTime: iso(DAY),
     });
     const notAttending = await create({ startDateTime: iso(HOUR), endDateTime: iso(2 * HOUR) });
-    await h.ok('event_updateEvent', {
-      event: { _id: notAttending._id, attendees: [{ _id: notAttending.attendees![0]._id, status: 'Not Attending' }] },
-    }, demo);
+    await h.ok(
+      'event_updateEvent',
+      {
+        event: {
+          _id: notAttending._id,
+          attendees: [{ _id: notAttending.attendees![0]._id, status: 'Not Attending' }],
+        },
+      },
+      demo,
+    );
     const archived = await create({ startDateTime: iso(HOUR), endDateTime: iso(2 * HOUR) });
     await h.ok('event_updateEvent', { event: { _id: archived._id, archived: true } }, demo);
 
@@ -108,7 +131,8 @@ describe("today's events", () => {
     assert.equal(byId.get(E.openColleague), 'Give');
     assert.equal(byId.get(E.closedToday), 'Get');
     assert.equal(byId.get(E.scheduledToday), 'Scheduled');
-    for (const id of [E.closedPast, E.future, E.archived, E.harborClosed, E.joinable]) assert.ok(!byId.has(id), id);
+    for (const id of [E.closedPast, E.future, E.archived, E.harborClosed, E.joinable])
+      assert.ok(!byId.has(id), id);
   });
 });
 
@@ -124,7 +148,11 @@ describe('creating and changing events', () => {
   after(() => h.close());
 
   test('a new event holds its organiser as attendee with the first survey role, and leads the list', async () => {
-    const created = await h.ok<EventRecord>('event_createEvent', { event: { title: 'Kick-off', projectId: P.campus } }, demo);
+    const created = await h.ok<EventRecord>(
+      'event_createEvent',
+      { event: { title: 'Kick-off', projectId: P.campus } },
+      demo,
+    );
     assert.equal(created._id, created.eventId);
     assert.equal(created.projectTitle, 'Campus Events');
     assert.deepEqual(
@@ -139,39 +167,101 @@ describe('creating and changing events', () => {
 
   const invalid: [string, Record<string, unknown>, string][] = [
     ['no title', { title: '' }, 'Title required'],
-    ['only a start', { startDateTime: iso(0), endDateTime: null }, 'Must specify event start date and end date.'],
-    ['end before start', { startDateTime: iso(HOUR), endDateTime: iso(0) }, 'Event start date must come before end date'],
-    ['only a feedback end', { evaluationStartDateTime: null, evaluationEndDateTime: iso(0) }, 'Must specify feedback start date and end date.'],
-    ['feedback end before its start', { evaluationStartDateTime: iso(HOUR), evaluationEndDateTime: iso(0) }, 'Feedback start date must come before end date'],
+    [
+      'only a start',
+      { startDateTime: iso(0), endDateTime: null },
+      'Must specify event start date and end date.',
+    ],
+    [
+      'end before start',
+      { startDateTime: iso(HOUR), endDateTime: iso(0) },
+      'Event start date must come before end date',
+    ],
+    [
+      'only a feedback end',
+      { evaluationStartDateTime: null, evaluationEndDateTime: iso(0) },
+      'Must specify feedback start date and end date.',
+    ],
+    [
+      'feedback end before its start',
+      { evaluationStartDateTime: iso(HOUR), evaluationEndDateTime: iso(0) },
+      'Feedback start date must come before end date',
+    ],
     [
       'a custom recurrence of 13 hours',
-      { recurringInterval: 'Custom', recurringCustom: '1|3', startDateTime: iso(0), endDateTime: iso(13 * HOUR) },
+      {
+        recurringInterval: 'Custom',
+        recurringCustom: '1|3',
+        startDateTime: iso(0),
+        endDateTime: iso(13 * HOUR),
+      },
       'Custom recurring events may not last longer than 12 hours.',
     ],
-    ['a date that is not one', { startDateTime: 'next tuesday', endDateTime: iso(0) }, 'A date of the event could not be read.'],
-    ['an overlong title', { title: 'x'.repeat(201) }, 'The event name can be at most 200 characters long.'],
-    ['another project', { projectId: P.onboarding }, 'The project of an event cannot be changed once it is created.'],
-    ['an event type of the other institution', { eventTypeId: String(demoIds.eventTypes.clientReview) }, 'The chosen event type is not offered in this institution.'],
+    [
+      'a date that is not one',
+      { startDateTime: 'next tuesday', endDateTime: iso(0) },
+      'A date of the event could not be read.',
+    ],
+    [
+      'an overlong title',
+      { title: 'x'.repeat(201) },
+      'The event name can be at most 200 characters long.',
+    ],
+    [
+      'another project',
+      { projectId: P.onboarding },
+      'The project of an event cannot be changed once it is created.',
+    ],
+    [
+      'an event type of the other institution',
+      { eventTypeId: String(demoIds.eventTypes.clientReview) },
+      'The chosen event type is not offered in this institution.',
+    ],
   ];
   for (const [name, change, message] of invalid) {
     test(`an update with ${name} is refused for the user and changes nothing`, async () => {
       const before = h.service.db.prepare('SELECT * FROM events WHERE eventId = ?').get(E.future);
-      const reply = await h.call('event_updateEvent', { event: { _id: E.future, ...change } }, { session: demo });
+      const reply = await h.call(
+        'event_updateEvent',
+        { event: { _id: E.future, ...change } },
+        { session: demo },
+      );
       assert.equal(reply.status, 500);
       assert.deepEqual(reply.err, { message, showOnClient: true });
-      assert.deepEqual(h.service.db.prepare('SELECT * FROM events WHERE eventId = ?').get(E.future), before);
+      assert.deepEqual(
+        h.service.db.prepare('SELECT * FROM events WHERE eventId = ?').get(E.future),
+        before,
+      );
     });
   }
 
   test('equal start and end pass, and 12 hours 59 minutes of custom recurrence pass', async () => {
-    await h.ok('event_updateEvent', { event: { _id: E.future, startDateTime: iso(0), endDateTime: iso(0) } }, demo);
-    await h.ok('event_updateEvent', {
-      event: { _id: E.future, recurringInterval: 'Custom', recurringCustom: '2', startDateTime: iso(0), endDateTime: iso(13 * HOUR - MIN) },
-    }, demo);
+    await h.ok(
+      'event_updateEvent',
+      { event: { _id: E.future, startDateTime: iso(0), endDateTime: iso(0) } },
+      demo,
+    );
+    await h.ok(
+      'event_updateEvent',
+      {
+        event: {
+          _id: E.future,
+          recurringInterval: 'Custom',
+          recurringCustom: '2',
+          startDateTime: iso(0),
+          endDateTime: iso(13 * HOUR - MIN),
+        },
+      },
+      demo,
+    );
   });
 
   test('the whole record from the editor is saved; derived and foreign members are ignored', async () => {
-    const details = await h.ok<EventRecord & Record<string, unknown>>('event_getEventDetails', { eventId: E.future }, demo);
+    const details = await h.ok<EventRecord & Record<string, unknown>>(
+      'event_getEventDetails',
+      { eventId: E.future },
+      demo,
+    );
     const attendee = details.attendees!.find((a) => a.userId === U.sam)!;
     const sent = {
       ...details,
@@ -182,30 +272,59 @@ describe('creating and changing events', () => {
       recurringInterval: 'Month',
       recurring: true,
       attendees: details.attendees!.map((a) =>
-        a._id === attendee._id ? { ...a, status: 'Not Attending', surveyRoleId: demoIds.surveyRoles.observer } : a,
+        a._id === attendee._id
+          ? { ...a, status: 'Not Attending', surveyRoleId: demoIds.surveyRoles.observer }
+          : a,
       ),
     };
-    const saved = await h.ok<EventRecord & Record<string, unknown>>('event_updateEvent', { event: sent }, demo);
+    const saved = await h.ok<EventRecord & Record<string, unknown>>(
+      'event_updateEvent',
+      { event: sent },
+      demo,
+    );
     assert.equal(saved.title, 'Showcase Planning');
     assert.equal(saved.eventTypeName, 'Retrospective');
     assert.equal(saved.ownerUserId, U.demo);
-    assert.equal(saved.recurringCustom, null, 'weekdays are dropped when the interval is not Custom');
+    assert.equal(
+      saved.recurringCustom,
+      null,
+      'weekdays are dropped when the interval is not Custom',
+    );
     const changed = saved.attendees!.find((a) => a._id === attendee._id)!;
     assert.equal(changed.status, 'Not Attending');
     assert.equal(changed.surveyRoleName, 'Observer');
   });
 
   test('an attendee of another event in the list is refused and rolls the whole save back', async () => {
-    const reply = await h.call('event_updateEvent', {
-      event: { _id: E.future, title: 'Half Saved', attendees: [{ _id: `att-open-today-demo`, status: 'Not Attending' }] },
-    }, { session: demo });
+    const reply = await h.call(
+      'event_updateEvent',
+      {
+        event: {
+          _id: E.future,
+          title: 'Half Saved',
+          attendees: [{ _id: `att-open-today-demo`, status: 'Not Attending' }],
+        },
+      },
+      { session: demo },
+    );
     assert.equal(reply.status, 500);
     assert.equal(count(h, "SELECT COUNT(*) FROM events WHERE title = 'Half Saved'"), 0);
-    assert.equal(count(h, "SELECT COUNT(*) FROM event_attendees WHERE status = 'Not Attending' AND eventId = ?", E.openToday), 0);
+    assert.equal(
+      count(
+        h,
+        "SELECT COUNT(*) FROM event_attendees WHERE status = 'Not Attending' AND eventId = ?",
+        E.openToday,
+      ),
+      0,
+    );
   });
 
   test('archiving is refused once the feedback has ended, allowed before', async () => {
-    const refused = await h.call('event_updateEvent', { event: { _id: E.closedToday, archived: true } }, { session: demo });
+    const refused = await h.call(
+      'event_updateEvent',
+      { event: { _id: E.closedToday, archived: true } },
+      { session: demo },
+    );
     assert.equal(refused.err?.message, 'Cannot archive an event whose feedback has already ended.');
     await h.ok('event_updateEvent', { event: { _id: E.scheduledToday, archived: true } }, demo);
     const mine = await h.ok<EventRecord[]>('event_getMyInstitutionEvents', {}, demo);
@@ -214,41 +333,78 @@ describe('creating and changing events', () => {
 
   test('adding participants: members only, all or none, no duplicates', async () => {
     const before = count(h, 'SELECT COUNT(*) FROM event_attendees WHERE eventId = ?', E.openToday);
-    const refused = await h.call('event_addParticipants', {
-      eventId: E.openToday,
-      users: [{ userId: U.taylor }, { userId: U.quinn }],
-    }, { session: demo });
+    const refused = await h.call(
+      'event_addParticipants',
+      {
+        eventId: E.openToday,
+        users: [{ userId: U.taylor }, { userId: U.quinn }],
+      },
+      { session: demo },
+    );
     assert.equal(refused.status, 500);
-    assert.equal(count(h, 'SELECT COUNT(*) FROM event_attendees WHERE eventId = ?', E.openToday), before);
+    assert.equal(
+      count(h, 'SELECT COUNT(*) FROM event_attendees WHERE eventId = ?', E.openToday),
+      before,
+    );
 
-    const added = await h.ok<{ added: number }>('event_addParticipants', {
-      eventId: E.openToday,
-      users: [{ userId: U.taylor }, { userId: U.sam }],
-    }, demo);
+    const added = await h.ok<{ added: number }>(
+      'event_addParticipants',
+      {
+        eventId: E.openToday,
+        users: [{ userId: U.taylor }, { userId: U.sam }],
+      },
+      demo,
+    );
     assert.equal(added.added, 1);
-    assert.equal(count(h, 'SELECT COUNT(*) FROM event_attendees WHERE eventId = ?', E.openToday), before + 1);
+    assert.equal(
+      count(h, 'SELECT COUNT(*) FROM event_attendees WHERE eventId = ?', E.openToday),
+      before + 1,
+    );
   });
 
   test('inviting a person by e-mail sends the event code to the outbox', async () => {
-    const code = (h.service.db.prepare('SELECT inviteCode FROM events WHERE eventId = ?').get(E.future) as { inviteCode: string }).inviteCode;
-    await h.ok('event_inviteParticipant', { eventId: E.future, inviteeName: 'Pat Guest', emailAddress: 'Pat@Example.com' }, demo);
+    const code = (
+      h.service.db.prepare('SELECT inviteCode FROM events WHERE eventId = ?').get(E.future) as {
+        inviteCode: string;
+      }
+    ).inviteCode;
+    await h.ok(
+      'event_inviteParticipant',
+      { eventId: E.future, inviteeName: 'Pat Guest', emailAddress: 'Pat@Example.com' },
+      demo,
+    );
     const [mail] = readOutbox(h.service.db, 'pat@example.com');
     assert.match(mail.subject, /Spring Showcase|Showcase Planning/);
     assert.ok(mail.body.includes(code));
     assert.ok(mail.body.startsWith('Hello Pat Guest'));
-    const bad = await h.call('event_inviteParticipant', { eventId: E.future, inviteeName: 'X', emailAddress: 'nope' }, { session: demo });
+    const bad = await h.call(
+      'event_inviteParticipant',
+      { eventId: E.future, inviteeName: 'X', emailAddress: 'nope' },
+      { session: demo },
+    );
     assert.equal(bad.err?.showOnClient, true);
   });
 
   test('pick lists offer the global entries plus those of the current institution', async () => {
-    const types = await h.ok<{ _id: number; eventTypeId: number; name: string }[]>('event_getEventTypes', {}, demo);
+    const types = await h.ok<{ _id: number; eventTypeId: number; name: string }[]>(
+      'event_getEventTypes',
+      {},
+      demo,
+    );
     assert.ok(types.every((t) => typeof t._id === 'number' && t._id === t.eventTypeId));
     assert.ok(!types.some((t) => t.name === 'Client Review'));
     const riley = (await h.signIn('riley@lumenfold.test')).sessionToken;
     const harborTypes = await h.ok<{ name: string }[]>('event_getEventTypes', {}, riley);
     assert.ok(harborTypes.some((t) => t.name === 'Client Review'));
-    const roles = await h.ok<{ _id: number; surveyRoleId: number; name: string }[]>('event_getSurveyRoles', {}, sam);
-    assert.deepEqual(roles.map((r) => r.name), ['Participant', 'Facilitator', 'Presenter', 'Observer']);
+    const roles = await h.ok<{ _id: number; surveyRoleId: number; name: string }[]>(
+      'event_getSurveyRoles',
+      {},
+      sam,
+    );
+    assert.deepEqual(
+      roles.map((r) => r.name),
+      ['Participant', 'Facilitator', 'Presenter', 'Observer'],
+    );
   });
 });
 
@@ -261,26 +417,53 @@ describe('joining by invite code', () => {
 
   test('an event code, typed in lower case with blanks, makes the caller attendee and guest', async () => {
     const quinn = (await h.signIn('quinn@lumenfold.test')).sessionToken;
-    const joined = await h.ok<{ name: string; eventId: string }>('event_joinEventByCode', { inviteCode: ' event2026 ', updateDefault: true }, quinn);
+    const joined = await h.ok<{ name: string; eventId: string }>(
+      'event_joinEventByCode',
+      { inviteCode: ' event2026 ', updateDefault: true },
+      quinn,
+    );
     assert.equal(joined.name, 'Open Lecture: Feedback Culture');
-    const profile = await h.ok<{ defaultInstitution: { institutionId: string; planRole: string } }>('user_getUserDetails_Login', {}, quinn);
+    const profile = await h.ok<{ defaultInstitution: { institutionId: string; planRole: string } }>(
+      'user_getUserDetails_Login',
+      {},
+      quinn,
+    );
     assert.equal(profile.defaultInstitution.institutionId, demoIds.institutions.northwind);
     assert.equal(profile.defaultInstitution.planRole, 'Guest');
-    const details = await h.ok<EventRecord>('event_getEventDetails', { eventId: E.joinable }, quinn);
+    const details = await h.ok<EventRecord>(
+      'event_getEventDetails',
+      { eventId: E.joinable },
+      quinn,
+    );
     assert.ok(details.attendees!.some((a) => a.userId === U.quinn));
     // Joining again changes nothing.
     await h.ok('event_joinEventByCode', { inviteCode: 'EVENT2026', updateDefault: true }, quinn);
-    assert.equal(count(h, 'SELECT COUNT(*) FROM event_attendees WHERE eventId = ? AND userId = ?', E.joinable, U.quinn), 1);
+    assert.equal(
+      count(
+        h,
+        'SELECT COUNT(*) FROM event_attendees WHERE eventId = ? AND userId = ?',
+        E.joinable,
+        U.quinn,
+      ),
+      1,
+    );
   });
 
   test('an institution code joins the institution and can leave the default alone', async () => {
     const nico = (await h.signIn('noinstitution@lumenfold.test')).sessionToken;
-    const joined = await h.ok<{ name: string }>('institution_joinInstitutionByCode', { inviteCode: 'demo2026', updateDefault: false }, nico);
+    const joined = await h.ok<{ name: string }>(
+      'institution_joinInstitutionByCode',
+      { inviteCode: 'demo2026', updateDefault: false },
+      nico,
+    );
     assert.equal(joined.name, 'Northwind Academy');
     const profile = await h.ok<Record<string, unknown>>('user_getUserDetails_Login', {}, nico);
     assert.equal(profile.defaultInstitution, undefined);
     const list = await h.ok<{ name: string }[]>('user_getInstitutions', {}, nico);
-    assert.deepEqual(list.map((i) => i.name), ['Northwind Academy']);
+    assert.deepEqual(
+      list.map((i) => i.name),
+      ['Northwind Academy'],
+    );
   });
 
   const wrong: [string, string][] = [
@@ -292,17 +475,28 @@ describe('joining by invite code', () => {
   for (const [procedure, code] of wrong) {
     test(`${procedure} with "${code}" is refused for the user`, async () => {
       const nico = (await h.signIn('noinstitution@lumenfold.test')).sessionToken;
-      const reply = await h.call(procedure, { inviteCode: code, updateDefault: true }, { session: nico });
+      const reply = await h.call(
+        procedure,
+        { inviteCode: code, updateDefault: true },
+        { session: nico },
+      );
       assert.equal(reply.status, 500);
       assert.equal(reply.err?.showOnClient, true);
-      assert.equal(count(h, 'SELECT COUNT(*) FROM institution_members WHERE userId = ?', U.noInstitution), 0);
+      assert.equal(
+        count(h, 'SELECT COUNT(*) FROM institution_members WHERE userId = ?', U.noInstitution),
+        0,
+      );
     });
   }
 
   test('an archived event cannot be joined', async () => {
-    h.service.db.prepare("UPDATE events SET archived = 1 WHERE eventId = ?").run(E.joinable);
+    h.service.db.prepare('UPDATE events SET archived = 1 WHERE eventId = ?').run(E.joinable);
     const nico = (await h.signIn('noinstitution@lumenfold.test')).sessionToken;
-    const reply = await h.call('event_joinEventByCode', { inviteCode: 'EVENT2026' }, { session: nico });
+    const reply = await h.call(
+      'event_joinEventByCode',
+      { inviteCode: 'EVENT2026' },
+      { session: nico },
+    );
     assert.equal(reply.status, 500);
   });
 });

@@ -55,27 +55,73 @@ describe('the protocol of the real service', () => {
     assert.equal(map.get('appVersionDownloadRequired'), 'true');
     assert.equal(map.get('faqUrl'), `${h.service.url}/static/faq.html`);
     assert.equal(map.get('termsAndConditionsUrl'), `${h.service.url}/static/terms.html`);
-    for (const key of ['appVersionDownloadLinkIOS', 'appVersionDownloadLinkAndroid', 'questionFeedbackDisclaimer']) {
+    for (const key of [
+      'appVersionDownloadLinkIOS',
+      'appVersionDownloadLinkAndroid',
+      'questionFeedbackDisclaimer',
+    ]) {
       assert.ok(map.get(key), key);
     }
   });
 
   test('global settings refuse another application token', async () => {
-    const reply = await h.call('getGlobalSettings', { appToken: '00000000-0000-0000-0000-000000000000' });
+    const reply = await h.call('getGlobalSettings', {
+      appToken: '00000000-0000-0000-0000-000000000000',
+    });
     assert.equal(reply.status, 500);
     assert.equal(reply.err?.showOnClient, true);
   });
 
   const cases: { name: string; path: string; body: string | undefined; status: number }[] = [
-    { name: 'unknown procedure', path: '/rest/Custom/nothing_here', body: settingsBody, status: 404 },
-    { name: 'unknown group', path: '/rest/Other/getGlobalSettings', body: settingsBody, status: 404 },
-    { name: 'procedure in the wrong group', path: '/rest/Custom/closeoutSession', body: '{}', status: 404 },
-    { name: 'body not JSON', path: '/rest/Custom/getGlobalSettings', body: 'appToken=x', status: 400 },
+    {
+      name: 'unknown procedure',
+      path: '/rest/Custom/nothing_here',
+      body: settingsBody,
+      status: 404,
+    },
+    {
+      name: 'unknown group',
+      path: '/rest/Other/getGlobalSettings',
+      body: settingsBody,
+      status: 404,
+    },
+    {
+      name: 'procedure in the wrong group',
+      path: '/rest/Custom/closeoutSession',
+      body: '{}',
+      status: 404,
+    },
+    {
+      name: 'body not JSON',
+      path: '/rest/Custom/getGlobalSettings',
+      body: 'appToken=x',
+      status: 400,
+    },
     { name: 'empty body', path: '/rest/Custom/getGlobalSettings', body: '', status: 400 },
-    { name: 'JSON but not an object', path: '/rest/Custom/getGlobalSettings', body: '[1,2]', status: 400 },
-    { name: 'no session', path: '/rest/Custom/event_getTodaysEvents', body: '{"SessionToken":null}', status: 401 },
-    { name: 'unknown session', path: '/rest/Custom/event_getTodaysEvents', body: '{"SessionToken":"abc"}', status: 401 },
-    { name: 'session of the wrong type', path: '/rest/Custom/event_getTodaysEvents', body: '{"SessionToken":{"a":1}}', status: 401 },
+    {
+      name: 'JSON but not an object',
+      path: '/rest/Custom/getGlobalSettings',
+      body: '[1,2]',
+      status: 400,
+    },
+    {
+      name: 'no session',
+      path: '/rest/Custom/event_getTodaysEvents',
+      body: '{"SessionToken":null}',
+      status: 401,
+    },
+    {
+      name: 'unknown session',
+      path: '/rest/Custom/event_getTodaysEvents',
+      body: '{"SessionToken":"abc"}',
+      status: 401,
+    },
+    {
+      name: 'session of the wrong type',
+      path: '/rest/Custom/event_getTodaysEvents',
+      body: '{"SessionToken":{"a":1}}',
+      status: 401,
+    },
   ];
   for (const c of cases) {
     test(`${c.name} answers ${c.status} with an err`, async () => {
@@ -95,7 +141,9 @@ describe('the protocol of the real service', () => {
     const photo = Buffer.alloc(500_000, 7).toString('base64');
     const fits = await h.call(
       'user_updateUser',
-      { profilePicture: { value: photo, valueMetadata: { FileName: 'me.jpg', FileSize: 500_000 } } },
+      {
+        profilePicture: { value: photo, valueMetadata: { FileName: 'me.jpg', FileSize: 500_000 } },
+      },
       { session },
     );
     assert.equal(fits.status, 200, fits.text);
@@ -122,7 +170,11 @@ describe('the protocol of the real service', () => {
   });
 
   test('closeoutSession lives in the group UserSession', async () => {
-    const reply = await h.call('closeoutSession', { session: 'whatever' }, { group: 'UserSession' });
+    const reply = await h.call(
+      'closeoutSession',
+      { session: 'whatever' },
+      { group: 'UserSession' },
+    );
     assert.equal(reply.status, 200);
   });
 
@@ -139,7 +191,11 @@ describe('the protocol of the real service', () => {
     const faq = await fetch(`${h.service.url}/static/faq.html`);
     assert.equal(faq.status, 200);
     assert.match(faq.headers.get('content-type') ?? '', /text\/html/);
-    for (const path of ['/static/..%2fpackage.json', '/static/%2e%2e/package.json', '/static/../src/main.ts']) {
+    for (const path of [
+      '/static/..%2fpackage.json',
+      '/static/%2e%2e/package.json',
+      '/static/../src/main.ts',
+    ]) {
       const response = await fetch(`${h.service.url}${path}`);
       assert.equal(response.status, 404, path);
     }
@@ -164,7 +220,9 @@ describe('failures inside a procedure', () => {
         params: z.object({ to: z.string() }),
         handler: (ctx, { to }) => {
           ctx.db
-            .prepare("INSERT INTO mail_outbox (toAddress, subject, body, createdOn) VALUES (?, 's', 'b', 'now')")
+            .prepare(
+              "INSERT INTO mail_outbox (toAddress, subject, body, createdOn) VALUES (?, 's', 'b', 'now')",
+            )
             .run(to);
           ctx.db.prepare('SELECT * FROM no_such_table').all();
         },
@@ -175,7 +233,9 @@ describe('failures inside a procedure', () => {
         params: z.object({}),
         handler: (ctx) => {
           ctx.db
-            .prepare("INSERT INTO mail_outbox (toAddress, subject, body, createdOn) VALUES ('x', 's', 'b', 'now')")
+            .prepare(
+              "INSERT INTO mail_outbox (toAddress, subject, body, createdOn) VALUES ('x', 's', 'b', 'now')",
+            )
             .run();
           throw new UserError('You typed it wrong.');
         },
@@ -202,7 +262,12 @@ describe('failures inside a procedure', () => {
         params: z.object({ code: z.string().min(3, userMessage('Code too short.')) }),
         handler: () => 'fine',
       }),
-      defineProcedure({ name: 'nothing', auth: 'none', params: z.object({}), handler: () => undefined }),
+      defineProcedure({
+        name: 'nothing',
+        auth: 'none',
+        params: z.object({}),
+        handler: () => undefined,
+      }),
     ],
   ]);
   const app = Fastify();
@@ -215,7 +280,14 @@ describe('failures inside a procedure', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: JSON.stringify(body),
     });
-    return { status: r.statusCode, body: r.body, json: JSON.parse(r.body) as { res?: unknown; err?: { message: string; showOnClient: boolean } } };
+    return {
+      status: r.statusCode,
+      body: r.body,
+      json: JSON.parse(r.body) as {
+        res?: unknown;
+        err?: { message: string; showOnClient: boolean };
+      },
+    };
   }
 
   after(async () => {

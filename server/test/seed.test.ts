@@ -5,14 +5,24 @@ import { runSeed } from '../src/seed/runner';
 import { harness } from './support';
 
 const TABLES = [
-  'users', 'institutions', 'institution_members', 'projects', 'event_types', 'survey_roles',
-  'events', 'event_attendees', 'notifications',
+  'users',
+  'institutions',
+  'institution_members',
+  'projects',
+  'event_types',
+  'survey_roles',
+  'events',
+  'event_attendees',
+  'notifications',
 ];
 
 test('loading the demo data twice duplicates nothing', async () => {
   const h = await harness();
   try {
-    const counts = () => TABLES.map((t) => (h.service.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
+    const counts = () =>
+      TABLES.map(
+        (t) => (h.service.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+      );
     const before = counts();
     assert.ok(before.every((n) => n > 0));
     assert.deepEqual(runSeed(h.service.core, demoSeedSteps), []);
@@ -37,13 +47,33 @@ test('the demo data holds a dozen users and events in every state', async () => 
          FROM events e JOIN event_attendees a ON a.eventId = e.eventId AND a.userId = 'user-demo'`,
       )
       .all(now, now) as { state: string; archived: number }[];
-    for (const state of ['open', 'closed', 'scheduled']) assert.ok(states.some((s) => s.state === state), state);
+    for (const state of ['open', 'closed', 'scheduled'])
+      assert.ok(
+        states.some((s) => s.state === state),
+        state,
+      );
     assert.ok(states.some((s) => s.archived === 1));
-    const seen = db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE userId = 'user-demo' AND seenOn IS NOT NULL").get() as { n: number };
-    const unseen = db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE userId = 'user-demo' AND seenOn IS NULL").get() as { n: number };
+    const seen = db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM notifications WHERE userId = 'user-demo' AND seenOn IS NOT NULL",
+      )
+      .get() as { n: number };
+    const unseen = db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM notifications WHERE userId = 'user-demo' AND seenOn IS NULL",
+      )
+      .get() as { n: number };
     assert.ok(seen.n > 0 && unseen.n > 0);
-    const first = db.prepare("SELECT forcePwdChange, onboarded, termsAndConditionsAcknowledgedOn FROM users WHERE emailAddress = 'firstlogin@lumenfold.test'").get();
-    assert.deepEqual(first, { forcePwdChange: 1, onboarded: 0, termsAndConditionsAcknowledgedOn: null });
+    const first = db
+      .prepare(
+        "SELECT forcePwdChange, onboarded, termsAndConditionsAcknowledgedOn FROM users WHERE emailAddress = 'firstlogin@lumenfold.test'",
+      )
+      .get();
+    assert.deepEqual(first, {
+      forcePwdChange: 1,
+      onboarded: 0,
+      termsAndConditionsAcknowledgedOn: null,
+    });
   } finally {
     await h.close();
   }
@@ -53,7 +83,10 @@ test('the demo password is the setting', async () => {
   const h = await harness({ settings: { demoPassword: 'Another-demo-2' } });
   try {
     assert.ok(await h.signIn('demo@lumenfold.test', 'Another-demo-2'));
-    const old = await h.call('auth_signIn', { UserLoginID: 'demo@lumenfold.test', Password: 'Lumenfold-demo-1' });
+    const old = await h.call('auth_signIn', {
+      UserLoginID: 'demo@lumenfold.test',
+      Password: 'Lumenfold-demo-1',
+    });
     assert.equal(old.status, 500);
   } finally {
     await h.close();

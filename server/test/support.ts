@@ -58,8 +58,16 @@ export async function harness(
   options: { settings?: Partial<ServiceSettings>; now?: Date; seed?: boolean } = {},
 ): Promise<Harness> {
   const clock = createTestClock(options.now ?? NOON);
-  const service = await startTestService({ clock, settings: options.settings, seed: options.seed ?? true });
-  const post: Harness['post'] = async (path, body, contentType = 'application/x-www-form-urlencoded') => {
+  const service = await startTestService({
+    clock,
+    settings: options.settings,
+    seed: options.seed ?? true,
+  });
+  const post: Harness['post'] = async (
+    path,
+    body,
+    contentType = 'application/x-www-form-urlencoded',
+  ) => {
     const headers: Record<string, string> = {};
     if (contentType) headers['Content-Type'] = contentType;
     return toReply(await fetch(service.url + path, { method: 'POST', headers, body }));
@@ -83,7 +91,8 @@ export async function harness(
       IsReauth: false,
       createSessionToken: true,
     });
-    if (reply.status !== 200 || !reply.res) throw new Error(`sign-in of ${email} failed: ${reply.text}`);
+    if (reply.status !== 200 || !reply.res)
+      throw new Error(`sign-in of ${email} failed: ${reply.text}`);
     return reply.res;
   };
   return { service, clock, call, ok, post, signIn, close: () => service.close() };

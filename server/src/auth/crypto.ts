@@ -25,7 +25,12 @@ export function verifyPassword(password: string, stored: string): boolean {
   if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return false;
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const actual = crypto.scryptSync(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r });
+  const actual = crypto.scryptSync(password, salt, expected.length, {
+    N,
+    r,
+    p,
+    maxmem: 256 * N * r,
+  });
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
 

@@ -22,7 +22,13 @@ export function issueAuthToken(
   const now = clock.now();
   db.prepare(
     'INSERT INTO auth_tokens (authTokenId, userId, tokenHash, createdOn, expiresOn) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, userId, hashToken(token), now.toISOString(), new Date(now.getTime() + settings.authTokenTtlMs).toISOString());
+  ).run(
+    id,
+    userId,
+    hashToken(token),
+    now.toISOString(),
+    new Date(now.getTime() + settings.authTokenTtlMs).toISOString(),
+  );
   return { id, token };
 }
 
@@ -64,8 +70,7 @@ export function findSession(
   if (!session) return null;
   if (Date.parse(session.expiresOn) <= clock.now().getTime()) return null;
   const user = db.prepare('SELECT * FROM users WHERE userId = ?').get(session.userId) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
   if (!user) return null;
   return { session, user };
 }
@@ -81,11 +86,11 @@ export function findAuthToken(
     .prepare(
       'SELECT authTokenId, userId, expiresOn FROM auth_tokens WHERE tokenHash = ? AND revokedOn IS NULL',
     )
-    .get(hashToken(token)) as { authTokenId: string; userId: string; expiresOn: string } | undefined;
+    .get(hashToken(token)) as
+    { authTokenId: string; userId: string; expiresOn: string } | undefined;
   if (!row || Date.parse(row.expiresOn) <= clock.now().getTime()) return null;
   const user = db.prepare('SELECT * FROM users WHERE userId = ?').get(row.userId) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
   return user ? { authTokenId: row.authTokenId, user } : null;
 }
 

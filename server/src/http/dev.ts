@@ -6,7 +6,8 @@ import type { ServiceCore } from '../procedures/registry';
 
 export function registerDevRoutes(app: FastifyInstance, core: ServiceCore): void {
   app.get<{ Querystring: { to?: string } }>('/dev/outbox', async (request) => {
-    const to = typeof request.query.to === 'string' && request.query.to ? request.query.to : undefined;
+    const to =
+      typeof request.query.to === 'string' && request.query.to ? request.query.to : undefined;
     return readOutbox(core.db, to);
   });
 }

@@ -17,12 +17,9 @@ export function queueMail(
   clock: Clock,
   mail: { to: string; subject: string; body: string },
 ): void {
-  db.prepare('INSERT INTO mail_outbox (toAddress, subject, body, createdOn) VALUES (?, ?, ?, ?)').run(
-    mail.to,
-    mail.subject,
-    mail.body,
-    clock.now().toISOString(),
-  );
+  db.prepare(
+    'INSERT INTO mail_outbox (toAddress, subject, body, createdOn) VALUES (?, ?, ?, ?)',
+  ).run(mail.to, mail.subject, mail.body, clock.now().toISOString());
 }
 
 /** Newest first; all addresses when `to` is absent. */

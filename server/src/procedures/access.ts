@@ -46,14 +46,17 @@ export function isMember(db: Database, userId: string, institutionId: string): b
 }
 
 export function requireMembership(db: Database, userId: string, institutionId: string): void {
-  const exists = db.prepare('SELECT 1 FROM institutions WHERE institutionId = ?').get(institutionId);
+  const exists = db
+    .prepare('SELECT 1 FROM institutions WHERE institutionId = ?')
+    .get(institutionId);
   if (!exists || !isMember(db, userId, institutionId)) throw new UserError(NOT_A_MEMBER);
 }
 
 /** The caller's current institution, which they must still belong to. */
 export function requireCurrentInstitution(db: Database, user: UserRow): string {
   const institutionId = user.defaultInstitutionId;
-  if (!institutionId || !isMember(db, user.userId, institutionId)) throw new UserError(NO_INSTITUTION);
+  if (!institutionId || !isMember(db, user.userId, institutionId))
+    throw new UserError(NO_INSTITUTION);
   return institutionId;
 }
 
@@ -61,7 +64,11 @@ export function findEvent(db: Database, eventId: string): EventRow | undefined {
   return db.prepare('SELECT * FROM events WHERE eventId = ?').get(eventId) as EventRow | undefined;
 }
 
-export function findAttendee(db: Database, eventId: string, userId: string): AttendeeRow | undefined {
+export function findAttendee(
+  db: Database,
+  eventId: string,
+  userId: string,
+): AttendeeRow | undefined {
   return db
     .prepare('SELECT * FROM event_attendees WHERE eventId = ? AND userId = ?')
     .get(eventId, userId) as AttendeeRow | undefined;
@@ -99,6 +106,7 @@ export function requireAttendee(
 /** Changing an event (details, attendees, archiving) is for its owner. */
 export function requireEventOwner(db: Database, userId: string, eventId: string): EventRow {
   const { event } = requireEventAccess(db, userId, eventId);
-  if (event.ownerUserId !== userId) throw new UserError('Only the organiser can change this event.');
+  if (event.ownerUserId !== userId)
+    throw new UserError('Only the organiser can change this event.');
   return event;
 }

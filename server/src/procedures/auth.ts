@@ -3,12 +3,7 @@
 import { z } from 'zod';
 import { hashPassword, hashToken, verifyPassword } from '../auth/crypto';
 import { limiterFor } from '../auth/rateLimit';
-import {
-  findAuthToken,
-  issueAuthToken,
-  issueSession,
-  revokeSession,
-} from '../auth/sessions';
+import { findAuthToken, issueAuthToken, issueSession, revokeSession } from '../auth/sessions';
 import { signInUser } from '../records';
 import {
   defineProcedure,
@@ -21,7 +16,8 @@ import {
 import { userMessage } from './validation';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
-export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a few minutes and try again.';
+export const TOO_MANY_SIGN_INS =
+  'Too many sign-in attempts. Please wait a few minutes and try again.';
 export const MIN_PASSWORD_LENGTH = 8;
 
 const PASSWORD_TOO_SHORT = userMessage(
@@ -53,8 +49,7 @@ function signInWithPassword(ctx: BaseContext, loginId: string, password: string)
     throw new UserError(TOO_MANY_SIGN_INS);
   }
   const user = ctx.db.prepare('SELECT * FROM users WHERE emailAddress = ?').get(login) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
   if (!user) {
     // Same work as for a real account, so timing does not tell which addresses exist.
     verifyPassword(password, dummyHash(ctx.settings.passwordHashCost));
@@ -118,7 +113,13 @@ export const authProcedures: AnyProcedure[] = [
         User: signInUser(user),
       };
       if (params.createSessionToken !== false) {
-        reply.sessionToken = issueSession(ctx.db, ctx.clock, ctx.settings, user.userId, authTokenId).token;
+        reply.sessionToken = issueSession(
+          ctx.db,
+          ctx.clock,
+          ctx.settings,
+          user.userId,
+          authTokenId,
+        ).token;
       }
       ctx.log.info('signed in', { userId: user.userId });
       return reply;
@@ -139,7 +140,9 @@ export const authProcedures: AnyProcedure[] = [
       ctx.db.prepare('DELETE FROM password_resets WHERE userId = ?').run(ctx.user.userId);
       // Everything signed in with the old password ends, except the session making the change.
       ctx.db
-        .prepare('UPDATE sessions SET revokedOn = ? WHERE userId = ? AND sessionId <> ? AND revokedOn IS NULL')
+        .prepare(
+          'UPDATE sessions SET revokedOn = ? WHERE userId = ? AND sessionId <> ? AND revokedOn IS NULL',
+        )
         .run(now, ctx.user.userId, ctx.session.sessionId);
       ctx.db
         .prepare(
@@ -160,7 +163,9 @@ export const authProcedures: AnyProcedure[] = [
       // Signing out forgets the device's sign-in too: its auth token no longer restores a session.
       if (ctx.session.authTokenId) {
         ctx.db
-          .prepare('UPDATE auth_tokens SET revokedOn = ? WHERE authTokenId = ? AND revokedOn IS NULL')
+          .prepare(
+            'UPDATE auth_tokens SET revokedOn = ? WHERE authTokenId = ? AND revokedOn IS NULL',
+          )
           .run(ctx.clock.now().toISOString(), ctx.session.authTokenId);
       }
       return { success: true };

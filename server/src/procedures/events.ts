@@ -21,11 +21,11 @@ import { id, userMessage } from './validation';
 export const RECURRING_INTERVALS = ['None', 'Day', 'Week', 'Month', 'Custom'] as const;
 export const ATTENDEE_STATUSES = ['Attending', 'Not Attending'] as const;
 export const INVALID_EVENT_CODE = 'This invite code is not valid. Please check it and try again.';
-export const FEEDBACK_ENDED_NO_ARCHIVE = 'Cannot archive an event whose feedback has already ended.';
+export const FEEDBACK_ENDED_NO_ARCHIVE =
+  'Cannot archive an event whose feedback has already ended.';
 /** Longest event of a custom weekly pattern, in whole hours. */
 export const MAX_CUSTOM_RECURRING_HOURS = 12;
 
-const TITLE_REQUIRED = userMessage('Title required');
 const TITLE_TOO_LONG = userMessage('The event name can be at most 200 characters long.');
 const DESCRIPTION_TOO_LONG = userMessage('The description can be at most 4000 characters long.');
 const BAD_DATE = userMessage('A date of the event could not be read.');
@@ -156,16 +156,26 @@ export function addAttendee(db: Database, event: EventRow, userId: string, now: 
 
 function applyAttendeeChanges(db: Database, event: EventRow, changes: EventInput['attendees']) {
   if (!changes) return;
-  const find = db.prepare('SELECT eventAttendeeId FROM event_attendees WHERE eventAttendeeId = ? AND eventId = ?');
+  const find = db.prepare(
+    'SELECT eventAttendeeId FROM event_attendees WHERE eventAttendeeId = ? AND eventId = ?',
+  );
   for (const change of changes) {
     if (!find.get(change._id, event.eventId)) {
-      throw new UserError('An attendee of this list is not part of the event. Please reload the event.');
+      throw new UserError(
+        'An attendee of this list is not part of the event. Please reload the event.',
+      );
     }
     if (change.status !== undefined) {
-      db.prepare('UPDATE event_attendees SET status = ? WHERE eventAttendeeId = ?').run(change.status, change._id);
+      db.prepare('UPDATE event_attendees SET status = ? WHERE eventAttendeeId = ?').run(
+        change.status,
+        change._id,
+      );
     }
     if (change.surveyRoleId !== undefined) {
-      if (change.surveyRoleId !== null && !surveyRoleVisible(db, event.institutionId, change.surveyRoleId)) {
+      if (
+        change.surveyRoleId !== null &&
+        !surveyRoleVisible(db, event.institutionId, change.surveyRoleId)
+      ) {
         throw new UserError('The chosen survey role is not offered in this institution.');
       }
       db.prepare('UPDATE event_attendees SET surveyRoleId = ? WHERE eventAttendeeId = ?').run(
@@ -176,7 +186,11 @@ function applyAttendeeChanges(db: Database, event: EventRow, changes: EventInput
   }
 }
 
-function pickList(db: Database, table: 'event_types' | 'survey_roles', institutionId: string | null) {
+function pickList(
+  db: Database,
+  table: 'event_types' | 'survey_roles',
+  institutionId: string | null,
+) {
   const key = table === 'event_types' ? 'eventTypeId' : 'surveyRoleId';
   const rows = db
     .prepare(
@@ -188,7 +202,10 @@ function pickList(db: Database, table: 'event_types' | 'survey_roles', instituti
 }
 
 /** The caller's current institution, if they still belong to it. */
-function currentInstitution(db: Database, user: { userId: string; defaultInstitutionId: string | null }) {
+function currentInstitution(
+  db: Database,
+  user: { userId: string; defaultInstitutionId: string | null },
+) {
   const institutionId = user.defaultInstitutionId;
   return institutionId && isMember(db, user.userId, institutionId) ? institutionId : null;
 }
@@ -286,7 +303,8 @@ export const eventsProcedures: AnyProcedure[] = [
         endDateTime: input.endDateTime ?? null,
         evaluationStartDateTime: input.evaluationStartDateTime ?? null,
         evaluationEndDateTime: input.evaluationEndDateTime ?? null,
-        recurringCustom: input.recurringInterval === 'Custom' ? (input.recurringCustom ?? null) : null,
+        recurringCustom:
+          input.recurringInterval === 'Custom' ? (input.recurringCustom ?? null) : null,
       };
       const problem = scheduleProblem(schedule);
       if (problem) throw new UserError(problem);
@@ -339,7 +357,9 @@ export const eventsProcedures: AnyProcedure[] = [
         throw new UserError('The project of an event cannot be changed once it is created.');
       }
       const has = <K extends keyof EventInput>(k: K) => input[k] !== undefined;
-      const interval = input.recurringInterval ?? (stored.recurringInterval as (typeof RECURRING_INTERVALS)[number]);
+      const interval =
+        input.recurringInterval ??
+        (stored.recurringInterval as (typeof RECURRING_INTERVALS)[number]);
       const merged = {
         title: input.title ?? stored.title,
         description: has('description') ? (input.description ?? '') : stored.description,
@@ -363,13 +383,20 @@ export const eventsProcedures: AnyProcedure[] = [
       };
       const problem = scheduleProblem(merged);
       if (problem) throw new UserError(problem);
-      if (merged.eventTypeId !== null && merged.eventTypeId !== stored.eventTypeId &&
-          !eventTypeVisible(ctx.db, stored.institutionId, merged.eventTypeId)) {
+      if (
+        merged.eventTypeId !== null &&
+        merged.eventTypeId !== stored.eventTypeId &&
+        !eventTypeVisible(ctx.db, stored.institutionId, merged.eventTypeId)
+      ) {
         throw new UserError('The chosen event type is not offered in this institution.');
       }
       const now = ctx.clock.now();
-      if (merged.archived === 1 && stored.archived === 0 && merged.evaluationEndDateTime &&
-          Date.parse(merged.evaluationEndDateTime) < now.getTime()) {
+      if (
+        merged.archived === 1 &&
+        stored.archived === 0 &&
+        merged.evaluationEndDateTime &&
+        Date.parse(merged.evaluationEndDateTime) < now.getTime()
+      ) {
         throw new UserError(FEEDBACK_ENDED_NO_ARCHIVE);
       }
       ctx.db
@@ -403,7 +430,10 @@ export const eventsProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({
       eventId: id,
-      users: z.array(z.object({ userId: id })).min(1).max(500),
+      users: z
+        .array(z.object({ userId: id }))
+        .min(1)
+        .max(500),
     }),
     handler: (ctx, { eventId, users }) => {
       const event = requireEventOwner(ctx.db, ctx.user.userId, eventId);
@@ -460,7 +490,9 @@ export const eventsProcedures: AnyProcedure[] = [
       if (event.archived === 1) throw new UserError('This event has been archived.');
       const code = event.inviteCode ?? uniqueInviteCode(ctx.db);
       if (!event.inviteCode) {
-        ctx.db.prepare('UPDATE events SET inviteCode = ? WHERE eventId = ?').run(code, event.eventId);
+        ctx.db
+          .prepare('UPDATE events SET inviteCode = ? WHERE eventId = ?')
+          .run(code, event.eventId);
       }
       const invitationId = newId();
       ctx.db
@@ -468,8 +500,14 @@ export const eventsProcedures: AnyProcedure[] = [
           `INSERT INTO event_invitations (invitationId, eventId, invitedByUserId, inviteeName, emailAddress, createdOn)
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(invitationId, event.eventId, ctx.user.userId, params.inviteeName, params.emailAddress,
-          ctx.clock.now().toISOString());
+        .run(
+          invitationId,
+          event.eventId,
+          ctx.user.userId,
+          params.inviteeName,
+          params.emailAddress,
+          ctx.clock.now().toISOString(),
+        );
       const when = event.startDateTime ? ` on ${new Date(event.startDateTime).toUTCString()}` : '';
       queueMail(ctx.db, ctx.clock, {
         to: params.emailAddress,

@@ -7,7 +7,8 @@ import { requireMembership } from './access';
 import { defineProcedure, UserError, type AnyProcedure } from './registry';
 import { id, userMessage } from './validation';
 
-export const INVALID_INSTITUTION_CODE = 'This invite code is not valid. Please check it and try again.';
+export const INVALID_INSTITUTION_CODE =
+  'This invite code is not valid. Please check it and try again.';
 const CODE_REQUIRED = userMessage('Invite code required');
 const INSTITUTION_NAME_REQUIRED = userMessage('Please specify an institution name');
 const PROJECT_NAME_REQUIRED = userMessage('Please specify a default project name');
@@ -103,10 +104,18 @@ export const institutionsProcedures: AnyProcedure[] = [
         .prepare(
           'INSERT INTO institutions (institutionId, accountId, name, inviteCode, createdOn) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(institutionId, params.accountId, params.institutionName, uniqueInviteCode(ctx.db), now);
+        .run(
+          institutionId,
+          params.accountId,
+          params.institutionName,
+          uniqueInviteCode(ctx.db),
+          now,
+        );
       addMember(ctx.db, institutionId, ctx.user.userId, 'Owner', now);
       ctx.db
-        .prepare('INSERT INTO projects (projectId, institutionId, title, createdOn) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO projects (projectId, institutionId, title, createdOn) VALUES (?, ?, ?, ?)',
+        )
         .run(newId(), institutionId, params.projectName, now);
       if (params.setAsDefault !== false) {
         ctx.db

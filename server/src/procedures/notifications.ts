@@ -10,15 +10,22 @@ import { id } from './validation';
 export const NOTIFICATION_LIST_LIMIT = 100;
 
 const notificationRefs = z
-  .array(z.object({ _id: id }).or(z.object({ notificationId: id }).transform((n) => ({ _id: n.notificationId }))))
+  .array(
+    z
+      .object({ _id: id })
+      .or(z.object({ notificationId: id }).transform((n) => ({ _id: n.notificationId }))),
+  )
   .max(500);
 
 /** Checks that every named notification is the caller's; returns their ids. */
 function ownNotificationIds(ctx: SessionContext, refs: { _id: string }[]): string[] {
   const ids = [...new Set(refs.map((r) => r._id))];
-  const owned = ctx.db.prepare('SELECT 1 FROM notifications WHERE notificationId = ? AND userId = ?');
+  const owned = ctx.db.prepare(
+    'SELECT 1 FROM notifications WHERE notificationId = ? AND userId = ?',
+  );
   for (const nid of ids) {
-    if (!owned.get(nid, ctx.user.userId)) throw new UserError('This notification could not be found.');
+    if (!owned.get(nid, ctx.user.userId))
+      throw new UserError('This notification could not be found.');
   }
   return ids;
 }

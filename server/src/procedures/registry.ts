@@ -112,9 +112,14 @@ export interface PublicContext extends BaseContext {
   session: null;
 }
 
-type ContextFor<A extends 'session' | 'none'> = A extends 'session' ? SessionContext : PublicContext;
+type ContextFor<A extends 'session' | 'none'> = A extends 'session'
+  ? SessionContext
+  : PublicContext;
 
-export interface Procedure<A extends 'session' | 'none' = 'session' | 'none', S extends z.ZodType = z.ZodType> {
+export interface Procedure<
+  A extends 'session' | 'none' = 'session' | 'none',
+  S extends z.ZodType = z.ZodType,
+> {
   group: ProcedureGroup;
   name: string;
   auth: A;
@@ -123,9 +128,8 @@ export interface Procedure<A extends 'session' | 'none' = 'session' | 'none', S 
   handler(ctx: ContextFor<A>, params: z.output<S>): unknown;
 }
 
-// The registry stores procedures without their precise types.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyProcedure = Procedure<'session' | 'none', any>;
+/** A procedure with its precise types forgotten, as the registry keeps it. */
+export type AnyProcedure = Procedure;
 
 export function defineProcedure<A extends 'session' | 'none', S extends z.ZodType>(definition: {
   group?: ProcedureGroup;

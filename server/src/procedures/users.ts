@@ -91,12 +91,17 @@ export const usersProcedures: AnyProcedure[] = [
       if (params.firstName !== undefined) put('firstName', params.firstName);
       if (params.lastName !== undefined) put('lastName', params.lastName);
       if (params.phoneNumber !== undefined) put('phoneNumber', params.phoneNumber);
-      if (params.profilePicture !== undefined) put('profilePicture', storedPicture(params.profilePicture));
+      if (params.profilePicture !== undefined)
+        put('profilePicture', storedPicture(params.profilePicture));
       if (params.thumbnail !== undefined) put('thumbnail', storedPicture(params.thumbnail));
       if (sets.length > 0) {
-        ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE userId = ?`).run(...values, ctx.user.userId);
+        ctx.db
+          .prepare(`UPDATE users SET ${sets.join(', ')} WHERE userId = ?`)
+          .run(...values, ctx.user.userId);
       }
-      const user = ctx.db.prepare('SELECT * FROM users WHERE userId = ?').get(ctx.user.userId) as typeof ctx.user;
+      const user = ctx.db
+        .prepare('SELECT * FROM users WHERE userId = ?')
+        .get(ctx.user.userId) as typeof ctx.user;
       return userProfile(ctx.db, user);
     },
   }),
