@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { requestPasswordResetFromEmail } from '@/api/auth';
+import { useToast } from '@/context/ToastContext';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+
+import { AuthButton, AuthField, AuthLayout, AuthLink, AuthTitle } from './AuthLayout';
+import { useAuthNavigation } from './navigation';
+
+/** Asks the service to mail instructions for a new password. */
+export function ForgotPasswordScreen() {
+  const navigation = useAuthNavigation();
+  const { showToast } = useToast();
+  const [email, setEmail] = useState('');
+  const [sent, setSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const handleSend = async () => {
+    if (!email) {
+      showToast('Please specify an email address');
+      return;
+    }
+    setBusy(true);
+    try {
+      await requestPasswordResetFromEmail(email);
+      setSent(true);
+    } catch (error) {
+      showToast('An error occurred attempting to send the reset email', { error });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AuthLayout isBusy={busy} formStyle={styles.spread}>
+      <AuthTitle text="Reset Password" />
+      {sent ? (
+        <StyledText medium fontSize={14} color={Theme.colors.black} style={styles.instructions}>
+          {`An email with instructions to reset your password has been sent to ${email}`}
+        </StyledText>
+      ) : (
+        <>
+          <StyledText medium fontSize={14} color={Theme.colors.black} style={styles.instructions}>
+            Enter your email below. You will receive an email with instructions to reset your
+            password.
+          </StyledText>
+          <AuthField
+            label="Email"
+            placeholder="Email address"
+            bold
+            last
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="send"
+            onSubmitEditing={handleSend}
+          />
+          <AuthButton text="Reset Password" onPress={handleSend} />
+        </>
+      )}
+      {/* Back to whichever screen opened this one. */}
+      <AuthLink text="Return to Login" onPress={() => navigation.goBack()} />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  spread: { justifyContent: 'space-evenly' },
+  instructions: { marginVertical: 20 },
+});

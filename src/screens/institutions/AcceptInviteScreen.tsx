@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import type { JoinResult } from '@/api/user';
+import { NavigationService } from '@/app/NavigationService';
+import { useToast } from '@/context/ToastContext';
+import { useUser } from '@/context/UserContext';
+import { Button, InputField } from '@/ui/controls';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { StyledText } from '@/ui/StyledText';
+import { JoinTypes, ToastTypes, type JoinType } from '@/utils/constants';
+
+import { RadioGroup, type RadioOption } from './RadioGroup';
+
+const joinTypeOptions: readonly RadioOption<JoinType>[] = [
+  { value: JoinTypes.Event, label: JoinTypes.Event },
+  { value: JoinTypes.Institution, label: JoinTypes.Institution },
+];
+
+const outcomes = {
+  [JoinTypes.Event]: {
+    unnamed: 'the event',
+    failure: 'Could not join event. Please verify invite code was correct.',
+  },
+  [JoinTypes.Institution]: {
+    unnamed: 'the institution',
+    failure: 'Could not join institution. Please verify invite code was correct.',
+  },
+} as const;
+
+/** Joins an event or an institution by the invite code someone shared. */
+export function AcceptInviteScreen() {
+  const { joinEventByCode, joinInstitutionByCode } = useUser();
+  const { showToast } = useToast();
+  const [joinType, setJoinType] = useState<JoinType>(JoinTypes.Event);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const handleJoin = async () => {
+    Keyboard.dismiss();
+    if (code.trim() === '') {
+      showToast('Invite code required');
+      return;
+    }
+    const outcome = outcomes[joinType];
+    setBusy(true);
+    try {
+      // The code goes out exactly as typed; the service decides whether it matches.
+      const joined: JoinResult | null | undefined =
+        joinType === JoinTypes.Event
+          ? await joinEventByCode(code, true)
+          : await joinInstitutionByCode(code, true);
+      showToast(`You have successfully joined ${joined?.name || outcome.unnamed}`, {
+        type: ToastTypes.Success,
+      });
+      NavigationService.navigate('App', { screen: 'HomeTab' });
+    } catch (error) {
+      showToast(outcome.failure, { error });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ScreenFrame title="Join Institution or Event" isShadowed={false} isBusy={busy}>
+      <StyledText medium fontSize={16}>
+        Accept Invitation for
+      </StyledText>
+      <RadioGroup
+        options={joinTypeOptions}
+        value={joinType}
+        onChange={setJoinType}
+        accessibilityLabel="Accept Invitation for"
+        style={styles.group}
+      />
+      <StyledText medium fontSize={16} style={styles.codeLabel}>
+        Invite Code
+      </StyledText>
+      <InputField
+        accessibilityLabel="Invite Code"
+        placeholder="Enter Code Here"
+        value={code}
+        onChangeText={setCode}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="go"
+        onSubmitEditing={handleJoin}
+      />
+      <View style={styles.joinRow}>
+        <Button text="Join" onPress={handleJoin} gradient elevated style={styles.join} />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginTop: 5, marginBottom: 20 },
+  codeLabel: { marginBottom: 5 },
+  joinRow: { alignItems: 'center', marginTop: 36 },
+  join: { width: 250, borderRadius: 10 },
+});

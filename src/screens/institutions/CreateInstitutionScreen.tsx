@@ -1,0 +1,155 @@
+import { useRef, useState, type Ref } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+import { useToast } from '@/context/ToastContext';
+import { useUser } from '@/context/UserContext';
+import { Button, ConfirmModal, InputField, type InputFieldProps } from '@/ui/controls';
+import { HelpIcon } from '@/ui/icons';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+
+const help = {
+  institution: {
+    title: 'My Institution Name',
+    text: 'The name entered will be what users see when they are invited to your institution',
+  },
+  project: {
+    title: 'My Default Project Name',
+    text: 'This will be your default project name until you upgrade to an account that supports more projects',
+  },
+} as const;
+
+type HelpTopic = keyof typeof help;
+
+type InputHandle = InputFieldProps['ref'] extends Ref<infer T> | undefined ? T : never;
+
+function FieldLabel({ topic, onHelp }: { topic: HelpTopic; onHelp: (topic: HelpTopic) => void }) {
+  return (
+    <View style={styles.labelRow}>
+      <StyledText medium fontSize={16}>
+        {help[topic].title}
+      </StyledText>
+      <TouchableOpacity
+        onPress={() => onHelp(topic)}
+        accessibilityRole="button"
+        accessibilityLabel={`About ${help[topic].title}`}
+        hitSlop={10}
+        style={styles.helpIcon}
+      >
+        <HelpIcon width={20} height={20} fill={Theme.colors.primary} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+/** Creates the user's own account with an institution and its default project. */
+export function CreateInstitutionScreen() {
+  const { userProfile, createMyInstitution } = useUser();
+  const { showToast } = useToast();
+  // The suggestions are fixed when the screen opens; a profile that arrives later leaves them.
+  const [initialName] = useState(() =>
+    typeof userProfile?.fullName === 'string' ? userProfile.fullName : 'Default',
+  );
+  const [institutionName, setInstitutionName] = useState(`${initialName} - Trusted Network`);
+  const [projectName, setProjectName] = useState(`${initialName} - Project`);
+  const [helpTopic, setHelpTopic] = useState<HelpTopic | null>(null);
+  const [busy, setBusy] = useState(false);
+  const projectRef = useRef<InputHandle>(null);
+
+  const handleCreate = async () => {
+    // Names go out as typed, blanks included.
+    if (!institutionName) {
+      showToast('Please specify an institution name');
+      return;
+    }
+    if (!projectName) {
+      showToast('Please specify a default project name');
+      return;
+    }
+    setBusy(true);
+    try {
+      await createMyInstitution(institutionName, projectName);
+      setBusy(false);
+      NavigationService.navigate('App');
+    } catch (error) {
+      setBusy(false);
+      showToast('An error occurred attempting to the create institution', { error });
+    }
+  };
+
+  return (
+    <ScreenFrame
+      title="Create My Institution"
+      isShadowed={false}
+      isBusy={busy}
+      isBusyChildren={
+        <StyledText fontSize={16} alignCenter style={styles.busyText}>
+          Setting up your new institution. It will be available shortly!
+        </StyledText>
+      }
+    >
+      <StyledText regular fontSize={16} color={Theme.colors.black} style={styles.intro}>
+        Create your own personal institution to schedule events, invite participants, and get
+        feedback.
+      </StyledText>
+      <View style={styles.field}>
+        <FieldLabel topic="institution" onHelp={setHelpTopic} />
+        <InputField
+          accessibilityLabel={help.institution.title}
+          placeholder="Institution Name"
+          value={institutionName}
+          onChangeText={setInstitutionName}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => projectRef.current?.focus()}
+          containerStyle={styles.frame}
+          style={styles.input}
+        />
+      </View>
+      <View style={styles.field}>
+        <FieldLabel topic="project" onHelp={setHelpTopic} />
+        <InputField
+          ref={projectRef}
+          accessibilityLabel={help.project.title}
+          placeholder="Default Project Name"
+          value={projectName}
+          onChangeText={setProjectName}
+          returnKeyType="done"
+          onSubmitEditing={handleCreate}
+          containerStyle={styles.frame}
+          style={styles.input}
+        />
+      </View>
+      <Button
+        text="Create Institution"
+        onPress={handleCreate}
+        gradient
+        elevated
+        containerStyle={styles.createWrap}
+        style={styles.create}
+        textStyle={styles.createText}
+      />
+      <ConfirmModal
+        visible={helpTopic !== null}
+        headerText={helpTopic ? help[helpTopic].title : undefined}
+        bodyText={helpTopic ? help[helpTopic].text : undefined}
+        onConfirmPress={() => setHelpTopic(null)}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  busyText: { padding: 10 },
+  intro: { marginTop: 10, marginBottom: 20 },
+  field: { marginBottom: 20 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  helpIcon: { marginLeft: 5 },
+  frame: { borderRadius: 5 },
+  input: { color: Theme.colors.black, paddingVertical: 12, paddingHorizontal: 0 },
+  createWrap: { alignSelf: 'center', marginTop: 10, marginBottom: 30 },
+  create: { width: 250, borderRadius: 12, paddingVertical: 12 },
+  createText: { ...Theme.fonts.medium, fontSize: 18 },
+});

@@ -1,0 +1,209 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { getMyInstitutions, type Institution } from '@/api/user';
+import { NavigationService } from '@/app/NavigationService';
+import { useAuth } from '@/context/AuthContext';
+import { useToast } from '@/context/ToastContext';
+import { useUser } from '@/context/UserContext';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Button, InitialAvatar } from '@/ui/controls';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+import { sourceThumbnail, type StoredImage } from '@/utils/images';
+
+type SelectInstitutionRoute = RouteProp<
+  RootStackParamList,
+  'SelectFirstInstitution' | 'SelectInstitution'
+>;
+
+// The service stores a picture as a record of its data; anything else means the institution has none.
+function pictureOf(institution: Institution) {
+  const image: unknown = institution.thumbnail;
+  if (typeof image !== 'object' || image === null) return undefined;
+  return sourceThumbnail(image as StoredImage, institution.thumbnail_Metadata);
+}
+
+function InstitutionRow({
+  institution,
+  onPress,
+}: {
+  institution: Institution;
+  onPress: () => void;
+}) {
+  const picture = pictureOf(institution);
+  const name = institution.name ?? '';
+  const role = institution.planRole ?? '';
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name || role || 'Institution'}
+      style={styles.row}
+    >
+      {picture ? (
+        <Image source={picture} style={styles.picture} />
+      ) : (
+        <InitialAvatar text={name} width={50} height={50} borderRadius={50} />
+      )}
+      <View style={styles.rowText}>
+        <StyledText medium fontSize={16} style={styles.name}>
+          {name}
+        </StyledText>
+        <StyledText regular fontSize={14}>
+          {role}
+        </StyledText>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+/**
+ * Where the user picks the institution to work in: the first choice after sign-in, and the
+ * overflow menu's "Change". With no institution it offers joining by code or creating one.
+ */
+export function SelectInstitutionScreen() {
+  const params = useRoute<SelectInstitutionRoute>().params ?? {};
+  const showBack = params.showBack ?? false;
+  const showLogout = params.showLogout ?? false;
+  const goBackOnInstituteChanged = params.goBackOnInstituteChanged ?? false;
+
+  const { signOut } = useAuth();
+  const { userProfile, setCurrentInstitution } = useUser();
+  const { showToast } = useToast();
+  const [institutions, setInstitutions] = useState<Institution[]>([]);
+  const [busy, setBusy] = useState(false);
+
+  // The list is read once per opening of the screen, not on every focus.
+  const loadStarted = useRef(false);
+  useEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    setBusy(true);
+    getMyInstitutions()
+      .then((list) => setInstitutions(Array.isArray(list) ? list : []))
+      .catch((error: unknown) =>
+        showToast('An error occurred attempting to get available institutions', { error }),
+      )
+      .finally(() => setBusy(false));
+  }, [showToast]);
+
+  const choose = async (institution: Institution) => {
+    setBusy(true);
+    try {
+      await setCurrentInstitution(institution);
+      setBusy(false);
+      if (goBackOnInstituteChanged) NavigationService.goBack();
+      else NavigationService.navigate('App', { screen: 'HomeTab' });
+    } catch (error) {
+      setBusy(false);
+      showToast('An error occurred attempting to change the current institution', { error });
+    }
+  };
+
+  const returnToLogin = async () => {
+    await signOut();
+    NavigationService.navigate('Auth');
+  };
+
+  const hasInstitutions = institutions.length > 0;
+  // A user who owns an account has created an institution already and is not offered another.
+  const offerCreate = hasInstitutions && !!userProfile && !userProfile.accountId;
+
+  return (
+    <ScreenFrame
+      title="Select Institution"
+      showBack={showBack}
+      isShadowed={false}
+      bounces
+      isBusy={busy}
+      mainContainerStyle={styles.block}
+      bottom={
+        offerCreate ? (
+          <View style={styles.strip}>
+            <Button
+              text="Create Institution"
+              onPress={() => NavigationService.navigate('CreateInstitution')}
+              gradient
+              elevated
+              containerStyle={styles.wideButtonWrap}
+              style={styles.wideButton}
+              textStyle={styles.wideButtonText}
+            />
+          </View>
+        ) : undefined
+      }
+    >
+      {hasInstitutions ? (
+        institutions.map((institution, index) => (
+          <InstitutionRow
+            key={String(institution.institutionId ?? index)}
+            institution={institution}
+            onPress={() => choose(institution)}
+          />
+        ))
+      ) : (
+        <View style={styles.empty}>
+          <StyledText medium fontSize={16} color={Theme.colors.darkerGray} style={styles.emptyText}>
+            You are not associated with any institutions. Select an option below to get started
+          </StyledText>
+          <View style={styles.emptyActions}>
+            <Button
+              text="Join by Code"
+              onPress={() => NavigationService.navigate('AcceptInvite')}
+              gradient
+              elevated
+              containerStyle={styles.actionWrap}
+              style={styles.actionButton}
+              textStyle={styles.actionText}
+            />
+            <Button
+              text="Create my Institution"
+              onPress={() => NavigationService.navigate('CreateInstitution')}
+              gradient
+              elevated
+              containerStyle={styles.actionWrap}
+              style={styles.actionButton}
+              textStyle={styles.actionText}
+            />
+            {showLogout ? (
+              <Button
+                text="Return to Login"
+                onPress={returnToLogin}
+                link
+                textStyle={styles.logoutText}
+              />
+            ) : null}
+          </View>
+        </View>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.line,
+  },
+  picture: { width: 50, height: 50, borderRadius: 25 },
+  rowText: { marginLeft: 15, flex: 1 },
+  name: { marginBottom: 2 },
+  strip: { backgroundColor: Theme.colors.white, width: '100%' },
+  wideButtonWrap: { alignSelf: 'center', marginTop: 10, marginBottom: 30 },
+  wideButton: { width: 250, borderRadius: 12, paddingVertical: 12 },
+  wideButtonText: { ...Theme.fonts.medium, fontSize: 18 },
+  empty: { flexGrow: 1 },
+  emptyText: { marginVertical: 20 },
+  emptyActions: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  actionWrap: { marginBottom: 30 },
+  actionButton: { width: 250, borderRadius: 12 },
+  actionText: { ...Theme.fonts.medium },
+  logoutText: { color: Theme.colors.primary, fontSize: 16 },
+});
