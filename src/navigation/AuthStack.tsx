@@ -1,6 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { ChangePasswordScreen } from '@/screens/auth/ChangePasswordScreen';
+import { CreateAccountScreen } from '@/screens/auth/CreateAccountScreen';
+import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
+import { SignInScreen } from '@/screens/auth/SignInScreen';
+
 import type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -9,10 +13,10 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export function AuthStack() {
   return (
     <Stack.Navigator initialRouteName="SignIn" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="SignIn" component={PlaceholderScreen} />
-      <Stack.Screen name="CreateAccount" component={PlaceholderScreen} />
-      <Stack.Screen name="ForgotPassword" component={PlaceholderScreen} />
-      <Stack.Screen name="ChangePassword" component={PlaceholderScreen} />
+      <Stack.Screen name="SignIn" component={SignInScreen} />
+      <Stack.Screen name="CreateAccount" component={CreateAccountScreen} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
     </Stack.Navigator>
   );
 }

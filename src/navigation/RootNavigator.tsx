@@ -1,5 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AcceptInviteScreen } from '@/screens/institutions/AcceptInviteScreen';
+import { CreateInstitutionScreen } from '@/screens/institutions/CreateInstitutionScreen';
+import { SelectInstitutionScreen } from '@/screens/institutions/SelectInstitutionScreen';
+
 import { AuthStack } from './AuthStack';
 import { MainTabs } from './MainTabs';
 import { NotificationsStack } from './NotificationsStack';
@@ -27,10 +31,10 @@ export function RootNavigator() {
       <Stack.Screen name="Notifications" component={NotificationsStack} />
       <Stack.Screen
         name="SelectFirstInstitution"
-        component={PlaceholderScreen}
+        component={SelectInstitutionScreen}
         options={noBackSwipe}
       />
-      <Stack.Screen name="SelectInstitution" component={PlaceholderScreen} />
+      <Stack.Screen name="SelectInstitution" component={SelectInstitutionScreen} />
       <Stack.Screen name="EvaluateAttendee" component={PlaceholderScreen} />
       <Stack.Screen name="NewEvent" component={PlaceholderScreen} />
       <Stack.Screen name="EditEvent" component={PlaceholderScreen} />
@@ -44,9 +48,9 @@ export function RootNavigator() {
       <Stack.Screen name="InsightWebView" component={PlaceholderScreen} />
       <Stack.Screen name="Profile" component={PlaceholderScreen} />
       <Stack.Screen name="EditProfile" component={PlaceholderScreen} />
-      <Stack.Screen name="AcceptInvite" component={PlaceholderScreen} />
+      <Stack.Screen name="AcceptInvite" component={AcceptInviteScreen} />
       <Stack.Screen name="FAQWebView" component={PlaceholderScreen} />
-      <Stack.Screen name="CreateInstitution" component={PlaceholderScreen} />
+      <Stack.Screen name="CreateInstitution" component={CreateInstitutionScreen} />
       <Stack.Screen name="Onboarding" component={OnboardingStack} />
     </Stack.Navigator>
   );
