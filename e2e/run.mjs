@@ -1,0 +1,126 @@
+#!/usr/bin/env node
+// Browser tests: export the web build, then run every `e2e/*.e2e.mjs` file under node's test runner.
+// Each road starts its own substitute service (fresh demo database, free port) serving that build
+// and drives it in Chromium through playwright-core. Chromium is never downloaded: it is the one on
+// PATH (`chromium`, `chromium-browser`) or the one CHROMIUM_PATH names. Without one the run says so
+// in one line and passes, unless E2E_REQUIRED=1 asks for the browser tests to be mandatory.
+//
+// Environment:
+//   CHROMIUM_PATH    the browser to drive (otherwise found on PATH)
+//   E2E_REQUIRED=1   a missing browser fails the run
+//   E2E_WEB_DIR      an already exported web build to test; skips the export
+//   E2E_FILTER       only run roads whose name matches this pattern (node's --test-name-pattern)
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { killStartedProcesses } from './support/processes.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const e2eDir = path.join(root, 'e2e');
+const artifactsDir = path.join(e2eDir, 'artifacts');
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function findChromium() {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return isExecutable(named) ? { path: named } : { missing: `CHROMIUM_PATH=${named}` };
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return { path: candidate };
+    }
+  }
+  return { missing: 'no chromium or chromium-browser on PATH and CHROMIUM_PATH is not set' };
+}
+
+const chromium = findChromium();
+if (!chromium.path) {
+  if (process.env.E2E_REQUIRED === '1') {
+    console.error(
+      `Browser tests required (E2E_REQUIRED=1) but no Chromium was found: ${chromium.missing}`,
+    );
+    process.exit(1);
+  }
+  console.log(`Browser tests skipped: no Chromium found (${chromium.missing}).`);
+  process.exit(0);
+}
+
+const buildEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// The web app talks to whichever host served it: the service under test.
+delete buildEnv.LUMENFOLD_SERVICE_HOST;
+
+mkdirSync(artifactsDir, { recursive: true });
+const runDir = path.join(artifactsDir, '.run');
+rmSync(runDir, { recursive: true, force: true });
+mkdirSync(runDir, { recursive: true });
+
+let webDir = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : '';
+if (webDir) {
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    console.error(`E2E_WEB_DIR=${webDir} holds no index.html`);
+    process.exit(1);
+  }
+  console.log(`Browser tests: using the web build in ${webDir}`);
+} else {
+  webDir = path.join(root, 'dist-e2e');
+  rmSync(webDir, { recursive: true, force: true });
+  console.log('Browser tests: exporting the web build…');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    env: buildEnv,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (build.status !== 0 || !existsSync(path.join(webDir, 'index.html'))) {
+    console.error(
+      `${build.stdout ?? ''}\n${build.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n'),
+    );
+    console.error('Browser tests: the web build could not be exported.');
+    process.exit(1);
+  }
+}
+
+const files = readdirSync(e2eDir)
+  .filter((name) => name.endsWith('.e2e.mjs'))
+  .sort()
+  .map((name) => path.join('e2e', name));
+
+const args = ['--test', '--test-reporter=spec'];
+if (process.env.E2E_FILTER) args.push(`--test-name-pattern=${process.env.E2E_FILTER}`);
+args.push(...files);
+
+const runner = spawn(process.execPath, args, {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    E2E_CHROMIUM: chromium.path,
+    E2E_WEB_DIR: webDir,
+    E2E_ARTIFACTS: artifactsDir,
+    E2E_RUN_DIR: runDir,
+  },
+});
+
+function finish(code) {
+  // Services and browsers of a test file that died before its clean-up are stopped here.
+  killStartedProcesses(runDir);
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    runner.kill(signal);
+    setTimeout(() => finish(1), 5000).unref();
+  });
+}
+runner.on('exit', (code, signal) => finish(code ?? (signal ? 1 : 0)));
