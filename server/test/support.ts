@@ -70,7 +70,10 @@ export async function harness(
   ) => {
     const headers: Record<string, string> = {};
     if (contentType) headers['Content-Type'] = contentType;
-    return toReply(await fetch(service.url + path, { method: 'POST', headers, body }));
+    // A byte body goes without any Content-Type at all; a text body would get text/plain.
+    const payload =
+      contentType === null && body !== undefined ? new TextEncoder().encode(body) : body;
+    return toReply(await fetch(service.url + path, { method: 'POST', headers, body: payload }));
   };
   const call: Harness['call'] = async (procedure, params = {}, opts = {}) => {
     const body = JSON.stringify({ SessionToken: opts.session ?? null, ...params });
