@@ -14,8 +14,10 @@ import { log } from '@/utils/log';
 
 import type { RootStackParamList } from './routes';
 
-// The platform's splash screen stays up from launch until the switcher first knows where to go.
+// The platform's splash screen stays up from launch until the switcher first knows where to go,
+// and then fades out over half a second.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.setOptions({ fade: true, duration: 500 });
 
 const logo = require('../../assets/images/logo.png');
 const LOGO_WIDTH = 200;
@@ -23,7 +25,6 @@ const LOGO_WIDTH = 200;
 const logoAspectRatio = 600 / 102;
 
 function hideSplash(): void {
-  SplashScreen.setOptions({ fade: true, duration: 500 });
   SplashScreen.hideAsync().catch((error: unknown) => log.warn('Could not hide the splash', error));
 }
 

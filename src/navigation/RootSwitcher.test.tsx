@@ -1,0 +1,269 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { act, cleanup, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavigationService } from '@/app/NavigationService';
+import { AppNavigation, AppProviders } from '@/app/RootView';
+import { createService } from '@/app/service';
+import { useAuth, type AuthContextValue } from '@/context/AuthContext';
+import { useSettings, type SettingsState } from '@/context/SettingsContext';
+import { useUser, type UserContextValue } from '@/context/UserContext';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { startProtocolStub, type ProtocolStub, type StubReply } from '@/testing/protocolStub';
+import { log } from '@/utils/log';
+
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  setOptions: jest.fn(),
+  hide: jest.fn(),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+const splashHide = jest.mocked(SplashScreen.hideAsync);
+
+interface Seen {
+  auth: AuthContextValue;
+  settings: SettingsState;
+  user: UserContextValue;
+}
+
+function renderApp() {
+  const seen = {} as Seen;
+  function Probe() {
+    seen.auth = useAuth();
+    seen.settings = useSettings();
+    seen.user = useUser();
+    return null;
+  }
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppProviders>
+        <Probe />
+        <AppNavigation />
+      </AppProviders>
+    </SafeAreaProvider>,
+  );
+  return seen;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+/** The focused route at every level, from the root stack down. */
+function focusedPath(): string[] {
+  const path: string[] = [];
+  let state: AnyState = NavigationService.navigatorRef.getRootState();
+  while (state) {
+    const route: { name: string; state?: AnyState } = state.routes[state.index ?? 0];
+    path.push(route.name);
+    state = route.state;
+  }
+  return path;
+}
+
+function settingsReply(appVersion?: string): StubReply {
+  const entries = [{ key: 'appVersionDownloadRequired', value: 'true' }];
+  if (appVersion !== undefined) entries.push({ key: 'appVersion', value: appVersion });
+  return { json: { res: { success: true, res: entries } } };
+}
+
+const signInReply = (forcePwdChange = false): StubReply => ({
+  json: {
+    res: {
+      authToken: 'auth',
+      sessionToken: 'session',
+      onboarded: true,
+      User: { ForcePwdChange: forcePwdChange },
+    },
+  },
+});
+
+let stub: ProtocolStub;
+
+beforeEach(async () => {
+  stub = await startProtocolStub();
+  createService(stub.host);
+});
+afterEach(async () => {
+  // Unmount first: replies still on their way then land on nothing.
+  cleanup();
+  NavigationService.discardDeferredNavigations();
+  await stub.close().catch(() => undefined);
+});
+
+/** Answers the settings read and the sign-in, each once its gate opens; everything else is empty. */
+function answer(settings: StubReply, signIn: StubReply) {
+  const gates = { settings: opened(), signIn: opened() };
+  stub.reply(async (request) => {
+    const procedure = request.url.split('/').pop();
+    if (procedure === 'getGlobalSettings') {
+      await gates.settings.promise;
+      return settings;
+    }
+    if (procedure === 'auth_signIn') {
+      await gates.signIn.promise;
+      return signIn;
+    }
+    return { json: { res: null } };
+  });
+  return gates;
+}
+
+function opened() {
+  let open: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+const keepSignIn = () => fakeSecureStore.values.set('AuthToken', JSON.stringify('kept'));
+
+/** Starts with a kept sign-in and matching versions, and waits for the login read to settle. */
+async function startOnTabs() {
+  keepSignIn();
+  const gates = answer(settingsReply('0.19.1'), signInReply());
+  gates.settings.open();
+  gates.signIn.open();
+  const seen = renderApp();
+  await waitFor(() => expect(focusedPath()).toEqual(['App', 'HomeTab']));
+  await waitFor(() => expect(seen.user.userProfile).toBeNull());
+  return seen;
+}
+
+describe('the decision', () => {
+  test.each<[string, boolean, StubReply, StubReply, string[]]>([
+    [
+      'equal versions, kept sign-in',
+      true,
+      settingsReply('0.19.1'),
+      signInReply(),
+      ['App', 'HomeTab'],
+    ],
+    [
+      'equal versions, nothing kept',
+      false,
+      settingsReply('0.19.1'),
+      signInReply(),
+      ['Auth', 'SignIn'],
+    ],
+    ['an older version', true, settingsReply('0.19.0'), signInReply(), ['UpdateVersion']],
+    ['a newer version', true, settingsReply('0.19.2'), signInReply(), ['UpdateVersion']],
+    ['no version', true, settingsReply(), signInReply(), ['UpdateVersion']],
+    [
+      'a mismatch and nothing kept',
+      false,
+      settingsReply('2.0.0'),
+      signInReply(),
+      ['UpdateVersion'],
+    ],
+    [
+      'failed settings',
+      true,
+      { status: 500, json: { err: { message: 'down' } } },
+      signInReply(),
+      ['App', 'HomeTab'],
+    ],
+    ['settings without success', true, { json: { res: {} } }, signInReply(), ['App', 'HomeTab']],
+    [
+      'a pending password change',
+      true,
+      settingsReply('0.19.1'),
+      signInReply(true),
+      ['Auth', 'ChangePassword'],
+    ],
+    [
+      'a kept sign-in that is refused',
+      true,
+      settingsReply('0.19.1'),
+      { status: 401, body: '' },
+      ['Auth', 'SignIn'],
+    ],
+  ])('%s', async (_case, kept, settings, signIn, expected) => {
+    if (kept) keepSignIn();
+    const gates = answer(settings, signIn);
+    gates.settings.open();
+    gates.signIn.open();
+    renderApp();
+    await waitFor(() => expect(focusedPath()).toEqual(expected));
+    expect(splashHide).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['settings arrive first', 'settings', 'signIn'],
+    ['the restore finishes first', 'signIn', 'settings'],
+  ] as const)('%s: the logo stays until both are known', async (_case, first, second) => {
+    keepSignIn();
+    const gates = answer(settingsReply('0.19.1'), signInReply());
+    const seen = renderApp();
+    await screen.findByLabelText('Lumenfold');
+
+    await act(async () => gates[first].open());
+    await waitFor(() =>
+      first === 'settings'
+        ? expect(seen.settings.settings).toBeDefined()
+        : expect(seen.auth.isAuthenticated).toBe(true),
+    );
+    expect(focusedPath()).toEqual(['RootSwitcher']);
+    expect(splashHide).not.toHaveBeenCalled();
+
+    await act(async () => gates[second].open());
+    await waitFor(() => expect(focusedPath()).toEqual(['App', 'HomeTab']));
+    expect(splashHide).toHaveBeenCalled();
+    await waitFor(() => expect(seen.user.userProfile).toBeNull());
+  });
+
+  test('decides again: a sign-out returns to the sign-in screens, a sign-in goes on to the tabs', async () => {
+    const seen = await startOnTabs();
+
+    await act(() => seen.auth.signOut());
+    await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'SignIn']));
+
+    await act(() => seen.auth.signIn({ loginId: 'x', password: 'y', staySignedIn: true }));
+    await waitFor(() => expect(focusedPath()).toEqual(['App', 'HomeTab']));
+    // The tabs were returned to, not stacked a second time.
+    expect(NavigationService.navigatorRef.getRootState().routes.map((route) => route.name)).toEqual(
+      ['RootSwitcher', 'App'],
+    );
+    expect(
+      jest.mocked(log.info).mock.calls.filter(([line]) => line === 'Nav state').length,
+    ).toBeGreaterThan(2);
+  });
+});
+
+describe('on the main tabs', () => {
+  test('all five tabs exist from the start, each a button named for its purpose', async () => {
+    await startOnTabs();
+    for (const title of ['HomeTab', 'EventTab', 'FeedbackTab', 'InsightsTab', 'OverflowMenuTab']) {
+      expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    }
+    for (const label of ['Home', 'Events', 'Feedback', 'Insights', 'Menu']) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+
+  test.each([
+    ['Events', 'HomeTab'],
+    ['Menu', 'InsightsTab'],
+  ])('back from the %s tab shows %s', async (tab, expected) => {
+    await startOnTabs();
+    await userEvent.press(screen.getByRole('button', { name: tab }));
+    await act(async () => NavigationService.goBack());
+    expect(focusedPath()).toEqual(['App', expected]);
+  });
+
+  test('a route that is not built yet shows a plain frame titled with its name', async () => {
+    await startOnTabs();
+    await act(async () => NavigationService.navigate('GiveFeedback', { eventId: 'e1' }));
+    expect(focusedPath()).toEqual(['GiveFeedback']);
+    expect(screen.getByRole('header', { name: 'GiveFeedback' })).toBeTruthy();
+  });
+});
