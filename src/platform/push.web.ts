@@ -62,36 +62,44 @@ export function createWebPush(options: WebPushOptions) {
     for (const listener of [...foreground]) listener(message);
   }
 
-  function open(): void {
+  // Settles once the stream has first answered (connected or failed); it retries on its own after.
+  function open(): Promise<void> | undefined {
     const EventSourceImpl = options.EventSource ?? globalThis.EventSource;
-    if (opening || !EventSourceImpl) {
-      if (!EventSourceImpl) log.warn('This browser cannot receive push messages (no EventSource)');
-      return;
+    if (!EventSourceImpl) {
+      log.warn('This browser cannot receive push messages (no EventSource)');
+      return undefined;
     }
-    const attempt = options
+    if (opening) return opening;
+    const attempt: Promise<void> = options
       .deviceId()
-      .then((deviceId) => {
-        if (opening !== attempt) return; // closed meanwhile
-        const stream = new EventSourceImpl(pushChannelUrl(options.host(), deviceId));
-        stream.onopen = () => {
-          connectionLost = false;
-        };
-        stream.onerror = () => {
-          // The stream reconnects on its own; say so once per outage, not on every attempt.
-          if (!connectionLost) log.warn('Push channel connection lost; reconnecting');
-          connectionLost = true;
-        };
-        stream.onmessage = (event: MessageEvent<string>) => {
-          const message = parseMessage(event.data);
-          if (message) deliver(message);
-        };
-        source = stream;
-      })
+      .then(
+        (deviceId) =>
+          new Promise<void>((answered) => {
+            if (opening !== attempt) return answered(); // closed meanwhile
+            const stream = new EventSourceImpl(pushChannelUrl(options.host(), deviceId));
+            stream.onopen = () => {
+              connectionLost = false;
+              answered();
+            };
+            stream.onerror = () => {
+              // The stream reconnects by itself; say so once per outage, not on every attempt.
+              if (!connectionLost) log.warn('Push channel connection lost; reconnecting');
+              connectionLost = true;
+              answered();
+            };
+            stream.onmessage = (event: MessageEvent<string>) => {
+              const message = parseMessage(event.data);
+              if (message) deliver(message);
+            };
+            source = stream;
+          }),
+      )
       .catch((error: unknown) => {
         if (opening === attempt) opening = undefined;
         log.warn('Push channel could not be opened', error);
       });
     opening = attempt;
+    return attempt;
   }
 
   return {
@@ -100,22 +108,21 @@ export function createWebPush(options: WebPushOptions) {
       return true;
     },
     async registerForRemoteMessages() {
-      open();
-      await opening;
+      await open();
     },
     async getToken() {
       return `web-${await options.deviceId()}`;
     },
     onForegroundMessage(listener) {
       foreground.add(listener);
-      open();
+      void open();
       return () => {
         foreground.delete(listener);
       };
     },
     setBackgroundMessageHandler(handler) {
       background = handler;
-      open();
+      void open();
     },
     onSendError() {
       // The web client never sends upstream messages, so there is nothing to fail.

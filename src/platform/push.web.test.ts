@@ -1,0 +1,137 @@
+import { waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+
+import { log } from '@/utils/log';
+
+import { startService, type RunningService } from '../../server/src';
+import { createWebPush, pushChannelUrl } from './push.web';
+import type { PushMessage } from './push.types';
+
+let running: RunningService;
+
+/**
+ * The browser's EventSource, as far as the web push uses it, over node's HTTP client: under Jest a
+ * streamed fetch body never delivers its chunks, so undici's EventSource cannot stand in here.
+ */
+class NodeEventSource {
+  onopen: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  private readonly request: http.ClientRequest;
+
+  constructor(url: string) {
+    this.request = http.get(url, { headers: { accept: 'text/event-stream' } }, (response) => {
+      if (response.statusCode !== 200) return this.onerror?.();
+      this.onopen?.();
+      response.setEncoding('utf8');
+      let pending = '';
+      response.on('data', (chunk: string) => {
+        pending += chunk;
+        let end: number;
+        while ((end = pending.indexOf('\n\n')) >= 0) {
+          const block = pending.slice(0, end);
+          pending = pending.slice(end + 2);
+          const data = block
+            .split('\n')
+            .filter((line) => line.startsWith('data:'))
+            .map((line) => line.slice(5).trimStart());
+          if (data.length > 0) this.onmessage?.({ data: data.join('\n') });
+        }
+      });
+    });
+    this.request.on('error', () => this.onerror?.());
+  }
+
+  close(): void {
+    this.request.destroy();
+  }
+}
+
+beforeAll(async () => {
+  running = await startService({ database: ':memory:', port: 0, seed: true });
+});
+afterAll(() => running.close());
+
+const DEVICE = 'browser-device-1';
+const giveFeedback = {
+  data: { type: 'GiveFeedback', eventId: 'ev-1' },
+  notification: { title: 'Feedback is open', body: 'How did it go?' },
+};
+
+let hidden: boolean;
+let webPush: ReturnType<typeof createWebPush>;
+
+beforeEach(() => {
+  hidden = false;
+  webPush = createWebPush({
+    host: () => running.host,
+    deviceId: async () => DEVICE,
+    isHidden: () => hidden,
+    EventSource: NodeEventSource as unknown as typeof EventSource,
+  });
+});
+afterEach(() => webPush.close());
+
+/** Sends through the service's development push channel, as its own producers do. */
+async function send(message: unknown) {
+  const response = await fetch(`${running.url}/dev/push/${DEVICE}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+  expect(response.status).toBe(200);
+}
+
+test.each([
+  ['127.0.0.1:8080', 'http://127.0.0.1:8080/dev/push/a%2Fb/events'],
+  ['feedback.example.org', 'https://feedback.example.org/dev/push/a%2Fb/events'],
+])('the channel of %s is %s', (host, url) => {
+  expect(pushChannelUrl(host, 'a/b')).toBe(url);
+});
+
+test('the token names this browser, and permission needs no prompt', async () => {
+  await expect(webPush.getToken()).resolves.toBe(`web-${DEVICE}`);
+  await expect(webPush.requestPermission()).resolves.toBe(true);
+});
+
+test('messages the service sends to this device arrive in front, in order', async () => {
+  const received: PushMessage[] = [];
+  webPush.onForegroundMessage((message) => received.push(message));
+  await webPush.registerForRemoteMessages();
+
+  await send(giveFeedback);
+  await send({ data: { type: 'GetFeedback', eventId: 'ev-2' } });
+  await waitFor(() => expect(received).toHaveLength(2));
+  expect(received).toEqual([giveFeedback, { data: { type: 'GetFeedback', eventId: 'ev-2' } }]);
+});
+
+test('while the page is hidden, messages go to the background handler', async () => {
+  const front: PushMessage[] = [];
+  const behind: PushMessage[] = [];
+  webPush.onForegroundMessage((message) => front.push(message));
+  webPush.setBackgroundMessageHandler(async (message) => {
+    behind.push(message);
+  });
+  await webPush.registerForRemoteMessages();
+
+  hidden = true;
+  await send(giveFeedback);
+  await waitFor(() => expect(behind).toEqual([giveFeedback]));
+  expect(front).toEqual([]);
+});
+
+test('an unreachable service neither hangs registration nor throws', async () => {
+  const offline = createWebPush({
+    host: () => '127.0.0.1:1',
+    deviceId: async () => DEVICE,
+    EventSource: NodeEventSource as unknown as typeof EventSource,
+  });
+  try {
+    await offline.registerForRemoteMessages();
+    expect(jest.mocked(log.warn).mock.calls).toEqual([
+      ['Push channel connection lost; reconnecting'],
+    ]);
+  } finally {
+    offline.close();
+  }
+});
