@@ -9,6 +9,7 @@ import { fakePush } from '@/platform/push.fake';
 import type { PushMessage } from '@/platform/push.types';
 import { log } from '@/utils/log';
 
+import * as processWide from './index';
 import { initializeNotificationService } from './initializeNotificationService';
 import { PushNotificationManager } from './PushNotificationManager';
 
@@ -71,6 +72,13 @@ test('start-up asks for local notification permission once and subscribes to the
   expect(fakeLocalNotifications.configureCount).toBe(1);
   expect(fakePush.foregroundListenerCount).toBe(1);
   expect(fakePush.calls.filter((call) => call === 'setBackgroundMessageHandler')).toHaveLength(1);
+});
+
+test('the manager start-up creates is the one that every importer of `notifications` reaches', () => {
+  const before = processWide.notifications;
+  const created = processWide.createNotifications();
+  expect(created).not.toBe(before);
+  expect(processWide.notifications).toBe(created);
 });
 
 describe('a message in front', () => {
