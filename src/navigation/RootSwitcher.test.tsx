@@ -230,12 +230,18 @@ describe('the decision', () => {
     await act(() => seen.auth.signIn({ loginId: 'x', password: 'y', staySignedIn: true }));
     await waitFor(() => expect(focusedPath()).toEqual(['App', 'HomeTab']));
     // The tabs were returned to, not stacked a second time.
-    expect(NavigationService.navigatorRef.getRootState().routes.map((route) => route.name)).toEqual(
-      ['RootSwitcher', 'App'],
-    );
     expect(
-      jest.mocked(log.info).mock.calls.filter(([line]) => line === 'Nav state').length,
-    ).toBeGreaterThan(2);
+      NavigationService.navigatorRef
+        .getRootState()
+        ?.routes.map((route: { name: string }) => route.name),
+    ).toEqual(['RootSwitcher', 'App']);
+    // Each decision logs the navigation state it was made in.
+    expect(log.info).toHaveBeenCalledWith(
+      'Nav state',
+      expect.objectContaining({
+        routes: expect.arrayContaining([expect.objectContaining({ name: 'App' })]),
+      }),
+    );
   });
 });
 
