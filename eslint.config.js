@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,6 +22,10 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    files: ['jest/**/*.js', '**/*.test.{ts,tsx,js}'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
     // All text passes through StyledText and InputField, which keep the system font size out.

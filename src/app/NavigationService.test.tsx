@@ -16,6 +16,8 @@ function Page({ route }: { route: { name: string; params?: { n?: number } } }) {
 function Harness() {
   return (
     <NavigationContainer
+      // A module-level container handle, attached here once; nothing reads it during render.
+      // eslint-disable-next-line react-hooks/refs
       ref={NavigationService.navigatorRef}
       onReady={() => {
         NavigationService.isReadyRef.current = true;

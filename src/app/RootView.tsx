@@ -40,6 +40,8 @@ export function AppNavigation() {
   );
   return (
     <NavigationContainer
+      // A module-level container handle, attached here once; nothing reads it during render.
+      // eslint-disable-next-line react-hooks/refs
       ref={NavigationService.navigatorRef}
       onReady={() => {
         NavigationService.isReadyRef.current = true;

@@ -5,6 +5,8 @@ function loadConfig(extra: Record<string, unknown> | undefined) {
   let config!: typeof import('./config');
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
+    // A fresh copy of the module for each manifest.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     config = require('./config');
   });
   return config;

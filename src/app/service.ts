@@ -4,7 +4,6 @@ import { ServiceClient } from '@/service/ServiceClient';
  * The process-wide client of the feedback service. Start-up creates it once for the configured host,
  * before the root view exists; every procedure wrapper calls through this binding.
  */
-// eslint-disable-next-line import/no-mutable-exports
 export let service: ServiceClient = unconfigured();
 
 export function createService(host: string): ServiceClient {
