@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { createWorld, DAY, giveFeedback, type Person, type World } from './feedback-fixture';
+
+interface Insight {
+  insightId: string;
+  userInterestCodeId: string;
+  userFavoriteInsightId: string | null;
+  imageURL: string | null;
+  URL: string | null;
+}
+interface Group {
+  _id: string;
+  userInterestCodeId: string;
+  userInterestCodeName: string;
+  coachingTip: string | null;
+  insights: Insight[];
+}
+interface InsightReply {
+  uicRecs: Group[];
+  uicNamesForPicker: { label: string; value: string }[];
+}
+
+describe('favourites', () => {
+  let w: World;
+  let ann: Person;
+  let ben: Person;
+  const insightId = 'ins-listening-pause';
+
+  before(async () => {
+    w = await createWorld();
+    ann = w.person('Ann');
+    ben = w.person('Ben');
+  });
+  after(() => w.close());
+
+  const favorited = (who: Person) =>
+    w.ok<Record<string, string>>(who, 'insights_getInsightsFavorited', {
+      insightIds: [insightId, 'ins-feedback-sbi'],
+    });
+
+  test('toggled on and off again, seen the same way by every read', async () => {
+    const favoriteId = await w.ok<string>(ann, 'insights_toggleFavoriteInsight', {
+      insightId,
+      userFavoriteInsightId: null,
+    });
+    assert.equal(typeof favoriteId, 'string');
+    assert.deepEqual(await favorited(ann), { [insightId]: favoriteId });
+    const list = await w.ok<Insight[]>(ann, 'peerLoop_getInsightsForUserFavorites');
+    assert.deepEqual(
+      list.map((i) => [i.insightId, i.userFavoriteInsightId]),
+      [[insightId, favoriteId]],
+    );
+    const mine = await w.ok<InsightReply>(ann, 'peerLoop_getInsightsForUser');
+    const card = mine.uicRecs.flatMap((g) => g.insights).find((i) => i.insightId === insightId);
+    assert.equal(card?.userFavoriteInsightId, favoriteId);
+    // Another user's favourites are their own.
+    assert.deepEqual(await favorited(ben), {});
+
+    const off = await w.call(ann, 'insights_toggleFavoriteInsight', {
+      insightId,
+      userFavoriteInsightId: favoriteId,
+    });
+    assert.equal(off.status, 200);
+    assert.equal(off.res, null);
+    assert.deepEqual(await favorited(ann), {});
+    assert.deepEqual(await w.ok(ann, 'peerLoop_getInsightsForUserFavorites'), []);
+  });
+
+  test('adding from a screen that missed an earlier add keeps one favourite', async () => {
+    const first = await w.ok<string>(ann, 'insights_toggleFavoriteInsight', { insightId });
+    const second = await w.ok<string>(ann, 'insights_toggleFavoriteInsight', {
+      insightId,
+      userFavoriteInsightId: '',
+    });
+    assert.equal(second, first);
+    assert.equal(w.count('insight_favorites', 'userId = ?', ann.userId), 1);
+  });
+
+  test('an unknown insight is refused and nothing is stored', async () => {
+    const before = w.count('insight_favorites');
+    const reply = await w.call(ann, 'insights_toggleFavoriteInsight', { insightId: 'ins-nope' });
+    assert.equal(reply.status, 500);
+    assert.match(reply.err?.message ?? '', /does not exist/);
+    assert.equal(w.count('insight_favorites'), before);
+  });
+});
+
+describe('the library and its files', () => {
+  let w: World;
+  let ann: Person;
+
+  before(async () => {
+    w = await createWorld();
+    ann = w.person('Ann');
+  });
+  after(() => w.close());
+
+  test('groups carry their insights with addresses on this service, and the files are served', async () => {
+    const { uicRecs, uicNamesForPicker } = await w.ok<InsightReply>(
+      ann,
+      'peerLoop_getInsightsForUser',
+    );
+    assert.ok(uicRecs.length >= 5, 'the whole library');
+    assert.deepEqual(
+      uicNamesForPicker,
+      uicRecs.map((g) => ({ label: g.userInterestCodeName, value: g.userInterestCodeId })),
+    );
+    assert.ok(
+      uicRecs.some((g) => g.coachingTip) && uicRecs.some((g) => !g.coachingTip),
+      'groups with and without a coaching tip',
+    );
+    const insights = uicRecs.flatMap((g) => g.insights);
+    assert.ok(insights.some((i) => !i.imageURL) && insights.some((i) => !i.URL), 'missing parts');
+    for (const i of insights) {
+      for (const [address, type] of [
+        [i.imageURL, 'image/svg+xml'],
+        [i.URL, 'text/html'],
+      ] as const) {
+        if (!address) continue;
+        assert.ok(address.startsWith(`${w.service.url}/static/insights/`), address);
+        const res = await fetch(address);
+        assert.equal(res.status, 200, address);
+        assert.match(res.headers.get('content-type') ?? '', new RegExp(type.replace('+', '\\+')));
+      }
+    }
+  });
+
+  test("today's insight is one group, the same all day and another the next day", async () => {
+    const today = await w.ok<Group[]>(ann, 'peerLoop_getTodaysInsights');
+    assert.equal(today.length, 1);
+    w.clock.advance(untilEndOfDay(w));
+    const later = await w.ok<Group[]>(ann, 'peerLoop_getTodaysInsights');
+    assert.equal(later[0].userInterestCodeId, today[0].userInterestCodeId);
+    w.clock.advance(DAY);
+    const tomorrow = await w.ok<Group[]>(ann, 'peerLoop_getTodaysInsights');
+    assert.notEqual(tomorrow[0].userInterestCodeId, today[0].userInterestCodeId);
+  });
+});
+
+/** Time left until the end of the clock's UTC day, less a minute. */
+function untilEndOfDay(w: World): number {
+  const now = w.clock.now();
+  const end = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1);
+  return end - now.getTime() - 60_000;
+}
+
+describe('insights for events', () => {
+  let w: World;
+  let sam: Person;
+  let raters: Person[];
+  let outsider: Person;
+  let three: string;
+  let two: string;
+
+  before(async () => {
+    w = await createWorld({ publicBaseUrl: 'https://coach.example.test/' });
+    sam = w.person('Sam');
+    raters = ['Ann', 'Ben', 'Cat'].map((n) => w.person(n));
+    outsider = w.person('Olga');
+    const threeEvent = w.event({ attendees: [sam, ...raters] });
+    const twoEvent = w.event({ attendees: [sam, raters[0], raters[1]] });
+    three = threeEvent.eventId;
+    two = twoEvent.eventId;
+    // Everyone rates Sam at the top of every scale, except listening (q-listened) at the bottom.
+    for (const [event, people] of [
+      [threeEvent, raters],
+      [twoEvent, raters.slice(0, 2)],
+    ] as const) {
+      for (const r of people) {
+        const id = await giveFeedback(
+          w,
+          r,
+          event.attendeeIds.get(r.userId) as string,
+          event.attendeeIds.get(sam.userId) as string,
+          9,
+        );
+        w.service.db
+          .prepare(
+            "UPDATE feedback_answers SET responseOptionId = 'ro-freq-1' WHERE feedbackId = ? AND questionId = 'q-listened'",
+          )
+          .run(id);
+      }
+    }
+    w.clock.advance(DAY);
+  });
+  after(() => w.close());
+
+  test('groups come from the questions where the caller scored lowest', async () => {
+    const reply = await w.ok<InsightReply>(sam, 'peerLoop_getInsightsForEvent', { eventId: three });
+    assert.equal(reply.uicRecs[0].userInterestCodeId, 'uic-listening');
+    assert.ok(reply.uicRecs.length <= 3, 'at most three groups');
+    assert.deepEqual(
+      reply.uicNamesForPicker.map((p) => p.value),
+      reply.uicRecs.map((g) => g.userInterestCodeId),
+    );
+    // The configured public address is used for the files.
+    const image = reply.uicRecs[0].insights[0].imageURL ?? '';
+    assert.ok(image.startsWith('https://coach.example.test/static/insights/'), image);
+  });
+
+  test('questions withheld for too few respondents do not steer the choice', async () => {
+    const reply = await w.ok<InsightReply>(sam, 'peerLoop_getInsightsForEvent', { eventId: two });
+    // Without usable scores the groups follow the order of the questions asked.
+    assert.equal(reply.uicRecs[0].userInterestCodeId, 'uic-preparation');
+  });
+
+  test('several events: the same rule over all of them; none gives none', async () => {
+    const both = await w.ok<InsightReply>(sam, 'peerLoop_getInsightsForEvents', {
+      eventIds: [three, two],
+    });
+    assert.equal(both.uicRecs[0].userInterestCodeId, 'uic-listening');
+    assert.deepEqual(await w.ok(sam, 'peerLoop_getInsightsForEvents', { eventIds: [] }), {
+      uicRecs: [],
+      uicNamesForPicker: [],
+    });
+  });
+
+  test('insights of an event the caller does not attend are refused', async () => {
+    const reply = await w.call(outsider, 'peerLoop_getInsightsForEvents', { eventIds: [three] });
+    assert.equal(reply.status, 500);
+    assert.match(reply.err?.message ?? '', /do not have access/);
+  });
+});

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { produceDueNotifications } from '../src/notifications/produce';
+import { pushStateOf } from '../src/push/extension';
+import { createWorld, DAY, HOUR, type Person, type World } from './feedback-fixture';
+
+interface NotificationItem {
+  type: string;
+  eventId: string;
+  message: string;
+  eventTitle: string;
+  projectTitle: string;
+  createdOn: string;
+}
+
+describe('notifications from the clock', () => {
+  let w: World;
+  let ann: Person;
+  let ben: Person;
+  let cat: Person;
+  let eventId: string;
+  let opens: number;
+
+  const outbox = () =>
+    w.service.db
+      .prepare('SELECT deviceId, userId, payload FROM push_outbox ORDER BY outboxId')
+      .all() as { deviceId: string; userId: string; payload: string }[];
+  const rows = (type: string) =>
+    w.count('notifications', 'eventId = ? AND type = ?', eventId, type);
+  const unseen = (who: Person) =>
+    w.ok<number>(who, 'notification_getCount', { institutionId: w.institutionId });
+
+  before(async () => {
+    w = await createWorld();
+    ann = w.person('Ann');
+    ben = w.person('Ben');
+    cat = w.person('Cat');
+    ({ eventId } = w.event({
+      attendees: [ann, ben, cat],
+      opensInMs: HOUR,
+      lastsMs: DAY,
+      title: 'Design review',
+    }));
+    opens = w.clock.now().getTime() + HOUR;
+    w.service.db
+      .prepare("UPDATE event_attendees SET status = 'Not Attending' WHERE userId = ?")
+      .run(cat.userId);
+    await w.ok(ann, 'userDevice_Register', { deviceId: 'ann-phone', token: 'fcm-token-ann' });
+    await w.ok(ann, 'userDevice_Register', { deviceId: 'ann-browser', token: 'web-ann' });
+  });
+  after(() => w.close());
+
+  test('nothing before the window opens', async () => {
+    assert.equal(await unseen(ann), 0);
+    assert.equal(rows('GiveFeedback'), 0);
+  });
+
+  test('the window opens: one "GiveFeedback" per attending attendee, however often asked', async () => {
+    w.clock.set(new Date(opens));
+    assert.equal(await unseen(ann), 1);
+    assert.equal(await unseen(ann), 1);
+    produceDueNotifications(w.service.core);
+    assert.equal(await unseen(ben), 1);
+    assert.equal(rows('GiveFeedback'), 2, 'Ann and Ben, not Cat who does not attend');
+
+    const [item] = await w.ok<NotificationItem[]>(ann, 'notification_getNotifications', {
+      institutionId: w.institutionId,
+    });
+    assert.equal(item.type, 'GiveFeedback');
+    assert.equal(item.eventId, eventId);
+    assert.equal(item.eventTitle, 'Design review');
+    assert.equal(item.projectTitle, 'Apollo');
+    assert.equal(item.createdOn, new Date(opens).toISOString());
+  });
+
+  test('each notification is pushed once to each of the user’s devices', async () => {
+    await pushStateOf(w.service.core)?.sender.idle();
+    const sent = outbox();
+    assert.deepEqual(sent.map((m) => m.deviceId).sort(), ['ann-browser', 'ann-phone']);
+    for (const m of sent) {
+      assert.deepEqual(JSON.parse(m.payload), {
+        data: { type: 'GiveFeedback', eventId },
+        notification: {
+          title: 'Share Your Insight',
+          body: 'Feedback is now open for Design review.',
+        },
+      });
+    }
+  });
+
+  test('the window closes: one "GetFeedback" each, pushed, no names in the message', async () => {
+    w.clock.set(new Date(opens + DAY));
+    assert.equal(await unseen(ann), 2);
+    produceDueNotifications(w.service.core);
+    assert.equal(rows('GetFeedback'), 2);
+    await pushStateOf(w.service.core)?.sender.idle();
+    const get = outbox().filter((m) => JSON.parse(m.payload).data.type === 'GetFeedback');
+    assert.equal(get.length, 2);
+    for (const m of get) {
+      for (const p of [ann, ben, cat])
+        assert.equal(m.payload.includes(p.name.split(' ')[0]), false);
+    }
+  });
+
+  test('moments long past are recorded at their time, without a push', async () => {
+    const before = outbox().length;
+    // Added to an event whose window opened and closed days ago, while the service was down.
+    const old = w.event({ attendees: [ann, ben], opensInMs: -5 * DAY, lastsMs: DAY });
+    produceDueNotifications(w.service.core);
+    const created = w.service.db
+      .prepare(
+        'SELECT type, createdOn FROM notifications WHERE eventId = ? AND userId = ? ORDER BY type',
+      )
+      .all(old.eventId, ann.userId) as { type: string; createdOn: string }[];
+    assert.deepEqual(
+      created.map((c) => c.type),
+      ['GetFeedback', 'GiveFeedback'],
+    );
+    // Ann was added just now, so that is when she hears of it.
+    assert.ok(
+      created.every((c) => c.createdOn === w.clock.now().toISOString()),
+      JSON.stringify(created),
+    );
+    await pushStateOf(w.service.core)?.sender.idle();
+    // Only the results are news worth a push; the closed window is not.
+    const pushed = outbox()
+      .slice(before)
+      .map((m) => JSON.parse(m.payload).data.type);
+    assert.deepEqual(pushed, ['GetFeedback', 'GetFeedback']);
+  });
+
+  test('archived events and events without a window notify nobody', async () => {
+    const archived = w.event({ attendees: [ann], opensInMs: -HOUR });
+    w.service.db.prepare('UPDATE events SET archived = 1 WHERE eventId = ?').run(archived.eventId);
+    const windowless = w.event({ attendees: [ann], opensInMs: -HOUR });
+    w.service.db
+      .prepare(
+        'UPDATE events SET evaluationStartDateTime = NULL, evaluationEndDateTime = NULL WHERE eventId = ?',
+      )
+      .run(windowless.eventId);
+    produceDueNotifications(w.service.core);
+    assert.equal(
+      w.count('notifications', 'eventId IN (?, ?)', archived.eventId, windowless.eventId),
+      0,
+    );
+  });
+});

@@ -1,0 +1,325 @@
+import assert from 'node:assert/strict';
+import { createPublicKey, createVerify, generateKeyPairSync } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { silentLogger } from '../src/log';
+import { DevPushChannel } from '../src/push/channel';
+import { readFcmCredentials } from '../src/push/credentials';
+import { pushStateOf } from '../src/push/extension';
+import { FcmSender } from '../src/push/fcm';
+import { feedbackPushMessage, toFcmV1Body, type PushMessage } from '../src/push/message';
+import { OutboxPushSender } from '../src/push/sender';
+import { createWorld, type World } from './feedback-fixture';
+
+describe('the push message', () => {
+  const cases = [
+    {
+      type: 'GiveFeedback' as const,
+      expected: {
+        data: { type: 'GiveFeedback', eventId: '42' },
+        notification: { title: 'Share Your Insight', body: 'Feedback is now open for Retro.' },
+      },
+    },
+    {
+      type: 'GetFeedback' as const,
+      expected: {
+        data: { type: 'GetFeedback', eventId: '42' },
+        notification: { title: 'Get Insight', body: 'Feedback for Retro is ready to view.' },
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.type}: data with type and event id, a title and a body, nothing else`, () => {
+      const message = feedbackPushMessage(c.type, { eventId: '42', title: 'Retro' });
+      assert.deepEqual(message, c.expected);
+      assert.deepEqual(toFcmV1Body(message, 'tok'), { message: { token: 'tok', ...c.expected } });
+    });
+  }
+});
+
+/** Reads server-sent events from a stream, one message at a time. */
+function eventReader(body: ReadableStream<Uint8Array>) {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  return async function next(): Promise<{ id: string; data: unknown }> {
+    for (;;) {
+      const end = buffer.indexOf('\n\n');
+      if (end >= 0) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const lines = block.split('\n');
+        const data = lines.find((l) => l.startsWith('data: '));
+        if (!data) continue; // a comment: connected, keep-alive
+        const id = lines.find((l) => l.startsWith('id: '))?.slice(4) ?? '';
+        return { id, data: JSON.parse(data.slice(6)) };
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffer += decoder.decode(value, { stream: true });
+    }
+  };
+}
+
+const message = (eventId: string): PushMessage => ({
+  data: { type: 'GetFeedback', eventId },
+  notification: { title: 'Get Insight', body: 'Ready.' },
+});
+
+describe('the development push channel', { timeout: 20_000 }, () => {
+  let w: World;
+  const aborts: AbortController[] = [];
+
+  before(async () => {
+    w = await createWorld();
+  });
+  after(async () => {
+    for (const a of aborts) a.abort();
+    await w.close();
+  });
+
+  async function listen(deviceId: string, lastEventId?: string) {
+    const abort = new AbortController();
+    aborts.push(abort);
+    const res = await fetch(`${w.service.url}/dev/push/${deviceId}/events`, {
+      signal: abort.signal,
+      headers: lastEventId ? { 'Last-Event-ID': lastEventId } : {},
+    });
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /text\/event-stream/);
+    return eventReader(res.body as ReadableStream<Uint8Array>);
+  }
+
+  const send = (deviceId: string, body: unknown) =>
+    fetch(`${w.service.url}/dev/push/${deviceId}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  test('a message sent to a device reaches its listener, and only its', async () => {
+    const mine = await listen('browser-1');
+    const other = await listen('browser-2');
+    const res = await send('browser-1', message('e-1'));
+    assert.equal(res.status, 200);
+    assert.deepEqual((await mine()).data, message('e-1'));
+    await send('browser-2', message('e-2'));
+    // browser-2's first message is its own, not browser-1's.
+    assert.deepEqual((await other()).data, message('e-2'));
+  });
+
+  test('a listener coming back with the last id it saw gets what it missed', async () => {
+    const first = await listen('browser-3');
+    await send('browser-3', message('e-3'));
+    const seen = await first();
+    await send('browser-3', message('e-4'));
+    await send('browser-3', message('e-5'));
+    const again = await listen('browser-3', seen.id);
+    assert.deepEqual((await again()).data, message('e-4'));
+    assert.deepEqual((await again()).data, message('e-5'));
+  });
+
+  test('a malformed message is refused and not stored', async () => {
+    const before = w.count('push_outbox');
+    for (const body of [
+      { data: { type: 'GetFeedback' } },
+      { notification: { title: 'x' } },
+      'text',
+    ]) {
+      const res = await send('browser-1', body);
+      assert.equal(res.status, 400);
+    }
+    assert.equal(w.count('push_outbox'), before);
+  });
+
+  test('a message written by work that failed is never delivered', async () => {
+    const state = pushStateOf(w.service.core);
+    assert.ok(state, 'push is set up');
+    const received: PushMessage[] = [];
+    const stop = state.channel.subscribe('browser-9', (_id, m) => received.push(m));
+    const before = w.count('push_outbox');
+    assert.throws(() =>
+      w.service.db.transaction(() => {
+        w.service.core.push.sendToDevice('browser-9', message('e-9'));
+        throw new Error('the request failed');
+      })(),
+    );
+    await state.sender.idle();
+    stop();
+    assert.equal(w.count('push_outbox'), before);
+    assert.deepEqual(received, []);
+  });
+});
+
+describe('the development push channel can be switched off', () => {
+  test('without dev endpoints both routes are unknown', async () => {
+    const w = await createWorld({ devEndpoints: false });
+    try {
+      const get = await fetch(`${w.service.url}/dev/push/d/events`);
+      const post = await fetch(`${w.service.url}/dev/push/d`, { method: 'POST', body: '{}' });
+      assert.deepEqual([get.status, post.status], [404, 404]);
+    } finally {
+      await w.close();
+    }
+  });
+});
+
+describe('the messaging service sender, against a stand-in on loopback', () => {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const privatePem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  let stub: http.Server;
+  let base: string;
+  let w: World;
+  const tokenRequests: URLSearchParams[] = [];
+  const sends: { auth: string | undefined; body: { message: Record<string, unknown> } }[] = [];
+  let failNextWith503 = false;
+
+  before(async () => {
+    stub = http.createServer((req, res) => {
+      let raw = '';
+      req.on('data', (c) => (raw += c));
+      req.on('end', () => {
+        const reply = (status: number, body: unknown) => {
+          res.writeHead(status, { 'content-type': 'application/json' });
+          res.end(JSON.stringify(body));
+        };
+        if (req.url === '/token') {
+          tokenRequests.push(new URLSearchParams(raw));
+          return reply(200, { access_token: 'access-1', expires_in: 3600, token_type: 'Bearer' });
+        }
+        if (req.url === '/v1/projects/lumenfold-test/messages:send') {
+          const body = JSON.parse(raw) as { message: { token: string } };
+          sends.push({ auth: req.headers.authorization, body });
+          if (failNextWith503) {
+            failNextWith503 = false;
+            return reply(503, { error: { status: 'UNAVAILABLE' } });
+          }
+          if (body.message.token === 'dead-token') {
+            return reply(404, {
+              error: { status: 'NOT_FOUND', message: 'Requested entity was not found.' },
+            });
+          }
+          return reply(200, { name: `projects/lumenfold-test/messages/${sends.length}` });
+        }
+        reply(404, {});
+      });
+    });
+    await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(stub.address() as AddressInfo).port}`;
+    w = await createWorld();
+  });
+  after(async () => {
+    await w.close();
+    await new Promise((resolve) => stub.close(resolve));
+  });
+
+  function senderFromFile() {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumenfold-push-'));
+    const file = path.join(dir, 'service-account.json');
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'lumenfold-test',
+        client_email: 'push@lumenfold-test.example',
+        private_key: privatePem,
+        token_uri: `${base}/token`,
+      }),
+    );
+    const creds = readFcmCredentials(file);
+    fs.rmSync(dir, { recursive: true, force: true });
+    const fcm = new FcmSender({ ...creds, endpoint: base }, () => w.clock.now());
+    return new OutboxPushSender({
+      db: w.service.db,
+      clock: w.clock,
+      log: silentLogger,
+      channel: new DevPushChannel(),
+      fcm,
+    });
+  }
+
+  test('signs in with a signed assertion, sends the message shape, keeps the access token', async () => {
+    const ann = w.person('Ann');
+    await w.ok(ann, 'userDevice_Register', { deviceId: 'ann-phone', token: 'token-ann' });
+    const sender = senderFromFile();
+    sender.sendToUser(ann.userId, message('e-1'));
+    sender.sendToUser(ann.userId, message('e-2'));
+    await sender.idle();
+
+    assert.equal(tokenRequests.length, 1, 'one access token for both messages');
+    const grant = tokenRequests[0];
+    assert.equal(grant.get('grant_type'), 'urn:ietf:params:oauth:grant-type:jwt-bearer');
+    const [header, claims, signature] = (grant.get('assertion') ?? '').split('.');
+    const verifier = createVerify('RSA-SHA256');
+    verifier.update(`${header}.${claims}`);
+    assert.ok(
+      verifier.verify(
+        createPublicKey(publicKey.export({ type: 'spki', format: 'pem' })),
+        signature,
+        'base64url',
+      ),
+      'the assertion is signed with the account key',
+    );
+    const payload = JSON.parse(Buffer.from(claims, 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
+    assert.equal(payload.iss, 'push@lumenfold-test.example');
+    assert.equal(payload.aud, `${base}/token`);
+    assert.equal(payload.scope, 'https://www.googleapis.com/auth/firebase.messaging');
+
+    assert.deepEqual(
+      sends.map((s) => [s.auth, s.body]),
+      ['e-1', 'e-2'].map((e) => [
+        'Bearer access-1',
+        { message: { token: 'token-ann', ...message(e) } },
+      ]),
+    );
+    const rows = w.service.db
+      .prepare("SELECT status, fcmMessageName FROM push_outbox WHERE deviceId = 'ann-phone'")
+      .all() as { status: string; fcmMessageName: string }[];
+    assert.deepEqual(
+      rows.map((r) => r.status),
+      ['sent', 'sent'],
+    );
+    assert.ok(
+      rows.every((r) => r.fcmMessageName.startsWith('projects/lumenfold-test/messages/')),
+      'names kept',
+    );
+  });
+
+  test('a token the service no longer knows fails for good; a busy service is tried again', async () => {
+    const ben = w.person('Ben');
+    await w.ok(ben, 'userDevice_Register', { deviceId: 'ben-old-phone', token: 'dead-token' });
+    await w.ok(ben, 'userDevice_Register', { deviceId: 'ben-phone', token: 'token-ben' });
+    const sender = senderFromFile();
+    const status = (deviceId: string) =>
+      w.service.db
+        .prepare('SELECT status, attempts, fcmError FROM push_outbox WHERE deviceId = ?')
+        .get(deviceId) as { status: string; attempts: number; fcmError: string | null };
+
+    sender.sendToDevice('ben-old-phone', message('e-3'));
+    await sender.idle();
+    assert.deepEqual(status('ben-old-phone'), {
+      status: 'failed',
+      attempts: 1,
+      fcmError: 'NOT_FOUND',
+    });
+
+    failNextWith503 = true;
+    sender.sendToDevice('ben-phone', message('e-4'));
+    await sender.idle();
+    assert.deepEqual(status('ben-phone'), {
+      status: 'pending',
+      attempts: 1,
+      fcmError: 'UNAVAILABLE',
+    });
+    await sender.flush();
+    assert.deepEqual(status('ben-phone'), { status: 'sent', attempts: 2, fcmError: null });
+  });
+});
