@@ -74,6 +74,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       bodyLimit: settings.bodyLimitBytes,
       // The service's own error form, also for failures fastify detects itself (413, bad URL).
       return503OnClosing: true,
+      // Stopping must not wait for idle keep-alive sockets or open event streams of clients.
+      forceCloseConnections: true,
     });
     app.setErrorHandler((error: { statusCode?: number; stack?: string }, _request, reply) => {
       const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

@@ -44,5 +44,7 @@ for (const [url, status, body] of cases) {
 test('the protocol and the service pages still come first', async () => {
   const rest = await fetch(`${service.url}/rest/Custom/nothing`, { method: 'POST', body: '{}' });
   assert.equal(rest.status, 404);
-  assert.equal((await fetch(`${service.url}/static/terms.html`)).status, 200);
+  const terms = await fetch(`${service.url}/static/terms.html`);
+  assert.equal(terms.status, 200);
+  assert.match(await terms.text(), /Terms and conditions/);
 });
