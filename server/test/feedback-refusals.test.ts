@@ -172,7 +172,6 @@ describe('bad input gives a clear error and stores nothing', () => {
   let w: World;
   let people: Person[];
   let ann: Person;
-  let eventId: string;
   let ids: Map<string, string>;
   let feedbackId: string;
   let topId: string;
@@ -183,7 +182,7 @@ describe('bad input gives a clear error and stores nothing', () => {
     w = await createWorld();
     people = ['Ann', 'Ben', 'Cat', 'Dan', 'Eve'].map((n) => w.person(n));
     ann = people[0];
-    ({ eventId, attendeeIds: ids } = w.event({ attendees: people }));
+    ids = w.event({ attendees: people }).attendeeIds;
     const me = ids.get(ann.userId);
     feedbackId = await w.ok<string>(ann, 'peerLoop_createFeedback', {
       forEventAttendeeId: ids.get(people[1].userId),

@@ -372,7 +372,11 @@ export function orderedQuestions(db: Database): QuestionRow[] {
 }
 
 /** Gives people of one survey role their own list of pages (replacing any earlier list). */
-export function assignRolePages(db: Database, surveyRoleId: number, questionSetIds: string[]): void {
+export function assignRolePages(
+  db: Database,
+  surveyRoleId: number,
+  questionSetIds: string[],
+): void {
   const target = roleTarget(String(surveyRoleId));
   db.prepare('DELETE FROM question_set_assignments WHERE target = ?').run(target);
   const insert = db.prepare(

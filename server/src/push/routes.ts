@@ -117,11 +117,9 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
     }
     const parsed = pushMessageSchema.safeParse(body);
     if (!validDeviceId(deviceId) || !parsed.success) {
-      return reply
-        .code(400)
-        .send({
-          error: 'Expected {"data": {"type", "eventId"}, "notification"?: {"title", "body"}}',
-        });
+      return reply.code(400).send({
+        error: 'Expected {"data": {"type", "eventId"}, "notification"?: {"title", "body"}}',
+      });
     }
     const id = core.db.transaction(() => {
       const owner = core.db
