@@ -1,0 +1,79 @@
+import { screen } from '@testing-library/react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+
+import type { RunningService } from '../../../server/src';
+import {
+  arriveAt,
+  loseTheService,
+  press,
+  renderApp,
+  startDemoService,
+  toastShown,
+  type,
+} from './appHarness';
+
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
+let running: RunningService;
+beforeEach(async () => {
+  running = await startDemoService();
+});
+afterEach(async () => {
+  NavigationService.discardDeferredNavigations();
+  await running.close();
+});
+
+const mailCount = () =>
+  (running.db.prepare('SELECT count(*) AS n FROM mail_outbox').get() as { n: number }).n;
+
+async function openForgotPassword() {
+  renderApp();
+  await arriveAt('Auth', 'SignIn');
+  press('Reset Password');
+  await arriveAt('Auth', 'ForgotPassword');
+}
+
+test('an empty e-mail is refused before anything is sent', async () => {
+  await openForgotPassword();
+  const mailsBefore = mailCount();
+  press('Reset Password');
+  expect(await toastShown('Please specify an email address')).toBeUndefined();
+  expect(mailCount()).toBe(mailsBefore);
+});
+
+test('a blank e-mail counts as text and goes to the service', async () => {
+  await openForgotPassword();
+  type('Email', ' ');
+  press('Reset Password');
+  const error = await toastShown('Please enter a valid e-mail address.');
+  expect(error).toMatchObject({ endpoint: '[Custom.auth_requestPasswordResetFromEmail]' });
+});
+
+test('a sent request says where the instructions went and the mail is there', async () => {
+  await openForgotPassword();
+  type('Email', 'demo@lumenfold.test');
+  press('Reset Password');
+  await screen.findByText(
+    'An email with instructions to reset your password has been sent to demo@lumenfold.test',
+  );
+  expect(screen.getByRole('header', { name: 'Reset Password' })).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Email')).toBeNull();
+
+  const mails = await fetch(`${running.url}/dev/outbox?to=demo@lumenfold.test`);
+  expect(await mails.json()).toEqual([
+    expect.objectContaining({ subject: 'Reset your Lumenfold password' }),
+  ]);
+});
+
+test('an unreachable service shows the screen text and keeps the form', async () => {
+  await openForgotPassword();
+  type('Email', 'demo@lumenfold.test');
+  await loseTheService();
+  press('Reset Password');
+  await toastShown('An error occurred attempting to send the reset email');
+  expect(screen.getByLabelText('Email').props.value).toBe('demo@lumenfold.test');
+  expect(screen.getByRole('button', { name: 'Reset Password' })).toBeOnTheScreen();
+});
