@@ -24,6 +24,7 @@ import {
   TOP_CONTRIBUTORS_ID,
 } from '../feedback/store';
 import type { ServiceCore } from '../procedures/registry';
+import { notificationTexts } from '../push/message';
 import { demoIds } from './demo';
 import type { SeedStep } from './runner';
 
@@ -369,6 +370,10 @@ function load(core: ServiceCore): void {
     `INSERT INTO event_attendees (eventAttendeeId, eventId, userId, status, surveyRoleId,
        completedOn, addedOn) VALUES (?, ?, ?, 'Attending', ?, ?, ?)`,
   );
+  const notification = db.prepare(
+    `INSERT INTO notifications (notificationId, userId, institutionId, eventId, type, message,
+       createdOn, seenOn, viewedOn) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   for (const h of HISTORY) {
     const start = -h.daysAgo * DAY;
     const ends = start + HOUR;
@@ -400,6 +405,25 @@ function load(core: ServiceCore): void {
         at(ends + DAY),
         created,
       );
+    }
+    // Long past: their notifications have been read already.
+    for (const u of people) {
+      for (const [type, moment] of [
+        ['GiveFeedback', ends],
+        ['GetFeedback', closes],
+      ] as const) {
+        notification.run(
+          `ntf-${h.eventId.slice(9)}-${u.slice(5)}-${type === 'GiveFeedback' ? 'give' : 'get'}`,
+          u,
+          I.northwind,
+          h.eventId,
+          type,
+          notificationTexts(type, h.title).message,
+          at(moment),
+          at(moment + HOUR),
+          at(moment + HOUR),
+        );
+      }
     }
     for (const g of h.givers) {
       give(db, {
