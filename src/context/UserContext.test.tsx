@@ -67,12 +67,17 @@ describe('against the service', () => {
   test('an onboarded user with a default institution gets it as the current one', async () => {
     const stores = await signInAs('demo@lumenfold.test');
     await waitFor(() => expect(stores.user.institution).toBeDefined());
-    const { user } = stores;
-    expect(user.institution).toMatchObject({ institutionId: demoIds.institutions.northwind });
-    expect(user.userProfile).toMatchObject({ emailAddress: 'demo@lumenfold.test' });
-    await waitFor(() => expect(user.notificationCount).toBe(2));
-    expect(titles(user.myProjects)).toEqual(
-      expect.arrayContaining(['Curriculum Redesign', 'Student Onboarding', 'Campus Events']),
+    expect(stores.user.institution).toMatchObject({
+      institutionId: demoIds.institutions.northwind,
+    });
+    expect(stores.user.userProfile).toMatchObject({ emailAddress: 'demo@lumenfold.test' });
+    await waitFor(() => expect(stores.user.notificationCount).toBe(2));
+    await waitFor(() =>
+      expect(titles(stores.user.myProjects).sort()).toEqual([
+        'Campus Events',
+        'Curriculum Redesign',
+        'Student Onboarding',
+      ]),
     );
     expect(NavigationService.pendingNavigations()).toEqual([]);
   });

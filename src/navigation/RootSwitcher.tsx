@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { isRunningInExpoGo } from 'expo';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
@@ -17,7 +18,8 @@ import type { RootStackParamList } from './routes';
 // The platform's splash screen stays up from launch until the switcher first knows where to go,
 // and then fades out over half a second.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-SplashScreen.setOptions({ fade: true, duration: 500 });
+// Expo Go keeps its own splash and cannot take options.
+if (!isRunningInExpoGo()) SplashScreen.setOptions({ fade: true, duration: 500 });
 
 const logo = require('../../assets/images/logo.png');
 const LOGO_WIDTH = 200;
