@@ -179,9 +179,16 @@ export function aggregateQuestions(
   answers: AnswerFact[],
   minimumRespondents: number,
 ): QuestionResult[] {
+  // Each question reads only its own answers: group them once instead of scanning all per question.
+  const byQuestion = new Map<string, AnswerFact[]>();
+  for (const a of answers) {
+    const list = byQuestion.get(a.questionId);
+    if (list) list.push(a);
+    else byQuestion.set(a.questionId, [a]);
+  }
   const results: QuestionResult[] = [];
   for (const q of questions) {
-    const r = aggregateQuestion(q, answers, minimumRespondents);
+    const r = aggregateQuestion(q, byQuestion.get(q.questionId) ?? [], minimumRespondents);
     if (r) results.push(r);
   }
   return results;
