@@ -13,6 +13,8 @@ import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { startProtocolStub, type ProtocolStub, type StubReply } from '@/testing/protocolStub';
 import { log } from '@/utils/log';
 
+import { MainTabRoutes, RootRoutes } from './routes';
+
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),
 );
@@ -246,6 +248,14 @@ describe('the decision', () => {
 });
 
 describe('on the main tabs', () => {
+  test('every route is registered, in order', async () => {
+    await startOnTabs();
+    const root = NavigationService.navigatorRef.getRootState();
+    expect(root?.routeNames).toEqual([...RootRoutes]);
+    const tabs = root?.routes.find((route: { name: string }) => route.name === 'App')?.state;
+    expect(tabs?.routeNames).toEqual([...MainTabRoutes]);
+  });
+
   test('all five tabs exist from the start, each a button named for its purpose', async () => {
     await startOnTabs();
     for (const title of ['HomeTab', 'EventTab', 'FeedbackTab', 'InsightsTab', 'OverflowMenuTab']) {

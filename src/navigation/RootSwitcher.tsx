@@ -3,9 +3,8 @@ import { isRunningInExpoGo } from 'expo';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { APP_VERSION } from '@/app/config';
 import { useAuth } from '@/context/AuthContext';
@@ -73,7 +72,7 @@ export function RootSwitcher() {
 
   return (
     <View style={styles.page}>
-      <StatusBar style="auto" />
+      <StatusBar barStyle="default" />
       <Image
         source={logo}
         style={styles.logo}
