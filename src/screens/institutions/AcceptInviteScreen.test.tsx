@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+import { createService } from '@/app/service';
+import { startProtocolStub, type ProtocolStub } from '@/testing/protocolStub';
+
+import type { RunningService } from '../../../server/src';
+import { demoIds } from '../../../server/src/seed/demo';
+import {
+  arriveAt,
+  loseTheService,
+  press,
+  renderApp,
+  signInThroughScreen,
+  startDemoService,
+  toastShown,
+  type,
+} from '../auth/appHarness';
+
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
+afterEach(() => NavigationService.discardDeferredNavigations());
+
+/** A choice of the join-type group; the group itself speaks as a radio group. */
+function radio(name: string) {
+  const group = screen.getByLabelText('Accept Invitation for');
+  expect(group.props.accessibilityRole).toBe('radiogroup');
+  return within(group).getByRole('radio', { name });
+}
+
+function choose(joinType: 'Event' | 'Institution') {
+  fireEvent.press(radio(joinType));
+}
+
+const failures = {
+  Event: 'Could not join event. Please verify invite code was correct.',
+  Institution: 'Could not join institution. Please verify invite code was correct.',
+} as const;
+
+describe('against the service', () => {
+  let running: RunningService;
+  beforeEach(async () => {
+    running = await startDemoService();
+  });
+  afterEach(() => running.close());
+
+  async function openAsNewcomer() {
+    const stores = await signInThroughScreen(
+      'noinstitution@lumenfold.test',
+      running.settings.demoPassword,
+    );
+    await arriveAt('SelectFirstInstitution');
+    await screen.findByRole('button', { name: 'Join by Code' });
+    press('Join by Code');
+    await arriveAt('AcceptInvite');
+    return stores;
+  }
+
+  const memberships = () =>
+    (
+      running.db
+        .prepare(
+          `SELECT count(*) AS n FROM institution_members m JOIN users u ON u.userId = m.userId
+           WHERE u.emailAddress = 'noinstitution@lumenfold.test'`,
+        )
+        .get() as { n: number }
+    ).n;
+
+  test('"Event" is chosen at first, and a choice moves the mark', async () => {
+    await openAsNewcomer();
+    expect(radio('Event')).toBeChecked();
+    expect(radio('Institution')).not.toBeChecked();
+    choose('Institution');
+    expect(radio('Institution')).toBeChecked();
+    expect(radio('Event')).not.toBeChecked();
+  });
+
+  test.each<['Event' | 'Institution', string]>([
+    ['Event', '   '],
+    ['Institution', ''],
+  ])('with "%s" chosen, the code %j is refused before anything is sent', async (joinType, code) => {
+    await openAsNewcomer();
+    choose(joinType);
+    type('Invite Code', code);
+    press('Join');
+    expect(await toastShown('Invite code required')).toBeUndefined();
+    expect(memberships()).toBe(0);
+    await arriveAt('AcceptInvite');
+  });
+
+  test.each<['Event' | 'Institution', string, string, string]>([
+    ['Institution', 'DEMO2026', 'Northwind Academy', demoIds.institutions.northwind],
+    ['Event', 'EVENT2026', 'Open Lecture: Feedback Culture', demoIds.institutions.northwind],
+  ])(
+    'joining by a valid %s code names what was joined and opens the home tab',
+    async (joinType, code, name, institutionId) => {
+      const stores = await openAsNewcomer();
+      choose(joinType);
+      type('Invite Code', code);
+      press('Join');
+      await toastShown(`You have successfully joined ${name}`);
+      await arriveAt('App', 'HomeTab');
+      // The joined institution became the default, and so the current one.
+      await waitFor(() => expect(stores.user.institution?.institutionId).toBe(institutionId));
+    },
+  );
+
+  test.each(['Event', 'Institution'] as const)(
+    'a wrong code for "%s" shows the service message and keeps the form',
+    async (joinType) => {
+      await openAsNewcomer();
+      choose(joinType);
+      type('Invite Code', 'NOT-A-CODE');
+      press('Join');
+      const error = await toastShown(
+        'This invite code is not valid. Please check it and try again.',
+      );
+      expect(error).toMatchObject({ showOnClient: true });
+      await arriveAt('AcceptInvite');
+      expect(screen.getByLabelText('Invite Code').props.value).toBe('NOT-A-CODE');
+      expect(radio(joinType)).toBeChecked();
+    },
+  );
+
+  test.each(['Event', 'Institution'] as const)(
+    'an unreachable service while joining by "%s" shows the screen text',
+    async (joinType) => {
+      await openAsNewcomer();
+      choose(joinType);
+      type('Invite Code', 'DEMO2026');
+      await loseTheService();
+      press('Join');
+      await toastShown(failures[joinType]);
+      expect(screen.getByRole('button', { name: 'Join' })).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('what is sent', () => {
+  let stub: ProtocolStub;
+  beforeEach(async () => {
+    stub = await startProtocolStub();
+    createService(stub.host);
+  });
+  afterEach(() => stub.close());
+
+  test.each<['Event' | 'Institution', string, string]>([
+    ['Event', 'event_joinEventByCode', 'the event'],
+    ['Institution', 'institution_joinInstitutionByCode', 'the institution'],
+  ])(
+    'a %s code goes out untrimmed, and an unnamed result still reads well',
+    async (joinType, procedure, unnamed) => {
+      // Everything answers empty except the join, which answers a record without a name.
+      stub.reply((request) => ({
+        json: { res: request.url.endsWith(`/${procedure}`) ? { _id: 'joined' } : null },
+      }));
+      renderApp();
+      await arriveAt('Auth', 'SignIn');
+      act(() => NavigationService.navigate('AcceptInvite'));
+      await arriveAt('AcceptInvite');
+      choose(joinType);
+      type('Invite Code', ' CODE 1 ');
+      press('Join');
+      await toastShown(`You have successfully joined ${unnamed}`);
+
+      const join = stub.requests.find((request) => request.url.endsWith(`/${procedure}`));
+      expect(JSON.parse(join?.body ?? '{}')).toMatchObject({
+        inviteCode: ' CODE 1 ',
+        updateDefault: true,
+      });
+      await arriveAt('App', 'HomeTab');
+    },
+  );
+});
