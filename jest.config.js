@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   globalSetup: '<rootDir>/jest/globalSetup.js',
-  setupFiles: ['<rootDir>/jest/setupRealFetch.js'],
+  setupFiles: ['<rootDir>/jest/setupRealFetch.js', '<rootDir>/jest/setupNativeModules.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js', '<rootDir>/jest/setupPlatformFakes.js'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

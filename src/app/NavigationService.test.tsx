@@ -92,3 +92,16 @@ test('once ready, navigate goes straight there and never queues', async () => {
   expect(NavigationService.pendingNavigations()).toEqual([]);
   expect(infoLines()).toEqual(['Navigate Called.', 'Nav Service navigating...']);
 });
+
+test('navigating to a route already in the stack returns to it instead of stacking it again', async () => {
+  render(<Harness />);
+  await screen.findByTestId('page-Home');
+  act(() => NavigationService.navigate('Auth'));
+  act(() => NavigationService.navigate('Other', { n: 1 }));
+  act(() => NavigationService.navigate('Auth'));
+  expect(screen.getByTestId('page-Auth')).toBeTruthy();
+  expect(NavigationService.navigatorRef.getRootState().routes.map((r) => r.name)).toEqual([
+    'Home',
+    'Auth',
+  ]);
+});

@@ -18,8 +18,13 @@ function navigate(routeName: string, params?: object): void {
   log.info('Navigate Called.');
   if (isReadyRef.current && navigatorRef.isReady()) {
     log.info('Nav Service navigating...');
-    // The container looks the route up in whichever navigator declares it.
-    (navigatorRef.navigate as (name: string, params?: object) => void)(routeName, params);
+    // The container looks the route up in whichever navigator declares it; a route already in the
+    // stack is returned to rather than pushed a second time.
+    (navigatorRef.navigate as (name: string, params?: object, options?: { pop: boolean }) => void)(
+      routeName,
+      params,
+      { pop: true },
+    );
     return;
   }
   log.info('Nav Service deferring navigation...');
