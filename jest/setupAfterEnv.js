@@ -6,3 +6,8 @@ beforeEach(() => {
   jest.spyOn(log, 'info').mockImplementation(() => {});
   jest.spyOn(log, 'warn').mockImplementation(() => {});
 });
+
+// Pooled keep-alive connections would hold the worker open after the last test of a file.
+afterAll(async () => {
+  await require('undici').getGlobalDispatcher().close();
+});
