@@ -50,7 +50,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     displayName: 'Lumenfold',
-    serviceHost: process.env.LUMENFOLD_SERVICE_HOST || null,
+    // Left out when not configured: the manifest cannot carry a null.
+    ...(process.env.LUMENFOLD_SERVICE_HOST
+      ? { serviceHost: process.env.LUMENFOLD_SERVICE_HOST }
+      : {}),
     appToken: process.env.LUMENFOLD_APP_TOKEN || DEFAULT_APP_TOKEN,
     gcmSenderId: process.env.LUMENFOLD_PUSH_SENDER_ID || '',
   },
