@@ -100,7 +100,7 @@ test('navigating to a route already in the stack returns to it instead of stacki
   act(() => NavigationService.navigate('Other', { n: 1 }));
   act(() => NavigationService.navigate('Auth'));
   expect(screen.getByTestId('page-Auth')).toBeTruthy();
-  expect(NavigationService.navigatorRef.getRootState().routes.map((r) => r.name)).toEqual([
+  expect(NavigationService.navigatorRef.getRootState()?.routes.map((r) => r.name)).toEqual([
     'Home',
     'Auth',
   ]);
