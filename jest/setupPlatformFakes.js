@@ -1,4 +1,3 @@
-/* global jest, beforeEach */
 // Native facilities are out of reach under Jest: route each platform seam to its fake, and give every
 // test fresh fakes. Tests that need to script a fake import it from the seam's `.fake` module, which
 // is the very instance the code under test receives.

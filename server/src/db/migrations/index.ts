@@ -7,9 +7,4 @@ import { migration002 } from './002_password_resets';
 import { migration100 } from './100_feedback';
 import { migration101 } from './101_catalogue';
 
-export const migrations: Migration[] = [
-  migration001,
-  migration002,
-  migration100,
-  migration101,
-];
+export const migrations: Migration[] = [migration001, migration002, migration100, migration101];
