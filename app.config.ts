@@ -14,6 +14,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  */
 const DEFAULT_APP_TOKEN = '8a3f5c2e-6b1d-4e7a-9c40-2f1e0d9b7a61';
 
+const serviceHost = process.env.LUMENFOLD_SERVICE_HOST;
+
+// Android refuses plain HTTP unless the build allows it. Only a build pointed at a host of its own
+// may need it: the client itself uses plain HTTP for local hosts alone and HTTPS for every other.
+const allowsLocalHttp = !!serviceHost;
+
 const googleServicesJson = process.env.LUMENFOLD_GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = process.env.LUMENFOLD_GOOGLE_SERVICE_INFO_PLIST;
 
@@ -25,6 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   scheme: 'lumenfold',
   userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
   ios: {
     bundleIdentifier: 'app.lumenfold.client',
     supportsTablet: false,
@@ -38,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Lumenfold',
+    favicon: './assets/images/favicon.png',
   },
   plugins: [
     'expo-font',
@@ -45,15 +53,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     // The Firebase pods are Swift pods that only build as static frameworks.
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    [
+      'expo-build-properties',
+      {
+        ios: { useFrameworks: 'static' },
+        ...(allowsLocalHttp ? { android: { usesCleartextTraffic: true } } : {}),
+      },
+    ],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/logo.png', imageWidth: 200, backgroundColor: '#ffffff' },
+    ],
     'expo-notifications',
   ],
   extra: {
     displayName: 'Lumenfold',
     // Left out when not configured: the manifest cannot carry a null.
-    ...(process.env.LUMENFOLD_SERVICE_HOST
-      ? { serviceHost: process.env.LUMENFOLD_SERVICE_HOST }
-      : {}),
+    ...(serviceHost ? { serviceHost } : {}),
     appToken: process.env.LUMENFOLD_APP_TOKEN || DEFAULT_APP_TOKEN,
     gcmSenderId: process.env.LUMENFOLD_PUSH_SENDER_ID || '',
   },

@@ -176,6 +176,58 @@ const colors = {
 // ---------------------------------------------------------------------------------------------
 // The pictures.
 
+/** The two folded arrows of the logo, in the logo's 236 by 40 drawing (they fill 0..40 square). */
+function logoArrows() {
+  const arrowA = polygon([
+    [4, 31],
+    [4, 4],
+    [22, 4],
+    [22, 1],
+    [30, 7],
+    [22, 13],
+    [22, 10],
+    [10, 10],
+    [10, 25],
+  ]);
+  const arrowB = polygon([
+    [36, 9],
+    [36, 36],
+    [18, 36],
+    [18, 39],
+    [10, 33],
+    [18, 27],
+    [18, 30],
+    [30, 30],
+    [30, 15],
+  ]);
+  return [arrowA, arrowB];
+}
+
+/** The arrows alone on a white rounded square: the application icon and the page icon. */
+function appIcon(size) {
+  return () => {
+    const [arrowA, arrowB] = logoArrows();
+    // The arrows span 4..36 of a 40 square; centre them with a margin on a 48 unit square.
+    const scale = size / 48;
+    const shift = (shape) => (x, y) => shape(x - 4, y - 4);
+    const square = (x, y) => {
+      const r = 10;
+      const qx = Math.abs(x - 24) - (24 - r);
+      const qy = Math.abs(y - 24) - (24 - r);
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    };
+    return {
+      width: size,
+      height: size,
+      pixels: paint(size, size, scale, [
+        { shape: square, color: '#ffffff' },
+        { shape: shift(arrowA), color: colors.primary },
+        { shape: shift(arrowB), color: colors.lighterPrimary },
+      ]),
+    };
+  };
+}
+
 /** The logo on a 236 by 40 drawing: the same arrows and monoline word as the vector logo. */
 function logo() {
   const pen = 3.6;
@@ -214,28 +266,7 @@ function logo() {
     ring(221, 25, 8, pen),
     line(229, 7, 229, 33, pen),
   );
-  const arrowA = polygon([
-    [4, 31],
-    [4, 4],
-    [22, 4],
-    [22, 1],
-    [30, 7],
-    [22, 13],
-    [22, 10],
-    [10, 10],
-    [10, 25],
-  ]);
-  const arrowB = polygon([
-    [36, 9],
-    [36, 36],
-    [18, 36],
-    [18, 39],
-    [10, 33],
-    [18, 27],
-    [18, 30],
-    [30, 30],
-    [30, 15],
-  ]);
+  const [arrowA, arrowB] = logoArrows();
   const width = 600;
   const height = 102;
   const scale = width / 236;
@@ -289,7 +320,13 @@ function defaultAvatar() {
   };
 }
 
-const pictures = { 'logo.png': logo, 'circles.png': circles, 'default-avatar.png': defaultAvatar };
+const pictures = {
+  'logo.png': logo,
+  'circles.png': circles,
+  'default-avatar.png': defaultAvatar,
+  'icon.png': appIcon(1024),
+  'favicon.png': appIcon(48),
+};
 
 mkdirSync(outDir, { recursive: true });
 for (const [name, draw] of Object.entries(pictures)) {
