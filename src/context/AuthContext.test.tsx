@@ -3,26 +3,20 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { NavigationService } from '@/app/NavigationService';
 import { createService, service } from '@/app/service';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { startProtocolStub, type ProtocolStub } from '@/testing/protocolStub';
+import { demoServicePerTest, startDemoService } from '@/testing/demoService';
+import { protocolStubPerTest, startProtocolStub } from '@/testing/protocolStub';
 
-import { startService, type RunningService } from '../../server/src';
+import type { RunningService } from '../../server/src';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
 
 const EMPTY_SIGN_IN = 'Could not identify the user with credentials supplied.';
 const EMPTY_CHANGE = "Could not change the user's password with credentials supplied.";
 
-const serviceOptions = {
-  database: ':memory:',
-  port: 0,
-  seed: true,
-  settings: { passwordHashCost: 1024 },
-};
-
 let running: RunningService;
 let demoPassword: string;
 
 beforeAll(async () => {
-  running = await startService(serviceOptions);
+  running = await startDemoService();
   demoPassword = running.settings.demoPassword;
 });
 afterAll(() => running.close());
@@ -42,6 +36,16 @@ function renderAuth() {
     </AuthProvider>,
   );
   return auth;
+}
+
+/** Signs in through the store, with the demo password unless another is given. */
+function signIn(
+  auth: { current: AuthContextValue },
+  loginId: string,
+  password = demoPassword,
+  staySignedIn = true,
+) {
+  return act(() => auth.current.signIn({ loginId, password, staySignedIn }));
 }
 
 /** Renders the store and waits until the start-up restore has decided. */
@@ -145,13 +149,7 @@ describe('sign-in by password', () => {
   test('not kept: nothing is written and nothing removed', async () => {
     fakeSecureStore.values.set('SessionToken', JSON.stringify('from-an-earlier-run'));
     const auth = await startAuth();
-    await act(() =>
-      auth.current.signIn({
-        loginId: 'demo@lumenfold.test',
-        password: demoPassword,
-        staySignedIn: false,
-      }),
-    );
+    await signIn(auth, 'demo@lumenfold.test', demoPassword, false);
     expect(auth.current.isAuthenticated).toBe(true);
     expect(writesAndRemovals()).toEqual([]);
     expect(kept()).toEqual({ SessionToken: JSON.stringify('from-an-earlier-run') });
@@ -174,13 +172,7 @@ describe('sign-in by password', () => {
   test('a failed write of a token signs the store out', async () => {
     const auth = await startAuth();
     fakeSecureStore.failNext('set');
-    await act(() =>
-      auth.current.signIn({
-        loginId: 'demo@lumenfold.test',
-        password: demoPassword,
-        staySignedIn: true,
-      }),
-    );
+    await signIn(auth, 'demo@lumenfold.test');
     await waitFor(() => expect(auth.current.isAuthenticated).toBe(false));
     expect(auth.current.error).toEqual(new Error('The secure store failed to set'));
   });
@@ -188,22 +180,11 @@ describe('sign-in by password', () => {
 
 describe('the forced password change', () => {
   // Each case changes the first-login user's password, so each gets fresh demo data.
-  let fresh: RunningService;
-  beforeEach(async () => {
-    fresh = await startService(serviceOptions);
-    createService(fresh.host);
-  });
-  afterEach(() => fresh.close());
+  demoServicePerTest();
 
   test('signs in with the demand, then clears it and forgets the kept tokens', async () => {
     const auth = await startAuth();
-    await act(() =>
-      auth.current.signIn({
-        loginId: 'firstlogin@lumenfold.test',
-        password: demoPassword,
-        staySignedIn: true,
-      }),
-    );
+    await signIn(auth, 'firstlogin@lumenfold.test');
     expect(auth.current.needsPasswordChange).toBe(true);
     await waitFor(() => expect(fakeSecureStore.values.size).toBe(2));
 
@@ -227,13 +208,7 @@ describe('the forced password change', () => {
 
   test('a refused password leaves the store signed out with the error', async () => {
     const auth = await startAuth();
-    await act(() =>
-      auth.current.signIn({
-        loginId: 'firstlogin@lumenfold.test',
-        password: demoPassword,
-        staySignedIn: true,
-      }),
-    );
+    await signIn(auth, 'firstlogin@lumenfold.test');
     let thrown: unknown;
     await act(async () => {
       thrown = await auth.current.changePassword('short').catch((error: unknown) => error);
@@ -244,13 +219,7 @@ describe('the forced password change', () => {
 });
 
 describe('against replies the service never gives', () => {
-  let stub: ProtocolStub;
-  beforeEach(async () => {
-    stub = await startProtocolStub();
-    createService(stub.host);
-  });
-  // One case closes the stub itself.
-  afterEach(() => stub.close().catch(() => undefined));
+  const stub = protocolStubPerTest();
 
   const bodies = () => stub.requests.map((request) => JSON.parse(request.body));
 
@@ -280,7 +249,7 @@ describe('against replies the service never gives', () => {
   test('a password sign-in sends the credentials without an AuthToken member', async () => {
     const auth = await startAuth();
     stub.reply({ json: { res: { authToken: 'a', sessionToken: 's', User: {} } } });
-    await act(() => auth.current.signIn({ loginId: 'x@y.z', password: 'pw', staySignedIn: true }));
+    await signIn(auth, 'x@y.z', 'pw');
     expect(bodies()).toEqual([
       {
         SessionToken: null,
@@ -303,7 +272,7 @@ describe('against replies the service never gives', () => {
     stub.reply({
       json: { res: { authToken: 'a', sessionToken: 's', User: { ForcePwdChange: force } } },
     });
-    await act(() => auth.current.signIn({ loginId: 'x', password: 'y', staySignedIn: true }));
+    await signIn(auth, 'x', 'y');
     expect(auth.current.needsPasswordChange).toBe(expected);
   });
 
@@ -342,7 +311,7 @@ describe('against replies the service never gives', () => {
   ])('sign-out ends signed out when %s', async (_case, arrange, expectedCalls) => {
     stub.reply({ json: { res: { authToken: 'a', sessionToken: 'the-session', User: {} } } });
     const auth = await startAuth();
-    await act(() => auth.current.signIn({ loginId: 'x', password: 'y', staySignedIn: true }));
+    await signIn(auth, 'x', 'y');
     await waitFor(() => expect(fakeSecureStore.values.size).toBe(2));
     await arrange();
 

@@ -2,7 +2,7 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import { appToken } from '@/app/config';
 import { createService } from '@/app/service';
-import { startProtocolStub, type StubReply } from '@/testing/protocolStub';
+import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
 import { ToastTypes } from '@/utils/constants';
 
 import { startService, type RunningService } from '../../server/src';
@@ -43,15 +43,16 @@ describe('against the service', () => {
   let running: RunningService | undefined;
   afterEach(() => running?.close());
 
+  /** Reads the settings from a service that knows the application by `token`. */
+  async function readFromServiceKnowing(token: string) {
+    running = await startService({ database: ':memory:', port: 0, settings: { appToken: token } });
+    createService(running.host);
+    return readSettings();
+  }
+
   test('a recognised application reads every setting once', async () => {
     // The service knows this build by the token the build carries.
-    running = await startService({
-      database: ':memory:',
-      port: 0,
-      settings: { appToken: appToken() },
-    });
-    createService(running.host);
-    const { settings, toast } = await readSettings();
+    const { settings, toast } = await readFromServiceKnowing(appToken());
     expect(settings).toMatchObject({
       appVersion: '0.19.1',
       autoUpdateEnabled: true,
@@ -67,13 +68,9 @@ describe('against the service', () => {
   });
 
   test("an unknown application token is refused and the toast shows the service's message", async () => {
-    running = await startService({
-      database: ':memory:',
-      port: 0,
-      settings: { appToken: '00000000-0000-4000-8000-000000000000' },
-    });
-    createService(running.host);
-    const { settings, toast } = await readSettings();
+    const { settings, toast } = await readFromServiceKnowing(
+      '00000000-0000-4000-8000-000000000000',
+    );
     expect(settings).toEqual({ autoUpdateEnabled: false, settings: [] });
     await waitFor(() => expect(toast.toasts).toHaveLength(1));
     expect(toast.toasts[0].message).toBe(
@@ -84,6 +81,8 @@ describe('against the service', () => {
 });
 
 describe('replies the service never gives', () => {
+  const stub = protocolStubPerTest();
+
   test.each<[string, StubReply | 'down', string | undefined]>([
     [
       'a reply without success',
@@ -99,8 +98,6 @@ describe('replies the service never gives', () => {
     ],
     ['an unreachable service', 'down', FAILED],
   ])('%s turns the version check off', async (_case, reply, toastText) => {
-    const stub = await startProtocolStub();
-    createService(stub.host);
     if (reply === 'down') await stub.close();
     else stub.reply(reply);
 
@@ -108,7 +105,6 @@ describe('replies the service never gives', () => {
     expect(settings).toEqual({ autoUpdateEnabled: false, settings: [] });
     if (toastText) await waitFor(() => expect(toast.toasts).toHaveLength(1));
     expect(toast.toasts.map((shown) => shown.message)).toEqual(toastText ? [toastText] : []);
-    if (reply !== 'down') await stub.close();
   });
 });
 

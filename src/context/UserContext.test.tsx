@@ -2,11 +2,10 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { getMyInstitutions, type Institution } from '@/api/user';
 import { NavigationService } from '@/app/NavigationService';
-import { createService } from '@/app/service';
-import { startProtocolStub, type ProtocolStub, type StubRequest } from '@/testing/protocolStub';
+import { demoServicePerTest } from '@/testing/demoService';
+import { protocolStubPerTest, type StubRequest } from '@/testing/protocolStub';
 import { log } from '@/utils/log';
 
-import { startService, type RunningService } from '../../server/src';
 import { demoIds } from '../../server/src/seed/demo';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
 import { ToastProvider, useToast, type ToastContextValue } from './ToastContext';
@@ -50,19 +49,8 @@ const titles = (list: { title?: string }[]) => list.map((item) => item.title);
 afterEach(() => NavigationService.discardDeferredNavigations());
 
 describe('against the service', () => {
-  let running: RunningService;
-  beforeEach(async () => {
-    running = await startService({
-      database: ':memory:',
-      port: 0,
-      seed: true,
-      settings: { passwordHashCost: 1024 },
-    });
-    createService(running.host);
-  });
-  afterEach(() => running.close());
-
-  const signInAs = (login: string) => signedIn(login, running.settings.demoPassword);
+  const demo = demoServicePerTest();
+  const signInAs = (login: string) => signedIn(login, demo.settings.demoPassword);
 
   test('an onboarded user with a default institution gets it as the current one', async () => {
     const stores = await signInAs('demo@lumenfold.test');
@@ -125,12 +113,12 @@ describe('against the service', () => {
     const firstChoice = stores.user.institution;
 
     // Meanwhile the institution gets a new project and one more unseen notification.
-    running.db
+    demo.running.db
       .prepare(
         'INSERT INTO projects (projectId, institutionId, title, createdOn) VALUES (?, ?, ?, ?)',
       )
       .run('prj-new', harbor.institutionId, 'Harbor Tours', new Date().toISOString());
-    running.db
+    demo.running.db
       .prepare(
         "UPDATE notifications SET seenOn = NULL WHERE notificationId = 'ntf-harbor-closed-give'",
       )
@@ -194,7 +182,7 @@ describe('against the service', () => {
 });
 
 describe('replies the service never gives', () => {
-  let stub: ProtocolStub;
+  const stub = protocolStubPerTest();
   const profile = {
     _id: 'u1',
     onboarded: true,
@@ -219,12 +207,6 @@ describe('replies the service never gives', () => {
     notification_getCount: { json: { res: 4 } },
     project_getMyInstitutionProjects: { json: { res: [{ projectId: 'p2', title: 'Read' }] } },
   };
-
-  beforeEach(async () => {
-    stub = await startProtocolStub();
-    createService(stub.host);
-  });
-  afterEach(() => stub.close());
 
   test.each([
     [

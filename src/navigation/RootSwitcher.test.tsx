@@ -1,23 +1,14 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
-import { act, cleanup, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/app/NavigationService';
-import { AppNavigation, AppProviders } from '@/app/RootView';
-import { createService } from '@/app/service';
-import { useAuth, type AuthContextValue } from '@/context/AuthContext';
-import { useSettings, type SettingsState } from '@/context/SettingsContext';
-import { useUser, type UserContextValue } from '@/context/UserContext';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { startProtocolStub, type ProtocolStub, type StubReply } from '@/testing/protocolStub';
+import { arriveAt, focusedPath, renderApp } from '@/testing/appHarness';
+import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
 import { log } from '@/utils/log';
 
 import { MainTabRoutes, RootRoutes } from './routes';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   setOptions: jest.fn(),
@@ -25,51 +16,7 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 const splashHide = jest.mocked(SplashScreen.hideAsync);
-
-interface Seen {
-  auth: AuthContextValue;
-  settings: SettingsState;
-  user: UserContextValue;
-}
-
-function renderApp() {
-  const seen = {} as Seen;
-  function Probe() {
-    seen.auth = useAuth();
-    seen.settings = useSettings();
-    seen.user = useUser();
-    return null;
-  }
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppProviders>
-        <Probe />
-        <AppNavigation />
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
-  return seen;
-}
-
-type AnyState = NavigationState | PartialState<NavigationState> | undefined;
-
-/** The focused route at every level, from the root stack down. */
-function focusedPath(): string[] {
-  const path: string[] = [];
-  let state: AnyState = NavigationService.navigatorRef.getRootState();
-  while (state) {
-    const route: { name: string; state?: AnyState } = state.routes[state.index ?? 0];
-    path.push(route.name);
-    state = route.state;
-  }
-  return path;
-}
 
 function settingsReply(appVersion?: string): StubReply {
   const entries = [{ key: 'appVersionDownloadRequired', value: 'true' }];
@@ -88,18 +35,12 @@ const signInReply = (forcePwdChange = false): StubReply => ({
   },
 });
 
-let stub: ProtocolStub;
-
-beforeEach(async () => {
-  stub = await startProtocolStub();
-  createService(stub.host);
-});
-afterEach(async () => {
+afterEach(() => {
   // Unmount first: replies still on their way then land on nothing.
   cleanup();
   NavigationService.discardDeferredNavigations();
-  await stub.close().catch(() => undefined);
 });
+const stub = protocolStubPerTest();
 
 /** Answers the settings read and the sign-in, each once its gate opens; everything else is empty. */
 function answer(settings: StubReply, signIn: StubReply) {
@@ -136,7 +77,7 @@ async function startOnTabs() {
   gates.settings.open();
   gates.signIn.open();
   const seen = renderApp();
-  await waitFor(() => expect(focusedPath()).toEqual(['App', 'HomeTab']));
+  await arriveAt('App', 'HomeTab');
   await waitFor(() => expect(seen.user.userProfile).toBeNull());
   return seen;
 }
@@ -195,7 +136,7 @@ describe('the decision', () => {
     gates.settings.open();
     gates.signIn.open();
     renderApp();
-    await waitFor(() => expect(focusedPath()).toEqual(expected));
+    await arriveAt(...expected);
     expect(splashHide).toHaveBeenCalled();
   });
 
@@ -218,7 +159,7 @@ describe('the decision', () => {
     expect(splashHide).not.toHaveBeenCalled();
 
     await act(async () => gates[second].open());
-    await waitFor(() => expect(focusedPath()).toEqual(['App', 'HomeTab']));
+    await arriveAt('App', 'HomeTab');
     expect(splashHide).toHaveBeenCalled();
     await waitFor(() => expect(seen.user.userProfile).toBeNull());
   });
@@ -227,10 +168,10 @@ describe('the decision', () => {
     const seen = await startOnTabs();
 
     await act(() => seen.auth.signOut());
-    await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'SignIn']));
+    await arriveAt('Auth', 'SignIn');
 
     await act(() => seen.auth.signIn({ loginId: 'x', password: 'y', staySignedIn: true }));
-    await waitFor(() => expect(focusedPath()).toEqual(['App', 'HomeTab']));
+    await arriveAt('App', 'HomeTab');
     // The tabs were returned to, not stacked a second time.
     expect(
       NavigationService.navigatorRef

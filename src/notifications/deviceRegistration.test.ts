@@ -4,21 +4,17 @@ import { NavigationService } from '@/app/NavigationService';
 import { createService, service } from '@/app/service';
 import { FAKE_DEVICE_ID, fakeDeviceInfo } from '@/platform/deviceInfo.fake';
 import { fakePush } from '@/platform/push.fake';
+import { startDemoService } from '@/testing/demoService';
 import { log } from '@/utils/log';
 
-import { startService, type RunningService } from '../../server/src';
+import type { RunningService } from '../../server/src';
 import { initializeNotificationService } from './initializeNotificationService';
 import { PushNotificationManager } from './PushNotificationManager';
 
 let running: RunningService;
 
 beforeAll(async () => {
-  running = await startService({
-    database: ':memory:',
-    port: 0,
-    seed: true,
-    settings: { passwordHashCost: 1024 },
-  });
+  running = await startDemoService();
 });
 afterAll(() => running.close());
 // A refused registration answers 401, which asks for the sign-in route; no container here.

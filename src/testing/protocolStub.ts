@@ -1,6 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createService } from '@/app/service';
+
+import { perTest } from './perTest';
+
 /** One request as the stub received it. */
 export interface StubRequest {
   method: string;
@@ -28,6 +32,7 @@ export interface ProtocolStub {
   requests: StubRequest[];
   /** Answers every following request with this handler. */
   reply(handler: StubHandler | StubReply): void;
+  /** Stops answering; a second call finds it closed and does nothing. */
   close(): Promise<void>;
 }
 
@@ -54,16 +59,45 @@ export async function startProtocolStub(): Promise<ProtocolStub> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  let closing: Promise<void> | undefined;
   return {
     host: `127.0.0.1:${port}`,
     requests,
     reply(next) {
       handler = typeof next === 'function' ? next : () => next;
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: () => {
+      closing ??= new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
-      }),
+      });
+      return closing;
+    },
+  };
+}
+
+/**
+ * A fresh stub for every test of the enclosing block, with the application's client pointed at it,
+ * closed after the test. The returned handle always speaks for the current test's stub.
+ */
+export function protocolStubPerTest(): ProtocolStub {
+  const now = perTest(
+    'The protocol stub',
+    async () => {
+      const stub = await startProtocolStub();
+      createService(stub.host);
+      return stub;
+    },
+    (stub) => stub.close(),
+  );
+  return {
+    get host() {
+      return now().host;
+    },
+    get requests() {
+      return now().requests;
+    },
+    reply: (handler) => now().reply(handler),
+    close: () => now().close(),
   };
 }

@@ -13,19 +13,14 @@ import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/app/NavigationService';
-import { createService } from '@/app/service';
 import { AuthProvider } from '@/context/AuthContext';
 import { ToastProvider } from '@/context/ToastContext';
 import { UserProvider, useUser } from '@/context/UserContext';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { startProtocolStub, type ProtocolStub } from '@/testing/protocolStub';
+import { protocolStubPerTest } from '@/testing/protocolStub';
 
 import { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
 import { StyledText } from './StyledText';
-
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -34,17 +29,12 @@ const metrics = {
 
 const Stack = createNativeStackNavigator();
 
-let stub: ProtocolStub;
-beforeEach(async () => {
-  stub = await startProtocolStub();
-  createService(stub.host);
-});
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   NavigationService.isReadyRef.current = false;
   NavigationService.discardDeferredNavigations();
-  await stub.close();
 });
+const stub = protocolStubPerTest();
 
 /** The real stores (with nothing signed in unless a test keeps a sign-in) and a small stack. */
 function renderFramed(frame: ScreenFrameProps) {

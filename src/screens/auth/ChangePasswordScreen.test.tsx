@@ -1,33 +1,19 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { fakePush } from '@/platform/push.fake';
-
-import type { RunningService } from '../../../server/src';
 import {
   arriveAt,
+  demoServicePerTest,
   press,
   signInThroughScreen,
-  startDemoService,
   toastShown,
   type,
-} from './appHarness';
+} from '@/testing/appHarness';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
-let running: RunningService;
-beforeEach(async () => {
-  running = await startDemoService();
-});
-afterEach(async () => {
-  NavigationService.discardDeferredNavigations();
-  await running.close();
-});
+const demo = demoServicePerTest();
 
 async function call(procedure: string, params: object) {
-  const response = await fetch(`${running.url}/rest/Custom/${procedure}`, {
+  const response = await fetch(`${demo.running.url}/rest/Custom/${procedure}`, {
     method: 'POST',
     body: JSON.stringify(params),
   });
@@ -36,13 +22,13 @@ async function call(procedure: string, params: object) {
 
 const passwordHash = (login: string) =>
   (
-    running.db.prepare('SELECT passwordHash FROM users WHERE emailAddress = ?').get(login) as {
+    demo.running.db.prepare('SELECT passwordHash FROM users WHERE emailAddress = ?').get(login) as {
       passwordHash: string;
     }
   ).passwordHash;
 
 async function atChangePassword(login = 'firstlogin@lumenfold.test', password?: string) {
-  const stores = await signInThroughScreen(login, password ?? running.settings.demoPassword);
+  const stores = await signInThroughScreen(login, password ?? demo.settings.demoPassword);
   await arriveAt('Auth', 'ChangePassword');
   return stores;
 }
@@ -87,9 +73,7 @@ test('a user who has not finished onboarding goes on to the terms with the new p
 
 test('an onboarded user who signed in with a reset password goes on to the main tabs', async () => {
   await call('auth_requestPasswordResetFromEmail', { emailAddress: 'demo@lumenfold.test' });
-  const [mail] = (await (
-    await fetch(`${running.url}/dev/outbox?to=demo@lumenfold.test`)
-  ).json()) as { body: string }[];
+  const [mail] = await demo.outbox('demo@lumenfold.test');
   const temporary = /temporary password:\s*(\S+)/i.exec(mail.body)![1];
 
   await atChangePassword('demo@lumenfold.test', temporary);

@@ -1,37 +1,20 @@
 import { screen } from '@testing-library/react-native';
 
-import { NavigationService } from '@/app/NavigationService';
-
-import type { RunningService } from '../../../server/src';
 import {
   arriveAt,
+  demoServicePerTest,
   loseTheService,
+  openAtSignIn,
   press,
-  renderApp,
-  startDemoService,
   toastShown,
   type,
-} from './appHarness';
+} from '@/testing/appHarness';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
-let running: RunningService;
-beforeEach(async () => {
-  running = await startDemoService();
-});
-afterEach(async () => {
-  NavigationService.discardDeferredNavigations();
-  await running.close();
-});
-
-const mailCount = () =>
-  (running.db.prepare('SELECT count(*) AS n FROM mail_outbox').get() as { n: number }).n;
+const demo = demoServicePerTest();
+const mailCount = () => demo.rowCount('mail_outbox');
 
 async function openCreateAccount() {
-  renderApp();
-  await arriveAt('Auth', 'SignIn');
+  await openAtSignIn();
   press('Create an Account');
   await arriveAt('Auth', 'CreateAccount');
 }
@@ -88,8 +71,7 @@ test('a created account shows where the instructions went, as typed', async () =
   expect(screen.queryByRole('header', { name: 'Create New Account' })).toBeNull();
   expect(screen.queryByLabelText('Email')).toBeNull();
 
-  const mails = await fetch(`${running.url}/dev/outbox?to=robin.hale@lumenfold.test`);
-  expect(await mails.json()).toEqual([
+  expect(await demo.outbox('robin.hale@lumenfold.test')).toEqual([
     expect.objectContaining({ subject: 'Welcome to Lumenfold: your login instructions' }),
   ]);
 });

@@ -1,37 +1,20 @@
 import { screen } from '@testing-library/react-native';
 
-import { NavigationService } from '@/app/NavigationService';
-
-import type { RunningService } from '../../../server/src';
 import {
   arriveAt,
+  demoServicePerTest,
   loseTheService,
+  openAtSignIn,
   press,
-  renderApp,
-  startDemoService,
   toastShown,
   type,
-} from './appHarness';
+} from '@/testing/appHarness';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
-let running: RunningService;
-beforeEach(async () => {
-  running = await startDemoService();
-});
-afterEach(async () => {
-  NavigationService.discardDeferredNavigations();
-  await running.close();
-});
-
-const mailCount = () =>
-  (running.db.prepare('SELECT count(*) AS n FROM mail_outbox').get() as { n: number }).n;
+const demo = demoServicePerTest();
+const mailCount = () => demo.rowCount('mail_outbox');
 
 async function openForgotPassword() {
-  renderApp();
-  await arriveAt('Auth', 'SignIn');
+  await openAtSignIn();
   press('Reset Password');
   await arriveAt('Auth', 'ForgotPassword');
 }
@@ -62,8 +45,7 @@ test('a sent request says where the instructions went and the mail is there', as
   expect(screen.getByRole('header', { name: 'Reset Password' })).toBeOnTheScreen();
   expect(screen.queryByLabelText('Email')).toBeNull();
 
-  const mails = await fetch(`${running.url}/dev/outbox?to=demo@lumenfold.test`);
-  expect(await mails.json()).toEqual([
+  expect(await demo.outbox('demo@lumenfold.test')).toEqual([
     expect.objectContaining({ subject: 'Reset your Lumenfold password' }),
   ]);
 });

@@ -1,41 +1,30 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
-import { createService } from '@/app/service';
 import { fakePush } from '@/platform/push.fake';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
-import { startProtocolStub, type ProtocolStub } from '@/testing/protocolStub';
-
-import type { RunningService } from '../../../server/src';
 import {
   arriveAt,
+  demoServicePerTest,
+  loseTheService,
+  openAtSignIn,
   press,
-  renderApp,
   signInThroughScreen,
-  startDemoService,
   toastShown,
   type,
-  unreachableHost,
-} from './appHarness';
-
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
+} from '@/testing/appHarness';
+import { protocolStubPerTest } from '@/testing/protocolStub';
 
 afterEach(() => NavigationService.discardDeferredNavigations());
 
 describe('against the service', () => {
-  let running: RunningService;
-  beforeEach(async () => {
-    running = await startDemoService();
-  });
-  afterEach(() => running.close());
+  const demo = demoServicePerTest();
 
   test.each([
     ['demo@lumenfold.test', ['App', 'HomeTab'], true],
     ['firstlogin@lumenfold.test', ['Auth', 'ChangePassword'], false],
   ])('%s is led to %j; push permission asked: %s', async (login, path, asksForPush) => {
-    const stores = await signInThroughScreen(login, running.settings.demoPassword);
+    const stores = await signInThroughScreen(login, demo.settings.demoPassword);
     await arriveAt(...path);
     expect(stores.auth.isAuthenticated).toBe(true);
     // The sign-in is kept on the device.
@@ -64,17 +53,16 @@ describe('against the service', () => {
       // What was typed is still there, and the form signs in once the password is right.
       expect(screen.getByLabelText('Email').props.value).toBe(login);
       type('Email', 'demo@lumenfold.test');
-      type('Password', running.settings.demoPassword);
+      type('Password', demo.settings.demoPassword);
       press('LOGIN');
       await arriveAt('App', 'HomeTab');
     },
   );
 
   test('the password field submit signs in as LOGIN does', async () => {
-    renderApp();
-    await arriveAt('Auth', 'SignIn');
+    await openAtSignIn();
     type('Email', 'demo@lumenfold.test');
-    type('Password', running.settings.demoPassword);
+    type('Password', demo.settings.demoPassword);
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await arriveAt('App', 'HomeTab');
   });
@@ -83,8 +71,7 @@ describe('against the service', () => {
     ['Create an Account', 'CreateAccount', 'Create New Account'],
     ['Reset Password', 'ForgotPassword', 'Reset Password'],
   ])('"%s" opens %s', async (link, route, title) => {
-    renderApp();
-    await arriveAt('Auth', 'SignIn');
+    await openAtSignIn();
     press(link);
     await arriveAt('Auth', route);
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
@@ -92,12 +79,7 @@ describe('against the service', () => {
 });
 
 describe('what is sent', () => {
-  let stub: ProtocolStub;
-  beforeEach(async () => {
-    stub = await startProtocolStub();
-    createService(stub.host);
-  });
-  afterEach(() => stub.close());
+  const stub = protocolStubPerTest();
 
   test('the texts go out exactly as typed, blanks included', async () => {
     stub.reply({ status: 500, json: { err: { message: 'no' } } });
@@ -115,7 +97,7 @@ describe('what is sent', () => {
 });
 
 test('an unreachable service shows the screen text and leaves the form usable', async () => {
-  createService(await unreachableHost());
+  await loseTheService();
   await signInThroughScreen('demo@lumenfold.test', 'whatever-it-is');
   await toastShown('An error occurred attempting to log in');
   expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();

@@ -1,29 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
+import { arriveAt, demoServicePerTest, openAtSignIn, press, type } from '@/testing/appHarness';
 
-import type { RunningService } from '../../../server/src';
-import { arriveAt, press, renderApp, startDemoService, type } from './appHarness';
-
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
-let running: RunningService;
-beforeEach(async () => {
-  running = await startDemoService();
-});
-afterEach(async () => {
-  NavigationService.discardDeferredNavigations();
-  await running.close();
-});
+demoServicePerTest();
 
 type AccountRoute = 'CreateAccount' | 'ForgotPassword';
 
 /** Opens the sign-in stack with `under` beneath `top`. */
 async function openOver(under: AccountRoute, top: AccountRoute) {
-  renderApp();
-  await arriveAt('Auth', 'SignIn');
+  await openAtSignIn();
   act(() => NavigationService.navigate('Auth', { screen: under }));
   await arriveAt('Auth', under);
   act(() => NavigationService.navigate('Auth', { screen: top }));

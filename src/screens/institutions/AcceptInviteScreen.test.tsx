@@ -1,25 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
-import { createService } from '@/app/service';
-import { startProtocolStub, type ProtocolStub } from '@/testing/protocolStub';
-
-import type { RunningService } from '../../../server/src';
-import { demoIds } from '../../../server/src/seed/demo';
 import {
   arriveAt,
+  demoServicePerTest,
   loseTheService,
+  openAtSignIn,
   press,
-  renderApp,
   signInThroughScreen,
-  startDemoService,
   toastShown,
   type,
-} from '../auth/appHarness';
+} from '@/testing/appHarness';
+import { protocolStubPerTest } from '@/testing/protocolStub';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
+import { demoIds } from '../../../server/src/seed/demo';
 
 afterEach(() => NavigationService.discardDeferredNavigations());
 
@@ -34,22 +28,24 @@ function choose(joinType: 'Event' | 'Institution') {
   fireEvent.press(radio(joinType));
 }
 
+/** Chooses the join type and types the code, leaving "Join" unpressed. */
+function enterCode(joinType: 'Event' | 'Institution', code: string) {
+  choose(joinType);
+  type('Invite Code', code);
+}
+
 const failures = {
   Event: 'Could not join event. Please verify invite code was correct.',
   Institution: 'Could not join institution. Please verify invite code was correct.',
 } as const;
 
 describe('against the service', () => {
-  let running: RunningService;
-  beforeEach(async () => {
-    running = await startDemoService();
-  });
-  afterEach(() => running.close());
+  const demo = demoServicePerTest();
 
   async function openAsNewcomer() {
     const stores = await signInThroughScreen(
       'noinstitution@lumenfold.test',
-      running.settings.demoPassword,
+      demo.settings.demoPassword,
     );
     await arriveAt('SelectFirstInstitution');
     await screen.findByRole('button', { name: 'Join by Code' });
@@ -60,7 +56,7 @@ describe('against the service', () => {
 
   const memberships = () =>
     (
-      running.db
+      demo.running.db
         .prepare(
           `SELECT count(*) AS n FROM institution_members m JOIN users u ON u.userId = m.userId
            WHERE u.emailAddress = 'noinstitution@lumenfold.test'`,
@@ -82,8 +78,7 @@ describe('against the service', () => {
     ['Institution', ''],
   ])('with "%s" chosen, the code %j is refused before anything is sent', async (joinType, code) => {
     await openAsNewcomer();
-    choose(joinType);
-    type('Invite Code', code);
+    enterCode(joinType, code);
     press('Join');
     expect(await toastShown('Invite code required')).toBeUndefined();
     expect(memberships()).toBe(0);
@@ -97,8 +92,7 @@ describe('against the service', () => {
     'joining by a valid %s code names what was joined and opens the home tab',
     async (joinType, code, name, institutionId) => {
       const stores = await openAsNewcomer();
-      choose(joinType);
-      type('Invite Code', code);
+      enterCode(joinType, code);
       press('Join');
       await toastShown(`You have successfully joined ${name}`);
       await arriveAt('App', 'HomeTab');
@@ -111,8 +105,7 @@ describe('against the service', () => {
     'a wrong code for "%s" shows the service message and keeps the form',
     async (joinType) => {
       await openAsNewcomer();
-      choose(joinType);
-      type('Invite Code', 'NOT-A-CODE');
+      enterCode(joinType, 'NOT-A-CODE');
       press('Join');
       const error = await toastShown(
         'This invite code is not valid. Please check it and try again.',
@@ -128,8 +121,7 @@ describe('against the service', () => {
     'an unreachable service while joining by "%s" shows the screen text',
     async (joinType) => {
       await openAsNewcomer();
-      choose(joinType);
-      type('Invite Code', 'DEMO2026');
+      enterCode(joinType, 'DEMO2026');
       await loseTheService();
       press('Join');
       await toastShown(failures[joinType]);
@@ -139,12 +131,7 @@ describe('against the service', () => {
 });
 
 describe('what is sent', () => {
-  let stub: ProtocolStub;
-  beforeEach(async () => {
-    stub = await startProtocolStub();
-    createService(stub.host);
-  });
-  afterEach(() => stub.close());
+  const stub = protocolStubPerTest();
 
   test.each<['Event' | 'Institution', string, string]>([
     ['Event', 'event_joinEventByCode', 'the event'],
@@ -156,12 +143,10 @@ describe('what is sent', () => {
       stub.reply((request) => ({
         json: { res: request.url.endsWith(`/${procedure}`) ? { _id: 'joined' } : null },
       }));
-      renderApp();
-      await arriveAt('Auth', 'SignIn');
+      await openAtSignIn();
       act(() => NavigationService.navigate('AcceptInvite'));
       await arriveAt('AcceptInvite');
-      choose(joinType);
-      type('Invite Code', ' CODE 1 ');
+      enterCode(joinType, ' CODE 1 ');
       press('Join');
       await toastShown(`You have successfully joined ${unnamed}`);
 

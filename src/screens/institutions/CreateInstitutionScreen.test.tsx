@@ -1,40 +1,25 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
-
-import type { RunningService } from '../../../server/src';
 import {
   arriveAt,
+  demoServicePerTest,
   loseTheService,
+  openAtSignIn,
   press,
-  renderApp,
   signInThroughScreen,
-  startDemoService,
   toastShown,
   type,
-} from '../auth/appHarness';
+} from '@/testing/appHarness';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
-let running: RunningService;
-beforeEach(async () => {
-  running = await startDemoService();
-});
-afterEach(async () => {
-  NavigationService.discardDeferredNavigations();
-  await running.close();
-});
-
-const institutionCount = () =>
-  (running.db.prepare('SELECT count(*) AS n FROM institutions').get() as { n: number }).n;
+const demo = demoServicePerTest();
+const institutionCount = () => demo.rowCount('institutions');
 
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 
 /** Signs in as the demo user and opens the form from the main tabs. */
 async function openAsDemo() {
-  const stores = await signInThroughScreen('demo@lumenfold.test', running.settings.demoPassword);
+  const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
   await waitFor(() => expect(stores.user.userProfile).toBeTruthy());
   act(() => NavigationService.navigate('CreateInstitution'));
   await arriveAt('CreateInstitution');
@@ -48,8 +33,7 @@ test.each([
   if (signedIn) {
     await openAsDemo();
   } else {
-    renderApp();
-    await arriveAt('Auth', 'SignIn');
+    await openAtSignIn();
     act(() => NavigationService.navigate('CreateInstitution'));
     await arriveAt('CreateInstitution');
   }
@@ -82,7 +66,7 @@ test('a new institution becomes the current one and the main tabs open', async (
   await arriveAt('App', 'HomeTab');
   await waitFor(() => expect(stores.user.institution?.name).toBe('Avila Studio'));
   expect(stores.user.userProfile?.accountId).toBeTruthy();
-  const created = running.db
+  const created = demo.running.db
     .prepare(
       `SELECT p.title FROM institutions i JOIN projects p ON p.institutionId = i.institutionId
        WHERE i.name = 'Avila Studio'`,

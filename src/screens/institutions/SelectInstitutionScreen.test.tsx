@@ -2,32 +2,19 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { service } from '@/app/service';
-
-import type { RunningService } from '../../../server/src';
-import { demoIds } from '../../../server/src/seed/demo';
 import {
   arriveAt,
+  demoServicePerTest,
   loseTheService,
   press,
   signInThroughScreen,
-  startDemoService,
   toastShown,
-} from '../auth/appHarness';
+} from '@/testing/appHarness';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
+import { demoIds } from '../../../server/src/seed/demo';
 
-let running: RunningService;
-beforeEach(async () => {
-  running = await startDemoService();
-});
-afterEach(async () => {
-  NavigationService.discardDeferredNavigations();
-  await running.close();
-});
-
-const signInAs = (login: string) => signInThroughScreen(login, running.settings.demoPassword);
+const demo = demoServicePerTest();
+const signInAs = (login: string) => signInThroughScreen(login, demo.settings.demoPassword);
 
 const emptyText =
   'You are not associated with any institutions. Select an option below to get started';
@@ -118,7 +105,7 @@ describe('with institutions', () => {
     await waitFor(() =>
       expect(stores.user.institution?.institutionId).toBe(demoIds.institutions.harbor),
     );
-    const saved = running.db
+    const saved = demo.running.db
       .prepare('SELECT defaultInstitutionId FROM users WHERE emailAddress = ?')
       .get('demo@lumenfold.test') as { defaultInstitutionId: string };
     expect(saved.defaultInstitutionId).toBe(demoIds.institutions.harbor);

@@ -1,22 +1,21 @@
 /**
- * Test harness of the account screens: the whole application (every store and the real route map)
- * rendered against the substitute service in-process, so a screen test follows a road as a user
- * would, from the start-up checks to wherever the screen leads.
+ * Test harness of the screens: the whole application (every store and the real route map) rendered
+ * against the substitute service in-process, so a screen test follows a road as a user would, from
+ * the start-up checks to wherever the screen leads.
  */
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createServer } from 'node:net';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/app/NavigationService';
 import { AppNavigation, AppProviders } from '@/app/RootView';
-import { createService } from '@/app/service';
 import { useAuth, type AuthContextValue } from '@/context/AuthContext';
+import { useSettings, type SettingsState } from '@/context/SettingsContext';
 import { useUser, type UserContextValue } from '@/context/UserContext';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
 import { log } from '@/utils/log';
 
-import { startService, type RunningService } from '../../../server/src';
+export { demoServicePerTest, loseTheService, type DemoService } from './demoService';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -25,6 +24,7 @@ const metrics = {
 
 export interface AppStores {
   auth: AuthContextValue;
+  settings: SettingsState;
   user: UserContextValue;
 }
 
@@ -33,6 +33,7 @@ export function renderApp(): AppStores {
   const stores = {} as AppStores;
   function Probe() {
     stores.auth = useAuth();
+    stores.settings = useSettings();
     stores.user = useUser();
     return null;
   }
@@ -66,31 +67,11 @@ export async function arriveAt(...path: string[]): Promise<void> {
   await waitFor(() => expect(focusedPath()).toEqual(path));
 }
 
-/** A fresh substitute service with the demo data; the application's client is pointed at it. */
-export async function startDemoService(): Promise<RunningService> {
-  const running = await startService({
-    database: ':memory:',
-    port: 0,
-    seed: true,
-    // Full-strength hashing of every demo password only slows the tests down.
-    settings: { passwordHashCost: 1024 },
-  });
-  createService(running.host);
-  return running;
-}
-
-/** An address where nothing answers: the service is unreachable there. */
-export async function unreachableHost(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `127.0.0.1:${port}`;
-}
-
-/** Cuts the application off from the service from now on. */
-export async function loseTheService(): Promise<void> {
-  createService(await unreachableHost());
+/** Renders the application and waits for the sign-in screen, where nobody signed in starts. */
+export async function openAtSignIn(): Promise<AppStores> {
+  const stores = renderApp();
+  await arriveAt('Auth', 'SignIn');
+  return stores;
 }
 
 export function type(label: string, text: string): void {
@@ -103,8 +84,7 @@ export function press(name: string): void {
 
 /** Opens the application on the sign-in screen and signs in through it. */
 export async function signInThroughScreen(email: string, password: string): Promise<AppStores> {
-  const stores = renderApp();
-  await arriveAt('Auth', 'SignIn');
+  const stores = await openAtSignIn();
   type('Email', email);
   type('Password', password);
   press('LOGIN');

@@ -1,0 +1,68 @@
+/**
+ * The substitute service with the demo data, in-process on loopback, for tests that reach the
+ * service through the application's own client.
+ */
+import { createServer } from 'node:net';
+
+import { NavigationService } from '@/app/NavigationService';
+import { createService } from '@/app/service';
+
+import { startTestService, type RunningService } from '../../server/src';
+import { perTest } from './perTest';
+
+/** A fresh service with the demo data; the application's client is pointed at it. */
+export async function startDemoService(): Promise<RunningService> {
+  const running = await startTestService();
+  createService(running.host);
+  return running;
+}
+
+/** The service of the current test, and what tests read from it. */
+export interface DemoService {
+  readonly running: RunningService;
+  readonly settings: RunningService['settings'];
+  /** The mails the service has sent to this address, oldest first. */
+  outbox(to: string): Promise<{ subject: string; body: string }[]>;
+  /** How many rows the table holds. */
+  rowCount(table: string): number;
+}
+
+/**
+ * A fresh demo service for every test of the enclosing block, closed after it. A refused call asks
+ * for the sign-in route, and with no container left that request would wait for the next test, so
+ * deferred navigations are dropped as well.
+ */
+export function demoServicePerTest(): DemoService {
+  const now = perTest('The demo service', startDemoService, (running) => {
+    NavigationService.discardDeferredNavigations();
+    return running.close();
+  });
+  return {
+    get running() {
+      return now();
+    },
+    get settings() {
+      return now().settings;
+    },
+    async outbox(to) {
+      const response = await fetch(`${now().url}/dev/outbox?to=${to}`);
+      return (await response.json()) as { subject: string; body: string }[];
+    },
+    rowCount: (table) =>
+      (now().db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n,
+  };
+}
+
+/** An address where nothing answers: the service is unreachable there. */
+async function unreachableHost(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `127.0.0.1:${port}`;
+}
+
+/** Cuts the application off from the service from now on. */
+export async function loseTheService(): Promise<void> {
+  createService(await unreachableHost());
+}
