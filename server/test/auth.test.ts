@@ -313,6 +313,32 @@ describe('account requests', () => {
     assert.equal(late.status, 500);
   });
 
+  test('the mail outbox, which holds temporary passwords, is read only on this machine', async () => {
+    await h.call('auth_requestPasswordResetFromEmail', { emailAddress: 'sam@lumenfold.test' });
+    const local = await fetch(`${h.service.url}/dev/outbox?to=sam@lumenfold.test`);
+    assert.equal(local.status, 200);
+    const [mail] = (await local.json()) as { body: string }[];
+    assert.ok(temporaryPassword(mail.body));
+
+    for (const remoteAddress of ['192.168.1.20', '::ffff:10.0.2.2', 'fe80::1']) {
+      const remote = await h.service.app.inject({
+        method: 'GET',
+        url: '/dev/outbox?to=sam@lumenfold.test',
+        remoteAddress,
+      });
+      assert.equal(remote.statusCode, 403, remoteAddress);
+      assert.ok(!remote.body.includes('password'), remoteAddress);
+    }
+    for (const remoteAddress of ['::1', '::ffff:127.0.0.1']) {
+      const loopback = await h.service.app.inject({
+        method: 'GET',
+        url: '/dev/outbox',
+        remoteAddress,
+      });
+      assert.equal(loopback.statusCode, 200, remoteAddress);
+    }
+  });
+
   test('reset requests are limited per address', async () => {
     for (let i = 0; i < 5; i += 1) {
       assert.equal(

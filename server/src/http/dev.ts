@@ -1,11 +1,24 @@
 // Development endpoints: read what the service "sent". Only registered when the setting allows.
+//
+// The mail outbox holds temporary passwords (new accounts, reset requests), so it is read only
+// from the machine the service runs on; a service opened to the network for a phone does not hand
+// anyone else's password to whoever asks. `npm run outbox` reads the same mails from the database.
 
 import type { FastifyInstance } from 'fastify';
 import { readOutbox } from '../mail/outbox';
 import type { ServiceCore } from '../procedures/registry';
 
+/** The caller is this machine: IPv4 or IPv6 loopback, also as an IPv4-mapped IPv6 address. */
+export function isLoopback(ip: string): boolean {
+  const v4 = ip.startsWith('::ffff:') ? ip.slice(7) : ip;
+  return v4.startsWith('127.') || ip === '::1';
+}
+
 export function registerDevRoutes(app: FastifyInstance, core: ServiceCore): void {
-  app.get<{ Querystring: { to?: string } }>('/dev/outbox', async (request) => {
+  app.get<{ Querystring: { to?: string } }>('/dev/outbox', async (request, reply) => {
+    if (!isLoopback(request.ip)) {
+      return reply.code(403).send({ error: 'The mail outbox can only be read on this machine' });
+    }
     const to =
       typeof request.query.to === 'string' && request.query.to ? request.query.to : undefined;
     return readOutbox(core.db, to);
