@@ -23,6 +23,8 @@ export interface ServiceSettings {
   demoPassword: string;
   /** Invite code of the demo institution. */
   demoInviteCode: string;
+  /** Invite code of the second demo institution. */
+  demoSecondInviteCode: string;
   /** Invite code of the demo event that can be joined. */
   demoEventInviteCode: string;
   sessionTtlMs: number;
@@ -58,6 +60,7 @@ export const defaultSettings: ServiceSettings = {
     'Feedback reflects the views of the colleagues who answered. Use it as a starting point for a conversation, not as a verdict.',
   demoPassword: DEFAULT_DEMO_PASSWORD,
   demoInviteCode: 'DEMO2026',
+  demoSecondInviteCode: 'HARBOR2026',
   demoEventInviteCode: 'EVENT2026',
   sessionTtlMs: 12 * 60 * 60 * 1000,
   authTokenTtlMs: 30 * 24 * 60 * 60 * 1000,
@@ -107,6 +110,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
     questionFeedbackDisclaimer: env.LUMENFOLD_QUESTION_FEEDBACK_DISCLAIMER || undefined,
     demoPassword: env.LUMENFOLD_DEMO_PASSWORD || undefined,
     demoInviteCode: env.LUMENFOLD_DEMO_INVITE_CODE || undefined,
+    demoSecondInviteCode: env.LUMENFOLD_DEMO_SECOND_INVITE_CODE || undefined,
     demoEventInviteCode: env.LUMENFOLD_DEMO_EVENT_INVITE_CODE || undefined,
     sessionTtlMs: envNumber(env, 'LUMENFOLD_SESSION_TTL_MS'),
     authTokenTtlMs: envNumber(env, 'LUMENFOLD_AUTH_TOKEN_TTL_MS'),

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 import { demoSeedSteps } from '../src/seed';
+import { demoSummary } from '../src/seed/demo';
+import { startService, type RunningService } from '../src/service';
+import type { ServiceSettings } from '../src/settings';
 import { runSeed } from '../src/seed/runner';
 import { harness } from './support';
 
@@ -90,5 +96,35 @@ test('the demo password is the setting', async () => {
     assert.equal(old.status, 500);
   } finally {
     await h.close();
+  }
+});
+
+test('invite codes come from the settings when loaded; the banner tells those stored', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumenfold-seed-'));
+  const database = path.join(dir, 'demo.sqlite');
+  const start = (codes: Partial<ServiceSettings>) =>
+    startService({ database, seed: true, settings: { passwordHashCost: 1024, ...codes } });
+  const codesOf = (s: RunningService) => {
+    const summary = demoSummary(s.core);
+    return [...summary.institutionCodes, ...summary.eventCodes].map((c) => c.code);
+  };
+  try {
+    const first = await start({
+      demoInviteCode: 'NORTH1',
+      demoSecondInviteCode: 'HARBOR1',
+      demoEventInviteCode: 'LECTURE1',
+    });
+    assert.deepEqual(codesOf(first), ['NORTH1', 'HARBOR1', 'LECTURE1']);
+    await first.close();
+
+    // Loaded once: later settings change nothing, and the banner must not claim they do.
+    const again = await start({ demoInviteCode: 'OTHER1', demoSecondInviteCode: 'OTHER2' });
+    try {
+      assert.deepEqual(codesOf(again), ['NORTH1', 'HARBOR1', 'LECTURE1']);
+    } finally {
+      await again.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

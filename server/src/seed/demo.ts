@@ -66,7 +66,6 @@ export const demoIds = {
 
 export const DEMO_INSTITUTION_NAME = 'Northwind Academy';
 export const SECOND_INSTITUTION_NAME = 'Harbor Lane Studio';
-export const SECOND_INSTITUTION_CODE = 'HARBOR2026';
 
 interface DemoUser {
   id: string;
@@ -268,7 +267,7 @@ function load(core: ServiceCore): void {
     I.harbor,
     demoIds.accounts.harbor,
     SECOND_INSTITUTION_NAME,
-    SECOND_INSTITUTION_CODE,
+    settings.demoSecondInviteCode,
     created,
   );
 
@@ -654,16 +653,29 @@ function load(core: ServiceCore): void {
 
 export const coreDemoStep: SeedStep = { name: 'demo-core', run: load };
 
-/** What the start-up banner tells about the demo data. */
+/**
+ * What the start-up banner tells about the demo data. The codes are read from the database: a
+ * database loaded earlier keeps the codes it was loaded with, whatever the settings say now.
+ */
 export function demoSummary(core: ServiceCore) {
+  const code = (table: 'institutions' | 'events', key: 'institutionId' | 'eventId', id: string) =>
+    (
+      core.db.prepare(`SELECT inviteCode FROM ${table} WHERE ${key} = ?`).get(id) as
+        { inviteCode: string | null } | undefined
+    )?.inviteCode ?? null;
+  const known = (entries: { name: string; code: string | null }[]) =>
+    entries.filter((e): e is { name: string; code: string } => e.code !== null);
   return {
     users: demoUsers.map((u) => u.email),
-    institutionCodes: [
-      { name: DEMO_INSTITUTION_NAME, code: core.settings.demoInviteCode },
-      { name: SECOND_INSTITUTION_NAME, code: SECOND_INSTITUTION_CODE },
-    ],
-    eventCodes: [
-      { name: 'Open Lecture: Feedback Culture', code: core.settings.demoEventInviteCode },
-    ],
+    institutionCodes: known([
+      { name: DEMO_INSTITUTION_NAME, code: code('institutions', 'institutionId', I.northwind) },
+      { name: SECOND_INSTITUTION_NAME, code: code('institutions', 'institutionId', I.harbor) },
+    ]),
+    eventCodes: known([
+      {
+        name: 'Open Lecture: Feedback Culture',
+        code: code('events', 'eventId', demoIds.events.joinable),
+      },
+    ]),
   };
 }
