@@ -1,6 +1,12 @@
 // Keep test output readable: the application's log goes to the console, and tests that care about a
 // line spy on `log` directly.
 const { log } = require('../src/utils/log');
+const { unmountTheApplication } = require('../src/testing/unmount');
+
+// A test may end while the application still has answers, timers or animations under way. Take
+// it down first, before any other clean-up lets time pass (the testing library's own clean-up
+// waits a turn of the event loop before it unmounts), so that none of them lands outside act.
+afterEach(unmountTheApplication);
 
 beforeEach(() => {
   jest.spyOn(log, 'info').mockImplementation(() => {});

@@ -4,11 +4,14 @@
  */
 import { createServer } from 'node:net';
 
+import { act } from '@testing-library/react-native';
+
 import { NavigationService } from '@/app/NavigationService';
 import { createService } from '@/app/service';
 
 import { startTestService, type RunningService } from '../../server/src';
 import { perTest } from './perTest';
+import { unmountTheApplication } from './unmount';
 
 /** A fresh service with the demo data; the application's client is pointed at it. */
 export async function startDemoService(): Promise<RunningService> {
@@ -33,9 +36,10 @@ export interface DemoService {
  * deferred navigations are dropped as well.
  */
 export function demoServicePerTest(): DemoService {
-  const now = perTest('The demo service', startDemoService, (running) => {
+  const now = perTest('The demo service', startDemoService, async (running) => {
+    await unmountTheApplication();
     NavigationService.discardDeferredNavigations();
-    return running.close();
+    await running.close();
   });
   return {
     get running() {
@@ -62,7 +66,13 @@ async function unreachableHost(): Promise<string> {
   return `127.0.0.1:${port}`;
 }
 
-/** Cuts the application off from the service from now on. */
+/**
+ * Cuts the application off from the service from now on. Finding a free address takes a moment of
+ * real time, in which the rendered application goes on (animations run, answers arrive), so that
+ * moment is spent inside act.
+ */
 export async function loseTheService(): Promise<void> {
-  createService(await unreachableHost());
+  await act(async () => {
+    createService(await unreachableHost());
+  });
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createService } from '@/app/service';
 
 import { perTest } from './perTest';
+import { unmountTheApplication } from './unmount';
 
 /** One request as the stub received it. */
 export interface StubRequest {
@@ -88,7 +89,10 @@ export function protocolStubPerTest(): ProtocolStub {
       createService(stub.host);
       return stub;
     },
-    (stub) => stub.close(),
+    async (stub) => {
+      await unmountTheApplication();
+      await stub.close();
+    },
   );
   return {
     get host() {

@@ -66,6 +66,13 @@ test('a new institution becomes the current one and the main tabs open', async (
   await arriveAt('App', 'HomeTab');
   await waitFor(() => expect(stores.user.institution?.name).toBe('Avila Studio'));
   expect(stores.user.userProfile?.accountId).toBeTruthy();
+  // The new current institution brings its own projects and an empty notification count.
+  await waitFor(() => {
+    expect(stores.user.myProjects.map((project) => project.title)).toEqual([
+      'Morgan Avila - Project',
+    ]);
+    expect(stores.user.notificationCount).toBe(0);
+  });
   const created = demo.running.db
     .prepare(
       `SELECT p.title FROM institutions i JOIN projects p ON p.institutionId = i.institutionId

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -37,14 +37,20 @@ function RadioChoice<T extends string>({
   checked: boolean;
   onPress: () => void;
 }) {
-  // The dot grows in when chosen and shrinks away when not, so a change of choice is seen.
+  // The dot grows in when chosen and shrinks away when not, so a change of choice is seen. It
+  // starts where it belongs: only a change animates, and the animation stops with the choice.
   const [grown] = useState(() => new Animated.Value(checked ? 1 : 0));
+  const shown = useRef(checked);
   useEffect(() => {
-    Animated.timing(grown, {
+    if (shown.current === checked) return;
+    shown.current = checked;
+    const animation = Animated.timing(grown, {
       toValue: checked ? 1 : 0,
       duration: 150,
       useNativeDriver: false,
-    }).start();
+    });
+    animation.start();
+    return () => animation.stop();
   }, [checked, grown]);
 
   const colour = checked ? Theme.colors.primary : Theme.colors.gray;
