@@ -63,6 +63,9 @@ describe('formatTimeOrDateTime', () => {
     ['later the same day', new Date(2021, 2, 5, 16, 5), nineAm, '4:05 PM'],
     ['another day', new Date(2021, 2, 4, 16, 5), nineAm, '3/4/21 4:05 PM'],
     ['same day of another year', new Date(2020, 2, 5, 16, 5), nineAm, '3/5/20 4:05 PM'],
+    ['no value', undefined, nineAm, 'Not provided'],
+    ['a null value', null, nineAm, 'Not provided'],
+    ['an empty value', '', nineAm, 'Not provided'],
   ])('%s', (_case, value, reference, expected) => {
     expect(formatTimeOrDateTime(value, reference)).toBe(expected);
   });
@@ -71,6 +74,8 @@ describe('formatTimeOrDateTime', () => {
     const laterToday = dayjs().startOf('day').add(16, 'hour').add(5, 'minute').toDate();
     expect(formatTimeOrDateTime(laterToday)).toBe('4:05 PM');
     expect(formatTimeOrDateTime(new Date(2021, 2, 4, 16, 5))).toBe('3/4/21 4:05 PM');
+    // An absent reference is today too.
+    expect(formatTimeOrDateTime(laterToday, null)).toBe('4:05 PM');
   });
 });
 

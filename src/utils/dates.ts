@@ -52,14 +52,20 @@ export function formatDateRange(
   return `${from} - ${dayjs(end).format(dateFormat)}`;
 }
 
-/** The time alone when `value` falls on the same day as `reference` (now by default), else date and time. */
+/**
+ * The time alone when `value` falls on the same day as `reference` (now when absent), else date and
+ * time. An absent value has no time to show: it reads "Not provided", like the open end of a range.
+ */
 export function formatTimeOrDateTime(
   value: DateInput,
-  reference: DateInput = dayjs(),
+  reference?: DateInput,
   dateFormat: string = DEFAULT_DATE_FORMAT,
   timeFormat: string = DEFAULT_TIME_FORMAT,
 ): string {
-  if (sameDay(value, reference)) return dayjs(value).format(timeFormat);
+  if (isAbsentDate(value)) return NOT_PROVIDED;
+  if (sameDay(value, isAbsentDate(reference) ? dayjs() : reference)) {
+    return dayjs(value).format(timeFormat);
+  }
   return dateTime(value, dateFormat, timeFormat);
 }
 

@@ -106,6 +106,12 @@ describe('sourceThumbnail', () => {
       { uri: 'data:image/jpg;base64,Zg==' },
     ],
     ['an empty value and empty data', { value: '', data: [] }, { fileName: 'me.png' }, fallback],
+    [
+      'data that is text, not bytes',
+      { data: 'QUJD' as unknown as number[] },
+      { fileName: 'me.png' },
+      fallback,
+    ],
     ['no image', null, undefined, fallback],
   ])('%s', (_case, image, metadata, expected) => {
     expect(sourceThumbnail(image, metadata, fallback)).toEqual(expected);
@@ -126,6 +132,13 @@ describe('getResizedImage', () => {
     expect(fakeImageResizer.calls).toEqual([
       { source: expectedSource, width: 116, height: 116, quality: 100 },
     ]);
+  });
+
+  test.each([undefined, null, ''])('a missing source %p is refused clearly', async (source) => {
+    await expect(getResizedImage(source as unknown as string, 116, 116, 100)).rejects.toThrow(
+      'There is no picture to resize',
+    );
+    expect(fakeImageResizer.calls).toEqual([]);
   });
 
   test('passes the resizer failure on', async () => {

@@ -19,6 +19,9 @@ export async function getResizedImage(
   height: number,
   quality: number,
 ): Promise<string> {
+  if (typeof source !== 'string' || source === '') {
+    throw new Error('There is no picture to resize');
+  }
   const address = source.startsWith(DATA_IMAGE_PREFIX) ? source : JPEG_BASE64_PREFIX + source;
   return imageResizer.resizeToJpegBase64(address, width, height, quality);
 }
@@ -51,8 +54,10 @@ export type ByteSource =
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+// Anything that is not bytes (a text, a number) holds no bytes: a stored picture of that shape is
+// shown as no picture rather than breaking the screen.
 function toByteArray(bytes: ByteSource | null | undefined): ArrayLike<number> {
-  if (bytes === null || bytes === undefined) return [];
+  if (bytes === null || typeof bytes !== 'object') return [];
   if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes);
   if (ArrayBuffer.isView(bytes)) {
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);

@@ -108,6 +108,7 @@ describe('objectSorter', () => {
     ['ASC', [1, 2, 3]],
     ['desc', [3, 2, 1]],
     ['anything else', [3, 2, 1]],
+    [null, [1, 2, 3]],
   ])('order %p', (order, expected) => {
     expect([...rows].sort(objectSorter('n', order)).map((row) => row.n)).toEqual(expected);
   });

@@ -64,13 +64,14 @@ export function markItemForDeletion<T extends Identified>(
 
 /**
  * A comparison rule for `Array.prototype.sort` by the member `key`. `order` "asc" (any case) sorts
- * ascending, any other text descending. Absent members compare as equal.
+ * ascending, any other text descending; no order at all (null included) is "asc". Absent members
+ * compare as equal.
  */
 export function objectSorter<T extends object>(
   key: keyof T,
-  order: string = 'asc',
+  order: string | null = 'asc',
 ): (a: T, b: T) => number {
-  const direction = order.toLowerCase() === 'asc' ? 1 : -1;
+  const direction = (typeof order === 'string' ? order : 'asc').toLowerCase() === 'asc' ? 1 : -1;
   return (a, b) => {
     const left = a?.[key];
     const right = b?.[key];
