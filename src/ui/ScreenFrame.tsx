@@ -102,7 +102,9 @@ export function ScreenFrame({
       ]}
     >
       {showHeader ? (
-        <View style={[styles.header, { paddingTop: insets.top }]}>
+        <View
+          style={[styles.header, { paddingTop: insets.top, minHeight: insets.top + HEADER_ROW }]}
+        >
           {showBack && !showAppName ? (
             <Button
               transparent
@@ -110,7 +112,7 @@ export function ScreenFrame({
               style={styles.back}
               onPress={onBackPress ?? (() => NavigationService.goBack())}
             >
-              <BackArrowIcon width={18} height={18} />
+              <BackArrowIcon width={BACK_ICON} height={BACK_ICON} />
             </Button>
           ) : null}
           {title !== undefined ? (
@@ -147,6 +149,11 @@ export function ScreenFrame({
     </View>
   );
 }
+
+const BACK_ICON = 18;
+// The height of the back control: its icon and the button's padding above and below. A header
+// without one keeps the same height, so its title never sits against the top edge.
+const HEADER_ROW = BACK_ICON + 2 * Number(Theme.button.paddingVertical ?? 0);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.background },

@@ -144,7 +144,8 @@ export function AuthLink({ text, onPress }: { text: string; onPress: () => void 
 
 const styles = StyleSheet.create({
   page: { backgroundColor: Theme.colors.white },
-  block: { paddingHorizontal: 0 },
+  // See-through, so the circles show beneath the form.
+  block: { paddingHorizontal: 0, backgroundColor: Theme.colors.transparent },
   logoBox: {
     aspectRatio: 6,
     paddingHorizontal: 20,
@@ -153,7 +154,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   form: { paddingHorizontal: 60, paddingTop: 40, paddingBottom: 60, flexGrow: 1 },
-  circlesLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Beneath the form rather than over it: the picture is tinted, and laid over the fields and
+  // buttons it would tint them too.
+  circlesLayer: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: -1 },
   fieldGap: { marginBottom: 30 },
   fieldLabel: { ...Theme.fonts.bold, color: Theme.colors.gray, marginBottom: 10 },
   fieldFrame: { borderRadius: 10 },

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
   TouchableOpacity,
   View,
@@ -61,7 +62,7 @@ export function Button({
 }: ButtonProps) {
   const fill = gradientFill(gradient);
   return (
-    <View style={[elevated && styles.elevated, containerStyle]}>
+    <View style={[elevated && wrapperShadow, containerStyle]}>
       <TouchableOpacity
         {...touchableProps}
         accessibilityRole={accessibilityRole}
@@ -120,3 +121,11 @@ const styles = StyleSheet.create({
   },
   label: { padding: 0 },
 });
+
+/**
+ * The shadow of `elevated` is cast by the wrapper too. Phones shade what is drawn inside the
+ * wrapper, so that shadow follows the button's rounded shape; a browser shades the wrapper's own
+ * square box, which shows as a grey frame around the rounded corners. There the button's own
+ * shadow does it alone.
+ */
+const wrapperShadow = Platform.OS === 'web' ? undefined : styles.elevated;

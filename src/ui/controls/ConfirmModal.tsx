@@ -41,7 +41,8 @@ export function ConfirmModal({
       statusBarTranslucent
     >
       <View style={styles.screen}>
-        <View style={styles.backdrop} />
+        {/* The dialog fades out on closing; its backdrop goes at once. */}
+        {visible ? <View style={styles.backdrop} /> : null}
         <View style={styles.dialog} accessibilityViewIsModal>
           {headerText ? (
             <StyledText

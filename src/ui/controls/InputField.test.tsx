@@ -24,7 +24,8 @@ describe('InputField', () => {
   test.each([
     [{ bold: true }, 'OpenSans-Bold'],
     [{ medium: true, italic: true }, 'OpenSans-Italic'],
-    [{ thin: true }, undefined],
+    [{}, 'OpenSans-Regular'],
+    [{ thin: true }, 'OpenSans-Regular'],
   ])('face flags %p give %p', (flags, fontFamily) => {
     render(<InputField label="Name" {...flags} />);
     const style = StyleSheet.flatten(screen.getByLabelText('Name').props.style);

@@ -58,8 +58,10 @@ export function InputField({
   ref,
   ...inputProps
 }: InputFieldProps) {
-  // Later faces win, as in StyledText, so italic overrides any other face.
+  // Later faces win, as in StyledText, so italic overrides any other face. Without a flag the text
+  // keeps the application's regular face rather than the platform's own font.
   const faces: (TextStyle | false | undefined)[] = [
+    Theme.fonts.regular,
     bold && Theme.fonts.bold,
     medium && Theme.fonts.medium,
     regular && Theme.fonts.regular,
