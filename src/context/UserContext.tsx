@@ -102,6 +102,9 @@ export function UserProvider({ children }: { children: ReactNode }) {
     const profile = await userApi.getUserDetailsLogin();
     setUserProfile(profile);
     if (profile) {
+      // The profile's projects stand in until the current institution's own list arrives. Only a
+      // profile read from the service brings them: the local changes merged in later (a save, an
+      // acknowledgement) carry the login's list, which may belong to another institution by then.
       setMyProjects(profile.projects ?? []);
       if (profile.onboarded === true) {
         if (profile.defaultInstitution) {
