@@ -211,6 +211,17 @@ describe('ToastContext', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('a toast asked for after the provider is gone starts no timer and is still logged', () => {
+    const { view, store } = renderToasts();
+    const { showToast } = store();
+    view.unmount();
+    showToast('too late');
+    expect(jest.getTimerCount()).toBe(0);
+    expect(jest.mocked(log.info).mock.calls.at(-1)?.[0]).toMatch(
+      /^Toast Error: too late \(Toast ID: \d+\)$/,
+    );
+  });
+
   test('useToast outside its provider throws', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     function Orphan() {

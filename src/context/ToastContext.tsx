@@ -84,6 +84,9 @@ export const ToastContext = createContext<ToastContextValue | undefined>(undefin
 export function ToastProvider({ children }: { children: ReactNode }) {
   const [toasts, setToasts] = useState<Toast[]>([]);
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  // False once the provider is gone. An answer that arrives after that may still ask for a toast;
+  // nobody can see it then, and a timer started for it would outlive the provider.
+  const live = useRef(true);
 
   const removeToast = useCallback((id: number) => {
     const timer = timers.current.get(id);
@@ -106,11 +109,13 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       } = options;
       const text = messageForUser(error) ?? message;
       const id = nextToastId++;
-      timers.current.set(
-        id,
-        setTimeout(() => removeToast(id), duration),
-      );
-      setToasts((current) => [...current, { id, message: text, type }]);
+      if (live.current) {
+        timers.current.set(
+          id,
+          setTimeout(() => removeToast(id), duration),
+        );
+        setToasts((current) => [...current, { id, message: text, type }]);
+      }
       if (logToConsole) {
         const line = `Toast ${getToastInfoFromType(type).text}: ${text} (Toast ID: ${id})`;
         if (error === undefined) log.info(line);
@@ -122,8 +127,10 @@ export function ToastProvider({ children }: { children: ReactNode }) {
 
   // A provider that goes away takes its pending timers with it.
   useEffect(() => {
+    live.current = true;
     const pending = timers.current;
     return () => {
+      live.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
