@@ -15,7 +15,7 @@ import { DeviceInfoProvider } from '@/context/DeviceInfoContext';
 import { SettingsProvider } from '@/context/SettingsContext';
 import { ToastProvider } from '@/context/ToastContext';
 import { UserProvider } from '@/context/UserContext';
-import { RootNavigator } from '@/navigation/RootNavigator';
+import { RootStack } from '@/navigation/RootNavigator';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
 
 import { NavigationService } from './NavigationService';
@@ -47,7 +47,7 @@ export function AppNavigation() {
         NavigationService.isReadyRef.current = true;
       }}
     >
-      <RootNavigator />
+      <RootStack />
     </NavigationContainer>
   );
 }

@@ -18,8 +18,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // lie only the sign-in and start-up screens.
 const noBackSwipe = { gestureEnabled: false } as const;
 
-/** The root route stack. Every screen draws its own header. */
-export function RootNavigator() {
+/** The root route stack, `RootStack`. Every screen draws its own header. */
+export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="RootSwitcher" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="RootSwitcher" component={RootSwitcher} />
@@ -55,3 +55,6 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
+
+/** The same stack under the name the navigation container's module has always imported. */
+export const RootNavigator = RootStack;
