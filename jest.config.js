@@ -14,5 +14,7 @@ module.exports = {
     '<rootDir>/bench/',
   ],
   clearMocks: true,
+  // Whole-app screen tests walk real roads against a real service; leave room on a loaded machine.
+  testTimeout: 20000,
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/.expo'],
 };
