@@ -41,7 +41,13 @@ import {
   type AttendeeRow,
   type EventRow,
 } from './access';
-import { defineProcedure, ServiceError, UserError, type AnyProcedure } from './registry';
+import {
+  defineProcedure,
+  ServiceError,
+  UserError,
+  type AnyProcedure,
+  type SessionContext,
+} from './registry';
 import { id } from './validation';
 
 /** Most top contributors one attendee may name. */
@@ -204,6 +210,24 @@ function eventItem(e: EventListRow) {
 
 const time = (v: string | null) => (v ? Date.parse(v) : 0);
 
+/**
+ * The caller's events of the current institution whose feedback window is in `state`, in the order
+ * `compare` gives (ties by event id, so the order is stable), at most `limit` of them.
+ */
+function feedbackEventList(
+  ctx: SessionContext,
+  state: 'open' | 'closed',
+  limit: number | null | undefined,
+  compare: (a: EventListRow, b: EventListRow) => number,
+) {
+  const institutionId = requireCurrentInstitution(ctx.db, ctx.user);
+  const now = ctx.clock.now();
+  const rows = eventListRows(ctx.db, ctx.user.userId, institutionId)
+    .filter((e) => feedbackWindowState(e, now) === state)
+    .sort((a, b) => compare(a, b) || a.eventId.localeCompare(b.eventId));
+  return rows.slice(0, limit ?? rows.length).map(eventItem);
+}
+
 /** Results about one subject of one event (the caller, or the team). */
 function resultsFor(
   db: Database,
@@ -309,39 +333,30 @@ export const feedbackProcedures: AnyProcedure[] = [
     name: 'feedback_getEvents_give',
     auth: 'session',
     params: z.object({ limit }),
-    handler: (ctx, params) => {
-      const institutionId = requireCurrentInstitution(ctx.db, ctx.user);
-      const now = ctx.clock.now();
-      const rows = eventListRows(ctx.db, ctx.user.userId, institutionId)
-        .filter((e) => feedbackWindowState(e, now) === 'open')
-        // The window closing soonest first.
-        .sort(
-          (a, b) =>
-            time(a.evaluationEndDateTime) - time(b.evaluationEndDateTime) ||
-            time(a.startDateTime) - time(b.startDateTime) ||
-            a.eventId.localeCompare(b.eventId),
-        );
-      return rows.slice(0, params.limit ?? rows.length).map(eventItem);
-    },
+    // The window closing soonest first.
+    handler: (ctx, params) =>
+      feedbackEventList(
+        ctx,
+        'open',
+        params.limit,
+        (a, b) =>
+          time(a.evaluationEndDateTime) - time(b.evaluationEndDateTime) ||
+          time(a.startDateTime) - time(b.startDateTime),
+      ),
   }),
 
   defineProcedure({
     name: 'feedback_getEvents_get',
     auth: 'session',
     params: z.object({ limit }),
-    handler: (ctx, params) => {
-      const institutionId = requireCurrentInstitution(ctx.db, ctx.user);
-      const now = ctx.clock.now();
-      const rows = eventListRows(ctx.db, ctx.user.userId, institutionId)
-        .filter((e) => feedbackWindowState(e, now) === 'closed')
-        // The most recent results first.
-        .sort(
-          (a, b) =>
-            time(b.evaluationEndDateTime) - time(a.evaluationEndDateTime) ||
-            a.eventId.localeCompare(b.eventId),
-        );
-      return rows.slice(0, params.limit ?? rows.length).map(eventItem);
-    },
+    // The most recent results first.
+    handler: (ctx, params) =>
+      feedbackEventList(
+        ctx,
+        'closed',
+        params.limit,
+        (a, b) => time(b.evaluationEndDateTime) - time(a.evaluationEndDateTime),
+      ),
   }),
 
   defineProcedure({
