@@ -95,7 +95,7 @@ const files = readdirSync(e2eDir)
   .sort()
   .map((name) => path.join('e2e', name));
 
-const args = ['--test', '--test-reporter=spec'];
+const args = ['--test'];
 if (process.env.E2E_FILTER) args.push(`--test-name-pattern=${process.env.E2E_FILTER}`);
 args.push(...files);
 

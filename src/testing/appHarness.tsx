@@ -4,7 +4,7 @@
  * the start-up checks to wherever the screen leads.
  */
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/app/NavigationService';
@@ -105,11 +105,4 @@ export async function toastShown(text: string): Promise<unknown> {
   await screen.findByText(text);
   const entry = loggedToasts().find(({ line }) => line.includes(`: ${text} (Toast ID:`));
   return entry?.error;
-}
-
-/** Lets the application's pending work (background reads, navigation) settle. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
 }

@@ -148,6 +148,14 @@ function assertFeedbackOpen(feedback: FeedbackRow): void {
   if (feedback.completedOn) throw new UserError(FEEDBACK_DONE);
 }
 
+/** The caller's own feedback, still open, in an event where the caller may give feedback now. */
+function requireFeedbackToGive(ctx: SessionContext, feedbackId: string) {
+  const found = requireOwnFeedback(ctx.db, ctx.user.userId, feedbackId);
+  assertCanGive(found.event, found.attendee, ctx.clock.now());
+  assertFeedbackOpen(found.feedback);
+  return found;
+}
+
 /** Other attending attendees of the event, by name. */
 function otherAttendees(db: Database, eventId: string, exceptAttendeeId: string) {
   return db
@@ -513,13 +521,7 @@ export const feedbackProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({ feedbackId: id, observed: flag }),
     handler: (ctx, params) => {
-      const { feedback, event, attendee } = requireOwnFeedback(
-        ctx.db,
-        ctx.user.userId,
-        params.feedbackId,
-      );
-      assertCanGive(event, attendee, ctx.clock.now());
-      assertFeedbackOpen(feedback);
+      const { feedback } = requireFeedbackToGive(ctx, params.feedbackId);
       ctx.db
         .prepare('UPDATE feedback SET observed = ?, updatedOn = ? WHERE feedbackId = ?')
         .run(params.observed ? 1 : 0, ctx.clock.now().toISOString(), feedback.feedbackId);
@@ -553,13 +555,7 @@ export const feedbackProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({ feedbackId: id, questionSet: questionSetInput }),
     handler: (ctx, params) => {
-      const { feedback, event, attendee } = requireOwnFeedback(
-        ctx.db,
-        ctx.user.userId,
-        params.feedbackId,
-      );
-      assertCanGive(event, attendee, ctx.clock.now());
-      assertFeedbackOpen(feedback);
+      const { feedback } = requireFeedbackToGive(ctx, params.feedbackId);
       const { answers, pageIndex } = validatePage(ctx.db, feedback.feedbackId, params.questionSet);
       const now = ctx.clock.now().toISOString();
       writeAnswers(ctx.db, feedback.feedbackId, answers, now);

@@ -51,8 +51,3 @@ export function describeValidationError(error: z.ZodError): ValidationFailure {
 export const id = z
   .union([z.string().min(1).max(128), z.number().int()])
   .transform((v) => String(v));
-
-/** Free text of bounded length; null counts as absent. */
-export function text(max: number) {
-  return z.string().max(max);
-}
