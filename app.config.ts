@@ -9,8 +9,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * - LUMENFOLD_PUSH_SENDER_ID: the sender id of the push-messaging project. Default: empty.
  * - LUMENFOLD_GOOGLE_SERVICES_JSON, LUMENFOLD_GOOGLE_SERVICE_INFO_PLIST: paths to the Firebase
  *   project files of the Android and the iOS build. They belong to one deployment and are never
- *   committed; without them the config still evaluates and the web build runs, but a native
- *   prebuild stops and asks for them.
+ *   committed. A phone build without its platform's file is made with push messaging off; every
+ *   other function works, and the web build never needs them.
  */
 const DEFAULT_APP_TOKEN = '8a3f5c2e-6b1d-4e7a-9c40-2f1e0d9b7a61';
 
@@ -22,6 +22,9 @@ const allowsLocalHttp = !!serviceHost;
 
 const googleServicesJson = process.env.LUMENFOLD_GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = process.env.LUMENFOLD_GOOGLE_SERVICE_INFO_PLIST;
+
+// The theme's primary colour: Android tints the notification icon with it.
+const NOTIFICATION_COLOR = '#FF7008';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -50,8 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-secure-store',
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // Firebase messaging for the platforms whose project file is given above.
+    './plugins/withPushMessaging',
     // The Firebase pods are Swift pods that only build as static frameworks.
     [
       'expo-build-properties',
@@ -64,7 +67,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/images/logo.png', imageWidth: 200, backgroundColor: '#ffffff' },
     ],
-    'expo-notifications',
+    [
+      'expo-notifications',
+      { icon: './assets/images/notification-icon.png', color: NOTIFICATION_COLOR },
+    ],
   ],
   extra: {
     displayName: 'Lumenfold',
@@ -72,5 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(serviceHost ? { serviceHost } : {}),
     appToken: process.env.LUMENFOLD_APP_TOKEN || DEFAULT_APP_TOKEN,
     gcmSenderId: process.env.LUMENFOLD_PUSH_SENDER_ID || '',
+    // Which phone builds carry push messaging; the push seam reports it unavailable elsewhere.
+    pushEnabled: { android: !!googleServicesJson, ios: !!googleServiceInfoPlist },
   },
 });

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Draws the application's raster pictures (logo, circles backdrop, default avatar) from simple
-// shapes and writes them as RGBA PNGs to assets/images/. Run again after changing a drawing:
-//   node scripts/make-images.mjs
+// Draws the application's raster pictures (logo, circles backdrop, default avatar, icons) from simple
+// shapes and writes them as RGBA PNGs to assets/images/. Run again after changing a drawing, naming
+// the pictures to redraw (all of them without names):
+//   node scripts/make-images.mjs [notification-icon.png ...]
 // Shapes are described by signed distances, so every edge is anti-aliased without supersampling.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -228,6 +229,24 @@ function appIcon(size) {
   };
 }
 
+/**
+ * The arrows alone in white on transparent: Android 8 and later draw a notification's small icon
+ * from its alpha alone and tint it, so a coloured icon would show as a blank square.
+ */
+function notificationIcon(size) {
+  return () => {
+    const [arrowA, arrowB] = logoArrows();
+    // A 46 unit square keeps the 38 unit tall arrows inside the system's safe zone of the icon.
+    const scale = size / 46;
+    const shift = (shape) => (x, y) => shape(x - 3, y - 3);
+    return {
+      width: size,
+      height: size,
+      pixels: paint(size, size, scale, [{ shape: shift(union(arrowA, arrowB)), color: '#ffffff' }]),
+    };
+  };
+}
+
 /** The logo on a 236 by 40 drawing: the same arrows and monoline word as the vector logo. */
 function logo() {
   const pen = 3.6;
@@ -326,10 +345,21 @@ const pictures = {
   'default-avatar.png': defaultAvatar,
   'icon.png': appIcon(1024),
   'favicon.png': appIcon(48),
+  'notification-icon.png': notificationIcon(96),
 };
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !(name in pictures));
+if (unknown.length > 0) {
+  console.error(
+    `No such picture: ${unknown.join(', ')} (known: ${Object.keys(pictures).join(', ')})`,
+  );
+  process.exit(1);
+}
 
 mkdirSync(outDir, { recursive: true });
 for (const [name, draw] of Object.entries(pictures)) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue;
   const { width, height, pixels } = draw();
   const png = encodePng(width, height, pixels);
   writeFileSync(join(outDir, name), png);

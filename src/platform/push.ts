@@ -1,7 +1,10 @@
 /**
  * Native push messaging through Firebase Cloud Messaging (the same token kind on Android and iOS).
- * The messaging instance is taken at each call rather than at import, so a build without Firebase
- * configuration fails at the call, where the caller logs it, instead of when the bundle loads.
+ *
+ * A phone build made without its platform's Firebase project file has no default Firebase app, and
+ * the messaging module must then never be reached: on Android its first use fails natively. The
+ * build says which platforms carry push (`extra.pushEnabled`); elsewhere the seam answers as
+ * unavailable, and every other function of the application goes on without it.
  *
  * On Android both this client and the local notification library declare a messaging service; the
  * local notification library's has the lower priority, so messages come here.
@@ -15,12 +18,29 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import { log } from '@/utils/log';
 
 import type { Push, PushMessage } from './push.types';
 
 export type { Push, PushMessage } from './push.types';
 
-export const push: Push = {
+export const PUSH_NOT_CONFIGURED = 'Push messaging is not configured in this build';
+
+/** Whether this build was given the push-messaging project file of the running platform. */
+function pushConfigured(): boolean {
+  const enabled = (Constants.expoConfig?.extra as { pushEnabled?: unknown } | undefined)
+    ?.pushEnabled;
+  return (
+    typeof enabled === 'object' &&
+    enabled !== null &&
+    (enabled as Record<string, unknown>)[Platform.OS] === true
+  );
+}
+
+const firebasePush: Push = {
   requestPermission: () => requestPermission(getMessaging()),
   registerForRemoteMessages: () => registerDeviceForRemoteMessages(getMessaging()),
   getToken: () => getToken(getMessaging()),
@@ -34,3 +54,32 @@ export const push: Push = {
     return onSendError(getMessaging(), (event) => listener(event.error));
   },
 };
+
+/** A push client that has nothing to give: requests fail, subscriptions never hear anything. */
+function createUnavailablePush(): Push {
+  let told = false;
+  // Start-up subscribes and every sign-in asks for a token; one line says why nothing comes.
+  function tellOnce(): void {
+    if (told) return;
+    told = true;
+    log.warn(PUSH_NOT_CONFIGURED);
+  }
+  const refuse = async (): Promise<never> => {
+    tellOnce();
+    throw new Error(PUSH_NOT_CONFIGURED);
+  };
+  const never = () => {
+    tellOnce();
+    return () => {};
+  };
+  return {
+    requestPermission: refuse,
+    registerForRemoteMessages: refuse,
+    getToken: refuse,
+    onForegroundMessage: never,
+    setBackgroundMessageHandler: tellOnce,
+    onSendError: never,
+  };
+}
+
+export const push: Push = pushConfigured() ? firebasePush : createUnavailablePush();
