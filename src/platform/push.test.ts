@@ -29,7 +29,11 @@ afterEach(() => {
 });
 
 /** Loads `modulePath` afresh, as a build with this manifest `extra` on `platform` would. */
-function load<T>(modulePath: string, extra: Record<string, unknown> | undefined, platform: string) {
+function load<T extends object>(
+  modulePath: string,
+  extra: Record<string, unknown> | undefined,
+  platform: string,
+) {
   let loaded!: T;
   jest.isolateModules(() => {
     // The module registry is fresh in here, and with it the platform that the seam reads.
