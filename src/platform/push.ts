@@ -27,7 +27,7 @@ import type { Push, PushMessage } from './push.types';
 
 export type { Push, PushMessage } from './push.types';
 
-export const PUSH_NOT_CONFIGURED = 'Push messaging is not configured in this build';
+const PUSH_NOT_CONFIGURED = 'Push messaging is not configured in this build';
 
 /** Whether this build was given the push-messaging project file of the running platform. */
 function pushConfigured(): boolean {
