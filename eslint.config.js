@@ -4,6 +4,19 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+// Everything under src/ that the assembly (src/app/) builds on.
+const lowerLayers = [
+  'service',
+  'api',
+  'context',
+  'navigation',
+  'notifications',
+  'platform',
+  'screens',
+  'ui',
+  'utils',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -21,6 +34,43 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // The layers of src/: assembly on top, then screens, stores, wrappers, the client, helpers.
+    files: ['src/**/*.{ts,tsx}'],
+    settings: {
+      // Resolves the `@/` alias of tsconfig.json, so the zones below see where an import leads; the
+      // node resolver of the Expo rules stays in front for everything else.
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: lowerLayers.map((layer) => `./src/${layer}`),
+              from: './src/app',
+              except: ['./NavigationService.ts'],
+              message: 'Only the assembly imports src/app/; below it only NavigationService.',
+            },
+            {
+              target: ['./src/service', './src/api'],
+              from: ['./src/context', './src/navigation', './src/screens', './src/ui'],
+              message: 'The client and the wrappers know no store, route, screen or control.',
+            },
+            {
+              target: './src/utils',
+              from: lowerLayers
+                .filter((layer) => layer !== 'utils' && layer !== 'platform')
+                .map((layer) => `./src/${layer}`),
+              message:
+                'Helpers build on the platform seams alone; ui may import utils, not the reverse.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

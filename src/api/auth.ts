@@ -1,4 +1,4 @@
-import { service } from '@/app/service';
+import { service } from '@/service/instance';
 import type { SessionToken } from '@/service/ServiceClient';
 
 /** The signed-in user as the sign-in reply carries it; only `ForcePwdChange` is read here. */
@@ -51,19 +51,4 @@ export function closeoutSession(session: SessionToken) {
 /** "auth_resetPassword": sets a new password for the signed-in user. */
 export function resetPassword(password: string) {
   return service.call<unknown>('auth_resetPassword', { password });
-}
-
-/** "auth_createUser": requests an account; the login instructions arrive by e-mail. */
-export function createUser(emailAddress: string, firstName: string, lastName: string) {
-  return service.call<unknown>('auth_createUser', {
-    emailAddress,
-    firstName,
-    lastName,
-    verifyAccount: true,
-  });
-}
-
-/** "auth_requestPasswordResetFromEmail": the service mails reset instructions to the address. */
-export function requestPasswordResetFromEmail(emailAddress: string) {
-  return service.call<unknown>('auth_requestPasswordResetFromEmail', { emailAddress });
 }

@@ -1,4 +1,4 @@
-import { service } from '@/app/service';
+import { service } from '@/service/instance';
 
 /** "userDevice_Register": files this device's push token with the service under the device's id. */
 export function registerUserDevice(deviceId: string, token: string): Promise<unknown> {

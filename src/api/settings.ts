@@ -1,5 +1,5 @@
-import { appToken } from '@/app/config';
-import { service } from '@/app/service';
+import { service } from '@/service/instance';
+import { appToken } from '@/utils/config';
 
 /** One global setting of the service. */
 export interface SettingEntry {

@@ -15,7 +15,7 @@ import { DeviceInfoProvider } from '@/context/DeviceInfoContext';
 import { SettingsProvider } from '@/context/SettingsContext';
 import { ToastProvider } from '@/context/ToastContext';
 import { UserProvider } from '@/context/UserContext';
-import { RootStack } from '@/navigation/RootNavigator';
+import { RootStack } from '@/navigation/RootStack';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
 
 import { NavigationService } from './NavigationService';

@@ -2,10 +2,10 @@ import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
 import { createNotifications, initializeNotificationService } from '@/notifications';
+import { createService } from '@/service/instance';
+import { serviceHost } from '@/utils/config';
 
-import { serviceHost } from './config';
 import RootView from './RootView';
-import { createService } from './service';
 
 // 1. No on-screen developer warnings, and the system font size never changes ours.
 // (Font scaling is off in StyledText and InputField, through which all text passes.)

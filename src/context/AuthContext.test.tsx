@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
-import { createService, service } from '@/app/service';
+import { createService, service } from '@/service/instance';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { demoServicePerTest, startDemoService } from '@/testing/demoService';
 import { protocolStubPerTest, startProtocolStub } from '@/testing/protocolStub';

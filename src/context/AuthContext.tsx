@@ -12,7 +12,7 @@ import {
 
 import * as authApi from '@/api/auth';
 import type { SignInReply } from '@/api/auth';
-import { service } from '@/app/service';
+import { service } from '@/service/instance';
 import { secureStore } from '@/platform/secureStore';
 import { createSerialQueue } from '@/platform/secureStore.types';
 import type { SessionToken } from '@/service/ServiceClient';

@@ -1,7 +1,7 @@
 import { render, waitFor } from '@testing-library/react-native';
 
-import { appToken } from '@/app/config';
-import { createService } from '@/app/service';
+import { appToken } from '@/utils/config';
+import { createService } from '@/service/instance';
 import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
 import { ToastTypes } from '@/utils/constants';
 

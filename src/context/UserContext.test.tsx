@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { getMyInstitutions, type Institution } from '@/api/user';
+import type { Institution } from '@/api/institutions';
+import { getMyInstitutions } from '@/api/users';
 import { NavigationService } from '@/app/NavigationService';
 import { demoServicePerTest } from '@/testing/demoService';
 import { protocolStubPerTest, type StubRequest } from '@/testing/protocolStub';

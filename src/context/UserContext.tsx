@@ -9,19 +9,15 @@ import {
   type ReactNode,
 } from 'react';
 
-import * as userApi from '@/api/user';
-import type {
-  AppNotification,
-  CheckedReply,
-  Id,
-  Institution,
-  InstitutionUser,
-  JoinResult,
-  Project,
-  UserProfile,
-} from '@/api/user';
+import * as eventsApi from '@/api/events';
+import type { Id } from '@/api/ids';
+import * as institutionsApi from '@/api/institutions';
+import type { Institution, InstitutionUser, JoinResult, Project } from '@/api/institutions';
+import * as notificationsApi from '@/api/notifications';
+import type { AppNotification } from '@/api/notifications';
+import * as usersApi from '@/api/users';
+import type { CheckedReply, UserProfile } from '@/api/users';
 import { NavigationService } from '@/app/NavigationService';
-import { service } from '@/app/service';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
 import { log } from '@/utils/log';
@@ -68,14 +64,6 @@ export interface UserContextValue extends UserState {
 
 export const UserContext = createContext<UserContextValue | undefined>(undefined);
 
-// The event family's join by code. It lives here until the events wrappers exist.
-function joinEventCode(inviteCode: string, updateDefault: boolean) {
-  return service.call<JoinResult | null | undefined>('event_joinEventByCode', {
-    inviteCode,
-    updateDefault,
-  });
-}
-
 const accepted = (reply: CheckedReply | null | undefined): reply is CheckedReply =>
   !!reply && !reply.error;
 
@@ -99,7 +87,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const readUserProfile = useCallback(async () => {
-    const profile = await userApi.getUserDetailsLogin();
+    const profile = await usersApi.getUserDetailsLogin();
     setUserProfile(profile);
     if (profile) {
       // The profile's projects stand in until the current institution's own list arrives. Only a
@@ -121,14 +109,14 @@ export function UserProvider({ children }: { children: ReactNode }) {
 
   const saveUserProfile = useCallback(async (profile?: Partial<UserProfile>) => {
     if (!profile) return undefined;
-    const reply = await userApi.updateUser(profile);
+    const reply = await usersApi.updateUser(profile);
     if (accepted(reply)) setUserProfile((current) => ({ ...current, ...profile }));
     return reply;
   }, []);
 
   const setCurrentInstitution = useCallback(
     async (next: Institution) => {
-      const result = await userApi.updateDefaultInstitution(next.institutionId);
+      const result = await usersApi.updateDefaultInstitution(next.institutionId);
       makeCurrent(next);
       return result;
     },
@@ -137,7 +125,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
 
   const joinEventByCode = useCallback(
     async (inviteCode: string, updateDefault: boolean) => {
-      const joined = await joinEventCode(inviteCode, updateDefault);
+      const joined = await eventsApi.joinByCode(inviteCode, updateDefault);
       await readUserProfile();
       return joined;
     },
@@ -146,7 +134,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
 
   const joinInstitutionByCode = useCallback(
     async (inviteCode: string, updateDefault: boolean) => {
-      const joined = await userApi.joinByCode(inviteCode, updateDefault);
+      const joined = await institutionsApi.joinByCode(inviteCode, updateDefault);
       await readUserProfile();
       return joined;
     },
@@ -155,8 +143,8 @@ export function UserProvider({ children }: { children: ReactNode }) {
 
   const createMyInstitution = useCallback(
     async (institutionName: string, projectName: string) => {
-      const account = await userApi.createAccount();
-      const created = await userApi.createInstitution(
+      const account = await usersApi.createAccount();
+      const created = await institutionsApi.createInstitution(
         institutionName,
         projectName,
         account.accountId,
@@ -173,14 +161,14 @@ export function UserProvider({ children }: { children: ReactNode }) {
   );
 
   const getInstitutionUsers = useCallback(
-    (institutionId: Id) => userApi.getInstitutionUsers(institutionId),
+    (institutionId: Id) => institutionsApi.getInstitutionUsers(institutionId),
     [],
   );
 
   const getNotificationCount = useCallback(async () => {
     const current = institutionRef.current;
     if (!current) return undefined;
-    const count = await userApi.getNotificationCount(current.institutionId);
+    const count = await notificationsApi.getNotificationCount(current.institutionId);
     setNotificationCount(count);
     return count;
   }, []);
@@ -188,20 +176,20 @@ export function UserProvider({ children }: { children: ReactNode }) {
   const getNotifications = useCallback(async () => {
     const current = institutionRef.current;
     if (!current) return undefined;
-    const list = await userApi.getNotifications(current.institutionId);
+    const list = await notificationsApi.getNotifications(current.institutionId);
     setNotifications(Array.isArray(list) ? list : []);
     return list;
   }, []);
 
   const markNotificationsAsSeen = useCallback(async (list: AppNotification[]) => {
-    const result = await userApi.markNotificationsAsSeen(list);
+    const result = await notificationsApi.markNotificationsAsSeen(list);
     setNotificationCount(0);
     return result;
   }, []);
 
   const markNotificationsAsViewed = useCallback(async (list: AppNotification[]) => {
     try {
-      await userApi.markNotificationsAsViewed(list);
+      await notificationsApi.markNotificationsAsViewed(list);
       const viewedOn = new Date().toISOString();
       const ids = new Set(list.map((notification) => notification._id));
       setNotifications((current) =>
@@ -215,7 +203,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const acknowledge = useCallback(async (key: string) => {
-    const reply = await userApi.acknowledge(key);
+    const reply = await usersApi.acknowledge(key);
     if (accepted(reply)) {
       const now = new Date().toISOString();
       setUserProfile((current) => ({ ...current, [key]: now }));
@@ -224,7 +212,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const completeOnboarding = useCallback(async () => {
-    const reply = await userApi.completeOnboarding();
+    const reply = await usersApi.completeOnboarding();
     if (accepted(reply)) setUserProfile((current) => ({ ...current, onboarded: true }));
     return reply;
   }, []);
@@ -243,7 +231,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
     getNotificationCount().catch((error: unknown) =>
       log.warn('Error getting notification count', error),
     );
-    userApi.getMyProjects().then(
+    institutionsApi.getMyProjects().then(
       (projects) => setMyProjects(Array.isArray(projects) ? projects : []),
       (error: unknown) => showToast(USER_PROJECTS_FAILED_MESSAGE, { error }),
     );

@@ -11,7 +11,7 @@ import type { IconProps } from '@/ui/icons/IconSvg';
 import { LightbulbIcon } from '@/ui/icons/LightbulbIcon';
 import { MenuIcon } from '@/ui/icons/MenuIcon';
 import { Theme } from '@/ui/theme';
-import { navigationIconProps } from '@/utils/navigation';
+import { navigationIconProps } from '@/ui/navigationIconProps';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { MainTabsParamList } from './routes';

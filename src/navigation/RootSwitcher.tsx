@@ -6,7 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Image, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-import { APP_VERSION } from '@/app/config';
+import { APP_VERSION } from '@/utils/config';
 import { useAuth } from '@/context/AuthContext';
 import { useSettings } from '@/context/SettingsContext';
 import { Theme } from '@/ui/theme';

@@ -4,7 +4,7 @@
  */
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Id } from '@/api/user';
+import type { Id } from '@/api/ids';
 
 /**
  * A record of the service handed from one screen to the next (an event, an attendee, a feedback).

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
-import { createService, service } from '@/app/service';
+import { createService, service } from '@/service/instance';
 import { FAKE_DEVICE_ID, fakeDeviceInfo } from '@/platform/deviceInfo.fake';
 import { fakePush } from '@/platform/push.fake';
 import { startDemoService } from '@/testing/demoService';

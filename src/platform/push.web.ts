@@ -5,7 +5,7 @@
  * device. That keeps push routing testable in a browser. The stream is opened by the first
  * subscription and reconnects by itself, picking up what it missed.
  */
-import { serviceHost } from '@/app/config';
+import { serviceHost } from '@/utils/config';
 import { schemeForHost } from '@/service/ServiceClient';
 import { log } from '@/utils/log';
 

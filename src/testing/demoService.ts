@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { act } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
-import { createService } from '@/app/service';
+import { createService } from '@/service/instance';
 
 import { startTestService, type RunningService } from '../../server/src';
 import { perTest } from './perTest';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createService } from '@/app/service';
+import { createService } from '@/service/instance';
 
 import { perTest } from './perTest';
 import { unmountTheApplication } from './unmount';

@@ -7,8 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { noFontScaling } from '@/app/fontScaling';
-
+import { noFontScaling } from './fontScaling';
 import { Theme, type TextStyleName } from './theme';
 
 export interface StyledTextProps extends TextProps {

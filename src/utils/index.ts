@@ -4,6 +4,5 @@ export * from './dates';
 export * from './images';
 export * from './lists';
 export * from './log';
-export * from './navigation';
 export * from './phone';
 export * from './users';

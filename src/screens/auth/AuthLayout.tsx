@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Button, InputField, type InputFieldProps } from '@/ui/controls';
+import { Button, InputField, type InputFieldProps, type InputHandle } from '@/ui/controls';
 import { LogoImage } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
@@ -77,9 +77,6 @@ export function AuthTitle({ text, style }: { text: string; style?: StyleProp<Vie
     </View>
   );
 }
-
-/** The text input inside a field, for moving the focus to it. */
-export type InputHandle = InputFieldProps['ref'] extends Ref<infer T> | undefined ? T : never;
 
 export interface AuthFieldProps extends Omit<InputFieldProps, 'ref'> {
   label: string;

@@ -4,8 +4,10 @@ import { StyleSheet } from 'react-native';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
 import { notifications } from '@/notifications';
+import type { InputHandle } from '@/ui/controls';
+import { useServiceCall } from '@/ui/useServiceCall';
 
-import { AuthButton, AuthField, AuthLayout, AuthTitle, type InputHandle } from './AuthLayout';
+import { AuthButton, AuthField, AuthLayout, AuthTitle } from './AuthLayout';
 import { useAuthNavigation } from './navigation';
 
 /**
@@ -16,10 +18,10 @@ export function ChangePasswordScreen() {
   const navigation = useAuthNavigation();
   const { changePassword, onboarded } = useAuth();
   const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
   const [password, setPassword] = useState('');
   // Undefined until typed into, so an untouched confirmation never matches, not even an empty one.
   const [confirmation, setConfirmation] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
   const confirmationRef = useRef<InputHandle>(null);
 
   const handleChange = async () => {
@@ -33,17 +35,13 @@ export function ChangePasswordScreen() {
     }
     // Where to go next is decided by the sign-in as it stood when the change was asked for.
     const wasOnboarded = onboarded === true;
-    setBusy(true);
-    try {
+    const changed = await run('An error occurred attempting to change the password', async () => {
       await changePassword(password);
       void notifications.requestPermissions();
-      setBusy(false);
-      if (wasOnboarded) navigation.navigate('App');
-      else navigation.navigate('Onboarding');
-    } catch (error) {
-      setBusy(false);
-      showToast('An error occurred attempting to change the password', { error });
-    }
+    });
+    if (!changed.ok) return;
+    if (wasOnboarded) navigation.navigate('App');
+    else navigation.navigate('Onboarding');
   };
 
   return (

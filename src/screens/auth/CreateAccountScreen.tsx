@@ -1,30 +1,25 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { createUser } from '@/api/auth';
+import { createUser } from '@/api/accountRequests';
 import { useToast } from '@/context/ToastContext';
+import type { InputHandle } from '@/ui/controls';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
 
-import {
-  AuthButton,
-  AuthField,
-  AuthLayout,
-  AuthLink,
-  AuthTitle,
-  type InputHandle,
-} from './AuthLayout';
+import { AuthButton, AuthField, AuthLayout, AuthLink, AuthTitle } from './AuthLayout';
 import { useAuthNavigation } from './navigation';
 
 /** Requests an account; the service mails the login instructions. */
 export function CreateAccountScreen() {
   const navigation = useAuthNavigation();
   const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
   const [email, setEmail] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [created, setCreated] = useState(false);
-  const [busy, setBusy] = useState(false);
   const firstNameRef = useRef<InputHandle>(null);
   const lastNameRef = useRef<InputHandle>(null);
 
@@ -36,15 +31,10 @@ export function CreateAccountScreen() {
       showToast('Please specify email, first name, and last name.');
       return;
     }
-    setBusy(true);
-    try {
+    await run('An error occurred attempting to create the user account', async () => {
       await createUser(email, firstName, lastName);
       setCreated(true);
-    } catch (error) {
-      showToast('An error occurred attempting to create the user account', { error });
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   if (created) {

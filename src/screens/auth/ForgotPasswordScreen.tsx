@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { requestPasswordResetFromEmail } from '@/api/auth';
+import { requestPasswordResetFromEmail } from '@/api/accountRequests';
 import { useToast } from '@/context/ToastContext';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
 
 import { AuthButton, AuthField, AuthLayout, AuthLink, AuthTitle } from './AuthLayout';
 import { useAuthNavigation } from './navigation';
@@ -13,24 +14,19 @@ import { useAuthNavigation } from './navigation';
 export function ForgotPasswordScreen() {
   const navigation = useAuthNavigation();
   const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   const handleSend = async () => {
     if (!email) {
       showToast('Please specify an email address');
       return;
     }
-    setBusy(true);
-    try {
+    await run('An error occurred attempting to send the reset email', async () => {
       await requestPasswordResetFromEmail(email);
       setSent(true);
-    } catch (error) {
-      showToast('An error occurred attempting to send the reset email', { error });
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (

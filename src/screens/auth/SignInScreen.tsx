@@ -1,38 +1,34 @@
 import { useRef, useState } from 'react';
 
 import { useAuth } from '@/context/AuthContext';
-import { useToast } from '@/context/ToastContext';
 import { notifications } from '@/notifications';
+import type { InputHandle } from '@/ui/controls';
+import { useServiceCall } from '@/ui/useServiceCall';
 
-import { AuthButton, AuthField, AuthLayout, AuthLink, type InputHandle } from './AuthLayout';
+import { AuthButton, AuthField, AuthLayout, AuthLink } from './AuthLayout';
 import { useAuthNavigation } from './navigation';
 
 /** The first screen for someone who is not signed in. */
 export function SignInScreen() {
   const navigation = useAuthNavigation();
   const { signIn } = useAuth();
-  const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const passwordRef = useRef<InputHandle>(null);
 
   const handleSignIn = async () => {
-    setBusy(true);
-    try {
-      // Empty fields go out as they are: the service decides what it accepts.
-      const reply = await signIn({ loginId: email, password, staySignedIn: true });
-      setBusy(false);
-      if (reply?.User?.ForcePwdChange === true) {
-        navigation.navigate('ChangePassword');
-      } else {
-        // Registering for push is not waited for; it never holds up the sign-in.
-        void notifications.requestPermissions();
-        navigation.navigate('App');
-      }
-    } catch (error) {
-      setBusy(false);
-      showToast('An error occurred attempting to log in', { error });
+    // Empty fields go out as they are: the service decides what it accepts.
+    const signedIn = await run('An error occurred attempting to log in', () =>
+      signIn({ loginId: email, password, staySignedIn: true }),
+    );
+    if (!signedIn.ok) return;
+    if (signedIn.value?.User?.ForcePwdChange === true) {
+      navigation.navigate('ChangePassword');
+    } else {
+      // Registering for push is not waited for; it never holds up the sign-in.
+      void notifications.requestPermissions();
+      navigation.navigate('App');
     }
   };
 

@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import type { JoinResult } from '@/api/user';
+import type { JoinResult } from '@/api/institutions';
 import { NavigationService } from '@/app/NavigationService';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
-import { Button, InputField } from '@/ui/controls';
+import { Button, InputField, RadioGroup, type RadioOption } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
+import { useServiceCall } from '@/ui/useServiceCall';
 import { JoinTypes, ToastTypes, type JoinType } from '@/utils/constants';
-
-import { RadioGroup, type RadioOption } from './RadioGroup';
 
 const joinTypeOptions: readonly RadioOption<JoinType>[] = [
   { value: JoinTypes.Event, label: JoinTypes.Event },
@@ -32,9 +31,9 @@ const outcomes = {
 export function AcceptInviteScreen() {
   const { joinEventByCode, joinInstitutionByCode } = useUser();
   const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
   const [joinType, setJoinType] = useState<JoinType>(JoinTypes.Event);
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
 
   const handleJoin = async () => {
     Keyboard.dismiss();
@@ -43,8 +42,7 @@ export function AcceptInviteScreen() {
       return;
     }
     const outcome = outcomes[joinType];
-    setBusy(true);
-    try {
+    await run(outcome.failure, async () => {
       // The code goes out exactly as typed; the service decides whether it matches.
       const joined: JoinResult | null | undefined =
         joinType === JoinTypes.Event
@@ -54,11 +52,7 @@ export function AcceptInviteScreen() {
         type: ToastTypes.Success,
       });
       NavigationService.navigate('App', { screen: 'HomeTab' });
-    } catch (error) {
-      showToast(outcome.failure, { error });
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (

@@ -1,14 +1,15 @@
-import { useRef, useState, type Ref } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
-import { Button, ConfirmModal, InputField, type InputFieldProps } from '@/ui/controls';
+import { Button, ConfirmModal, InputField, type InputHandle } from '@/ui/controls';
 import { HelpIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
 
 const help = {
   institution: {
@@ -22,8 +23,6 @@ const help = {
 } as const;
 
 type HelpTopic = keyof typeof help;
-
-type InputHandle = InputFieldProps['ref'] extends Ref<infer T> | undefined ? T : never;
 
 function FieldLabel({ topic, onHelp }: { topic: HelpTopic; onHelp: (topic: HelpTopic) => void }) {
   return (
@@ -48,6 +47,7 @@ function FieldLabel({ topic, onHelp }: { topic: HelpTopic; onHelp: (topic: HelpT
 export function CreateInstitutionScreen() {
   const { userProfile, createMyInstitution } = useUser();
   const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
   // The suggestions are fixed when the screen opens; a profile that arrives later leaves them.
   const [initialName] = useState(() =>
     typeof userProfile?.fullName === 'string' ? userProfile.fullName : 'Default',
@@ -55,7 +55,6 @@ export function CreateInstitutionScreen() {
   const [institutionName, setInstitutionName] = useState(`${initialName} - Trusted Network`);
   const [projectName, setProjectName] = useState(`${initialName} - Project`);
   const [helpTopic, setHelpTopic] = useState<HelpTopic | null>(null);
-  const [busy, setBusy] = useState(false);
   const projectRef = useRef<InputHandle>(null);
 
   const handleCreate = async () => {
@@ -68,15 +67,10 @@ export function CreateInstitutionScreen() {
       showToast('Please specify a default project name');
       return;
     }
-    setBusy(true);
-    try {
-      await createMyInstitution(institutionName, projectName);
-      setBusy(false);
-      NavigationService.navigate('App');
-    } catch (error) {
-      setBusy(false);
-      showToast('An error occurred attempting to the create institution', { error });
-    }
+    const created = await run('An error occurred attempting to the create institution', () =>
+      createMyInstitution(institutionName, projectName),
+    );
+    if (created.ok) NavigationService.navigate('App');
   };
 
   return (

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
-import { service } from '@/app/service';
+import { service } from '@/service/instance';
 import {
   arriveAt,
   demoServicePerTest,

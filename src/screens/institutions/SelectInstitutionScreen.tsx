@@ -2,16 +2,17 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { getMyInstitutions, type Institution } from '@/api/user';
+import type { Institution } from '@/api/institutions';
+import { getMyInstitutions } from '@/api/users';
 import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
-import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
 import type { RootStackParamList } from '@/navigation/routes';
 import { Button, InitialAvatar } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
 import { sourceThumbnail, type StoredImage } from '@/utils/images';
 
 type SelectInstitutionRoute = RouteProp<
@@ -72,35 +73,27 @@ export function SelectInstitutionScreen() {
 
   const { signOut } = useAuth();
   const { userProfile, setCurrentInstitution } = useUser();
-  const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
   const [institutions, setInstitutions] = useState<Institution[]>([]);
-  const [busy, setBusy] = useState(false);
 
   // The list is read once per opening of the screen, not on every focus.
   const loadStarted = useRef(false);
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
-    setBusy(true);
-    getMyInstitutions()
-      .then((list) => setInstitutions(Array.isArray(list) ? list : []))
-      .catch((error: unknown) =>
-        showToast('An error occurred attempting to get available institutions', { error }),
-      )
-      .finally(() => setBusy(false));
-  }, [showToast]);
+    void run('An error occurred attempting to get available institutions', async () => {
+      const list = await getMyInstitutions();
+      setInstitutions(Array.isArray(list) ? list : []);
+    });
+  }, [run]);
 
   const choose = async (institution: Institution) => {
-    setBusy(true);
-    try {
-      await setCurrentInstitution(institution);
-      setBusy(false);
-      if (goBackOnInstituteChanged) NavigationService.goBack();
-      else NavigationService.navigate('App', { screen: 'HomeTab' });
-    } catch (error) {
-      setBusy(false);
-      showToast('An error occurred attempting to change the current institution', { error });
-    }
+    const chosen = await run('An error occurred attempting to change the current institution', () =>
+      setCurrentInstitution(institution),
+    );
+    if (!chosen.ok) return;
+    if (goBackOnInstituteChanged) NavigationService.goBack();
+    else NavigationService.navigate('App', { screen: 'HomeTab' });
   };
 
   const returnToLogin = async () => {

@@ -9,8 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { noFontScaling } from '@/app/fontScaling';
-
+import { noFontScaling } from '../fontScaling';
 import { StyledText } from '../StyledText';
 import { Theme } from '../theme';
 
@@ -33,8 +32,11 @@ export interface InputFieldProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
   /** The inner text input, for moving focus to it. */
-  ref?: Ref<TextInput>;
+  ref?: Ref<InputHandle>;
 }
+
+/** The text input inside a field, for moving the focus to it. */
+export type InputHandle = TextInput;
 
 /** A labelled single input in a frame, with optional icons before and after the text. */
 export function InputField({

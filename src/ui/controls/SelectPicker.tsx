@@ -2,8 +2,7 @@ import { useCallback, useImperativeHandle, useMemo, useRef, type FC, type Ref } 
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import RNPickerSelect, { type Item, type PickerStyle } from 'react-native-picker-select';
 
-import { noFontScaling } from '@/app/fontScaling';
-
+import { noFontScaling } from '../fontScaling';
 import { ChevronDownIcon } from '../icons';
 import { Theme } from '../theme';
 

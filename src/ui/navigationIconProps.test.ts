@@ -1,6 +1,5 @@
-import { Theme } from '@/ui/theme';
-
-import { navigationIconProps } from './navigation';
+import { navigationIconProps } from './navigationIconProps';
+import { Theme } from './theme';
 
 describe('navigationIconProps', () => {
   test.each([

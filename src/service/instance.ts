@@ -1,4 +1,4 @@
-import { ServiceClient } from '@/service/ServiceClient';
+import { ServiceClient } from './ServiceClient';
 
 /**
  * The process-wide client of the feedback service. Start-up creates it once for the configured host,

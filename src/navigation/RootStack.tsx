@@ -18,7 +18,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // lie only the sign-in and start-up screens.
 const noBackSwipe = { gestureEnabled: false } as const;
 
-/** The root route stack, `RootStack`. Every screen draws its own header. */
+/** The root route stack. Every screen draws its own header. */
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="RootSwitcher" screenOptions={{ headerShown: false }}>
@@ -55,6 +55,3 @@ export function RootStack() {
     </Stack.Navigator>
   );
 }
-
-/** The same stack under the name the navigation container's module has always imported. */
-export const RootNavigator = RootStack;

@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/theme';
+import { StyledText } from '../StyledText';
+import { Theme } from '../theme';
 
 export interface RadioOption<T extends string> {
   value: T;

@@ -1,4 +1,4 @@
-import { Theme } from '@/ui/theme';
+import { Theme } from './theme';
 
 /** Size and fill of a tab-bar icon. */
 export interface NavigationIconProps {
