@@ -32,7 +32,7 @@ export async function signIn(page, email, password) {
   await button(page, 'LOGIN').click();
 }
 
-/** Waits for the main tab bar, opened on `tab` (the title of its screen for now). */
+/** Waits for the main tab bar, opened on the tab whose screen is titled `tabTitle`. */
 export async function mainTabs(page, tabTitle = 'HomeTab') {
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   await screen(page, tabTitle);

@@ -30,7 +30,7 @@ export const fontFaces = {
   'OpenSans-Italic': OpenSans_400Regular_Italic,
 };
 
-/** The navigation container with the root route stack, attached to the navigation service. */
+/** The navigation container with the root route stack, attached to `NavigationService`. */
 export function AppNavigation() {
   useEffect(
     () => () => {
@@ -62,11 +62,7 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
       <DeviceInfoProvider>
         <SettingsProvider>
           <AuthProvider>
-            {/* The pick lists take their place here, between the session and the user. */}
-            <UserProvider>
-              {/* The events, feedback and insights stores nest here, in that order. */}
-              {children}
-            </UserProvider>
+            <UserProvider>{children}</UserProvider>
           </AuthProvider>
         </SettingsProvider>
       </DeviceInfoProvider>

@@ -12,13 +12,13 @@ import RootView from './RootView';
 LogBox.ignoreAllLogs(true);
 
 // 2. Push: the notification manager is created and started, and its handlers subscribed, before
-//    the service client exists. Nothing here waits for the notification permission, and a failure
+//    the client `service` exists. Nothing here waits for the notification permission, and a failure
 //    is logged without stopping the start.
 const notifications = createNotifications();
 notifications.init();
 void initializeNotificationService(notifications);
 
-// 3. The service client for the configured host.
+// 3. The client `service`, for the configured host.
 createService(serviceHost());
 
 // 4. The root view, registered under the application's name.

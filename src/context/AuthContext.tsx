@@ -199,7 +199,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  // Start-up restore, once.
   const restoreStarted = useRef(false);
   useEffect(() => {
     if (restoreStarted.current) return;
@@ -226,7 +225,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     })();
   }, [enqueue, signIn]);
 
-  // The two watchers, one per token.
   const persistToken = useCallback(
     (key: string, token: SessionToken, staySignedIn: boolean | undefined) => {
       if (!restoreHasRead.current) return;

@@ -1,5 +1,5 @@
 /**
- * Every route of the application with the parameters it takes. Screens and the navigation service
+ * Every route of the application with the parameters it takes. Screens and `NavigationService`
  * navigate by these names; the navigators register them in the order given here.
  */
 import type { NavigatorScreenParams } from '@react-navigation/native';

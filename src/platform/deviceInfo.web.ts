@@ -1,7 +1,7 @@
 /**
  * Web device facts. A browser has no hardware id, so the device id is a random one made on the
  * first visit and kept by the browser. It is not a secret: it only names this browser to the
- * service (for its push channel), so plain local storage is the right place for it.
+ * service and to the substitute's push channel, so plain local storage is the right place for it.
  */
 import * as Device from 'expo-device';
 

@@ -6,8 +6,8 @@
  * build says which platforms carry push (`extra.pushEnabled`); elsewhere the seam answers as
  * unavailable, and every other function of the application goes on without it.
  *
- * On Android both this client and the local notification library declare a messaging service; the
- * local notification library's has the lower priority, so messages come here.
+ * On Android both this client and the local notification library declare a receiver of push
+ * messages; the local notification library's has the lower priority, so messages come here.
  */
 import {
   getMessaging,

@@ -1,7 +1,7 @@
 /**
- * Web push. Browsers here have no Firebase client, so the web build listens to the service's
+ * Web push. Browsers here have no Firebase client, so the web build listens to the substitute's
  * development push channel for this device instead: a server-sent-events stream at
- * /dev/push/{deviceId}/events, where the service publishes every push message it sends to the
+ * /dev/push/{deviceId}/events, where the substitute publishes every push message it sends to the
  * device. That keeps push routing testable in a browser. The stream is opened by the first
  * subscription and reconnects by itself, picking up what it missed.
  */
@@ -14,7 +14,7 @@ import type { Push, PushMessage } from './push.types';
 
 export type { Push, PushMessage } from './push.types';
 
-/** What the web push needs from its surroundings; tests pass a service they started. */
+/** What the web push needs from its surroundings; tests pass a substitute they started. */
 export interface WebPushOptions {
   host: () => string;
   deviceId: () => Promise<string>;
@@ -23,7 +23,7 @@ export interface WebPushOptions {
   EventSource?: typeof EventSource;
 }
 
-/** The address of the development push channel of `deviceId` on the service at `host`. */
+/** The address of the development push channel of `deviceId` on the substitute at `host`. */
 export function pushChannelUrl(host: string, deviceId: string): string {
   return `${schemeForHost(host)}://${host}/dev/push/${encodeURIComponent(deviceId)}/events`;
 }

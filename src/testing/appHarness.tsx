@@ -1,6 +1,6 @@
 /**
  * Test harness of the screens: the whole application (every store and the real route map) rendered
- * against the substitute service in-process, so a screen test follows a road as a user would, from
+ * against the substitute in-process, so a screen test follows a road as a user would, from
  * the start-up checks to wherever the screen leads.
  */
 import type { NavigationState, PartialState } from '@react-navigation/native';

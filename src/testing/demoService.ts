@@ -1,5 +1,5 @@
 /**
- * The substitute service with the demo data, in-process on loopback, for tests that reach the
+ * The substitute with the demo data, in-process on loopback, for tests that reach the
  * service through the application's own client.
  */
 import { createServer } from 'node:net';
@@ -13,14 +13,14 @@ import { startTestService, type RunningService } from '../../server/src';
 import { perTest } from './perTest';
 import { unmountTheApplication } from './unmount';
 
-/** A fresh service with the demo data; the application's client is pointed at it. */
+/** A fresh substitute with the demo data; the application's client is pointed at it. */
 export async function startDemoService(): Promise<RunningService> {
   const running = await startTestService();
   createService(running.host);
   return running;
 }
 
-/** The service of the current test, and what tests read from it. */
+/** The substitute of the current test, and what tests read from it. */
 export interface DemoService {
   readonly running: RunningService;
   readonly settings: RunningService['settings'];
@@ -31,9 +31,9 @@ export interface DemoService {
 }
 
 /**
- * A fresh demo service for every test of the enclosing block, closed after it. A refused call asks
- * for the sign-in route, and with no container left that request would wait for the next test, so
- * deferred navigations are dropped as well.
+ * A fresh substitute with demo data for every test of the enclosing block, closed after it. A
+ * refused call asks for the sign-in route, and with no container left that request would wait for
+ * the next test, so deferred navigations are dropped as well.
  */
 export function demoServicePerTest(): DemoService {
   const now = perTest('The demo service', startDemoService, async (running) => {
