@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { Institution } from '@/api/institutions';
@@ -76,9 +76,10 @@ export function SelectInstitutionScreen() {
   const { busy, run } = useServiceCall();
   const [institutions, setInstitutions] = useState<Institution[]>([]);
 
-  // The list is read once per opening of the screen, not on every focus.
+  // The list is read once per opening of the screen, not on every focus. Busy is set before the
+  // first frame is shown, so the empty-list offers never flash up before the list has been asked for.
   const loadStarted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
     void run('An error occurred attempting to get available institutions', async () => {
