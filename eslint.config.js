@@ -78,6 +78,25 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
+    // The application takes only types from the procedure contract, so its bundle carries none of
+    // the schemas (and no zod).
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@protocol/*', '**/protocol/*'],
+              allowTypeImports: true,
+              message: 'Import the contract with `import type`: its schemas belong to the service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // All text passes through StyledText and InputField, which keep the system font size out.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/StyledText.tsx', 'src/ui/controls/InputField.tsx', 'src/**/*.test.{ts,tsx}'],

@@ -6,6 +6,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js', '<rootDir>/jest/setupPlatformFakes.js'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@protocol/(.*)$': '<rootDir>/protocol/$1',
   },
   testPathIgnorePatterns: [
     '/node_modules/',
