@@ -3,6 +3,7 @@
 
 import { z } from 'zod';
 
+import { eventSchema } from './events';
 import {
   dateTimeText,
   flag,
@@ -48,21 +49,23 @@ const questionSetInput = z.object({
   questions: z.array(questionInput).max(200),
 });
 
-/** An event in the lists of events to give or to read feedback for. */
-export const feedbackEventItemSchema = z.object({
-  _id: opaqueId.optional(),
-  eventId: opaqueId,
-  title: z.string(),
-  description: z.string().optional(),
-  projectId: opaqueId.optional(),
-  projectTitle: z.string(),
-  eventTypeId: z.string().nullish(),
-  eventTypeName: z.string().nullish(),
-  startDateTime: dateTimeText.nullable(),
-  endDateTime: dateTimeText.nullable(),
+/** What every view of an event in this family shares with the event record. */
+const eventView = eventSchema.pick({
+  eventId: true,
+  title: true,
+  projectTitle: true,
+  startDateTime: true,
+  endDateTime: true,
+  feedbackCompletedOn: true,
+});
+
+/** An event in the lists of events to give or to read feedback for: its window is set. */
+export const feedbackEventItemSchema = eventView.extend({
+  ...eventSchema
+    .pick({ _id: true, description: true, projectId: true, eventTypeId: true, eventTypeName: true })
+    .partial().shape,
   evaluationStartDateTime: dateTimeText,
   evaluationEndDateTime: dateTimeText,
-  feedbackCompletedOn: dateTimeText.nullable(),
 });
 
 /** Comment choices of a question that offers them. */
@@ -91,21 +94,14 @@ export const feedbackAttendeeSchema = z.object({
 });
 
 /** An event as the give-feedback screen shows it, with the caller's own attendee id. */
-export const feedbackEventSchema = z.object({
-  _id: opaqueId.optional(),
-  eventId: opaqueId,
+export const feedbackEventSchema = eventView.extend({
+  ...eventSchema
+    .pick({ _id: true, description: true, projectId: true, evaluationStartDateTime: true })
+    .partial().shape,
   /** The caller's attendee id in this event: what they give feedback as. */
   eventAttendeeId: opaqueId,
-  title: z.string(),
-  description: z.string().optional(),
-  projectId: opaqueId.optional(),
-  projectTitle: z.string(),
-  startDateTime: dateTimeText.nullable(),
-  endDateTime: dateTimeText.nullable(),
-  evaluationStartDateTime: dateTimeText.nullish(),
   evaluationEndDateTime: dateTimeText,
   archived: z.boolean(),
-  feedbackCompletedOn: dateTimeText.nullable(),
   attendees: z.array(feedbackAttendeeSchema),
 });
 
