@@ -1,15 +1,15 @@
 // Prints the mail outbox of a database: `npm run outbox --workspace server -- [--db FILE] [--to ADDRESS]`.
 
 import fs from 'node:fs';
-import BetterSqlite3 from 'better-sqlite3';
 import { parseArgs } from './cli/args';
-import { readOutbox } from './mail/outbox';
+import { openReadOnly } from './db/open';
+import { readOutbox } from './stores/mail';
 
 function main(): void {
   const args = parseArgs(process.argv.slice(2), ['db', 'to', 'limit']);
   const file = args.values.get('db') ?? process.env.LUMENFOLD_DB ?? '.data/lumenfold.sqlite';
   if (!fs.existsSync(file)) throw new Error(`No database at ${file}`);
-  const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  const db = openReadOnly(file);
   try {
     const limit = Number(args.values.get('limit') ?? 20);
     const mails = readOutbox(

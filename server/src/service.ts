@@ -3,7 +3,7 @@
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
-import { openDatabase, type Database } from './db/open';
+import { openDatabase } from './db/open';
 import { registerDevRoutes } from './http/dev';
 import { defaultStaticRoot, registerStatic, registerWebApp } from './http/files';
 import { registerRest } from './http/rest';
@@ -13,6 +13,7 @@ import { buildRegistry, nullPushSender, type ServiceCore } from './procedures/re
 import { resolveSettings, type ServiceSettings } from './settings';
 import { demoSeedSteps } from './seed';
 import { runSeed } from './seed/runner';
+import type { Tx } from './stores/tx';
 
 export interface ServiceOptions {
   /** Database file; ':memory:' for a throw-away database. Default '.data/lumenfold.sqlite'. */
@@ -39,7 +40,7 @@ export interface RunningService {
   host: string;
   port: number;
   app: FastifyInstance;
-  db: Database;
+  db: Tx;
   clock: Clock;
   settings: ServiceSettings;
   core: ServiceCore;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { readOutbox } from '../src/mail/outbox';
+import { readOutbox } from '../src/stores/mail';
 import { count, DAY, DEMO_PASSWORD, harness, HOUR, type Harness } from './support';
 
 const DEMO = 'demo@lumenfold.test';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { readOutbox } from '../src/mail/outbox';
+import { readOutbox } from '../src/stores/mail';
 import { demoIds } from '../src/seed/demo';
 import { count, DAY, harness, HOUR, MIN, NOON, type Harness } from './support';
 

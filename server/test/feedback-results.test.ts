@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { LEAD_PAGES } from '../src/feedback/catalogue';
-import { assignRolePages } from '../src/feedback/store';
+import { assignRolePages } from '../src/stores/questions';
 import {
   answerPage,
   createWorld,

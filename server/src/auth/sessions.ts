@@ -1,102 +1,92 @@
-// Sessions and auth tokens as stored rows. Only hashes of the tokens are kept.
+// Handing out and recognising sign-in tokens and sessions. A token is shown to its holder once;
+// the stores keep only its hash.
 
-import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
 import type { ServiceSettings } from '../settings';
-import type { SessionRow, UserRow } from '../procedures/registry';
+import {
+  findUnrevokedAuthToken,
+  findUnrevokedSession,
+  insertAuthToken,
+  insertSession,
+  type SessionRow,
+} from '../stores/sessions';
+import type { Tx } from '../stores/tx';
+import { findUser, type UserRow } from '../stores/users';
 import { hashToken, newId, newToken } from './crypto';
 
-export interface IssuedToken {
+interface IssuedToken {
   id: string;
   token: string;
 }
 
+function issue(clock: Clock, ttlMs: number, userId: string) {
+  const token = newToken();
+  const now = clock.now();
+  return {
+    token,
+    row: {
+      id: newId(),
+      userId,
+      tokenHash: hashToken(token),
+      createdOn: now.toISOString(),
+      expiresOn: new Date(now.getTime() + ttlMs).toISOString(),
+    },
+  };
+}
+
 export function issueAuthToken(
-  db: Database,
+  tx: Tx,
   clock: Clock,
   settings: ServiceSettings,
   userId: string,
 ): IssuedToken {
-  const token = newToken();
-  const id = newId();
-  const now = clock.now();
-  db.prepare(
-    'INSERT INTO auth_tokens (authTokenId, userId, tokenHash, createdOn, expiresOn) VALUES (?, ?, ?, ?, ?)',
-  ).run(
-    id,
-    userId,
-    hashToken(token),
-    now.toISOString(),
-    new Date(now.getTime() + settings.authTokenTtlMs).toISOString(),
-  );
-  return { id, token };
+  const { token, row } = issue(clock, settings.authTokenTtlMs, userId);
+  insertAuthToken(tx, row);
+  return { id: row.id, token };
 }
 
 export function issueSession(
-  db: Database,
+  tx: Tx,
   clock: Clock,
   settings: ServiceSettings,
   userId: string,
   authTokenId: string | null,
 ): IssuedToken {
-  const token = newToken();
-  const id = newId();
-  const now = clock.now();
-  db.prepare(
-    'INSERT INTO sessions (sessionId, userId, tokenHash, authTokenId, createdOn, expiresOn) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    id,
-    userId,
-    hashToken(token),
-    authTokenId,
-    now.toISOString(),
-    new Date(now.getTime() + settings.sessionTtlMs).toISOString(),
-  );
-  return { id, token };
+  const { token, row } = issue(clock, settings.sessionTtlMs, userId);
+  insertSession(tx, { ...row, authTokenId });
+  return { id: row.id, token };
 }
+
+/** Tokens travel as JSON values; ours are texts of bounded length, anything else is not ours. */
+function tokenHashOf(token: unknown): string | null {
+  if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
+  return hashToken(token);
+}
+
+const expired = (expiresOn: string, clock: Clock) => Date.parse(expiresOn) <= clock.now().getTime();
 
 /** The live session and its user for a token, or null when unknown, revoked or expired. */
 export function findSession(
-  db: Database,
+  tx: Tx,
   clock: Clock,
   token: unknown,
 ): { session: SessionRow; user: UserRow } | null {
-  if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
-  const session = db
-    .prepare(
-      'SELECT sessionId, userId, authTokenId, createdOn, expiresOn FROM sessions WHERE tokenHash = ? AND revokedOn IS NULL',
-    )
-    .get(hashToken(token)) as SessionRow | undefined;
-  if (!session) return null;
-  if (Date.parse(session.expiresOn) <= clock.now().getTime()) return null;
-  const user = db.prepare('SELECT * FROM users WHERE userId = ?').get(session.userId) as
-    UserRow | undefined;
-  if (!user) return null;
-  return { session, user };
+  const tokenHash = tokenHashOf(token);
+  const session = tokenHash ? findUnrevokedSession(tx, tokenHash) : undefined;
+  if (!session || expired(session.expiresOn, clock)) return null;
+  const user = findUser(tx, session.userId);
+  return user ? { session, user } : null;
 }
 
 /** The user of a live auth token, or null. */
 export function findAuthToken(
-  db: Database,
+  tx: Tx,
   clock: Clock,
   token: unknown,
 ): { authTokenId: string; user: UserRow } | null {
-  if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
-  const row = db
-    .prepare(
-      'SELECT authTokenId, userId, expiresOn FROM auth_tokens WHERE tokenHash = ? AND revokedOn IS NULL',
-    )
-    .get(hashToken(token)) as
-    { authTokenId: string; userId: string; expiresOn: string } | undefined;
-  if (!row || Date.parse(row.expiresOn) <= clock.now().getTime()) return null;
-  const user = db.prepare('SELECT * FROM users WHERE userId = ?').get(row.userId) as
-    UserRow | undefined;
+  const tokenHash = tokenHashOf(token);
+  const row = tokenHash ? findUnrevokedAuthToken(tx, tokenHash) : undefined;
+  if (!row || expired(row.expiresOn, clock)) return null;
+  const user = findUser(tx, row.userId);
   return user ? { authTokenId: row.authTokenId, user } : null;
-}
-
-export function revokeSession(db: Database, clock: Clock, sessionId: string): void {
-  db.prepare('UPDATE sessions SET revokedOn = ? WHERE sessionId = ? AND revokedOn IS NULL').run(
-    clock.now().toISOString(),
-    sessionId,
-  );
 }

@@ -2,17 +2,17 @@
 // Numbers 1-99 hold accounts, institutions, projects, events, notifications, devices and mail;
 // 100-199 hold question sets, feedback, results, insights and push.
 
-import type { Database } from 'better-sqlite3';
+import type { Tx } from '../stores/tx';
 
 export interface Migration {
   /** Unique, ordering number; never renumber a migration that has shipped. */
   version: number;
   name: string;
   /** SQL text run as one script, or a function for changes SQL alone cannot express. */
-  up: string | ((db: Database) => void);
+  up: string | ((db: Tx) => void);
 }
 
-export function migrate(db: Database, migrations: Migration[]): number[] {
+export function migrate(db: Tx, migrations: Migration[]): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,

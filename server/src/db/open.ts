@@ -3,13 +3,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { Database as SqliteDatabase } from 'better-sqlite3';
+import type { Tx } from '../stores/tx';
 import { migrate, type Migration } from './migrate';
 import { migrations as allMigrations } from './migrations';
 
-export type Database = SqliteDatabase;
-
-export function openDatabase(file: string, migrations: Migration[] = allMigrations): Database {
+export function openDatabase(file: string, migrations: Migration[] = allMigrations): Tx {
   const inMemory = file === ':memory:' || file === '';
   if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new BetterSqlite3(inMemory ? ':memory:' : file);
@@ -18,4 +16,9 @@ export function openDatabase(file: string, migrations: Migration[] = allMigratio
   db.pragma('busy_timeout = 5000');
   migrate(db, migrations);
   return db;
+}
+
+/** An existing database file, only to read (the outbox command); no migrations run. */
+export function openReadOnly(file: string): Tx {
+  return new BetterSqlite3(file, { readonly: true, fileMustExist: true });
 }

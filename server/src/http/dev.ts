@@ -5,8 +5,8 @@
 // anyone else's password to whoever asks. `npm run outbox` reads the same mails from the database.
 
 import type { FastifyInstance } from 'fastify';
-import { readOutbox } from '../mail/outbox';
 import type { ServiceCore } from '../procedures/registry';
+import { readOutbox } from '../stores/mail';
 
 /** The caller is this machine: IPv4 or IPv6 loopback, also as an IPv4-mapped IPv6 address. */
 export function isLoopback(ip: string): boolean {

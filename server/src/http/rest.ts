@@ -15,10 +15,11 @@ import {
   type AnyProcedure,
   type BaseContext,
   type ServiceCore,
-  type SessionRow,
-  type UserRow,
 } from '../procedures/registry';
 import { describeValidationError } from '../procedures/validation';
+import type { SessionRow } from '../stores/sessions';
+import { inTransaction } from '../stores/tx';
+import type { UserRow } from '../stores/users';
 
 interface ErrorBody {
   err: { message: string; showOnClient: boolean };
@@ -114,7 +115,7 @@ export function registerRest(
 
       let result: unknown;
       try {
-        result = core.db.transaction(() => {
+        result = inTransaction(core.db, () => {
           const value = (procedure.handler as (c: typeof ctx, p: unknown) => unknown)(
             ctx,
             parsed.data,
@@ -123,7 +124,7 @@ export function registerRest(
             throw new Error(`${procedure.name} returned a promise; handlers must be synchronous`);
           }
           return value;
-        })();
+        });
       } catch (error) {
         return sendFailure(reply, core, procedure, error);
       }

@@ -3,27 +3,22 @@
 // who uses the service; what differs is only the mail that goes to the address itself.
 
 import { z } from 'zod';
-import { hashPassword, newId, newTemporaryPassword } from '../auth/crypto';
+import { hashPassword, newTemporaryPassword } from '../auth/crypto';
 import { limiterFor } from '../auth/rateLimit';
-import { queueMail } from '../mail/outbox';
 import { absoluteUrl } from '../settings';
+import { queueMail } from '../stores/mail';
+import { savePasswordReset } from '../stores/sessions';
+import { findUserByEmail, insertUser } from '../stores/users';
+import { emailAddress } from './params';
 import { defineProcedure, UserError, type AnyProcedure, type BaseContext } from './registry';
 import { userMessage } from './validation';
 
-const EMAIL_INVALID = userMessage('Please enter a valid e-mail address.');
 const NAME_REQUIRED = userMessage('Please specify email, first name, and last name.');
 const NAME_TOO_LONG = userMessage('Names can be at most 100 characters long.');
-export const TOO_MANY_REQUESTS = 'Too many requests for this address. Please try again later.';
+const TOO_MANY_REQUESTS = 'Too many requests for this address. Please try again later.';
 
 /** The temporary password of a reset request stays usable this long. */
-export const RESET_VALID_MS = 60 * 60 * 1000;
-
-/** E-mail addresses are compared without surrounding blanks and without regard to case. */
-export const emailAddress = z
-  .string()
-  .max(320, EMAIL_INVALID)
-  .transform((v) => v.trim().toLowerCase())
-  .pipe(z.string().regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, EMAIL_INVALID));
+const RESET_VALID_MS = 60 * 60 * 1000;
 
 function limitRequests(ctx: BaseContext, kind: string, address: string): void {
   const byAddress = limiterFor(ctx, `${kind}:email`, ctx.settings.passwordResetRateLimit);
@@ -49,10 +44,7 @@ export const accountRequestsProcedures: AnyProcedure[] = [
     handler: (ctx, params) => {
       limitRequests(ctx, 'create-user', params.emailAddress);
       const signInPage = absoluteUrl('/', ctx.request.baseUrl);
-      const existing = ctx.db
-        .prepare('SELECT userId FROM users WHERE emailAddress = ?')
-        .get(params.emailAddress);
-      if (existing) {
+      if (findUserByEmail(ctx.db, params.emailAddress)) {
         queueMail(ctx.db, ctx.clock, {
           to: params.emailAddress,
           subject: 'Your Lumenfold account',
@@ -64,21 +56,16 @@ export const accountRequestsProcedures: AnyProcedure[] = [
         return { success: true };
       }
       const password = newTemporaryPassword();
-      const now = ctx.clock.now().toISOString();
-      ctx.db
-        .prepare(
-          `INSERT INTO users (userId, emailAddress, firstName, lastName, passwordHash, forcePwdChange,
-                              onboarded, createdOn)
-           VALUES (?, ?, ?, ?, ?, 1, 0, ?)`,
-        )
-        .run(
-          newId(),
-          params.emailAddress,
-          params.firstName,
-          params.lastName,
-          hashPassword(password, ctx.settings.passwordHashCost),
-          now,
-        );
+      insertUser(ctx.db, {
+        emailAddress: params.emailAddress,
+        firstName: params.firstName,
+        lastName: params.lastName,
+        passwordHash: hashPassword(password, ctx.settings.passwordHashCost),
+        // The temporary password of the welcome mail must be replaced at the first sign-in.
+        forcePwdChange: true,
+        onboarded: false,
+        createdOn: ctx.clock.now().toISOString(),
+      });
       queueMail(ctx.db, ctx.clock, {
         to: params.emailAddress,
         subject: 'Welcome to Lumenfold: your login instructions',
@@ -100,24 +87,16 @@ export const accountRequestsProcedures: AnyProcedure[] = [
     params: z.object({ emailAddress }),
     handler: (ctx, { emailAddress: address }) => {
       limitRequests(ctx, 'password-reset', address);
-      const user = ctx.db
-        .prepare('SELECT userId, firstName FROM users WHERE emailAddress = ?')
-        .get(address) as { userId: string; firstName: string } | undefined;
+      const user = findUserByEmail(ctx.db, address);
       if (!user) return { success: true };
       const password = newTemporaryPassword();
       const now = ctx.clock.now();
-      ctx.db
-        .prepare(
-          `INSERT INTO password_resets (userId, passwordHash, createdOn, expiresOn) VALUES (?, ?, ?, ?)
-           ON CONFLICT (userId) DO UPDATE SET passwordHash = excluded.passwordHash,
-             createdOn = excluded.createdOn, expiresOn = excluded.expiresOn`,
-        )
-        .run(
-          user.userId,
-          hashPassword(password, ctx.settings.passwordHashCost),
-          now.toISOString(),
-          new Date(now.getTime() + RESET_VALID_MS).toISOString(),
-        );
+      savePasswordReset(ctx.db, {
+        userId: user.userId,
+        passwordHash: hashPassword(password, ctx.settings.passwordHashCost),
+        createdOn: now.toISOString(),
+        expiresOn: new Date(now.getTime() + RESET_VALID_MS).toISOString(),
+      });
       queueMail(ctx.db, ctx.clock, {
         to: address,
         subject: 'Reset your Lumenfold password',

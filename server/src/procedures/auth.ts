@@ -3,22 +3,29 @@
 import { z } from 'zod';
 import { hashPassword, hashToken, verifyPassword } from '../auth/crypto';
 import { limiterFor } from '../auth/rateLimit';
-import { findAuthToken, issueAuthToken, issueSession, revokeSession } from '../auth/sessions';
-import { signInUser } from '../records';
+import { findAuthToken, issueAuthToken, issueSession } from '../auth/sessions';
+import { signInUser } from '../records/users';
+import {
+  deletePasswordReset,
+  findPasswordReset,
+  revokeAuthToken,
+  revokeOtherSignIns,
+  revokeSession,
+  revokeSessionByTokenHash,
+} from '../stores/sessions';
+import { findUserByEmail, requirePasswordChange, setPassword, type UserRow } from '../stores/users';
 import {
   defineProcedure,
   Unauthorized,
   UserError,
   type AnyProcedure,
   type BaseContext,
-  type UserRow,
 } from './registry';
 import { userMessage } from './validation';
 
-export const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
-export const TOO_MANY_SIGN_INS =
-  'Too many sign-in attempts. Please wait a few minutes and try again.';
-export const MIN_PASSWORD_LENGTH = 8;
+const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
+const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a few minutes and try again.';
+const MIN_PASSWORD_LENGTH = 8;
 
 const PASSWORD_TOO_SHORT = userMessage(
   `The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
@@ -48,8 +55,7 @@ function signInWithPassword(ctx: BaseContext, loginId: string, password: string)
   if (!byLogin.attempt(login) || !byAddress.attempt(ctx.request.ip)) {
     throw new UserError(TOO_MANY_SIGN_INS);
   }
-  const user = ctx.db.prepare('SELECT * FROM users WHERE emailAddress = ?').get(login) as
-    UserRow | undefined;
+  const user = findUserByEmail(ctx.db, login);
   if (!user) {
     // Same work as for a real account, so timing does not tell which addresses exist.
     verifyPassword(password, dummyHash(ctx.settings.passwordHashCost));
@@ -60,16 +66,14 @@ function signInWithPassword(ctx: BaseContext, loginId: string, password: string)
     return user;
   }
   // A temporary password from a reset request works once, and then a new password is required.
-  const reset = ctx.db
-    .prepare('SELECT passwordHash, expiresOn FROM password_resets WHERE userId = ?')
-    .get(user.userId) as { passwordHash: string; expiresOn: string } | undefined;
+  const reset = findPasswordReset(ctx.db, user.userId);
   if (
     reset &&
     Date.parse(reset.expiresOn) > ctx.clock.now().getTime() &&
     verifyPassword(password, reset.passwordHash)
   ) {
-    ctx.db.prepare('DELETE FROM password_resets WHERE userId = ?').run(user.userId);
-    ctx.db.prepare('UPDATE users SET forcePwdChange = 1 WHERE userId = ?').run(user.userId);
+    deletePasswordReset(ctx.db, user.userId);
+    requirePasswordChange(ctx.db, user.userId);
     byLogin.reset(login);
     return { ...user, forcePwdChange: 1 };
   }
@@ -134,22 +138,10 @@ export const authProcedures: AnyProcedure[] = [
     }),
     handler: (ctx, { password }) => {
       const now = ctx.clock.now().toISOString();
-      ctx.db
-        .prepare('UPDATE users SET passwordHash = ?, forcePwdChange = 0 WHERE userId = ?')
-        .run(hashPassword(password, ctx.settings.passwordHashCost), ctx.user.userId);
-      ctx.db.prepare('DELETE FROM password_resets WHERE userId = ?').run(ctx.user.userId);
+      setPassword(ctx.db, ctx.user.userId, hashPassword(password, ctx.settings.passwordHashCost));
+      deletePasswordReset(ctx.db, ctx.user.userId);
       // Everything signed in with the old password ends, except the session making the change.
-      ctx.db
-        .prepare(
-          'UPDATE sessions SET revokedOn = ? WHERE userId = ? AND sessionId <> ? AND revokedOn IS NULL',
-        )
-        .run(now, ctx.user.userId, ctx.session.sessionId);
-      ctx.db
-        .prepare(
-          `UPDATE auth_tokens SET revokedOn = ? WHERE userId = ? AND revokedOn IS NULL
-             AND authTokenId IS NOT (SELECT authTokenId FROM sessions WHERE sessionId = ?)`,
-        )
-        .run(now, ctx.user.userId, ctx.session.sessionId);
+      revokeOtherSignIns(ctx.db, ctx.user.userId, ctx.session.sessionId, now);
       return { success: true };
     },
   }),
@@ -159,15 +151,10 @@ export const authProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({}),
     handler: (ctx) => {
-      revokeSession(ctx.db, ctx.clock, ctx.session.sessionId);
+      const now = ctx.clock.now().toISOString();
+      revokeSession(ctx.db, ctx.session.sessionId, now);
       // Signing out forgets the device's sign-in too: its auth token no longer restores a session.
-      if (ctx.session.authTokenId) {
-        ctx.db
-          .prepare(
-            'UPDATE auth_tokens SET revokedOn = ? WHERE authTokenId = ? AND revokedOn IS NULL',
-          )
-          .run(ctx.clock.now().toISOString(), ctx.session.authTokenId);
-      }
+      if (ctx.session.authTokenId) revokeAuthToken(ctx.db, ctx.session.authTokenId, now);
       return { success: true };
     },
   }),
@@ -181,9 +168,7 @@ export const authProcedures: AnyProcedure[] = [
     params: z.object({ session: tokenParam }),
     handler: (ctx, { session }) => {
       if (typeof session === 'string' && session.length > 0 && session.length <= 200) {
-        ctx.db
-          .prepare('UPDATE sessions SET revokedOn = ? WHERE tokenHash = ? AND revokedOn IS NULL')
-          .run(ctx.clock.now().toISOString(), hashToken(session));
+        revokeSessionByTokenHash(ctx.db, hashToken(session), ctx.clock.now().toISOString());
       }
       return { success: true };
     },

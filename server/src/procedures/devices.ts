@@ -2,6 +2,7 @@
 // handed to a colleague stops receiving the previous user's messages.
 
 import { z } from 'zod';
+import { registerDevice } from '../stores/devices';
 import { defineProcedure, type AnyProcedure } from './registry';
 
 export const devicesProcedures: AnyProcedure[] = [
@@ -13,15 +14,12 @@ export const devicesProcedures: AnyProcedure[] = [
       token: z.string().min(1).max(4096),
     }),
     handler: (ctx, { deviceId, token }) => {
-      const now = ctx.clock.now().toISOString();
-      ctx.db
-        .prepare(
-          `INSERT INTO user_devices (deviceId, userId, pushToken, registeredOn, updatedOn)
-           VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (deviceId) DO UPDATE SET userId = excluded.userId,
-             pushToken = excluded.pushToken, updatedOn = excluded.updatedOn`,
-        )
-        .run(deviceId, ctx.user.userId, token, now, now);
+      registerDevice(ctx.db, {
+        deviceId,
+        userId: ctx.user.userId,
+        pushToken: token,
+        now: ctx.clock.now().toISOString(),
+      });
       return { success: true, deviceId };
     },
   }),

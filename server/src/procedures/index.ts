@@ -1,4 +1,4 @@
-// Every procedure family of the service, and the extensions. Add a family here with one line.
+// Every procedure family of the substitute, and the extensions. Add a family here with one line.
 
 import type { ServiceExtension } from '../extensions';
 import { notificationsExtension } from '../notifications/extension';
@@ -7,7 +7,8 @@ import { accountRequestsProcedures } from './accountRequests';
 import { authProcedures } from './auth';
 import { devicesProcedures } from './devices';
 import { eventsProcedures } from './events';
-import { feedbackProcedures } from './feedback';
+import { feedbackGivingProcedures } from './feedbackGiving';
+import { feedbackReadingProcedures } from './feedbackReading';
 import { insightsProcedures } from './insights';
 import { institutionsProcedures } from './institutions';
 import { notificationsProcedures } from './notifications';
@@ -24,7 +25,9 @@ export const families: AnyProcedure[][] = [
   notificationsProcedures,
   eventsProcedures,
   devicesProcedures,
-  feedbackProcedures,
+  // The feedback family, in two files: reading and giving.
+  feedbackReadingProcedures,
+  feedbackGivingProcedures,
   insightsProcedures,
 ];
 

@@ -1,31 +1,26 @@
 // The insight family: the coaching library for the user, for the day and for events, and the
-// user's favourites. Pictures and pages are served by this service under /static/insights/.
+// user's favourites. Pictures and pages are served by the substitute itself under /static/insights/.
 
-import { randomUUID } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import { z } from 'zod';
-import type { Subject } from '../feedback/store';
 import { feedbackWindowState } from '../feedback/window';
 import { groupOfTheDay } from '../insights/choose';
+import { groupsByWeakness, groupsOfPages } from '../insights/groups';
+import { favoriteInsightRecords, groupRecords, insightReply } from '../records/insights';
+import { attendancesInMemberInstitutions, type AttendeeRow, type EventRow } from '../stores/events';
+import type { Subject } from '../stores/feedback';
 import {
   allGroupIds,
-  favoriteInsights,
-  groupRecords,
-  groupsByWeakness,
-  groupsOfPages,
-  insightReply,
-} from '../insights/store';
-import { requireAttendee, type AttendeeRow, type EventRow } from './access';
+  favoriteIdOf,
+  insertFavorite,
+  insightExists,
+  removeFavorite,
+} from '../stores/insights';
+import { requireAttendee } from './access';
+import { id, optionalId } from './params';
 import { defineProcedure, ServiceError, type AnyProcedure, type SessionContext } from './registry';
-import { id } from './validation';
 
 /** At most this many groups are offered for an event or a set of events. */
-export const EVENT_GROUP_LIMIT = 3;
-
-const optionalId = z
-  .union([id, z.literal(''), z.null()])
-  .optional()
-  .transform((v) => (v === '' || v === null || v === undefined ? null : v));
+const EVENT_GROUP_LIMIT = 3;
 
 /** Only events whose results can be read say anything about how the caller did. */
 function readableSubjects(
@@ -65,12 +60,6 @@ function eventGroups(ctx: SessionContext, eventIds: string[]) {
   return insightReply(groupRecords(ctx.db, ctx.user.userId, chosen, ctx.request.baseUrl));
 }
 
-function requireInsight(db: Database, insightId: string): void {
-  if (!db.prepare('SELECT 1 FROM insights WHERE insightId = ?').get(insightId)) {
-    throw new ServiceError(`Insight ${insightId} does not exist`);
-  }
-}
-
 export const insightsProcedures: AnyProcedure[] = [
   defineProcedure({
     name: 'peerLoop_getTodaysInsights',
@@ -88,17 +77,11 @@ export const insightsProcedures: AnyProcedure[] = [
     params: z.object({}),
     handler: (ctx) => {
       // The whole library, the groups where the user's readable results are weakest first.
-      const mine = ctx.db
-        .prepare(
-          `SELECT e.*, ea.eventAttendeeId, ea.userId, ea.status, ea.surveyRoleId, ea.completedOn,
-                  ea.addedOn
-           FROM event_attendees ea JOIN events e ON e.eventId = ea.eventId
-           JOIN institution_members m ON m.institutionId = e.institutionId AND m.userId = ea.userId
-           WHERE ea.userId = ? AND ea.status = 'Attending' AND e.archived = 0`,
-        )
-        .all(ctx.user.userId) as (EventRow & AttendeeRow)[];
       const subjects = readableSubjects(
-        mine.map((r) => ({ event: r, attendee: r })),
+        attendancesInMemberInstitutions(ctx.db, ctx.user.userId).map((r) => ({
+          event: r,
+          attendee: r,
+        })),
         ctx.clock.now(),
         ctx.user.userId,
       );
@@ -133,7 +116,7 @@ export const insightsProcedures: AnyProcedure[] = [
     name: 'peerLoop_getInsightsForUserFavorites',
     auth: 'session',
     params: z.object({}),
-    handler: (ctx) => favoriteInsights(ctx.db, ctx.user.userId, ctx.request.baseUrl),
+    handler: (ctx) => favoriteInsightRecords(ctx.db, ctx.user.userId, ctx.request.baseUrl),
   }),
 
   defineProcedure({
@@ -141,30 +124,24 @@ export const insightsProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({ insightId: id, userFavoriteInsightId: optionalId }),
     handler: (ctx, params) => {
-      requireInsight(ctx.db, params.insightId);
+      if (!insightExists(ctx.db, params.insightId)) {
+        throw new ServiceError(`Insight ${params.insightId} does not exist`);
+      }
       // The caller says which state it shows: a favourite id means "remove", none means "add".
       // Acting on that, rather than flipping whatever is stored, keeps a stale screen from
       // undoing what the user meant.
       if (params.userFavoriteInsightId) {
-        ctx.db
-          .prepare('DELETE FROM insight_favorites WHERE userId = ? AND insightId = ?')
-          .run(ctx.user.userId, params.insightId);
+        removeFavorite(ctx.db, ctx.user.userId, params.insightId);
         return null;
       }
-      const existing = ctx.db
-        .prepare(
-          'SELECT userFavoriteInsightId FROM insight_favorites WHERE userId = ? AND insightId = ?',
-        )
-        .get(ctx.user.userId, params.insightId) as { userFavoriteInsightId: string } | undefined;
-      if (existing) return existing.userFavoriteInsightId;
-      const favoriteId = randomUUID();
-      ctx.db
-        .prepare(
-          `INSERT INTO insight_favorites (userFavoriteInsightId, userId, insightId, createdOn)
-           VALUES (?, ?, ?, ?)`,
-        )
-        .run(favoriteId, ctx.user.userId, params.insightId, ctx.clock.now().toISOString());
-      return favoriteId;
+      return (
+        favoriteIdOf(ctx.db, ctx.user.userId, params.insightId) ??
+        insertFavorite(ctx.db, {
+          userId: ctx.user.userId,
+          insightId: params.insightId,
+          createdOn: ctx.clock.now().toISOString(),
+        })
+      );
     },
   }),
 
@@ -173,14 +150,10 @@ export const insightsProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({ insightIds: z.array(id).max(500) }),
     handler: (ctx, params) => {
-      const lookup = ctx.db.prepare(
-        'SELECT userFavoriteInsightId FROM insight_favorites WHERE userId = ? AND insightId = ?',
-      );
       const map: Record<string, string> = {};
       for (const insightId of params.insightIds) {
-        const row = lookup.get(ctx.user.userId, insightId) as
-          { userFavoriteInsightId: string } | undefined;
-        if (row) map[insightId] = row.userFavoriteInsightId;
+        const favoriteId = favoriteIdOf(ctx.db, ctx.user.userId, insightId);
+        if (favoriteId) map[insightId] = favoriteId;
       }
       return map;
     },

@@ -2,10 +2,13 @@
 // a session, the schema of its parameters and its handler. The HTTP layer does the rest.
 
 import type { z } from 'zod';
-import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
 import type { ServiceSettings } from '../settings';
 import type { Logger } from '../log';
+import type { PushMessage } from '../push/message';
+import type { SessionRow } from '../stores/sessions';
+import type { Tx } from '../stores/tx';
+import type { UserRow } from '../stores/users';
 
 export type ProcedureGroup = 'Custom' | 'UserSession';
 
@@ -35,39 +38,8 @@ export class Unauthorized extends Error {
   }
 }
 
-/** The user row as stored. */
-export interface UserRow {
-  userId: string;
-  emailAddress: string;
-  firstName: string;
-  lastName: string;
-  phoneNumber: string | null;
-  profilePicture: string | null;
-  thumbnail: string | null;
-  passwordHash: string;
-  forcePwdChange: number;
-  onboarded: number;
-  termsAndConditionsAcknowledgedOn: string | null;
-  defaultInstitutionId: string | null;
-  createdOn: string;
-}
-
-export interface SessionRow {
-  sessionId: string;
-  userId: string;
-  authTokenId: string | null;
-  createdOn: string;
-  expiresOn: string;
-}
-
-/** A push message as phones receive it. */
-export interface PushMessage {
-  data: { type: string; eventId: string };
-  notification?: { title: string; body: string };
-}
-
 /**
- * Sends push messages. The default sender drops them; the push family installs the real one
+ * Sends push messages. The default sender drops them; the push extension installs the real one
  * (outbox, development channel, and the platform sender when configured) in its `setup`.
  */
 export interface PushSender {
@@ -88,7 +60,8 @@ export interface RequestInfo {
 
 /** What the whole service shares: handed to handlers, extensions and seed steps. */
 export interface ServiceCore {
-  db: Database;
+  /** The database; inside a handler, the one its transaction runs on. */
+  db: Tx;
   clock: Clock;
   settings: ServiceSettings;
   log: Logger;

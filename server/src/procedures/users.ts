@@ -1,14 +1,25 @@
 // The signed-in user's own record: profile, acknowledgements, onboarding, institutions, account.
 
 import { z } from 'zod';
-import { newId } from '../auth/crypto';
-import { memberInstitutions, userProfile } from '../records';
+import { memberInstitutionRecords } from '../records/institutions';
+import { userProfile } from '../records/users';
+import { findAccountOf, insertAccount } from '../stores/institutions';
+import {
+  acknowledge,
+  ACKNOWLEDGEMENTS,
+  completeOnboarding,
+  findUser,
+  setDefaultInstitution,
+  updateProfile,
+  type UserRow,
+} from '../stores/users';
 import { requireMembership } from './access';
+import { id } from './params';
 import { defineProcedure, UserError, type AnyProcedure } from './registry';
-import { id, userMessage } from './validation';
+import { userMessage } from './validation';
 
 /** The largest photo accepted, in bytes of the decoded image. */
-export const MAX_PICTURE_BYTES = 500_000;
+const MAX_PICTURE_BYTES = 500_000;
 
 const PICTURE_TOO_LARGE = userMessage('Profile photo file size too large, please select another');
 const PICTURE_INVALID = userMessage('The photo could not be read. Please select another.');
@@ -16,7 +27,7 @@ const NAME_TOO_LONG = userMessage('Names can be at most 100 characters long.');
 const PHONE_TOO_LONG = userMessage('The phone number can be at most 40 characters long.');
 
 /** Decoded size of Base64 text: 3/4 of its length, less the padding. */
-export function base64DecodedSize(text: string): number {
+function base64DecodedSize(text: string): number {
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   return Math.floor((text.length * 3) / 4) - padding;
 }
@@ -56,8 +67,6 @@ function storedPicture(p: PictureInput): string | null {
   });
 }
 
-export const ACKNOWLEDGEMENTS = ['termsAndConditionsAcknowledgedOn'] as const;
-
 export const usersProcedures: AnyProcedure[] = [
   defineProcedure({
     name: 'user_getUserDetails_Login',
@@ -82,27 +91,15 @@ export const usersProcedures: AnyProcedure[] = [
       if (params._id !== undefined && params._id !== ctx.user.userId) {
         throw new UserError('You can only change your own profile.');
       }
-      const sets: string[] = [];
-      const values: unknown[] = [];
-      const put = (column: string, value: unknown) => {
-        sets.push(`${column} = ?`);
-        values.push(value);
-      };
-      if (params.firstName !== undefined) put('firstName', params.firstName);
-      if (params.lastName !== undefined) put('lastName', params.lastName);
-      if (params.phoneNumber !== undefined) put('phoneNumber', params.phoneNumber);
-      if (params.profilePicture !== undefined)
-        put('profilePicture', storedPicture(params.profilePicture));
-      if (params.thumbnail !== undefined) put('thumbnail', storedPicture(params.thumbnail));
-      if (sets.length > 0) {
-        ctx.db
-          .prepare(`UPDATE users SET ${sets.join(', ')} WHERE userId = ?`)
-          .run(...values, ctx.user.userId);
-      }
-      const user = ctx.db
-        .prepare('SELECT * FROM users WHERE userId = ?')
-        .get(ctx.user.userId) as typeof ctx.user;
-      return userProfile(ctx.db, user);
+      updateProfile(ctx.db, ctx.user.userId, {
+        firstName: params.firstName,
+        lastName: params.lastName,
+        phoneNumber: params.phoneNumber,
+        profilePicture:
+          params.profilePicture === undefined ? undefined : storedPicture(params.profilePicture),
+        thumbnail: params.thumbnail === undefined ? undefined : storedPicture(params.thumbnail),
+      });
+      return userProfile(ctx.db, findUser(ctx.db, ctx.user.userId) as UserRow);
     },
   }),
 
@@ -112,9 +109,7 @@ export const usersProcedures: AnyProcedure[] = [
     params: z.object({ acknowledgement: z.enum(ACKNOWLEDGEMENTS) }),
     handler: (ctx, { acknowledgement }) => {
       const now = ctx.clock.now().toISOString();
-      // The column name comes from the fixed list above, never from the caller's text.
-      const column = ACKNOWLEDGEMENTS.find((a) => a === acknowledgement) as string;
-      ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE userId = ?`).run(now, ctx.user.userId);
+      acknowledge(ctx.db, ctx.user.userId, acknowledgement, now);
       return { success: true, acknowledgement, [acknowledgement]: now };
     },
   }),
@@ -124,7 +119,7 @@ export const usersProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({}),
     handler: (ctx) => {
-      ctx.db.prepare('UPDATE users SET onboarded = 1 WHERE userId = ?').run(ctx.user.userId);
+      completeOnboarding(ctx.db, ctx.user.userId);
       return { success: true, onboarded: true };
     },
   }),
@@ -133,7 +128,7 @@ export const usersProcedures: AnyProcedure[] = [
     name: 'user_getInstitutions',
     auth: 'session',
     params: z.object({}),
-    handler: (ctx) => memberInstitutions(ctx.db, ctx.user.userId),
+    handler: (ctx) => memberInstitutionRecords(ctx.db, ctx.user.userId),
   }),
 
   defineProcedure({
@@ -142,9 +137,7 @@ export const usersProcedures: AnyProcedure[] = [
     params: z.object({ institutionId: id }),
     handler: (ctx, { institutionId }) => {
       requireMembership(ctx.db, ctx.user.userId, institutionId);
-      ctx.db
-        .prepare('UPDATE users SET defaultInstitutionId = ? WHERE userId = ?')
-        .run(institutionId, ctx.user.userId);
+      setDefaultInstitution(ctx.db, ctx.user.userId, institutionId);
       return { success: true, institutionId };
     },
   }),
@@ -155,14 +148,12 @@ export const usersProcedures: AnyProcedure[] = [
     params: z.object({}),
     handler: (ctx) => {
       // One account per user: asking again gives the account already there.
-      const existing = ctx.db
-        .prepare('SELECT accountId FROM accounts WHERE ownerUserId = ?')
-        .get(ctx.user.userId) as { accountId: string } | undefined;
+      const existing = findAccountOf(ctx.db, ctx.user.userId);
       if (existing) return { _id: existing.accountId, accountId: existing.accountId };
-      const accountId = newId();
-      ctx.db
-        .prepare('INSERT INTO accounts (accountId, ownerUserId, createdOn) VALUES (?, ?, ?)')
-        .run(accountId, ctx.user.userId, ctx.clock.now().toISOString());
+      const accountId = insertAccount(ctx.db, {
+        ownerUserId: ctx.user.userId,
+        createdOn: ctx.clock.now().toISOString(),
+      });
       return { _id: accountId, accountId };
     },
   }),

@@ -46,8 +46,3 @@ export function describeValidationError(error: z.ZodError): ValidationFailure {
   });
   return { message: `Invalid parameters: ${parts.join('; ')}`, showOnClient: false };
 }
-
-/** An opaque id as the client passes it back: text, or a number it turned into one. */
-export const id = z
-  .union([z.string().min(1).max(128), z.number().int()])
-  .transform((v) => String(v));

@@ -4,9 +4,12 @@
 // body to display. It never carries feedback content or the names of people who gave feedback.
 
 import { z } from 'zod';
-import type { PushMessage } from '../procedures/registry';
 
-export type { PushMessage };
+/** A push message as phones receive it. */
+export interface PushMessage {
+  data: { type: string; eventId: string };
+  notification?: { title: string; body: string };
+}
 
 export const NotificationTypes = {
   GiveFeedback: 'GiveFeedback',

@@ -10,6 +10,8 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceCore } from '../procedures/registry';
+import { publishedSince } from '../stores/pushOutbox';
+import { inTransaction } from '../stores/tx';
 import type { DevPushChannel } from './channel';
 import { pushMessageSchema, type PushMessage } from './message';
 import type { OutboxPushSender } from './sender';
@@ -81,14 +83,8 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
     const unsubscribe = channel.subscribe(deviceId, write);
     const lastEventId = Number(request.headers['last-event-id']);
     if (Number.isInteger(lastEventId) && lastEventId > 0) {
-      const missed = core.db
-        .prepare(
-          `SELECT outboxId, payload FROM push_outbox
-           WHERE deviceId = ? AND outboxId > ? AND channelOn IS NOT NULL
-           ORDER BY outboxId LIMIT ?`,
-        )
-        .all(deviceId, lastEventId, REPLAY_LIMIT) as { outboxId: number; payload: string }[];
-      for (const m of missed) write(m.outboxId, JSON.parse(m.payload) as PushMessage);
+      for (const m of publishedSince(core.db, deviceId, lastEventId, REPLAY_LIMIT))
+        write(m.outboxId, JSON.parse(m.payload) as PushMessage);
     }
 
     const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
@@ -121,12 +117,7 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
         error: 'Expected {"data": {"type", "eventId"}, "notification"?: {"title", "body"}}',
       });
     }
-    const id = core.db.transaction(() => {
-      const owner = core.db
-        .prepare('SELECT userId FROM user_devices WHERE deviceId = ?')
-        .get(deviceId) as { userId: string } | undefined;
-      return sender.enqueue(deviceId, owner?.userId ?? null, parsed.data);
-    })();
+    const id = inTransaction(core.db, () => sender.sendToDevice(deviceId, parsed.data));
     await sender.idle();
     return { id, listeners: channel.listenerCount(deviceId) };
   });

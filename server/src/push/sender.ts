@@ -3,32 +3,30 @@
 // never leaks a message. Delivered messages go to the development channel, and to the messaging
 // service too when it is configured.
 
-import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
 import type { Logger } from '../log';
 import { maskToken } from '../log';
-import type { PushMessage, PushSender } from '../procedures/registry';
+import type { PushSender } from '../procedures/registry';
+import { deviceOwner, devicesOf, pushTokenOf } from '../stores/devices';
+import {
+  insertPushMessage,
+  markDelivered,
+  markFailed,
+  markPublished,
+  markSent,
+  pendingPushMessages,
+  recordFailedAttempt,
+} from '../stores/pushOutbox';
+import type { Tx } from '../stores/tx';
 import type { DevPushChannel } from './channel';
 import type { FcmSender } from './fcm';
+import type { PushMessage } from './message';
 
 /** A transient failure is tried again on later deliveries, up to this many attempts in all. */
-export const MAX_ATTEMPTS = 3;
+const MAX_ATTEMPTS = 3;
 
-export interface OutboxRow {
-  outboxId: number;
-  deviceId: string;
-  userId: string | null;
-  payload: string;
-  createdOn: string;
-  status: string;
-  attempts: number;
-  channelOn: string | null;
-  fcmMessageName: string | null;
-  fcmError: string | null;
-}
-
-export interface OutboxSenderDeps {
-  db: Database;
+interface OutboxSenderDeps {
+  db: Tx;
   clock: Clock;
   log: Logger;
   channel: DevPushChannel;
@@ -45,26 +43,24 @@ export class OutboxPushSender implements PushSender {
   constructor(private readonly deps: OutboxSenderDeps) {}
 
   sendToUser(userId: string, message: PushMessage): void {
-    const devices = this.deps.db
-      .prepare('SELECT deviceId FROM user_devices WHERE userId = ? ORDER BY registeredOn, deviceId')
-      .all(userId) as { deviceId: string }[];
-    for (const d of devices) this.enqueue(d.deviceId, userId, message);
+    for (const deviceId of devicesOf(this.deps.db, userId)) this.enqueue(deviceId, userId, message);
   }
 
-  sendToDevice(deviceId: string, message: PushMessage): void {
-    const owner = this.deps.db
-      .prepare('SELECT userId FROM user_devices WHERE deviceId = ?')
-      .get(deviceId) as { userId: string } | undefined;
-    this.enqueue(deviceId, owner?.userId ?? null, message);
+  /** Returns the outbox id of the message. */
+  sendToDevice(deviceId: string, message: PushMessage): number {
+    return this.enqueue(deviceId, deviceOwner(this.deps.db, deviceId), message);
   }
 
   /** Writes the row and returns its id; delivery follows once the current work has finished. */
-  enqueue(deviceId: string, userId: string | null, message: PushMessage): number {
-    const info = this.deps.db
-      .prepare(`INSERT INTO push_outbox (deviceId, userId, payload, createdOn) VALUES (?, ?, ?, ?)`)
-      .run(deviceId, userId, JSON.stringify(message), this.deps.clock.now().toISOString());
+  private enqueue(deviceId: string, userId: string | null, message: PushMessage): number {
+    const outboxId = insertPushMessage(this.deps.db, {
+      deviceId,
+      userId,
+      payload: JSON.stringify(message),
+      createdOn: this.deps.clock.now().toISOString(),
+    });
     this.schedule();
-    return Number(info.lastInsertRowid);
+    return outboxId;
   }
 
   private schedule(): void {
@@ -117,69 +113,46 @@ export class OutboxPushSender implements PushSender {
 
   private async deliverPending(): Promise<void> {
     const { db, clock, log, channel, fcm } = this.deps;
-    const rows = db
-      .prepare(
-        `SELECT * FROM push_outbox WHERE status = 'pending' AND attempts < ? ORDER BY outboxId`,
-      )
-      .all(MAX_ATTEMPTS) as OutboxRow[];
-    for (const row of rows) {
+    for (const row of pendingPushMessages(db, MAX_ATTEMPTS)) {
       if (this.stopped) return;
       let message: PushMessage;
       try {
         message = JSON.parse(row.payload) as PushMessage;
       } catch {
-        db.prepare(`UPDATE push_outbox SET status = 'failed', fcmError = ? WHERE outboxId = ?`).run(
-          'unreadable payload',
-          row.outboxId,
-        );
+        markFailed(db, row.outboxId, 'unreadable payload');
         continue;
       }
       if (!row.channelOn) {
         channel.publish(row.deviceId, row.outboxId, message);
-        db.prepare('UPDATE push_outbox SET channelOn = ? WHERE outboxId = ?').run(
-          clock.now().toISOString(),
-          row.outboxId,
-        );
+        markPublished(db, row.outboxId, clock.now().toISOString());
       }
       if (!fcm) {
-        db.prepare(`UPDATE push_outbox SET status = 'sent' WHERE outboxId = ?`).run(row.outboxId);
+        markSent(db, row.outboxId);
         continue;
       }
-      const device = db
-        .prepare('SELECT pushToken FROM user_devices WHERE deviceId = ?')
-        .get(row.deviceId) as { pushToken: string } | undefined;
-      if (!device?.pushToken) {
-        db.prepare(`UPDATE push_outbox SET status = 'failed', fcmError = ? WHERE outboxId = ?`).run(
-          'no push token for this device',
-          row.outboxId,
-        );
+      const pushToken = pushTokenOf(db, row.deviceId);
+      if (!pushToken) {
+        markFailed(db, row.outboxId, 'no push token for this device');
         continue;
       }
       const attempts = row.attempts + 1;
       try {
-        const result = await fcm.send(device.pushToken, message);
+        const result = await fcm.send(pushToken, message);
         if (result.ok) {
-          db.prepare(
-            `UPDATE push_outbox SET status = 'sent', attempts = ?, fcmMessageName = ?, fcmError = NULL
-             WHERE outboxId = ?`,
-          ).run(attempts, result.name, row.outboxId);
+          markDelivered(db, row.outboxId, attempts, result.name);
         } else {
           const status = result.permanent || attempts >= MAX_ATTEMPTS ? 'failed' : 'pending';
-          db.prepare(
-            'UPDATE push_outbox SET status = ?, attempts = ?, fcmError = ? WHERE outboxId = ?',
-          ).run(status, attempts, result.code, row.outboxId);
+          recordFailedAttempt(db, row.outboxId, status, attempts, result.code);
           log.warn('push message refused', {
             outboxId: row.outboxId,
             code: result.code,
-            token: maskToken(device.pushToken),
+            token: maskToken(pushToken),
           });
         }
       } catch (error) {
         const status = attempts >= MAX_ATTEMPTS ? 'failed' : 'pending';
         const reason = error instanceof Error ? error.message : String(error);
-        db.prepare(
-          'UPDATE push_outbox SET status = ?, attempts = ?, fcmError = ? WHERE outboxId = ?',
-        ).run(status, attempts, reason, row.outboxId);
+        recordFailedAttempt(db, row.outboxId, status, attempts, reason);
         log.warn('push message not delivered', { outboxId: row.outboxId, error: reason });
       }
     }

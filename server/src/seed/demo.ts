@@ -1,10 +1,24 @@
-// The demo data of accounts, institutions, projects, pick lists, events and notifications.
-// Everything is placed relative to the clock's now when it is loaded. The ids are fixed so that
-// later steps (question sets, feedback, insights) can refer to these records.
+// The demo data of accounts, institutions, projects, pick lists, events and notifications, as
+// tables loaded through the stores' own functions, so it holds nothing the substitute could not
+// write itself. The ids are fixed so that the feedback step and the tests can refer to them.
 
 import { hashPassword } from '../auth/crypto';
 import type { ServiceCore } from '../procedures/registry';
+import { notificationTexts, type NotificationType } from '../push/message';
+import { findEvent, insertAttendee, insertEvent } from '../stores/events';
+import {
+  addMember,
+  findInstitution,
+  insertAccount,
+  insertInstitution,
+  insertProject,
+} from '../stores/institutions';
+import { insertNotification, markSeen, markViewed } from '../stores/notifications';
+import { insertPickListEntry } from '../stores/pickLists';
+import type { Tx } from '../stores/tx';
+import { acknowledge, insertUser, setDefaultInstitution } from '../stores/users';
 import type { SeedStep } from './runner';
+import { DAY, HOUR, MIN, placedFrom } from './time';
 
 export const demoIds = {
   institutions: { northwind: 'inst-northwind', harbor: 'inst-harbor' },
@@ -64,8 +78,19 @@ export const demoIds = {
   },
 } as const;
 
-export const DEMO_INSTITUTION_NAME = 'Northwind Academy';
-export const SECOND_INSTITUTION_NAME = 'Harbor Lane Studio';
+/** The demo invite codes are settings, so a deployment can choose its own. */
+type InviteCodeSetting = 'demoInviteCode' | 'demoSecondInviteCode' | 'demoEventInviteCode';
+
+const U = demoIds.users;
+const I = demoIds.institutions;
+const P = demoIds.projects;
+const T = demoIds.eventTypes;
+const R = demoIds.surveyRoles;
+const E = demoIds.events;
+
+/** The attendee id the demo data gives a user in an event. */
+export const attendeeIdOf = (eventId: string, userId: string) =>
+  `att-${eventId.slice(4)}-${userId.slice(5)}`;
 
 interface DemoUser {
   id: string;
@@ -78,8 +103,22 @@ interface DemoUser {
   defaultInstitution: string | null;
 }
 
-const U = demoIds.users;
-const I = demoIds.institutions;
+/** A colleague: onboarded, terms accepted, working in one institution. */
+const colleague = (
+  id: string,
+  firstName: string,
+  lastName: string,
+  defaultInstitution: string,
+): DemoUser => ({
+  id,
+  email: `${firstName.toLowerCase()}@lumenfold.test`,
+  firstName,
+  lastName,
+  onboarded: true,
+  forcePwdChange: false,
+  terms: true,
+  defaultInstitution,
+});
 
 export const demoUsers: DemoUser[] = [
   {
@@ -112,419 +151,403 @@ export const demoUsers: DemoUser[] = [
     terms: true,
     defaultInstitution: null,
   },
+  colleague(U.alex, 'Alex', 'Rivera', I.northwind),
+  colleague(U.sam, 'Sam', 'Okafor', I.northwind),
+  colleague(U.jordan, 'Jordan', 'Kim', I.northwind),
+  colleague(U.riley, 'Riley', 'Chen', I.harbor),
+  colleague(U.casey, 'Casey', 'Moreau', I.northwind),
+  colleague(U.taylor, 'Taylor', 'Brooks', I.northwind),
+  colleague(U.jamie, 'Jamie', 'Lindqvist', I.northwind),
+  colleague(U.quinn, 'Quinn', 'Adeyemi', I.harbor),
+  colleague(U.avery, 'Avery', 'Santos', I.harbor),
+  colleague(U.drew, 'Drew', 'Novak', I.harbor),
+];
+
+const ACCOUNTS = [
+  { accountId: demoIds.accounts.northwind, ownerUserId: U.alex },
+  { accountId: demoIds.accounts.harbor, ownerUserId: U.riley },
+];
+
+const INSTITUTIONS: {
+  institutionId: string;
+  accountId: string;
+  name: string;
+  inviteCode: InviteCodeSetting;
+}[] = [
   {
-    id: U.alex,
-    email: 'alex@lumenfold.test',
-    firstName: 'Alex',
-    lastName: 'Rivera',
-    onboarded: true,
-    forcePwdChange: false,
-    terms: true,
-    defaultInstitution: I.northwind,
+    institutionId: I.northwind,
+    accountId: demoIds.accounts.northwind,
+    name: 'Northwind Academy',
+    inviteCode: 'demoInviteCode',
   },
   {
-    id: U.sam,
-    email: 'sam@lumenfold.test',
-    firstName: 'Sam',
-    lastName: 'Okafor',
-    onboarded: true,
-    forcePwdChange: false,
-    terms: true,
-    defaultInstitution: I.northwind,
-  },
-  {
-    id: U.jordan,
-    email: 'jordan@lumenfold.test',
-    firstName: 'Jordan',
-    lastName: 'Kim',
-    onboarded: true,
-    forcePwdChange: false,
-    terms: true,
-    defaultInstitution: I.northwind,
-  },
-  {
-    id: U.riley,
-    email: 'riley@lumenfold.test',
-    firstName: 'Riley',
-    lastName: 'Chen',
-    onboarded: true,
-    forcePwdChange: false,
-    terms: true,
-    defaultInstitution: I.harbor,
-  },
-  {
-    id: U.casey,
-    email: 'casey@lumenfold.test',
-    firstName: 'Casey',
-    lastName: 'Moreau',
-    onboarded: true,
-    forcePwdChange: false,
-    terms: true,
-    defaultInstitution: I.northwind,
-  },
-  {
-    id: U.taylor,
-    email: 'taylor@lumenfold.test',
-    firstName: 'Taylor',
-    lastName: 'Brooks',
-    onboarded: true,
-    forcePwdChange: false,
-    terms: true,
-    defaultInstitution: I.northwind,
-  },
-  {
-    id: U.jamie,
-    email: 'jamie@lumenfold.test',
-    firstName: 'Jamie',
-    lastName: 'Lindqvist',
-    onboarded: true,
-    forcePwdChange: false,
-    terms: true,
-    defaultInstitution: I.northwind,
-  },
-  {
-    id: U.quinn,
-    email: 'quinn@lumenfold.test',
-    firstName: 'Quinn',
-    lastName: 'Adeyemi',
-    onboarded: true,
-    forcePwdChange: false,
-    terms: true,
-    defaultInstitution: I.harbor,
-  },
-  {
-    id: U.avery,
-    email: 'avery@lumenfold.test',
-    firstName: 'Avery',
-    lastName: 'Santos',
-    onboarded: true,
-    forcePwdChange: false,
-    terms: true,
-    defaultInstitution: I.harbor,
-  },
-  {
-    id: U.drew,
-    email: 'drew@lumenfold.test',
-    firstName: 'Drew',
-    lastName: 'Novak',
-    onboarded: true,
-    forcePwdChange: false,
-    terms: true,
-    defaultInstitution: I.harbor,
+    institutionId: I.harbor,
+    accountId: demoIds.accounts.harbor,
+    name: 'Harbor Lane Studio',
+    inviteCode: 'demoSecondInviteCode',
   },
 ];
 
-const MIN = 60_000;
-const HOUR = 60 * MIN;
-const DAY = 24 * HOUR;
+const MEMBERS: [institutionId: string, userId: string, planRole: string][] = [
+  [I.northwind, U.alex, 'Owner'],
+  [I.northwind, U.demo, 'Member'],
+  [I.northwind, U.firstLogin, 'Member'],
+  [I.northwind, U.sam, 'Member'],
+  [I.northwind, U.jordan, 'Member'],
+  [I.northwind, U.casey, 'Member'],
+  [I.northwind, U.taylor, 'Member'],
+  [I.northwind, U.jamie, 'Member'],
+  [I.harbor, U.riley, 'Owner'],
+  [I.harbor, U.demo, 'Member'],
+  [I.harbor, U.quinn, 'Member'],
+  [I.harbor, U.avery, 'Member'],
+  [I.harbor, U.drew, 'Member'],
+];
+
+const PROJECTS: [projectId: string, institutionId: string, title: string][] = [
+  [P.curriculum, I.northwind, 'Curriculum Redesign'],
+  [P.onboarding, I.northwind, 'Student Onboarding'],
+  [P.campus, I.northwind, 'Campus Events'],
+  [P.brand, I.harbor, 'Brand Refresh'],
+  [P.workshops, I.harbor, 'Client Workshops'],
+];
+
+/** Offered everywhere, but for the one entry that names its institution. */
+const EVENT_TYPES: [id: number, name: string, institutionId?: string][] = [
+  [T.teamMeeting, 'Team Meeting'],
+  [T.workshop, 'Workshop'],
+  [T.oneOnOne, 'One-on-One'],
+  [T.presentation, 'Presentation'],
+  [T.retrospective, 'Retrospective'],
+  [T.clientReview, 'Client Review', I.harbor],
+];
+
+const SURVEY_ROLES: [id: number, name: string][] = [
+  [R.participant, 'Participant'],
+  [R.facilitator, 'Facilitator'],
+  [R.presenter, 'Presenter'],
+  [R.observer, 'Observer'],
+];
+
+/** Times are offsets from now; attendees are [user, survey role], all attending. */
+interface DemoEvent {
+  eventId: string;
+  institutionId: string;
+  projectId: string;
+  ownerUserId: string;
+  title: string;
+  description: string;
+  eventTypeId: number | null;
+  start: number | null;
+  end: number | null;
+  evalStart: number | null;
+  evalEnd: number | null;
+  recurringInterval?: string;
+  recurringCustom?: string | null;
+  archived?: boolean;
+  /** Without one, the code is made from the event id. */
+  inviteCode?: InviteCodeSetting;
+  attendees: [string, number][];
+}
+
+const TEAM: [string, number][] = [
+  [U.demo, R.facilitator],
+  [U.alex, R.participant],
+  [U.sam, R.participant],
+  [U.jordan, R.presenter],
+  [U.casey, R.participant],
+];
+
+const EVENTS: DemoEvent[] = [
+  {
+    eventId: E.openToday,
+    institutionId: I.northwind,
+    projectId: P.curriculum,
+    ownerUserId: U.demo,
+    title: 'Weekly Curriculum Sync',
+    description: 'Progress on the new science modules.',
+    eventTypeId: T.teamMeeting,
+    start: -3 * HOUR,
+    end: -2 * HOUR,
+    evalStart: -2 * HOUR,
+    evalEnd: 2 * DAY,
+    recurringInterval: 'Week',
+    attendees: TEAM,
+  },
+  {
+    eventId: E.openColleague,
+    institutionId: I.northwind,
+    projectId: P.onboarding,
+    ownerUserId: U.alex,
+    title: 'Onboarding Workshop Rehearsal',
+    description: 'Dry run of the welcome-week workshop.',
+    eventTypeId: T.workshop,
+    start: -5 * HOUR,
+    end: -4 * HOUR,
+    evalStart: -4 * HOUR,
+    evalEnd: DAY,
+    attendees: [
+      [U.alex, R.facilitator],
+      [U.demo, R.participant],
+      [U.taylor, R.participant],
+      [U.jamie, R.observer],
+    ],
+  },
+  {
+    eventId: E.closedToday,
+    institutionId: I.northwind,
+    projectId: P.curriculum,
+    ownerUserId: U.demo,
+    title: 'Quarterly Planning Review',
+    description: 'Review of the quarter and goals for the next one.',
+    eventTypeId: T.retrospective,
+    start: -3 * DAY,
+    end: -3 * DAY + 2 * HOUR,
+    evalStart: -3 * DAY + 2 * HOUR,
+    evalEnd: -1 * HOUR,
+    attendees: TEAM,
+  },
+  {
+    eventId: E.closedPast,
+    institutionId: I.northwind,
+    projectId: P.campus,
+    ownerUserId: U.demo,
+    title: 'Parent Evening Debrief',
+    description: 'What went well at the parent evening.',
+    eventTypeId: T.teamMeeting,
+    start: -10 * DAY,
+    end: -10 * DAY + HOUR,
+    evalStart: -10 * DAY + HOUR,
+    evalEnd: -8 * DAY,
+    attendees: TEAM,
+  },
+  {
+    eventId: E.scheduledToday,
+    institutionId: I.northwind,
+    projectId: P.onboarding,
+    ownerUserId: U.demo,
+    title: 'Faculty Check-in',
+    description: 'Short check-in on the onboarding plan.',
+    eventTypeId: T.oneOnOne,
+    start: -30 * MIN,
+    end: 90 * MIN,
+    evalStart: 90 * MIN,
+    evalEnd: 2 * DAY,
+    attendees: [
+      [U.demo, R.participant],
+      [U.sam, R.participant],
+      [U.taylor, R.participant],
+    ],
+  },
+  {
+    eventId: E.future,
+    institutionId: I.northwind,
+    projectId: P.campus,
+    ownerUserId: U.demo,
+    title: 'Spring Showcase Planning',
+    description: 'Plan the stands and the schedule of the showcase.',
+    eventTypeId: T.workshop,
+    start: 6 * DAY,
+    end: 6 * DAY + 2 * HOUR,
+    evalStart: 6 * DAY + 2 * HOUR,
+    evalEnd: 8 * DAY,
+    recurringInterval: 'Custom',
+    recurringCustom: '1|3',
+    attendees: TEAM,
+  },
+  {
+    eventId: E.archived,
+    institutionId: I.northwind,
+    projectId: P.onboarding,
+    ownerUserId: U.demo,
+    title: 'Old Orientation Session',
+    description: 'Replaced by the new onboarding workshop.',
+    eventTypeId: T.presentation,
+    start: -20 * DAY,
+    end: -20 * DAY + HOUR,
+    evalStart: null,
+    evalEnd: null,
+    archived: true,
+    attendees: [
+      [U.demo, R.presenter],
+      [U.sam, R.participant],
+    ],
+  },
+  {
+    eventId: E.harborClosed,
+    institutionId: I.harbor,
+    projectId: P.brand,
+    ownerUserId: U.riley,
+    title: 'Brand Workshop',
+    description: 'Mood boards and naming for the refresh.',
+    eventTypeId: T.clientReview,
+    start: -3 * DAY,
+    end: -3 * DAY + 3 * HOUR,
+    evalStart: -3 * DAY + 3 * HOUR,
+    evalEnd: -2 * DAY,
+    attendees: [
+      [U.riley, R.facilitator],
+      [U.demo, R.participant],
+      [U.quinn, R.participant],
+      [U.avery, R.participant],
+      [U.drew, R.observer],
+    ],
+  },
+  {
+    eventId: E.joinable,
+    institutionId: I.northwind,
+    projectId: P.campus,
+    ownerUserId: U.alex,
+    title: 'Open Lecture: Feedback Culture',
+    description: 'Guest lecture open to everyone with the code.',
+    eventTypeId: T.presentation,
+    start: -2 * HOUR,
+    end: -1 * HOUR,
+    evalStart: -1 * HOUR,
+    evalEnd: 3 * DAY,
+    inviteCode: 'demoEventInviteCode',
+    attendees: [
+      [U.alex, R.presenter],
+      [U.jordan, R.participant],
+      [U.jamie, R.participant],
+    ],
+  },
+];
+
+/** The demo user's notifications; times are offsets from now. */
+const NOTIFICATIONS: {
+  notificationId: string;
+  eventId: string;
+  type: NotificationType;
+  at: number;
+  seen?: number;
+  viewed?: number;
+}[] = [
+  { notificationId: 'ntf-open-today', eventId: E.openToday, type: 'GiveFeedback', at: -2 * HOUR },
+  {
+    notificationId: 'ntf-closed-today',
+    eventId: E.closedToday,
+    type: 'GetFeedback',
+    at: -1 * HOUR,
+  },
+  {
+    notificationId: 'ntf-open-colleague',
+    eventId: E.openColleague,
+    type: 'GiveFeedback',
+    at: -4 * HOUR,
+    seen: -3 * HOUR,
+  },
+  {
+    notificationId: 'ntf-closed-past-give',
+    eventId: E.closedPast,
+    type: 'GiveFeedback',
+    at: -10 * DAY + HOUR,
+    viewed: -10 * DAY + 2 * HOUR,
+  },
+  {
+    notificationId: 'ntf-closed-past',
+    eventId: E.closedPast,
+    type: 'GetFeedback',
+    at: -8 * DAY,
+    viewed: -7 * DAY,
+  },
+  {
+    notificationId: 'ntf-closed-today-give',
+    eventId: E.closedToday,
+    type: 'GiveFeedback',
+    at: -3 * DAY + 2 * HOUR,
+    viewed: -3 * DAY + 3 * HOUR,
+  },
+  {
+    notificationId: 'ntf-harbor-closed-give',
+    eventId: E.harborClosed,
+    type: 'GiveFeedback',
+    at: -3 * DAY + 3 * HOUR,
+    seen: -3 * DAY + 4 * HOUR,
+  },
+  {
+    notificationId: 'ntf-harbor-closed',
+    eventId: E.harborClosed,
+    type: 'GetFeedback',
+    at: -2 * DAY,
+  },
+];
+
+/** Adds a notification of the user's as read: seen, or opened (which counts as seen too). */
+export function addDemoNotification(
+  tx: Tx,
+  n: {
+    notificationId: string;
+    userId: string;
+    eventId: string;
+    type: NotificationType;
+    createdOn: string;
+    seenOn?: string;
+    viewedOn?: string;
+  },
+): void {
+  const event = findEvent(tx, n.eventId);
+  if (!event) throw new Error(`demo notification ${n.notificationId} names no event`);
+  insertNotification(tx, {
+    notificationId: n.notificationId,
+    userId: n.userId,
+    institutionId: event.institutionId,
+    eventId: n.eventId,
+    type: n.type,
+    message: notificationTexts(n.type, event.title).message,
+    createdOn: n.createdOn,
+  });
+  if (n.seenOn) markSeen(tx, n.notificationId, n.seenOn);
+  if (n.viewedOn) markViewed(tx, n.notificationId, n.viewedOn);
+}
 
 function load(core: ServiceCore): void {
   const { db, settings } = core;
-  // Whole minutes read better in the app; the offsets below keep every state true at load time.
-  const now = Math.floor(core.clock.now().getTime() / MIN) * MIN;
-  const at = (offset: number) => new Date(now + offset).toISOString();
+  const at = placedFrom(core.clock);
   const created = at(-30 * DAY);
+  const code = (setting: InviteCodeSetting) => settings[setting];
 
   for (const u of demoUsers) {
-    db.prepare(
-      `INSERT INTO users (userId, emailAddress, firstName, lastName, passwordHash, forcePwdChange,
-         onboarded, termsAndConditionsAcknowledgedOn, createdOn)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      u.id,
-      u.email,
-      u.firstName,
-      u.lastName,
-      hashPassword(settings.demoPassword, settings.passwordHashCost),
-      u.forcePwdChange ? 1 : 0,
-      u.onboarded ? 1 : 0,
-      u.terms ? created : null,
-      created,
-    );
+    insertUser(db, {
+      userId: u.id,
+      emailAddress: u.email,
+      firstName: u.firstName,
+      lastName: u.lastName,
+      passwordHash: hashPassword(settings.demoPassword, settings.passwordHashCost),
+      forcePwdChange: u.forcePwdChange,
+      onboarded: u.onboarded,
+      createdOn: created,
+    });
+    if (u.terms) acknowledge(db, u.id, 'termsAndConditionsAcknowledgedOn', created);
   }
-
-  db.prepare('INSERT INTO accounts (accountId, ownerUserId, createdOn) VALUES (?, ?, ?)').run(
-    demoIds.accounts.northwind,
-    U.alex,
-    created,
-  );
-  db.prepare('INSERT INTO accounts (accountId, ownerUserId, createdOn) VALUES (?, ?, ?)').run(
-    demoIds.accounts.harbor,
-    U.riley,
-    created,
-  );
-  const addInstitution = db.prepare(
-    'INSERT INTO institutions (institutionId, accountId, name, inviteCode, createdOn) VALUES (?, ?, ?, ?, ?)',
-  );
-  addInstitution.run(
-    I.northwind,
-    demoIds.accounts.northwind,
-    DEMO_INSTITUTION_NAME,
-    settings.demoInviteCode,
-    created,
-  );
-  addInstitution.run(
-    I.harbor,
-    demoIds.accounts.harbor,
-    SECOND_INSTITUTION_NAME,
-    settings.demoSecondInviteCode,
-    created,
-  );
-
-  const member = db.prepare(
-    'INSERT INTO institution_members (institutionId, userId, planRole, joinedOn) VALUES (?, ?, ?, ?)',
-  );
-  for (const [userId, role] of [
-    [U.alex, 'Owner'],
-    [U.demo, 'Member'],
-    [U.firstLogin, 'Member'],
-    [U.sam, 'Member'],
-    [U.jordan, 'Member'],
-    [U.casey, 'Member'],
-    [U.taylor, 'Member'],
-    [U.jamie, 'Member'],
-  ] as const) {
-    member.run(I.northwind, userId, role, created);
+  for (const a of ACCOUNTS) insertAccount(db, { ...a, createdOn: created });
+  for (const i of INSTITUTIONS) {
+    insertInstitution(db, { ...i, inviteCode: code(i.inviteCode), createdOn: created });
   }
-  for (const [userId, role] of [
-    [U.riley, 'Owner'],
-    [U.demo, 'Member'],
-    [U.quinn, 'Member'],
-    [U.avery, 'Member'],
-    [U.drew, 'Member'],
-  ] as const) {
-    member.run(I.harbor, userId, role, created);
+  for (const [institutionId, userId, planRole] of MEMBERS) {
+    addMember(db, { institutionId, userId, planRole, joinedOn: created });
   }
-  const setDefault = db.prepare('UPDATE users SET defaultInstitutionId = ? WHERE userId = ?');
-  for (const u of demoUsers) if (u.defaultInstitution) setDefault.run(u.defaultInstitution, u.id);
-
-  const P = demoIds.projects;
-  const project = db.prepare(
-    'INSERT INTO projects (projectId, institutionId, title, createdOn) VALUES (?, ?, ?, ?)',
-  );
-  project.run(P.curriculum, I.northwind, 'Curriculum Redesign', created);
-  project.run(P.onboarding, I.northwind, 'Student Onboarding', created);
-  project.run(P.campus, I.northwind, 'Campus Events', created);
-  project.run(P.brand, I.harbor, 'Brand Refresh', created);
-  project.run(P.workshops, I.harbor, 'Client Workshops', created);
-
-  const T = demoIds.eventTypes;
-  const eventType = db.prepare(
-    'INSERT INTO event_types (eventTypeId, institutionId, name, sortOrder) VALUES (?, ?, ?, ?)',
-  );
-  eventType.run(T.teamMeeting, null, 'Team Meeting', 1);
-  eventType.run(T.workshop, null, 'Workshop', 2);
-  eventType.run(T.oneOnOne, null, 'One-on-One', 3);
-  eventType.run(T.presentation, null, 'Presentation', 4);
-  eventType.run(T.retrospective, null, 'Retrospective', 5);
-  eventType.run(T.clientReview, I.harbor, 'Client Review', 6);
-
-  const R = demoIds.surveyRoles;
-  const role = db.prepare(
-    'INSERT INTO survey_roles (surveyRoleId, institutionId, name, sortOrder) VALUES (?, ?, ?, ?)',
-  );
-  role.run(R.participant, null, 'Participant', 1);
-  role.run(R.facilitator, null, 'Facilitator', 2);
-  role.run(R.presenter, null, 'Presenter', 3);
-  role.run(R.observer, null, 'Observer', 4);
-
-  const E = demoIds.events;
-  const event = db.prepare(
-    `INSERT INTO events (eventId, institutionId, projectId, ownerUserId, title, description,
-       eventTypeId, startDateTime, endDateTime, evaluationStartDateTime, evaluationEndDateTime,
-       recurringInterval, recurringCustom, archived, inviteCode, createdOn, updatedOn)
-     VALUES (@eventId, @institutionId, @projectId, @ownerUserId, @title, @description, @eventTypeId,
-       @start, @end, @evalStart, @evalEnd, @recurringInterval, @recurringCustom, @archived,
-       @inviteCode, @createdOn, @createdOn)`,
-  );
-  const attendee = db.prepare(
-    `INSERT INTO event_attendees (eventAttendeeId, eventId, userId, status, surveyRoleId, completedOn, addedOn)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  interface DemoEvent {
-    eventId: string;
-    institutionId: string;
-    projectId: string;
-    ownerUserId: string;
-    title: string;
-    description: string;
-    eventTypeId: number | null;
-    start: number | null;
-    end: number | null;
-    evalStart: number | null;
-    evalEnd: number | null;
-    recurringInterval?: string;
-    recurringCustom?: string | null;
-    archived?: boolean;
-    inviteCode?: string;
-    attendees: [string, number][];
+  for (const u of demoUsers) {
+    if (u.defaultInstitution) setDefaultInstitution(db, u.id, u.defaultInstitution);
   }
-  const nw = I.northwind;
-  const team: [string, number][] = [
-    [U.demo, R.facilitator],
-    [U.alex, R.participant],
-    [U.sam, R.participant],
-    [U.jordan, R.presenter],
-    [U.casey, R.participant],
-  ];
-  const events: DemoEvent[] = [
-    {
-      eventId: E.openToday,
-      institutionId: nw,
-      projectId: P.curriculum,
-      ownerUserId: U.demo,
-      title: 'Weekly Curriculum Sync',
-      description: 'Progress on the new science modules.',
-      eventTypeId: T.teamMeeting,
-      start: -3 * HOUR,
-      end: -2 * HOUR,
-      evalStart: -2 * HOUR,
-      evalEnd: 2 * DAY,
-      recurringInterval: 'Week',
-      attendees: team,
-    },
-    {
-      eventId: E.openColleague,
-      institutionId: nw,
-      projectId: P.onboarding,
-      ownerUserId: U.alex,
-      title: 'Onboarding Workshop Rehearsal',
-      description: 'Dry run of the welcome-week workshop.',
-      eventTypeId: T.workshop,
-      start: -5 * HOUR,
-      end: -4 * HOUR,
-      evalStart: -4 * HOUR,
-      evalEnd: DAY,
-      attendees: [
-        [U.alex, R.facilitator],
-        [U.demo, R.participant],
-        [U.taylor, R.participant],
-        [U.jamie, R.observer],
-      ],
-    },
-    {
-      eventId: E.closedToday,
-      institutionId: nw,
-      projectId: P.curriculum,
-      ownerUserId: U.demo,
-      title: 'Quarterly Planning Review',
-      description: 'Review of the quarter and goals for the next one.',
-      eventTypeId: T.retrospective,
-      start: -3 * DAY,
-      end: -3 * DAY + 2 * HOUR,
-      evalStart: -3 * DAY + 2 * HOUR,
-      evalEnd: -1 * HOUR,
-      attendees: team,
-    },
-    {
-      eventId: E.closedPast,
-      institutionId: nw,
-      projectId: P.campus,
-      ownerUserId: U.demo,
-      title: 'Parent Evening Debrief',
-      description: 'What went well at the parent evening.',
-      eventTypeId: T.teamMeeting,
-      start: -10 * DAY,
-      end: -10 * DAY + HOUR,
-      evalStart: -10 * DAY + HOUR,
-      evalEnd: -8 * DAY,
-      attendees: team,
-    },
-    {
-      eventId: E.scheduledToday,
-      institutionId: nw,
-      projectId: P.onboarding,
-      ownerUserId: U.demo,
-      title: 'Faculty Check-in',
-      description: 'Short check-in on the onboarding plan.',
-      eventTypeId: T.oneOnOne,
-      start: -30 * MIN,
-      end: 90 * MIN,
-      evalStart: 90 * MIN,
-      evalEnd: 2 * DAY,
-      attendees: [
-        [U.demo, R.participant],
-        [U.sam, R.participant],
-        [U.taylor, R.participant],
-      ],
-    },
-    {
-      eventId: E.future,
-      institutionId: nw,
-      projectId: P.campus,
-      ownerUserId: U.demo,
-      title: 'Spring Showcase Planning',
-      description: 'Plan the stands and the schedule of the showcase.',
-      eventTypeId: T.workshop,
-      start: 6 * DAY,
-      end: 6 * DAY + 2 * HOUR,
-      evalStart: 6 * DAY + 2 * HOUR,
-      evalEnd: 8 * DAY,
-      recurringInterval: 'Custom',
-      recurringCustom: '1|3',
-      attendees: team,
-    },
-    {
-      eventId: E.archived,
-      institutionId: nw,
-      projectId: P.onboarding,
-      ownerUserId: U.demo,
-      title: 'Old Orientation Session',
-      description: 'Replaced by the new onboarding workshop.',
-      eventTypeId: T.presentation,
-      start: -20 * DAY,
-      end: -20 * DAY + HOUR,
-      evalStart: null,
-      evalEnd: null,
-      archived: true,
-      attendees: [
-        [U.demo, R.presenter],
-        [U.sam, R.participant],
-      ],
-    },
-    {
-      eventId: E.harborClosed,
-      institutionId: I.harbor,
-      projectId: P.brand,
-      ownerUserId: U.riley,
-      title: 'Brand Workshop',
-      description: 'Mood boards and naming for the refresh.',
-      eventTypeId: T.clientReview,
-      start: -3 * DAY,
-      end: -3 * DAY + 3 * HOUR,
-      evalStart: -3 * DAY + 3 * HOUR,
-      evalEnd: -2 * DAY,
-      attendees: [
-        [U.riley, R.facilitator],
-        [U.demo, R.participant],
-        [U.quinn, R.participant],
-        [U.avery, R.participant],
-        [U.drew, R.observer],
-      ],
-    },
-    {
-      eventId: E.joinable,
-      institutionId: nw,
-      projectId: P.campus,
-      ownerUserId: U.alex,
-      title: 'Open Lecture: Feedback Culture',
-      description: 'Guest lecture open to everyone with the code.',
-      eventTypeId: T.presentation,
-      start: -2 * HOUR,
-      end: -1 * HOUR,
-      evalStart: -1 * HOUR,
-      evalEnd: 3 * DAY,
-      inviteCode: settings.demoEventInviteCode,
-      attendees: [
-        [U.alex, R.presenter],
-        [U.jordan, R.participant],
-        [U.jamie, R.participant],
-      ],
-    },
-  ];
-  for (const e of events) {
-    const stamp = (offset: number | null) => (offset === null ? null : at(offset));
-    event.run({
+  for (const [projectId, institutionId, title] of PROJECTS) {
+    insertProject(db, { projectId, institutionId, title, createdOn: created });
+  }
+  EVENT_TYPES.forEach(([id, name, institutionId]) =>
+    insertPickListEntry(db, 'event_types', {
+      id,
+      institutionId: institutionId ?? null,
+      name,
+      sortOrder: id,
+    }),
+  );
+  SURVEY_ROLES.forEach(([id, name]) =>
+    insertPickListEntry(db, 'survey_roles', { id, institutionId: null, name, sortOrder: id }),
+  );
+
+  const stamp = (offset: number | null) => (offset === null ? null : at(offset));
+  for (const e of EVENTS) {
+    insertEvent(db, {
       eventId: e.eventId,
       institutionId: e.institutionId,
       projectId: e.projectId,
@@ -532,123 +555,38 @@ function load(core: ServiceCore): void {
       title: e.title,
       description: e.description,
       eventTypeId: e.eventTypeId,
-      start: stamp(e.start),
-      end: stamp(e.end),
-      evalStart: stamp(e.evalStart),
-      evalEnd: stamp(e.evalEnd),
+      startDateTime: stamp(e.start),
+      endDateTime: stamp(e.end),
+      evaluationStartDateTime: stamp(e.evalStart),
+      evaluationEndDateTime: stamp(e.evalEnd),
       recurringInterval: e.recurringInterval ?? 'None',
       recurringCustom: e.recurringCustom ?? null,
-      archived: e.archived ? 1 : 0,
-      inviteCode: e.inviteCode ?? `EV-${e.eventId.slice(4).toUpperCase()}`,
+      archived: e.archived,
+      inviteCode: e.inviteCode ? code(e.inviteCode) : `EV-${e.eventId.slice(4).toUpperCase()}`,
       createdOn: created,
     });
     for (const [userId, surveyRoleId] of e.attendees) {
-      attendee.run(
-        `att-${e.eventId.slice(4)}-${userId.slice(5)}`,
-        e.eventId,
+      insertAttendee(db, {
+        eventAttendeeId: attendeeIdOf(e.eventId, userId),
+        eventId: e.eventId,
         userId,
-        'Attending',
         surveyRoleId,
-        null,
-        created,
-      );
+        addedOn: created,
+      });
     }
   }
 
-  const notification = db.prepare(
-    `INSERT INTO notifications (notificationId, userId, institutionId, eventId, type, message, createdOn, seenOn, viewedOn)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const give = 'Feedback is open: share your insight';
-  const get = 'Your feedback is ready to view';
-  notification.run(
-    'ntf-open-today',
-    U.demo,
-    nw,
-    E.openToday,
-    'GiveFeedback',
-    give,
-    at(-2 * HOUR),
-    null,
-    null,
-  );
-  notification.run(
-    'ntf-closed-today',
-    U.demo,
-    nw,
-    E.closedToday,
-    'GetFeedback',
-    get,
-    at(-1 * HOUR),
-    null,
-    null,
-  );
-  notification.run(
-    'ntf-open-colleague',
-    U.demo,
-    nw,
-    E.openColleague,
-    'GiveFeedback',
-    give,
-    at(-4 * HOUR),
-    at(-3 * HOUR),
-    null,
-  );
-  notification.run(
-    'ntf-closed-past-give',
-    U.demo,
-    nw,
-    E.closedPast,
-    'GiveFeedback',
-    give,
-    at(-10 * DAY + HOUR),
-    at(-10 * DAY + 2 * HOUR),
-    at(-10 * DAY + 2 * HOUR),
-  );
-  notification.run(
-    'ntf-closed-past',
-    U.demo,
-    nw,
-    E.closedPast,
-    'GetFeedback',
-    get,
-    at(-8 * DAY),
-    at(-7 * DAY),
-    at(-7 * DAY),
-  );
-  notification.run(
-    'ntf-closed-today-give',
-    U.demo,
-    nw,
-    E.closedToday,
-    'GiveFeedback',
-    give,
-    at(-3 * DAY + 2 * HOUR),
-    at(-3 * DAY + 3 * HOUR),
-    at(-3 * DAY + 3 * HOUR),
-  );
-  notification.run(
-    'ntf-harbor-closed-give',
-    U.demo,
-    I.harbor,
-    E.harborClosed,
-    'GiveFeedback',
-    give,
-    at(-3 * DAY + 3 * HOUR),
-    at(-3 * DAY + 4 * HOUR),
-    null,
-  );
-  notification.run(
-    'ntf-harbor-closed',
-    U.demo,
-    I.harbor,
-    E.harborClosed,
-    'GetFeedback',
-    get,
-    at(-2 * DAY),
-    null,
-    null,
-  );
+  for (const n of NOTIFICATIONS) {
+    addDemoNotification(db, {
+      notificationId: n.notificationId,
+      userId: U.demo,
+      eventId: n.eventId,
+      type: n.type,
+      createdOn: at(n.at),
+      seenOn: n.seen === undefined ? undefined : at(n.seen),
+      viewedOn: n.viewed === undefined ? undefined : at(n.viewed),
+    });
+  }
 }
 
 export const coreDemoStep: SeedStep = { name: 'demo-core', run: load };
@@ -658,24 +596,13 @@ export const coreDemoStep: SeedStep = { name: 'demo-core', run: load };
  * database loaded earlier keeps the codes it was loaded with, whatever the settings say now.
  */
 export function demoSummary(core: ServiceCore) {
-  const code = (table: 'institutions' | 'events', key: 'institutionId' | 'eventId', id: string) =>
-    (
-      core.db.prepare(`SELECT inviteCode FROM ${table} WHERE ${key} = ?`).get(id) as
-        { inviteCode: string | null } | undefined
-    )?.inviteCode ?? null;
-  const known = (entries: { name: string; code: string | null }[]) =>
-    entries.filter((e): e is { name: string; code: string } => e.code !== null);
-  return {
-    users: demoUsers.map((u) => u.email),
-    institutionCodes: known([
-      { name: DEMO_INSTITUTION_NAME, code: code('institutions', 'institutionId', I.northwind) },
-      { name: SECOND_INSTITUTION_NAME, code: code('institutions', 'institutionId', I.harbor) },
-    ]),
-    eventCodes: known([
-      {
-        name: 'Open Lecture: Feedback Culture',
-        code: code('events', 'eventId', demoIds.events.joinable),
-      },
-    ]),
-  };
+  const institutionCodes = INSTITUTIONS.flatMap((i) => {
+    const code = findInstitution(core.db, i.institutionId)?.inviteCode;
+    return code ? [{ name: i.name, code }] : [];
+  });
+  const eventCodes = EVENTS.filter((e) => e.inviteCode).flatMap((e) => {
+    const code = findEvent(core.db, e.eventId)?.inviteCode;
+    return code ? [{ name: e.title, code }] : [];
+  });
+  return { users: demoUsers.map((u) => u.email), institutionCodes, eventCodes };
 }

@@ -1,6 +1,6 @@
 // Demo feedback: answers, top contributors and favourites on top of the demo events, and a few
-// older events so the history report has months and projects to cover. Placed relative to the
-// clock's now when loaded.
+// older events so the history report has months and projects to cover. Like the core demo data,
+// tables loaded through the stores' own functions.
 //
 // What the demo user (demo@lumenfold.test) finds:
 // - "Weekly Curriculum Sync" (open): attendees in every state: one in progress, one not observed,
@@ -12,25 +12,29 @@
 // - Five older events over four months in all three projects, for the history report.
 // - Three favourite insights, one of them without a picture.
 
-import type { Database } from 'better-sqlite3';
 import { LEAD_PAGES } from '../feedback/catalogue';
-import {
-  assignRolePages,
-  feedbackPageIds,
-  pageListFor,
-  scaleOptions,
-  setQuestions,
-  TEAM_ID,
-  TOP_CONTRIBUTORS_ID,
-} from '../feedback/store';
+import { pageListFor, TEAM_ID, TOP_CONTRIBUTORS_ID } from '../feedback/subjects';
 import type { ServiceCore } from '../procedures/registry';
-import { notificationTexts } from '../push/message';
-import { demoIds } from './demo';
+import {
+  findAttendeeById,
+  insertAttendee,
+  insertEvent,
+  setAttendeeCompleted,
+} from '../stores/events';
+import {
+  completeFeedback,
+  createFeedback,
+  replaceChosenContributors,
+  setCurrentPage,
+  writeAnswers,
+  type AnswerInput,
+} from '../stores/feedback';
+import { insertFavorite } from '../stores/insights';
+import { assignRolePages, findQuestionSet, scaleOptions, setQuestions } from '../stores/questions';
+import type { Tx } from '../stores/tx';
+import { addDemoNotification, attendeeIdOf, demoIds } from './demo';
 import type { SeedStep } from './runner';
-
-const MIN = 60_000;
-const HOUR = 60 * MIN;
-const DAY = 24 * HOUR;
+import { DAY, HOUR, MIN, placedFrom } from './time';
 
 const U = demoIds.users;
 const E = demoIds.events;
@@ -38,10 +42,6 @@ const P = demoIds.projects;
 const T = demoIds.eventTypes;
 const R = demoIds.surveyRoles;
 const I = demoIds.institutions;
-
-/** The attendee id the core demo data gives a user in an event. */
-export const attendeeIdOf = (eventId: string, userId: string) =>
-  `att-${eventId.slice(4)}-${userId.slice(5)}`;
 
 /** How highly a subject tends to be rated per question (0 lowest, 1 highest); 0.6 otherwise. */
 type Profile = Record<string, number>;
@@ -65,14 +65,8 @@ const TEAM_PROFILE: Profile = {
   'q-team-commitments': 0.6,
 };
 
-/** Small, fixed variation per giver and question, so answers differ without randomness. */
-function jitter(giver: string, questionId: string): number {
-  let h = 0;
-  for (const ch of giver + questionId) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  return ((h % 5) - 2) / 10;
-}
-
-interface GiveOptions {
+/** One feedback; `at` (when it was given) is an offset from now. */
+interface DemoFeedback {
   eventId: string;
   by: string;
   /** A user id, or the team / top-contributor pseudo attendee. */
@@ -86,92 +80,111 @@ interface GiveOptions {
   completed?: boolean;
   /** Top-contributor choice (user ids), for the `-2` feedback. */
   chosen?: string[];
-  /** When the feedback was given. */
-  at: string;
+  at: number;
 }
 
-function give(db: Database, o: GiveOptions): void {
-  const by = attendeeIdOf(o.eventId, o.by);
-  const forId =
-    o.about === TEAM_ID || o.about === TOP_CONTRIBUTORS_ID
-      ? o.about
-      : attendeeIdOf(o.eventId, o.about);
-  const subjectRole =
-    forId === TEAM_ID || forId === TOP_CONTRIBUTORS_ID
-      ? null
-      : ((
-          db
-            .prepare('SELECT surveyRoleId FROM event_attendees WHERE eventAttendeeId = ?')
-            .get(forId) as { surveyRoleId: number | null } | undefined
-        )?.surveyRoleId ?? null);
-  const feedbackId = `fb-${o.eventId.slice(4)}-${o.by.slice(5)}-${
-    forId === TEAM_ID ? 'team' : forId === TOP_CONTRIBUTORS_ID ? 'top' : o.about.slice(5)
-  }`;
-  const pages = pageListFor(db, forId, subjectRole);
-  const answered = Math.min(o.pagesAnswered ?? pages.length, pages.length);
-  db.prepare(
-    `INSERT INTO feedback (feedbackId, eventId, byEventAttendeeId, forEventAttendeeId, observed,
-       currentPage, completedOn, createdOn, updatedOn) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    feedbackId,
-    o.eventId,
+const CLOSED_TODAY_AT = -2 * DAY;
+const CLOSED_PAST_AT = -9 * DAY;
+const HARBOR_AT = -2 * DAY - 6 * HOUR;
+
+const everyone = (
+  eventId: string,
+  givers: string[],
+  about: string,
+  rest: Omit<DemoFeedback, 'eventId' | 'by' | 'about'>,
+): DemoFeedback[] => givers.map((by) => ({ eventId, by, about, ...rest }));
+
+const FEEDBACK: DemoFeedback[] = [
+  // Open today: the demo user's feedback in every state.
+  { eventId: E.openToday, by: U.demo, about: U.alex, pagesAnswered: 1, at: -HOUR },
+  {
+    eventId: E.openToday,
+    by: U.demo,
+    about: U.sam,
+    pagesAnswered: 0,
+    observed: false,
+    at: -HOUR,
+  },
+  { eventId: E.openToday, by: U.demo, about: U.jordan, completed: true, at: -90 * MIN },
+  // Colleagues are under way too; their answers show once the window has closed.
+  ...everyone(E.openToday, [U.alex, U.sam], U.demo, { completed: true, at: -HOUR }),
+
+  // Closed today: four colleagues rated the demo user, everyone rated the team.
+  ...everyone(E.closedToday, [U.alex, U.sam, U.jordan, U.casey], U.demo, {
+    completed: true,
+    at: CLOSED_TODAY_AT,
+  }),
+  ...[U.alex, U.sam, U.jordan, U.casey].map((about) => ({
+    eventId: E.closedToday,
+    by: U.demo,
+    about,
+    profile: {},
+    completed: true,
+    at: CLOSED_TODAY_AT,
+  })),
+  ...everyone(E.closedToday, [U.demo, U.alex, U.sam, U.jordan, U.casey], TEAM_ID, {
+    profile: TEAM_PROFILE,
+    completed: true,
+    at: CLOSED_TODAY_AT,
+  }),
+  ...(
+    [
+      [U.demo, [U.jordan, U.alex]],
+      [U.alex, [U.demo, U.jordan]],
+      [U.sam, [U.demo]],
+      [U.jordan, [U.demo, U.casey]],
+      [U.casey, [U.jordan]],
+    ] as [string, string[]][]
+  ).map(([by, chosen]) => ({
+    eventId: E.closedToday,
     by,
-    forId,
-    o.observed === false ? 0 : 1,
-    Math.max(0, Math.min(answered, pages.length - 1)),
-    o.completed ? o.at : null,
-    o.at,
-    o.at,
-  );
-  const page = db.prepare(
-    'INSERT INTO feedback_pages (feedbackId, pageIndex, questionSetId) VALUES (?, ?, ?)',
-  );
-  pages.forEach((setId, i) => page.run(feedbackId, i, setId));
+    about: TOP_CONTRIBUTORS_ID,
+    chosen,
+    completed: true,
+    at: CLOSED_TODAY_AT,
+  })),
 
-  const answer = db.prepare(
-    `INSERT INTO feedback_answers (feedbackId, questionId, responseOptionId, skipped,
-       selectionTypeOptionId, updatedOn) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const profile = o.profile ?? DEMO_PROFILE;
-  for (const setId of feedbackPageIds(db, feedbackId).slice(0, answered)) {
-    const scaleId = (
-      db.prepare('SELECT scaleId FROM question_sets WHERE questionSetId = ?').get(setId) as {
-        scaleId: string;
-      }
-    ).scaleId;
-    const options = scaleOptions(db, scaleId);
-    for (const q of setQuestions(db, setId)) {
-      const j = jitter(o.by, q.questionId);
-      // Now and then someone did not see what a question asks about.
-      if (q.allowNA && j === -0.2 && o.by.endsWith('casey')) {
-        answer.run(feedbackId, q.questionId, null, 1, null, o.at);
-        continue;
-      }
-      const level = Math.min(1, Math.max(0, (profile[q.questionId] ?? 0.6) + (o.shift ?? 0) + j));
-      const option = options[Math.round(level * (options.length - 1))];
-      let comment: string | null = null;
-      if (q.selectionTypeId && j !== 0) {
-        // Praise for high ratings, a suggestion for low ones.
-        const n = level >= 0.6 ? 1 + (Math.abs(Math.round(j * 10)) % 3) : 4 + (j > 0 ? 1 : 0);
-        comment = `sto-${q.selectionTypeId.slice(3)}-${n}`;
-      }
-      answer.run(feedbackId, q.questionId, option.responseOptionId, 0, comment, o.at);
-    }
-  }
-  if (o.chosen) {
-    const choice = db.prepare(
-      'INSERT INTO top_contributors (feedbackId, eventAttendeeId) VALUES (?, ?)',
-    );
-    for (const userId of o.chosen) choice.run(feedbackId, attendeeIdOf(o.eventId, userId));
-  }
-}
+  // Closed a week ago: only two colleagues answered, so the results stay withheld.
+  ...[U.alex, U.jordan].flatMap((by) => [
+    { eventId: E.closedPast, by, about: U.demo, completed: true, at: CLOSED_PAST_AT },
+    {
+      eventId: E.closedPast,
+      by,
+      about: TEAM_ID,
+      profile: TEAM_PROFILE,
+      completed: true,
+      at: CLOSED_PAST_AT,
+    },
+  ]),
+  {
+    eventId: E.closedPast,
+    by: U.demo,
+    about: TEAM_ID,
+    profile: TEAM_PROFILE,
+    completed: true,
+    at: CLOSED_PAST_AT,
+  },
 
-function markDone(db: Database, eventId: string, userId: string, at: string): void {
-  db.prepare('UPDATE event_attendees SET completedOn = ? WHERE eventAttendeeId = ?').run(
-    at,
-    attendeeIdOf(eventId, userId),
-  );
-}
+  // The second institution.
+  ...everyone(E.harborClosed, [U.riley, U.quinn, U.avery], U.demo, {
+    shift: 0.1,
+    completed: true,
+    at: HARBOR_AT,
+  }),
+  ...everyone(E.harborClosed, [U.riley, U.quinn, U.avery, U.drew], TEAM_ID, {
+    profile: TEAM_PROFILE,
+    completed: true,
+    at: HARBOR_AT,
+  }),
+];
+
+/** Who marked which event as done, and when (an offset from now). */
+const MARKED_DONE: [eventId: string, userId: string, at: number][] = [
+  ...[U.demo, U.alex, U.sam, U.jordan].map(
+    (u) => [E.closedToday, u, CLOSED_TODAY_AT] as [string, string, number],
+  ),
+  [E.closedPast, U.demo, CLOSED_PAST_AT],
+];
 
 interface HistoryEvent {
   eventId: string;
@@ -238,227 +251,173 @@ const HISTORY: HistoryEvent[] = [
   },
 ];
 
-function load(core: ServiceCore): void {
-  const { db } = core;
-  const now = Math.floor(core.clock.now().getTime() / MIN) * MIN;
-  const at = (offset: number) => new Date(now + offset).toISOString();
+/** Favourites, newest first: the demo user's last one has no picture of its own. */
+const FAVORITES: [id: string, userId: string, insightId: string, at: number][] = [
+  ['fav-demo-1', U.demo, 'ins-listening-pause', -DAY],
+  ['fav-demo-2', U.demo, 'ins-communication-headline', -2 * DAY],
+  ['fav-demo-3', U.demo, 'ins-collaboration-credit', -3 * DAY],
+  ['fav-alex-1', U.alex, 'ins-feedback-sbi', -DAY],
+];
 
-  // People who lead an event answer one more page about it.
-  assignRolePages(db, R.facilitator, LEAD_PAGES);
+/** Small, fixed variation per giver and question, so answers differ without randomness. */
+function jitter(giver: string, questionId: string): number {
+  let h = 0;
+  for (const ch of giver + questionId) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return ((h % 5) - 2) / 10;
+}
 
-  // Open today: the demo user's feedback in every state.
-  give(db, { eventId: E.openToday, by: U.demo, about: U.alex, pagesAnswered: 1, at: at(-HOUR) });
-  give(db, {
-    eventId: E.openToday,
-    by: U.demo,
-    about: U.sam,
-    pagesAnswered: 0,
-    observed: false,
-    at: at(-HOUR),
+/** The answers of a giver on one page, from how the subject tends to be rated. */
+function pageAnswers(tx: Tx, questionSetId: string, f: DemoFeedback): AnswerInput[] {
+  const { scaleId } = findQuestionSet(tx, questionSetId) as { scaleId: string };
+  const options = scaleOptions(tx, scaleId);
+  const profile = f.profile ?? DEMO_PROFILE;
+  return setQuestions(tx, questionSetId).map((q) => {
+    const j = jitter(f.by, q.questionId);
+    // Now and then someone did not see what a question asks about.
+    if (q.allowNA && j === -0.2 && f.by.endsWith('casey')) {
+      return {
+        questionId: q.questionId,
+        responseOptionId: null,
+        skipped: true,
+        selectionTypeOptionId: null,
+      };
+    }
+    const level = Math.min(1, Math.max(0, (profile[q.questionId] ?? 0.6) + (f.shift ?? 0) + j));
+    const option = options[Math.round(level * (options.length - 1))];
+    let comment: string | null = null;
+    if (q.selectionTypeId && j !== 0) {
+      // Praise for high ratings, a suggestion for low ones.
+      const n = level >= 0.6 ? 1 + (Math.abs(Math.round(j * 10)) % 3) : 4 + (j > 0 ? 1 : 0);
+      comment = `sto-${q.selectionTypeId.slice(3)}-${n}`;
+    }
+    return {
+      questionId: q.questionId,
+      responseOptionId: option.responseOptionId,
+      skipped: false,
+      selectionTypeOptionId: comment,
+    };
   });
-  give(db, {
-    eventId: E.openToday,
-    by: U.demo,
-    about: U.jordan,
-    completed: true,
-    at: at(-90 * MIN),
+}
+
+function give(tx: Tx, f: DemoFeedback, at: (offset: number) => string): void {
+  const when = at(f.at);
+  const pseudo = f.about === TEAM_ID || f.about === TOP_CONTRIBUTORS_ID;
+  const forId = pseudo ? f.about : attendeeIdOf(f.eventId, f.about);
+  const subjectRole = pseudo ? null : (findAttendeeById(tx, forId)?.surveyRoleId ?? null);
+  const feedbackId = `fb-${f.eventId.slice(4)}-${f.by.slice(5)}-${
+    f.about === TEAM_ID ? 'team' : f.about === TOP_CONTRIBUTORS_ID ? 'top' : f.about.slice(5)
+  }`;
+  const pages = pageListFor(tx, forId, subjectRole);
+  const answered = Math.min(f.pagesAnswered ?? pages.length, pages.length);
+  createFeedback(tx, {
+    feedbackId,
+    eventId: f.eventId,
+    byEventAttendeeId: attendeeIdOf(f.eventId, f.by),
+    forEventAttendeeId: forId,
+    observed: f.observed !== false,
+    pages,
+    now: when,
   });
-  // Colleagues are under way too; their answers show once the window has closed.
-  for (const g of [U.alex, U.sam]) {
-    give(db, { eventId: E.openToday, by: g, about: U.demo, completed: true, at: at(-HOUR) });
+  for (const setId of pages.slice(0, answered)) {
+    writeAnswers(tx, feedbackId, pageAnswers(tx, setId, f), when);
   }
-
-  // Closed today: four colleagues rated the demo user, everyone rated the team.
-  const team = [U.demo, U.alex, U.sam, U.jordan, U.casey];
-  const closedAt = at(-2 * DAY);
-  for (const g of [U.alex, U.sam, U.jordan, U.casey]) {
-    give(db, { eventId: E.closedToday, by: g, about: U.demo, completed: true, at: closedAt });
-  }
-  for (const subject of [U.alex, U.sam, U.jordan, U.casey]) {
-    give(db, {
-      eventId: E.closedToday,
-      by: U.demo,
-      about: subject,
-      profile: {},
-      completed: true,
-      at: closedAt,
-    });
-  }
-  for (const g of team) {
-    give(db, {
-      eventId: E.closedToday,
-      by: g,
-      about: TEAM_ID,
-      profile: TEAM_PROFILE,
-      completed: true,
-      at: closedAt,
-    });
-  }
-  const choices: [string, string[]][] = [
-    [U.demo, [U.jordan, U.alex]],
-    [U.alex, [U.demo, U.jordan]],
-    [U.sam, [U.demo]],
-    [U.jordan, [U.demo, U.casey]],
-    [U.casey, [U.jordan]],
-  ];
-  for (const [g, chosen] of choices) {
-    give(db, {
-      eventId: E.closedToday,
-      by: g,
-      about: TOP_CONTRIBUTORS_ID,
-      chosen,
-      completed: true,
-      at: closedAt,
-    });
-  }
-  for (const u of [U.demo, U.alex, U.sam, U.jordan]) markDone(db, E.closedToday, u, closedAt);
-
-  // Closed a week ago: only two colleagues answered, so the results stay withheld.
-  const pastAt = at(-9 * DAY);
-  for (const g of [U.alex, U.jordan]) {
-    give(db, { eventId: E.closedPast, by: g, about: U.demo, completed: true, at: pastAt });
-    give(db, {
-      eventId: E.closedPast,
-      by: g,
-      about: TEAM_ID,
-      profile: TEAM_PROFILE,
-      completed: true,
-      at: pastAt,
-    });
-  }
-  give(db, {
-    eventId: E.closedPast,
-    by: U.demo,
-    about: TEAM_ID,
-    profile: TEAM_PROFILE,
-    completed: true,
-    at: pastAt,
-  });
-  markDone(db, E.closedPast, U.demo, pastAt);
-
-  // The second institution.
-  const harborAt = at(-2 * DAY - 6 * HOUR);
-  for (const g of [U.riley, U.quinn, U.avery]) {
-    give(db, {
-      eventId: E.harborClosed,
-      by: g,
-      about: U.demo,
-      shift: 0.1,
-      completed: true,
-      at: harborAt,
-    });
-  }
-  for (const g of [U.riley, U.quinn, U.avery, U.drew]) {
-    give(db, {
-      eventId: E.harborClosed,
-      by: g,
-      about: TEAM_ID,
-      profile: TEAM_PROFILE,
-      completed: true,
-      at: harborAt,
-    });
-  }
-
-  // Older events for the history report.
-  const event = db.prepare(
-    `INSERT INTO events (eventId, institutionId, projectId, ownerUserId, title, description,
-       eventTypeId, startDateTime, endDateTime, evaluationStartDateTime, evaluationEndDateTime,
-       recurringInterval, archived, inviteCode, createdOn, updatedOn)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'None', 0, ?, ?, ?)`,
-  );
-  const attendee = db.prepare(
-    `INSERT INTO event_attendees (eventAttendeeId, eventId, userId, status, surveyRoleId,
-       completedOn, addedOn) VALUES (?, ?, ?, 'Attending', ?, ?, ?)`,
-  );
-  const notification = db.prepare(
-    `INSERT INTO notifications (notificationId, userId, institutionId, eventId, type, message,
-       createdOn, seenOn, viewedOn) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const h of HISTORY) {
-    const start = -h.daysAgo * DAY;
-    const ends = start + HOUR;
-    const closes = ends + 2 * DAY;
-    const created = at(start - 7 * DAY);
-    event.run(
-      h.eventId,
-      I.northwind,
-      h.projectId,
-      U.alex,
-      h.title,
-      'An earlier event of the demo data.',
-      h.eventTypeId,
-      at(start),
-      at(ends),
-      at(ends),
-      at(closes),
-      `EV-${h.eventId.slice(9).toUpperCase()}`,
-      created,
-      created,
+  const currentPage = Math.max(0, Math.min(answered, pages.length - 1));
+  if (currentPage > 0) setCurrentPage(tx, feedbackId, currentPage, when);
+  if (f.chosen) {
+    replaceChosenContributors(
+      tx,
+      feedbackId,
+      f.chosen.map((userId) => attendeeIdOf(f.eventId, userId)),
     );
-    const people = [U.demo, ...h.givers];
-    for (const u of people) {
-      attendee.run(
-        attendeeIdOf(h.eventId, u),
-        h.eventId,
-        u,
-        u === U.demo ? h.demoRole : R.participant,
-        at(ends + DAY),
-        created,
-      );
-    }
-    // Long past: their notifications have been read already.
-    for (const u of people) {
-      for (const [type, moment] of [
-        ['GiveFeedback', ends],
-        ['GetFeedback', closes],
-      ] as const) {
-        notification.run(
-          `ntf-${h.eventId.slice(9)}-${u.slice(5)}-${type === 'GiveFeedback' ? 'give' : 'get'}`,
-          u,
-          I.northwind,
-          h.eventId,
-          type,
-          notificationTexts(type, h.title).message,
-          at(moment),
-          at(moment + HOUR),
-          at(moment + HOUR),
-        );
-      }
-    }
-    for (const g of h.givers) {
-      give(db, {
+  }
+  if (f.completed) completeFeedback(tx, feedbackId, when);
+}
+
+function loadHistoryEvent(tx: Tx, h: HistoryEvent, at: (offset: number) => string): void {
+  const start = -h.daysAgo * DAY;
+  const ends = start + HOUR;
+  const closes = ends + 2 * DAY;
+  const created = at(start - 7 * DAY);
+  insertEvent(tx, {
+    eventId: h.eventId,
+    institutionId: I.northwind,
+    projectId: h.projectId,
+    ownerUserId: U.alex,
+    title: h.title,
+    description: 'An earlier event of the demo data.',
+    eventTypeId: h.eventTypeId,
+    startDateTime: at(start),
+    endDateTime: at(ends),
+    evaluationStartDateTime: at(ends),
+    evaluationEndDateTime: at(closes),
+    recurringInterval: 'None',
+    recurringCustom: null,
+    inviteCode: `EV-${h.eventId.slice(9).toUpperCase()}`,
+    createdOn: created,
+  });
+  const people = [U.demo, ...h.givers];
+  for (const u of people) {
+    const eventAttendeeId = attendeeIdOf(h.eventId, u);
+    insertAttendee(tx, {
+      eventAttendeeId,
+      eventId: h.eventId,
+      userId: u,
+      surveyRoleId: u === U.demo ? h.demoRole : R.participant,
+      addedOn: created,
+    });
+    setAttendeeCompleted(tx, eventAttendeeId, at(ends + DAY));
+  }
+  // Long past: their notifications have been read already.
+  for (const u of people) {
+    for (const [type, moment] of [
+      ['GiveFeedback', ends],
+      ['GetFeedback', closes],
+    ] as const) {
+      addDemoNotification(tx, {
+        notificationId: `ntf-${h.eventId.slice(9)}-${u.slice(5)}-${type === 'GiveFeedback' ? 'give' : 'get'}`,
+        userId: u,
         eventId: h.eventId,
-        by: g,
-        about: U.demo,
-        shift: h.shift,
-        completed: true,
-        at: at(ends + DAY),
+        type,
+        createdOn: at(moment),
+        viewedOn: at(moment + HOUR),
       });
-      give(db, {
+    }
+  }
+  const given = ends + DAY;
+  for (const by of h.givers) {
+    give(
+      tx,
+      { eventId: h.eventId, by, about: U.demo, shift: h.shift, completed: true, at: given },
+      at,
+    );
+    give(
+      tx,
+      {
         eventId: h.eventId,
-        by: g,
+        by,
         about: TEAM_ID,
         profile: TEAM_PROFILE,
         completed: true,
-        at: at(ends + DAY),
-      });
-    }
+        at: given,
+      },
+      at,
+    );
   }
+}
 
-  // Favourites, newest first: the last one has no picture of its own.
-  const favorite = db.prepare(
-    `INSERT INTO insight_favorites (userFavoriteInsightId, userId, insightId, createdOn)
-     VALUES (?, ?, ?, ?)`,
-  );
-  const favorites = [
-    'ins-listening-pause',
-    'ins-communication-headline',
-    'ins-collaboration-credit',
-  ];
-  favorites.forEach((insightId, i) =>
-    favorite.run(`fav-demo-${i + 1}`, U.demo, insightId, at(-(i + 1) * DAY)),
-  );
-  favorite.run('fav-alex-1', U.alex, 'ins-feedback-sbi', at(-DAY));
+function load(core: ServiceCore): void {
+  const { db } = core;
+  const at = placedFrom(core.clock);
+  // People who lead an event answer one more page about it.
+  assignRolePages(db, R.facilitator, LEAD_PAGES);
+  for (const f of FEEDBACK) give(db, f, at);
+  for (const [eventId, userId, when] of MARKED_DONE) {
+    setAttendeeCompleted(db, attendeeIdOf(eventId, userId), at(when));
+  }
+  for (const h of HISTORY) loadHistoryEvent(db, h, at);
+  for (const [userFavoriteInsightId, userId, insightId, when] of FAVORITES) {
+    insertFavorite(db, { userFavoriteInsightId, userId, insightId, createdOn: at(when) });
+  }
 }
 
 export const feedbackDemoStep: SeedStep = { name: 'demo-feedback', run: load };

@@ -3,6 +3,8 @@
 // clock's now at the moment they first run.
 
 import type { ServiceCore } from '../procedures/registry';
+import { isSeedStepDone, recordSeedStep } from '../stores/seedSteps';
+import { inTransaction } from '../stores/tx';
 
 export interface SeedStep {
   /** Unique and stable: the record that the step has run. */
@@ -13,15 +15,13 @@ export interface SeedStep {
 /** Runs the steps not yet loaded, in order; returns the names of those that ran now. */
 export function runSeed(core: ServiceCore, steps: SeedStep[]): string[] {
   const ran: string[] = [];
-  const isDone = core.db.prepare('SELECT 1 FROM seed_steps WHERE name = ?');
-  const markDone = core.db.prepare('INSERT INTO seed_steps (name, appliedOn) VALUES (?, ?)');
   for (const step of steps) {
-    core.db.transaction(() => {
-      if (isDone.get(step.name)) return;
+    inTransaction(core.db, () => {
+      if (isSeedStepDone(core.db, step.name)) return;
       step.run(core);
-      markDone.run(step.name, core.clock.now().toISOString());
+      recordSeedStep(core.db, step.name, core.clock.now().toISOString());
       ran.push(step.name);
-    })();
+    });
   }
   return ran;
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Tx } from '../../stores/tx';
 import type { Migration } from '../migrate';
 import {
   DEFAULT_ASSIGNMENTS,
@@ -11,7 +11,7 @@ import {
 import { INTEREST_GROUPS } from '../../insights/catalogue';
 
 /** Loads the question catalogue and the insight library; rows already present are left alone. */
-export function loadCatalogue(db: Database): void {
+function loadCatalogue(db: Tx): void {
   const scale = db.prepare('INSERT OR IGNORE INTO response_scales (scaleId, name) VALUES (?, ?)');
   const option = db.prepare(`INSERT OR IGNORE INTO response_options
     (responseOptionId, scaleId, sortOrder, labelText, optionText, optionValue, responseColor,

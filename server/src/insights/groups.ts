@@ -1,0 +1,61 @@
+// Which insight groups a caller is offered, from their results and from the questions they are
+// asked.
+
+import { effectiveMinimumRespondents } from '../feedback/aggregate';
+import { pageListFor } from '../feedback/subjects';
+import { countedAnswers, type Subject } from '../stores/feedback';
+import { orderedQuestions, setQuestions } from '../stores/questions';
+import type { Tx } from '../stores/tx';
+import { chooseInterestGroups, meanScores, type QuestionInterest } from './choose';
+
+function questionInterests(tx: Tx): QuestionInterest[] {
+  return orderedQuestions(tx).map((q, order) => ({
+    questionId: q.questionId,
+    userInterestCodeId: q.userInterestCodeId,
+    order,
+  }));
+}
+
+/**
+ * Groups ordered by how the subjects scored, weakest first. Only questions whose results can be
+ * shown (enough distinct respondents) take part, so the choice reveals nothing the results do not.
+ */
+export function groupsByWeakness(
+  tx: Tx,
+  subjects: Subject[],
+  minimumRespondents: number,
+  limit: number,
+): string[] {
+  const threshold = effectiveMinimumRespondents(minimumRespondents);
+  const answers = countedAnswers(tx, subjects).filter(
+    (a) => !a.skipped && a.responseOptionId !== null && a.value !== null,
+  );
+  const people = new Map<string, Set<string>>();
+  for (const a of answers) {
+    const set = people.get(a.questionId) ?? new Set<string>();
+    set.add(a.giverKey);
+    people.set(a.questionId, set);
+  }
+  const shown = answers.filter((a) => (people.get(a.questionId)?.size ?? 0) >= threshold);
+  const scores = meanScores(
+    shown.map((a) => ({
+      questionId: a.questionId,
+      value: a.value as number,
+      scaleMin: a.scaleMin,
+      scaleMax: a.scaleMax,
+    })),
+  );
+  return chooseInterestGroups(questionInterests(tx), scores, limit);
+}
+
+/** The groups of the questions a person of this role is asked, in page order. */
+export function groupsOfPages(tx: Tx, surveyRoleId: number | null): string[] {
+  const ids: string[] = [];
+  for (const setId of pageListFor(tx, 'person', surveyRoleId)) {
+    for (const q of setQuestions(tx, setId)) {
+      if (q.userInterestCodeId && !ids.includes(q.userInterestCodeId))
+        ids.push(q.userInterestCodeId);
+    }
+  }
+  return ids;
+}

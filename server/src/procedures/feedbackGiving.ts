@@ -1,0 +1,286 @@
+// Giving feedback: creating a feedback, its observed switch, saving pages, the page reached,
+// completing a feedback, the top-contributor choice, and marking the whole event as done.
+//
+// Giving is possible only for an attending attendee, inside the event's feedback window, on the
+// caller's own feedback, and until the caller has marked the event as done.
+
+import { z } from 'zod';
+import {
+  MAX_TOP_CONTRIBUTORS,
+  pageListFor,
+  TEAM_ID,
+  TOP_CONTRIBUTORS_ID,
+} from '../feedback/subjects';
+import { questionSetRecord } from '../records/feedback';
+import { findAttendeeById, otherAttendingAttendees, setAttendeeCompleted } from '../stores/events';
+import {
+  completeFeedback,
+  createFeedback,
+  feedbackPageIds,
+  findOwnFeedback,
+  replaceChosenContributors,
+  setCurrentPage,
+  setObserved,
+  touchFeedback,
+  writeAnswers,
+  type AnswerInput,
+} from '../stores/feedback';
+import { findQuestionSet, scaleOptions, selectionTypeOf, setQuestions } from '../stores/questions';
+import type { Tx } from '../stores/tx';
+import {
+  assertCanGive,
+  requireAttending,
+  requireFeedbackToGive,
+  requireOwnFeedback,
+} from './access';
+import { flag, id, optionalFlag, optionalId } from './params';
+import { defineProcedure, ServiceError, UserError, type AnyProcedure } from './registry';
+
+const TOO_MANY_TOP_CONTRIBUTORS = `Up to ${MAX_TOP_CONTRIBUTORS} can be selected.`;
+
+const questionInput = z.object({
+  eventSurveyQuestionId: id,
+  skipped: optionalFlag,
+  responseTypeOptionId: optionalId,
+  selectionTypeOptionId: optionalId,
+});
+
+const questionSetInput = z.object({
+  questionSetId: id,
+  questions: z.array(questionInput).max(200),
+});
+
+/** Checks a page sent by the client against the catalogue; returns the answers to store. */
+function validatePage(
+  tx: Tx,
+  feedbackId: string,
+  page: z.output<typeof questionSetInput>,
+): { answers: AnswerInput[]; pageIndex: number } {
+  const pageIndex = feedbackPageIds(tx, feedbackId).indexOf(page.questionSetId);
+  const set = findQuestionSet(tx, page.questionSetId);
+  if (pageIndex < 0 || !set) {
+    throw new ServiceError(`Question set ${page.questionSetId} is not a page of this feedback`);
+  }
+  const questions = new Map(setQuestions(tx, set.questionSetId).map((q) => [q.questionId, q]));
+  const options = new Set(scaleOptions(tx, set.scaleId).map((o) => o.responseOptionId));
+  const seen = new Set<string>();
+  const answers: AnswerInput[] = [];
+  for (const q of page.questions) {
+    const question = questions.get(q.eventSurveyQuestionId);
+    if (!question) {
+      throw new ServiceError(`Question ${q.eventSurveyQuestionId} is not on this page`);
+    }
+    if (seen.has(question.questionId)) {
+      throw new ServiceError(`Question ${question.questionId} is sent twice`);
+    }
+    seen.add(question.questionId);
+    if (q.skipped && !question.allowNA) {
+      throw new ServiceError(`Question ${question.questionId} cannot be marked as not observed`);
+    }
+    if (q.responseTypeOptionId !== null && !options.has(q.responseTypeOptionId)) {
+      throw new ServiceError(
+        `Response option ${q.responseTypeOptionId} is not on the scale of this page`,
+      );
+    }
+    if (q.selectionTypeOptionId !== null) {
+      const owner = selectionTypeOf(tx, q.selectionTypeOptionId);
+      if (!question.selectionTypeId || owner !== question.selectionTypeId) {
+        throw new ServiceError(
+          `Comment ${q.selectionTypeOptionId} is not offered for question ${question.questionId}`,
+        );
+      }
+    }
+    answers.push({
+      questionId: question.questionId,
+      responseOptionId: q.responseTypeOptionId,
+      skipped: q.skipped,
+      selectionTypeOptionId: q.selectionTypeOptionId,
+    });
+  }
+  return { answers, pageIndex };
+}
+
+export const feedbackGivingProcedures: AnyProcedure[] = [
+  defineProcedure({
+    name: 'feedback_updateCompletedOn',
+    auth: 'session',
+    params: z.object({ eventId: id }),
+    handler: (ctx, params) => {
+      const { event, attendee } = requireAttending(ctx.db, ctx.user.userId, params.eventId);
+      // Marking done twice keeps the first moment.
+      if (attendee.completedOn) return null;
+      assertCanGive(event, attendee, ctx.clock.now());
+      setAttendeeCompleted(ctx.db, attendee.eventAttendeeId, ctx.clock.now().toISOString());
+      return null;
+    },
+  }),
+
+  defineProcedure({
+    name: 'peerLoop_createFeedback',
+    auth: 'session',
+    params: z.object({ forEventAttendeeId: id, byEventAttendeeId: id, observed: flag }),
+    handler: (ctx, params) => {
+      const giver = findAttendeeById(ctx.db, params.byEventAttendeeId);
+      if (!giver || giver.userId !== ctx.user.userId) {
+        throw new UserError('You can only give feedback as yourself.');
+      }
+      const { event, attendee } = requireAttending(ctx.db, ctx.user.userId, giver.eventId);
+      assertCanGive(event, attendee, ctx.clock.now());
+
+      // Pseudo attendees may arrive as numbers; below zero they are the team or the choice.
+      const forId =
+        Number(params.forEventAttendeeId) < 0
+          ? String(Number(params.forEventAttendeeId))
+          : params.forEventAttendeeId;
+      let subjectRole: number | null = null;
+      if (forId !== TEAM_ID && forId !== TOP_CONTRIBUTORS_ID) {
+        const subject = findAttendeeById(ctx.db, forId);
+        if (!subject || subject.eventId !== event.eventId || subject.status !== 'Attending') {
+          throw new UserError('This attendee is not part of this event.');
+        }
+        if (subject.eventAttendeeId === attendee.eventAttendeeId) {
+          throw new UserError('You cannot give feedback on yourself.');
+        }
+        subjectRole = subject.surveyRoleId;
+      }
+
+      const now = ctx.clock.now().toISOString();
+      const existing = findOwnFeedback(ctx.db, attendee.eventAttendeeId, forId);
+      if (existing) {
+        // Asked twice (two screens raced): one feedback, carrying the latest observed choice.
+        if (!existing.completedOn) setObserved(ctx.db, existing.feedbackId, params.observed, now);
+        return existing.feedbackId;
+      }
+      return createFeedback(ctx.db, {
+        eventId: event.eventId,
+        byEventAttendeeId: attendee.eventAttendeeId,
+        forEventAttendeeId: forId,
+        observed: params.observed,
+        pages: pageListFor(ctx.db, forId, subjectRole),
+        now,
+      });
+    },
+  }),
+
+  defineProcedure({
+    name: 'peerLoop_updateFeedback_observed',
+    auth: 'session',
+    params: z.object({ feedbackId: id, observed: flag }),
+    handler: (ctx, params) => {
+      const now = ctx.clock.now();
+      const { feedback } = requireFeedbackToGive(ctx.db, ctx.user.userId, params.feedbackId, now);
+      setObserved(ctx.db, feedback.feedbackId, params.observed, now.toISOString());
+      return null;
+    },
+  }),
+
+  defineProcedure({
+    name: 'peerLoop_saveFeedbackQuestionSet',
+    auth: 'session',
+    params: z.object({ feedbackId: id, questionSet: questionSetInput }),
+    handler: (ctx, params) => {
+      const { feedback } = requireFeedbackToGive(
+        ctx.db,
+        ctx.user.userId,
+        params.feedbackId,
+        ctx.clock.now(),
+      );
+      const { answers, pageIndex } = validatePage(ctx.db, feedback.feedbackId, params.questionSet);
+      const now = ctx.clock.now().toISOString();
+      writeAnswers(ctx.db, feedback.feedbackId, answers, now);
+      touchFeedback(ctx.db, feedback.feedbackId, now);
+      return questionSetRecord(
+        ctx.db,
+        feedback.feedbackId,
+        params.questionSet.questionSetId,
+        pageIndex,
+      );
+    },
+  }),
+
+  defineProcedure({
+    name: 'peerLoop_updateFeedback_currentPage',
+    auth: 'session',
+    params: z.object({ feedbackId: id, currentPage: z.number().int() }),
+    handler: (ctx, params) => {
+      const { feedback, event, attendee } = requireOwnFeedback(
+        ctx.db,
+        ctx.user.userId,
+        params.feedbackId,
+      );
+      assertCanGive(event, attendee, ctx.clock.now());
+      const pages = feedbackPageIds(ctx.db, feedback.feedbackId).length;
+      if (params.currentPage < 0 || params.currentPage >= pages) {
+        throw new ServiceError(
+          `Page ${params.currentPage} is outside this feedback's pages (0 to ${pages - 1})`,
+        );
+      }
+      setCurrentPage(
+        ctx.db,
+        feedback.feedbackId,
+        params.currentPage,
+        ctx.clock.now().toISOString(),
+      );
+      return null;
+    },
+  }),
+
+  defineProcedure({
+    name: 'peerLoop_updateFeedback_completedOn',
+    auth: 'session',
+    params: z.object({ feedbackId: id }),
+    handler: (ctx, params) => {
+      const { feedback, event, attendee } = requireOwnFeedback(
+        ctx.db,
+        ctx.user.userId,
+        params.feedbackId,
+      );
+      if (feedback.completedOn) return null;
+      assertCanGive(event, attendee, ctx.clock.now());
+      completeFeedback(ctx.db, feedback.feedbackId, ctx.clock.now().toISOString());
+      return null;
+    },
+  }),
+
+  defineProcedure({
+    name: 'peerLoop_saveFeedbackTopContributors',
+    auth: 'session',
+    params: z.object({
+      feedbackId: id,
+      topContributors: z
+        .array(z.object({ eventAttendeeId: id, selected: z.boolean().optional() }))
+        .max(100),
+    }),
+    handler: (ctx, params) => {
+      const { feedback, event, attendee } = requireOwnFeedback(
+        ctx.db,
+        ctx.user.userId,
+        params.feedbackId,
+      );
+      if (feedback.forEventAttendeeId !== TOP_CONTRIBUTORS_ID) {
+        throw new ServiceError('This feedback does not hold a top-contributor choice');
+      }
+      // The choice and the completion of this feedback are sent together and may arrive in either
+      // order, so a completed choice can still be saved while the caller may give feedback.
+      assertCanGive(event, attendee, ctx.clock.now());
+      const chosen = [
+        ...new Set(
+          params.topContributors.filter((c) => c.selected !== false).map((c) => c.eventAttendeeId),
+        ),
+      ];
+      if (chosen.length > MAX_TOP_CONTRIBUTORS) throw new UserError(TOO_MANY_TOP_CONTRIBUTORS);
+      const eligible = new Set(
+        otherAttendingAttendees(ctx.db, event.eventId, attendee.eventAttendeeId).map(
+          (a) => a.eventAttendeeId,
+        ),
+      );
+      for (const c of chosen) {
+        if (!eligible.has(c))
+          throw new ServiceError(`Attendee ${c} cannot be chosen in this event`);
+      }
+      replaceChosenContributors(ctx.db, feedback.feedbackId, chosen);
+      touchFeedback(ctx.db, feedback.feedbackId, ctx.clock.now().toISOString());
+      return null;
+    },
+  }),
+];

@@ -1,0 +1,236 @@
+// Reading feedback: the lists of events to give and to read feedback for, whom the caller can give
+// feedback on, a feedback with its saved pages, the top-contributor options, and the results.
+// Results can be read once the window has closed, and only as aggregates: no reply says who gave
+// which answer.
+
+import { z } from 'zod';
+import { resultsFor } from '../feedback/results';
+import {
+  TEAM_ID,
+  TOP_CONTRIBUTOR_MIN_NOMINATIONS,
+  TOP_CONTRIBUTORS_ID,
+} from '../feedback/subjects';
+import {
+  feedbackWindowState,
+  historyRangeProblem,
+  matchesHistoryCriteria,
+  type HistoryCriteria,
+} from '../feedback/window';
+import {
+  feedbackAttendeesRecord,
+  feedbackEventItem,
+  feedbackRecord,
+  selectionTypeOptionMap,
+  topContributorOptionRecord,
+} from '../records/feedback';
+import {
+  attendedEvents,
+  otherAttendingAttendees,
+  ownAttendances,
+  type AttendedEventRow,
+  type EventRow,
+} from '../stores/events';
+import { chosenContributors, findOwnFeedback, nominations } from '../stores/feedback';
+import { findProject } from '../stores/institutions';
+import { selectionTypeOptions } from '../stores/questions';
+import { requireAttending, requireCurrentInstitution, requireOwnFeedback } from './access';
+import { id, idList, limit, rangeDate } from './params';
+import { defineProcedure, UserError, type AnyProcedure, type SessionContext } from './registry';
+
+const RESULTS_NOT_READY =
+  'Feedback for this event can be read once its feedback window has closed.';
+
+const time = (v: string | null) => (v ? Date.parse(v) : 0);
+
+/**
+ * The caller's events of the current institution whose feedback window is in `state`, in the order
+ * `compare` gives (ties by event id, so the order is stable), at most `limit` of them.
+ */
+function feedbackEventList(
+  ctx: SessionContext,
+  state: 'open' | 'closed',
+  limit: number | null | undefined,
+  compare: (a: AttendedEventRow, b: AttendedEventRow) => number,
+) {
+  const institutionId = requireCurrentInstitution(ctx.db, ctx.user);
+  const now = ctx.clock.now();
+  const rows = attendedEvents(ctx.db, ctx.user.userId, institutionId)
+    .filter((e) => feedbackWindowState(e, now) === state)
+    .sort((a, b) => compare(a, b) || a.eventId.localeCompare(b.eventId));
+  return rows.slice(0, limit ?? rows.length).map(feedbackEventItem);
+}
+
+function requireResultsReadable(event: EventRow, now: Date): void {
+  if (feedbackWindowState(event, now) !== 'closed') throw new UserError(RESULTS_NOT_READY);
+}
+
+export const feedbackReadingProcedures: AnyProcedure[] = [
+  defineProcedure({
+    name: 'feedback_getEvents_give',
+    auth: 'session',
+    params: z.object({ limit }),
+    // The window closing soonest first.
+    handler: (ctx, params) =>
+      feedbackEventList(
+        ctx,
+        'open',
+        params.limit,
+        (a, b) =>
+          time(a.evaluationEndDateTime) - time(b.evaluationEndDateTime) ||
+          time(a.startDateTime) - time(b.startDateTime),
+      ),
+  }),
+
+  defineProcedure({
+    name: 'feedback_getEvents_get',
+    auth: 'session',
+    params: z.object({ limit }),
+    // The most recent results first.
+    handler: (ctx, params) =>
+      feedbackEventList(
+        ctx,
+        'closed',
+        params.limit,
+        (a, b) => time(b.evaluationEndDateTime) - time(a.evaluationEndDateTime),
+      ),
+  }),
+
+  defineProcedure({
+    name: 'feedback_getSelectionTypeOptions',
+    auth: 'session',
+    params: z.object({}),
+    handler: (ctx) => selectionTypeOptionMap(selectionTypeOptions(ctx.db)),
+  }),
+
+  defineProcedure({
+    name: 'peerLoop_getFeedbackAttendees',
+    auth: 'session',
+    params: z.object({ eventId: id }),
+    handler: (ctx, params) => {
+      const { event, attendee } = requireAttending(ctx.db, ctx.user.userId, params.eventId);
+      return feedbackAttendeesRecord(
+        ctx.db,
+        event,
+        attendee,
+        findProject(ctx.db, event.projectId)?.title ?? '',
+        otherAttendingAttendees(ctx.db, event.eventId, attendee.eventAttendeeId),
+      );
+    },
+  }),
+
+  defineProcedure({
+    name: 'peerLoop_getFeedbackResultsById',
+    auth: 'session',
+    params: z.object({ feedbackId: id }),
+    handler: (ctx, params) => {
+      const { feedback } = requireOwnFeedback(ctx.db, ctx.user.userId, params.feedbackId);
+      return feedbackRecord(ctx.db, feedback);
+    },
+  }),
+
+  defineProcedure({
+    name: 'peerLoop_getFeedbackTopContributorOptions',
+    auth: 'session',
+    params: z.object({ eventId: id }),
+    handler: (ctx, params) => {
+      const { event, attendee } = requireAttending(ctx.db, ctx.user.userId, params.eventId);
+      const choice = findOwnFeedback(ctx.db, attendee.eventAttendeeId, TOP_CONTRIBUTORS_ID);
+      const selected = new Set(choice ? chosenContributors(ctx.db, choice.feedbackId) : []);
+      return otherAttendingAttendees(ctx.db, event.eventId, attendee.eventAttendeeId).map((a) =>
+        topContributorOptionRecord(a, selected.has(a.eventAttendeeId)),
+      );
+    },
+  }),
+
+  defineProcedure({
+    name: 'peerLoop_getFeedbackData',
+    auth: 'session',
+    params: z.object({ eventId: id }),
+    handler: (ctx, params) => {
+      const { event, attendee } = requireAttending(ctx.db, ctx.user.userId, params.eventId);
+      requireResultsReadable(event, ctx.clock.now());
+      const questions = resultsFor(
+        ctx.db,
+        [
+          {
+            eventId: event.eventId,
+            forEventAttendeeId: attendee.eventAttendeeId,
+            userId: ctx.user.userId,
+          },
+        ],
+        ctx.settings.minimumRespondents,
+      );
+      return {
+        results: {
+          eventId: event.eventId,
+          questions,
+          isTopContributor:
+            nominations(ctx.db, event.eventId, attendee.eventAttendeeId) >=
+            TOP_CONTRIBUTOR_MIN_NOMINATIONS,
+        },
+      };
+    },
+  }),
+
+  defineProcedure({
+    name: 'peerLoop_getFeedbackData_Team',
+    auth: 'session',
+    params: z.object({ eventId: id }),
+    handler: (ctx, params) => {
+      const { event } = requireAttending(ctx.db, ctx.user.userId, params.eventId);
+      requireResultsReadable(event, ctx.clock.now());
+      const questions = resultsFor(
+        ctx.db,
+        [{ eventId: event.eventId, forEventAttendeeId: TEAM_ID, userId: null }],
+        ctx.settings.minimumRespondents,
+      );
+      return { results: { eventId: event.eventId, questions } };
+    },
+  }),
+
+  defineProcedure({
+    name: 'peerLoop_getFeedbackHistoryData',
+    auth: 'session',
+    params: z.object({
+      startDate: rangeDate,
+      endDate: rangeDate,
+      projects: idList,
+      eventTypes: idList,
+      roleTypes: idList,
+    }),
+    handler: (ctx, params) => {
+      const criteria: HistoryCriteria = params;
+      const problem = historyRangeProblem(criteria);
+      if (problem) throw new UserError(problem);
+      const institutionId = requireCurrentInstitution(ctx.db, ctx.user);
+      const now = ctx.clock.now();
+      const covered = ownAttendances(ctx.db, ctx.user.userId, institutionId)
+        .filter((e) => feedbackWindowState(e, now) === 'closed')
+        .map((e) => ({ e, occurredOn: e.startDateTime ?? e.evaluationEndDateTime }))
+        .filter(({ e, occurredOn }) =>
+          matchesHistoryCriteria(
+            {
+              eventId: e.eventId,
+              occurredOn,
+              projectId: e.projectId,
+              eventTypeId: e.eventTypeId === null ? null : String(e.eventTypeId),
+              surveyRoleId: e.mySurveyRoleId === null ? null : String(e.mySurveyRoleId),
+            },
+            criteria,
+          ),
+        )
+        .sort((a, b) => time(b.occurredOn) - time(a.occurredOn))
+        .map(({ e }) => e);
+      const questions = resultsFor(
+        ctx.db,
+        covered.map((e) => ({
+          eventId: e.eventId,
+          forEventAttendeeId: e.myAttendeeId,
+          userId: ctx.user.userId,
+        })),
+        ctx.settings.minimumRespondents,
+      );
+      return { questions, eventIds: covered.map((e) => e.eventId) };
+    },
+  }),
+];

@@ -1,0 +1,64 @@
+// How events, their attendees and the pick lists look in replies.
+
+import { findAttendee, findNamedEvent, namedAttendees, type NamedEventRow } from '../stores/events';
+import { pickListEntries, type PickList } from '../stores/pickLists';
+import type { Tx } from '../stores/tx';
+import { fullName } from './values';
+
+/** An event as the lists and the details carry it, seen by `userId`. */
+export function eventRecord(tx: Tx, row: NamedEventRow, userId: string) {
+  const own = findAttendee(tx, row.eventId, userId);
+  return {
+    _id: row.eventId,
+    eventId: row.eventId,
+    institutionId: row.institutionId,
+    projectId: row.projectId,
+    projectTitle: row.projectTitle,
+    ownerUserId: row.ownerUserId,
+    title: row.title,
+    description: row.description,
+    eventTypeId: row.eventTypeId === null ? null : String(row.eventTypeId),
+    eventTypeName: row.eventTypeName,
+    startDateTime: row.startDateTime,
+    endDateTime: row.endDateTime,
+    evaluationStartDateTime: row.evaluationStartDateTime,
+    evaluationEndDateTime: row.evaluationEndDateTime,
+    recurring: row.recurringInterval !== 'None',
+    recurringInterval: row.recurringInterval,
+    recurringCustom: row.recurringCustom,
+    archived: row.archived === 1,
+    feedbackCompletedOn: own?.completedOn ?? null,
+    ...(row.ownerUserId === userId ? { inviteCode: row.inviteCode } : {}),
+    createdOn: row.createdOn,
+    updatedOn: row.updatedOn,
+  };
+}
+
+function attendeeRecords(tx: Tx, eventId: string) {
+  return namedAttendees(tx, eventId).map((r) => ({
+    _id: r.eventAttendeeId,
+    eventAttendeeId: r.eventAttendeeId,
+    eventId: r.eventId,
+    userId: r.userId,
+    fullName: fullName(r),
+    status: r.status,
+    surveyRoleId: r.surveyRoleId,
+    surveyRoleName: r.surveyRoleName,
+  }));
+}
+
+/** The event's details with everyone on its list. */
+export function eventWithAttendees(tx: Tx, eventId: string, userId: string) {
+  const row = findNamedEvent(tx, eventId) as NamedEventRow;
+  return { ...eventRecord(tx, row, userId), attendees: attendeeRecords(tx, eventId) };
+}
+
+/** A pick list as offered in an institution; each entry carries its id under the list's own key too. */
+export function pickListRecords(tx: Tx, list: PickList, institutionId: string | null) {
+  const key = list === 'event_types' ? 'eventTypeId' : 'surveyRoleId';
+  return pickListEntries(tx, list, institutionId).map((r) => ({
+    _id: r.id,
+    [key]: r.id,
+    name: r.name,
+  }));
+}

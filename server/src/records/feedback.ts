@@ -1,0 +1,188 @@
+// How feedback looks in replies: the feedback lists' events, the attendees to give feedback on,
+// a feedback with its pages and saved answers, and the choice of top contributors.
+
+import { MAX_TOP_CONTRIBUTORS, TEAM_ID, TOP_CONTRIBUTORS_ID } from '../feedback/subjects';
+import type { AttendedEventRow, AttendeeRow, EventRow, OtherAttendeeRow } from '../stores/events';
+import {
+  feedbackPageIds,
+  findOwnFeedback,
+  pageAnswers,
+  type FeedbackRow,
+} from '../stores/feedback';
+import {
+  findQuestionSet,
+  scaleOptions,
+  setQuestions,
+  type ResponseOptionRow,
+  type SelectionTypeOptionRow,
+} from '../stores/questions';
+import type { Tx } from '../stores/tx';
+
+/** An event of the lists of events to give or to read feedback for. */
+export function feedbackEventItem(e: AttendedEventRow) {
+  return {
+    _id: e.eventId,
+    eventId: e.eventId,
+    title: e.title,
+    description: e.description,
+    projectId: e.projectId,
+    projectTitle: e.projectTitle,
+    eventTypeId: e.eventTypeId === null ? null : String(e.eventTypeId),
+    eventTypeName: e.eventTypeName,
+    startDateTime: e.startDateTime,
+    endDateTime: e.endDateTime,
+    evaluationStartDateTime: e.evaluationStartDateTime,
+    evaluationEndDateTime: e.evaluationEndDateTime,
+    feedbackCompletedOn: e.feedbackCompletedOn,
+  };
+}
+
+/**
+ * The event with the caller's attendee id and whom they can give feedback on: the other attending
+ * attendees, then the team and the top-contributor choice, each with the caller's feedback so far.
+ */
+export function feedbackAttendeesRecord(
+  tx: Tx,
+  event: EventRow,
+  attendee: AttendeeRow,
+  projectTitle: string,
+  others: OtherAttendeeRow[],
+) {
+  const feedbackOn = (forId: string) => {
+    const f = findOwnFeedback(tx, attendee.eventAttendeeId, forId);
+    return {
+      feedbackId: f?.feedbackId ?? null,
+      // No feedback yet counts as observed: that is where the switch starts.
+      observed: f ? f.observed === 1 : true,
+      completedOn: f?.completedOn ?? null,
+    };
+  };
+  const people = others.map((a) => ({
+    _id: a.eventAttendeeId,
+    eventAttendeeId: a.eventAttendeeId,
+    userId: a.userId,
+    fullName: a.fullName,
+    surveyRoleId: a.surveyRoleId,
+    surveyRoleName: a.surveyRoleName,
+    ...feedbackOn(a.eventAttendeeId),
+  }));
+  const pseudo = (forId: string, fullName: string, surveyRoleName: string) => ({
+    _id: `${event.eventId}:${forId}`,
+    eventAttendeeId: forId,
+    userId: null,
+    fullName,
+    surveyRoleId: null,
+    surveyRoleName,
+    ...feedbackOn(forId),
+  });
+  return {
+    _id: event.eventId,
+    eventId: event.eventId,
+    eventAttendeeId: attendee.eventAttendeeId,
+    title: event.title,
+    description: event.description,
+    projectId: event.projectId,
+    projectTitle,
+    startDateTime: event.startDateTime,
+    endDateTime: event.endDateTime,
+    evaluationStartDateTime: event.evaluationStartDateTime,
+    evaluationEndDateTime: event.evaluationEndDateTime,
+    archived: event.archived === 1,
+    feedbackCompletedOn: attendee.completedOn,
+    attendees: [
+      ...people,
+      pseudo(TEAM_ID, 'Team', 'The group as a whole'),
+      pseudo(TOP_CONTRIBUTORS_ID, 'Top Contributors', `Choose up to ${MAX_TOP_CONTRIBUTORS}`),
+    ],
+  };
+}
+
+function optionRecord(o: ResponseOptionRow) {
+  return {
+    _id: o.responseOptionId,
+    responseOptionId: o.responseOptionId,
+    labelText: o.labelText,
+    optionText: o.optionText,
+    optionValue: o.optionValue,
+    responseColor: o.responseColor,
+    labelColorOn: o.labelColorOn,
+    labelColorOff: o.labelColorOff,
+    color1On: o.color1On,
+    color2On: o.color2On,
+    color1Off: o.color1Off,
+    color2Off: o.color2Off,
+  };
+}
+
+/** One page of a feedback with the giver's saved answers. */
+export function questionSetRecord(
+  tx: Tx,
+  feedbackId: string,
+  questionSetId: string,
+  pageIndex: number,
+) {
+  const set = findQuestionSet(tx, questionSetId);
+  if (!set) throw new Error(`question set ${questionSetId} is missing`);
+  const options = scaleOptions(tx, set.scaleId);
+  const valueOf = new Map(options.map((o) => [o.responseOptionId, o.optionValue]));
+  const answers = new Map(pageAnswers(tx, feedbackId, questionSetId).map((a) => [a.questionId, a]));
+  return {
+    _id: set.questionSetId,
+    questionSetId: set.questionSetId,
+    pageIndex,
+    headerText: set.headerText,
+    responseOptions: options.map(optionRecord),
+    questions: setQuestions(tx, questionSetId).map((q) => {
+      const a = answers.get(q.questionId);
+      const optionId = a && !a.skipped ? a.responseOptionId : null;
+      return {
+        _id: q.questionId,
+        eventSurveyQuestionId: q.questionId,
+        questionText: q.questionText,
+        allowNA: q.allowNA === 1,
+        skipped: a?.skipped ? 1 : 0,
+        responseTypeOptionId: optionId,
+        value: optionId ? (valueOf.get(optionId) ?? null) : null,
+        selectionTypeId: q.selectionTypeId,
+        selectionTypeOptionId: a?.selectionTypeOptionId ?? null,
+      };
+    }),
+  };
+}
+
+/** A feedback with all its pages, open at the page the giver reached. */
+export function feedbackRecord(tx: Tx, feedback: FeedbackRow) {
+  const questionSets = feedbackPageIds(tx, feedback.feedbackId).map((id, i) =>
+    questionSetRecord(tx, feedback.feedbackId, id, i),
+  );
+  const last = Math.max(0, questionSets.length - 1);
+  return {
+    _id: feedback.feedbackId,
+    feedbackId: feedback.feedbackId,
+    eventId: feedback.eventId,
+    forEventAttendeeId: feedback.forEventAttendeeId,
+    observed: feedback.observed === 1,
+    completedOn: feedback.completedOn,
+    currentPage: Math.min(Math.max(0, feedback.currentPage), last),
+    questionSets,
+  };
+}
+
+export function topContributorOptionRecord(a: OtherAttendeeRow, selected: boolean) {
+  return {
+    _id: a.eventAttendeeId,
+    eventAttendeeId: a.eventAttendeeId,
+    fullName: a.fullName,
+    surveyRoleName: a.surveyRoleName,
+    selected,
+  };
+}
+
+/** The comment lists, each under its selection type id. */
+export function selectionTypeOptionMap(rows: SelectionTypeOptionRow[]) {
+  const map: Record<string, unknown[]> = {};
+  for (const r of rows) {
+    (map[r.selectionTypeId] ??= []).push({ _id: r.selectionTypeOptionId, ...r });
+  }
+  return map;
+}

@@ -1,0 +1,19 @@
+// How notifications look in replies.
+
+import type { NotificationListRow } from '../stores/notifications';
+
+export function notificationRecord(row: NotificationListRow) {
+  return {
+    _id: row.notificationId,
+    notificationId: row.notificationId,
+    type: row.type,
+    eventId: row.eventId,
+    institutionId: row.institutionId,
+    createdOn: row.createdOn,
+    seenOn: row.seenOn,
+    viewedOn: row.viewedOn,
+    message: row.message,
+    eventTitle: row.eventTitle,
+    projectTitle: row.projectTitle,
+  };
+}

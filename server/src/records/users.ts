@@ -1,0 +1,52 @@
+// How users look in replies: the sign-in reply's user and the profile.
+
+import { findAccountOf, firstInstitutionOfAccount } from '../stores/institutions';
+import type { Tx } from '../stores/tx';
+import type { UserRow } from '../stores/users';
+import { memberInstitutionRecord, projectRecords } from './institutions';
+import { fullName, parsePicture, thumbnailFields } from './values';
+
+/** The signed-in user as the sign-in reply carries it. */
+export function signInUser(user: UserRow) {
+  return {
+    _id: user.userId,
+    userId: user.userId,
+    emailAddress: user.emailAddress,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    fullName: fullName(user),
+    ForcePwdChange: user.forcePwdChange === 1,
+  };
+}
+
+/** The profile of "user_getUserDetails_Login". */
+export function userProfile(tx: Tx, user: UserRow) {
+  const account = findAccountOf(tx, user.userId);
+  const defaultInstitution = user.defaultInstitutionId
+    ? memberInstitutionRecord(tx, user.userId, user.defaultInstitutionId)
+    : undefined;
+  const ownInstitutionId = account ? firstInstitutionOfAccount(tx, account.accountId) : undefined;
+  const profile: Record<string, unknown> = {
+    _id: user.userId,
+    userId: user.userId,
+    emailAddress: user.emailAddress,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    fullName: fullName(user),
+    phoneNumber: user.phoneNumber,
+    onboarded: user.onboarded === 1,
+    ForcePwdChange: user.forcePwdChange === 1,
+    termsAndConditionsAcknowledgedOn: user.termsAndConditionsAcknowledgedOn,
+    ...thumbnailFields(user.thumbnail),
+    profilePicture: parsePicture(user.profilePicture),
+    projects: defaultInstitution ? projectRecords(tx, defaultInstitution.institutionId) : [],
+  };
+  // Absent rather than null: the application tests for presence.
+  if (defaultInstitution) profile.defaultInstitution = defaultInstitution;
+  if (account) profile.accountId = account.accountId;
+  if (ownInstitutionId) {
+    const own = memberInstitutionRecord(tx, user.userId, ownInstitutionId);
+    if (own) profile.institution = own;
+  }
+  return profile;
+}

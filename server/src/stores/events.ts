@@ -1,0 +1,360 @@
+// Events, their attendees and the invitations sent for them.
+
+import { newId } from '../auth/crypto';
+import { statement, type Tx } from './tx';
+
+export const RECURRING_INTERVALS = ['None', 'Day', 'Week', 'Month', 'Custom'] as const;
+export type RecurringInterval = (typeof RECURRING_INTERVALS)[number];
+export const ATTENDEE_STATUSES = ['Attending', 'Not Attending'] as const;
+export type AttendeeStatus = (typeof ATTENDEE_STATUSES)[number];
+
+export interface EventRow {
+  eventId: string;
+  institutionId: string;
+  projectId: string;
+  ownerUserId: string;
+  title: string;
+  description: string;
+  eventTypeId: number | null;
+  startDateTime: string | null;
+  endDateTime: string | null;
+  evaluationStartDateTime: string | null;
+  evaluationEndDateTime: string | null;
+  recurringInterval: string;
+  recurringCustom: string | null;
+  archived: number;
+  inviteCode: string | null;
+  createdOn: string;
+  updatedOn: string;
+}
+
+/** An event with the names of its project and event type. */
+export interface NamedEventRow extends EventRow {
+  projectTitle: string;
+  eventTypeName: string | null;
+}
+
+/** An event the caller attends, with when they marked it done. */
+export interface AttendedEventRow extends NamedEventRow {
+  feedbackCompletedOn: string | null;
+}
+
+/** An event the caller attends, with their own attendee id and survey role in it. */
+export interface OwnAttendanceRow extends EventRow {
+  myAttendeeId: string;
+  mySurveyRoleId: number | null;
+}
+
+export interface AttendeeRow {
+  eventAttendeeId: string;
+  eventId: string;
+  userId: string;
+  status: string;
+  surveyRoleId: number | null;
+  completedOn: string | null;
+  addedOn: string;
+}
+
+export interface NamedAttendeeRow extends AttendeeRow {
+  firstName: string;
+  lastName: string;
+  surveyRoleName: string | null;
+}
+
+export interface OtherAttendeeRow {
+  eventAttendeeId: string;
+  userId: string;
+  surveyRoleId: number | null;
+  fullName: string;
+  surveyRoleName: string;
+}
+
+/** What an event's organiser sets: everything but its identity, owner and bookkeeping. */
+export interface EventSchedule {
+  title: string;
+  description: string;
+  eventTypeId: number | null;
+  startDateTime: string | null;
+  endDateTime: string | null;
+  evaluationStartDateTime: string | null;
+  evaluationEndDateTime: string | null;
+  recurringInterval: string;
+  recurringCustom: string | null;
+}
+
+export function findEvent(tx: Tx, eventId: string): EventRow | undefined {
+  return statement(tx, 'SELECT * FROM events WHERE eventId = ?').get(eventId) as
+    EventRow | undefined;
+}
+
+/** Codes are compared without regard to case. */
+export function findEventByInviteCode(tx: Tx, code: string): EventRow | undefined {
+  return statement(tx, 'SELECT * FROM events WHERE inviteCode = ?').get(code) as
+    EventRow | undefined;
+}
+
+export function insertEvent(
+  tx: Tx,
+  event: EventSchedule & {
+    eventId?: string;
+    institutionId: string;
+    projectId: string;
+    ownerUserId: string;
+    archived?: boolean;
+    inviteCode: string;
+    createdOn: string;
+  },
+): string {
+  const eventId = event.eventId ?? newId();
+  statement(
+    tx,
+    `INSERT INTO events (eventId, institutionId, projectId, ownerUserId, title, description,
+       eventTypeId, startDateTime, endDateTime, evaluationStartDateTime, evaluationEndDateTime,
+       recurringInterval, recurringCustom, archived, inviteCode, createdOn, updatedOn)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    eventId,
+    event.institutionId,
+    event.projectId,
+    event.ownerUserId,
+    event.title,
+    event.description,
+    event.eventTypeId,
+    event.startDateTime,
+    event.endDateTime,
+    event.evaluationStartDateTime,
+    event.evaluationEndDateTime,
+    event.recurringInterval,
+    event.recurringCustom,
+    event.archived ? 1 : 0,
+    event.inviteCode,
+    event.createdOn,
+    event.createdOn,
+  );
+  return eventId;
+}
+
+export function updateEvent(
+  tx: Tx,
+  eventId: string,
+  event: EventSchedule & { archived: number },
+  updatedOn: string,
+): void {
+  statement(
+    tx,
+    `UPDATE events SET title = ?, description = ?, eventTypeId = ?, startDateTime = ?,
+       endDateTime = ?, evaluationStartDateTime = ?, evaluationEndDateTime = ?,
+       recurringInterval = ?, recurringCustom = ?, archived = ?, updatedOn = ?
+     WHERE eventId = ?`,
+  ).run(
+    event.title,
+    event.description,
+    event.eventTypeId,
+    event.startDateTime,
+    event.endDateTime,
+    event.evaluationStartDateTime,
+    event.evaluationEndDateTime,
+    event.recurringInterval,
+    event.recurringCustom,
+    event.archived,
+    updatedOn,
+    eventId,
+  );
+}
+
+export function setEventInviteCode(tx: Tx, eventId: string, code: string): void {
+  statement(tx, 'UPDATE events SET inviteCode = ? WHERE eventId = ?').run(code, eventId);
+}
+
+const NAMED_EVENTS = `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeName
+  FROM events e JOIN projects p ON p.projectId = e.projectId
+  LEFT JOIN event_types t ON t.eventTypeId = e.eventTypeId`;
+
+export function findNamedEvent(tx: Tx, eventId: string): NamedEventRow | undefined {
+  return statement(tx, `${NAMED_EVENTS} WHERE e.eventId = ?`).get(eventId) as
+    NamedEventRow | undefined;
+}
+
+/**
+ * The events a user organises in an institution, not archived: unscheduled ones first, then the
+ * latest first. A negative `limit` means all.
+ */
+export function organisedEvents(
+  tx: Tx,
+  institutionId: string,
+  ownerUserId: string,
+  limit: number,
+  offset: number,
+): NamedEventRow[] {
+  return statement(
+    tx,
+    `${NAMED_EVENTS} WHERE e.institutionId = ? AND e.ownerUserId = ? AND e.archived = 0
+         ORDER BY (e.startDateTime IS NULL) DESC, e.startDateTime DESC, e.createdOn DESC
+         LIMIT ? OFFSET ?`,
+  ).all(institutionId, ownerUserId, limit, offset) as NamedEventRow[];
+}
+
+/** The events of an institution, not archived, that the user attends, in the order they happen. */
+export function attendedEvents(tx: Tx, userId: string, institutionId: string): AttendedEventRow[] {
+  return statement(
+    tx,
+    `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeName,
+            a.completedOn AS feedbackCompletedOn
+       FROM events e
+       JOIN event_attendees a ON a.eventId = e.eventId AND a.userId = ? AND a.status = 'Attending'
+       JOIN projects p ON p.projectId = e.projectId
+       LEFT JOIN event_types t ON t.eventTypeId = e.eventTypeId
+      WHERE e.institutionId = ? AND e.archived = 0
+      ORDER BY COALESCE(e.startDateTime, e.evaluationStartDateTime), e.eventId`,
+  ).all(userId, institutionId) as AttendedEventRow[];
+}
+
+/** Like `attendedEvents`, with the user's own attendee id and survey role in each. */
+export function ownAttendances(tx: Tx, userId: string, institutionId: string): OwnAttendanceRow[] {
+  return statement(
+    tx,
+    `SELECT e.*, ea.eventAttendeeId AS myAttendeeId, ea.surveyRoleId AS mySurveyRoleId
+           FROM events e
+           JOIN event_attendees ea ON ea.eventId = e.eventId AND ea.userId = ?
+                                  AND ea.status = 'Attending'
+           WHERE e.institutionId = ? AND e.archived = 0`,
+  ).all(userId, institutionId) as OwnAttendanceRow[];
+}
+
+/**
+ * Every event, not archived, that the user attends in any institution they still belong to, as
+ * the event's row merged with the user's attendee row.
+ */
+export function attendancesInMemberInstitutions(
+  tx: Tx,
+  userId: string,
+): (EventRow & AttendeeRow)[] {
+  return statement(
+    tx,
+    `SELECT e.*, ea.eventAttendeeId, ea.userId, ea.status, ea.surveyRoleId, ea.completedOn,
+                  ea.addedOn
+           FROM event_attendees ea JOIN events e ON e.eventId = ea.eventId
+           JOIN institution_members m ON m.institutionId = e.institutionId AND m.userId = ea.userId
+           WHERE ea.userId = ? AND ea.status = 'Attending' AND e.archived = 0`,
+  ).all(userId) as (EventRow & AttendeeRow)[];
+}
+
+export function findAttendee(tx: Tx, eventId: string, userId: string): AttendeeRow | undefined {
+  return statement(tx, 'SELECT * FROM event_attendees WHERE eventId = ? AND userId = ?').get(
+    eventId,
+    userId,
+  ) as AttendeeRow | undefined;
+}
+
+export function findAttendeeById(tx: Tx, eventAttendeeId: string): AttendeeRow | undefined {
+  return statement(tx, 'SELECT * FROM event_attendees WHERE eventAttendeeId = ?').get(
+    eventAttendeeId,
+  ) as AttendeeRow | undefined;
+}
+
+/** Adds the user as an attendee unless they already are one; true when added. */
+export function insertAttendee(
+  tx: Tx,
+  attendee: {
+    eventAttendeeId?: string;
+    eventId: string;
+    userId: string;
+    surveyRoleId: number | null;
+    addedOn: string;
+  },
+): boolean {
+  const result = statement(
+    tx,
+    `INSERT INTO event_attendees (eventAttendeeId, eventId, userId, status, surveyRoleId, addedOn)
+       VALUES (?, ?, ?, 'Attending', ?, ?) ON CONFLICT (eventId, userId) DO NOTHING`,
+  ).run(
+    attendee.eventAttendeeId ?? newId(),
+    attendee.eventId,
+    attendee.userId,
+    attendee.surveyRoleId,
+    attendee.addedOn,
+  );
+  return result.changes > 0;
+}
+
+export function setAttendeeStatus(tx: Tx, eventAttendeeId: string, status: AttendeeStatus): void {
+  statement(tx, 'UPDATE event_attendees SET status = ? WHERE eventAttendeeId = ?').run(
+    status,
+    eventAttendeeId,
+  );
+}
+
+export function setAttendeeSurveyRole(
+  tx: Tx,
+  eventAttendeeId: string,
+  surveyRoleId: number | null,
+): void {
+  statement(tx, 'UPDATE event_attendees SET surveyRoleId = ? WHERE eventAttendeeId = ?').run(
+    surveyRoleId,
+    eventAttendeeId,
+  );
+}
+
+/** The attendee marked their feedback for the whole event as done. */
+export function setAttendeeCompleted(tx: Tx, eventAttendeeId: string, at: string): void {
+  statement(tx, 'UPDATE event_attendees SET completedOn = ? WHERE eventAttendeeId = ?').run(
+    at,
+    eventAttendeeId,
+  );
+}
+
+/** Everyone on the event's list, in the order they were added, with names. */
+export function namedAttendees(tx: Tx, eventId: string): NamedAttendeeRow[] {
+  return statement(
+    tx,
+    `SELECT a.*, u.firstName, u.lastName, r.name AS surveyRoleName
+         FROM event_attendees a JOIN users u ON u.userId = a.userId
+         LEFT JOIN survey_roles r ON r.surveyRoleId = a.surveyRoleId
+        WHERE a.eventId = ? ORDER BY a.addedOn, a.eventAttendeeId`,
+  ).all(eventId) as NamedAttendeeRow[];
+}
+
+/** The other attending attendees of the event, by name. */
+export function otherAttendingAttendees(
+  tx: Tx,
+  eventId: string,
+  exceptAttendeeId: string,
+): OtherAttendeeRow[] {
+  return statement(
+    tx,
+    `SELECT ea.eventAttendeeId, ea.userId, ea.surveyRoleId,
+              TRIM(u.firstName || ' ' || u.lastName) AS fullName,
+              COALESCE(sr.name, '') AS surveyRoleName
+       FROM event_attendees ea
+       JOIN users u ON u.userId = ea.userId
+       LEFT JOIN survey_roles sr ON sr.surveyRoleId = ea.surveyRoleId
+       WHERE ea.eventId = ? AND ea.status = 'Attending' AND ea.eventAttendeeId <> ?
+       ORDER BY u.firstName COLLATE NOCASE, u.lastName COLLATE NOCASE, ea.eventAttendeeId`,
+  ).all(eventId, exceptAttendeeId) as OtherAttendeeRow[];
+}
+
+export function insertInvitation(
+  tx: Tx,
+  invitation: {
+    eventId: string;
+    invitedByUserId: string;
+    inviteeName: string;
+    emailAddress: string;
+    createdOn: string;
+  },
+): string {
+  const invitationId = newId();
+  statement(
+    tx,
+    `INSERT INTO event_invitations (invitationId, eventId, invitedByUserId, inviteeName, emailAddress, createdOn)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    invitationId,
+    invitation.eventId,
+    invitation.invitedByUserId,
+    invitation.inviteeName,
+    invitation.emailAddress,
+    invitation.createdOn,
+  );
+  return invitationId;
+}

@@ -1,0 +1,243 @@
+// Feedback as stored: one per giver and subject, with its pages, the giver's answers and the
+// top-contributor choice, and the answers that count for a subject's results.
+
+import type { AnswerFact } from '../feedback/aggregate';
+import { TOP_CONTRIBUTORS_ID } from '../feedback/subjects';
+import { newId } from '../auth/crypto';
+import { statement, type Tx } from './tx';
+
+export interface FeedbackRow {
+  feedbackId: string;
+  eventId: string;
+  byEventAttendeeId: string;
+  forEventAttendeeId: string;
+  observed: number;
+  currentPage: number;
+  completedOn: string | null;
+  createdOn: string;
+  updatedOn: string;
+}
+
+export interface AnswerRow {
+  questionId: string;
+  responseOptionId: string | null;
+  skipped: number;
+  selectionTypeOptionId: string | null;
+}
+
+export interface AnswerInput {
+  questionId: string;
+  responseOptionId: string | null;
+  skipped: boolean;
+  selectionTypeOptionId: string | null;
+}
+
+/** Who is the subject of results: an attendee of an event, or the team of an event. */
+export interface Subject {
+  eventId: string;
+  forEventAttendeeId: string;
+  /** The subject's own user, whose feedback about themselves never counts; none for the team. */
+  userId: string | null;
+}
+
+export interface CountedAnswer extends AnswerFact {
+  value: number | null;
+  scaleMin: number;
+  scaleMax: number;
+}
+
+export function findFeedback(tx: Tx, feedbackId: string): FeedbackRow | undefined {
+  return statement(tx, 'SELECT * FROM feedback WHERE feedbackId = ?').get(feedbackId) as
+    FeedbackRow | undefined;
+}
+
+/** The feedback one attendee gives about one subject, if they have started it. */
+export function findOwnFeedback(
+  tx: Tx,
+  byEventAttendeeId: string,
+  forEventAttendeeId: string,
+): FeedbackRow | undefined {
+  return statement(
+    tx,
+    'SELECT * FROM feedback WHERE byEventAttendeeId = ? AND forEventAttendeeId = ?',
+  ).get(byEventAttendeeId, forEventAttendeeId) as FeedbackRow | undefined;
+}
+
+/** A new feedback on its first page, with the pages it keeps for good. */
+export function createFeedback(
+  tx: Tx,
+  values: {
+    feedbackId?: string;
+    eventId: string;
+    byEventAttendeeId: string;
+    forEventAttendeeId: string;
+    observed: boolean;
+    pages: string[];
+    now: string;
+  },
+): string {
+  const feedbackId = values.feedbackId ?? newId();
+  statement(
+    tx,
+    `INSERT INTO feedback (feedbackId, eventId, byEventAttendeeId, forEventAttendeeId, observed,
+       currentPage, createdOn, updatedOn) VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+  ).run(
+    feedbackId,
+    values.eventId,
+    values.byEventAttendeeId,
+    values.forEventAttendeeId,
+    values.observed ? 1 : 0,
+    values.now,
+    values.now,
+  );
+  const page = statement(
+    tx,
+    'INSERT INTO feedback_pages (feedbackId, pageIndex, questionSetId) VALUES (?, ?, ?)',
+  );
+  values.pages.forEach((questionSetId, i) => page.run(feedbackId, i, questionSetId));
+  return feedbackId;
+}
+
+export function feedbackPageIds(tx: Tx, feedbackId: string): string[] {
+  return (
+    statement(
+      tx,
+      'SELECT questionSetId FROM feedback_pages WHERE feedbackId = ? ORDER BY pageIndex',
+    ).all(feedbackId) as { questionSetId: string }[]
+  ).map((r) => r.questionSetId);
+}
+
+export function setObserved(tx: Tx, feedbackId: string, observed: boolean, at: string): void {
+  statement(tx, 'UPDATE feedback SET observed = ?, updatedOn = ? WHERE feedbackId = ?').run(
+    observed ? 1 : 0,
+    at,
+    feedbackId,
+  );
+}
+
+export function setCurrentPage(tx: Tx, feedbackId: string, currentPage: number, at: string): void {
+  statement(tx, 'UPDATE feedback SET currentPage = ?, updatedOn = ? WHERE feedbackId = ?').run(
+    currentPage,
+    at,
+    feedbackId,
+  );
+}
+
+export function completeFeedback(tx: Tx, feedbackId: string, at: string): void {
+  statement(tx, 'UPDATE feedback SET completedOn = ?, updatedOn = ? WHERE feedbackId = ?').run(
+    at,
+    at,
+    feedbackId,
+  );
+}
+
+/** Records that the feedback changed (its answers or its choice). */
+export function touchFeedback(tx: Tx, feedbackId: string, at: string): void {
+  statement(tx, 'UPDATE feedback SET updatedOn = ? WHERE feedbackId = ?').run(at, feedbackId);
+}
+
+/** The giver's answers on one page of a feedback. */
+export function pageAnswers(tx: Tx, feedbackId: string, questionSetId: string): AnswerRow[] {
+  return statement(
+    tx,
+    `SELECT a.questionId, a.responseOptionId, a.skipped, a.selectionTypeOptionId
+           FROM feedback_answers a JOIN questions q ON q.questionId = a.questionId
+           WHERE a.feedbackId = ? AND q.questionSetId = ?`,
+  ).all(feedbackId, questionSetId) as AnswerRow[];
+}
+
+/** Saves answers over earlier ones to the same questions. A skipped answer keeps no option. */
+export function writeAnswers(
+  tx: Tx,
+  feedbackId: string,
+  answers: AnswerInput[],
+  now: string,
+): void {
+  const upsert = statement(
+    tx,
+    `INSERT INTO feedback_answers
+       (feedbackId, questionId, responseOptionId, skipped, selectionTypeOptionId, updatedOn)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (feedbackId, questionId) DO UPDATE SET
+       responseOptionId = excluded.responseOptionId, skipped = excluded.skipped,
+       selectionTypeOptionId = excluded.selectionTypeOptionId, updatedOn = excluded.updatedOn`,
+  );
+  for (const a of answers) {
+    upsert.run(
+      feedbackId,
+      a.questionId,
+      a.skipped ? null : a.responseOptionId,
+      a.skipped ? 1 : 0,
+      a.selectionTypeOptionId,
+      now,
+    );
+  }
+}
+
+/** The attendees chosen in a top-contributor feedback. */
+export function chosenContributors(tx: Tx, feedbackId: string): string[] {
+  return (
+    statement(tx, 'SELECT eventAttendeeId FROM top_contributors WHERE feedbackId = ?').all(
+      feedbackId,
+    ) as { eventAttendeeId: string }[]
+  ).map((r) => r.eventAttendeeId);
+}
+
+export function replaceChosenContributors(
+  tx: Tx,
+  feedbackId: string,
+  eventAttendeeIds: string[],
+): void {
+  statement(tx, 'DELETE FROM top_contributors WHERE feedbackId = ?').run(feedbackId);
+  const insert = statement(
+    tx,
+    'INSERT INTO top_contributors (feedbackId, eventAttendeeId) VALUES (?, ?)',
+  );
+  for (const id of eventAttendeeIds) insert.run(feedbackId, id);
+}
+
+/** How many distinct attending colleagues named the attendee a top contributor of the event. */
+export function nominations(tx: Tx, eventId: string, eventAttendeeId: string): number {
+  const row = statement(
+    tx,
+    `SELECT COUNT(DISTINCT giver.userId) AS n
+       FROM top_contributors tc
+       JOIN feedback f ON f.feedbackId = tc.feedbackId
+       JOIN event_attendees giver ON giver.eventAttendeeId = f.byEventAttendeeId
+       WHERE f.eventId = ? AND f.forEventAttendeeId = ? AND tc.eventAttendeeId = ?
+         AND giver.status = 'Attending'`,
+  ).get(eventId, TOP_CONTRIBUTORS_ID, eventAttendeeId) as { n: number };
+  return row.n;
+}
+
+/**
+ * The answers that count for each subject: from observed feedback by attending attendees, subject
+ * by subject. Each answer's giver is used only to count distinct people.
+ */
+export function countedAnswers(tx: Tx, subjects: Subject[]): CountedAnswer[] {
+  const stmt = statement(
+    tx,
+    `SELECT a.questionId, giver.userId AS giverKey, a.responseOptionId, a.skipped,
+            sto.selectionOptionText AS commentText, ro.optionValue AS value,
+            (SELECT MIN(optionValue) FROM response_options WHERE scaleId = qs.scaleId) AS scaleMin,
+            (SELECT MAX(optionValue) FROM response_options WHERE scaleId = qs.scaleId) AS scaleMax
+     FROM feedback f
+     JOIN event_attendees giver ON giver.eventAttendeeId = f.byEventAttendeeId
+     JOIN feedback_answers a ON a.feedbackId = f.feedbackId
+     JOIN questions q ON q.questionId = a.questionId
+     JOIN question_sets qs ON qs.questionSetId = q.questionSetId
+     LEFT JOIN response_options ro ON ro.responseOptionId = a.responseOptionId
+     LEFT JOIN selection_type_options sto ON sto.selectionTypeOptionId = a.selectionTypeOptionId
+     WHERE f.eventId = ? AND f.forEventAttendeeId = ? AND f.observed = 1
+       AND giver.status = 'Attending' AND (? IS NULL OR giver.userId <> ?)`,
+  );
+  const out: CountedAnswer[] = [];
+  for (const s of subjects) {
+    const rows = stmt.all(s.eventId, s.forEventAttendeeId, s.userId, s.userId) as (Omit<
+      CountedAnswer,
+      'skipped'
+    > & { skipped: number })[];
+    for (const r of rows) out.push({ ...r, skipped: r.skipped === 1 });
+  }
+  return out;
+}

@@ -1,0 +1,98 @@
+// The coaching library (user-interest groups with their insights) and users' favourite insights.
+
+import { newId } from '../auth/crypto';
+import { statement, type Tx } from './tx';
+
+export interface InterestGroupRow {
+  userInterestCodeId: string;
+  name: string;
+  coachingTip: string | null;
+}
+
+/** An insight with the favourite id of the user it is read for, if they marked it. */
+export interface InsightRow {
+  insightId: string;
+  userInterestCodeId: string;
+  title: string;
+  detailText: string;
+  /** Paths on this service or absolute addresses. */
+  imagePath: string | null;
+  pagePath: string | null;
+  userFavoriteInsightId: string | null;
+}
+
+/** Every group in library order. */
+export function allGroupIds(tx: Tx): string[] {
+  return (
+    statement(
+      tx,
+      'SELECT userInterestCodeId FROM user_interest_codes ORDER BY sortOrder',
+    ).all() as {
+      userInterestCodeId: string;
+    }[]
+  ).map((r) => r.userInterestCodeId);
+}
+
+export function findGroup(tx: Tx, userInterestCodeId: string): InterestGroupRow | undefined {
+  return statement(tx, 'SELECT * FROM user_interest_codes WHERE userInterestCodeId = ?').get(
+    userInterestCodeId,
+  ) as InterestGroupRow | undefined;
+}
+
+/** The insights of a group in library order, with the user's favourite marks. */
+export function groupInsights(tx: Tx, userId: string, userInterestCodeId: string): InsightRow[] {
+  return statement(
+    tx,
+    `SELECT i.*, f.userFavoriteInsightId FROM insights i
+     LEFT JOIN insight_favorites f ON f.insightId = i.insightId AND f.userId = ?
+     WHERE i.userInterestCodeId = ? ORDER BY i.sortOrder`,
+  ).all(userId, userInterestCodeId) as InsightRow[];
+}
+
+export function insightExists(tx: Tx, insightId: string): boolean {
+  return !!statement(tx, 'SELECT 1 FROM insights WHERE insightId = ?').get(insightId);
+}
+
+/** The user's favourites, newest first. */
+export function favoriteInsights(tx: Tx, userId: string): InsightRow[] {
+  return statement(
+    tx,
+    `SELECT i.*, f.userFavoriteInsightId FROM insight_favorites f
+       JOIN insights i ON i.insightId = f.insightId
+       WHERE f.userId = ? ORDER BY f.createdOn DESC, f.userFavoriteInsightId`,
+  ).all(userId) as InsightRow[];
+}
+
+/** The id under which the user keeps the insight as a favourite, if they do. */
+export function favoriteIdOf(tx: Tx, userId: string, insightId: string): string | undefined {
+  const row = statement(
+    tx,
+    'SELECT userFavoriteInsightId FROM insight_favorites WHERE userId = ? AND insightId = ?',
+  ).get(userId, insightId) as { userFavoriteInsightId: string } | undefined;
+  return row?.userFavoriteInsightId;
+}
+
+export function insertFavorite(
+  tx: Tx,
+  favorite: {
+    userFavoriteInsightId?: string;
+    userId: string;
+    insightId: string;
+    createdOn: string;
+  },
+): string {
+  const favoriteId = favorite.userFavoriteInsightId ?? newId();
+  statement(
+    tx,
+    `INSERT INTO insight_favorites (userFavoriteInsightId, userId, insightId, createdOn)
+           VALUES (?, ?, ?, ?)`,
+  ).run(favoriteId, favorite.userId, favorite.insightId, favorite.createdOn);
+  return favoriteId;
+}
+
+export function removeFavorite(tx: Tx, userId: string, insightId: string): void {
+  statement(tx, 'DELETE FROM insight_favorites WHERE userId = ? AND insightId = ?').run(
+    userId,
+    insightId,
+  );
+}

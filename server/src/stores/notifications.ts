@@ -1,0 +1,132 @@
+// Users' notifications, one per user, event and type, and the attendances they are made from.
+
+import { newId } from '../auth/crypto';
+import { statement, type Tx } from './tx';
+
+/** A notification as the list shows it, with the titles of its event and project. */
+export interface NotificationListRow {
+  notificationId: string;
+  type: string;
+  eventId: string | null;
+  institutionId: string;
+  createdOn: string;
+  seenOn: string | null;
+  viewedOn: string | null;
+  message: string;
+  eventTitle: string | null;
+  projectTitle: string | null;
+}
+
+/**
+ * An attending attendee of an event that is not archived and has both window ends, with whether
+ * each kind of notification already exists for them.
+ */
+export interface NotificationCandidate {
+  userId: string;
+  addedOn: string;
+  eventId: string;
+  institutionId: string;
+  title: string;
+  evaluationStartDateTime: string | null;
+  evaluationEndDateTime: string | null;
+  hasGive: number;
+  hasGet: number;
+}
+
+export function unseenCount(tx: Tx, userId: string, institutionId: string): number {
+  const row = statement(
+    tx,
+    'SELECT COUNT(*) AS n FROM notifications WHERE userId = ? AND institutionId = ? AND seenOn IS NULL',
+  ).get(userId, institutionId) as { n: number };
+  return row.n;
+}
+
+/** The user's notifications in one institution, newest first, at most `limit`. */
+export function notificationList(
+  tx: Tx,
+  userId: string,
+  institutionId: string,
+  limit: number,
+): NotificationListRow[] {
+  return statement(
+    tx,
+    `SELECT n.notificationId, n.type, n.eventId, n.institutionId, n.createdOn, n.seenOn,
+                  n.viewedOn, n.message, e.title AS eventTitle, p.title AS projectTitle
+             FROM notifications n
+             LEFT JOIN events e ON e.eventId = n.eventId
+             LEFT JOIN projects p ON p.projectId = e.projectId
+            WHERE n.userId = ? AND n.institutionId = ?
+            ORDER BY n.createdOn DESC, n.notificationId DESC
+            LIMIT ?`,
+  ).all(userId, institutionId, limit) as NotificationListRow[];
+}
+
+export function isOwnNotification(tx: Tx, notificationId: string, userId: string): boolean {
+  return !!statement(tx, 'SELECT 1 FROM notifications WHERE notificationId = ? AND userId = ?').get(
+    notificationId,
+    userId,
+  );
+}
+
+/** The first moment it was seen stays. */
+export function markSeen(tx: Tx, notificationId: string, at: string): void {
+  statement(
+    tx,
+    'UPDATE notifications SET seenOn = ? WHERE notificationId = ? AND seenOn IS NULL',
+  ).run(at, notificationId);
+}
+
+/** Opening a notification also counts as having seen it; first moments stay. */
+export function markViewed(tx: Tx, notificationId: string, at: string): void {
+  statement(
+    tx,
+    `UPDATE notifications SET viewedOn = COALESCE(viewedOn, ?), seenOn = COALESCE(seenOn, ?)
+          WHERE notificationId = ?`,
+  ).run(at, at, notificationId);
+}
+
+/** Adds a notification unless the user has one of that type for the event; true when added. */
+export function insertNotification(
+  tx: Tx,
+  notification: {
+    notificationId?: string;
+    userId: string;
+    institutionId: string;
+    eventId: string;
+    type: string;
+    message: string;
+    createdOn: string;
+  },
+): boolean {
+  const info = statement(
+    tx,
+    `INSERT OR IGNORE INTO notifications
+         (notificationId, userId, institutionId, eventId, type, message, createdOn)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    notification.notificationId ?? newId(),
+    notification.userId,
+    notification.institutionId,
+    notification.eventId,
+    notification.type,
+    notification.message,
+    notification.createdOn,
+  );
+  return info.changes === 1;
+}
+
+export function notificationCandidates(tx: Tx): NotificationCandidate[] {
+  return statement(
+    tx,
+    `SELECT ea.userId, ea.addedOn, e.eventId, e.institutionId, e.title,
+                e.evaluationStartDateTime, e.evaluationEndDateTime,
+                EXISTS (SELECT 1 FROM notifications n WHERE n.userId = ea.userId
+                        AND n.eventId = e.eventId AND n.type = 'GiveFeedback') AS hasGive,
+                EXISTS (SELECT 1 FROM notifications n WHERE n.userId = ea.userId
+                        AND n.eventId = e.eventId AND n.type = 'GetFeedback') AS hasGet
+         FROM events e
+         JOIN event_attendees ea ON ea.eventId = e.eventId AND ea.status = 'Attending'
+         WHERE e.archived = 0 AND e.evaluationStartDateTime IS NOT NULL
+           AND e.evaluationEndDateTime IS NOT NULL`,
+  ).all() as NotificationCandidate[];
+}

@@ -1,0 +1,116 @@
+// Users: sign-in details, profile, acknowledgements and the institution they work in.
+
+import { newId } from '../auth/crypto';
+import { statement, type Tx } from './tx';
+
+export interface UserRow {
+  userId: string;
+  emailAddress: string;
+  firstName: string;
+  lastName: string;
+  phoneNumber: string | null;
+  /** JSON text of a picture value. */
+  profilePicture: string | null;
+  thumbnail: string | null;
+  passwordHash: string;
+  forcePwdChange: number;
+  onboarded: number;
+  termsAndConditionsAcknowledgedOn: string | null;
+  defaultInstitutionId: string | null;
+  createdOn: string;
+}
+
+/** What a user may acknowledge: each is the column that records when they did. */
+export const ACKNOWLEDGEMENTS = ['termsAndConditionsAcknowledgedOn'] as const;
+export type Acknowledgement = (typeof ACKNOWLEDGEMENTS)[number];
+
+/** The profile members a user may change, in the order they are written. */
+const PROFILE_COLUMNS = [
+  'firstName',
+  'lastName',
+  'phoneNumber',
+  'profilePicture',
+  'thumbnail',
+] as const;
+export type ProfileChanges = Partial<Pick<UserRow, (typeof PROFILE_COLUMNS)[number]>>;
+
+export function findUser(tx: Tx, userId: string): UserRow | undefined {
+  return statement(tx, 'SELECT * FROM users WHERE userId = ?').get(userId) as UserRow | undefined;
+}
+
+/** Addresses are unique without regard to case. */
+export function findUserByEmail(tx: Tx, emailAddress: string): UserRow | undefined {
+  return statement(tx, 'SELECT * FROM users WHERE emailAddress = ?').get(emailAddress) as
+    UserRow | undefined;
+}
+
+export function insertUser(
+  tx: Tx,
+  user: {
+    userId?: string;
+    emailAddress: string;
+    firstName: string;
+    lastName: string;
+    passwordHash: string;
+    forcePwdChange: boolean;
+    onboarded: boolean;
+    createdOn: string;
+  },
+): string {
+  const userId = user.userId ?? newId();
+  statement(
+    tx,
+    `INSERT INTO users (userId, emailAddress, firstName, lastName, passwordHash, forcePwdChange,
+                        onboarded, createdOn)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    user.emailAddress,
+    user.firstName,
+    user.lastName,
+    user.passwordHash,
+    user.forcePwdChange ? 1 : 0,
+    user.onboarded ? 1 : 0,
+    user.createdOn,
+  );
+  return userId;
+}
+
+export function updateProfile(tx: Tx, userId: string, changes: ProfileChanges): void {
+  const columns = PROFILE_COLUMNS.filter((c) => changes[c] !== undefined);
+  if (columns.length === 0) return;
+  // Column names come from the fixed list above, never from the caller.
+  statement(
+    tx,
+    `UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE userId = ?`,
+  ).run(...columns.map((c) => changes[c]), userId);
+}
+
+export function acknowledge(tx: Tx, userId: string, what: Acknowledgement, at: string): void {
+  const column = ACKNOWLEDGEMENTS.find((a) => a === what);
+  if (!column) throw new Error(`Unknown acknowledgement ${String(what)}`);
+  statement(tx, `UPDATE users SET ${column} = ? WHERE userId = ?`).run(at, userId);
+}
+
+export function completeOnboarding(tx: Tx, userId: string): void {
+  statement(tx, 'UPDATE users SET onboarded = 1 WHERE userId = ?').run(userId);
+}
+
+export function setDefaultInstitution(tx: Tx, userId: string, institutionId: string): void {
+  statement(tx, 'UPDATE users SET defaultInstitutionId = ? WHERE userId = ?').run(
+    institutionId,
+    userId,
+  );
+}
+
+/** A password of the user's own choosing: no change is required any more. */
+export function setPassword(tx: Tx, userId: string, passwordHash: string): void {
+  statement(tx, 'UPDATE users SET passwordHash = ?, forcePwdChange = 0 WHERE userId = ?').run(
+    passwordHash,
+    userId,
+  );
+}
+
+export function requirePasswordChange(tx: Tx, userId: string): void {
+  statement(tx, 'UPDATE users SET forcePwdChange = 1 WHERE userId = ?').run(userId);
+}
