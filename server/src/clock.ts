@@ -1,4 +1,4 @@
-// The one source of "now" for the whole service, so tests and demo data can place events
+// The one source of "now" for the whole substitute, so tests and demo data can place events
 // relative to a moment they control.
 
 export interface Clock {

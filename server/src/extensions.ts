@@ -1,4 +1,4 @@
-// An extension adds to the service beyond procedures: background work, a replacement push
+// An extension adds to the substitute beyond procedures: background work, a replacement push
 // sender, or routes of its own (the development push channel). Listed in procedures/index.ts.
 
 import type { FastifyInstance } from 'fastify';

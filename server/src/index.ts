@@ -1,4 +1,4 @@
-// The substitute feedback service, as a library: start it in-process (tests, the demo command).
+// The substitute, as a library: start it in-process (tests, the demo command).
 
 export { startService, DEFAULT_DATABASE } from './service';
 export type { ServiceOptions, RunningService } from './service';

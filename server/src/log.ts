@@ -1,4 +1,5 @@
-// The service's own logger. Lines go to stderr so a command's output (the outbox CLI) stays clean.
+// The substitute's own logger. Lines go to stderr so that a command's output (the outbox command)
+// stays clean.
 // Never pass a password or a whole token here; `maskToken` shows just enough to correlate lines.
 
 export interface Logger {

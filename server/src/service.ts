@@ -1,5 +1,5 @@
-// Starting and stopping the service: one database, one clock, one set of settings, the procedure
-// registry behind the protocol route, static files, and the extensions.
+// Assembles the substitute, starts it and stops it: one database, one clock, one set of settings,
+// the procedure registry behind the protocol route, static files, and the extensions.
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
@@ -29,7 +29,7 @@ export interface ServiceOptions {
   webRoot?: string;
   /** Folder served at /static/; default: `server/static` found from the working directory up. */
   staticRoot?: string;
-  /** Log each request and the service's own lines. Default false. */
+  /** Log each request and the substitute's own lines. Default false. */
   logger?: boolean;
 }
 
@@ -73,7 +73,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     app = Fastify({
       logger: options.logger ?? false,
       bodyLimit: settings.bodyLimitBytes,
-      // The service's own error form, also for failures fastify detects itself (413, bad URL).
+      // The protocol's own error form, also for failures fastify detects itself (413, bad URL).
       return503OnClosing: true,
       // Stopping must not wait for idle keep-alive sockets or open event streams of clients.
       forceCloseConnections: true,

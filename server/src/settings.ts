@@ -1,4 +1,4 @@
-// Every secret and every tunable of the service is a setting. Defaults are the documented demo
+// Every secret and every tunable of the substitute is a setting. Defaults are the documented demo
 // values; `settingsFromEnv` lets a deployment replace each one without touching code.
 
 export interface RateLimit {
@@ -10,12 +10,12 @@ export interface RateLimit {
 export interface ServiceSettings {
   /** The application token the client presents to read the global settings. */
   appToken: string;
-  /** The version the service wants the application to run. */
+  /** The version the substitute wants the application to run. */
   appVersion: string;
   appVersionDownloadRequired: boolean;
   appVersionDownloadLinkIOS: string;
   appVersionDownloadLinkAndroid: string;
-  /** Absolute URL, or a path on this service (then made absolute from the request's address). */
+  /** Absolute URL, or a path on the substitute (then made absolute from the request's address). */
   faqUrl: string;
   termsAndConditionsUrl: string;
   questionFeedbackDisclaimer: string;
@@ -45,8 +45,8 @@ export interface ServiceSettings {
   fcmCredentialsFile?: string;
 }
 
-export const DEFAULT_APP_TOKEN = '8a3f5c2e-6b1d-4e7a-9c40-2f1e0d9b7a61';
-export const DEFAULT_DEMO_PASSWORD = 'Lumenfold-demo-1';
+const DEFAULT_APP_TOKEN = '8a3f5c2e-6b1d-4e7a-9c40-2f1e0d9b7a61';
+const DEFAULT_DEMO_PASSWORD = 'Lumenfold-demo-1';
 
 export const defaultSettings: ServiceSettings = {
   appToken: DEFAULT_APP_TOKEN,

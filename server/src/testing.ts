@@ -1,4 +1,4 @@
-// For tests of the application: the service in-process on a free port, with a fresh in-memory
+// For tests of the application: the substitute in-process on a free port, with a fresh in-memory
 // database and the demo data.
 
 import type { Clock } from './clock';
@@ -10,8 +10,8 @@ export interface TestService extends RunningService {
 }
 
 /**
- * Starts a fresh service. Passwords are hashed with a low scrypt cost so that loading the demo
- * users takes milliseconds; nothing else differs from the real service.
+ * Starts a fresh substitute. Passwords are hashed with a low scrypt cost so that loading the demo
+ * users takes milliseconds; nothing else differs from what `npm run service` starts.
  */
 export async function startTestService(
   options: Omit<ServiceOptions, 'database' | 'port' | 'host'> & { clock?: Clock } = {},

@@ -4,7 +4,7 @@
 import type { Clock } from '../clock';
 import type { RateLimit } from '../settings';
 
-export class RateLimiter {
+class RateLimiter {
   private readonly hits = new Map<string, number[]>();
 
   constructor(
@@ -33,7 +33,7 @@ export class RateLimiter {
 
 const limiters = new WeakMap<object, Map<string, RateLimiter>>();
 
-/** The limiter of one kind for one running service (keyed by its database connection). */
+/** The limiter of one kind for one running substitute (keyed by its database connection). */
 export function limiterFor(
   owner: { db: object; clock: Clock },
   kind: string,

@@ -1,6 +1,6 @@
 // A small reader of `--name value` and `--flag` command-line options.
 
-export interface ParsedArgs {
+interface ParsedArgs {
   values: Map<string, string>;
   flags: Set<string>;
 }

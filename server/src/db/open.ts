@@ -1,4 +1,4 @@
-// Opening the database: one connection per service, WAL for files, foreign keys always on.
+// Opening the database: one connection per running substitute, WAL for files, foreign keys on.
 
 import fs from 'node:fs';
 import path from 'node:path';

@@ -4,7 +4,7 @@
 /** Longest event of a custom weekly pattern, in whole hours. */
 const MAX_CUSTOM_RECURRING_HOURS = 12;
 
-export interface Schedule {
+interface Schedule {
   title: string;
   startDateTime: string | null;
   endDateTime: string | null;

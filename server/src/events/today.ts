@@ -2,17 +2,17 @@
 
 import { feedbackWindowState } from '../feedback/window';
 
-export type TodayType = 'Give' | 'Get' | 'Scheduled';
+type TodayType = 'Give' | 'Get' | 'Scheduled';
 
-export interface TodayCandidate {
+interface TodayCandidate {
   startDateTime: string | null;
   endDateTime: string | null;
   evaluationStartDateTime: string | null;
   evaluationEndDateTime: string | null;
 }
 
-/** Local midnight to the next local midnight around `now`, in the service's time zone. */
-export function dayBounds(now: Date): { start: number; end: number } {
+/** Local midnight to the next local midnight around `now`, in the substitute's time zone. */
+function dayBounds(now: Date): { start: number; end: number } {
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
   return { start, end };

@@ -5,14 +5,14 @@
 // threshold; it never appears in a result.
 
 /** The threshold can be configured, but never below three distinct people. */
-export const MINIMUM_RESPONDENTS_FLOOR = 3;
+const MINIMUM_RESPONDENTS_FLOOR = 3;
 
 export function effectiveMinimumRespondents(setting: number | undefined): number {
   if (setting === undefined || !Number.isFinite(setting)) return MINIMUM_RESPONDENTS_FLOOR;
   return Math.max(MINIMUM_RESPONDENTS_FLOOR, Math.ceil(setting));
 }
 
-export interface ScaleOption {
+interface ScaleOption {
   id: string;
   labelText: string;
   optionText: string;
@@ -35,7 +35,7 @@ export interface AnswerFact {
   commentText: string | null;
 }
 
-export interface ResultOption {
+interface ResultOption {
   _id: string;
   optionText: string;
   labelText: string;
@@ -80,7 +80,7 @@ export function largestRemainderPercentages(counts: number[], total = 100): numb
 }
 
 /** Most frequent comment first; equal counts in alphabetical order so the top comment is stable. */
-export function rankComments(texts: string[]): { comment: string; count: number }[] {
+function rankComments(texts: string[]): { comment: string; count: number }[] {
   const counts = new Map<string, number>();
   for (const t of texts) counts.set(t, (counts.get(t) ?? 0) + 1);
   return [...counts.entries()]

@@ -2,7 +2,7 @@
 // pages of questions. Attendees are asked the person pages (or the pages of their survey role when
 // it has its own), and everyone answers the team pages about the group as a whole.
 
-export interface ScaleDef {
+interface ScaleDef {
   scaleId: string;
   name: string;
   options: {
@@ -14,13 +14,13 @@ export interface ScaleDef {
   }[];
 }
 
-export interface SelectionTypeDef {
+interface SelectionTypeDef {
   selectionTypeId: string;
   name: string;
   options: { id: string; text: string }[];
 }
 
-export interface QuestionDef {
+interface QuestionDef {
   questionId: string;
   questionText: string;
   allowNA: boolean;
@@ -28,7 +28,7 @@ export interface QuestionDef {
   userInterestCodeId: string | null;
 }
 
-export interface QuestionSetDef {
+interface QuestionSetDef {
   questionSetId: string;
   headerText: string;
   scaleId: string;

@@ -28,7 +28,7 @@ function questionDefinitions(tx: Tx, questionIds: string[]): QuestionDefinition[
   });
 }
 
-/** Results about the subjects taken together (one attendee or the team, over one or more events). */
+/** Results about the subjects taken together: one attendee or the team, in one or more events. */
 export function resultsFor(
   tx: Tx,
   subjects: Subject[],

@@ -1,8 +1,8 @@
 // The feedback window of an event and the criteria of the history report, as pure rules.
 
-export type WindowState = 'none' | 'scheduled' | 'open' | 'closed';
+type WindowState = 'none' | 'scheduled' | 'open' | 'closed';
 
-export interface WindowTimes {
+interface WindowTimes {
   evaluationStartDateTime: string | null;
   evaluationEndDateTime: string | null;
 }

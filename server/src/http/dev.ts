@@ -1,15 +1,15 @@
-// Development endpoints: read what the service "sent". Only registered when the setting allows.
+// Development endpoints: read what the substitute "sent". Only registered when the setting allows.
 //
 // The mail outbox holds temporary passwords (new accounts, reset requests), so it is read only
-// from the machine the service runs on; a service opened to the network for a phone does not hand
-// anyone else's password to whoever asks. `npm run outbox` reads the same mails from the database.
+// from the machine the substitute runs on; a substitute opened to the network for a phone does not
+// hand anyone else's password to whoever asks. `npm run outbox` reads the same mails from the database.
 
 import type { FastifyInstance } from 'fastify';
 import type { ServiceCore } from '../procedures/registry';
 import { readOutbox } from '../stores/mail';
 
 /** The caller is this machine: IPv4 or IPv6 loopback, also as an IPv4-mapped IPv6 address. */
-export function isLoopback(ip: string): boolean {
+function isLoopback(ip: string): boolean {
   const v4 = ip.startsWith('::ffff:') ? ip.slice(7) : ip;
   return v4.startsWith('127.') || ip === '::1';
 }

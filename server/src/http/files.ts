@@ -1,4 +1,4 @@
-// Serving files from a folder: the service's own pages and pictures under /static/, and the
+// Serving files from a folder: the substitute's own pages and pictures under /static/, and the
 // exported web build at / with index.html for application routes. Paths are resolved inside the
 // folder only; anything that would leave it is not found.
 
@@ -29,7 +29,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** The file for a URL path inside `root`, or null when there is none or it would leave `root`. */
-export function resolveInside(root: string, urlPath: string): string | null {
+function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0]);
@@ -58,8 +58,8 @@ function sendFile(reply: FastifyReply, file: string): FastifyReply {
 }
 
 /**
- * The folder of the service's own static files: `server/static`, found from the working directory
- * upwards (so the service finds it whether started at the repository root or inside `server/`).
+ * The folder of the substitute's own static files: `server/static`, found from the working directory
+ * upwards (so the substitute finds it whether started at the repository root or inside `server/`).
  */
 export function defaultStaticRoot(start: string = process.cwd()): string {
   let dir = path.resolve(start);

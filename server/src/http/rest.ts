@@ -1,4 +1,4 @@
-// The remote procedure protocol, from the service's side.
+// The remote procedure protocol, from the substitute's side.
 //
 // POST /rest/{group}/{procedure}, body read as JSON text whatever the Content-Type says (the
 // application sends form encoding with a JSON body). `SessionToken` in the body identifies the
@@ -30,7 +30,7 @@ function errorBody(message: string, showOnClient = false): ErrorBody {
 }
 
 /** Scheme and host the caller used, or the configured public address. */
-export function requestBaseUrl(request: FastifyRequest, publicBaseUrl?: string): string {
+function requestBaseUrl(request: FastifyRequest, publicBaseUrl?: string): string {
   if (publicBaseUrl) return publicBaseUrl.replace(/\/+$/, '');
   const host = request.headers.host ?? `${request.hostname}`;
   return `${request.protocol}://${host}`;

@@ -1,7 +1,7 @@
 // The coaching library: user-interest groups, each with its insights. Pictures and pages are files
-// that this service serves itself under /static/insights/, so the library works without internet.
+// that the substitute serves itself under /static/insights/, so the library works without internet.
 
-export interface InsightDef {
+interface InsightDef {
   insightId: string;
   title: string;
   detailText: string;
@@ -10,7 +10,7 @@ export interface InsightDef {
   page: string | null;
 }
 
-export interface InterestGroupDef {
+interface InterestGroupDef {
   userInterestCodeId: string;
   name: string;
   coachingTip: string | null;

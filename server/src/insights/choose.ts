@@ -3,7 +3,7 @@
 // Each question can point at a user-interest group. The groups offered for an event are those of
 // the questions where the person scored lowest, so the coaching goes where it helps most.
 
-export interface RatedAnswer {
+interface RatedAnswer {
   questionId: string;
   value: number;
   /** Lowest and highest value of the scale the answer was given on, so scales of any length compare. */

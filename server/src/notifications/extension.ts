@@ -5,7 +5,7 @@ import type { ServiceExtension } from '../extensions';
 import type { ServiceCore } from '../procedures/registry';
 import { produceDueNotifications } from './produce';
 
-export const NOTIFICATION_TICK_MS = 30_000;
+const NOTIFICATION_TICK_MS = 30_000;
 
 function runSafely(core: ServiceCore): void {
   try {

@@ -1,6 +1,6 @@
 // Requests made before anybody is signed in: a new account, and a password reset. Both answer the
 // same whether or not the address already has an account, so they cannot be used to find out
-// who uses the service; what differs is only the mail that goes to the address itself.
+// who uses the substitute; what differs is only the mail that goes to the address itself.
 
 import { z } from 'zod';
 import { hashPassword, newTemporaryPassword } from '../auth/crypto';

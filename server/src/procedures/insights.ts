@@ -1,5 +1,5 @@
 // The insight family: the coaching library for the user, for the day and for events, and the
-// user's favourites. Pictures and pages are served by the substitute itself under /static/insights/.
+// user's favourites. The substitute serves the pictures and pages itself, under /static/insights/.
 
 import { z } from 'zod';
 import { feedbackWindowState } from '../feedback/window';

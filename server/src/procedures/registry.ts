@@ -52,13 +52,13 @@ export const nullPushSender: PushSender = {
   sendToDevice: () => undefined,
 };
 
-export interface RequestInfo {
+interface RequestInfo {
   ip: string;
   /** Scheme and host the request came in on (or the configured public address), no trailing slash. */
   baseUrl: string;
 }
 
-/** What the whole service shares: handed to handlers, extensions and seed steps. */
+/** What the whole substitute shares: handed to handlers, extensions and seed steps. */
 export interface ServiceCore {
   /** The database; inside a handler, the one its transaction runs on. */
   db: Tx;
@@ -80,7 +80,7 @@ export interface SessionContext extends BaseContext {
   session: SessionRow;
 }
 
-export interface PublicContext extends BaseContext {
+interface PublicContext extends BaseContext {
   user: null;
   session: null;
 }
@@ -89,7 +89,7 @@ type ContextFor<A extends 'session' | 'none'> = A extends 'session'
   ? SessionContext
   : PublicContext;
 
-export interface Procedure<
+interface Procedure<
   A extends 'session' | 'none' = 'session' | 'none',
   S extends z.ZodType = z.ZodType,
 > {

@@ -12,11 +12,11 @@ export function userMessage(text: string): string {
   return text;
 }
 
-export function isUserMessage(text: string): boolean {
+function isUserMessage(text: string): boolean {
   return userMessages.has(text);
 }
 
-export interface ValidationFailure {
+interface ValidationFailure {
   message: string;
   showOnClient: boolean;
 }

@@ -1,10 +1,10 @@
 // The development push channel: push messages for a device id, fanned out in-process to whoever
 // listens for that device (the server-sent-events route). It lets a browser receive what a phone
-// would get through the push service, so push routing can be exercised without one.
+// would get through the messaging service, so push routing can be exercised without one.
 
 import type { PushMessage } from './message';
 
-export type ChannelListener = (id: number, message: PushMessage) => void;
+type ChannelListener = (id: number, message: PushMessage) => void;
 
 export class DevPushChannel {
   private readonly listeners = new Map<string, Set<ChannelListener>>();

@@ -1,4 +1,4 @@
-// Installs the service's push sender: outbox plus development channel always, and the messaging
+// Installs the substitute's push sender: outbox plus development channel always, and the messaging
 // service's sender when a credentials file is configured.
 
 import type { ServiceExtension } from '../extensions';
@@ -15,53 +15,44 @@ interface PushState {
   sender: OutboxPushSender;
 }
 
-// One state per running service: several services may run in one process (tests).
+// One state per running substitute: several may run in one process (tests).
 const states = new WeakMap<ServiceCore, PushState>();
 
-/** The push sender and channel of a running service, or undefined before setup. */
+/** The push sender and channel of a running substitute, or undefined before setup. */
 export function pushStateOf(core: ServiceCore): PushState | undefined {
   return states.get(core);
 }
 
-/** Build a push extension; `fcm` replaces the configured sender (used to point at a local stand-in). */
-export function createPushExtension(options: { fcm?: FcmSender } = {}): ServiceExtension {
-  return {
-    name: 'push',
-    setup(core) {
-      let fcm: FcmSender | null = options.fcm ?? null;
-      if (!fcm && core.settings.fcmCredentialsFile) {
-        fcm = new FcmSender(readFcmCredentials(core.settings.fcmCredentialsFile), () =>
-          core.clock.now(),
-        );
-        core.log.info('push messages also go to the messaging service');
-      }
-      const channel = new DevPushChannel();
-      const streams = new StreamSet();
-      const sender = new OutboxPushSender({
-        db: core.db,
-        clock: core.clock,
-        log: core.log,
-        channel,
-        fcm,
-      });
-      states.set(core, { channel, streams, sender });
-      core.push = sender;
-      return async () => {
-        streams.endAll();
-        sender.stop();
-        await sender.idle();
-      };
-    },
-    routes(app, core) {
-      const state = states.get(core);
-      if (!core.settings.devEndpoints || !state) return;
-      registerPushRoutes(
-        app,
-        { core, channel: state.channel, sender: state.sender },
-        state.streams,
+export const pushExtension: ServiceExtension = {
+  name: 'push',
+  setup(core) {
+    let fcm: FcmSender | null = null;
+    if (core.settings.fcmCredentialsFile) {
+      fcm = new FcmSender(readFcmCredentials(core.settings.fcmCredentialsFile), () =>
+        core.clock.now(),
       );
-    },
-  };
-}
-
-export const pushExtension = createPushExtension();
+      core.log.info('push messages also go to the messaging service');
+    }
+    const channel = new DevPushChannel();
+    const streams = new StreamSet();
+    const sender = new OutboxPushSender({
+      db: core.db,
+      clock: core.clock,
+      log: core.log,
+      channel,
+      fcm,
+    });
+    states.set(core, { channel, streams, sender });
+    core.push = sender;
+    return async () => {
+      streams.endAll();
+      sender.stop();
+      await sender.idle();
+    };
+  },
+  routes(app, core) {
+    const state = states.get(core);
+    if (!core.settings.devEndpoints || !state) return;
+    registerPushRoutes(app, { core, channel: state.channel, sender: state.sender }, state.streams);
+  },
+};

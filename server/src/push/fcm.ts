@@ -19,12 +19,12 @@ export interface FcmCredentials {
   endpoint?: string;
 }
 
-export const DEFAULT_FCM_ENDPOINT = 'https://fcm.googleapis.com';
-export const DEFAULT_TOKEN_URI = 'https://oauth2.googleapis.com/token';
+const DEFAULT_FCM_ENDPOINT = 'https://fcm.googleapis.com';
+const DEFAULT_TOKEN_URI = 'https://oauth2.googleapis.com/token';
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const REQUEST_TIMEOUT_MS = 10_000;
 
-export type FcmResult =
+type FcmResult =
   { ok: true; name: string } | { ok: false; status: number; code: string; permanent: boolean };
 
 function base64url(input: string | Buffer): string {
@@ -32,7 +32,7 @@ function base64url(input: string | Buffer): string {
 }
 
 /** A JWT assertion for the token exchange, signed with RS256. */
-export function signServiceAccountJwt(creds: FcmCredentials, now: Date): string {
+function signServiceAccountJwt(creds: FcmCredentials, now: Date): string {
   const iat = Math.floor(now.getTime() / 1000);
   const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
   const claims = base64url(
@@ -97,7 +97,8 @@ export class FcmSender {
     if (res.ok && typeof json.name === 'string') return { ok: true, name: json.name };
     if (res.status === 401) this.accessToken = null;
     const code = typeof json.error?.status === 'string' ? json.error.status : `HTTP_${res.status}`;
-    // A token the service no longer knows, or a malformed message, will not get better by retrying.
+    // A token the messaging service no longer knows, or a malformed message, will not get better
+    // by retrying.
     const permanent = res.status === 404 || res.status === 400 || code === 'UNREGISTERED';
     return { ok: false, status: res.status, code, permanent };
   }

@@ -27,7 +27,7 @@ export const pushMessageSchema = z.object({
   notification: z.object({ title: z.string().max(200), body: z.string().max(1000) }).optional(),
 });
 
-export interface NotificationTexts {
+interface NotificationTexts {
   /** The first line of the notification row in the app. */
   message: string;
   title: string;

@@ -20,7 +20,7 @@ const KEEP_ALIVE_MS = 15_000;
 /** Messages replayed to a reconnecting listener, at most. */
 const REPLAY_LIMIT = 100;
 
-export interface PushRoutesDeps {
+interface PushRoutesDeps {
   core: ServiceCore;
   channel: DevPushChannel;
   sender: OutboxPushSender;
@@ -36,7 +36,7 @@ function validDeviceId(id: string): boolean {
   return id.length > 0 && id.length <= 200;
 }
 
-/** Open streams, so that stopping the service can end them instead of waiting on them. */
+/** Open streams, so that stopping the substitute can end them instead of waiting on them. */
 export class StreamSet {
   private readonly ends = new Set<() => void>();
   add(end: () => void): () => void {

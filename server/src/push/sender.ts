@@ -1,4 +1,4 @@
-// The push sender the service runs with. Sending writes one outbox row per device inside the
+// The push sender the substitute runs with. Sending writes one outbox row per device inside the
 // caller's transaction; delivery happens after that transaction has ended, so a failed request
 // never leaks a message. Delivered messages go to the development channel, and to the messaging
 // service too when it is configured.

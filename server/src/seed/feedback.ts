@@ -369,12 +369,12 @@ function loadHistoryEvent(tx: Tx, h: HistoryEvent, at: (offset: number) => strin
   }
   // Long past: their notifications have been read already.
   for (const u of people) {
-    for (const [type, moment] of [
-      ['GiveFeedback', ends],
-      ['GetFeedback', closes],
+    for (const [type, kind, moment] of [
+      ['GiveFeedback', 'give', ends],
+      ['GetFeedback', 'get', closes],
     ] as const) {
       addDemoNotification(tx, {
-        notificationId: `ntf-${h.eventId.slice(9)}-${u.slice(5)}-${type === 'GiveFeedback' ? 'give' : 'get'}`,
+        notificationId: `ntf-${h.eventId.slice(9)}-${u.slice(5)}-${kind}`,
         userId: u,
         eventId: h.eventId,
         type,
@@ -383,25 +383,13 @@ function loadHistoryEvent(tx: Tx, h: HistoryEvent, at: (offset: number) => strin
       });
     }
   }
-  const given = ends + DAY;
   for (const by of h.givers) {
-    give(
-      tx,
-      { eventId: h.eventId, by, about: U.demo, shift: h.shift, completed: true, at: given },
-      at,
-    );
-    give(
-      tx,
-      {
-        eventId: h.eventId,
-        by,
-        about: TEAM_ID,
-        profile: TEAM_PROFILE,
-        completed: true,
-        at: given,
-      },
-      at,
-    );
+    for (const about of [
+      { about: U.demo, shift: h.shift },
+      { about: TEAM_ID, profile: TEAM_PROFILE },
+    ]) {
+      give(tx, { eventId: h.eventId, by, ...about, completed: true, at: ends + DAY }, at);
+    }
   }
 }
 

@@ -15,7 +15,7 @@ export interface InsightRow {
   userInterestCodeId: string;
   title: string;
   detailText: string;
-  /** Paths on this service or absolute addresses. */
+  /** Paths on the substitute or absolute addresses. */
   imagePath: string | null;
   pagePath: string | null;
   userFavoriteInsightId: string | null;

@@ -15,7 +15,7 @@ export interface PickListEntry {
   name: string;
 }
 
-/** The entries offered in an institution (or, for none, those offered everywhere), in list order. */
+/** The entries offered in an institution (for none: those offered everywhere), in list order. */
 export function pickListEntries(
   tx: Tx,
   list: PickList,

@@ -1,4 +1,4 @@
-// Every migration of the service. Part of the schema (1-99) is listed first; the feedback and
+// Every migration of the substitute. Part of the schema (1-99) is listed first; the feedback and
 // insight schema (100-199) follows. The runner orders by number, so the order here is cosmetic.
 
 import type { Migration } from '../migrate';
