@@ -34,7 +34,7 @@ class RateLimiter {
 const limiters = new WeakMap<object, Map<string, RateLimiter>>();
 
 /** The limiter of one kind for one running substitute (keyed by its database connection). */
-export function limiterFor(
+function limiterFor(
   owner: { db: object; clock: Clock },
   kind: string,
   limit: RateLimit,
@@ -50,4 +50,27 @@ export function limiterFor(
     byKind.set(kind, limiter);
   }
   return limiter;
+}
+
+/**
+ * Attempts of one kind, counted per key (a login, an e-mail address) and per calling address. An
+ * address may make five times as many attempts as a key: several people can share one.
+ */
+export function keyedLimit(
+  owner: { db: object; clock: Clock },
+  kind: string,
+  keyName: string,
+  limit: RateLimit,
+) {
+  const byKey = limiterFor(owner, `${kind}:${keyName}`, limit);
+  const byCaller = limiterFor(owner, `${kind}:ip`, {
+    max: limit.max * 5,
+    windowMs: limit.windowMs,
+  });
+  return {
+    /** Records an attempt; false when the key or the calling address has used up its attempts. */
+    attempt: (key: string, ip: string) => byKey.attempt(key) && byCaller.attempt(ip),
+    /** Forgets the key's attempts, e.g. after a successful sign-in. */
+    reset: (key: string) => byKey.reset(key),
+  };
 }

@@ -8,7 +8,6 @@ import {
   findUnrevokedSession,
   insertAuthToken,
   insertSession,
-  type SessionRow,
 } from '../stores/sessions';
 import type { Tx } from '../stores/tx';
 import { findUser, type UserRow } from '../stores/users';
@@ -57,36 +56,29 @@ export function issueSession(
   return { id: row.id, token };
 }
 
-/** Tokens travel as JSON values; ours are texts of bounded length, anything else is not ours. */
-function tokenHashOf(token: unknown): string | null {
-  if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
-  return hashToken(token);
-}
-
-const expired = (expiresOn: string, clock: Clock) => Date.parse(expiresOn) <= clock.now().getTime();
-
-/** The live session and its user for a token, or null when unknown, revoked or expired. */
-export function findSession(
+/** The row of a token and its user, or null when the token is unknown, revoked or expired. */
+function live<T extends { userId: string; expiresOn: string }>(
   tx: Tx,
   clock: Clock,
   token: unknown,
-): { session: SessionRow; user: UserRow } | null {
-  const tokenHash = tokenHashOf(token);
-  const session = tokenHash ? findUnrevokedSession(tx, tokenHash) : undefined;
-  if (!session || expired(session.expiresOn, clock)) return null;
-  const user = findUser(tx, session.userId);
-  return user ? { session, user } : null;
+  find: (tx: Tx, tokenHash: string) => T | undefined,
+): { row: T; user: UserRow } | null {
+  // Tokens travel as JSON values; ours are texts of bounded length, anything else is not ours.
+  if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
+  const row = find(tx, hashToken(token));
+  if (!row || Date.parse(row.expiresOn) <= clock.now().getTime()) return null;
+  const user = findUser(tx, row.userId);
+  return user ? { row, user } : null;
+}
+
+/** The live session and its user for a token, or null. */
+export function findSession(tx: Tx, clock: Clock, token: unknown) {
+  const found = live(tx, clock, token, findUnrevokedSession);
+  return found && { session: found.row, user: found.user };
 }
 
 /** The user of a live auth token, or null. */
-export function findAuthToken(
-  tx: Tx,
-  clock: Clock,
-  token: unknown,
-): { authTokenId: string; user: UserRow } | null {
-  const tokenHash = tokenHashOf(token);
-  const row = tokenHash ? findUnrevokedAuthToken(tx, tokenHash) : undefined;
-  if (!row || expired(row.expiresOn, clock)) return null;
-  const user = findUser(tx, row.userId);
-  return user ? { authTokenId: row.authTokenId, user } : null;
+export function findAuthToken(tx: Tx, clock: Clock, token: unknown) {
+  const found = live(tx, clock, token, findUnrevokedAuthToken);
+  return found && { authTokenId: found.row.authTokenId, user: found.user };
 }

@@ -4,7 +4,7 @@
 
 import { z } from 'zod';
 import { hashPassword, newTemporaryPassword } from '../auth/crypto';
-import { limiterFor } from '../auth/rateLimit';
+import { keyedLimit } from '../auth/rateLimit';
 import { absoluteUrl } from '../settings';
 import { queueMail } from '../stores/mail';
 import { savePasswordReset } from '../stores/sessions';
@@ -21,14 +21,8 @@ const TOO_MANY_REQUESTS = 'Too many requests for this address. Please try again 
 const RESET_VALID_MS = 60 * 60 * 1000;
 
 function limitRequests(ctx: BaseContext, kind: string, address: string): void {
-  const byAddress = limiterFor(ctx, `${kind}:email`, ctx.settings.passwordResetRateLimit);
-  const byIp = limiterFor(ctx, `${kind}:ip`, {
-    max: ctx.settings.passwordResetRateLimit.max * 5,
-    windowMs: ctx.settings.passwordResetRateLimit.windowMs,
-  });
-  if (!byAddress.attempt(address) || !byIp.attempt(ctx.request.ip)) {
-    throw new UserError(TOO_MANY_REQUESTS);
-  }
+  const attempts = keyedLimit(ctx, kind, 'email', ctx.settings.passwordResetRateLimit);
+  if (!attempts.attempt(address, ctx.request.ip)) throw new UserError(TOO_MANY_REQUESTS);
 }
 
 export const accountRequestsProcedures: AnyProcedure[] = [

@@ -2,7 +2,7 @@
 
 import { z } from 'zod';
 import { hashPassword, hashToken, verifyPassword } from '../auth/crypto';
-import { limiterFor } from '../auth/rateLimit';
+import { keyedLimit } from '../auth/rateLimit';
 import { findAuthToken, issueAuthToken, issueSession } from '../auth/sessions';
 import { signInUser } from '../records/users';
 import {
@@ -47,14 +47,8 @@ function dummyHash(cost: number): string {
 
 function signInWithPassword(ctx: BaseContext, loginId: string, password: string): UserRow {
   const login = loginId.trim().toLowerCase();
-  const byLogin = limiterFor(ctx, 'sign-in:login', ctx.settings.signInRateLimit);
-  const byAddress = limiterFor(ctx, 'sign-in:ip', {
-    max: ctx.settings.signInRateLimit.max * 5,
-    windowMs: ctx.settings.signInRateLimit.windowMs,
-  });
-  if (!byLogin.attempt(login) || !byAddress.attempt(ctx.request.ip)) {
-    throw new UserError(TOO_MANY_SIGN_INS);
-  }
+  const attempts = keyedLimit(ctx, 'sign-in', 'login', ctx.settings.signInRateLimit);
+  if (!attempts.attempt(login, ctx.request.ip)) throw new UserError(TOO_MANY_SIGN_INS);
   const user = findUserByEmail(ctx.db, login);
   if (!user) {
     // Same work as for a real account, so timing does not tell which addresses exist.
@@ -62,7 +56,7 @@ function signInWithPassword(ctx: BaseContext, loginId: string, password: string)
     throw new UserError(WRONG_CREDENTIALS);
   }
   if (verifyPassword(password, user.passwordHash)) {
-    byLogin.reset(login);
+    attempts.reset(login);
     return user;
   }
   // A temporary password from a reset request works once, and then a new password is required.
@@ -74,7 +68,7 @@ function signInWithPassword(ctx: BaseContext, loginId: string, password: string)
   ) {
     deletePasswordReset(ctx.db, user.userId);
     requirePasswordChange(ctx.db, user.userId);
-    byLogin.reset(login);
+    attempts.reset(login);
     return { ...user, forcePwdChange: 1 };
   }
   throw new UserError(WRONG_CREDENTIALS);

@@ -119,7 +119,7 @@ export const eventsProcedures: AnyProcedure[] = [
       pageSize: z.number().int().min(1).max(500).nullish(),
     }),
     handler: (ctx, { page, pageSize }) => {
-      const institutionId = currentInstitution(ctx.db, ctx.user);
+      const institutionId = currentInstitution(ctx);
       if (!institutionId) return [];
       const size = pageSize ?? -1;
       const offset = pageSize ? Math.max(0, (page ?? 1) - 1) * pageSize : 0;
@@ -134,7 +134,7 @@ export const eventsProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({}),
     handler: (ctx) => {
-      const institutionId = currentInstitution(ctx.db, ctx.user);
+      const institutionId = currentInstitution(ctx);
       if (!institutionId) return [];
       const now = ctx.clock.now();
       return attendedEvents(ctx.db, ctx.user.userId, institutionId)
@@ -148,7 +148,7 @@ export const eventsProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({ eventId: id }),
     handler: (ctx, { eventId }) => {
-      requireEventAccess(ctx.db, ctx.user.userId, eventId);
+      requireEventAccess(ctx, eventId);
       return eventWithAttendees(ctx.db, eventId, ctx.user.userId);
     },
   }),
@@ -157,14 +157,14 @@ export const eventsProcedures: AnyProcedure[] = [
     name: 'event_getEventTypes',
     auth: 'session',
     params: z.object({}),
-    handler: (ctx) => pickListRecords(ctx.db, 'event_types', currentInstitution(ctx.db, ctx.user)),
+    handler: (ctx) => pickListRecords(ctx.db, 'event_types', currentInstitution(ctx)),
   }),
 
   defineProcedure({
     name: 'event_getSurveyRoles',
     auth: 'session',
     params: z.object({}),
-    handler: (ctx) => pickListRecords(ctx.db, 'survey_roles', currentInstitution(ctx.db, ctx.user)),
+    handler: (ctx) => pickListRecords(ctx.db, 'survey_roles', currentInstitution(ctx)),
   }),
 
   defineProcedure({
@@ -221,7 +221,7 @@ export const eventsProcedures: AnyProcedure[] = [
     handler: (ctx, { event: input }) => {
       const eventId = input._id ?? input.eventId;
       if (!eventId) throw new UserError('This event could not be found.');
-      const stored = requireEventOwner(ctx.db, ctx.user.userId, eventId);
+      const stored = requireEventOwner(ctx, eventId);
       if (input.projectId !== undefined && input.projectId !== stored.projectId) {
         throw new UserError('The project of an event cannot be changed once it is created.');
       }
@@ -283,7 +283,7 @@ export const eventsProcedures: AnyProcedure[] = [
         .max(500),
     }),
     handler: (ctx, { eventId, users }) => {
-      const event = requireEventOwner(ctx.db, ctx.user.userId, eventId);
+      const event = requireEventOwner(ctx, eventId);
       const now = ctx.clock.now().toISOString();
       let added = 0;
       for (const { userId } of users) {
@@ -334,7 +334,7 @@ export const eventsProcedures: AnyProcedure[] = [
       emailAddress,
     }),
     handler: (ctx, params) => {
-      const event = requireEventOwner(ctx.db, ctx.user.userId, params.eventId);
+      const event = requireEventOwner(ctx, params.eventId);
       if (event.archived === 1) throw new UserError('This event has been archived.');
       const code = event.inviteCode ?? uniqueInviteCode(ctx.db);
       if (!event.inviteCode) setEventInviteCode(ctx.db, event.eventId, code);

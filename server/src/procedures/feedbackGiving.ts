@@ -34,7 +34,14 @@ import {
   requireOwnFeedback,
 } from './access';
 import { flag, id, optionalFlag, optionalId } from './params';
-import { defineProcedure, ServiceError, UserError, type AnyProcedure } from './registry';
+import {
+  defineProcedure,
+  ServiceError,
+  UserError,
+  type AnyProcedure,
+  type SessionContext,
+} from './registry';
+import { attendingProcedure } from './scoped';
 
 const TOO_MANY_TOP_CONTRIBUTORS = `Up to ${MAX_TOP_CONTRIBUTORS} can be selected.`;
 
@@ -100,19 +107,27 @@ function validatePage(
   return { answers, pageIndex };
 }
 
+/**
+ * Marks something done (a feedback, the whole event) unless it already is: marking twice keeps the
+ * first moment and answers the same. Only the first marking needs the caller to be able to give.
+ */
+function markDoneOnce(
+  ctx: SessionContext,
+  found: Parameters<typeof assertCanGive>[1],
+  doneOn: string | null,
+  mark: (at: string) => void,
+): null {
+  if (doneOn) return null;
+  assertCanGive(ctx, found);
+  mark(ctx.clock.now().toISOString());
+  return null;
+}
+
 export const feedbackGivingProcedures: AnyProcedure[] = [
-  defineProcedure({
-    name: 'feedback_updateCompletedOn',
-    auth: 'session',
-    params: z.object({ eventId: id }),
-    handler: (ctx, params) => {
-      const { event, attendee } = requireAttending(ctx.db, ctx.user.userId, params.eventId);
-      // Marking done twice keeps the first moment.
-      if (attendee.completedOn) return null;
-      assertCanGive(event, attendee, ctx.clock.now());
-      setAttendeeCompleted(ctx.db, attendee.eventAttendeeId, ctx.clock.now().toISOString());
-      return null;
-    },
+  attendingProcedure('feedback_updateCompletedOn', (ctx, found) => {
+    return markDoneOnce(ctx, found, found.attendee.completedOn, (at) =>
+      setAttendeeCompleted(ctx.db, found.attendee.eventAttendeeId, at),
+    );
   }),
 
   defineProcedure({
@@ -124,8 +139,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
       if (!giver || giver.userId !== ctx.user.userId) {
         throw new UserError('You can only give feedback as yourself.');
       }
-      const { event, attendee } = requireAttending(ctx.db, ctx.user.userId, giver.eventId);
-      assertCanGive(event, attendee, ctx.clock.now());
+      const { event, attendee } = requireAttending(ctx, giver.eventId);
+      assertCanGive(ctx, { event, attendee });
 
       // Pseudo attendees may arrive as numbers; below zero they are the team or the choice.
       const forId =
@@ -167,9 +182,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({ feedbackId: id, observed: flag }),
     handler: (ctx, params) => {
-      const now = ctx.clock.now();
-      const { feedback } = requireFeedbackToGive(ctx.db, ctx.user.userId, params.feedbackId, now);
-      setObserved(ctx.db, feedback.feedbackId, params.observed, now.toISOString());
+      const { feedback } = requireFeedbackToGive(ctx, params.feedbackId);
+      setObserved(ctx.db, feedback.feedbackId, params.observed, ctx.clock.now().toISOString());
       return null;
     },
   }),
@@ -179,12 +193,7 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({ feedbackId: id, questionSet: questionSetInput }),
     handler: (ctx, params) => {
-      const { feedback } = requireFeedbackToGive(
-        ctx.db,
-        ctx.user.userId,
-        params.feedbackId,
-        ctx.clock.now(),
-      );
+      const { feedback } = requireFeedbackToGive(ctx, params.feedbackId);
       const { answers, pageIndex } = validatePage(ctx.db, feedback.feedbackId, params.questionSet);
       const now = ctx.clock.now().toISOString();
       writeAnswers(ctx.db, feedback.feedbackId, answers, now);
@@ -203,12 +212,9 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({ feedbackId: id, currentPage: z.number().int() }),
     handler: (ctx, params) => {
-      const { feedback, event, attendee } = requireOwnFeedback(
-        ctx.db,
-        ctx.user.userId,
-        params.feedbackId,
-      );
-      assertCanGive(event, attendee, ctx.clock.now());
+      const found = requireOwnFeedback(ctx, params.feedbackId);
+      assertCanGive(ctx, found);
+      const { feedback } = found;
       const pages = feedbackPageIds(ctx.db, feedback.feedbackId).length;
       if (params.currentPage < 0 || params.currentPage >= pages) {
         throw new ServiceError(
@@ -230,15 +236,10 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({ feedbackId: id }),
     handler: (ctx, params) => {
-      const { feedback, event, attendee } = requireOwnFeedback(
-        ctx.db,
-        ctx.user.userId,
-        params.feedbackId,
+      const found = requireOwnFeedback(ctx, params.feedbackId);
+      return markDoneOnce(ctx, found, found.feedback.completedOn, (at) =>
+        completeFeedback(ctx.db, found.feedback.feedbackId, at),
       );
-      if (feedback.completedOn) return null;
-      assertCanGive(event, attendee, ctx.clock.now());
-      completeFeedback(ctx.db, feedback.feedbackId, ctx.clock.now().toISOString());
-      return null;
     },
   }),
 
@@ -252,17 +253,14 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
         .max(100),
     }),
     handler: (ctx, params) => {
-      const { feedback, event, attendee } = requireOwnFeedback(
-        ctx.db,
-        ctx.user.userId,
-        params.feedbackId,
-      );
+      const found = requireOwnFeedback(ctx, params.feedbackId);
+      const { feedback, event, attendee } = found;
       if (feedback.forEventAttendeeId !== TOP_CONTRIBUTORS_ID) {
         throw new ServiceError('This feedback does not hold a top-contributor choice');
       }
       // The choice and the completion of this feedback are sent together and may arrive in either
       // order, so a completed choice can still be saved while the caller may give feedback.
-      assertCanGive(event, attendee, ctx.clock.now());
+      assertCanGive(ctx, found);
       const chosen = [
         ...new Set(
           params.topContributors.filter((c) => c.selected !== false).map((c) => c.eventAttendeeId),

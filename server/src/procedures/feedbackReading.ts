@@ -33,9 +33,10 @@ import {
 import { chosenContributors, findOwnFeedback, nominations } from '../stores/feedback';
 import { findProject } from '../stores/institutions';
 import { selectionTypeOptions } from '../stores/questions';
-import { requireAttending, requireCurrentInstitution, requireOwnFeedback } from './access';
+import { requireCurrentInstitution, requireOwnFeedback } from './access';
 import { id, idList, limit, rangeDate } from './params';
-import { defineProcedure, UserError, type AnyProcedure, type SessionContext } from './registry';
+import { defineProcedure, UserError, type AnyProcedure } from './registry';
+import { attendingProcedure } from './scoped';
 
 const RESULTS_NOT_READY =
   'Feedback for this event can be read once its feedback window has closed.';
@@ -43,21 +44,27 @@ const RESULTS_NOT_READY =
 const time = (v: string | null) => (v ? Date.parse(v) : 0);
 
 /**
- * The caller's events of the current institution whose feedback window is in `state`, in the order
- * `compare` gives (ties by event id, so the order is stable), at most `limit` of them.
+ * A list of the caller's events of the current institution whose feedback window is in `state`, in
+ * the order `compare` gives (ties by event id, so the order is stable), at most `limit` of them.
  */
 function feedbackEventList(
-  ctx: SessionContext,
+  name: string,
   state: 'open' | 'closed',
-  limit: number | null | undefined,
   compare: (a: AttendedEventRow, b: AttendedEventRow) => number,
 ) {
-  const institutionId = requireCurrentInstitution(ctx.db, ctx.user);
-  const now = ctx.clock.now();
-  const rows = attendedEvents(ctx.db, ctx.user.userId, institutionId)
-    .filter((e) => feedbackWindowState(e, now) === state)
-    .sort((a, b) => compare(a, b) || a.eventId.localeCompare(b.eventId));
-  return rows.slice(0, limit ?? rows.length).map(feedbackEventItem);
+  return defineProcedure({
+    name,
+    auth: 'session',
+    params: z.object({ limit }),
+    handler: (ctx, params) => {
+      const institutionId = requireCurrentInstitution(ctx);
+      const now = ctx.clock.now();
+      const rows = attendedEvents(ctx.db, ctx.user.userId, institutionId)
+        .filter((e) => feedbackWindowState(e, now) === state)
+        .sort((a, b) => compare(a, b) || a.eventId.localeCompare(b.eventId));
+      return rows.slice(0, params.limit ?? rows.length).map(feedbackEventItem);
+    },
+  });
 }
 
 function requireResultsReadable(event: EventRow, now: Date): void {
@@ -65,35 +72,21 @@ function requireResultsReadable(event: EventRow, now: Date): void {
 }
 
 export const feedbackReadingProcedures: AnyProcedure[] = [
-  defineProcedure({
-    name: 'feedback_getEvents_give',
-    auth: 'session',
-    params: z.object({ limit }),
-    // The window closing soonest first.
-    handler: (ctx, params) =>
-      feedbackEventList(
-        ctx,
-        'open',
-        params.limit,
-        (a, b) =>
-          time(a.evaluationEndDateTime) - time(b.evaluationEndDateTime) ||
-          time(a.startDateTime) - time(b.startDateTime),
-      ),
-  }),
+  // The window closing soonest first.
+  feedbackEventList(
+    'feedback_getEvents_give',
+    'open',
+    (a, b) =>
+      time(a.evaluationEndDateTime) - time(b.evaluationEndDateTime) ||
+      time(a.startDateTime) - time(b.startDateTime),
+  ),
 
-  defineProcedure({
-    name: 'feedback_getEvents_get',
-    auth: 'session',
-    params: z.object({ limit }),
-    // The most recent results first.
-    handler: (ctx, params) =>
-      feedbackEventList(
-        ctx,
-        'closed',
-        params.limit,
-        (a, b) => time(b.evaluationEndDateTime) - time(a.evaluationEndDateTime),
-      ),
-  }),
+  // The most recent results first.
+  feedbackEventList(
+    'feedback_getEvents_get',
+    'closed',
+    (a, b) => time(b.evaluationEndDateTime) - time(a.evaluationEndDateTime),
+  ),
 
   defineProcedure({
     name: 'feedback_getSelectionTypeOptions',
@@ -102,20 +95,14 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
     handler: (ctx) => selectionTypeOptionMap(selectionTypeOptions(ctx.db)),
   }),
 
-  defineProcedure({
-    name: 'peerLoop_getFeedbackAttendees',
-    auth: 'session',
-    params: z.object({ eventId: id }),
-    handler: (ctx, params) => {
-      const { event, attendee } = requireAttending(ctx.db, ctx.user.userId, params.eventId);
-      return feedbackAttendeesRecord(
-        ctx.db,
-        event,
-        attendee,
-        findProject(ctx.db, event.projectId)?.title ?? '',
-        otherAttendingAttendees(ctx.db, event.eventId, attendee.eventAttendeeId),
-      );
-    },
+  attendingProcedure('peerLoop_getFeedbackAttendees', (ctx, { event, attendee }) => {
+    return feedbackAttendeesRecord(
+      ctx.db,
+      event,
+      attendee,
+      findProject(ctx.db, event.projectId)?.title ?? '',
+      otherAttendingAttendees(ctx.db, event.eventId, attendee.eventAttendeeId),
+    );
   }),
 
   defineProcedure({
@@ -123,69 +110,51 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
     auth: 'session',
     params: z.object({ feedbackId: id }),
     handler: (ctx, params) => {
-      const { feedback } = requireOwnFeedback(ctx.db, ctx.user.userId, params.feedbackId);
+      const { feedback } = requireOwnFeedback(ctx, params.feedbackId);
       return feedbackRecord(ctx.db, feedback);
     },
   }),
 
-  defineProcedure({
-    name: 'peerLoop_getFeedbackTopContributorOptions',
-    auth: 'session',
-    params: z.object({ eventId: id }),
-    handler: (ctx, params) => {
-      const { event, attendee } = requireAttending(ctx.db, ctx.user.userId, params.eventId);
-      const choice = findOwnFeedback(ctx.db, attendee.eventAttendeeId, TOP_CONTRIBUTORS_ID);
-      const selected = new Set(choice ? chosenContributors(ctx.db, choice.feedbackId) : []);
-      return otherAttendingAttendees(ctx.db, event.eventId, attendee.eventAttendeeId).map((a) =>
-        topContributorOptionRecord(a, selected.has(a.eventAttendeeId)),
-      );
-    },
+  attendingProcedure('peerLoop_getFeedbackTopContributorOptions', (ctx, { event, attendee }) => {
+    const choice = findOwnFeedback(ctx.db, attendee.eventAttendeeId, TOP_CONTRIBUTORS_ID);
+    const selected = new Set(choice ? chosenContributors(ctx.db, choice.feedbackId) : []);
+    return otherAttendingAttendees(ctx.db, event.eventId, attendee.eventAttendeeId).map((a) =>
+      topContributorOptionRecord(a, selected.has(a.eventAttendeeId)),
+    );
   }),
 
-  defineProcedure({
-    name: 'peerLoop_getFeedbackData',
-    auth: 'session',
-    params: z.object({ eventId: id }),
-    handler: (ctx, params) => {
-      const { event, attendee } = requireAttending(ctx.db, ctx.user.userId, params.eventId);
-      requireResultsReadable(event, ctx.clock.now());
-      const questions = resultsFor(
-        ctx.db,
-        [
-          {
-            eventId: event.eventId,
-            forEventAttendeeId: attendee.eventAttendeeId,
-            userId: ctx.user.userId,
-          },
-        ],
-        ctx.settings.minimumRespondents,
-      );
-      return {
-        results: {
+  attendingProcedure('peerLoop_getFeedbackData', (ctx, { event, attendee }) => {
+    requireResultsReadable(event, ctx.clock.now());
+    const questions = resultsFor(
+      ctx.db,
+      [
+        {
           eventId: event.eventId,
-          questions,
-          isTopContributor:
-            nominations(ctx.db, event.eventId, attendee.eventAttendeeId) >=
-            TOP_CONTRIBUTOR_MIN_NOMINATIONS,
+          forEventAttendeeId: attendee.eventAttendeeId,
+          userId: ctx.user.userId,
         },
-      };
-    },
+      ],
+      ctx.settings.minimumRespondents,
+    );
+    return {
+      results: {
+        eventId: event.eventId,
+        questions,
+        isTopContributor:
+          nominations(ctx.db, event.eventId, attendee.eventAttendeeId) >=
+          TOP_CONTRIBUTOR_MIN_NOMINATIONS,
+      },
+    };
   }),
 
-  defineProcedure({
-    name: 'peerLoop_getFeedbackData_Team',
-    auth: 'session',
-    params: z.object({ eventId: id }),
-    handler: (ctx, params) => {
-      const { event } = requireAttending(ctx.db, ctx.user.userId, params.eventId);
-      requireResultsReadable(event, ctx.clock.now());
-      const questions = resultsFor(
-        ctx.db,
-        [{ eventId: event.eventId, forEventAttendeeId: TEAM_ID, userId: null }],
-        ctx.settings.minimumRespondents,
-      );
-      return { results: { eventId: event.eventId, questions } };
-    },
+  attendingProcedure('peerLoop_getFeedbackData_Team', (ctx, { event }) => {
+    requireResultsReadable(event, ctx.clock.now());
+    const questions = resultsFor(
+      ctx.db,
+      [{ eventId: event.eventId, forEventAttendeeId: TEAM_ID, userId: null }],
+      ctx.settings.minimumRespondents,
+    );
+    return { results: { eventId: event.eventId, questions } };
   }),
 
   defineProcedure({
@@ -202,7 +171,7 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
       const criteria: HistoryCriteria = params;
       const problem = historyRangeProblem(criteria);
       if (problem) throw new UserError(problem);
-      const institutionId = requireCurrentInstitution(ctx.db, ctx.user);
+      const institutionId = requireCurrentInstitution(ctx);
       const now = ctx.clock.now();
       const covered = ownAttendances(ctx.db, ctx.user.userId, institutionId)
         .filter((e) => feedbackWindowState(e, now) === 'closed')

@@ -42,9 +42,7 @@ function readableSubjects(
  * the groups of the questions they were asked, so an event without shown results still has some.
  */
 function eventGroups(ctx: SessionContext, eventIds: string[]) {
-  const found = [...new Set(eventIds)].map((eventId) =>
-    requireAttendee(ctx.db, ctx.user.userId, eventId),
-  );
+  const found = [...new Set(eventIds)].map((eventId) => requireAttendee(ctx, eventId));
   const chosen = groupsByWeakness(
     ctx.db,
     readableSubjects(found, ctx.clock.now(), ctx.user.userId),

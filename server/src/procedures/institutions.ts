@@ -16,6 +16,7 @@ import { requireMembership } from './access';
 import { id, inviteCode } from './params';
 import { defineProcedure, UserError, type AnyProcedure } from './registry';
 import { userMessage } from './validation';
+import { memberProcedure } from './scoped';
 
 const INVALID_INSTITUTION_CODE = 'This invite code is not valid. Please check it and try again.';
 const INSTITUTION_NAME_REQUIRED = userMessage('Please specify an institution name');
@@ -23,14 +24,8 @@ const PROJECT_NAME_REQUIRED = userMessage('Please specify a default project name
 const NAME_TOO_LONG = userMessage('Names can be at most 200 characters long.');
 
 export const institutionsProcedures: AnyProcedure[] = [
-  defineProcedure({
-    name: 'institution_getInstitutionUsers',
-    auth: 'session',
-    params: z.object({ institutionId: id }),
-    handler: (ctx, { institutionId }) => {
-      requireMembership(ctx.db, ctx.user.userId, institutionId);
-      return memberUsers(ctx.db, institutionId).map(memberUserRecord);
-    },
+  memberProcedure('institution_getInstitutionUsers', (ctx, institutionId) => {
+    return memberUsers(ctx.db, institutionId).map(memberUserRecord);
   }),
 
   defineProcedure({
@@ -94,7 +89,7 @@ export const institutionsProcedures: AnyProcedure[] = [
     handler: (ctx) => {
       const institutionId = ctx.user.defaultInstitutionId;
       if (!institutionId) return [];
-      requireMembership(ctx.db, ctx.user.userId, institutionId);
+      requireMembership(ctx, institutionId);
       return projectRecords(ctx.db, institutionId);
     },
   }),

@@ -3,9 +3,11 @@
 import { z } from 'zod';
 import { notificationRecord } from '../records/notifications';
 import { markSeen, markViewed, notificationList, unseenCount } from '../stores/notifications';
-import { requireMembership, requireOwnNotifications } from './access';
+import type { Tx } from '../stores/tx';
+import { requireOwnNotifications } from './access';
 import { id } from './params';
 import { defineProcedure, type AnyProcedure } from './registry';
+import { memberProcedure } from './scoped';
 
 /** The list shows at most this many, newest first. */
 const NOTIFICATION_LIST_LIMIT = 100;
@@ -18,50 +20,32 @@ const notificationRefs = z
   )
   .max(500);
 
+/** A procedure that marks the caller's named notifications, each once, at the same moment. */
+function marking(name: string, mark: (tx: Tx, notificationId: string, at: string) => void) {
+  return defineProcedure({
+    name,
+    auth: 'session',
+    params: z.object({ notifications: notificationRefs }),
+    handler: (ctx, { notifications }) => {
+      const ids = requireOwnNotifications(ctx, notifications);
+      const now = ctx.clock.now().toISOString();
+      for (const nid of ids) mark(ctx.db, nid, now);
+      return { success: true, count: ids.length };
+    },
+  });
+}
+
 export const notificationsProcedures: AnyProcedure[] = [
-  defineProcedure({
-    name: 'notification_getCount',
-    auth: 'session',
-    params: z.object({ institutionId: id }),
-    handler: (ctx, { institutionId }) => {
-      requireMembership(ctx.db, ctx.user.userId, institutionId);
-      return unseenCount(ctx.db, ctx.user.userId, institutionId);
-    },
+  memberProcedure('notification_getCount', (ctx, institutionId) => {
+    return unseenCount(ctx.db, ctx.user.userId, institutionId);
   }),
 
-  defineProcedure({
-    name: 'notification_getNotifications',
-    auth: 'session',
-    params: z.object({ institutionId: id }),
-    handler: (ctx, { institutionId }) => {
-      requireMembership(ctx.db, ctx.user.userId, institutionId);
-      return notificationList(ctx.db, ctx.user.userId, institutionId, NOTIFICATION_LIST_LIMIT).map(
-        notificationRecord,
-      );
-    },
+  memberProcedure('notification_getNotifications', (ctx, institutionId) => {
+    return notificationList(ctx.db, ctx.user.userId, institutionId, NOTIFICATION_LIST_LIMIT).map(
+      notificationRecord,
+    );
   }),
 
-  defineProcedure({
-    name: 'notification_markAsSeen',
-    auth: 'session',
-    params: z.object({ notifications: notificationRefs }),
-    handler: (ctx, { notifications }) => {
-      const ids = requireOwnNotifications(ctx.db, ctx.user.userId, notifications);
-      const now = ctx.clock.now().toISOString();
-      for (const nid of ids) markSeen(ctx.db, nid, now);
-      return { success: true, count: ids.length };
-    },
-  }),
-
-  defineProcedure({
-    name: 'notification_markAsViewed',
-    auth: 'session',
-    params: z.object({ notifications: notificationRefs }),
-    handler: (ctx, { notifications }) => {
-      const ids = requireOwnNotifications(ctx.db, ctx.user.userId, notifications);
-      const now = ctx.clock.now().toISOString();
-      for (const nid of ids) markViewed(ctx.db, nid, now);
-      return { success: true, count: ids.length };
-    },
-  }),
+  marking('notification_markAsSeen', markSeen),
+  marking('notification_markAsViewed', markViewed),
 ];

@@ -13,10 +13,10 @@ import {
   updateProfile,
   type UserRow,
 } from '../stores/users';
-import { requireMembership } from './access';
 import { id } from './params';
 import { defineProcedure, UserError, type AnyProcedure } from './registry';
 import { userMessage } from './validation';
+import { memberProcedure } from './scoped';
 
 /** The largest photo accepted, in bytes of the decoded image. */
 const MAX_PICTURE_BYTES = 500_000;
@@ -131,15 +131,9 @@ export const usersProcedures: AnyProcedure[] = [
     handler: (ctx) => memberInstitutionRecords(ctx.db, ctx.user.userId),
   }),
 
-  defineProcedure({
-    name: 'user_updateDefaultInstitution',
-    auth: 'session',
-    params: z.object({ institutionId: id }),
-    handler: (ctx, { institutionId }) => {
-      requireMembership(ctx.db, ctx.user.userId, institutionId);
-      setDefaultInstitution(ctx.db, ctx.user.userId, institutionId);
-      return { success: true, institutionId };
-    },
+  memberProcedure('user_updateDefaultInstitution', (ctx, institutionId) => {
+    setDefaultInstitution(ctx.db, ctx.user.userId, institutionId);
+    return { success: true, institutionId };
   }),
 
   defineProcedure({

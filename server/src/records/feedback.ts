@@ -98,20 +98,7 @@ export function feedbackAttendeesRecord(
 }
 
 function optionRecord(o: ResponseOptionRow) {
-  return {
-    _id: o.responseOptionId,
-    responseOptionId: o.responseOptionId,
-    labelText: o.labelText,
-    optionText: o.optionText,
-    optionValue: o.optionValue,
-    responseColor: o.responseColor,
-    labelColorOn: o.labelColorOn,
-    labelColorOff: o.labelColorOff,
-    color1On: o.color1On,
-    color2On: o.color2On,
-    color1Off: o.color1Off,
-    color2Off: o.color2Off,
-  };
+  return { _id: o.responseOptionId, ...o };
 }
 
 /** One page of a feedback with the giver's saved answers. */

@@ -6,8 +6,8 @@ import type { UserRow } from '../stores/users';
 import { memberInstitutionRecord, projectRecords } from './institutions';
 import { fullName, parsePicture, thumbnailFields } from './values';
 
-/** The signed-in user as the sign-in reply carries it. */
-export function signInUser(user: UserRow) {
+/** Who the user is: what the sign-in reply and the profile both begin with. */
+function identity(user: UserRow) {
   return {
     _id: user.userId,
     userId: user.userId,
@@ -15,8 +15,12 @@ export function signInUser(user: UserRow) {
     firstName: user.firstName,
     lastName: user.lastName,
     fullName: fullName(user),
-    ForcePwdChange: user.forcePwdChange === 1,
   };
+}
+
+/** The signed-in user as the sign-in reply carries it. */
+export function signInUser(user: UserRow) {
+  return { ...identity(user), ForcePwdChange: user.forcePwdChange === 1 };
 }
 
 /** The profile of "user_getUserDetails_Login". */
@@ -27,12 +31,7 @@ export function userProfile(tx: Tx, user: UserRow) {
     : undefined;
   const ownInstitutionId = account ? firstInstitutionOfAccount(tx, account.accountId) : undefined;
   const profile: Record<string, unknown> = {
-    _id: user.userId,
-    userId: user.userId,
-    emailAddress: user.emailAddress,
-    firstName: user.firstName,
-    lastName: user.lastName,
-    fullName: fullName(user),
+    ...identity(user),
     phoneNumber: user.phoneNumber,
     onboarded: user.onboarded === 1,
     ForcePwdChange: user.forcePwdChange === 1,

@@ -5,7 +5,13 @@
 import { hashPassword } from '../auth/crypto';
 import type { ServiceCore } from '../procedures/registry';
 import { notificationTexts, type NotificationType } from '../push/message';
-import { findEvent, insertAttendee, insertEvent } from '../stores/events';
+import {
+  findEvent,
+  insertAttendee,
+  insertEvent,
+  type EventRow,
+  type RecurringInterval,
+} from '../stores/events';
 import {
   addMember,
   findInstitution,
@@ -230,20 +236,17 @@ const SURVEY_ROLES: [id: number, name: string][] = [
 ];
 
 /** Times are offsets from now; attendees are [user, survey role], all attending. */
-interface DemoEvent {
-  eventId: string;
-  institutionId: string;
-  projectId: string;
-  ownerUserId: string;
-  title: string;
-  description: string;
-  eventTypeId: number | null;
-  start: number | null;
-  end: number | null;
+interface DemoEvent extends Pick<
+  EventRow,
+  'eventId' | 'institutionId' | 'projectId' | 'ownerUserId' | 'title' | 'description'
+> {
+  eventTypeId: number;
+  start: number;
+  end: number;
   evalStart: number | null;
   evalEnd: number | null;
-  recurringInterval?: string;
-  recurringCustom?: string | null;
+  recurringInterval?: RecurringInterval;
+  recurringCustom?: string;
   archived?: boolean;
   /** Without one, the code is made from the event id. */
   inviteCode?: InviteCodeSetting;
@@ -555,8 +558,8 @@ function load(core: ServiceCore): void {
       title: e.title,
       description: e.description,
       eventTypeId: e.eventTypeId,
-      startDateTime: stamp(e.start),
-      endDateTime: stamp(e.end),
+      startDateTime: at(e.start),
+      endDateTime: at(e.end),
       evaluationStartDateTime: stamp(e.evalStart),
       evaluationEndDateTime: stamp(e.evalEnd),
       recurringInterval: e.recurringInterval ?? 'None',

@@ -36,12 +36,14 @@ import { addDemoNotification, attendeeIdOf, demoIds } from './demo';
 import type { SeedStep } from './runner';
 import { DAY, HOUR, MIN, placedFrom } from './time';
 
-const U = demoIds.users;
-const E = demoIds.events;
-const P = demoIds.projects;
-const T = demoIds.eventTypes;
-const R = demoIds.surveyRoles;
-const I = demoIds.institutions;
+const {
+  users: U,
+  events: E,
+  projects: P,
+  eventTypes: T,
+  surveyRoles: R,
+  institutions: I,
+} = demoIds;
 
 /** How highly a subject tends to be rated per question (0 lowest, 1 highest); 0.6 otherwise. */
 type Profile = Record<string, number>;

@@ -1,18 +1,15 @@
 // Events, their attendees and the invitations sent for them.
 
 import { newId } from '../auth/crypto';
-import { statement, type Tx } from './tx';
+import { insertWithId, run, selectAll, selectOne, type Tx } from './tx';
 
 export const RECURRING_INTERVALS = ['None', 'Day', 'Week', 'Month', 'Custom'] as const;
 export type RecurringInterval = (typeof RECURRING_INTERVALS)[number];
 export const ATTENDEE_STATUSES = ['Attending', 'Not Attending'] as const;
 export type AttendeeStatus = (typeof ATTENDEE_STATUSES)[number];
 
-export interface EventRow {
-  eventId: string;
-  institutionId: string;
-  projectId: string;
-  ownerUserId: string;
+/** What an event's organiser sets: everything but its identity, owner and bookkeeping. */
+export interface EventSchedule {
   title: string;
   description: string;
   eventTypeId: number | null;
@@ -22,6 +19,13 @@ export interface EventRow {
   evaluationEndDateTime: string | null;
   recurringInterval: string;
   recurringCustom: string | null;
+}
+
+export interface EventRow extends EventSchedule {
+  eventId: string;
+  institutionId: string;
+  projectId: string;
+  ownerUserId: string;
   archived: number;
   inviteCode: string | null;
   createdOn: string;
@@ -69,28 +73,28 @@ export interface OtherAttendeeRow {
   surveyRoleName: string;
 }
 
-/** What an event's organiser sets: everything but its identity, owner and bookkeeping. */
-export interface EventSchedule {
-  title: string;
-  description: string;
-  eventTypeId: number | null;
-  startDateTime: string | null;
-  endDateTime: string | null;
-  evaluationStartDateTime: string | null;
-  evaluationEndDateTime: string | null;
-  recurringInterval: string;
-  recurringCustom: string | null;
+/** The schedule's members alone, as named parameters. */
+function scheduleParams(e: EventSchedule): EventSchedule {
+  return {
+    title: e.title,
+    description: e.description,
+    eventTypeId: e.eventTypeId,
+    startDateTime: e.startDateTime,
+    endDateTime: e.endDateTime,
+    evaluationStartDateTime: e.evaluationStartDateTime,
+    evaluationEndDateTime: e.evaluationEndDateTime,
+    recurringInterval: e.recurringInterval,
+    recurringCustom: e.recurringCustom,
+  };
 }
 
 export function findEvent(tx: Tx, eventId: string): EventRow | undefined {
-  return statement(tx, 'SELECT * FROM events WHERE eventId = ?').get(eventId) as
-    EventRow | undefined;
+  return selectOne<EventRow>(tx, 'SELECT * FROM events WHERE eventId = ?', eventId);
 }
 
 /** Codes are compared without regard to case. */
 export function findEventByInviteCode(tx: Tx, code: string): EventRow | undefined {
-  return statement(tx, 'SELECT * FROM events WHERE inviteCode = ?').get(code) as
-    EventRow | undefined;
+  return selectOne<EventRow>(tx, 'SELECT * FROM events WHERE inviteCode = ?', code);
 }
 
 export function insertEvent(
@@ -105,33 +109,26 @@ export function insertEvent(
     createdOn: string;
   },
 ): string {
-  const eventId = event.eventId ?? newId();
-  statement(
+  return insertWithId(
     tx,
     `INSERT INTO events (eventId, institutionId, projectId, ownerUserId, title, description,
        eventTypeId, startDateTime, endDateTime, evaluationStartDateTime, evaluationEndDateTime,
        recurringInterval, recurringCustom, archived, inviteCode, createdOn, updatedOn)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    eventId,
-    event.institutionId,
-    event.projectId,
-    event.ownerUserId,
-    event.title,
-    event.description,
-    event.eventTypeId,
-    event.startDateTime,
-    event.endDateTime,
-    event.evaluationStartDateTime,
-    event.evaluationEndDateTime,
-    event.recurringInterval,
-    event.recurringCustom,
-    event.archived ? 1 : 0,
-    event.inviteCode,
-    event.createdOn,
-    event.createdOn,
+     VALUES (@eventId, @institutionId, @projectId, @ownerUserId, @title, @description,
+       @eventTypeId, @startDateTime, @endDateTime, @evaluationStartDateTime, @evaluationEndDateTime,
+       @recurringInterval, @recurringCustom, @archived, @inviteCode, @createdOn, @createdOn)`,
+    'eventId',
+    {
+      ...scheduleParams(event),
+      eventId: event.eventId,
+      institutionId: event.institutionId,
+      projectId: event.projectId,
+      ownerUserId: event.ownerUserId,
+      archived: event.archived ? 1 : 0,
+      inviteCode: event.inviteCode,
+      createdOn: event.createdOn,
+    },
   );
-  return eventId;
 }
 
 export function updateEvent(
@@ -140,30 +137,20 @@ export function updateEvent(
   event: EventSchedule & { archived: number },
   updatedOn: string,
 ): void {
-  statement(
+  run(
     tx,
-    `UPDATE events SET title = ?, description = ?, eventTypeId = ?, startDateTime = ?,
-       endDateTime = ?, evaluationStartDateTime = ?, evaluationEndDateTime = ?,
-       recurringInterval = ?, recurringCustom = ?, archived = ?, updatedOn = ?
-     WHERE eventId = ?`,
-  ).run(
-    event.title,
-    event.description,
-    event.eventTypeId,
-    event.startDateTime,
-    event.endDateTime,
-    event.evaluationStartDateTime,
-    event.evaluationEndDateTime,
-    event.recurringInterval,
-    event.recurringCustom,
-    event.archived,
-    updatedOn,
-    eventId,
+    `UPDATE events SET title = @title, description = @description, eventTypeId = @eventTypeId,
+       startDateTime = @startDateTime, endDateTime = @endDateTime,
+       evaluationStartDateTime = @evaluationStartDateTime,
+       evaluationEndDateTime = @evaluationEndDateTime, recurringInterval = @recurringInterval,
+       recurringCustom = @recurringCustom, archived = @archived, updatedOn = @updatedOn
+     WHERE eventId = @eventId`,
+    { ...scheduleParams(event), archived: event.archived, updatedOn, eventId },
   );
 }
 
 export function setEventInviteCode(tx: Tx, eventId: string, code: string): void {
-  statement(tx, 'UPDATE events SET inviteCode = ? WHERE eventId = ?').run(code, eventId);
+  run(tx, 'UPDATE events SET inviteCode = ? WHERE eventId = ?', code, eventId);
 }
 
 const NAMED_EVENTS = `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeName
@@ -171,8 +158,7 @@ const NAMED_EVENTS = `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeNa
   LEFT JOIN event_types t ON t.eventTypeId = e.eventTypeId`;
 
 export function findNamedEvent(tx: Tx, eventId: string): NamedEventRow | undefined {
-  return statement(tx, `${NAMED_EVENTS} WHERE e.eventId = ?`).get(eventId) as
-    NamedEventRow | undefined;
+  return selectOne<NamedEventRow>(tx, `${NAMED_EVENTS} WHERE e.eventId = ?`, eventId);
 }
 
 /**
@@ -186,17 +172,21 @@ export function organisedEvents(
   limit: number,
   offset: number,
 ): NamedEventRow[] {
-  return statement(
+  return selectAll<NamedEventRow>(
     tx,
     `${NAMED_EVENTS} WHERE e.institutionId = ? AND e.ownerUserId = ? AND e.archived = 0
          ORDER BY (e.startDateTime IS NULL) DESC, e.startDateTime DESC, e.createdOn DESC
          LIMIT ? OFFSET ?`,
-  ).all(institutionId, ownerUserId, limit, offset) as NamedEventRow[];
+    institutionId,
+    ownerUserId,
+    limit,
+    offset,
+  );
 }
 
 /** The events of an institution, not archived, that the user attends, in the order they happen. */
 export function attendedEvents(tx: Tx, userId: string, institutionId: string): AttendedEventRow[] {
-  return statement(
+  return selectAll<AttendedEventRow>(
     tx,
     `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeName,
             a.completedOn AS feedbackCompletedOn
@@ -206,19 +196,23 @@ export function attendedEvents(tx: Tx, userId: string, institutionId: string): A
        LEFT JOIN event_types t ON t.eventTypeId = e.eventTypeId
       WHERE e.institutionId = ? AND e.archived = 0
       ORDER BY COALESCE(e.startDateTime, e.evaluationStartDateTime), e.eventId`,
-  ).all(userId, institutionId) as AttendedEventRow[];
+    userId,
+    institutionId,
+  );
 }
 
 /** Like `attendedEvents`, with the user's own attendee id and survey role in each. */
 export function ownAttendances(tx: Tx, userId: string, institutionId: string): OwnAttendanceRow[] {
-  return statement(
+  return selectAll<OwnAttendanceRow>(
     tx,
     `SELECT e.*, ea.eventAttendeeId AS myAttendeeId, ea.surveyRoleId AS mySurveyRoleId
            FROM events e
            JOIN event_attendees ea ON ea.eventId = e.eventId AND ea.userId = ?
                                   AND ea.status = 'Attending'
            WHERE e.institutionId = ? AND e.archived = 0`,
-  ).all(userId, institutionId) as OwnAttendanceRow[];
+    userId,
+    institutionId,
+  );
 }
 
 /**
@@ -229,27 +223,32 @@ export function attendancesInMemberInstitutions(
   tx: Tx,
   userId: string,
 ): (EventRow & AttendeeRow)[] {
-  return statement(
+  return selectAll<EventRow & AttendeeRow>(
     tx,
     `SELECT e.*, ea.eventAttendeeId, ea.userId, ea.status, ea.surveyRoleId, ea.completedOn,
                   ea.addedOn
            FROM event_attendees ea JOIN events e ON e.eventId = ea.eventId
            JOIN institution_members m ON m.institutionId = e.institutionId AND m.userId = ea.userId
            WHERE ea.userId = ? AND ea.status = 'Attending' AND e.archived = 0`,
-  ).all(userId) as (EventRow & AttendeeRow)[];
+    userId,
+  );
 }
 
 export function findAttendee(tx: Tx, eventId: string, userId: string): AttendeeRow | undefined {
-  return statement(tx, 'SELECT * FROM event_attendees WHERE eventId = ? AND userId = ?').get(
+  return selectOne<AttendeeRow>(
+    tx,
+    'SELECT * FROM event_attendees WHERE eventId = ? AND userId = ?',
     eventId,
     userId,
-  ) as AttendeeRow | undefined;
+  );
 }
 
 export function findAttendeeById(tx: Tx, eventAttendeeId: string): AttendeeRow | undefined {
-  return statement(tx, 'SELECT * FROM event_attendees WHERE eventAttendeeId = ?').get(
+  return selectOne<AttendeeRow>(
+    tx,
+    'SELECT * FROM event_attendees WHERE eventAttendeeId = ?',
     eventAttendeeId,
-  ) as AttendeeRow | undefined;
+  );
 }
 
 /** Adds the user as an attendee unless they already are one; true when added. */
@@ -263,22 +262,20 @@ export function insertAttendee(
     addedOn: string;
   },
 ): boolean {
-  const result = statement(
+  const result = run(
     tx,
     `INSERT INTO event_attendees (eventAttendeeId, eventId, userId, status, surveyRoleId, addedOn)
-       VALUES (?, ?, ?, 'Attending', ?, ?) ON CONFLICT (eventId, userId) DO NOTHING`,
-  ).run(
-    attendee.eventAttendeeId ?? newId(),
-    attendee.eventId,
-    attendee.userId,
-    attendee.surveyRoleId,
-    attendee.addedOn,
+       VALUES (@eventAttendeeId, @eventId, @userId, 'Attending', @surveyRoleId, @addedOn)
+       ON CONFLICT (eventId, userId) DO NOTHING`,
+    { ...attendee, eventAttendeeId: attendee.eventAttendeeId ?? newId() },
   );
   return result.changes > 0;
 }
 
 export function setAttendeeStatus(tx: Tx, eventAttendeeId: string, status: AttendeeStatus): void {
-  statement(tx, 'UPDATE event_attendees SET status = ? WHERE eventAttendeeId = ?').run(
+  run(
+    tx,
+    'UPDATE event_attendees SET status = ? WHERE eventAttendeeId = ?',
     status,
     eventAttendeeId,
   );
@@ -289,7 +286,9 @@ export function setAttendeeSurveyRole(
   eventAttendeeId: string,
   surveyRoleId: number | null,
 ): void {
-  statement(tx, 'UPDATE event_attendees SET surveyRoleId = ? WHERE eventAttendeeId = ?').run(
+  run(
+    tx,
+    'UPDATE event_attendees SET surveyRoleId = ? WHERE eventAttendeeId = ?',
     surveyRoleId,
     eventAttendeeId,
   );
@@ -297,7 +296,9 @@ export function setAttendeeSurveyRole(
 
 /** The attendee marked their feedback for the whole event as done. */
 export function setAttendeeCompleted(tx: Tx, eventAttendeeId: string, at: string): void {
-  statement(tx, 'UPDATE event_attendees SET completedOn = ? WHERE eventAttendeeId = ?').run(
+  run(
+    tx,
+    'UPDATE event_attendees SET completedOn = ? WHERE eventAttendeeId = ?',
     at,
     eventAttendeeId,
   );
@@ -305,13 +306,14 @@ export function setAttendeeCompleted(tx: Tx, eventAttendeeId: string, at: string
 
 /** Everyone on the event's list, in the order they were added, with names. */
 export function namedAttendees(tx: Tx, eventId: string): NamedAttendeeRow[] {
-  return statement(
+  return selectAll<NamedAttendeeRow>(
     tx,
     `SELECT a.*, u.firstName, u.lastName, r.name AS surveyRoleName
          FROM event_attendees a JOIN users u ON u.userId = a.userId
          LEFT JOIN survey_roles r ON r.surveyRoleId = a.surveyRoleId
         WHERE a.eventId = ? ORDER BY a.addedOn, a.eventAttendeeId`,
-  ).all(eventId) as NamedAttendeeRow[];
+    eventId,
+  );
 }
 
 /** The other attending attendees of the event, by name. */
@@ -320,7 +322,7 @@ export function otherAttendingAttendees(
   eventId: string,
   exceptAttendeeId: string,
 ): OtherAttendeeRow[] {
-  return statement(
+  return selectAll<OtherAttendeeRow>(
     tx,
     `SELECT ea.eventAttendeeId, ea.userId, ea.surveyRoleId,
               TRIM(u.firstName || ' ' || u.lastName) AS fullName,
@@ -330,7 +332,9 @@ export function otherAttendingAttendees(
        LEFT JOIN survey_roles sr ON sr.surveyRoleId = ea.surveyRoleId
        WHERE ea.eventId = ? AND ea.status = 'Attending' AND ea.eventAttendeeId <> ?
        ORDER BY u.firstName COLLATE NOCASE, u.lastName COLLATE NOCASE, ea.eventAttendeeId`,
-  ).all(eventId, exceptAttendeeId) as OtherAttendeeRow[];
+    eventId,
+    exceptAttendeeId,
+  );
 }
 
 export function insertInvitation(
@@ -343,18 +347,12 @@ export function insertInvitation(
     createdOn: string;
   },
 ): string {
-  const invitationId = newId();
-  statement(
+  return insertWithId(
     tx,
-    `INSERT INTO event_invitations (invitationId, eventId, invitedByUserId, inviteeName, emailAddress, createdOn)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    invitationId,
-    invitation.eventId,
-    invitation.invitedByUserId,
-    invitation.inviteeName,
-    invitation.emailAddress,
-    invitation.createdOn,
+    `INSERT INTO event_invitations (invitationId, eventId, invitedByUserId, inviteeName,
+       emailAddress, createdOn)
+     VALUES (@invitationId, @eventId, @invitedByUserId, @inviteeName, @emailAddress, @createdOn)`,
+    'invitationId',
+    invitation,
   );
-  return invitationId;
 }

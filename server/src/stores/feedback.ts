@@ -3,8 +3,16 @@
 
 import type { AnswerFact } from '../feedback/aggregate';
 import { TOP_CONTRIBUTORS_ID } from '../feedback/subjects';
-import { newId } from '../auth/crypto';
-import { statement, type Tx } from './tx';
+import {
+  insertWithId,
+  run,
+  selectAll,
+  selectColumn,
+  selectOne,
+  selectValue,
+  statement,
+  type Tx,
+} from './tx';
 
 export interface FeedbackRow {
   feedbackId: string;
@@ -47,8 +55,7 @@ export interface CountedAnswer extends AnswerFact {
 }
 
 export function findFeedback(tx: Tx, feedbackId: string): FeedbackRow | undefined {
-  return statement(tx, 'SELECT * FROM feedback WHERE feedbackId = ?').get(feedbackId) as
-    FeedbackRow | undefined;
+  return selectOne<FeedbackRow>(tx, 'SELECT * FROM feedback WHERE feedbackId = ?', feedbackId);
 }
 
 /** The feedback one attendee gives about one subject, if they have started it. */
@@ -57,10 +64,12 @@ export function findOwnFeedback(
   byEventAttendeeId: string,
   forEventAttendeeId: string,
 ): FeedbackRow | undefined {
-  return statement(
+  return selectOne<FeedbackRow>(
     tx,
     'SELECT * FROM feedback WHERE byEventAttendeeId = ? AND forEventAttendeeId = ?',
-  ).get(byEventAttendeeId, forEventAttendeeId) as FeedbackRow | undefined;
+    byEventAttendeeId,
+    forEventAttendeeId,
+  );
 }
 
 /** A new feedback on its first page, with the pages it keeps for good. */
@@ -76,19 +85,14 @@ export function createFeedback(
     now: string;
   },
 ): string {
-  const feedbackId = values.feedbackId ?? newId();
-  statement(
+  const feedbackId = insertWithId(
     tx,
     `INSERT INTO feedback (feedbackId, eventId, byEventAttendeeId, forEventAttendeeId, observed,
-       currentPage, createdOn, updatedOn) VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-  ).run(
-    feedbackId,
-    values.eventId,
-    values.byEventAttendeeId,
-    values.forEventAttendeeId,
-    values.observed ? 1 : 0,
-    values.now,
-    values.now,
+       currentPage, createdOn, updatedOn)
+     VALUES (@feedbackId, @eventId, @byEventAttendeeId, @forEventAttendeeId, @observed, 0, @now,
+       @now)`,
+    'feedbackId',
+    { ...values, observed: values.observed ? 1 : 0 },
   );
   const page = statement(
     tx,
@@ -99,16 +103,17 @@ export function createFeedback(
 }
 
 export function feedbackPageIds(tx: Tx, feedbackId: string): string[] {
-  return (
-    statement(
-      tx,
-      'SELECT questionSetId FROM feedback_pages WHERE feedbackId = ? ORDER BY pageIndex',
-    ).all(feedbackId) as { questionSetId: string }[]
-  ).map((r) => r.questionSetId);
+  return selectColumn<string>(
+    tx,
+    'SELECT questionSetId FROM feedback_pages WHERE feedbackId = ? ORDER BY pageIndex',
+    feedbackId,
+  );
 }
 
 export function setObserved(tx: Tx, feedbackId: string, observed: boolean, at: string): void {
-  statement(tx, 'UPDATE feedback SET observed = ?, updatedOn = ? WHERE feedbackId = ?').run(
+  run(
+    tx,
+    'UPDATE feedback SET observed = ?, updatedOn = ? WHERE feedbackId = ?',
     observed ? 1 : 0,
     at,
     feedbackId,
@@ -116,7 +121,9 @@ export function setObserved(tx: Tx, feedbackId: string, observed: boolean, at: s
 }
 
 export function setCurrentPage(tx: Tx, feedbackId: string, currentPage: number, at: string): void {
-  statement(tx, 'UPDATE feedback SET currentPage = ?, updatedOn = ? WHERE feedbackId = ?').run(
+  run(
+    tx,
+    'UPDATE feedback SET currentPage = ?, updatedOn = ? WHERE feedbackId = ?',
     currentPage,
     at,
     feedbackId,
@@ -124,7 +131,9 @@ export function setCurrentPage(tx: Tx, feedbackId: string, currentPage: number, 
 }
 
 export function completeFeedback(tx: Tx, feedbackId: string, at: string): void {
-  statement(tx, 'UPDATE feedback SET completedOn = ?, updatedOn = ? WHERE feedbackId = ?').run(
+  run(
+    tx,
+    'UPDATE feedback SET completedOn = ?, updatedOn = ? WHERE feedbackId = ?',
     at,
     at,
     feedbackId,
@@ -133,17 +142,19 @@ export function completeFeedback(tx: Tx, feedbackId: string, at: string): void {
 
 /** Records that the feedback changed (its answers or its choice). */
 export function touchFeedback(tx: Tx, feedbackId: string, at: string): void {
-  statement(tx, 'UPDATE feedback SET updatedOn = ? WHERE feedbackId = ?').run(at, feedbackId);
+  run(tx, 'UPDATE feedback SET updatedOn = ? WHERE feedbackId = ?', at, feedbackId);
 }
 
 /** The giver's answers on one page of a feedback. */
 export function pageAnswers(tx: Tx, feedbackId: string, questionSetId: string): AnswerRow[] {
-  return statement(
+  return selectAll<AnswerRow>(
     tx,
     `SELECT a.questionId, a.responseOptionId, a.skipped, a.selectionTypeOptionId
            FROM feedback_answers a JOIN questions q ON q.questionId = a.questionId
            WHERE a.feedbackId = ? AND q.questionSetId = ?`,
-  ).all(feedbackId, questionSetId) as AnswerRow[];
+    feedbackId,
+    questionSetId,
+  );
 }
 
 /** Saves answers over earlier ones to the same questions. A skipped answer keeps no option. */
@@ -176,11 +187,11 @@ export function writeAnswers(
 
 /** The attendees chosen in a top-contributor feedback. */
 export function chosenContributors(tx: Tx, feedbackId: string): string[] {
-  return (
-    statement(tx, 'SELECT eventAttendeeId FROM top_contributors WHERE feedbackId = ?').all(
-      feedbackId,
-    ) as { eventAttendeeId: string }[]
-  ).map((r) => r.eventAttendeeId);
+  return selectColumn<string>(
+    tx,
+    'SELECT eventAttendeeId FROM top_contributors WHERE feedbackId = ?',
+    feedbackId,
+  );
 }
 
 export function replaceChosenContributors(
@@ -188,7 +199,7 @@ export function replaceChosenContributors(
   feedbackId: string,
   eventAttendeeIds: string[],
 ): void {
-  statement(tx, 'DELETE FROM top_contributors WHERE feedbackId = ?').run(feedbackId);
+  run(tx, 'DELETE FROM top_contributors WHERE feedbackId = ?', feedbackId);
   const insert = statement(
     tx,
     'INSERT INTO top_contributors (feedbackId, eventAttendeeId) VALUES (?, ?)',
@@ -198,7 +209,7 @@ export function replaceChosenContributors(
 
 /** How many distinct attending colleagues named the attendee a top contributor of the event. */
 export function nominations(tx: Tx, eventId: string, eventAttendeeId: string): number {
-  const row = statement(
+  return selectValue<number>(
     tx,
     `SELECT COUNT(DISTINCT giver.userId) AS n
        FROM top_contributors tc
@@ -206,8 +217,10 @@ export function nominations(tx: Tx, eventId: string, eventAttendeeId: string): n
        JOIN event_attendees giver ON giver.eventAttendeeId = f.byEventAttendeeId
        WHERE f.eventId = ? AND f.forEventAttendeeId = ? AND tc.eventAttendeeId = ?
          AND giver.status = 'Attending'`,
-  ).get(eventId, TOP_CONTRIBUTORS_ID, eventAttendeeId) as { n: number };
-  return row.n;
+    eventId,
+    TOP_CONTRIBUTORS_ID,
+    eventAttendeeId,
+  ) as number;
 }
 
 /**

@@ -1,7 +1,15 @@
 // The coaching library (user-interest groups with their insights) and users' favourite insights.
 
-import { newId } from '../auth/crypto';
-import { statement, type Tx } from './tx';
+import {
+  exists,
+  insertWithId,
+  run,
+  selectAll,
+  selectColumn,
+  selectOne,
+  selectValue,
+  type Tx,
+} from './tx';
 
 export interface InterestGroupRow {
   userInterestCodeId: string;
@@ -23,53 +31,55 @@ export interface InsightRow {
 
 /** Every group in library order. */
 export function allGroupIds(tx: Tx): string[] {
-  return (
-    statement(
-      tx,
-      'SELECT userInterestCodeId FROM user_interest_codes ORDER BY sortOrder',
-    ).all() as {
-      userInterestCodeId: string;
-    }[]
-  ).map((r) => r.userInterestCodeId);
+  return selectColumn<string>(
+    tx,
+    'SELECT userInterestCodeId FROM user_interest_codes ORDER BY sortOrder',
+  );
 }
 
 export function findGroup(tx: Tx, userInterestCodeId: string): InterestGroupRow | undefined {
-  return statement(tx, 'SELECT * FROM user_interest_codes WHERE userInterestCodeId = ?').get(
+  return selectOne<InterestGroupRow>(
+    tx,
+    'SELECT * FROM user_interest_codes WHERE userInterestCodeId = ?',
     userInterestCodeId,
-  ) as InterestGroupRow | undefined;
+  );
 }
 
 /** The insights of a group in library order, with the user's favourite marks. */
 export function groupInsights(tx: Tx, userId: string, userInterestCodeId: string): InsightRow[] {
-  return statement(
+  return selectAll<InsightRow>(
     tx,
     `SELECT i.*, f.userFavoriteInsightId FROM insights i
      LEFT JOIN insight_favorites f ON f.insightId = i.insightId AND f.userId = ?
      WHERE i.userInterestCodeId = ? ORDER BY i.sortOrder`,
-  ).all(userId, userInterestCodeId) as InsightRow[];
+    userId,
+    userInterestCodeId,
+  );
 }
 
 export function insightExists(tx: Tx, insightId: string): boolean {
-  return !!statement(tx, 'SELECT 1 FROM insights WHERE insightId = ?').get(insightId);
+  return exists(tx, 'SELECT 1 FROM insights WHERE insightId = ?', insightId);
 }
 
 /** The user's favourites, newest first. */
 export function favoriteInsights(tx: Tx, userId: string): InsightRow[] {
-  return statement(
+  return selectAll<InsightRow>(
     tx,
     `SELECT i.*, f.userFavoriteInsightId FROM insight_favorites f
        JOIN insights i ON i.insightId = f.insightId
        WHERE f.userId = ? ORDER BY f.createdOn DESC, f.userFavoriteInsightId`,
-  ).all(userId) as InsightRow[];
+    userId,
+  );
 }
 
 /** The id under which the user keeps the insight as a favourite, if they do. */
 export function favoriteIdOf(tx: Tx, userId: string, insightId: string): string | undefined {
-  const row = statement(
+  return selectValue<string>(
     tx,
     'SELECT userFavoriteInsightId FROM insight_favorites WHERE userId = ? AND insightId = ?',
-  ).get(userId, insightId) as { userFavoriteInsightId: string } | undefined;
-  return row?.userFavoriteInsightId;
+    userId,
+    insightId,
+  );
 }
 
 export function insertFavorite(
@@ -81,18 +91,15 @@ export function insertFavorite(
     createdOn: string;
   },
 ): string {
-  const favoriteId = favorite.userFavoriteInsightId ?? newId();
-  statement(
+  return insertWithId(
     tx,
     `INSERT INTO insight_favorites (userFavoriteInsightId, userId, insightId, createdOn)
-           VALUES (?, ?, ?, ?)`,
-  ).run(favoriteId, favorite.userId, favorite.insightId, favorite.createdOn);
-  return favoriteId;
+     VALUES (@userFavoriteInsightId, @userId, @insightId, @createdOn)`,
+    'userFavoriteInsightId',
+    favorite,
+  );
 }
 
 export function removeFavorite(tx: Tx, userId: string, insightId: string): void {
-  statement(tx, 'DELETE FROM insight_favorites WHERE userId = ? AND insightId = ?').run(
-    userId,
-    insightId,
-  );
+  run(tx, 'DELETE FROM insight_favorites WHERE userId = ? AND insightId = ?', userId, insightId);
 }

@@ -3,7 +3,7 @@
 // written to the log.
 
 import type { Clock } from '../clock';
-import { statement, type Tx } from './tx';
+import { run, selectAll, type Tx } from './tx';
 
 export interface OutboxMail {
   to: string;
@@ -17,22 +17,28 @@ export function queueMail(
   clock: Clock,
   mail: { to: string; subject: string; body: string },
 ): void {
-  statement(
+  run(
     tx,
     'INSERT INTO mail_outbox (toAddress, subject, body, createdOn) VALUES (?, ?, ?, ?)',
-  ).run(mail.to, mail.subject, mail.body, clock.now().toISOString());
+    mail.to,
+    mail.subject,
+    mail.body,
+    clock.now().toISOString(),
+  );
 }
 
 /** Newest first; all addresses when `to` is absent. */
 export function readOutbox(tx: Tx, to?: string, limit = 200): OutboxMail[] {
-  const rows = to
-    ? statement(
+  return to
+    ? selectAll<OutboxMail>(
         tx,
         'SELECT toAddress AS "to", subject, body, createdOn FROM mail_outbox WHERE toAddress = ? ORDER BY mailId DESC LIMIT ?',
-      ).all(to, limit)
-    : statement(
+        to,
+        limit,
+      )
+    : selectAll<OutboxMail>(
         tx,
         'SELECT toAddress AS "to", subject, body, createdOn FROM mail_outbox ORDER BY mailId DESC LIMIT ?',
-      ).all(limit);
-  return rows as OutboxMail[];
+        limit,
+      );
 }

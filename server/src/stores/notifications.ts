@@ -1,7 +1,7 @@
 // Users' notifications, one per user, event and type, and the attendances they are made from.
 
 import { newId } from '../auth/crypto';
-import { statement, type Tx } from './tx';
+import { exists, run, selectAll, selectValue, type Tx } from './tx';
 
 /** A notification as the list shows it, with the titles of its event and project. */
 export interface NotificationListRow {
@@ -34,11 +34,12 @@ export interface NotificationCandidate {
 }
 
 export function unseenCount(tx: Tx, userId: string, institutionId: string): number {
-  const row = statement(
+  return selectValue<number>(
     tx,
     'SELECT COUNT(*) AS n FROM notifications WHERE userId = ? AND institutionId = ? AND seenOn IS NULL',
-  ).get(userId, institutionId) as { n: number };
-  return row.n;
+    userId,
+    institutionId,
+  ) as number;
 }
 
 /** The user's notifications in one institution, newest first, at most `limit`. */
@@ -48,7 +49,7 @@ export function notificationList(
   institutionId: string,
   limit: number,
 ): NotificationListRow[] {
-  return statement(
+  return selectAll<NotificationListRow>(
     tx,
     `SELECT n.notificationId, n.type, n.eventId, n.institutionId, n.createdOn, n.seenOn,
                   n.viewedOn, n.message, e.title AS eventTitle, p.title AS projectTitle
@@ -58,11 +59,16 @@ export function notificationList(
             WHERE n.userId = ? AND n.institutionId = ?
             ORDER BY n.createdOn DESC, n.notificationId DESC
             LIMIT ?`,
-  ).all(userId, institutionId, limit) as NotificationListRow[];
+    userId,
+    institutionId,
+    limit,
+  );
 }
 
 export function isOwnNotification(tx: Tx, notificationId: string, userId: string): boolean {
-  return !!statement(tx, 'SELECT 1 FROM notifications WHERE notificationId = ? AND userId = ?').get(
+  return exists(
+    tx,
+    'SELECT 1 FROM notifications WHERE notificationId = ? AND userId = ?',
     notificationId,
     userId,
   );
@@ -70,19 +76,24 @@ export function isOwnNotification(tx: Tx, notificationId: string, userId: string
 
 /** The first moment it was seen stays. */
 export function markSeen(tx: Tx, notificationId: string, at: string): void {
-  statement(
+  run(
     tx,
     'UPDATE notifications SET seenOn = ? WHERE notificationId = ? AND seenOn IS NULL',
-  ).run(at, notificationId);
+    at,
+    notificationId,
+  );
 }
 
 /** Opening a notification also counts as having seen it; first moments stay. */
 export function markViewed(tx: Tx, notificationId: string, at: string): void {
-  statement(
+  run(
     tx,
     `UPDATE notifications SET viewedOn = COALESCE(viewedOn, ?), seenOn = COALESCE(seenOn, ?)
           WHERE notificationId = ?`,
-  ).run(at, at, notificationId);
+    at,
+    at,
+    notificationId,
+  );
 }
 
 /** Adds a notification unless the user has one of that type for the event; true when added. */
@@ -98,25 +109,18 @@ export function insertNotification(
     createdOn: string;
   },
 ): boolean {
-  const info = statement(
+  const info = run(
     tx,
     `INSERT OR IGNORE INTO notifications
          (notificationId, userId, institutionId, eventId, type, message, createdOn)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    notification.notificationId ?? newId(),
-    notification.userId,
-    notification.institutionId,
-    notification.eventId,
-    notification.type,
-    notification.message,
-    notification.createdOn,
+       VALUES (@notificationId, @userId, @institutionId, @eventId, @type, @message, @createdOn)`,
+    { ...notification, notificationId: notification.notificationId ?? newId() },
   );
   return info.changes === 1;
 }
 
 export function notificationCandidates(tx: Tx): NotificationCandidate[] {
-  return statement(
+  return selectAll<NotificationCandidate>(
     tx,
     `SELECT ea.userId, ea.addedOn, e.eventId, e.institutionId, e.title,
                 e.evaluationStartDateTime, e.evaluationEndDateTime,
@@ -128,5 +132,5 @@ export function notificationCandidates(tx: Tx): NotificationCandidate[] {
          JOIN event_attendees ea ON ea.eventId = e.eventId AND ea.status = 'Attending'
          WHERE e.archived = 0 AND e.evaluationStartDateTime IS NOT NULL
            AND e.evaluationEndDateTime IS NOT NULL`,
-  ).all() as NotificationCandidate[];
+  );
 }

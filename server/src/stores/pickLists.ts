@@ -1,7 +1,7 @@
 // The pick lists of events: event types and survey roles. An entry without an institution is
 // offered everywhere; ids are whole numbers.
 
-import { statement, type Tx } from './tx';
+import { exists, run, selectAll, selectValue, type Tx } from './tx';
 
 export type PickList = 'event_types' | 'survey_roles';
 
@@ -22,29 +22,34 @@ export function pickListEntries(
   institutionId: string | null,
 ): PickListEntry[] {
   const key = KEY[list];
-  return statement(
+  return selectAll<PickListEntry>(
     tx,
     `SELECT ${key} AS id, name FROM ${list} WHERE institutionId IS NULL OR institutionId = ?
         ORDER BY sortOrder, ${key}`,
-  ).all(institutionId) as PickListEntry[];
+    institutionId,
+  );
 }
 
 export function isOffered(tx: Tx, list: PickList, institutionId: string, id: number): boolean {
   const key = KEY[list];
-  return !!statement(
+  return exists(
     tx,
     `SELECT 1 FROM ${list} WHERE ${key} = ? AND (institutionId IS NULL OR institutionId = ?)`,
-  ).get(id, institutionId);
+    id,
+    institutionId,
+  );
 }
 
 /** The first survey role offered in an institution: what a new attendee starts with. */
 export function defaultSurveyRole(tx: Tx, institutionId: string): number | null {
-  const row = statement(
-    tx,
-    `SELECT surveyRoleId FROM survey_roles WHERE institutionId IS NULL OR institutionId = ?
+  return (
+    selectValue<number>(
+      tx,
+      `SELECT surveyRoleId FROM survey_roles WHERE institutionId IS NULL OR institutionId = ?
         ORDER BY sortOrder, surveyRoleId LIMIT 1`,
-  ).get(institutionId) as { surveyRoleId: number } | undefined;
-  return row?.surveyRoleId ?? null;
+      institutionId,
+    ) ?? null
+  );
 }
 
 export function insertPickListEntry(
@@ -53,9 +58,13 @@ export function insertPickListEntry(
   entry: { id?: number; institutionId: string | null; name: string; sortOrder: number },
 ): number {
   const key = KEY[list];
-  const info = statement(
+  const info = run(
     tx,
     `INSERT INTO ${list} (${key}, institutionId, name, sortOrder) VALUES (?, ?, ?, ?)`,
-  ).run(entry.id ?? null, entry.institutionId, entry.name, entry.sortOrder);
-  return Number(info.lastInsertRowid);
+    entry.id ?? null,
+    entry.institutionId,
+    entry.name,
+    entry.sortOrder,
+  );
+  return info.lastId;
 }

@@ -1,6 +1,6 @@
 // Every push message sent, one row per device, and how far its delivery has come.
 
-import { statement, type Tx } from './tx';
+import { run, selectAll, type Tx } from './tx';
 
 export interface PushOutboxRow {
   outboxId: number;
@@ -19,19 +19,22 @@ export function insertPushMessage(
   tx: Tx,
   message: { deviceId: string; userId: string | null; payload: string; createdOn: string },
 ): number {
-  const info = statement(
+  const info = run(
     tx,
-    `INSERT INTO push_outbox (deviceId, userId, payload, createdOn) VALUES (?, ?, ?, ?)`,
-  ).run(message.deviceId, message.userId, message.payload, message.createdOn);
-  return Number(info.lastInsertRowid);
+    `INSERT INTO push_outbox (deviceId, userId, payload, createdOn)
+     VALUES (@deviceId, @userId, @payload, @createdOn)`,
+    message,
+  );
+  return info.lastId;
 }
 
 /** Messages still to deliver that have attempts left, oldest first. */
 export function pendingPushMessages(tx: Tx, maxAttempts: number): PushOutboxRow[] {
-  return statement(
+  return selectAll<PushOutboxRow>(
     tx,
     `SELECT * FROM push_outbox WHERE status = 'pending' AND attempts < ? ORDER BY outboxId`,
-  ).all(maxAttempts) as PushOutboxRow[];
+    maxAttempts,
+  );
 }
 
 /** What reached the development channel for a device after `afterId`, oldest first. */
@@ -41,25 +44,30 @@ export function publishedSince(
   afterId: number,
   limit: number,
 ): { outboxId: number; payload: string }[] {
-  return statement(
+  return selectAll<{ outboxId: number; payload: string }>(
     tx,
     `SELECT outboxId, payload FROM push_outbox
            WHERE deviceId = ? AND outboxId > ? AND channelOn IS NOT NULL
            ORDER BY outboxId LIMIT ?`,
-  ).all(deviceId, afterId, limit) as { outboxId: number; payload: string }[];
+    deviceId,
+    afterId,
+    limit,
+  );
 }
 
 export function markPublished(tx: Tx, outboxId: number, at: string): void {
-  statement(tx, 'UPDATE push_outbox SET channelOn = ? WHERE outboxId = ?').run(at, outboxId);
+  run(tx, 'UPDATE push_outbox SET channelOn = ? WHERE outboxId = ?', at, outboxId);
 }
 
 /** Delivered where it had to go: the development channel only, with no messaging service. */
 export function markSent(tx: Tx, outboxId: number): void {
-  statement(tx, `UPDATE push_outbox SET status = 'sent' WHERE outboxId = ?`).run(outboxId);
+  run(tx, `UPDATE push_outbox SET status = 'sent' WHERE outboxId = ?`, outboxId);
 }
 
 export function markFailed(tx: Tx, outboxId: number, reason: string): void {
-  statement(tx, `UPDATE push_outbox SET status = 'failed', fcmError = ? WHERE outboxId = ?`).run(
+  run(
+    tx,
+    `UPDATE push_outbox SET status = 'failed', fcmError = ? WHERE outboxId = ?`,
     reason,
     outboxId,
   );
@@ -72,11 +80,14 @@ export function markDelivered(
   attempts: number,
   messageName: string,
 ): void {
-  statement(
+  run(
     tx,
     `UPDATE push_outbox SET status = 'sent', attempts = ?, fcmMessageName = ?, fcmError = NULL
              WHERE outboxId = ?`,
-  ).run(attempts, messageName, outboxId);
+    attempts,
+    messageName,
+    outboxId,
+  );
 }
 
 /** An attempt that did not deliver: `status` says whether it is tried again. */
@@ -87,8 +98,12 @@ export function recordFailedAttempt(
   attempts: number,
   reason: string,
 ): void {
-  statement(
+  run(
     tx,
     'UPDATE push_outbox SET status = ?, attempts = ?, fcmError = ? WHERE outboxId = ?',
-  ).run(status, attempts, reason, outboxId);
+    status,
+    attempts,
+    reason,
+    outboxId,
+  );
 }

@@ -2,7 +2,7 @@
 // questions, and which pages each kind of subject is asked.
 
 import { roleTarget } from '../feedback/catalogue';
-import { statement, type Tx } from './tx';
+import { run, selectAll, selectColumn, selectOne, selectValue, statement, type Tx } from './tx';
 
 export interface QuestionSetRow {
   questionSetId: string;
@@ -10,9 +10,9 @@ export interface QuestionSetRow {
   scaleId: string;
 }
 
+/** An answer button: its value and texts, and the colours it shows chosen and not chosen. */
 export interface ResponseOptionRow {
   responseOptionId: string;
-  scaleId: string;
   labelText: string;
   optionText: string;
   optionValue: number;
@@ -42,67 +42,75 @@ export interface SelectionTypeOptionRow {
 }
 
 export function findQuestionSet(tx: Tx, questionSetId: string): QuestionSetRow | undefined {
-  return statement(tx, 'SELECT * FROM question_sets WHERE questionSetId = ?').get(questionSetId) as
-    QuestionSetRow | undefined;
+  return selectOne<QuestionSetRow>(
+    tx,
+    'SELECT * FROM question_sets WHERE questionSetId = ?',
+    questionSetId,
+  );
 }
 
 /** The options of a scale, lowest first. */
 export function scaleOptions(tx: Tx, scaleId: string): ResponseOptionRow[] {
-  return statement(tx, 'SELECT * FROM response_options WHERE scaleId = ? ORDER BY sortOrder').all(
+  return selectAll<ResponseOptionRow>(
+    tx,
+    `SELECT responseOptionId, labelText, optionText, optionValue, responseColor, labelColorOn,
+            labelColorOff, color1On, color2On, color1Off, color2Off
+       FROM response_options WHERE scaleId = ? ORDER BY sortOrder`,
     scaleId,
-  ) as ResponseOptionRow[];
+  );
 }
 
 /** The questions of one page, in page order. */
 export function setQuestions(tx: Tx, questionSetId: string): QuestionRow[] {
-  return statement(tx, 'SELECT * FROM questions WHERE questionSetId = ? ORDER BY sortOrder').all(
+  return selectAll<QuestionRow>(
+    tx,
+    'SELECT * FROM questions WHERE questionSetId = ? ORDER BY sortOrder',
     questionSetId,
-  ) as QuestionRow[];
+  );
 }
 
 /** Every question, in the order of the page lists, then within the page. */
 export function orderedQuestions(tx: Tx): QuestionRow[] {
-  return statement(
+  return selectAll<QuestionRow>(
     tx,
     `SELECT q.* FROM questions q
        ORDER BY COALESCE((SELECT MIN(a.sortOrder) FROM question_set_assignments a
                           WHERE a.questionSetId = q.questionSetId), 9999),
                 q.questionSetId, q.sortOrder`,
-  ).all() as QuestionRow[];
+  );
 }
 
 /** Every comment of every list, list by list in list order. */
 export function selectionTypeOptions(tx: Tx): SelectionTypeOptionRow[] {
-  return statement(
+  return selectAll<SelectionTypeOptionRow>(
     tx,
     `SELECT selectionTypeOptionId, selectionTypeId, selectionOptionText
            FROM selection_type_options ORDER BY selectionTypeId, sortOrder`,
-  ).all() as SelectionTypeOptionRow[];
+  );
 }
 
 /** The comment list a comment belongs to. */
 export function selectionTypeOf(tx: Tx, selectionTypeOptionId: string): string | undefined {
-  const row = statement(
+  return selectValue<string>(
     tx,
     'SELECT selectionTypeId FROM selection_type_options WHERE selectionTypeOptionId = ?',
-  ).get(selectionTypeOptionId) as { selectionTypeId: string } | undefined;
-  return row?.selectionTypeId;
+    selectionTypeOptionId,
+  );
 }
 
 /** The pages a target ('person', 'team', 'role:<id>') is asked, in order. */
 export function assignedPages(tx: Tx, target: string): string[] {
-  return (
-    statement(
-      tx,
-      'SELECT questionSetId FROM question_set_assignments WHERE target = ? ORDER BY sortOrder',
-    ).all(target) as { questionSetId: string }[]
-  ).map((r) => r.questionSetId);
+  return selectColumn<string>(
+    tx,
+    'SELECT questionSetId FROM question_set_assignments WHERE target = ? ORDER BY sortOrder',
+    target,
+  );
 }
 
 /** Gives people of one survey role their own list of pages (replacing any earlier list). */
 export function assignRolePages(tx: Tx, surveyRoleId: number, questionSetIds: string[]): void {
   const target = roleTarget(String(surveyRoleId));
-  statement(tx, 'DELETE FROM question_set_assignments WHERE target = ?').run(target);
+  run(tx, 'DELETE FROM question_set_assignments WHERE target = ?', target);
   const insert = statement(
     tx,
     'INSERT INTO question_set_assignments (target, sortOrder, questionSetId) VALUES (?, ?, ?)',

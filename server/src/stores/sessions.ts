@@ -1,7 +1,7 @@
 // Auth tokens (what a device keeps to sign in again), sessions (what each call carries) and
 // password reset requests. Tokens and temporary passwords are kept only as hashes.
 
-import { statement, type Tx } from './tx';
+import { run, selectOne, type Tx } from './tx';
 
 export interface SessionRow {
   sessionId: string;
@@ -31,79 +31,92 @@ interface Issued {
 }
 
 export function insertAuthToken(tx: Tx, token: Issued): void {
-  statement(
+  run(
     tx,
-    'INSERT INTO auth_tokens (authTokenId, userId, tokenHash, createdOn, expiresOn) VALUES (?, ?, ?, ?, ?)',
-  ).run(token.id, token.userId, token.tokenHash, token.createdOn, token.expiresOn);
+    `INSERT INTO auth_tokens (authTokenId, userId, tokenHash, createdOn, expiresOn)
+     VALUES (@id, @userId, @tokenHash, @createdOn, @expiresOn)`,
+    token,
+  );
 }
 
 export function insertSession(tx: Tx, session: Issued & { authTokenId: string | null }): void {
-  statement(
+  run(
     tx,
-    'INSERT INTO sessions (sessionId, userId, tokenHash, authTokenId, createdOn, expiresOn) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    session.id,
-    session.userId,
-    session.tokenHash,
-    session.authTokenId,
-    session.createdOn,
-    session.expiresOn,
+    `INSERT INTO sessions (sessionId, userId, tokenHash, authTokenId, createdOn, expiresOn)
+     VALUES (@id, @userId, @tokenHash, @authTokenId, @createdOn, @expiresOn)`,
+    session,
   );
 }
 
 /** The session of a token hash unless it was revoked; whether it has expired is the caller's rule. */
 export function findUnrevokedSession(tx: Tx, tokenHash: string): SessionRow | undefined {
-  return statement(
+  return selectOne<SessionRow>(
     tx,
     'SELECT sessionId, userId, authTokenId, createdOn, expiresOn FROM sessions WHERE tokenHash = ? AND revokedOn IS NULL',
-  ).get(tokenHash) as SessionRow | undefined;
+    tokenHash,
+  );
 }
 
 export function findUnrevokedAuthToken(tx: Tx, tokenHash: string): AuthTokenRow | undefined {
-  return statement(
+  return selectOne<AuthTokenRow>(
     tx,
     'SELECT authTokenId, userId, expiresOn FROM auth_tokens WHERE tokenHash = ? AND revokedOn IS NULL',
-  ).get(tokenHash) as AuthTokenRow | undefined;
+    tokenHash,
+  );
 }
 
 export function revokeSession(tx: Tx, sessionId: string, at: string): void {
-  statement(tx, 'UPDATE sessions SET revokedOn = ? WHERE sessionId = ? AND revokedOn IS NULL').run(
+  run(
+    tx,
+    'UPDATE sessions SET revokedOn = ? WHERE sessionId = ? AND revokedOn IS NULL',
     at,
     sessionId,
   );
 }
 
 export function revokeSessionByTokenHash(tx: Tx, tokenHash: string, at: string): void {
-  statement(tx, 'UPDATE sessions SET revokedOn = ? WHERE tokenHash = ? AND revokedOn IS NULL').run(
+  run(
+    tx,
+    'UPDATE sessions SET revokedOn = ? WHERE tokenHash = ? AND revokedOn IS NULL',
     at,
     tokenHash,
   );
 }
 
 export function revokeAuthToken(tx: Tx, authTokenId: string, at: string): void {
-  statement(
+  run(
     tx,
     'UPDATE auth_tokens SET revokedOn = ? WHERE authTokenId = ? AND revokedOn IS NULL',
-  ).run(at, authTokenId);
+    at,
+    authTokenId,
+  );
 }
 
 /** Ends every sign-in of the user except `sessionId` and the auth token it was opened with. */
 export function revokeOtherSignIns(tx: Tx, userId: string, sessionId: string, at: string): void {
-  statement(
+  run(
     tx,
     'UPDATE sessions SET revokedOn = ? WHERE userId = ? AND sessionId <> ? AND revokedOn IS NULL',
-  ).run(at, userId, sessionId);
-  statement(
+    at,
+    userId,
+    sessionId,
+  );
+  run(
     tx,
     `UPDATE auth_tokens SET revokedOn = ? WHERE userId = ? AND revokedOn IS NULL
        AND authTokenId IS NOT (SELECT authTokenId FROM sessions WHERE sessionId = ?)`,
-  ).run(at, userId, sessionId);
+    at,
+    userId,
+    sessionId,
+  );
 }
 
 export function findPasswordReset(tx: Tx, userId: string): PasswordResetRow | undefined {
-  return statement(tx, 'SELECT passwordHash, expiresOn FROM password_resets WHERE userId = ?').get(
+  return selectOne<PasswordResetRow>(
+    tx,
+    'SELECT passwordHash, expiresOn FROM password_resets WHERE userId = ?',
     userId,
-  ) as PasswordResetRow | undefined;
+  );
 }
 
 /** A user has at most one reset request: a new one replaces the last. */
@@ -111,14 +124,16 @@ export function savePasswordReset(
   tx: Tx,
   reset: { userId: string; passwordHash: string; createdOn: string; expiresOn: string },
 ): void {
-  statement(
+  run(
     tx,
-    `INSERT INTO password_resets (userId, passwordHash, createdOn, expiresOn) VALUES (?, ?, ?, ?)
+    `INSERT INTO password_resets (userId, passwordHash, createdOn, expiresOn)
+     VALUES (@userId, @passwordHash, @createdOn, @expiresOn)
      ON CONFLICT (userId) DO UPDATE SET passwordHash = excluded.passwordHash,
        createdOn = excluded.createdOn, expiresOn = excluded.expiresOn`,
-  ).run(reset.userId, reset.passwordHash, reset.createdOn, reset.expiresOn);
+    reset,
+  );
 }
 
 export function deletePasswordReset(tx: Tx, userId: string): void {
-  statement(tx, 'DELETE FROM password_resets WHERE userId = ?').run(userId);
+  run(tx, 'DELETE FROM password_resets WHERE userId = ?', userId);
 }

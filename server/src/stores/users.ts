@@ -1,7 +1,6 @@
 // Users: sign-in details, profile, acknowledgements and the institution they work in.
 
-import { newId } from '../auth/crypto';
-import { statement, type Tx } from './tx';
+import { insertWithId, run, selectOne, type Tx } from './tx';
 
 export interface UserRow {
   userId: string;
@@ -35,13 +34,12 @@ const PROFILE_COLUMNS = [
 export type ProfileChanges = Partial<Pick<UserRow, (typeof PROFILE_COLUMNS)[number]>>;
 
 export function findUser(tx: Tx, userId: string): UserRow | undefined {
-  return statement(tx, 'SELECT * FROM users WHERE userId = ?').get(userId) as UserRow | undefined;
+  return selectOne<UserRow>(tx, 'SELECT * FROM users WHERE userId = ?', userId);
 }
 
 /** Addresses are unique without regard to case. */
 export function findUserByEmail(tx: Tx, emailAddress: string): UserRow | undefined {
-  return statement(tx, 'SELECT * FROM users WHERE emailAddress = ?').get(emailAddress) as
-    UserRow | undefined;
+  return selectOne<UserRow>(tx, 'SELECT * FROM users WHERE emailAddress = ?', emailAddress);
 }
 
 export function insertUser(
@@ -57,60 +55,53 @@ export function insertUser(
     createdOn: string;
   },
 ): string {
-  const userId = user.userId ?? newId();
-  statement(
+  return insertWithId(
     tx,
     `INSERT INTO users (userId, emailAddress, firstName, lastName, passwordHash, forcePwdChange,
                         onboarded, createdOn)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    user.emailAddress,
-    user.firstName,
-    user.lastName,
-    user.passwordHash,
-    user.forcePwdChange ? 1 : 0,
-    user.onboarded ? 1 : 0,
-    user.createdOn,
+     VALUES (@userId, @emailAddress, @firstName, @lastName, @passwordHash, @forcePwdChange,
+             @onboarded, @createdOn)`,
+    'userId',
+    { ...user, forcePwdChange: user.forcePwdChange ? 1 : 0, onboarded: user.onboarded ? 1 : 0 },
   );
-  return userId;
 }
 
 export function updateProfile(tx: Tx, userId: string, changes: ProfileChanges): void {
   const columns = PROFILE_COLUMNS.filter((c) => changes[c] !== undefined);
   if (columns.length === 0) return;
   // Column names come from the fixed list above, never from the caller.
-  statement(
+  run(
     tx,
     `UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE userId = ?`,
-  ).run(...columns.map((c) => changes[c]), userId);
+    ...columns.map((c) => changes[c]),
+    userId,
+  );
 }
 
 export function acknowledge(tx: Tx, userId: string, what: Acknowledgement, at: string): void {
   const column = ACKNOWLEDGEMENTS.find((a) => a === what);
   if (!column) throw new Error(`Unknown acknowledgement ${String(what)}`);
-  statement(tx, `UPDATE users SET ${column} = ? WHERE userId = ?`).run(at, userId);
+  run(tx, `UPDATE users SET ${column} = ? WHERE userId = ?`, at, userId);
 }
 
 export function completeOnboarding(tx: Tx, userId: string): void {
-  statement(tx, 'UPDATE users SET onboarded = 1 WHERE userId = ?').run(userId);
+  run(tx, 'UPDATE users SET onboarded = 1 WHERE userId = ?', userId);
 }
 
 export function setDefaultInstitution(tx: Tx, userId: string, institutionId: string): void {
-  statement(tx, 'UPDATE users SET defaultInstitutionId = ? WHERE userId = ?').run(
-    institutionId,
-    userId,
-  );
+  run(tx, 'UPDATE users SET defaultInstitutionId = ? WHERE userId = ?', institutionId, userId);
 }
 
 /** A password of the user's own choosing: no change is required any more. */
 export function setPassword(tx: Tx, userId: string, passwordHash: string): void {
-  statement(tx, 'UPDATE users SET passwordHash = ?, forcePwdChange = 0 WHERE userId = ?').run(
+  run(
+    tx,
+    'UPDATE users SET passwordHash = ?, forcePwdChange = 0 WHERE userId = ?',
     passwordHash,
     userId,
   );
 }
 
 export function requirePasswordChange(tx: Tx, userId: string): void {
-  statement(tx, 'UPDATE users SET forcePwdChange = 1 WHERE userId = ?').run(userId);
+  run(tx, 'UPDATE users SET forcePwdChange = 1 WHERE userId = ?', userId);
 }
