@@ -424,6 +424,7 @@ const NOTIFICATIONS: {
   type: NotificationType;
   at: number;
   seen?: number;
+  /** Opened, which counts as seen too. */
   viewed?: number;
 }[] = [
   { notificationId: 'ntf-open-today', eventId: E.openToday, type: 'GiveFeedback', at: -2 * HOUR },
