@@ -2,7 +2,8 @@
 //
 // The mail outbox holds temporary passwords (new accounts, reset requests), so it is read only
 // from the machine the substitute runs on; a substitute opened to the network for a phone does not
-// hand anyone else's password to whoever asks. `npm run outbox` reads the same mails from the database.
+// hand anyone else's password to whoever asks. `npm run outbox` reads the same mails from the
+// database.
 
 import type { FastifyInstance } from 'fastify';
 import type { ServiceCore } from '../procedures/registry';

@@ -58,8 +58,8 @@ function sendFile(reply: FastifyReply, file: string): FastifyReply {
 }
 
 /**
- * The folder of the substitute's own static files: `server/static`, found from the working directory
- * upwards (so the substitute finds it whether started at the repository root or inside `server/`).
+ * The folder of the substitute's own static files: `server/static`, found from the working
+ * directory upwards (so it is found whether started at the repository root or inside `server/`).
  */
 export function defaultStaticRoot(start: string = process.cwd()): string {
   let dir = path.resolve(start);

@@ -53,7 +53,7 @@ export function eventWithAttendees(tx: Tx, eventId: string, userId: string) {
   return { ...eventRecord(tx, row, userId), attendees: attendeeRecords(tx, eventId) };
 }
 
-/** A pick list as offered in an institution; each entry also carries its id under the list's key. */
+/** A pick list as an institution offers it; entries carry their id also under the list's key. */
 export function pickListRecords(tx: Tx, list: PickList, institutionId: string | null) {
   const key = list === 'event_types' ? 'eventTypeId' : 'surveyRoleId';
   return pickListEntries(tx, list, institutionId).map((r) => ({

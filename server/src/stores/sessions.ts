@@ -48,7 +48,7 @@ export function insertSession(tx: Tx, session: Issued & { authTokenId: string | 
   );
 }
 
-/** The session of a token hash unless it was revoked; whether it has expired is the caller's rule. */
+/** The session of a token hash unless it was revoked; whether it has expired is for the caller. */
 export function findUnrevokedSession(tx: Tx, tokenHash: string): SessionRow | undefined {
   return selectOne<SessionRow>(
     tx,
