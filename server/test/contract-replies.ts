@@ -9,18 +9,20 @@
 import type { HandlerReplyOf } from '@protocol/index';
 
 import type { QuestionResult } from '../src/feedback/aggregate';
-import type { allQuestionSetRecords, questionSetRecord } from '../src/feedback/store';
-import type { favoriteInsights, groupRecords, insightReply } from '../src/insights/store';
+import type { attendeeRecords, eventRecord, eventWithAttendees } from '../src/records/events';
+import type { allQuestionSetRecords, questionSetRecord } from '../src/records/feedback';
 import type {
-  attendeeRecords,
-  eventRecord,
-  eventWithAttendees,
-  memberInstitution,
-  memberInstitutions,
-  notificationRecord,
+  favoriteInsightRecords as favoriteInsights,
+  groupRecords,
+  insightReply,
+} from '../src/records/insights';
+import type {
+  memberInstitutionRecord as memberInstitution,
+  memberInstitutionRecords as memberInstitutions,
   projectRecords,
-  signInUser,
-} from '../src/records';
+} from '../src/records/institutions';
+import type { notificationRecord } from '../src/records/notifications';
+import type { signInUser } from '../src/records/users';
 
 /**
  * The rows keep closed sets of texts (an event's recurrence, an attendee's status, a notification's

@@ -25,9 +25,8 @@ export const families: AnyProcedure[][] = [
   notificationsProcedures,
   eventsProcedures,
   devicesProcedures,
-  // The feedback family, in two files: reading and giving.
-  feedbackReadingProcedures,
-  feedbackGivingProcedures,
+  // One family, written in two files: reading feedback and giving it.
+  [...feedbackReadingProcedures, ...feedbackGivingProcedures],
   insightsProcedures,
 ];
 

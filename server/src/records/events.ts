@@ -34,7 +34,8 @@ export function eventRecord(tx: Tx, row: NamedEventRow, userId: string) {
   };
 }
 
-function attendeeRecords(tx: Tx, eventId: string) {
+/** Everyone on the event's list, in the order they were added. */
+export function attendeeRecords(tx: Tx, eventId: string) {
   return namedAttendees(tx, eventId).map((r) => ({
     _id: r.eventAttendeeId,
     eventAttendeeId: r.eventAttendeeId,

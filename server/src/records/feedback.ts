@@ -122,12 +122,13 @@ export function questionSetRecord(
     questions: setQuestions(tx, questionSetId).map((q) => {
       const a = answers.get(q.questionId);
       const optionId = a && !a.skipped ? a.responseOptionId : null;
+      const skipped: 0 | 1 = a?.skipped ? 1 : 0;
       return {
         _id: q.questionId,
         eventSurveyQuestionId: q.questionId,
         questionText: q.questionText,
         allowNA: q.allowNA === 1,
-        skipped: a?.skipped ? 1 : 0,
+        skipped,
         responseTypeOptionId: optionId,
         value: optionId ? (valueOf.get(optionId) ?? null) : null,
         selectionTypeId: q.selectionTypeId,
@@ -137,11 +138,14 @@ export function questionSetRecord(
   };
 }
 
+/** Every page of a feedback, in order, with the giver's saved answers. */
+export function allQuestionSetRecords(tx: Tx, feedbackId: string) {
+  return feedbackPageIds(tx, feedbackId).map((id, i) => questionSetRecord(tx, feedbackId, id, i));
+}
+
 /** A feedback with all its pages, open at the page the giver reached. */
 export function feedbackRecord(tx: Tx, feedback: FeedbackRow) {
-  const questionSets = feedbackPageIds(tx, feedback.feedbackId).map((id, i) =>
-    questionSetRecord(tx, feedback.feedbackId, id, i),
-  );
+  const questionSets = allQuestionSetRecords(tx, feedback.feedbackId);
   const last = Math.max(0, questionSets.length - 1);
   return {
     _id: feedback.feedbackId,
