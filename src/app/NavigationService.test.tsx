@@ -105,3 +105,29 @@ test('navigating to a route already in the stack returns to it instead of stacki
     'Auth',
   ]);
 });
+
+test('a flush leaves out, and logs, what the moot check refuses; taken away, it refuses nothing', async () => {
+  const remove = NavigationService.setMootNavigationCheck(({ routeName }) => routeName === 'Auth');
+  NavigationService.navigate('Auth');
+  NavigationService.navigate('Other', { n: 3 });
+  render(<Harness />);
+  await screen.findByTestId('page-Home');
+
+  act(() => NavigationService.flushDeferredPushNavigations());
+  expect(screen.getByTestId('page-Other3')).toBeTruthy();
+  expect(NavigationService.navigatorRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+    'Home',
+    'Other',
+  ]);
+  expect(jest.mocked(log.info)).toHaveBeenCalledWith(
+    'Dropping a deferred navigation that no longer applies',
+    { routeName: 'Auth', params: undefined },
+  );
+
+  remove();
+  NavigationService.isReadyRef.current = false;
+  NavigationService.navigate('Auth');
+  NavigationService.isReadyRef.current = true;
+  act(() => NavigationService.flushDeferredPushNavigations());
+  expect(screen.getByTestId('page-Auth')).toBeTruthy();
+});

@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { log } from '@/utils/log';
 
-interface DeferredNavigation {
+export interface DeferredNavigation {
   routeName: string;
   params?: object;
 }
@@ -13,6 +13,11 @@ const navigatorRef = createNavigationContainerRef<Record<string, object | undefi
 const isReadyRef: { current: boolean } = { current: false };
 
 let deferred: DeferredNavigation[] = [];
+
+/** Says whether a queued navigation has lost its point by the time the queue is replayed. */
+export type MootNavigationCheck = (entry: DeferredNavigation) => boolean;
+
+let mootCheck: MootNavigationCheck | undefined;
 
 function navigate(routeName: string, params?: object): void {
   log.info('Navigate Called.');
@@ -35,12 +40,32 @@ function goBack(_key: string | null = null): void {
   if (navigatorRef.isReady() && navigatorRef.canGoBack()) navigatorRef.goBack();
 }
 
-/** Replays, oldest first, the navigations asked for before the container was ready. */
+/**
+ * Replays, oldest first, the navigations asked for before the container was ready, leaving out
+ * those that the moot check (if one is set) says have lost their point meanwhile.
+ */
 function flushDeferredPushNavigations(): void {
   log.info('Flushing deferred notifications...', deferred);
   const queue = deferred;
   deferred = [];
-  for (const entry of queue) navigate(entry.routeName, entry.params);
+  for (const entry of queue) {
+    if (mootCheck?.(entry)) {
+      log.info('Dropping a deferred navigation that no longer applies', entry);
+      continue;
+    }
+    navigate(entry.routeName, entry.params);
+  }
+}
+
+/**
+ * Sets the check a flush asks about each queued navigation (the authentication store sets one that
+ * knows the session); returns the function that takes it away again.
+ */
+function setMootNavigationCheck(check: MootNavigationCheck): () => void {
+  mootCheck = check;
+  return () => {
+    if (mootCheck === check) mootCheck = undefined;
+  };
 }
 
 /** The queue as it stands; for diagnostics and tests. */
@@ -60,6 +85,7 @@ export const NavigationService = {
   navigate,
   goBack,
   flushDeferredPushNavigations,
+  setMootNavigationCheck,
   pendingNavigations,
   discardDeferredNavigations,
 };

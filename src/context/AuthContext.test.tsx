@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { NavigationService } from '@/app/NavigationService';
 import { createService, service } from '@/service/instance';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { log } from '@/utils/log';
 import { demoServicePerTest, startDemoService } from '@/testing/demoService';
 import { protocolStubPerTest, startProtocolStub } from '@/testing/protocolStub';
 
@@ -110,17 +111,26 @@ describe('start-up restore', () => {
     });
   });
 
-  test.each([
-    ['an auth token the service no longer accepts', JSON.stringify('not-a-token')],
-    ['a kept value that is not JSON text', '{"unterminated'],
-  ])('%s starts signed out and leaves the kept values alone', async (_case, storedText) => {
-    fakeSecureStore.values.set('AuthToken', storedText);
+  test('a kept value that is not JSON text starts signed out and leaves the kept values alone', async () => {
+    fakeSecureStore.values.set('AuthToken', '{"unterminated');
     fakeSecureStore.values.set('SessionToken', JSON.stringify('old-session'));
     const auth = await startAuth();
     expect(auth.current.isAuthenticated).toBe(false);
     expect(auth.current.error).toBeTruthy();
-    expect(kept()).toEqual({ AuthToken: storedText, SessionToken: JSON.stringify('old-session') });
+    expect(kept()).toEqual({
+      AuthToken: '{"unterminated',
+      SessionToken: JSON.stringify('old-session'),
+    });
     expect(writesAndRemovals()).toEqual([]);
+  });
+
+  test('an auth token the service refuses (401) ends that session: the kept tokens go', async () => {
+    fakeSecureStore.values.set('AuthToken', JSON.stringify('not-a-token'));
+    fakeSecureStore.values.set('SessionToken', JSON.stringify('old-session'));
+    const auth = await startAuth();
+    expect(auth.current).toMatchObject({ isAuthenticated: false, error: expect.any(Error) });
+    expect(service.sessionToken).toBeNull();
+    await waitFor(() => expect(kept()).toEqual({}));
   });
 });
 
@@ -243,6 +253,31 @@ describe('against replies the service never gives', () => {
     expect(writesAndRemovals()).toEqual([
       { operation: 'delete', key: 'AuthToken' },
       { operation: 'set', key: 'SessionToken', value: JSON.stringify('fresh-session') },
+    ]);
+  });
+
+  test('a sign-in queued by an early 401 is dropped, and logged, when the queue is replayed after a sign-in', async () => {
+    const auth = await startAuth();
+    // Before the screens are ready: a refused call and a push message queue their navigations.
+    stub.reply({ status: 401 });
+    await act(() => service.call('event_getTodaysEvents', {}).catch(() => undefined));
+    NavigationService.navigate('GetFeedback', { eventId: 'e1' });
+    expect(NavigationService.pendingNavigations().map((entry) => entry.routeName)).toEqual([
+      'Auth',
+      'GetFeedback',
+    ]);
+
+    stub.reply({ json: { res: { authToken: 'a', sessionToken: 's', User: {} } } });
+    await signIn(auth, 'x', 'y');
+    expect(auth.current.isAuthenticated).toBe(true);
+    NavigationService.flushDeferredPushNavigations();
+    expect(log.info).toHaveBeenCalledWith('Dropping a deferred navigation that no longer applies', {
+      routeName: 'Auth',
+      params: undefined,
+    });
+    // Still no container, so what was replayed waits again; the sign-in is no longer among it.
+    expect(NavigationService.pendingNavigations()).toEqual([
+      { routeName: 'GetFeedback', params: { eventId: 'e1' } },
     ]);
   });
 

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -12,6 +13,7 @@ import {
 
 import * as authApi from '@/api/auth';
 import type { SignInReply } from '@/api/auth';
+import { NavigationService } from '@/app/NavigationService';
 import { service } from '@/service/instance';
 import { secureStore } from '@/platform/secureStore';
 import { createSerialQueue } from '@/platform/secureStore.types';
@@ -198,6 +200,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       throw error;
     }
   }, []);
+
+  // A 401 means the service no longer knows this session: end it here as a sign-out does, without
+  // asking the service again. The client has already sent the user to the sign-in screens.
+  useEffect(
+    () =>
+      service.onUnauthorized(() => {
+        service.sessionToken = null;
+        dispatch({ type: 'signedOut' });
+      }),
+    [],
+  );
+
+  // A sign-in queued before the screens were ready (a 401 at start-up) is moot once somebody has
+  // signed in since; replayed, it would throw the new session's user back to the sign-in form.
+  // Updated before any screen's effects run, so a flush in the same commit already sees it.
+  const signedIn = useRef(false);
+  useLayoutEffect(() => {
+    signedIn.current = state.isAuthenticated === true;
+  }, [state.isAuthenticated]);
+  useEffect(
+    () =>
+      NavigationService.setMootNavigationCheck(
+        ({ routeName }) => routeName === 'Auth' && signedIn.current,
+      ),
+    [],
+  );
 
   const restoreStarted = useRef(false);
   useEffect(() => {

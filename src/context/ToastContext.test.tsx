@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { createElement as CreateElement } from 'react';
 
+import { AuthTokenExpiredError, SessionExpiredError, SessionRequiredError } from '@/service/errors';
 import { AlertCircleIcon } from '@/ui/icons/AlertCircleIcon';
 import { CheckCircleIcon } from '@/ui/icons/CheckCircleIcon';
 import { InfoCircleIcon } from '@/ui/icons/InfoCircleIcon';
@@ -139,6 +140,23 @@ describe('ToastContext', () => {
     const [line, logged] = jest.mocked(log.info).mock.calls[0];
     expect(line).toBe(`Toast Error: ${text} (Toast ID: ${id})`);
     expect(logged).toBe(error);
+  });
+
+  test.each([
+    ['AuthTokenExpiredError', new AuthTokenExpiredError()],
+    ['SessionExpiredError', new SessionExpiredError()],
+    ['SessionRequiredError', new SessionRequiredError()],
+  ])('a failure by %s is logged, not shown: the 401 already went to sign-in', (_, error) => {
+    const { store, show } = renderToasts();
+    show('Could not join institution. Please verify invite code was correct.', { error });
+    expect(store().toasts).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(jest.mocked(log.info).mock.calls).toEqual([
+      [
+        'Toast not shown, the session had ended: Could not join institution. Please verify invite code was correct.',
+        error,
+      ],
+    ]);
   });
 
   test('three toasts stack newest lowest and each leaves 4000 ms after it came', () => {

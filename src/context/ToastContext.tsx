@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { isUnauthorizedError } from '@/service/errors';
 import { Theme } from '@/ui/theme';
 import { AlertCircleIcon } from '@/ui/icons/AlertCircleIcon';
 import { CheckCircleIcon } from '@/ui/icons/CheckCircleIcon';
@@ -108,6 +109,12 @@ export function ToastProvider({ children }: { children: ReactNode }) {
         error,
       } = options;
       const text = messageForUser(error) ?? message;
+      // A 401 has already ended the session and shown the sign-in screen; the failure of whatever
+      // was under way then would only cover that screen with a text that is no longer true.
+      if (isUnauthorizedError(error)) {
+        log.info(`Toast not shown, the session had ended: ${text}`, error);
+        return;
+      }
       const id = nextToastId++;
       if (live.current) {
         timers.current.set(

@@ -3,6 +3,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import type { Institution } from '@/api/institutions';
 import { getMyInstitutions } from '@/api/users';
 import { NavigationService } from '@/app/NavigationService';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { service } from '@/service/instance';
 import { demoServicePerTest } from '@/testing/demoService';
 import { protocolStubPerTest, type StubRequest } from '@/testing/protocolStub';
 import { log } from '@/utils/log';
@@ -163,6 +165,52 @@ describe('against the service', () => {
     await act(() => stores.user.getNotifications());
     await act(() => stores.user.markNotificationsAsSeen(stores.user.notifications.slice(0, 1)));
     expect(stores.user.notificationCount).toBe(0);
+  });
+
+  test.each<[string, (stores: Stores) => Promise<unknown>]>([
+    ['a sign-out', (stores) => act(() => stores.auth.signOut())],
+    [
+      'a 401',
+      (stores) => {
+        // The service forgets every session, as when it expires; the next call meets a 401.
+        demo.running.db.prepare('DELETE FROM sessions').run();
+        return act(() => stores.user.getNotifications().catch(() => undefined));
+      },
+    ],
+  ])('%s leaves nothing of the user behind, and the next user is read afresh', async (_, end) => {
+    const stores = await signInAs('demo@lumenfold.test');
+    await waitFor(() => expect(stores.user.notificationCount).toBe(2));
+    await waitFor(() => expect(stores.user.myProjects).not.toEqual([]));
+    await act(() => stores.user.getNotifications());
+    expect(stores.user.notifications).not.toEqual([]);
+    await waitFor(() => expect(fakeSecureStore.values.size).toBe(2));
+
+    await end(stores);
+    await waitFor(() => expect(stores.auth.isAuthenticated).toBe(false));
+    expect(service.sessionToken).toBeNull();
+    expect(stores.user).toMatchObject({
+      userProfile: undefined,
+      institution: undefined,
+      myProjects: [],
+      notificationCount: undefined,
+      notifications: [],
+    });
+    await waitFor(() => expect(fakeSecureStore.values.size).toBe(0));
+
+    await act(() =>
+      stores.auth.signIn({
+        loginId: 'noinstitution@lumenfold.test',
+        password: demo.settings.demoPassword,
+        staySignedIn: true,
+      }),
+    );
+    await waitFor(() =>
+      expect(stores.user.userProfile).toMatchObject({
+        emailAddress: 'noinstitution@lumenfold.test',
+      }),
+    );
+    expect(stores.user.institution).toBeUndefined();
+    expect(stores.user.notificationCount).toBeUndefined();
   });
 
   test('creating an institution makes the user its owner and the new institution current', async () => {

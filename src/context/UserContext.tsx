@@ -25,6 +25,15 @@ import { log } from '@/utils/log';
 export const USER_DATA_FAILED_MESSAGE = 'An error occurred fetching user data';
 export const USER_PROJECTS_FAILED_MESSAGE = 'An error occurred fetching user projects';
 
+// Failures of the profile read that follows a join. The join itself went through, so its own
+// failure text ("verify invite code") would tell the user something untrue.
+const afterJoinReadFailures = new WeakSet<object>();
+
+/** True when `error` came from the profile read after a join that the service accepted. */
+export function isProfileReadAfterJoin(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && afterJoinReadFailures.has(error);
+}
+
 export interface UserState {
   userProfile?: UserProfile | null;
   /**
@@ -123,22 +132,33 @@ export function UserProvider({ children }: { children: ReactNode }) {
     [makeCurrent],
   );
 
+  // The login read after a join; its failure is thrown on unchanged, marked as coming after the join.
+  const readUserProfileAfterJoin = useCallback(async () => {
+    try {
+      await readUserProfile();
+    } catch (error) {
+      const marked = typeof error === 'object' && error !== null ? error : new Error(String(error));
+      afterJoinReadFailures.add(marked);
+      throw marked;
+    }
+  }, [readUserProfile]);
+
   const joinEventByCode = useCallback(
     async (inviteCode: string, updateDefault: boolean) => {
       const joined = await eventsApi.joinByCode(inviteCode, updateDefault);
-      await readUserProfile();
+      await readUserProfileAfterJoin();
       return joined;
     },
-    [readUserProfile],
+    [readUserProfileAfterJoin],
   );
 
   const joinInstitutionByCode = useCallback(
     async (inviteCode: string, updateDefault: boolean) => {
       const joined = await institutionsApi.joinByCode(inviteCode, updateDefault);
-      await readUserProfile();
+      await readUserProfileAfterJoin();
       return joined;
     },
-    [readUserProfile],
+    [readUserProfileAfterJoin],
   );
 
   const createMyInstitution = useCallback(
@@ -224,6 +244,20 @@ export function UserProvider({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     readUserProfile().catch((error: unknown) => showToast(USER_DATA_FAILED_MESSAGE, { error }));
   }, [isAuthenticated, needsPasswordChange, readUserProfile, showToast]);
+
+  // The session's end (a sign-out, a 401, any failure of the sign-in) takes this user's data with
+  // it, so whoever signs in next sees none of it and starts from a fresh login read.
+  useEffect(() => {
+    if (isAuthenticated !== false) return;
+    institutionRef.current = undefined;
+    // The session is over, so what it read goes at once; nothing here waits for an answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setUserProfile(undefined);
+    setInstitution(undefined);
+    setMyProjects([]);
+    setNotificationCount(undefined);
+    setNotifications([]);
+  }, [isAuthenticated]);
 
   // Each setting of the current institution reloads its count and its projects.
   useEffect(() => {

@@ -192,4 +192,21 @@ describe('401', () => {
     await client.call('x').catch(() => order.push('caught'));
     expect(order).toEqual(['navigate', 'caught']);
   });
+
+  test('tells its listeners after navigating, with the error the caller then sees', async () => {
+    const order: unknown[] = [];
+    navigate.mockImplementation(() => order.push('navigate'));
+    const unsubscribe = client.onUnauthorized((error) => order.push(error));
+    stub.reply({ status: 401 });
+    const thrown = await client.call('x', { eventId: 7 }).catch((e: unknown) => e);
+    expect(order).toEqual(['navigate', thrown]);
+
+    // Other failures are no 401, and an unsubscribed listener hears nothing more.
+    stub.reply({ status: 500, json: { err: { message: 'down' } } });
+    await client.call('x').catch(() => undefined);
+    unsubscribe();
+    stub.reply({ status: 401 });
+    await client.call('x').catch(() => undefined);
+    expect(order).toEqual(['navigate', thrown, 'navigate']);
+  });
 });

@@ -15,6 +15,9 @@ export type CallParams = Record<string, unknown> | null | undefined;
 
 export type ProcedureGroup = 'Custom' | 'UserSession' | (string & {});
 
+/** Told of every 401 reply, after the navigation to the sign-in screens and before the throw. */
+export type UnauthorizedListener = (error: Error) => void;
+
 const PRIVATE_IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
 function hostName(host: string): string {
@@ -67,6 +70,7 @@ export class ServiceClient {
   readonly host: string;
   readonly baseUrl: string;
   private token: SessionToken = null;
+  private readonly unauthorizedListeners = new Set<UnauthorizedListener>();
 
   constructor(host: string) {
     this.host = host;
@@ -79,6 +83,17 @@ export class ServiceClient {
 
   set sessionToken(value: SessionToken) {
     this.token = value ?? null;
+  }
+
+  /**
+   * Subscribes to 401 replies; returns the unsubscribe function. The authentication store listens
+   * here to end the session, so the client needs to know nothing of the stores.
+   */
+  onUnauthorized(listener: UnauthorizedListener): () => void {
+    this.unauthorizedListeners.add(listener);
+    return () => {
+      this.unauthorizedListeners.delete(listener);
+    };
   }
 
   async call<T = unknown>(
@@ -99,7 +114,9 @@ export class ServiceClient {
 
     if (response.status === 401) {
       NavigationService.navigate('Auth');
-      throw unauthorizedError(params);
+      const error = unauthorizedError(params);
+      for (const listener of [...this.unauthorizedListeners]) listener(error);
+      throw error;
     }
     if (response.status !== 500 && (response.status < 200 || response.status > 299)) {
       throw new HttpStatusError(response.status, endpoint);

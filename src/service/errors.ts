@@ -32,6 +32,18 @@ export class SessionRequiredError extends Error {
   }
 }
 
+/**
+ * True for the errors a 401 reply throws. The reply has already sent the user to the sign-in
+ * screens and ended the session, so these say nothing that the sign-in screen does not.
+ */
+export function isUnauthorizedError(error: unknown): boolean {
+  return (
+    error instanceof AuthTokenExpiredError ||
+    error instanceof SessionExpiredError ||
+    error instanceof SessionRequiredError
+  );
+}
+
 /** Thrown for a reply status other than 2xx, 401 and 500. */
 export class HttpStatusError extends Error {
   endpoint: string;

@@ -8,8 +8,11 @@ export type ServiceCallOutcome<T> = { ok: true; value: T } | { ok: false; error:
 export interface ServiceCall {
   /** True from the start of a `run` until its action has settled; the screen's `isBusy`. */
   busy: boolean;
-  run<T>(failureText: string, action: () => Promise<T>): Promise<ServiceCallOutcome<T>>;
+  run<T>(failureText: FailureText, action: () => Promise<T>): Promise<ServiceCallOutcome<T>>;
 }
+
+/** The toast's text for a failure: fixed, or chosen by the failure when one action has several. */
+export type FailureText = string | ((error: unknown) => string);
 
 /**
  * A screen's one way to make a request: `run(failureText, action)` sets `busy`, awaits `action`,
@@ -39,12 +42,15 @@ export function useServiceCall(): ServiceCall {
   }, []);
 
   const run = useCallback(
-    async <T>(failureText: string, action: () => Promise<T>): Promise<ServiceCallOutcome<T>> => {
+    async <T>(
+      failureText: FailureText,
+      action: () => Promise<T>,
+    ): Promise<ServiceCallOutcome<T>> => {
       setBusy(true);
       try {
         return { ok: true, value: await action() };
       } catch (error) {
-        showToast(failureText, { error });
+        showToast(typeof failureText === 'function' ? failureText(error) : failureText, { error });
         return { ok: false, error };
       } finally {
         if (mounted.current) setBusy(false);

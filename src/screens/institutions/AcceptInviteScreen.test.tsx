@@ -12,6 +12,7 @@ import {
   type,
 } from '@/testing/appHarness';
 import { protocolStubPerTest } from '@/testing/protocolStub';
+import { log } from '@/utils/log';
 
 import { demoIds } from '../../../server/src/seed/demo';
 
@@ -117,6 +118,23 @@ describe('against the service', () => {
     },
   );
 
+  test('a session that ends while joining shows the sign-in form, not the join failure', async () => {
+    await openAsNewcomer();
+    enterCode('Institution', 'DEMO2026');
+    demo.running.db.prepare('DELETE FROM sessions').run();
+    press('Join');
+    await arriveAt('Auth', 'SignIn');
+    await waitFor(() =>
+      expect(log.info).toHaveBeenCalledWith(
+        `Toast not shown, the session had ended: ${failures.Institution}`,
+        expect.any(Error),
+      ),
+    );
+    expect(screen.queryByText(failures.Institution)).toBeNull();
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+    expect(memberships()).toBe(0);
+  });
+
   test.each(['Event', 'Institution'] as const)(
     'an unreachable service while joining by "%s" shows the screen text',
     async (joinType) => {
@@ -158,4 +176,26 @@ describe('what is sent', () => {
       await arriveAt('App', 'HomeTab');
     },
   );
+
+  test('a join that goes through with a failed profile read says the data failed, not the code', async () => {
+    stub.reply((request) => {
+      if (request.url.endsWith('/institution_joinInstitutionByCode')) {
+        return { json: { res: { name: 'Northwind Academy' } } };
+      }
+      if (request.url.endsWith('/user_getUserDetails_Login')) {
+        return { status: 500, json: { err: { message: 'profile store down' } } };
+      }
+      return { json: { res: null } };
+    });
+    await openAtSignIn();
+    act(() => NavigationService.navigate('AcceptInvite'));
+    await arriveAt('AcceptInvite');
+    enterCode('Institution', 'DEMO2026');
+    press('Join');
+    const error = await toastShown('An error occurred fetching user data');
+    expect(error).toMatchObject({ endpoint: '[Custom.user_getUserDetails_Login]' });
+    expect(screen.queryByText(failures.Institution)).toBeNull();
+    // The form stays, so joining again (which the service takes as already joined) can read on.
+    expect(screen.getByRole('button', { name: 'Join' })).toBeOnTheScreen();
+  });
 });

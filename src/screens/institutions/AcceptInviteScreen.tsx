@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import type { JoinResult } from '@/api/institutions';
 import { NavigationService } from '@/app/NavigationService';
 import { useToast } from '@/context/ToastContext';
-import { useUser } from '@/context/UserContext';
+import { isProfileReadAfterJoin, USER_DATA_FAILED_MESSAGE, useUser } from '@/context/UserContext';
 import { Button, InputField, RadioGroup, type RadioOption } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
@@ -42,7 +42,10 @@ export function AcceptInviteScreen() {
       return;
     }
     const outcome = outcomes[joinType];
-    await run(outcome.failure, async () => {
+    // Once the service has taken the code, a failure can only be the profile read after it.
+    const failureText = (error: unknown) =>
+      isProfileReadAfterJoin(error) ? USER_DATA_FAILED_MESSAGE : outcome.failure;
+    await run(failureText, async () => {
       // The code goes out exactly as typed; the service decides whether it matches.
       const joined: JoinResult | null | undefined =
         joinType === JoinTypes.Event
