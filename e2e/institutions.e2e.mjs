@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import { button, field, mainTabs, screen, signIn, text, toast } from './support/app.mjs';
 import { roads } from './support/roads.mjs';
-import { callService, demoInviteCode, demoPassword, readOutbox } from './support/service.mjs';
+import { demoInviteCode, demoPassword, newUser } from './support/service.mjs';
 
 const road = roads('institutions');
 
@@ -53,22 +53,8 @@ road('a user without an institution joins one by its invite code', async ({ page
  * institution, with no default institution and no account of their own yet.
  */
 async function memberWithoutDefault(service, address) {
-  await callService(service, 'auth_createUser', {
-    emailAddress: address,
-    firstName: 'Robin',
-    lastName: 'Hale',
-    verifyAccount: true,
-  });
-  const [mail] = await readOutbox(service, address);
-  const temporary = /temporary password:\s*(\S+)/i.exec(mail.body)[1];
-  const { sessionToken } = await callService(service, 'auth_signIn', {
-    UserLoginID: address,
-    Password: temporary,
-    createSessionToken: true,
-  });
+  const { asUser } = await newUser(service, address);
   const password = 'Robin-own-pass-3';
-  const asUser = (procedure, params = {}) =>
-    callService(service, procedure, { SessionToken: sessionToken, ...params });
   await asUser('auth_resetPassword', { password });
   await asUser('user_completeOnboarding');
   await asUser('institution_joinInstitutionByCode', {

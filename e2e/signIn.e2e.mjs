@@ -12,7 +12,7 @@ import {
   toast,
 } from './support/app.mjs';
 import { roads } from './support/roads.mjs';
-import { callService, demoPassword } from './support/service.mjs';
+import { callService, demoPassword, newUser } from './support/service.mjs';
 
 const road = roads('sign-in');
 
@@ -86,5 +86,43 @@ road(
       }),
       /not correct/,
     );
+  },
+);
+
+road(
+  'every return to sign-in after a forced password change opens an empty form',
+  async ({ page, service, open, shot }) => {
+    // Onboarded, in no institution, and still on the temporary password the service mailed.
+    const address = 'robin.hale@lumenfold.test';
+    const { temporary, asUser } = await newUser(service, address);
+    await asUser('user_completeOnboarding');
+
+    const fresh = 'Robin-fresh-pass-4';
+    await open();
+    await signIn(page, address, temporary);
+    await screen(page, 'Change Password');
+    await field(page, 'New Password').fill(fresh);
+    await field(page, 'Confirm Password').fill(fresh);
+    await button(page, 'Change Password').click();
+    await screen(page, 'Select Institution');
+
+    const returnToEmptyForm = async (step) => {
+      await button(page, 'Return to Login').click();
+      await signInScreen(page);
+      await shot(step);
+      assert.equal(await page.getByRole('heading', { name: 'Change Password' }).count(), 0);
+      assert.equal(await field(page, 'Email').inputValue(), '');
+      assert.equal(await field(page, 'Password').inputValue(), '');
+    };
+    await returnToEmptyForm('after-password-change');
+
+    await signIn(page, address, fresh);
+    await screen(page, 'Select Institution');
+    await returnToEmptyForm('after-sign-in');
+
+    // Nothing of the last user is left for LOGIN to send.
+    await button(page, 'LOGIN').click();
+    await toast(page, 'Please enter your e-mail address and password.');
+    await signInScreen(page);
   },
 );

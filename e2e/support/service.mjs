@@ -8,6 +8,7 @@ import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
+import { temporaryPassword } from './app.mjs';
 import { forgetStarted, recordStarted } from './processes.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -122,4 +123,27 @@ export async function callService(service, procedure, params = {}, group = 'Cust
     throw new Error(`${procedure} failed (${response.status}): ${reply.err?.message ?? ''}`);
   }
   return reply.res;
+}
+
+/**
+ * A new user made through the service's own procedures, still holding the temporary password the
+ * service mailed: `asUser(procedure, params)` calls on that user's session.
+ */
+export async function newUser(service, address) {
+  await callService(service, 'auth_createUser', {
+    emailAddress: address,
+    firstName: 'Robin',
+    lastName: 'Hale',
+    verifyAccount: true,
+  });
+  const [mail] = await readOutbox(service, address);
+  const temporary = temporaryPassword(mail);
+  const { sessionToken } = await callService(service, 'auth_signIn', {
+    UserLoginID: address,
+    Password: temporary,
+    createSessionToken: true,
+  });
+  const asUser = (procedure, params = {}) =>
+    callService(service, procedure, { SessionToken: sessionToken, ...params });
+  return { temporary, asUser };
 }

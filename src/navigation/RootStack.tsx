@@ -1,3 +1,10 @@
+import type {
+  NavigationAction,
+  NavigationState,
+  PartialState,
+  Router,
+  StackNavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AcceptInviteScreen } from '@/screens/institutions/AcceptInviteScreen';
@@ -18,10 +25,53 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // lie only the sign-in and start-up screens.
 const noBackSwipe = { gestureEnabled: false } as const;
 
+type RootState = StackNavigationState<RootStackParamList>;
+
+/** Going to "Auth" without naming one of its screens: a sign-out, a 401, "Return to Login". */
+function entersSignIn(action: NavigationAction): boolean {
+  if (action.type !== 'NAVIGATE') return false;
+  const payload = action.payload as { name?: string; params?: { screen?: unknown } } | undefined;
+  return payload?.name === 'Auth' && payload.params?.screen === undefined;
+}
+
+type RootRoute = RootState['routes'][number];
+
+// The route's parameters (the screen it was last opened on) go, and its stack becomes a new one
+// holding the sign-in form alone: new screens, so nothing typed before is in their fields.
+function freshSignIn(route: RootRoute): RootRoute {
+  const signInOnly: PartialState<NavigationState> = { stale: true, routes: [{ name: 'SignIn' }] };
+  return { key: route.key, name: route.name, state: signInOnly } as RootRoute;
+}
+
+/**
+ * Whoever leaves the session finds the sign-in stack as a newcomer would: only the sign-in form,
+ * with nothing in its fields. The "Auth" route keeps its place in the root stack, so the screens
+ * beneath it (and the start-up switcher at the bottom) stay as they are.
+ */
+function freshSignInRouter<Action extends NavigationAction>(
+  original: Router<RootState, Action>,
+): Partial<Router<RootState, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const next = original.getStateForAction(state, action, options);
+      // A navigation yields a whole state; anything partial is left to the container to resolve.
+      if (next === null || next.stale !== false || !entersSignIn(action)) return next;
+      return {
+        ...next,
+        routes: next.routes.map((route) => (route.name === 'Auth' ? freshSignIn(route) : route)),
+      };
+    },
+  };
+}
+
 /** The root route stack. Every screen draws its own header. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="RootSwitcher" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="RootSwitcher"
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_router={freshSignInRouter}
+    >
       <Stack.Screen name="RootSwitcher" component={RootSwitcher} />
       <Stack.Screen name="Auth" component={AuthStack} />
       <Stack.Screen name="App" component={MainTabs} options={noBackSwipe} />

@@ -25,6 +25,10 @@ const LOGO_WIDTH = 200;
 // The picture's own proportions (600 x 102); the web build has no resolveAssetSource to read them.
 const logoAspectRatio = 600 / 102;
 
+function onSignInScreens(state: { index: number; routes: { name: string }[] }): boolean {
+  return state.routes[state.index]?.name === 'Auth';
+}
+
 function hideSplash(): void {
   SplashScreen.hideAsync().catch((error: unknown) => log.warn('Could not hide the splash', error));
 }
@@ -65,7 +69,9 @@ export function RootSwitcher() {
       navigation.navigate('Auth', { screen: 'ChangePassword' }, { pop: true });
     } else if (isAuthenticated) {
       navigation.navigate('App', undefined, { pop: true });
-    } else {
+    } else if (!onSignInScreens(navigation.getState())) {
+      // Entering the sign-in screens opens them afresh. A refused sign-in or password change
+      // happens on them already, and leaves the form as it is so the user can try again.
       navigation.navigate('Auth', undefined, { pop: true });
     }
   }, [navigation, isAuthenticated, needsPasswordChange, appVersion, settings, autoUpdateEnabled]);
