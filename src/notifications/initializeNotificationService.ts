@@ -6,7 +6,7 @@ import { log } from '@/utils/log';
 
 import { notifications } from './instance';
 import type { PushNotificationManager } from './PushNotificationManager';
-import { dataOf, routeNotification } from './router';
+import { dataOf, notificationOf, routeNotification } from './router';
 
 // The facility reports a notification, mostly because the user tapped one we showed.
 function onLocalNotification(notification: ReportedNotification): void {
@@ -38,19 +38,19 @@ export function initializeNotificationService(
 
   manager.on('error', (error) => log.warn(error));
   manager.on('register', ({ token }) => registerDevice(token));
+  // A message without data is still handled and shown; only routing needs the data.
   manager.on('foregroundNotification', (message) => {
     const data = dataOf(message);
-    if (!data) return;
-    log.info('HANDLE: ' + data.type);
-    if (!message.notification) return;
+    log.info('HANDLE: ' + data?.type);
+    const shown = notificationOf(message);
+    if (!shown) return;
     localNotifications
-      .show({ title: message.notification.title, body: message.notification.body, data })
+      .show({ title: shown.title, body: shown.body, data })
       .catch((error: unknown) => log.warn('The notification could not be shown', error));
   });
   manager.on('backgroundNotification', (message) => {
     const data = dataOf(message);
-    if (!data) return;
-    log.info('HANDLE: ' + data.type);
+    log.info('HANDLE: ' + data?.type);
     routeNotification(data);
   });
 

@@ -181,22 +181,29 @@ describe('an unknown type', () => {
   });
 });
 
-describe('a message without data is ignored', () => {
+describe('a message without data is handled and shown, but routed nowhere', () => {
+  const hello = { title: 'Hello', body: 'there' };
   const withoutData = [
-    ['no data at all', { notification: { title: 'Hello', body: 'there' } }],
-    ['data that is null', { data: null, notification: { title: 'Hello' } }],
-    ['data that is a text', { data: 'GiveFeedback', notification: { title: 'Hello' } }],
-    ['no message', null],
-  ] as unknown as [string, PushMessage][];
+    ['no data at all', { notification: hello }, [hello]],
+    ['data that is null', { data: null, notification: hello }, [hello]],
+    ['data that is a text', { data: 'GiveFeedback', notification: hello }, [hello]],
+    ['nothing to show either', { data: null }, []],
+    ['no message', null, []],
+  ] as unknown as [string, PushMessage, { title: string; body: string }[]][];
 
-  test.each(withoutData)('%s, in front or behind', async (_case, message) => {
+  test.each(withoutData)('%s, in front and behind', async (_case, message, shown) => {
     await renderReady();
     await act(async () => {
       fakePush.deliverForeground(message);
       await fakePush.deliverBackground(message);
     });
-    expect(infoLines().filter((line) => String(line).startsWith('HANDLE'))).toEqual([]);
-    expect(fakeLocalNotifications.shown).toEqual([]);
+    expect(infoLines().filter((line) => String(line).startsWith('HANDLE'))).toEqual([
+      'HANDLE: undefined',
+      'HANDLE: undefined',
+    ]);
+    expect(fakeLocalNotifications.shown).toEqual(
+      shown.map((texts) => ({ ...texts, data: undefined })),
+    );
     expect(NavigationService.pendingNavigations()).toEqual([]);
     expect(screen.getByTestId('page-Home')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { NavigationService } from '@/app/NavigationService';
-import type { PushMessageData } from '@/platform/push.types';
+import type { PushMessage, PushMessageData } from '@/platform/push.types';
 import { NotificationTypes } from '@/utils/constants';
 import { log } from '@/utils/log';
 
@@ -8,6 +8,13 @@ export function dataOf(message: unknown): PushMessageData | undefined {
   if (message === null || typeof message !== 'object') return undefined;
   const { data } = message as { data?: unknown };
   return isRecord(data) ? data : undefined;
+}
+
+/** The texts to display of `message`, or undefined when it has none that is a record. */
+export function notificationOf(message: unknown): PushMessage['notification'] {
+  if (message === null || typeof message !== 'object') return undefined;
+  const { notification } = message as { notification?: unknown };
+  return isRecord(notification) ? (notification as PushMessage['notification']) : undefined;
 }
 
 function isRecord(value: unknown): value is PushMessageData {
