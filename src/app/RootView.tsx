@@ -16,6 +16,7 @@ import { SettingsProvider } from '@/context/SettingsContext';
 import { ToastProvider } from '@/context/ToastContext';
 import { UserProvider } from '@/context/UserContext';
 import { RootStack } from '@/navigation/RootStack';
+import { InPageNotificationBanners } from '@/ui/InPageNotificationBanners';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
 
 import { NavigationService } from './NavigationService';
@@ -81,6 +82,8 @@ export default function RootView() {
         <AppProviders>
           <ToastOverlay />
           <AppNavigation />
+          {/* After the container, so the banners lie over every screen. */}
+          <InPageNotificationBanners />
         </AppProviders>
       </KeyboardProvider>
     </SafeAreaProvider>

@@ -3,10 +3,11 @@
  * each finish, lets a test tap a shown notification and fail the next show. The jest set-up routes
  * the seam here and resets it before each test.
  */
-import type {
-  LocalNotificationContent,
-  LocalNotifications,
-  ReportedNotification,
+import {
+  noInPageNotifications,
+  type LocalNotificationContent,
+  type LocalNotifications,
+  type ReportedNotification,
 } from './localNotifications.types';
 
 export type { LocalNotifications } from './localNotifications.types';
@@ -66,6 +67,7 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
     finish() {
       fake.finishCount += 1;
     },
+    inPage: noInPageNotifications,
   };
   return fake;
 }

@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import {
+  noInPageNotifications,
   NOTIFICATION_VIBRATION,
   type LocalNotifications,
   type ReportedNotification,
@@ -73,4 +74,7 @@ export const localNotifications: LocalNotifications = {
     // the listener has been called, and offers no completion call for a tap. (Its "no data"
     // result exists only for background tasks, which this application does not register.)
   },
+
+  // The phone shows every notification itself, in front too (the handler above).
+  inPage: noInPageNotifications,
 };

@@ -1,11 +1,13 @@
 /**
  * Web local notifications: the browser's Notification API when the user allows it. Where it is
- * refused or missing, a notification is kept in a list that the page can present instead, so no
- * message goes unseen.
+ * refused or missing, a notification waits in the page instead (`inPage`), where the application
+ * presents it, so no message goes unseen.
  */
 import { log } from '@/utils/log';
 
 import type {
+  InPageNotification,
+  InPageNotifications,
   LocalNotificationContent,
   LocalNotifications,
   ReportedNotification,
@@ -14,26 +16,47 @@ import type {
 export type { LocalNotifications } from './localNotifications.types';
 
 let onNotification: ((notification: ReportedNotification) => void) | undefined;
-const inPage: LocalNotificationContent[] = [];
-const inPageListeners = new Set<(shown: readonly LocalNotificationContent[]) => void>();
+
+// A tap on a notification, whether the browser showed it or the page did.
+function reportTap(content: LocalNotificationContent): void {
+  onNotification?.({ data: content.data });
+}
+
+let waiting: readonly InPageNotification[] = [];
+let nextId = 0;
+const listeners = new Set<(waiting: readonly InPageNotification[]) => void>();
+
+function setWaiting(next: readonly InPageNotification[]): void {
+  waiting = next;
+  for (const listener of [...listeners]) listener(waiting);
+}
+
+/** Takes the notification out of the page; gives it back when it was still there. */
+function take(id: number): InPageNotification | undefined {
+  const found = waiting.find((notification) => notification.id === id);
+  if (found) setWaiting(waiting.filter((notification) => notification !== found));
+  return found;
+}
+
+const inPage: InPageNotifications = {
+  subscribe(listener) {
+    listeners.add(listener);
+    listener(waiting);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  open(id) {
+    const notification = take(id);
+    if (notification) reportTap(notification);
+  },
+  dismiss(id) {
+    take(id);
+  },
+};
 
 function browserNotifications(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
-}
-
-/** The notifications that could not be shown by the browser, oldest first. */
-export function inPageNotifications(): readonly LocalNotificationContent[] {
-  return inPage;
-}
-
-/** Calls `listener` with the whole list each time a notification joins it. */
-export function onInPageNotification(
-  listener: (shown: readonly LocalNotificationContent[]) => void,
-): () => void {
-  inPageListeners.add(listener);
-  return () => {
-    inPageListeners.delete(listener);
-  };
 }
 
 export const localNotifications = {
@@ -56,15 +79,16 @@ export const localNotifications = {
       shown.onclick = () => {
         shown.close();
         globalThis.focus?.();
-        onNotification?.({ data: content.data });
+        reportTap(content);
       };
       return;
     }
-    inPage.push(content);
-    for (const listener of [...inPageListeners]) listener(inPage);
+    setWaiting([...waiting, { ...content, id: nextId++ }]);
   },
 
   finish() {
     // Browsers have no completion to report.
   },
+
+  inPage,
 } satisfies LocalNotifications;
