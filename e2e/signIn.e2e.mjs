@@ -126,3 +126,54 @@ road(
     await signInScreen(page);
   },
 );
+
+road(
+  'each form sits in the main landmark, its fields with autofill words that browsers know',
+  async ({ page, open, shot }) => {
+    const main = () => page.getByRole('main');
+    const autofillOf = async (labels) => {
+      const words = {};
+      for (const label of labels) {
+        words[label] = await field(main(), label).getAttribute('autocomplete');
+      }
+      return words;
+    };
+
+    await open();
+    await signInScreen(page);
+    assert.deepEqual(await autofillOf(['Email', 'Password']), {
+      Email: 'username',
+      Password: 'current-password',
+    });
+
+    await button(page, 'Create an Account').click();
+    await main().getByRole('heading', { name: 'Create New Account' }).waitFor();
+    assert.deepEqual(await autofillOf(['Email', 'First Name', 'Last Name']), {
+      Email: 'email',
+      'First Name': 'given-name',
+      'Last Name': 'family-name',
+    });
+    await shot('create-account');
+    await button(page, 'Return to Login').click();
+
+    await button(page, 'Reset Password').click();
+    await main().getByRole('heading', { name: 'Reset Password' }).waitFor();
+    assert.deepEqual(await autofillOf(['Email']), { Email: 'email' });
+    await button(page, 'Return to Login').click();
+
+    await signIn(page, 'firstlogin@lumenfold.test', demoPassword);
+    await main().getByRole('heading', { name: 'Change Password' }).waitFor();
+    assert.deepEqual(await autofillOf(['New Password', 'Confirm Password']), {
+      'New Password': 'new-password',
+      'Confirm Password': 'new-password',
+    });
+    await shot('change-password');
+
+    await field(page, 'New Password').fill('Frankie-fresh-2');
+    await field(page, 'Confirm Password').fill('Frankie-fresh-2');
+    await button(page, 'Change Password').click();
+    // A screen with a header: its title is the heading, its content the main landmark.
+    await screen(page, 'TermsAndConditions');
+    assert.equal(await main().count(), 1);
+  },
+);

@@ -132,6 +132,8 @@ export function ScreenFrame({
       ) : null}
       {subHeader}
       <View
+        // The screen's own content, where a screen reader jumps to skip the header.
+        role="main"
         style={[
           styles.block,
           showHeader && styles.belowHeader,

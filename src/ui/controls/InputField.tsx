@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -8,6 +9,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { htmlAutocomplete } from '@/utils/autofill';
 
 import { noFontScaling } from '../fontScaling';
 import { StyledText } from '../StyledText';
@@ -57,9 +60,15 @@ export function InputField({
   containerStyle,
   placeholderTextColor = Theme.colors.placeholderText,
   accessibilityLabel,
+  autoComplete,
   ref,
   ...inputProps
 }: InputFieldProps) {
+  // The web passes the hint straight into the page, where only HTML's own words mean anything.
+  const autofill =
+    Platform.OS === 'web'
+      ? (htmlAutocomplete(autoComplete, inputProps.textContentType) as typeof autoComplete)
+      : autoComplete;
   // Later faces win, as in StyledText, so italic overrides any other face. Without a flag the text
   // keeps the application's regular face rather than the platform's own font.
   const faces: (TextStyle | false | undefined)[] = [
@@ -83,6 +92,7 @@ export function InputField({
           {...inputProps}
           {...noFontScaling}
           ref={ref}
+          autoComplete={autofill}
           editable={editable}
           accessibilityLabel={accessibilityLabel ?? label}
           placeholderTextColor={placeholderTextColor}
