@@ -177,3 +177,33 @@ road(
     assert.equal(await main().count(), 1);
   },
 );
+
+road(
+  "the browser's back goes to the tab before, and from the home tab nowhere",
+  async ({ page, open, shot }) => {
+    const stillHome = async () => {
+      await mainTabs(page);
+      assert.equal(await button(page, 'LOGIN').count(), 0);
+      assert.equal(await page.getByRole('img', { name: 'Lumenfold' }).count(), 0);
+    };
+
+    await open();
+    await signIn(page, 'demo@lumenfold.test', demoPassword);
+    await mainTabs(page);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await screen(page, 'EventTab');
+    await page.goBack();
+    await stillHome();
+    await page.goBack();
+    await stillHome();
+    await shot('back-from-home');
+
+    // Signed in again at start-up, the logo of the start lies beneath the tabs instead.
+    await page.reload();
+    await mainTabs(page);
+    await page.goBack();
+    await stillHome();
+    await page.goBack();
+    await stillHome();
+  },
+);

@@ -1,5 +1,6 @@
 import { act, cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { BackHandler, Platform } from 'react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
@@ -216,6 +217,45 @@ describe('on the main tabs', () => {
     await act(async () => NavigationService.goBack());
     expect(focusedPath()).toEqual(['App', expected]);
   });
+
+  test.each([
+    ['signed in through the form', false, ['RootSwitcher', 'Auth', 'App']],
+    ['signed in again at start-up', true, ['RootSwitcher', 'App']],
+  ])(
+    'back from the home tab, %s, never shows what lies beneath; on Android it leaves the app',
+    async (_case, kept, stack) => {
+      if (kept) keepSignIn();
+      const gates = answer(settingsReply('0.19.1'), signInReply());
+      gates.settings.open();
+      gates.signIn.open();
+      const seen = renderApp();
+      if (!kept) {
+        await arriveAt('Auth', 'SignIn');
+        await act(() => seen.auth.signIn({ loginId: 'x', password: 'y', staySignedIn: true }));
+      }
+      await arriveAt('App', 'HomeTab');
+      await waitFor(() => expect(seen.user.userProfile).toBeNull());
+      const rootRoutes = () =>
+        NavigationService.navigatorRef.getRootState()?.routes.map((route) => route.name);
+      expect(rootRoutes()).toEqual(stack);
+      const exitApp = jest.spyOn(BackHandler, 'exitApp');
+
+      await act(async () => NavigationService.goBack());
+      expect(focusedPath()).toEqual(['App', 'HomeTab']);
+      expect(rootRoutes()).toEqual(stack);
+      expect(exitApp).not.toHaveBeenCalled();
+
+      const android = jest.replaceProperty(Platform, 'OS', 'android');
+      try {
+        await act(async () => NavigationService.goBack());
+        expect(exitApp).toHaveBeenCalledTimes(1);
+      } finally {
+        android.restore();
+        exitApp.mockRestore();
+      }
+      expect(focusedPath()).toEqual(['App', 'HomeTab']);
+    },
+  );
 
   test('a route that is not built yet shows a plain frame titled with its name', async () => {
     await startOnTabs();
