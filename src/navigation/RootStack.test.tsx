@@ -30,6 +30,15 @@ async function onTabs(): Promise<AppStores> {
   return stores;
 }
 
+/** Signs in as `login`, who must change the password, and types a new one without sending it. */
+async function typingNewPassword(login: string): Promise<AppStores> {
+  const stores = await signInThroughScreen(login, demo.settings.demoPassword);
+  await arriveAt('Auth', 'ChangePassword');
+  type('New Password', 'Fresh-pass-1');
+  type('Confirm Password', 'Fresh-pass-1');
+  return stores;
+}
+
 /** A forced password change, typed and done, by a user with no institution to go on to. */
 async function pastForcedChange(): Promise<AppStores> {
   demo.running.db
@@ -37,13 +46,7 @@ async function pastForcedChange(): Promise<AppStores> {
       "UPDATE users SET forcePwdChange = 1 WHERE emailAddress = 'noinstitution@lumenfold.test'",
     )
     .run();
-  const stores = await signInThroughScreen(
-    'noinstitution@lumenfold.test',
-    demo.settings.demoPassword,
-  );
-  await arriveAt('Auth', 'ChangePassword');
-  type('New Password', 'Fresh-pass-1');
-  type('Confirm Password', 'Fresh-pass-1');
+  const stores = await typingNewPassword('noinstitution@lumenfold.test');
   press('Change Password');
   await arriveAt('SelectFirstInstitution');
   await screen.findByRole('button', { name: 'Return to Login' });
@@ -68,16 +71,7 @@ describe('every way back to the sign-in screens opens the form afresh', () => {
     ],
     [
       'a 401 on the password change',
-      async () => {
-        const stores = await signInThroughScreen(
-          'firstlogin@lumenfold.test',
-          demo.settings.demoPassword,
-        );
-        await arriveAt('Auth', 'ChangePassword');
-        type('New Password', 'Fresh-pass-1');
-        type('Confirm Password', 'Fresh-pass-1');
-        return stores;
-      },
+      () => typingNewPassword('firstlogin@lumenfold.test'),
       async () => {
         forgetSessions();
         press('Change Password');
