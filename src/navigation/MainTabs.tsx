@@ -12,7 +12,6 @@ import { useCallback, useContext, useEffect, type ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { NavigationService } from '@/app/NavigationService';
-
 import { CalendarIcon } from '@/ui/icons/CalendarIcon';
 import { FeedbackIcon } from '@/ui/icons/FeedbackIcon';
 import { HomeIcon } from '@/ui/icons/HomeIcon';

@@ -31,7 +31,7 @@ function setWaiting(next: readonly InPageNotification[]): void {
   for (const listener of [...listeners]) listener(waiting);
 }
 
-/** Takes the notification out of the page; gives it back when it was still there. */
+/** Takes the notification out of the page; returns it when it was still waiting there. */
 function take(id: number): InPageNotification | undefined {
   const found = waiting.find((notification) => notification.id === id);
   if (found) setWaiting(waiting.filter((notification) => notification !== found));
