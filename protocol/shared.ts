@@ -84,7 +84,9 @@ export const serviceError = z.object({
 });
 
 /** A reply that the client checks for `error`: the service may report a refusal inside it. */
-export function checked<S extends z.ZodObject>(reply: S) {
+export function checked<Shape extends z.ZodRawShape>(reply: z.ZodObject<Shape>) {
+  // Generic over the shape, not the schema: a schema type parameter would lose its members to
+  // the constraint's open shape, and the reply would type as an open record.
   return reply.extend({ error: serviceError.optional() });
 }
 

@@ -1,8 +1,8 @@
-import { service } from '@/service/instance';
+import { callProcedure } from './call';
 
 /** "auth_createUser": requests an account; the login instructions arrive by e-mail. */
 export function createUser(emailAddress: string, firstName: string, lastName: string) {
-  return service.call<unknown>('auth_createUser', {
+  return callProcedure('auth_createUser', {
     emailAddress,
     firstName,
     lastName,
@@ -12,5 +12,5 @@ export function createUser(emailAddress: string, firstName: string, lastName: st
 
 /** "auth_requestPasswordResetFromEmail": the service mails reset instructions to the address. */
 export function requestPasswordResetFromEmail(emailAddress: string) {
-  return service.call<unknown>('auth_requestPasswordResetFromEmail', { emailAddress });
+  return callProcedure('auth_requestPasswordResetFromEmail', { emailAddress });
 }

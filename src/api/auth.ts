@@ -1,20 +1,10 @@
-import { service } from '@/service/instance';
+import type { SignInParams } from '@protocol/auth';
+
 import type { SessionToken } from '@/service/ServiceClient';
 
-/** The signed-in user as the sign-in reply carries it; only `ForcePwdChange` is read here. */
-export interface SignInUser {
-  ForcePwdChange?: unknown;
-  [member: string]: unknown;
-}
+import { callProcedure } from './call';
 
-/** The `res` of "auth_signIn". Members the application does not read are kept as they came. */
-export interface SignInReply {
-  authToken?: SessionToken;
-  sessionToken?: SessionToken;
-  onboarded?: boolean;
-  User?: SignInUser;
-  [member: string]: unknown;
-}
+export type { SignInReply, SignInUser } from '@protocol/auth';
 
 /** A sign-in gives either a login and password or a kept auth token. */
 export interface SignInCredentials {
@@ -28,27 +18,31 @@ export interface SignInCredentials {
  * service can tell a sign-in by token from one by password.
  */
 export function signIn({ authToken, loginId, password }: SignInCredentials) {
-  const params: Record<string, unknown> = {};
-  if (authToken !== undefined) params.AuthToken = authToken;
+  const params: SignInParams = {};
+  if (authToken !== undefined) params.AuthToken = authToken as SignInParams['AuthToken'];
   if (loginId !== undefined) params.UserLoginID = loginId;
   if (password !== undefined) params.Password = password;
   params.skipEntityDownload = true;
   params.IsReauth = false;
   params.createSessionToken = true;
-  return service.call<SignInReply | null | undefined>('auth_signIn', params);
+  return callProcedure('auth_signIn', params);
 }
 
 /** "user_signOut": ends the signed-in user's use of the service. */
 export function signOut() {
-  return service.call<unknown>('user_signOut');
+  return callProcedure('user_signOut');
 }
 
 /** "closeoutSession": revokes the given session token on the service. */
 export function closeoutSession(session: SessionToken) {
-  return service.call<unknown>('closeoutSession', { session }, 'UserSession');
+  return callProcedure(
+    'closeoutSession',
+    { session: session as NonNullable<SignInParams['AuthToken']> },
+    'UserSession',
+  );
 }
 
 /** "auth_resetPassword": sets a new password for the signed-in user. */
 export function resetPassword(password: string) {
-  return service.call<unknown>('auth_resetPassword', { password });
+  return callProcedure('auth_resetPassword', { password });
 }

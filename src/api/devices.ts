@@ -1,6 +1,6 @@
-import { service } from '@/service/instance';
+import { callProcedure } from './call';
 
 /** "userDevice_Register": files this device's push token with the service under the device's id. */
-export function registerUserDevice(deviceId: string, token: string): Promise<unknown> {
-  return service.call('userDevice_Register', { deviceId, token });
+export function registerUserDevice(deviceId: string, token: string) {
+  return callProcedure('userDevice_Register', { deviceId, token });
 }

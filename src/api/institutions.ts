@@ -1,55 +1,21 @@
-import { service } from '@/service/instance';
-
+import { callProcedure } from './call';
 import type { Id } from './ids';
 
-/** A member of an institution and the holder of its events. */
-export interface Institution {
-  institutionId: Id;
-  name?: string;
-  /** The user's role in the institution. */
-  planRole?: string;
-  thumbnail?: string | null;
-  thumbnail_Metadata?: { fileName?: string; [member: string]: unknown } | null;
-  [member: string]: unknown;
-}
-
-export interface Project {
-  projectId: Id;
-  title?: string;
-  [member: string]: unknown;
-}
-
-export interface InstitutionUser {
-  _id: Id;
-  userId: Id;
-  fullName?: string;
-  [member: string]: unknown;
-}
-
-/** What a join by invite code gives back; `name` is what was joined. */
-export interface JoinResult {
-  name?: string;
-  [member: string]: unknown;
-}
+export type { Institution, InstitutionUser, JoinResult, Project } from '@protocol/institutions';
 
 /** "institution_getInstitutionUsers". */
 export function getInstitutionUsers(institutionId: Id) {
-  return service.call<InstitutionUser[] | null | undefined>('institution_getInstitutionUsers', {
-    institutionId,
-  });
+  return callProcedure('institution_getInstitutionUsers', { institutionId });
 }
 
 /** "institution_joinInstitutionByCode". */
 export function joinByCode(inviteCode: string, updateDefault: boolean) {
-  return service.call<JoinResult | null | undefined>('institution_joinInstitutionByCode', {
-    inviteCode,
-    updateDefault,
-  });
+  return callProcedure('institution_joinInstitutionByCode', { inviteCode, updateDefault });
 }
 
 /** "account_createInstitution": the new institution, made the user's default. */
 export function createInstitution(institutionName: string, projectName: string, accountId: Id) {
-  return service.call<Institution>('account_createInstitution', {
+  return callProcedure('account_createInstitution', {
     institutionName,
     projectName,
     accountId,
@@ -59,5 +25,5 @@ export function createInstitution(institutionName: string, projectName: string, 
 
 /** "project_getMyInstitutionProjects": the user's projects in the current institution. */
 export function getMyProjects() {
-  return service.call<Project[] | null | undefined>('project_getMyInstitutionProjects');
+  return callProcedure('project_getMyInstitutionProjects');
 }

@@ -1,39 +1,29 @@
-import { service } from '@/service/instance';
-import type { NotificationType } from '@/utils/constants';
+import type { MarkNotificationsAsSeenParams } from '@protocol/notifications';
 
+import { callProcedure } from './call';
 import type { Id } from './ids';
 
-export interface AppNotification {
-  _id: Id;
-  type: NotificationType | (string & {});
-  eventId: Id;
-  createdOn?: string;
-  seenOn?: string | null;
-  viewedOn?: string | null;
-  message?: string;
-  eventTitle?: string;
-  projectTitle?: string;
-  [member: string]: unknown;
-}
+export type { AppNotification } from '@protocol/notifications';
+
+/** Notifications to mark, named by `_id` as the list gives them (whole records will do). */
+export type NotificationRefs = MarkNotificationsAsSeenParams['notifications'];
 
 /** "notification_getCount": how many of the institution's notifications the user has not seen. */
 export function getNotificationCount(institutionId: Id) {
-  return service.call<number | null | undefined>('notification_getCount', { institutionId });
+  return callProcedure('notification_getCount', { institutionId });
 }
 
 /** "notification_getNotifications". */
 export function getNotifications(institutionId: Id) {
-  return service.call<AppNotification[] | null | undefined>('notification_getNotifications', {
-    institutionId,
-  });
+  return callProcedure('notification_getNotifications', { institutionId });
 }
 
 /** "notification_markAsSeen". */
-export function markNotificationsAsSeen(notifications: AppNotification[]) {
-  return service.call<unknown>('notification_markAsSeen', { notifications });
+export function markNotificationsAsSeen(notifications: NotificationRefs) {
+  return callProcedure('notification_markAsSeen', { notifications });
 }
 
 /** "notification_markAsViewed". */
-export function markNotificationsAsViewed(notifications: AppNotification[]) {
-  return service.call<unknown>('notification_markAsViewed', { notifications });
+export function markNotificationsAsViewed(notifications: NotificationRefs) {
+  return callProcedure('notification_markAsViewed', { notifications });
 }

@@ -1,23 +1,13 @@
-import { service } from '@/service/instance';
 import { appToken } from '@/utils/config';
 
-/** One global setting of the service. */
-export interface SettingEntry {
-  key: string;
-  value: string;
-  [member: string]: unknown;
-}
+import { callProcedure } from './call';
 
-/** The `res` of "getGlobalSettings": its own success flag around the list of entries. */
-export interface GlobalSettingsReply {
-  success?: boolean;
-  res?: SettingEntry[];
-  [member: string]: unknown;
-}
+export type {
+  GetGlobalSettingsReply as GlobalSettingsReply,
+  SettingEntry,
+} from '@protocol/settings';
 
 /** "getGlobalSettings", identified by the build's application token; needs no session. */
 export function getGlobalSettings() {
-  return service.call<GlobalSettingsReply | null | undefined>('getGlobalSettings', {
-    appToken: appToken(),
-  });
+  return callProcedure('getGlobalSettings', { appToken: appToken() });
 }

@@ -12,6 +12,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/context/AuthContext';
 import { DeviceInfoProvider } from '@/context/DeviceInfoContext';
+import { EventsProvider } from '@/context/EventsContext';
+import { FeedbackProvider } from '@/context/FeedbackContext';
+import { InsightsProvider } from '@/context/InsightsContext';
+import { PickListsProvider } from '@/context/PickListsContext';
 import { SettingsProvider } from '@/context/SettingsContext';
 import { ToastProvider } from '@/context/ToastContext';
 import { UserProvider } from '@/context/UserContext';
@@ -63,7 +67,15 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
       <DeviceInfoProvider>
         <SettingsProvider>
           <AuthProvider>
-            <UserProvider>{children}</UserProvider>
+            <PickListsProvider>
+              <UserProvider>
+                <EventsProvider>
+                  <FeedbackProvider>
+                    <InsightsProvider>{children}</InsightsProvider>
+                  </FeedbackProvider>
+                </EventsProvider>
+              </UserProvider>
+            </PickListsProvider>
           </AuthProvider>
         </SettingsProvider>
       </DeviceInfoProvider>

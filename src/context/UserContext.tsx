@@ -16,7 +16,7 @@ import type { Institution, InstitutionUser, JoinResult, Project } from '@/api/in
 import * as notificationsApi from '@/api/notifications';
 import type { AppNotification } from '@/api/notifications';
 import * as usersApi from '@/api/users';
-import type { CheckedReply, UserProfile } from '@/api/users';
+import type { Acknowledgement, CheckedReply, ProfileChanges, UserProfile } from '@/api/users';
 import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
@@ -34,8 +34,19 @@ export function isProfileReadAfterJoin(error: unknown): boolean {
   return typeof error === 'object' && error !== null && afterJoinReadFailures.has(error);
 }
 
+type Picture = UserProfile['profilePicture'] | ProfileChanges['profilePicture'];
+
+/**
+ * The profile as the store keeps it: the login read's record with the local changes merged in. A
+ * saved picture stays in the form it was sent in, and a change may come before any read.
+ */
+export type KeptProfile = Partial<Omit<UserProfile, 'profilePicture' | 'thumbnail'>> & {
+  profilePicture?: Picture;
+  thumbnail?: Picture;
+};
+
 export interface UserState {
-  userProfile?: UserProfile | null;
+  userProfile?: KeptProfile | null;
   /**
    * The current institution. It takes a fresh identity each time it is set, also for the same
    * institution again, so that effects keyed on it reload what depends on it every time.
@@ -50,7 +61,7 @@ export interface UserContextValue extends UserState {
   isAuthenticated: boolean | undefined;
   /** The login read: sets the profile and either the current institution or sends the user on. */
   readUserProfile(): Promise<UserProfile | null | undefined>;
-  saveUserProfile(profile?: Partial<UserProfile>): Promise<CheckedReply | null | undefined>;
+  saveUserProfile(profile?: ProfileChanges): Promise<CheckedReply | null | undefined>;
   setCurrentInstitution(institution: Institution): Promise<unknown>;
   joinEventByCode(
     inviteCode: string,
@@ -67,7 +78,7 @@ export interface UserContextValue extends UserState {
   markNotificationsAsSeen(list: AppNotification[]): Promise<unknown>;
   /** Never throws: a failure is only logged. */
   markNotificationsAsViewed(list: AppNotification[]): Promise<void>;
-  acknowledge(key: string): Promise<CheckedReply | null | undefined>;
+  acknowledge(key: Acknowledgement): Promise<CheckedReply | null | undefined>;
   completeOnboarding(): Promise<CheckedReply | null | undefined>;
 }
 
@@ -80,7 +91,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
   const { isAuthenticated, needsPasswordChange } = useAuth();
   const { showToast } = useToast();
 
-  const [userProfile, setUserProfile] = useState<UserProfile | null | undefined>(undefined);
+  const [userProfile, setUserProfile] = useState<KeptProfile | null | undefined>(undefined);
   const [institution, setInstitution] = useState<Institution | undefined>(undefined);
   const [myProjects, setMyProjects] = useState<Project[]>([]);
   const [notificationCount, setNotificationCount] = useState<number | null | undefined>(undefined);
@@ -116,7 +127,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
     return profile;
   }, [makeCurrent]);
 
-  const saveUserProfile = useCallback(async (profile?: Partial<UserProfile>) => {
+  const saveUserProfile = useCallback(async (profile?: ProfileChanges) => {
     if (!profile) return undefined;
     const reply = await usersApi.updateUser(profile);
     if (accepted(reply)) setUserProfile((current) => ({ ...current, ...profile }));
@@ -222,7 +233,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  const acknowledge = useCallback(async (key: string) => {
+  const acknowledge = useCallback(async (key: Acknowledgement) => {
     const reply = await usersApi.acknowledge(key);
     if (accepted(reply)) {
       const now = new Date().toISOString();

@@ -1,0 +1,192 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+import * as insightsApi from '@/api/insights';
+import type { Insight, PickerItem, UserInterestGroup } from '@/api/insights';
+import { useToast } from '@/context/ToastContext';
+import { replaceItem, type Identified } from '@/utils/lists';
+
+export const MY_INSIGHTS_FAILED_MESSAGE = 'An error occurred getting my insights';
+export const MY_FAVORITE_INSIGHTS_FAILED_MESSAGE = 'An error occurred getting my favorite insights';
+
+/** A group as the device keeps it: the service's record and the card last swiped to (absent: 0). */
+export type InsightGroup = UserInterestGroup & { carouselIndex?: number };
+
+/**
+ * A favourite as the device keeps it. The favourites page lists single insights, each shown as a
+ * one-card carousel, so its records take the group's device-only `carouselIndex` too.
+ */
+export type FavoriteInsight = Insight & { carouselIndex?: number };
+
+/**
+ * A list that a screen holds, as the update operations reach it: a function that applies an
+ * update to the list's current content. The screen's state setter is one (keep the list as
+ * `useState<InsightGroup[]>()`, absent until loaded, and pass `setGroups`). Since each update
+ * works on the content at the time it is applied, several updates in a row all take effect.
+ */
+export type ListHandle<T> = (update: (current: T[] | undefined) => T[] | undefined) => void;
+
+/** The reads that only pass a call on: each is its wrapper of the same name. */
+type PassedOn = Pick<
+  typeof insightsApi,
+  | 'getTodaysInsights'
+  | 'getInsightsForEvent'
+  | 'getInsightsForEvents'
+  | 'getInsightsFavorited'
+  | 'toggleFavoriteInsight'
+>;
+
+export interface InsightsState {
+  myInsights?: InsightGroup[];
+  /** One filter choice per group of `myInsights`: its name and its `userInterestCodeId`. */
+  myInsightsPickList?: PickerItem[];
+  myFavoriteInsights?: FavoriteInsight[];
+  isLoadingMyInsights: boolean;
+  isLoadingMyFavoriteInsights: boolean;
+}
+
+export interface InsightsContextValue extends InsightsState, PassedOn {
+  /** Never throws: a failure shows its toast and keeps the lists. */
+  refreshMyInsights(): Promise<void>;
+  /** Never throws: a failure shows its toast and keeps the list. */
+  refreshMyFavoriteInsights(): Promise<void>;
+  /** Puts the insight in place in its group (by `userInterestCodeId`) of the held list. */
+  updateInsightState(insight: Insight, list: ListHandle<InsightGroup>): void;
+  /** `updateInsightState` on `myInsights`. */
+  updateInsights(insight: Insight): void;
+  /** Puts the group in place (by `_id`) in the held list, or at its end. */
+  updateUserInterestState(group: InsightGroup, list: ListHandle<InsightGroup>): void;
+  /** `updateUserInterestState` on `myInsights`. */
+  updateUserInterest(group: InsightGroup): void;
+  /** `updateUserInterestState` on `myFavoriteInsights`, whose rows are single insights. */
+  updateUserInterestFavorites(item: FavoriteInsight): void;
+  /** Puts the insight in place (by `_id`) in `myFavoriteInsights`, or at its end. */
+  updateMyFavoriteInsightState(insight: FavoriteInsight): void;
+}
+
+export const InsightsContext = createContext<InsightsContextValue | undefined>(undefined);
+
+const passedOn: PassedOn = {
+  getTodaysInsights: insightsApi.getTodaysInsights,
+  getInsightsForEvent: insightsApi.getInsightsForEvent,
+  getInsightsForEvents: insightsApi.getInsightsForEvents,
+  getInsightsFavorited: insightsApi.getInsightsFavorited,
+  toggleFavoriteInsight: insightsApi.toggleFavoriteInsight,
+};
+
+/** The groups with the insight put in place in its own group; without that group, unchanged. */
+function withInsight(
+  groups: InsightGroup[] | undefined,
+  insight: Insight,
+): InsightGroup[] | undefined {
+  const group = groups?.find((g) => g.userInterestCodeId === insight.userInterestCodeId);
+  if (!groups || !group) return groups;
+  return replaceItem(groups, { ...group, insights: replaceItem(group.insights, insight) });
+}
+
+function updateInsightState(insight: Insight, list: ListHandle<InsightGroup>): void {
+  list((current) => withInsight(current, insight));
+}
+
+function replaceIn<T extends Identified>(item: T, list: ListHandle<T>): void {
+  list((current) => replaceItem(current, item));
+}
+
+function updateUserInterestState(group: InsightGroup, list: ListHandle<InsightGroup>): void {
+  replaceIn(group, list);
+}
+
+/** Counts the refreshes under way, so a flag stays on until the last of overlapping ones ends. */
+function useRunning(): [boolean, (change: 1 | -1) => void] {
+  const [running, setRunning] = useState(0);
+  const track = useCallback((change: 1 | -1) => setRunning((n) => n + change), []);
+  return [running > 0, track];
+}
+
+export function InsightsProvider({ children }: { children: ReactNode }) {
+  const { showToast } = useToast();
+
+  const [myInsights, setMyInsights] = useState<InsightGroup[] | undefined>(undefined);
+  const [myInsightsPickList, setMyInsightsPickList] = useState<PickerItem[] | undefined>(undefined);
+  const [myFavoriteInsights, setMyFavoriteInsights] = useState<FavoriteInsight[] | undefined>(
+    undefined,
+  );
+  const [isLoadingMyInsights, trackMyInsights] = useRunning();
+  const [isLoadingMyFavoriteInsights, trackMyFavoriteInsights] = useRunning();
+
+  const refreshMyInsights = useCallback(async () => {
+    trackMyInsights(1);
+    try {
+      const reply = await insightsApi.getMyInsights();
+      setMyInsights(reply.uicRecs);
+      setMyInsightsPickList(reply.uicNamesForPicker);
+    } catch (error) {
+      showToast(MY_INSIGHTS_FAILED_MESSAGE, { error });
+    } finally {
+      trackMyInsights(-1);
+    }
+  }, [showToast, trackMyInsights]);
+
+  const refreshMyFavoriteInsights = useCallback(async () => {
+    trackMyFavoriteInsights(1);
+    try {
+      setMyFavoriteInsights(await insightsApi.getMyFavoriteInsights());
+    } catch (error) {
+      showToast(MY_FAVORITE_INSIGHTS_FAILED_MESSAGE, { error });
+    } finally {
+      trackMyFavoriteInsights(-1);
+    }
+  }, [showToast, trackMyFavoriteInsights]);
+
+  const updateInsights = useCallback(
+    (insight: Insight) => updateInsightState(insight, setMyInsights),
+    [],
+  );
+  const updateUserInterest = useCallback(
+    (group: InsightGroup) => updateUserInterestState(group, setMyInsights),
+    [],
+  );
+  // The favourites page hands its one-card carousels back as the insights they show, so a
+  // "group" of it and an insight of it are put in place alike.
+  const updateMyFavoriteInsightState = useCallback(
+    (insight: FavoriteInsight) => replaceIn(insight, setMyFavoriteInsights),
+    [],
+  );
+
+  const value = useMemo<InsightsContextValue>(
+    () => ({
+      myInsights,
+      myInsightsPickList,
+      myFavoriteInsights,
+      isLoadingMyInsights,
+      isLoadingMyFavoriteInsights,
+      refreshMyInsights,
+      refreshMyFavoriteInsights,
+      updateInsightState,
+      updateInsights,
+      updateUserInterestState,
+      updateUserInterest,
+      updateUserInterestFavorites: updateMyFavoriteInsightState,
+      updateMyFavoriteInsightState,
+      ...passedOn,
+    }),
+    [
+      myInsights,
+      myInsightsPickList,
+      myFavoriteInsights,
+      isLoadingMyInsights,
+      isLoadingMyFavoriteInsights,
+      refreshMyInsights,
+      refreshMyFavoriteInsights,
+      updateInsights,
+      updateUserInterest,
+      updateMyFavoriteInsightState,
+    ],
+  );
+  return <InsightsContext.Provider value={value}>{children}</InsightsContext.Provider>;
+}
+
+export function useInsights(): InsightsContextValue {
+  const context = useContext(InsightsContext);
+  if (!context) throw new Error('useInsights must be used inside an InsightsProvider');
+  return context;
+}
