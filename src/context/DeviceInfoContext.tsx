@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useState, type ReactNode } from 'react';
 
+import { useStoreContext } from '@/context/useStoreContext';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { log } from '@/utils/log';
 
@@ -32,7 +33,5 @@ export function DeviceInfoProvider({ children }: { children: ReactNode }) {
 }
 
 export function useDeviceInfo(): DeviceInfoState {
-  const context = useContext(DeviceInfoContext);
-  if (!context) throw new Error('useDeviceInfo must be used inside a DeviceInfoProvider');
-  return context;
+  return useStoreContext(DeviceInfoContext, 'useDeviceInfo', 'a DeviceInfoProvider');
 }

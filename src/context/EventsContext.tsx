@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import * as eventsApi from '@/api/events';
 import type {
@@ -20,6 +12,7 @@ import type {
 import type { Id } from '@/api/ids';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
+import { useStoreContext } from '@/context/useStoreContext';
 import { removeItem, replaceItem } from '@/utils/lists';
 
 export const TODAYS_EVENTS_FAILED_MESSAGE = 'An error occurred attempting to get todays events';
@@ -137,7 +130,5 @@ export function EventsProvider({ children }: { children: ReactNode }) {
 }
 
 export function useEvents(): EventsContextValue {
-  const context = useContext(EventsContext);
-  if (!context) throw new Error('useEvents must be used inside an EventsProvider');
-  return context;
+  return useStoreContext(EventsContext, 'useEvents', 'an EventsProvider');
 }

@@ -1,7 +1,6 @@
 import {
   createContext,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -14,6 +13,7 @@ import type { FeedbackEventItem } from '@/api/feedback';
 import type { Id } from '@/api/ids';
 import type { Institution } from '@/api/institutions';
 import { useUser } from '@/context/UserContext';
+import { useStoreContext } from '@/context/useStoreContext';
 import { log } from '@/utils/log';
 
 /** How many events the feedback tab shows of each kind. */
@@ -172,7 +172,5 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
 }
 
 export function useFeedback(): FeedbackContextValue {
-  const context = useContext(FeedbackContext);
-  if (!context) throw new Error('useFeedback must be used inside a FeedbackProvider');
-  return context;
+  return useStoreContext(FeedbackContext, 'useFeedback', 'a FeedbackProvider');
 }

@@ -1,8 +1,9 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import * as insightsApi from '@/api/insights';
 import type { Insight, PickerItem, UserInterestGroup } from '@/api/insights';
 import { useToast } from '@/context/ToastContext';
+import { useStoreContext } from '@/context/useStoreContext';
 import { replaceItem, type Identified } from '@/utils/lists';
 
 export const MY_INSIGHTS_FAILED_MESSAGE = 'An error occurred getting my insights';
@@ -186,7 +187,5 @@ export function InsightsProvider({ children }: { children: ReactNode }) {
 }
 
 export function useInsights(): InsightsContextValue {
-  const context = useContext(InsightsContext);
-  if (!context) throw new Error('useInsights must be used inside an InsightsProvider');
-  return context;
+  return useStoreContext(InsightsContext, 'useInsights', 'an InsightsProvider');
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useState, type ReactNode } from 'react';
 
 import * as eventsApi from '@/api/events';
 import type { EventType, SurveyRole } from '@/api/events';
@@ -7,6 +7,7 @@ import type { SelectionTypeOptions } from '@/api/feedback';
 import type { Id } from '@/api/ids';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
+import { useStoreContext } from '@/context/useStoreContext';
 
 export const PICK_LISTS_FAILED_MESSAGE = 'An error occurred getting list items';
 
@@ -70,7 +71,5 @@ export function PickListsProvider({ children }: { children: ReactNode }) {
 }
 
 export function usePickLists(): PickListsContextValue {
-  const context = useContext(PickListsContext);
-  if (!context) throw new Error('usePickLists must be used inside a PickListsProvider');
-  return context;
+  return useStoreContext(PickListsContext, 'usePickLists', 'a PickListsProvider');
 }

@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { getGlobalSettings, type SettingEntry } from '@/api/settings';
 import { useToast } from '@/context/ToastContext';
+import { useStoreContext } from '@/context/useStoreContext';
 
 export const SETTINGS_FAILED_MESSAGE = 'An error occurred attempting to fetch global settings';
 
@@ -74,7 +75,5 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
 }
 
 export function useSettings(): SettingsState {
-  const context = useContext(SettingsContext);
-  if (!context) throw new Error('useSettings must be used inside a SettingsProvider');
-  return context;
+  return useStoreContext(SettingsContext, 'useSettings', 'a SettingsProvider');
 }

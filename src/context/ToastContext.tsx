@@ -1,7 +1,6 @@
 import {
   createContext,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -10,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { useStoreContext } from '@/context/useStoreContext';
 import { isUnauthorizedError } from '@/service/errors';
 import { Theme } from '@/ui/theme';
 import { AlertCircleIcon } from '@/ui/icons/AlertCircleIcon';
@@ -152,7 +152,5 @@ export function ToastProvider({ children }: { children: ReactNode }) {
 }
 
 export function useToast(): ToastContextValue {
-  const value = useContext(ToastContext);
-  if (!value) throw new Error('useToast must be used inside a ToastProvider');
-  return value;
+  return useStoreContext(ToastContext, 'useToast', 'a ToastProvider');
 }
