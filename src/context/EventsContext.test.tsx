@@ -10,9 +10,9 @@ import {
   failure,
   recordRequests,
   sentParams,
+  signedInAsDemo,
   signedInReplies,
   signedInStores,
-  type Stores,
 } from '@/testing/storeHarness';
 
 import { demoIds } from '../../server/src/seed/demo';
@@ -25,12 +25,11 @@ describe('against the service', () => {
   const demo = demoServicePerTest();
   recordRequests();
 
-  async function signedInWithEvents(): Promise<Stores> {
-    const stores = await signedInStores('demo@lumenfold.test', demo.settings.demoPassword);
-    await waitFor(() => expect(stores.events.myEvents).toBeDefined());
-    await waitFor(() => expect(stores.events.todaysEvents).not.toBeNull());
-    return stores;
-  }
+  const signedInWithEvents = () =>
+    signedInAsDemo(demo, (stores) => {
+      expect(stores.events.myEvents).toBeDefined();
+      expect(stores.events.todaysEvents).not.toBeNull();
+    });
 
   test('each setting of the institution, the same one again too, reads both lists as sent', async () => {
     const stores = await signedInWithEvents();

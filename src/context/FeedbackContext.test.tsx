@@ -3,7 +3,6 @@ import { act, waitFor } from '@testing-library/react-native';
 import { getEventsGetFeedback, getEventsGiveFeedback } from '@/api/feedback';
 import type { Institution } from '@/api/institutions';
 import { getMyInstitutions } from '@/api/users';
-import { NavigationService } from '@/app/NavigationService';
 import { demoServicePerTest } from '@/testing/demoService';
 import { protocolStubPerTest } from '@/testing/protocolStub';
 import {
@@ -11,9 +10,9 @@ import {
   failure,
   recordRequests,
   sentParams,
+  signedInAsDemo,
   signedInReplies,
   signedInStores,
-  type Stores,
 } from '@/testing/storeHarness';
 import { log } from '@/utils/log';
 
@@ -22,17 +21,12 @@ import { demoIds } from '../../server/src/seed/demo';
 const eventIds = (list: { eventId: unknown }[] | null | undefined) =>
   list?.map((event) => event.eventId);
 
-afterEach(() => NavigationService.discardDeferredNavigations());
-
 describe('against the service', () => {
   const demo = demoServicePerTest();
   recordRequests();
 
-  async function signedInWithShortLists(): Promise<Stores> {
-    const stores = await signedInStores('demo@lumenfold.test', demo.settings.demoPassword);
-    await waitFor(() => expect(stores.feedback.getFeedbackEvents).toBeDefined());
-    return stores;
-  }
+  const signedInWithShortLists = () =>
+    signedInAsDemo(demo, (stores) => expect(stores.feedback.getFeedbackEvents).toBeDefined());
 
   test('the short lists hold the first three of each, the full lists everything', async () => {
     const stores = await signedInWithShortLists();

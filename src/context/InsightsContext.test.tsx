@@ -2,13 +2,10 @@ import { act } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { getMyInsights, type Insight } from '@/api/insights';
-import { NavigationService } from '@/app/NavigationService';
 import { demoServicePerTest, loseTheService } from '@/testing/demoService';
-import { signedInStores, type Stores } from '@/testing/storeHarness';
+import { signedInAsDemo, type Stores } from '@/testing/storeHarness';
 
 import type { InsightGroup, ListHandle } from './InsightsContext';
-
-afterEach(() => NavigationService.discardDeferredNavigations());
 
 const demo = demoServicePerTest();
 
@@ -25,8 +22,7 @@ function screenHeldList() {
 }
 const { held: screen, element: screenList } = screenHeldList();
 
-const signedIn = () =>
-  signedInStores('demo@lumenfold.test', demo.settings.demoPassword, screenList);
+const signedIn = () => signedInAsDemo(demo, undefined, screenList);
 
 interface Owner {
   name: string;

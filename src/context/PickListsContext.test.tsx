@@ -1,24 +1,23 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { demoServicePerTest } from '@/testing/demoService';
 import { protocolStubPerTest } from '@/testing/protocolStub';
 import {
   answerFrom,
   failure,
+  signedInAsDemo,
   signedInReplies,
   signedInStores,
   type Stores,
 } from '@/testing/storeHarness';
 
-afterEach(() => NavigationService.discardDeferredNavigations());
-
 describe('against the service', () => {
   const demo = demoServicePerTest();
 
   test('signing in brings the three lists', async () => {
-    const stores = await signedInStores('demo@lumenfold.test', demo.settings.demoPassword);
-    await waitFor(() => expect(stores.pickLists.selectionTypeOptions).toBeDefined());
+    const stores = await signedInAsDemo(demo, (s) =>
+      expect(s.pickLists.selectionTypeOptions).toBeDefined(),
+    );
     expect(stores.pickLists.eventTypes.map((type) => type.name)).toEqual([
       'Team Meeting',
       'Workshop',

@@ -14,6 +14,7 @@ import { usePickLists, type PickListsContextValue } from '@/context/PickListsCon
 import { useToast } from '@/context/ToastContext';
 import { useUser, type UserContextValue } from '@/context/UserContext';
 
+import type { DemoService } from './demoService';
 import type { ProtocolStub, StubReply } from './protocolStub';
 
 export interface Stores {
@@ -58,6 +59,17 @@ export async function signedInStores(
   const stores = renderStores(children);
   await waitFor(() => expect(stores.auth.isAuthenticated).toBe(false));
   await act(() => stores.auth.signIn({ loginId, password }));
+  return stores;
+}
+
+/** Signs in as the demo user of the substitute and waits until `ready` holds of the stores. */
+export async function signedInAsDemo(
+  demo: DemoService,
+  ready: (stores: Stores) => void = () => {},
+  children?: React.ReactNode,
+): Promise<Stores> {
+  const stores = await signedInStores('demo@lumenfold.test', demo.settings.demoPassword, children);
+  await waitFor(() => ready(stores));
   return stores;
 }
 
