@@ -65,13 +65,10 @@ export function EventsProvider({ children }: { children: ReactNode }) {
     return events;
   }, []);
 
-  const getEventDetails = useCallback((eventId: Id) => eventsApi.getEventDetails(eventId), []);
-
   const saveEvent = useCallback(async (event: EventRecord | NewEvent) => {
     if (event._id !== undefined && event._id !== null) {
-      const stored = event;
-      await eventsApi.updateEvent(stored);
-      setMyEvents((current) => replaceItem(current, stored));
+      await eventsApi.updateEvent(event);
+      setMyEvents((current) => replaceItem(current, event));
       return undefined;
     }
     // The created event carries its `_id` and `eventId`, so saving it again updates it.
@@ -110,7 +107,7 @@ export function EventsProvider({ children }: { children: ReactNode }) {
       myEvents,
       getTodaysEvents,
       getMyEvents,
-      getEventDetails,
+      getEventDetails: eventsApi.getEventDetails,
       saveEvent,
       archiveEvent,
       addParticipantsToEvent,
@@ -120,7 +117,6 @@ export function EventsProvider({ children }: { children: ReactNode }) {
       myEvents,
       getTodaysEvents,
       getMyEvents,
-      getEventDetails,
       saveEvent,
       archiveEvent,
       addParticipantsToEvent,
