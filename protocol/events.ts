@@ -115,7 +115,9 @@ export const attendeeSchema = z.object({
   userId: opaqueId,
   fullName: z.string(),
   status: z.enum(ATTENDEE_STATUSES),
-  surveyRoleId: opaqueId,
+  /** None only where no survey role is offered at all. */
+  surveyRoleId: opaqueId.nullable(),
+  /** Empty when the attendee has no survey role. */
   surveyRoleName: z.string(),
 });
 

@@ -23,10 +23,10 @@ export const notificationSchema = z.object({
   eventId: opaqueId,
   institutionId: opaqueId.optional(),
   createdOn: dateTimeText,
-  /** None until the list was shown. */
-  seenOn: dateTimeText.nullish(),
-  /** None until the notification was opened. */
-  viewedOn: dateTimeText.nullish(),
+  /** Absent until the list was shown. */
+  seenOn: dateTimeText.optional(),
+  /** Absent until the notification was opened. */
+  viewedOn: dateTimeText.optional(),
   message: z.string(),
   eventTitle: z.string(),
   projectTitle: z.string(),

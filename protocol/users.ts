@@ -63,10 +63,12 @@ export const userProfileSchema = z.object({
   firstName: z.string(),
   lastName: z.string(),
   fullName: z.string(),
-  phoneNumber: z.string().nullable(),
+  /** Empty when the user gave none. */
+  phoneNumber: z.string(),
   onboarded: z.boolean(),
   ForcePwdChange: z.boolean().optional(),
-  termsAndConditionsAcknowledgedOn: dateTimeText.nullable(),
+  /** Absent until the user accepted the terms. */
+  termsAndConditionsAcknowledgedOn: dateTimeText.optional(),
   thumbnail: storedPictureSchema.nullable(),
   thumbnail_Metadata: pictureMetadataSchema.nullable(),
   profilePicture: storedPictureSchema.nullable(),

@@ -1,6 +1,6 @@
 // The procedure contract against the service as it runs: every procedure is called on the demo
-// data, each reply must be what the contract says it is, and the contract's parameters must take
-// what the service's own take, with the same results and the same refusals.
+// data, each reply must be what the contract says it is, the service validates with the contract's
+// own parameter schemas, and its refusals reach the client in the contract's words.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -457,12 +457,10 @@ describe('the procedure contract', () => {
           group: contract.group,
         });
 
+      assert.equal(served.params, contract.params, 'the service validates with the contract');
       const params = row.params();
       const ours = contract.params.safeParse(onTheWire(params));
-      const theirs = served.params.safeParse(onTheWire(params));
       assert.ok(ours.success, ours.error && z.prettifyError(ours.error));
-      assert.ok(theirs.success, theirs.error && z.prettifyError(theirs.error));
-      assert.deepEqual(ours.data, theirs.data, 'what the handler gets');
 
       const answer = await call(params);
       assert.equal(answer.status, 200, answer.text);

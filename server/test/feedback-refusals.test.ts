@@ -66,6 +66,7 @@ describe('who may give feedback', () => {
   let eventId: string;
   let ids: Map<string, string>;
   let annOnBen: string;
+  let windowless: string;
 
   before(async () => {
     w = await createWorld();
@@ -77,6 +78,12 @@ describe('who may give feedback', () => {
     w.service.db
       .prepare("UPDATE event_attendees SET status = 'Not Attending' WHERE eventAttendeeId = ?")
       .run(ids.get(cat.userId));
+    windowless = w.event({ attendees: [ann, ben] }).eventId;
+    w.service.db
+      .prepare(
+        'UPDATE events SET evaluationStartDateTime = NULL, evaluationEndDateTime = NULL WHERE eventId = ?',
+      )
+      .run(windowless);
     annOnBen = await w.ok<string>(ann, 'peerLoop_createFeedback', {
       forEventAttendeeId: ids.get(ben.userId),
       byEventAttendeeId: ids.get(ann.userId),
@@ -98,6 +105,14 @@ describe('who may give feedback', () => {
       procedure: 'peerLoop_getFeedbackAttendees',
       params: () => ({ eventId }),
       message: /not attending/,
+    },
+    {
+      // The give-feedback screen reads when the window ends; an event without one has nothing to give.
+      name: 'an event without a feedback window lists no attendees to give feedback on',
+      who: () => ann,
+      procedure: 'peerLoop_getFeedbackAttendees',
+      params: () => ({ eventId: windowless }),
+      message: /does not take feedback/,
     },
     {
       name: 'a member who is not in the event sees no top-contributor options',

@@ -8,14 +8,14 @@ import { registerRest } from '../src/http/rest';
 import { silentLogger } from '../src/log';
 import {
   buildRegistry,
-  defineProcedure,
   nullPushSender,
+  procedureWith,
   ServiceError,
   Unauthorized,
   UserError,
   type ServiceCore,
 } from '../src/procedures/registry';
-import { userMessage } from '../src/procedures/validation';
+import { procedure, userMessage } from '@protocol/shared';
 import { resolveSettings } from '../src/settings';
 import { harness, type Harness } from './support';
 
@@ -214,10 +214,8 @@ describe('failures inside a procedure', () => {
   };
   const registry = buildRegistry([
     [
-      defineProcedure({
-        name: 'write_then_crash',
+      procedureWith('write_then_crash', procedure(z.object({ to: z.string() }), z.unknown()), {
         auth: 'none',
-        params: z.object({ to: z.string() }),
         handler: (ctx, { to }) => {
           ctx.db
             .prepare(
@@ -227,10 +225,8 @@ describe('failures inside a procedure', () => {
           ctx.db.prepare('SELECT * FROM no_such_table').all();
         },
       }),
-      defineProcedure({
-        name: 'write_then_user_error',
+      procedureWith('write_then_user_error', procedure(z.object({}), z.unknown()), {
         auth: 'none',
-        params: z.object({}),
         handler: (ctx) => {
           ctx.db
             .prepare(
@@ -240,32 +236,31 @@ describe('failures inside a procedure', () => {
           throw new UserError('You typed it wrong.');
         },
       }),
-      defineProcedure({
-        name: 'service_error',
+      procedureWith('service_error', procedure(z.object({}), z.unknown()), {
         auth: 'none',
-        params: z.object({}),
         handler: () => {
           throw new ServiceError('Backend unhappy');
         },
       }),
-      defineProcedure({
-        name: 'refuse',
+      procedureWith('refuse', procedure(z.object({}), z.unknown()), {
         auth: 'none',
-        params: z.object({}),
         handler: () => {
           throw new Unauthorized();
         },
       }),
-      defineProcedure({
-        name: 'typed',
+      procedureWith(
+        'typed',
+        procedure(
+          z.object({ code: z.string().min(3, userMessage('Code too short.')) }),
+          z.unknown(),
+        ),
+        {
+          auth: 'none',
+          handler: () => 'fine',
+        },
+      ),
+      procedureWith('nothing', procedure(z.object({}), z.unknown()), {
         auth: 'none',
-        params: z.object({ code: z.string().min(3, userMessage('Code too short.')) }),
-        handler: () => 'fine',
-      }),
-      defineProcedure({
-        name: 'nothing',
-        auth: 'none',
-        params: z.object({}),
         handler: () => undefined,
       }),
     ],

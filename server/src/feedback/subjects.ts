@@ -1,6 +1,7 @@
 // Whom a feedback is about: another attendee, the team as a whole, or the top-contributor choice.
 // The two pseudo attendees travel and are stored as these ids in place of an attendee id.
 
+import { MAX_TOP_CONTRIBUTORS } from '@protocol/feedback';
 import { assignedPages } from '../stores/questions';
 import type { Tx } from '../stores/tx';
 import { PERSON_TARGET, TEAM_TARGET, roleTarget } from './catalogue';
@@ -8,8 +9,7 @@ import { PERSON_TARGET, TEAM_TARGET, roleTarget } from './catalogue';
 export const TEAM_ID = '-1';
 export const TOP_CONTRIBUTORS_ID = '-2';
 
-/** Most top contributors one attendee may name. */
-export const MAX_TOP_CONTRIBUTORS = 3;
+export { MAX_TOP_CONTRIBUTORS };
 /** Named by at least this many colleagues makes an attendee a top contributor of the event. */
 export const TOP_CONTRIBUTOR_MIN_NOMINATIONS = 2;
 

@@ -7,6 +7,16 @@ interface WindowTimes {
   evaluationEndDateTime: string | null;
 }
 
+/** An event whose feedback window has both ends, as every event that takes feedback has. */
+export type WithWindow<T extends WindowTimes> = T & {
+  evaluationStartDateTime: string;
+  evaluationEndDateTime: string;
+};
+
+export function hasWindow<T extends WindowTimes>(event: T): event is WithWindow<T> {
+  return event.evaluationStartDateTime !== null && event.evaluationEndDateTime !== null;
+}
+
 function time(value: string | null): number | null {
   if (!value) return null;
   const t = Date.parse(value);

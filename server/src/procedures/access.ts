@@ -2,7 +2,7 @@
 // feedback or notification checks it here, so the rules live in one place.
 
 import type { Clock } from '../clock';
-import { feedbackWindowState } from '../feedback/window';
+import { feedbackWindowState, hasWindow, type WithWindow } from '../feedback/window';
 import {
   findAttendee,
   findAttendeeById,
@@ -106,6 +106,12 @@ export function requireEventOwner(caller: Caller, eventId: string): EventRow {
   const { event } = requireEventAccess(caller, eventId);
   if (event.ownerUserId !== caller.user.userId) throw new UserError(REFUSED.notOrganiser);
   return event;
+}
+
+/** The event, when it takes feedback at all: an archived one without a window says so first. */
+export function requireFeedbackWindow(event: EventRow): WithWindow<EventRow> {
+  if (hasWindow(event)) return event;
+  throw new UserError(event.archived ? REFUSED.eventArchived : REFUSED.noFeedbackWindow);
 }
 
 /** Everything that must hold for the caller to give feedback in this event now. */

@@ -2,19 +2,14 @@
 // same whether or not the address already has an account, so they cannot be used to find out
 // who uses the substitute; what differs is only the mail that goes to the address itself.
 
-import { z } from 'zod';
 import { hashPassword, newTemporaryPassword } from '../auth/crypto';
 import { keyedLimit } from '../auth/rateLimit';
 import { absoluteUrl } from '../settings';
 import { queueMail } from '../stores/mail';
 import { savePasswordReset } from '../stores/sessions';
 import { findUserByEmail, insertUser } from '../stores/users';
-import { emailAddress } from './params';
 import { defineProcedure, UserError, type AnyProcedure, type BaseContext } from './registry';
-import { userMessage } from './validation';
 
-const NAME_REQUIRED = userMessage('Please specify email, first name, and last name.');
-const NAME_TOO_LONG = userMessage('Names can be at most 100 characters long.');
 const TOO_MANY_REQUESTS = 'Too many requests for this address. Please try again later.';
 
 /** The temporary password of a reset request stays usable this long. */
@@ -26,15 +21,8 @@ function limitRequests(ctx: BaseContext, kind: string, address: string): void {
 }
 
 export const accountRequestsProcedures: AnyProcedure[] = [
-  defineProcedure({
-    name: 'auth_createUser',
+  defineProcedure('auth_createUser', {
     auth: 'none',
-    params: z.object({
-      emailAddress,
-      firstName: z.string().trim().min(1, NAME_REQUIRED).max(100, NAME_TOO_LONG),
-      lastName: z.string().trim().min(1, NAME_REQUIRED).max(100, NAME_TOO_LONG),
-      verifyAccount: z.boolean().nullish(),
-    }),
     handler: (ctx, params) => {
       limitRequests(ctx, 'create-user', params.emailAddress);
       const signInPage = absoluteUrl('/', ctx.request.baseUrl);
@@ -75,10 +63,8 @@ export const accountRequestsProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'auth_requestPasswordResetFromEmail',
+  defineProcedure('auth_requestPasswordResetFromEmail', {
     auth: 'none',
-    params: z.object({ emailAddress }),
     handler: (ctx, { emailAddress: address }) => {
       limitRequests(ctx, 'password-reset', address);
       const user = findUserByEmail(ctx.db, address);

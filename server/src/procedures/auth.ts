@@ -1,6 +1,5 @@
 // Signing in and out, and changing the password.
 
-import { z } from 'zod';
 import { hashPassword, hashToken, verifyPassword } from '../auth/crypto';
 import { keyedLimit } from '../auth/rateLimit';
 import { findAuthToken, issueAuthToken, issueSession } from '../auth/sessions';
@@ -21,19 +20,9 @@ import {
   type AnyProcedure,
   type BaseContext,
 } from './registry';
-import { userMessage } from './validation';
 
 const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
 const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a few minutes and try again.';
-const MIN_PASSWORD_LENGTH = 8;
-
-const PASSWORD_TOO_SHORT = userMessage(
-  `The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
-);
-const PASSWORD_TOO_LONG = userMessage('The new password must be at most 200 characters long.');
-
-/** Tokens travel as JSON values; ours are texts, anything else is simply not accepted. */
-const tokenParam = z.unknown().optional();
 
 const dummyHashes = new Map<number, string>();
 function dummyHash(cost: number): string {
@@ -75,17 +64,8 @@ function signInWithPassword(ctx: BaseContext, loginId: string, password: string)
 }
 
 export const authProcedures: AnyProcedure[] = [
-  defineProcedure({
-    name: 'auth_signIn',
+  defineProcedure('auth_signIn', {
     auth: 'none',
-    params: z.object({
-      AuthToken: tokenParam,
-      UserLoginID: z.string().max(320).nullish(),
-      Password: z.string().max(1000).nullish(),
-      skipEntityDownload: z.boolean().nullish(),
-      IsReauth: z.boolean().nullish(),
-      createSessionToken: z.boolean().nullish(),
-    }),
     handler: (ctx, params) => {
       let user: UserRow;
       let authToken: string;
@@ -105,31 +85,20 @@ export const authProcedures: AnyProcedure[] = [
         authToken = issued.token;
         authTokenId = issued.id;
       }
-      const reply: Record<string, unknown> = {
-        authToken,
-        onboarded: user.onboarded === 1,
-        User: signInUser(user),
-      };
-      if (params.createSessionToken !== false) {
-        reply.sessionToken = issueSession(
-          ctx.db,
-          ctx.clock,
-          ctx.settings,
-          user.userId,
-          authTokenId,
-        ).token;
-      }
+      const session =
+        params.createSessionToken === false
+          ? {}
+          : {
+              sessionToken: issueSession(ctx.db, ctx.clock, ctx.settings, user.userId, authTokenId)
+                .token,
+            };
       ctx.log.info('signed in', { userId: user.userId });
-      return reply;
+      return { authToken, ...session, onboarded: user.onboarded === 1, User: signInUser(user) };
     },
   }),
 
-  defineProcedure({
-    name: 'auth_resetPassword',
+  defineProcedure('auth_resetPassword', {
     auth: 'session',
-    params: z.object({
-      password: z.string().min(MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT).max(200, PASSWORD_TOO_LONG),
-    }),
     handler: (ctx, { password }) => {
       const now = ctx.clock.now().toISOString();
       setPassword(ctx.db, ctx.user.userId, hashPassword(password, ctx.settings.passwordHashCost));
@@ -140,10 +109,8 @@ export const authProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'user_signOut',
+  defineProcedure('user_signOut', {
     auth: 'session',
-    params: z.object({}),
     handler: (ctx) => {
       const now = ctx.clock.now().toISOString();
       revokeSession(ctx.db, ctx.session.sessionId, now);
@@ -153,13 +120,10 @@ export const authProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    group: 'UserSession',
-    name: 'closeoutSession',
+  defineProcedure('closeoutSession', {
     // Called after "user_signOut", when the session is already revoked; knowing the token is
     // what entitles the caller to end it.
     auth: 'none',
-    params: z.object({ session: tokenParam }),
     handler: (ctx, { session }) => {
       if (typeof session === 'string' && session.length > 0 && session.length <= 200) {
         revokeSessionByTokenHash(ctx.db, hashToken(session), ctx.clock.now().toISOString());

@@ -1,12 +1,16 @@
 // Events: the caller's lists, details, creation and changes, attendees, and invitations.
 
-import { z } from 'zod';
+import type { HandlerParamsOf } from '@protocol/index';
 import { scheduleProblem } from '../events/schedule';
 import { isToday, todayType } from '../events/today';
-import { eventRecord, eventWithAttendees, pickListRecords } from '../records/events';
+import {
+  eventRecord,
+  eventTypeRecords,
+  eventWithAttendees,
+  surveyRoleRecords,
+} from '../records/events';
 import { fullName } from '../records/values';
 import {
-  ATTENDEE_STATUSES,
   attendedEvents,
   findAttendeeById,
   findEventByInviteCode,
@@ -14,13 +18,11 @@ import {
   insertEvent,
   insertInvitation,
   organisedEvents,
-  RECURRING_INTERVALS,
   setAttendeeStatus,
   setAttendeeSurveyRole,
   setEventInviteCode,
   updateEvent,
   type EventRow,
-  type RecurringInterval,
 } from '../stores/events';
 import { addMember, findProject, isMember } from '../stores/institutions';
 import { uniqueInviteCode } from '../stores/inviteCodes';
@@ -29,50 +31,13 @@ import { defaultSurveyRole, isOffered } from '../stores/pickLists';
 import type { Tx } from '../stores/tx';
 import { setDefaultInstitution } from '../stores/users';
 import { currentInstitution, requireEventAccess, requireEventOwner } from './access';
-import { emailAddress, eventDateTime, id, inviteCode, pickId } from './params';
 import { defineProcedure, UserError, type AnyProcedure } from './registry';
-import { userMessage } from './validation';
 
 const INVALID_EVENT_CODE = 'This invite code is not valid. Please check it and try again.';
 const FEEDBACK_ENDED_NO_ARCHIVE = 'Cannot archive an event whose feedback has already ended.';
 const TYPE_NOT_OFFERED = 'The chosen event type is not offered in this institution.';
 
-const TITLE_TOO_LONG = userMessage('The event name can be at most 200 characters long.');
-const DESCRIPTION_TOO_LONG = userMessage('The description can be at most 4000 characters long.');
-const BAD_WEEKDAYS = userMessage('The weekdays of a custom recurrence could not be read.');
-const NAME_REQUIRED = userMessage('Please enter the name of the person to invite.');
-const NAME_TOO_LONG = userMessage('Names can be at most 200 characters long.');
-
-const attendeeChange = z.object({
-  _id: id,
-  status: z.enum(ATTENDEE_STATUSES).optional(),
-  surveyRoleId: pickId.optional(),
-});
-
-/** The event record as the editor sends it; members not listed here are not the caller's to set. */
-const eventInput = z.object({
-  _id: id.optional(),
-  eventId: id.optional(),
-  title: z.string().max(200, TITLE_TOO_LONG).optional(),
-  projectId: id.optional(),
-  description: z.string().max(4000, DESCRIPTION_TOO_LONG).nullable().optional(),
-  eventTypeId: pickId.optional(),
-  startDateTime: eventDateTime,
-  endDateTime: eventDateTime,
-  evaluationStartDateTime: eventDateTime,
-  evaluationEndDateTime: eventDateTime,
-  recurringInterval: z.enum(RECURRING_INTERVALS).optional(),
-  recurringCustom: z
-    .string()
-    .max(40, BAD_WEEKDAYS)
-    .regex(/^([0-6](\|[0-6])*)?$/, BAD_WEEKDAYS)
-    .nullable()
-    .optional(),
-  archived: z.boolean().optional(),
-  attendees: z.array(attendeeChange).max(1000).optional(),
-});
-
-type EventInput = z.output<typeof eventInput>;
+type EventInput = HandlerParamsOf<'event_createEvent'>['event'];
 
 /** Adds a member as an attending attendee with the institution's first survey role. */
 function addAttendee(
@@ -111,13 +76,8 @@ function applyAttendeeChanges(tx: Tx, event: EventRow, changes: EventInput['atte
 }
 
 export const eventsProcedures: AnyProcedure[] = [
-  defineProcedure({
-    name: 'event_getMyInstitutionEvents',
+  defineProcedure('event_getMyInstitutionEvents', {
     auth: 'session',
-    params: z.object({
-      page: z.number().int().min(0).max(100_000).nullish(),
-      pageSize: z.number().int().min(1).max(500).nullish(),
-    }),
     handler: (ctx, { page, pageSize }) => {
       const institutionId = currentInstitution(ctx);
       if (!institutionId) return [];
@@ -129,10 +89,8 @@ export const eventsProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'event_getTodaysEvents',
+  defineProcedure('event_getTodaysEvents', {
     auth: 'session',
-    params: z.object({}),
     handler: (ctx) => {
       const institutionId = currentInstitution(ctx);
       if (!institutionId) return [];
@@ -143,34 +101,26 @@ export const eventsProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'event_getEventDetails',
+  defineProcedure('event_getEventDetails', {
     auth: 'session',
-    params: z.object({ eventId: id }),
     handler: (ctx, { eventId }) => {
       requireEventAccess(ctx, eventId);
       return eventWithAttendees(ctx.db, eventId, ctx.user.userId);
     },
   }),
 
-  defineProcedure({
-    name: 'event_getEventTypes',
+  defineProcedure('event_getEventTypes', {
     auth: 'session',
-    params: z.object({}),
-    handler: (ctx) => pickListRecords(ctx.db, 'event_types', currentInstitution(ctx)),
+    handler: (ctx) => eventTypeRecords(ctx.db, currentInstitution(ctx)),
   }),
 
-  defineProcedure({
-    name: 'event_getSurveyRoles',
+  defineProcedure('event_getSurveyRoles', {
     auth: 'session',
-    params: z.object({}),
-    handler: (ctx) => pickListRecords(ctx.db, 'survey_roles', currentInstitution(ctx)),
+    handler: (ctx) => surveyRoleRecords(ctx.db, currentInstitution(ctx)),
   }),
 
-  defineProcedure({
-    name: 'event_createEvent',
+  defineProcedure('event_createEvent', {
     auth: 'session',
-    params: z.object({ event: eventInput }),
     handler: (ctx, { event: input }) => {
       if (!input.title) throw new UserError('Title required');
       if (!input.projectId) throw new UserError('Project required');
@@ -214,10 +164,8 @@ export const eventsProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'event_updateEvent',
+  defineProcedure('event_updateEvent', {
     auth: 'session',
-    params: z.object({ event: eventInput }),
     handler: (ctx, { event: input }) => {
       const eventId = input._id ?? input.eventId;
       if (!eventId) throw new UserError('This event could not be found.');
@@ -226,7 +174,7 @@ export const eventsProcedures: AnyProcedure[] = [
         throw new UserError('The project of an event cannot be changed once it is created.');
       }
       const has = <K extends keyof EventInput>(k: K) => input[k] !== undefined;
-      const interval = input.recurringInterval ?? (stored.recurringInterval as RecurringInterval);
+      const interval = input.recurringInterval ?? stored.recurringInterval;
       const merged = {
         title: input.title ?? stored.title,
         description: has('description') ? (input.description ?? '') : stored.description,
@@ -272,16 +220,8 @@ export const eventsProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'event_addParticipants',
+  defineProcedure('event_addParticipants', {
     auth: 'session',
-    params: z.object({
-      eventId: id,
-      users: z
-        .array(z.object({ userId: id }))
-        .min(1)
-        .max(500),
-    }),
     handler: (ctx, { eventId, users }) => {
       const event = requireEventOwner(ctx, eventId);
       const now = ctx.clock.now().toISOString();
@@ -296,10 +236,8 @@ export const eventsProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'event_joinEventByCode',
+  defineProcedure('event_joinEventByCode', {
     auth: 'session',
-    params: z.object({ inviteCode, updateDefault: z.boolean().nullish() }),
     handler: (ctx, params) => {
       const event = findEventByInviteCode(ctx.db, params.inviteCode);
       if (!event || event.archived) throw new UserError(INVALID_EVENT_CODE);
@@ -325,14 +263,8 @@ export const eventsProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'event_inviteParticipant',
+  defineProcedure('event_inviteParticipant', {
     auth: 'session',
-    params: z.object({
-      eventId: id,
-      inviteeName: z.string().trim().min(1, NAME_REQUIRED).max(200, NAME_TOO_LONG),
-      emailAddress,
-    }),
     handler: (ctx, params) => {
       const event = requireEventOwner(ctx, params.eventId);
       if (event.archived === 1) throw new UserError('This event has been archived.');

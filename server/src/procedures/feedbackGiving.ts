@@ -4,7 +4,7 @@
 // Giving is possible only for an attending attendee, inside the event's feedback window, on the
 // caller's own feedback, and until the caller has marked the event as done.
 
-import { z } from 'zod';
+import type { HandlerParamsOf } from '@protocol/index';
 import {
   MAX_TOP_CONTRIBUTORS,
   pageListFor,
@@ -33,7 +33,6 @@ import {
   requireFeedbackToGive,
   requireOwnFeedback,
 } from './access';
-import { flag, id, optionalFlag, optionalId } from './params';
 import {
   defineProcedure,
   ServiceError,
@@ -45,23 +44,13 @@ import { attendingProcedure } from './scoped';
 
 const TOO_MANY_TOP_CONTRIBUTORS = `Up to ${MAX_TOP_CONTRIBUTORS} can be selected.`;
 
-const questionInput = z.object({
-  eventSurveyQuestionId: id,
-  skipped: optionalFlag,
-  responseTypeOptionId: optionalId,
-  selectionTypeOptionId: optionalId,
-});
-
-const questionSetInput = z.object({
-  questionSetId: id,
-  questions: z.array(questionInput).max(200),
-});
+type PageInput = HandlerParamsOf<'peerLoop_saveFeedbackQuestionSet'>['questionSet'];
 
 /** Checks a page sent by the client against the catalogue; returns the answers to store. */
 function validatePage(
   tx: Tx,
   feedbackId: string,
-  page: z.output<typeof questionSetInput>,
+  page: PageInput,
 ): { answers: AnswerInput[]; pageIndex: number } {
   const pageIndex = feedbackPageIds(tx, feedbackId).indexOf(page.questionSetId);
   const set = findQuestionSet(tx, page.questionSetId);
@@ -130,10 +119,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     );
   }),
 
-  defineProcedure({
-    name: 'peerLoop_createFeedback',
+  defineProcedure('peerLoop_createFeedback', {
     auth: 'session',
-    params: z.object({ forEventAttendeeId: id, byEventAttendeeId: id, observed: flag }),
     handler: (ctx, params) => {
       const giver = findAttendeeById(ctx.db, params.byEventAttendeeId);
       if (!giver || giver.userId !== ctx.user.userId) {
@@ -177,10 +164,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'peerLoop_updateFeedback_observed',
+  defineProcedure('peerLoop_updateFeedback_observed', {
     auth: 'session',
-    params: z.object({ feedbackId: id, observed: flag }),
     handler: (ctx, params) => {
       const { feedback } = requireFeedbackToGive(ctx, params.feedbackId);
       setObserved(ctx.db, feedback.feedbackId, params.observed, ctx.clock.now().toISOString());
@@ -188,10 +173,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'peerLoop_saveFeedbackQuestionSet',
+  defineProcedure('peerLoop_saveFeedbackQuestionSet', {
     auth: 'session',
-    params: z.object({ feedbackId: id, questionSet: questionSetInput }),
     handler: (ctx, params) => {
       const { feedback } = requireFeedbackToGive(ctx, params.feedbackId);
       const { answers, pageIndex } = validatePage(ctx.db, feedback.feedbackId, params.questionSet);
@@ -207,10 +190,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'peerLoop_updateFeedback_currentPage',
+  defineProcedure('peerLoop_updateFeedback_currentPage', {
     auth: 'session',
-    params: z.object({ feedbackId: id, currentPage: z.number().int() }),
     handler: (ctx, params) => {
       const found = requireOwnFeedback(ctx, params.feedbackId);
       assertCanGive(ctx, found);
@@ -231,10 +212,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'peerLoop_updateFeedback_completedOn',
+  defineProcedure('peerLoop_updateFeedback_completedOn', {
     auth: 'session',
-    params: z.object({ feedbackId: id }),
     handler: (ctx, params) => {
       const found = requireOwnFeedback(ctx, params.feedbackId);
       return markDoneOnce(ctx, found, found.feedback.completedOn, (at) =>
@@ -243,15 +222,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'peerLoop_saveFeedbackTopContributors',
+  defineProcedure('peerLoop_saveFeedbackTopContributors', {
     auth: 'session',
-    params: z.object({
-      feedbackId: id,
-      topContributors: z
-        .array(z.object({ eventAttendeeId: id, selected: z.boolean().optional() }))
-        .max(100),
-    }),
     handler: (ctx, params) => {
       const found = requireOwnFeedback(ctx, params.feedbackId);
       const { feedback, event, attendee } = found;

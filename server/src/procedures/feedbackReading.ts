@@ -3,7 +3,6 @@
 // Results can be read once the window has closed, and only as aggregates: no reply says who gave
 // which answer.
 
-import { z } from 'zod';
 import { resultsFor } from '../feedback/results';
 import {
   TEAM_ID,
@@ -12,6 +11,7 @@ import {
 } from '../feedback/subjects';
 import {
   feedbackWindowState,
+  hasWindow,
   historyRangeProblem,
   matchesHistoryCriteria,
   type HistoryCriteria,
@@ -33,8 +33,7 @@ import {
 import { chosenContributors, findOwnFeedback, nominations } from '../stores/feedback';
 import { findProject } from '../stores/institutions';
 import { selectionTypeOptions } from '../stores/questions';
-import { requireCurrentInstitution, requireOwnFeedback } from './access';
-import { id, idList, limit, rangeDate } from './params';
+import { requireCurrentInstitution, requireFeedbackWindow, requireOwnFeedback } from './access';
 import { defineProcedure, UserError, type AnyProcedure } from './registry';
 import { attendingProcedure } from './scoped';
 
@@ -48,18 +47,17 @@ const time = (v: string | null) => (v ? Date.parse(v) : 0);
  * the order `compare` gives (ties by event id, so the order is stable), at most `limit` of them.
  */
 function feedbackEventList(
-  name: string,
+  name: 'feedback_getEvents_give' | 'feedback_getEvents_get',
   state: 'open' | 'closed',
   compare: (a: AttendedEventRow, b: AttendedEventRow) => number,
 ) {
-  return defineProcedure({
-    name,
+  return defineProcedure(name, {
     auth: 'session',
-    params: z.object({ limit }),
     handler: (ctx, params) => {
       const institutionId = requireCurrentInstitution(ctx);
       const now = ctx.clock.now();
       const rows = attendedEvents(ctx.db, ctx.user.userId, institutionId)
+        .filter(hasWindow)
         .filter((e) => feedbackWindowState(e, now) === state)
         .sort((a, b) => compare(a, b) || a.eventId.localeCompare(b.eventId));
       return rows.slice(0, params.limit ?? rows.length).map(feedbackEventItem);
@@ -88,27 +86,23 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
     (a, b) => time(b.evaluationEndDateTime) - time(a.evaluationEndDateTime),
   ),
 
-  defineProcedure({
-    name: 'feedback_getSelectionTypeOptions',
+  defineProcedure('feedback_getSelectionTypeOptions', {
     auth: 'session',
-    params: z.object({}),
     handler: (ctx) => selectionTypeOptionMap(selectionTypeOptions(ctx.db)),
   }),
 
   attendingProcedure('peerLoop_getFeedbackAttendees', (ctx, { event, attendee }) => {
     return feedbackAttendeesRecord(
       ctx.db,
-      event,
+      requireFeedbackWindow(event),
       attendee,
       findProject(ctx.db, event.projectId)?.title ?? '',
       otherAttendingAttendees(ctx.db, event.eventId, attendee.eventAttendeeId),
     );
   }),
 
-  defineProcedure({
-    name: 'peerLoop_getFeedbackResultsById',
+  defineProcedure('peerLoop_getFeedbackResultsById', {
     auth: 'session',
-    params: z.object({ feedbackId: id }),
     handler: (ctx, params) => {
       const { feedback } = requireOwnFeedback(ctx, params.feedbackId);
       return feedbackRecord(ctx.db, feedback);
@@ -157,16 +151,8 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
     return { results: { eventId: event.eventId, questions } };
   }),
 
-  defineProcedure({
-    name: 'peerLoop_getFeedbackHistoryData',
+  defineProcedure('peerLoop_getFeedbackHistoryData', {
     auth: 'session',
-    params: z.object({
-      startDate: rangeDate,
-      endDate: rangeDate,
-      projects: idList,
-      eventTypes: idList,
-      roleTypes: idList,
-    }),
     handler: (ctx, params) => {
       const criteria: HistoryCriteria = params;
       const problem = historyRangeProblem(criteria);

@@ -1,7 +1,6 @@
 // The insight family: the coaching library for the user, for the day and for events, and the
 // user's favourites. The substitute serves the pictures and pages itself, under /static/insights/.
 
-import { z } from 'zod';
 import { feedbackWindowState } from '../feedback/window';
 import { groupOfTheDay } from '../insights/choose';
 import { groupsByWeakness, groupsOfPages } from '../insights/groups';
@@ -16,7 +15,6 @@ import {
   removeFavorite,
 } from '../stores/insights';
 import { requireAttendee } from './access';
-import { id, optionalId } from './params';
 import { defineProcedure, ServiceError, type AnyProcedure, type SessionContext } from './registry';
 
 /** At most this many groups are offered for an event or a set of events. */
@@ -59,20 +57,16 @@ function eventGroups(ctx: SessionContext, eventIds: string[]) {
 }
 
 export const insightsProcedures: AnyProcedure[] = [
-  defineProcedure({
-    name: 'peerLoop_getTodaysInsights',
+  defineProcedure('peerLoop_getTodaysInsights', {
     auth: 'session',
-    params: z.object({}),
     handler: (ctx) => {
       const today = groupOfTheDay(allGroupIds(ctx.db), ctx.clock.now());
       return today ? groupRecords(ctx.db, ctx.user.userId, [today], ctx.request.baseUrl) : [];
     },
   }),
 
-  defineProcedure({
-    name: 'peerLoop_getInsightsForUser',
+  defineProcedure('peerLoop_getInsightsForUser', {
     auth: 'session',
-    params: z.object({}),
     handler: (ctx) => {
       // The whole library, the groups where the user's readable results are weakest first.
       const subjects = readableSubjects(
@@ -95,32 +89,24 @@ export const insightsProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'peerLoop_getInsightsForEvent',
+  defineProcedure('peerLoop_getInsightsForEvent', {
     auth: 'session',
-    params: z.object({ eventId: id }),
     handler: (ctx, params) => eventGroups(ctx, [params.eventId]),
   }),
 
-  defineProcedure({
-    name: 'peerLoop_getInsightsForEvents',
+  defineProcedure('peerLoop_getInsightsForEvents', {
     auth: 'session',
-    params: z.object({ eventIds: z.array(id).max(500) }),
     handler: (ctx, params) =>
       params.eventIds.length === 0 ? insightReply([]) : eventGroups(ctx, params.eventIds),
   }),
 
-  defineProcedure({
-    name: 'peerLoop_getInsightsForUserFavorites',
+  defineProcedure('peerLoop_getInsightsForUserFavorites', {
     auth: 'session',
-    params: z.object({}),
     handler: (ctx) => favoriteInsightRecords(ctx.db, ctx.user.userId, ctx.request.baseUrl),
   }),
 
-  defineProcedure({
-    name: 'insights_toggleFavoriteInsight',
+  defineProcedure('insights_toggleFavoriteInsight', {
     auth: 'session',
-    params: z.object({ insightId: id, userFavoriteInsightId: optionalId }),
     handler: (ctx, params) => {
       if (!insightExists(ctx.db, params.insightId)) {
         throw new ServiceError(`Insight ${params.insightId} does not exist`);
@@ -143,10 +129,8 @@ export const insightsProcedures: AnyProcedure[] = [
     },
   }),
 
-  defineProcedure({
-    name: 'insights_getInsightsFavorited',
+  defineProcedure('insights_getInsightsFavorited', {
     auth: 'session',
-    params: z.object({ insightIds: z.array(id).max(500) }),
     handler: (ctx, params) => {
       const map: Record<string, string> = {};
       for (const insightId of params.insightIds) {

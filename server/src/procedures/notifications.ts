@@ -1,31 +1,22 @@
 // The caller's notifications in one institution: count of unseen ones, the list, seen and viewed.
 
-import { z } from 'zod';
 import { notificationRecord } from '../records/notifications';
 import { markSeen, markViewed, notificationList, unseenCount } from '../stores/notifications';
 import type { Tx } from '../stores/tx';
 import { requireOwnNotifications } from './access';
-import { id } from './params';
 import { defineProcedure, type AnyProcedure } from './registry';
 import { memberProcedure } from './scoped';
 
 /** The list shows at most this many, newest first. */
 const NOTIFICATION_LIST_LIMIT = 100;
 
-const notificationRefs = z
-  .array(
-    z
-      .object({ _id: id })
-      .or(z.object({ notificationId: id }).transform((n) => ({ _id: n.notificationId }))),
-  )
-  .max(500);
-
 /** A procedure that marks the caller's named notifications, each once, at the same moment. */
-function marking(name: string, mark: (tx: Tx, notificationId: string, at: string) => void) {
-  return defineProcedure({
-    name,
+function marking(
+  name: 'notification_markAsSeen' | 'notification_markAsViewed',
+  mark: (tx: Tx, notificationId: string, at: string) => void,
+) {
+  return defineProcedure(name, {
     auth: 'session',
-    params: z.object({ notifications: notificationRefs }),
     handler: (ctx, { notifications }) => {
       const ids = requireOwnNotifications(ctx, notifications);
       const now = ctx.clock.now().toISOString();

@@ -1,7 +1,14 @@
-// The procedure registry: every remote procedure is declared once with its group, whether it needs
-// a session, the schema of its parameters and its handler. The HTTP layer does the rest.
+// The procedure registry: every remote procedure is the contract's entry of its name (group,
+// parameters, reply) with whether it needs a session and its handler. The HTTP layer does the rest.
 
 import type { z } from 'zod';
+import { procedures, type ProcedureName, type Procedures } from '@protocol/index';
+import type {
+  HandlerParams,
+  HandlerReply,
+  ProcedureContract,
+  ProcedureGroup,
+} from '@protocol/shared';
 import type { Clock } from '../clock';
 import type { ServiceSettings } from '../settings';
 import type { Logger } from '../log';
@@ -9,8 +16,6 @@ import type { PushMessage } from '../push/message';
 import type { SessionRow } from '../stores/sessions';
 import type { Tx } from '../stores/tx';
 import type { UserRow } from '../stores/users';
-
-export type ProcedureGroup = 'Custom' | 'UserSession';
 
 /** A failure whose message is written for the user: the client shows it as it stands. */
 export class UserError extends Error {
@@ -89,29 +94,46 @@ type ContextFor<A extends 'session' | 'none'> = A extends 'session'
   ? SessionContext
   : PublicContext;
 
-interface Procedure<
-  A extends 'session' | 'none' = 'session' | 'none',
-  S extends z.ZodType = z.ZodType,
-> {
+/** A procedure as the registry keeps it: its contract's parameters, and its handler. */
+export interface AnyProcedure {
   group: ProcedureGroup;
   name: string;
-  auth: A;
-  params: S;
+  auth: 'session' | 'none';
+  params: z.ZodType;
   /** Synchronous on purpose: it runs inside one SQLite transaction. */
-  handler(ctx: ContextFor<A>, params: z.output<S>): unknown;
+  handler(ctx: BaseContext, params: unknown): unknown;
 }
 
-/** A procedure with its precise types forgotten, as the registry keeps it. */
-export type AnyProcedure = Procedure;
-
-export function defineProcedure<A extends 'session' | 'none', S extends z.ZodType>(definition: {
-  group?: ProcedureGroup;
-  name: string;
+/**
+ * What a family writes for one procedure. The handler gets the parameters as the contract's schema
+ * gives them, and must return what the contract's reply takes, so every reply is type-checked.
+ */
+export interface ProcedureDefinition<A extends 'session' | 'none', C extends ProcedureContract> {
   auth: A;
-  params: S;
-  handler(ctx: ContextFor<A>, params: z.output<S>): unknown;
-}): AnyProcedure {
-  return { group: definition.group ?? 'Custom', ...definition } as unknown as AnyProcedure;
+  handler(ctx: ContextFor<A>, params: HandlerParams<C>): HandlerReply<C>;
+}
+
+/** A procedure with a contract of its own (tests); the service's own go through `defineProcedure`. */
+export function procedureWith<A extends 'session' | 'none', C extends ProcedureContract>(
+  name: string,
+  contract: C,
+  definition: ProcedureDefinition<A, C>,
+): AnyProcedure {
+  return {
+    group: contract.group,
+    name,
+    auth: definition.auth,
+    params: contract.params,
+    handler: definition.handler as AnyProcedure['handler'],
+  };
+}
+
+/** The procedure `name` of the contract: its group and its parameter schema come from there. */
+export function defineProcedure<N extends ProcedureName, A extends 'session' | 'none'>(
+  name: N,
+  definition: ProcedureDefinition<A, Procedures[N]>,
+): AnyProcedure {
+  return procedureWith(name, procedures[name], definition);
 }
 
 /** Procedures by "group/name"; a name used twice is a programming error caught at start. */

@@ -1,22 +1,29 @@
 // Procedures about one institution the caller belongs to, or about one event the caller attends:
-// the parameter that names it and the check that the caller may ask, written once. The check runs
-// before the handler sees anything.
+// the check that the caller may ask, written once. It runs before the handler sees anything.
 
-import { z } from 'zod';
+import type { ProcedureName, Procedures } from '@protocol/index';
+import type { HandlerReply } from '@protocol/shared';
 import { requireAttending, requireMembership, type Attendance } from './access';
-import { id } from './params';
 import { defineProcedure, type AnyProcedure, type SessionContext } from './registry';
 
+/** The procedures whose parameters are exactly `{ institutionId }` or `{ eventId }`. */
+type NamedBy<K extends string> = {
+  [N in ProcedureName]: [keyof Procedures[N]['params']['shape']] extends [K]
+    ? [K] extends [keyof Procedures[N]['params']['shape']]
+      ? N
+      : never
+    : never;
+}[ProcedureName];
+
 /** `{ institutionId }`, of an institution the caller is a member of. */
-export function memberProcedure(
-  name: string,
-  handler: (ctx: SessionContext, institutionId: string) => unknown,
+export function memberProcedure<N extends NamedBy<'institutionId'>>(
+  name: N,
+  handler: (ctx: SessionContext, institutionId: string) => HandlerReply<Procedures[N]>,
 ): AnyProcedure {
-  return defineProcedure({
-    name,
+  return defineProcedure(name, {
     auth: 'session',
-    params: z.object({ institutionId: id }),
-    handler: (ctx, { institutionId }) => {
+    handler: (ctx, params) => {
+      const { institutionId } = params as { institutionId: string };
       requireMembership(ctx, institutionId);
       return handler(ctx, institutionId);
     },
@@ -24,14 +31,13 @@ export function memberProcedure(
 }
 
 /** `{ eventId }`, of an event the caller attends. */
-export function attendingProcedure(
-  name: string,
-  handler: (ctx: SessionContext, found: Attendance) => unknown,
+export function attendingProcedure<N extends NamedBy<'eventId'>>(
+  name: N,
+  handler: (ctx: SessionContext, found: Attendance) => HandlerReply<Procedures[N]>,
 ): AnyProcedure {
-  return defineProcedure({
-    name,
+  return defineProcedure(name, {
     auth: 'session',
-    params: z.object({ eventId: id }),
-    handler: (ctx, { eventId }) => handler(ctx, requireAttending(ctx, eventId)),
+    handler: (ctx, params) =>
+      handler(ctx, requireAttending(ctx, (params as { eventId: string }).eventId)),
   });
 }

@@ -1,7 +1,6 @@
 // "getGlobalSettings": read before anyone signs in, so it is checked by the application token
 // instead of a session.
 
-import { z } from 'zod';
 import crypto from 'node:crypto';
 import { absoluteUrl } from '../settings';
 import { defineProcedure, UserError, type AnyProcedure } from './registry';
@@ -13,10 +12,8 @@ function sameToken(a: string, b: string): boolean {
 }
 
 export const settingsProcedures: AnyProcedure[] = [
-  defineProcedure({
-    name: 'getGlobalSettings',
+  defineProcedure('getGlobalSettings', {
     auth: 'none',
-    params: z.object({ appToken: z.string().max(100) }),
     handler: (ctx, { appToken }) => {
       if (!sameToken(appToken.toLowerCase(), ctx.settings.appToken.toLowerCase())) {
         throw new UserError('This version of the application is not recognised by the service.');

@@ -1,20 +1,10 @@
-// Parameter validation helpers. A message registered with `userMessage` is written for the user
-// (what they typed is wrong); such failures reach the client with `showOnClient` true. Every
-// other validation failure names the parameter and what was expected, for the developer.
+// What the caller is told when the parameters do not match the contract. A message the contract
+// marks with `userMessage` is written for the user (what they typed is wrong); such failures reach
+// the client with `showOnClient` true. Every other failure names the parameter and what was
+// expected, for the developer.
 
-import { z } from 'zod';
-
-const userMessages = new Set<string>();
-
-/** Marks a validation message as one the user should read. Returns it for use in a schema. */
-export function userMessage(text: string): string {
-  userMessages.add(text);
-  return text;
-}
-
-function isUserMessage(text: string): boolean {
-  return userMessages.has(text);
-}
+import type { z } from 'zod';
+import { isUserMessage } from '@protocol/shared';
 
 interface ValidationFailure {
   message: string;

@@ -3,6 +3,7 @@
 // A push message says only which screen to open (`type`) for which event, with a short title and
 // body to display. It never carries feedback content or the names of people who gave feedback.
 
+import type { NotificationType } from '@protocol/notifications';
 import { z } from 'zod';
 
 /** A push message as phones receive it. */
@@ -14,9 +15,9 @@ export interface PushMessage {
 export const NotificationTypes = {
   GiveFeedback: 'GiveFeedback',
   GetFeedback: 'GetFeedback',
-} as const;
+} as const satisfies Record<NotificationType, NotificationType>;
 
-export type NotificationType = (typeof NotificationTypes)[keyof typeof NotificationTypes];
+export type { NotificationType };
 
 /** Shape accepted from outside (the development endpoint); texts are kept short. */
 export const pushMessageSchema = z.object({

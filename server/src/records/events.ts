@@ -1,7 +1,7 @@
 // How events, their attendees and the pick lists look in replies.
 
 import { findAttendee, findNamedEvent, namedAttendees, type NamedEventRow } from '../stores/events';
-import { pickListEntries, type PickList } from '../stores/pickLists';
+import { pickListEntries } from '../stores/pickLists';
 import type { Tx } from '../stores/tx';
 import { fullName } from './values';
 
@@ -54,12 +54,20 @@ export function eventWithAttendees(tx: Tx, eventId: string, userId: string) {
   return { ...eventRecord(tx, row, userId), attendees: attendeeRecords(tx, eventId) };
 }
 
-/** A pick list as an institution offers it; entries carry their id also under the list's key. */
-export function pickListRecords(tx: Tx, list: PickList, institutionId: string | null) {
-  const key = list === 'event_types' ? 'eventTypeId' : 'surveyRoleId';
-  return pickListEntries(tx, list, institutionId).map((r) => ({
+/** The event types an institution offers; each carries its id also as `eventTypeId`. */
+export function eventTypeRecords(tx: Tx, institutionId: string | null) {
+  return pickListEntries(tx, 'event_types', institutionId).map((r) => ({
     _id: r.id,
-    [key]: r.id,
+    eventTypeId: r.id,
+    name: r.name,
+  }));
+}
+
+/** The survey roles an institution offers; each carries its id also as `surveyRoleId`. */
+export function surveyRoleRecords(tx: Tx, institutionId: string | null) {
+  return pickListEntries(tx, 'survey_roles', institutionId).map((r) => ({
+    _id: r.id,
+    surveyRoleId: r.id,
     name: r.name,
   }));
 }

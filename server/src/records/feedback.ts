@@ -2,6 +2,7 @@
 // a feedback with its pages and saved answers, and the choice of top contributors.
 
 import { MAX_TOP_CONTRIBUTORS, TEAM_ID, TOP_CONTRIBUTORS_ID } from '../feedback/subjects';
+import type { WithWindow } from '../feedback/window';
 import type { AttendedEventRow, AttendeeRow, EventRow, OtherAttendeeRow } from '../stores/events';
 import {
   feedbackPageIds,
@@ -19,7 +20,7 @@ import {
 import type { Tx } from '../stores/tx';
 
 /** An event of the lists of events to give or to read feedback for. */
-export function feedbackEventItem(e: AttendedEventRow) {
+export function feedbackEventItem(e: WithWindow<AttendedEventRow>) {
   return {
     _id: e.eventId,
     eventId: e.eventId,
@@ -43,7 +44,7 @@ export function feedbackEventItem(e: AttendedEventRow) {
  */
 export function feedbackAttendeesRecord(
   tx: Tx,
-  event: EventRow,
+  event: WithWindow<EventRow>,
   attendee: AttendeeRow,
   projectTitle: string,
   others: OtherAttendeeRow[],
@@ -171,7 +172,7 @@ export function topContributorOptionRecord(a: OtherAttendeeRow, selected: boolea
 
 /** The comment lists, each under its selection type id. */
 export function selectionTypeOptionMap(rows: SelectionTypeOptionRow[]) {
-  const map: Record<string, unknown[]> = {};
+  const map: Record<string, (SelectionTypeOptionRow & { _id: string })[]> = {};
   for (const r of rows) {
     (map[r.selectionTypeId] ??= []).push({ _id: r.selectionTypeOptionId, ...r });
   }

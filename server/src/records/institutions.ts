@@ -33,6 +33,13 @@ export function memberInstitutionRecord(tx: Tx, userId: string, institutionId: s
   return row ? institutionRecord(tx, row, userId) : undefined;
 }
 
+/** The institution of someone who has just been made a member of it. */
+export function joinedInstitutionRecord(tx: Tx, userId: string, institutionId: string) {
+  const record = memberInstitutionRecord(tx, userId, institutionId);
+  if (!record) throw new Error(`user ${userId} is not a member of ${institutionId}`);
+  return record;
+}
+
 export function memberInstitutionRecords(tx: Tx, userId: string) {
   return memberInstitutions(tx, userId).map((r) => institutionRecord(tx, r, userId));
 }

@@ -10,8 +10,9 @@ export function notificationRecord(row: NotificationListRow) {
     eventId: row.eventId,
     institutionId: row.institutionId,
     createdOn: row.createdOn,
-    seenOn: row.seenOn,
-    viewedOn: row.viewedOn,
+    // Absent until they happen, as the application tests for presence.
+    ...(row.seenOn ? { seenOn: row.seenOn } : {}),
+    ...(row.viewedOn ? { viewedOn: row.viewedOn } : {}),
     message: row.message,
     eventTitle: row.eventTitle,
     projectTitle: row.projectTitle,

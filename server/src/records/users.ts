@@ -30,22 +30,22 @@ export function userProfile(tx: Tx, user: UserRow) {
     ? memberInstitutionRecord(tx, user.userId, user.defaultInstitutionId)
     : undefined;
   const ownInstitutionId = account ? firstInstitutionOfAccount(tx, account.accountId) : undefined;
-  const profile: Record<string, unknown> = {
+  const own = ownInstitutionId
+    ? memberInstitutionRecord(tx, user.userId, ownInstitutionId)
+    : undefined;
+  const acknowledgedOn = user.termsAndConditionsAcknowledgedOn;
+  // What the user does not have is absent rather than null: the application tests for presence.
+  return {
     ...identity(user),
-    phoneNumber: user.phoneNumber,
+    phoneNumber: user.phoneNumber ?? '',
     onboarded: user.onboarded === 1,
     ForcePwdChange: user.forcePwdChange === 1,
-    termsAndConditionsAcknowledgedOn: user.termsAndConditionsAcknowledgedOn,
+    ...(acknowledgedOn ? { termsAndConditionsAcknowledgedOn: acknowledgedOn } : {}),
     ...thumbnailFields(user.thumbnail),
     profilePicture: parsePicture(user.profilePicture),
     projects: defaultInstitution ? projectRecords(tx, defaultInstitution.institutionId) : [],
+    ...(defaultInstitution ? { defaultInstitution } : {}),
+    ...(account ? { accountId: account.accountId } : {}),
+    ...(own ? { institution: own } : {}),
   };
-  // Absent rather than null: the application tests for presence.
-  if (defaultInstitution) profile.defaultInstitution = defaultInstitution;
-  if (account) profile.accountId = account.accountId;
-  if (ownInstitutionId) {
-    const own = memberInstitutionRecord(tx, user.userId, ownInstitutionId);
-    if (own) profile.institution = own;
-  }
-  return profile;
 }

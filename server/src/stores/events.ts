@@ -1,12 +1,10 @@
 // Events, their attendees and the invitations sent for them.
 
+import type { AttendeeStatus, RecurringInterval } from '@protocol/events';
 import { newId } from '../auth/crypto';
 import { insertWithId, run, selectAll, selectOne, type Tx } from './tx';
 
-export const RECURRING_INTERVALS = ['None', 'Day', 'Week', 'Month', 'Custom'] as const;
-export type RecurringInterval = (typeof RECURRING_INTERVALS)[number];
-export const ATTENDEE_STATUSES = ['Attending', 'Not Attending'] as const;
-export type AttendeeStatus = (typeof ATTENDEE_STATUSES)[number];
+export type { AttendeeStatus, RecurringInterval };
 
 /** What an event's organiser sets: everything but its identity, owner and bookkeeping. */
 export interface EventSchedule {
@@ -17,7 +15,7 @@ export interface EventSchedule {
   endDateTime: string | null;
   evaluationStartDateTime: string | null;
   evaluationEndDateTime: string | null;
-  recurringInterval: string;
+  recurringInterval: RecurringInterval;
   recurringCustom: string | null;
 }
 
@@ -53,7 +51,7 @@ export interface AttendeeRow {
   eventAttendeeId: string;
   eventId: string;
   userId: string;
-  status: string;
+  status: AttendeeStatus;
   surveyRoleId: number | null;
   completedOn: string | null;
   addedOn: string;
@@ -62,7 +60,8 @@ export interface AttendeeRow {
 export interface NamedAttendeeRow extends AttendeeRow {
   firstName: string;
   lastName: string;
-  surveyRoleName: string | null;
+  /** Empty when the attendee has no survey role. */
+  surveyRoleName: string;
 }
 
 export interface OtherAttendeeRow {
@@ -308,7 +307,7 @@ export function setAttendeeCompleted(tx: Tx, eventAttendeeId: string, at: string
 export function namedAttendees(tx: Tx, eventId: string): NamedAttendeeRow[] {
   return selectAll<NamedAttendeeRow>(
     tx,
-    `SELECT a.*, u.firstName, u.lastName, r.name AS surveyRoleName
+    `SELECT a.*, u.firstName, u.lastName, COALESCE(r.name, '') AS surveyRoleName
          FROM event_attendees a JOIN users u ON u.userId = a.userId
          LEFT JOIN survey_roles r ON r.surveyRoleId = a.surveyRoleId
         WHERE a.eventId = ? ORDER BY a.addedOn, a.eventAttendeeId`,

@@ -1,20 +1,21 @@
 // Users' notifications, one per user, event and type, and the attendances they are made from.
 
+import type { NotificationType } from '@protocol/notifications';
 import { newId } from '../auth/crypto';
 import { exists, run, selectAll, selectValue, type Tx } from './tx';
 
 /** A notification as the list shows it, with the titles of its event and project. */
 export interface NotificationListRow {
   notificationId: string;
-  type: string;
-  eventId: string | null;
+  type: NotificationType;
+  eventId: string;
   institutionId: string;
   createdOn: string;
   seenOn: string | null;
   viewedOn: string | null;
   message: string;
-  eventTitle: string | null;
-  projectTitle: string | null;
+  eventTitle: string;
+  projectTitle: string;
 }
 
 /**
@@ -54,8 +55,8 @@ export function notificationList(
     `SELECT n.notificationId, n.type, n.eventId, n.institutionId, n.createdOn, n.seenOn,
                   n.viewedOn, n.message, e.title AS eventTitle, p.title AS projectTitle
              FROM notifications n
-             LEFT JOIN events e ON e.eventId = n.eventId
-             LEFT JOIN projects p ON p.projectId = e.projectId
+             JOIN events e ON e.eventId = n.eventId
+             JOIN projects p ON p.projectId = e.projectId
             WHERE n.userId = ? AND n.institutionId = ?
             ORDER BY n.createdOn DESC, n.notificationId DESC
             LIMIT ?`,
@@ -104,7 +105,7 @@ export function insertNotification(
     userId: string;
     institutionId: string;
     eventId: string;
-    type: string;
+    type: NotificationType;
     message: string;
     createdOn: string;
   },
