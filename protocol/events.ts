@@ -124,8 +124,8 @@ export const attendeeSchema = z.object({
 /** An event with its attendees: the details, and what a change of the event gives back. */
 export const eventDetailsSchema = eventSchema.extend({ attendees: z.array(attendeeSchema) });
 
-/** One of today's events with what it offers today. */
-export const todaysEventSchema = eventSchema.extend({ type: z.enum(TODAY_TYPES) });
+/** One of today's events with what it offers today; one without a feedback window has no type. */
+export const todaysEventSchema = eventSchema.extend({ type: z.enum(TODAY_TYPES).optional() });
 
 export const eventTypeSchema = z.object({
   /** Its text form is an event's `eventTypeId`. */

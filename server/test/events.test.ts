@@ -69,6 +69,13 @@ describe("today's events", () => {
     }
   });
 
+  test('an event of today without a feedback window has no type', async () => {
+    const created = await create({ startDateTime: iso(HOUR), endDateTime: iso(2 * HOUR) });
+    const found = (await todays()).find((e) => e.eventId === created.eventId);
+    assert.ok(found, 'it is one of today');
+    assert.equal('type' in found, false);
+  });
+
   test("the caller's completion travels with the event and does not change its type", async () => {
     const created = await create({
       startDateTime: iso(-2 * HOUR),

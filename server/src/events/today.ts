@@ -1,8 +1,7 @@
 // Which of the caller's events are today's, and what each offers today.
 
+import type { TodayType } from '@protocol/events';
 import { feedbackWindowState } from '../feedback/window';
-
-type TodayType = 'Give' | 'Get' | 'Scheduled';
 
 interface TodayCandidate {
   startDateTime: string | null;
@@ -32,15 +31,17 @@ function overlapsDay(from: number | null, to: number | null, day: { start: numbe
 }
 
 /**
- * "Give" while the feedback window is open, "Get" once it has closed, "Scheduled" before it opens
- * (or when the event has no window). Whether the caller already gave feedback does not change the
- * type; it travels as `feedbackCompletedOn`.
+ * "Give" while the feedback window is open, "Get" once it has closed, "Scheduled" before it opens.
+ * An event without a window has no type: no row may promise feedback that will never open.
+ * Whether the caller already gave feedback does not change the type; it travels as
+ * `feedbackCompletedOn`.
  */
-export function todayType(event: TodayCandidate, now: Date): TodayType {
+export function todayType(event: TodayCandidate, now: Date): { type?: TodayType } {
   const state = feedbackWindowState(event, now);
-  if (state === 'open') return 'Give';
-  if (state === 'closed') return 'Get';
-  return 'Scheduled';
+  if (state === 'open') return { type: 'Give' };
+  if (state === 'closed') return { type: 'Get' };
+  if (state === 'scheduled') return { type: 'Scheduled' };
+  return {};
 }
 
 /**

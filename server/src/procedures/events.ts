@@ -97,7 +97,7 @@ export const eventsProcedures: AnyProcedure[] = [
       const now = ctx.clock.now();
       return attendedEvents(ctx.db, ctx.user.userId, institutionId)
         .filter((r) => isToday(r, now))
-        .map((r) => ({ ...eventRecord(ctx.db, r, ctx.user.userId), type: todayType(r, now) }));
+        .map((r) => ({ ...eventRecord(ctx.db, r, ctx.user.userId), ...todayType(r, now) }));
     },
   }),
 
