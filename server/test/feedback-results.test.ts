@@ -271,6 +271,24 @@ describe('results and history', () => {
     );
   });
 
+  test('an archived event answers every load of the results screen, its details saying archived', async () => {
+    const open = w.event({ attendees: [sam, givers[0]] });
+    await w.ok(sam, 'event_updateEvent', { event: { _id: open.eventId, archived: true } });
+    const loads = await Promise.all([
+      w.call(sam, 'event_getEventDetails', { eventId: open.eventId }),
+      w.call(sam, 'peerLoop_getFeedbackData', { eventId: open.eventId }),
+      w.call(sam, 'peerLoop_getFeedbackData_Team', { eventId: open.eventId }),
+      w.call(sam, 'peerLoop_getInsightsForEvent', { eventId: open.eventId }),
+    ]);
+    assert.deepEqual(
+      loads.map((r) => r.status),
+      [200, 200, 200, 200],
+      JSON.stringify(loads.map((r) => r.err)),
+    );
+    assert.equal((loads[0].res as { archived: boolean }).archived, true);
+    assert.deepEqual((loads[1].res as Results).results.questions, []);
+  });
+
   test('results of an event that is still open are refused, with a message for the user', async () => {
     const reply = await w.call(sam, 'peerLoop_getFeedbackData', { eventId: events.later.eventId });
     assert.equal(reply.err?.showOnClient, true);

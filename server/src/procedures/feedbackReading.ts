@@ -3,6 +3,7 @@
 // Results can be read once the window has closed, and only as aggregates: no reply says who gave
 // which answer.
 
+import type { QuestionResult } from '../feedback/aggregate';
 import { resultsFor } from '../feedback/results';
 import {
   TEAM_ID,
@@ -65,8 +66,15 @@ function feedbackEventList(
   });
 }
 
-function requireResultsReadable(event: EventRow, now: Date): void {
+/**
+ * The results screen loads the event's details together with its results, and closes when the
+ * details say archived; so an archived event answers with no results before any window check,
+ * instead of a refusal that would hide the archived flag.
+ */
+function readableResults(event: EventRow, now: Date, read: () => QuestionResult[]) {
+  if (event.archived) return [];
   if (feedbackWindowState(event, now) !== 'closed') throw new UserError(RESULTS_NOT_READY);
+  return read();
 }
 
 export const feedbackReadingProcedures: AnyProcedure[] = [
@@ -118,35 +126,38 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
   }),
 
   attendingProcedure('peerLoop_getFeedbackData', (ctx, { event, attendee }) => {
-    requireResultsReadable(event, ctx.clock.now());
-    const questions = resultsFor(
-      ctx.db,
-      [
-        {
-          eventId: event.eventId,
-          forEventAttendeeId: attendee.eventAttendeeId,
-          userId: ctx.user.userId,
-        },
-      ],
-      ctx.settings.minimumRespondents,
+    const questions = readableResults(event, ctx.clock.now(), () =>
+      resultsFor(
+        ctx.db,
+        [
+          {
+            eventId: event.eventId,
+            forEventAttendeeId: attendee.eventAttendeeId,
+            userId: ctx.user.userId,
+          },
+        ],
+        ctx.settings.minimumRespondents,
+      ),
     );
     return {
       results: {
         eventId: event.eventId,
         questions,
         isTopContributor:
+          !event.archived &&
           nominations(ctx.db, event.eventId, attendee.eventAttendeeId) >=
-          TOP_CONTRIBUTOR_MIN_NOMINATIONS,
+            TOP_CONTRIBUTOR_MIN_NOMINATIONS,
       },
     };
   }),
 
   attendingProcedure('peerLoop_getFeedbackData_Team', (ctx, { event }) => {
-    requireResultsReadable(event, ctx.clock.now());
-    const questions = resultsFor(
-      ctx.db,
-      [{ eventId: event.eventId, forEventAttendeeId: TEAM_ID, userId: null }],
-      ctx.settings.minimumRespondents,
+    const questions = readableResults(event, ctx.clock.now(), () =>
+      resultsFor(
+        ctx.db,
+        [{ eventId: event.eventId, forEventAttendeeId: TEAM_ID, userId: null }],
+        ctx.settings.minimumRespondents,
+      ),
     );
     return { results: { eventId: event.eventId, questions } };
   }),
