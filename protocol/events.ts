@@ -54,26 +54,37 @@ const attendeeChange = z.object({
   surveyRoleId: pickId.optional(),
 });
 
-/** The event record as the editor sends it; members not listed here are not the caller's to set. */
+/**
+ * The event record as the editor sends it; members not listed here are not the caller's to set.
+ *
+ * In "event_updateEvent" a member that is absent stays as it is, and a member sent as null (or as
+ * empty text) is cleared: no event type, an empty description, no date, no weekdays, recurrence
+ * "None", not archived. The title and the project cannot be cleared: null is refused with
+ * "Title required" or "Project required". A client that clears a field must send null: a member
+ * left undefined disappears from the JSON text and leaves the stored value.
+ */
 export const eventInputSchema = z.object({
   _id: id.optional(),
   eventId: id.optional(),
-  title: z.string().max(200, TITLE_TOO_LONG).optional(),
-  projectId: id.optional(),
+  title: z.string().max(200, TITLE_TOO_LONG).nullable().optional(),
+  projectId: z
+    .union([id, z.literal(''), z.null()])
+    .optional()
+    .transform((v) => (v === '' ? null : v)),
   description: z.string().max(4000, DESCRIPTION_TOO_LONG).nullable().optional(),
   eventTypeId: pickId.optional(),
   startDateTime: optionalEventDate,
   endDateTime: optionalEventDate,
   evaluationStartDateTime: optionalEventDate,
   evaluationEndDateTime: optionalEventDate,
-  recurringInterval: z.enum(RECURRING_INTERVALS).optional(),
+  recurringInterval: z.enum(RECURRING_INTERVALS).nullable().optional(),
   recurringCustom: z
     .string()
     .max(40, BAD_WEEKDAYS)
     .regex(/^([0-6](\|[0-6])*)?$/, BAD_WEEKDAYS)
     .nullable()
     .optional(),
-  archived: z.boolean().optional(),
+  archived: z.boolean().nullable().optional(),
   attendees: z.array(attendeeChange).max(1000).optional(),
 });
 

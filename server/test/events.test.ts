@@ -174,6 +174,8 @@ describe('creating and changing events', () => {
 
   const invalid: [string, Record<string, unknown>, string][] = [
     ['no title', { title: '' }, 'Title required'],
+    ['a cleared title', { title: null }, 'Title required'],
+    ['a cleared project', { projectId: null }, 'Project required'],
     [
       'only a start',
       { startDateTime: iso(0), endDateTime: null },
@@ -239,6 +241,58 @@ describe('creating and changing events', () => {
         h.service.db.prepare('SELECT * FROM events WHERE eventId = ?').get(E.future),
         before,
       );
+    });
+  }
+
+  // Null clears a member; a member left out keeps its value.
+  const clearing: [string, Record<string, unknown>, Record<string, unknown>][] = [
+    ['the event type', { eventTypeId: null }, { eventTypeId: null, eventTypeName: null }],
+    ['the description', { description: null }, { description: '' }],
+    [
+      'the dates',
+      { startDateTime: null, endDateTime: null },
+      { startDateTime: null, endDateTime: null },
+    ],
+    [
+      'the feedback window',
+      { evaluationStartDateTime: null, evaluationEndDateTime: null },
+      { evaluationStartDateTime: null, evaluationEndDateTime: null },
+    ],
+    ['the weekdays', { recurringCustom: null }, { recurringCustom: null }],
+    [
+      'the recurrence',
+      { recurringInterval: null },
+      { recurringInterval: 'None', recurring: false, recurringCustom: null },
+    ],
+  ];
+  for (const [name, change, cleared] of clearing) {
+    test(`an update with null clears ${name} and leaves every member it does not name`, async () => {
+      const created = await h.ok<EventRecord>(
+        'event_createEvent',
+        {
+          event: {
+            title: 'Everything set',
+            projectId: P.campus,
+            description: 'All of it',
+            eventTypeId: String(demoIds.eventTypes.workshop),
+            startDateTime: iso(DAY),
+            endDateTime: iso(DAY + HOUR),
+            evaluationStartDateTime: iso(DAY + HOUR),
+            evaluationEndDateTime: iso(2 * DAY),
+            recurringInterval: 'Custom',
+            recurringCustom: '1|3',
+          },
+        },
+        demo,
+      );
+      await h.ok('event_updateEvent', { event: { _id: created._id, ...change } }, demo);
+      const after = await h.ok<Record<string, unknown>>(
+        'event_getEventDetails',
+        { eventId: created.eventId },
+        demo,
+      );
+      const unchanged = { ...created, ...cleared, updatedOn: after.updatedOn };
+      assert.deepEqual(after, unchanged);
     });
   }
 

@@ -39,6 +39,15 @@ const TYPE_NOT_OFFERED = 'The chosen event type is not offered in this instituti
 
 type EventInput = HandlerParamsOf<'event_createEvent'>['event'];
 
+/**
+ * The value of one member of an event change: absent keeps the stored value, null clears it to
+ * `none`, anything else replaces it.
+ */
+function changed<T>(value: T | null | undefined, stored: T, none: T): T {
+  if (value === undefined) return stored;
+  return value === null ? none : value;
+}
+
 /** Adds a member as an attending attendee with the institution's first survey role. */
 function addAttendee(
   tx: Tx,
@@ -170,31 +179,35 @@ export const eventsProcedures: AnyProcedure[] = [
       const eventId = input._id ?? input.eventId;
       if (!eventId) throw new UserError('This event could not be found.');
       const stored = requireEventOwner(ctx, eventId);
+      // The project is required and fixed at creation: it can be neither cleared nor changed.
+      if (input.projectId === null) throw new UserError('Project required');
       if (input.projectId !== undefined && input.projectId !== stored.projectId) {
         throw new UserError('The project of an event cannot be changed once it is created.');
       }
-      const has = <K extends keyof EventInput>(k: K) => input[k] !== undefined;
-      const interval = input.recurringInterval ?? stored.recurringInterval;
+      const interval = changed(input.recurringInterval, stored.recurringInterval, 'None');
       const merged = {
-        title: input.title ?? stored.title,
-        description: has('description') ? (input.description ?? '') : stored.description,
-        eventTypeId: has('eventTypeId') ? (input.eventTypeId ?? null) : stored.eventTypeId,
-        startDateTime: has('startDateTime') ? (input.startDateTime ?? null) : stored.startDateTime,
-        endDateTime: has('endDateTime') ? (input.endDateTime ?? null) : stored.endDateTime,
-        evaluationStartDateTime: has('evaluationStartDateTime')
-          ? (input.evaluationStartDateTime ?? null)
-          : stored.evaluationStartDateTime,
-        evaluationEndDateTime: has('evaluationEndDateTime')
-          ? (input.evaluationEndDateTime ?? null)
-          : stored.evaluationEndDateTime,
+        // A cleared title is refused by the schedule's rules with the editor's own message.
+        title: changed(input.title, stored.title, ''),
+        description: changed(input.description, stored.description, ''),
+        eventTypeId: changed(input.eventTypeId, stored.eventTypeId, null),
+        startDateTime: changed(input.startDateTime, stored.startDateTime, null),
+        endDateTime: changed(input.endDateTime, stored.endDateTime, null),
+        evaluationStartDateTime: changed(
+          input.evaluationStartDateTime,
+          stored.evaluationStartDateTime,
+          null,
+        ),
+        evaluationEndDateTime: changed(
+          input.evaluationEndDateTime,
+          stored.evaluationEndDateTime,
+          null,
+        ),
         recurringInterval: interval,
         recurringCustom:
           interval === 'Custom'
-            ? has('recurringCustom')
-              ? (input.recurringCustom ?? null)
-              : stored.recurringCustom
+            ? changed(input.recurringCustom, stored.recurringCustom, null)
             : null,
-        archived: has('archived') ? (input.archived ? 1 : 0) : stored.archived,
+        archived: changed(input.archived, stored.archived === 1, false) ? 1 : 0,
       };
       const problem = scheduleProblem(merged);
       if (problem) throw new UserError(problem);
