@@ -138,17 +138,27 @@ export const eventDetailsSchema = eventSchema.extend({ attendees: z.array(attend
 /** One of today's events with what it offers today; one without a feedback window has no type. */
 export const todaysEventSchema = eventSchema.extend({ type: z.enum(TODAY_TYPES).optional() });
 
+/**
+ * The institution that offers a pick-list entry; null or absent: every institution. The lists hold
+ * the entries of all the caller's institutions, so that they stay right after an institution
+ * change; a picker for an event offers only the entries whose `institutionId` is none or the
+ * event's own `institutionId`, and the service refuses any other.
+ */
+const offeredBy = opaqueId.nullish();
+
 export const eventTypeSchema = z.object({
   /** Its text form is an event's `eventTypeId`. */
   _id: opaqueId,
   eventTypeId: opaqueId,
   name: z.string(),
+  institutionId: offeredBy,
 });
 
 export const surveyRoleSchema = z.object({
   _id: opaqueId,
   surveyRoleId: opaqueId,
   name: z.string(),
+  institutionId: offeredBy,
 });
 
 export const eventsContract = {

@@ -224,7 +224,7 @@ describe('creating and changing events', () => {
     [
       'an event type of the other institution',
       { eventTypeId: String(demoIds.eventTypes.clientReview) },
-      'The chosen event type is not offered in this institution.',
+      'The event type "Client Review" is not offered in Northwind Academy. Please choose another.',
     ],
   ];
   for (const [name, change, message] of invalid) {
@@ -446,17 +446,29 @@ describe('creating and changing events', () => {
     assert.equal(bad.err?.showOnClient, true);
   });
 
-  test('pick lists offer the global entries plus those of the current institution', async () => {
-    const types = await h.ok<{ _id: number; eventTypeId: number; name: string }[]>(
-      'event_getEventTypes',
-      {},
+  test("pick lists hold the entries of all the caller's institutions, the same after a change of institution", async () => {
+    type Entry = { _id: number; eventTypeId: number; name: string; institutionId: string | null };
+    const types = await h.ok<Entry[]>('event_getEventTypes', {}, demo);
+    assert.ok(types.every((t) => typeof t._id === 'number' && t._id === t.eventTypeId));
+    // Each entry says where it is offered, so a picker can keep to the event's institution.
+    assert.deepEqual(
+      types.filter((t) => t.institutionId !== null).map((t) => [t.name, t.institutionId]),
+      [['Client Review', demoIds.institutions.harbor]],
+    );
+    await h.ok(
+      'user_updateDefaultInstitution',
+      { institutionId: demoIds.institutions.harbor },
       demo,
     );
-    assert.ok(types.every((t) => typeof t._id === 'number' && t._id === t.eventTypeId));
-    assert.ok(!types.some((t) => t.name === 'Client Review'));
-    const riley = (await h.signIn('riley@lumenfold.test')).sessionToken;
-    const harborTypes = await h.ok<{ name: string }[]>('event_getEventTypes', {}, riley);
-    assert.ok(harborTypes.some((t) => t.name === 'Client Review'));
+    assert.deepEqual(await h.ok<Entry[]>('event_getEventTypes', {}, demo), types);
+    await h.ok(
+      'user_updateDefaultInstitution',
+      { institutionId: demoIds.institutions.northwind },
+      demo,
+    );
+    // Sam works only at Northwind Academy: Harbor Lane Studio's type is not his to see.
+    const samTypes = await h.ok<Entry[]>('event_getEventTypes', {}, sam);
+    assert.ok(!samTypes.some((t) => t.name === 'Client Review'));
     const roles = await h.ok<{ _id: number; surveyRoleId: number; name: string }[]>(
       'event_getSurveyRoles',
       {},

@@ -24,10 +24,10 @@ import {
   updateEvent,
   type EventRow,
 } from '../stores/events';
-import { addMember, findProject, isMember } from '../stores/institutions';
+import { addMember, findInstitution, findProject, isMember } from '../stores/institutions';
 import { uniqueInviteCode } from '../stores/inviteCodes';
 import { queueMail } from '../stores/mail';
-import { defaultSurveyRole, isOffered } from '../stores/pickLists';
+import { defaultSurveyRole, findPickListEntry, type PickList } from '../stores/pickLists';
 import type { Tx } from '../stores/tx';
 import { setDefaultInstitution } from '../stores/users';
 import { currentInstitution, requireEventAccess, requireEventOwner } from './access';
@@ -35,7 +35,6 @@ import { defineProcedure, UserError, type AnyProcedure } from './registry';
 
 const INVALID_EVENT_CODE = 'This invite code is not valid. Please check it and try again.';
 const FEEDBACK_ENDED_NO_ARCHIVE = 'Cannot archive an event whose feedback has already ended.';
-const TYPE_NOT_OFFERED = 'The chosen event type is not offered in this institution.';
 
 type EventInput = HandlerParamsOf<'event_createEvent'>['event'];
 
@@ -63,6 +62,21 @@ function addAttendee(
   });
 }
 
+/**
+ * Refuses a pick-list entry that the event's institution does not offer. The application's lists
+ * hold the entries of all the user's institutions, so the message names the entry and the place.
+ */
+function requireOffered(tx: Tx, list: PickList, institutionId: string, id: number): void {
+  const entry = findPickListEntry(tx, list, id);
+  if (entry && (entry.institutionId === null || entry.institutionId === institutionId)) return;
+  const kind = list === 'event_types' ? 'event type' : 'survey role';
+  if (!entry) throw new UserError(`This ${kind} does not exist any more. Please choose another.`);
+  const place = findInstitution(tx, institutionId)?.name ?? 'this institution';
+  throw new UserError(
+    `The ${kind} "${entry.name}" is not offered in ${place}. Please choose another.`,
+  );
+}
+
 function applyAttendeeChanges(tx: Tx, event: EventRow, changes: EventInput['attendees']) {
   if (!changes) return;
   for (const change of changes) {
@@ -73,11 +87,8 @@ function applyAttendeeChanges(tx: Tx, event: EventRow, changes: EventInput['atte
     }
     if (change.status !== undefined) setAttendeeStatus(tx, change._id, change.status);
     if (change.surveyRoleId !== undefined) {
-      if (
-        change.surveyRoleId !== null &&
-        !isOffered(tx, 'survey_roles', event.institutionId, change.surveyRoleId)
-      ) {
-        throw new UserError('The chosen survey role is not offered in this institution.');
+      if (change.surveyRoleId !== null) {
+        requireOffered(tx, 'survey_roles', event.institutionId, change.surveyRoleId);
       }
       setAttendeeSurveyRole(tx, change._id, change.surveyRoleId);
     }
@@ -120,12 +131,12 @@ export const eventsProcedures: AnyProcedure[] = [
 
   defineProcedure('event_getEventTypes', {
     auth: 'session',
-    handler: (ctx) => eventTypeRecords(ctx.db, currentInstitution(ctx)),
+    handler: (ctx) => eventTypeRecords(ctx.db, ctx.user.userId),
   }),
 
   defineProcedure('event_getSurveyRoles', {
     auth: 'session',
-    handler: (ctx) => surveyRoleRecords(ctx.db, currentInstitution(ctx)),
+    handler: (ctx) => surveyRoleRecords(ctx.db, ctx.user.userId),
   }),
 
   defineProcedure('event_createEvent', {
@@ -149,11 +160,8 @@ export const eventsProcedures: AnyProcedure[] = [
       const problem = scheduleProblem(schedule);
       if (problem) throw new UserError(problem);
       const eventTypeId = input.eventTypeId ?? null;
-      if (
-        eventTypeId !== null &&
-        !isOffered(ctx.db, 'event_types', project.institutionId, eventTypeId)
-      ) {
-        throw new UserError(TYPE_NOT_OFFERED);
+      if (eventTypeId !== null) {
+        requireOffered(ctx.db, 'event_types', project.institutionId, eventTypeId);
       }
       const now = ctx.clock.now().toISOString();
       const eventId = insertEvent(ctx.db, {
@@ -211,12 +219,8 @@ export const eventsProcedures: AnyProcedure[] = [
       };
       const problem = scheduleProblem(merged);
       if (problem) throw new UserError(problem);
-      if (
-        merged.eventTypeId !== null &&
-        merged.eventTypeId !== stored.eventTypeId &&
-        !isOffered(ctx.db, 'event_types', stored.institutionId, merged.eventTypeId)
-      ) {
-        throw new UserError(TYPE_NOT_OFFERED);
+      if (merged.eventTypeId !== null && merged.eventTypeId !== stored.eventTypeId) {
+        requireOffered(ctx.db, 'event_types', stored.institutionId, merged.eventTypeId);
       }
       const now = ctx.clock.now();
       if (

@@ -1,7 +1,7 @@
 // How events, their attendees and the pick lists look in replies.
 
 import { findAttendee, findNamedEvent, namedAttendees, type NamedEventRow } from '../stores/events';
-import { pickListEntries } from '../stores/pickLists';
+import { pickListEntriesOfMember } from '../stores/pickLists';
 import type { Tx } from '../stores/tx';
 import { fullName } from './values';
 
@@ -54,20 +54,26 @@ export function eventWithAttendees(tx: Tx, eventId: string, userId: string) {
   return { ...eventRecord(tx, row, userId), attendees: attendeeRecords(tx, eventId) };
 }
 
-/** The event types an institution offers; each carries its id also as `eventTypeId`. */
-export function eventTypeRecords(tx: Tx, institutionId: string | null) {
-  return pickListEntries(tx, 'event_types', institutionId).map((r) => ({
+/**
+ * The event types of every institution the user belongs to, each with the institution that offers
+ * it (null: all), and its id also as `eventTypeId`. The application reads the list once per
+ * sign-in, so it must stay right when the user changes institutions.
+ */
+export function eventTypeRecords(tx: Tx, userId: string) {
+  return pickListEntriesOfMember(tx, 'event_types', userId).map((r) => ({
     _id: r.id,
     eventTypeId: r.id,
     name: r.name,
+    institutionId: r.institutionId,
   }));
 }
 
-/** The survey roles an institution offers; each carries its id also as `surveyRoleId`. */
-export function surveyRoleRecords(tx: Tx, institutionId: string | null) {
-  return pickListEntries(tx, 'survey_roles', institutionId).map((r) => ({
+/** The survey roles the same way, each with its id also as `surveyRoleId`. */
+export function surveyRoleRecords(tx: Tx, userId: string) {
+  return pickListEntriesOfMember(tx, 'survey_roles', userId).map((r) => ({
     _id: r.id,
     surveyRoleId: r.id,
     name: r.name,
+    institutionId: r.institutionId,
   }));
 }

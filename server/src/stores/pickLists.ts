@@ -1,7 +1,7 @@
 // The pick lists of events: event types and survey roles. An entry without an institution is
 // offered everywhere; ids are whole numbers.
 
-import { exists, run, selectAll, selectValue, type Tx } from './tx';
+import { run, selectAll, selectOne, selectValue, type Tx } from './tx';
 
 export type PickList = 'event_types' | 'survey_roles';
 
@@ -13,30 +13,32 @@ const KEY: Record<PickList, 'eventTypeId' | 'surveyRoleId'> = {
 export interface PickListEntry {
   id: number;
   name: string;
+  /** The institution that offers it; null: offered everywhere. */
+  institutionId: string | null;
 }
 
-/** The entries offered in an institution (for none: those offered everywhere), in list order. */
-export function pickListEntries(
-  tx: Tx,
-  list: PickList,
-  institutionId: string | null,
-): PickListEntry[] {
+/**
+ * The entries offered in any institution the user belongs to, and those offered everywhere, in
+ * list order.
+ */
+export function pickListEntriesOfMember(tx: Tx, list: PickList, userId: string): PickListEntry[] {
   const key = KEY[list];
   return selectAll<PickListEntry>(
     tx,
-    `SELECT ${key} AS id, name FROM ${list} WHERE institutionId IS NULL OR institutionId = ?
-        ORDER BY sortOrder, ${key}`,
-    institutionId,
+    `SELECT ${key} AS id, name, institutionId FROM ${list}
+      WHERE institutionId IS NULL
+         OR institutionId IN (SELECT institutionId FROM institution_members WHERE userId = ?)
+      ORDER BY sortOrder, ${key}`,
+    userId,
   );
 }
 
-export function isOffered(tx: Tx, list: PickList, institutionId: string, id: number): boolean {
+export function findPickListEntry(tx: Tx, list: PickList, id: number): PickListEntry | undefined {
   const key = KEY[list];
-  return exists(
+  return selectOne<PickListEntry>(
     tx,
-    `SELECT 1 FROM ${list} WHERE ${key} = ? AND (institutionId IS NULL OR institutionId = ?)`,
+    `SELECT ${key} AS id, name, institutionId FROM ${list} WHERE ${key} = ?`,
     id,
-    institutionId,
   );
 }
 
