@@ -1,6 +1,6 @@
-// The command: `npm run service -- [--port 8080] [--host 127.0.0.1] [--db FILE] [--seed demo]
-// [--web DIR] [--log]`. Environment: LUMENFOLD_PORT, LUMENFOLD_HOST, LUMENFOLD_DB and the
-// settings' LUMENFOLD_* variables.
+// The command: `npm run service -- [--port 8080] [--host 127.0.0.1] [--db FILE] [--fresh]
+// [--seed demo] [--web DIR] [--log]`. Environment: LUMENFOLD_PORT, LUMENFOLD_HOST, LUMENFOLD_DB
+// and the settings' LUMENFOLD_* variables.
 
 import path from 'node:path';
 import fs from 'node:fs';
@@ -14,7 +14,16 @@ function databasePath(value: string): string {
 }
 
 const USAGE = `Usage: npm run service -- [--port 8080] [--host 127.0.0.1] [--db .data/lumenfold.sqlite]
-                          [--seed demo] [--web DIR] [--log]`;
+                          [--fresh] [--seed demo] [--web DIR] [--log]
+
+  --fresh   start from an empty database: the file given by --db is replaced, so demo data
+            loaded with --seed demo is placed around the current time`;
+
+/** Removes the database file and SQLite's files beside it, so the next open starts empty. */
+function removeDatabase(file: string): void {
+  if (file === ':memory:') return;
+  for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
+}
 
 // npm runs workspace scripts inside server/; paths typed on the command line are meant from where
 // the command was typed.
@@ -26,7 +35,7 @@ async function main(): Promise<void> {
     process.stdout.write(USAGE + '\n');
     return;
   }
-  const unknown = [...args.flags].filter((f) => f !== 'log');
+  const unknown = [...args.flags].filter((f) => f !== 'log' && f !== 'fresh');
   if (unknown.length > 0) throw new Error(`Unknown option --${unknown[0]}\n${USAGE}`);
   const port = Number(args.values.get('port') ?? process.env.LUMENFOLD_PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -40,12 +49,15 @@ async function main(): Promise<void> {
     throw new Error(`${webRoot} holds no index.html; export the web build first`);
   }
 
+  const database = databasePath(
+    args.values.get('db') ?? process.env.LUMENFOLD_DB ?? '.data/lumenfold.sqlite',
+  );
+  if (args.flags.has('fresh')) removeDatabase(database);
+
   const service = await startService({
     port,
     host: args.values.get('host') ?? process.env.LUMENFOLD_HOST ?? '127.0.0.1',
-    database: databasePath(
-      args.values.get('db') ?? process.env.LUMENFOLD_DB ?? '.data/lumenfold.sqlite',
-    ),
+    database,
     seed: seed === 'demo',
     webRoot,
     settings: settingsFromEnv(),

@@ -1,0 +1,87 @@
+// The service command as a user runs it: a child process of `src/main.ts`, read through what it
+// prints and what it answers on its port.
+
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { DEMO_PASSWORD } from './support';
+
+const serverDir = path.resolve(import.meta.dirname, '..');
+
+interface Started {
+  url: string;
+  output: () => string;
+  stop(): Promise<void>;
+}
+
+/** Starts the command and waits for its banner; fails with what it printed when it exits first. */
+function start(args: string[], env: Record<string, string> = {}): Promise<Started> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'src/main.ts', '--port', '0', ...args],
+    {
+      cwd: serverDir,
+      env: { ...process.env, LUMENFOLD_PASSWORD_HASH_COST: '1024', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /listening at (http:\/\/\S+)/.exec(output)?.[1];
+      // The whole banner is written at once; wait for its last line before reading it.
+      if (url && output.endsWith('\n')) {
+        resolve({
+          url,
+          output: () => output,
+          stop: async () => {
+            child.kill('SIGTERM');
+            await exited;
+          },
+        });
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then(() => reject(new Error(`the command ended: ${output}`)));
+  });
+}
+
+async function signInStatus(url: string, password: string) {
+  const response = await fetch(`${url}/rest/Custom/auth_signIn`, {
+    method: 'POST',
+    body: JSON.stringify({ UserLoginID: 'demo@lumenfold.test', Password: password }),
+  });
+  const body = (await response.json()) as { res?: { sessionToken: string } };
+  return { status: response.status, session: body.res?.sessionToken };
+}
+
+describe('the service command', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumenfold-command-'));
+  const database = path.join(dir, 'demo.sqlite');
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('--fresh starts from new demo data every time; without it the database is kept', async () => {
+    const first = await start(['--db', database, '--seed', 'demo', '--fresh']);
+    const { session } = await signInStatus(first.url, DEMO_PASSWORD);
+    const changed = await fetch(`${first.url}/rest/Custom/auth_resetPassword`, {
+      method: 'POST',
+      body: JSON.stringify({ SessionToken: session, password: 'Changed-password-9' }),
+    });
+    assert.equal(changed.status, 200);
+    await first.stop();
+
+    const kept = await start(['--db', database, '--seed', 'demo']);
+    assert.equal((await signInStatus(kept.url, DEMO_PASSWORD)).status, 500, 'the change stayed');
+    await kept.stop();
+
+    const fresh = await start(['--db', database, '--seed', 'demo', '--fresh']);
+    assert.equal((await signInStatus(fresh.url, DEMO_PASSWORD)).status, 200, 'fresh demo data');
+    await fresh.stop();
+  });
+});
