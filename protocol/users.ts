@@ -94,7 +94,8 @@ export const usersContract = {
       _id: id.optional(),
       firstName: z.string().max(100, NAME_TOO_LONG).optional(),
       lastName: z.string().max(100, NAME_TOO_LONG).optional(),
-      phoneNumber: z.string().max(40, PHONE_TOO_LONG).nullable().optional(),
+      /** Text as typed; empty text removes the number. */
+      phoneNumber: z.string().max(40, PHONE_TOO_LONG).optional(),
       profilePicture: pictureValueSchema.optional(),
       thumbnail: pictureValueSchema.optional(),
     }),
