@@ -24,6 +24,8 @@ describe('against the service', () => {
       'One-on-One',
       'Presentation',
       'Retrospective',
+      // The demo user works in two institutions; this type is the second one's.
+      'Client Review',
     ]);
     expect(stores.pickLists.surveyRolesForPicker.map((item) => item.label)).toEqual([
       'Participant',
