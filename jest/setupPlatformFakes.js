@@ -7,15 +7,21 @@ jest.mock('../src/platform/push', () => require('../src/platform/push.fake'));
 jest.mock('../src/platform/localNotifications', () =>
   require('../src/platform/localNotifications.fake'),
 );
+jest.mock('../src/platform/webView', () => require('../src/platform/webView.fake'));
+jest.mock('../src/platform/openLink', () => require('../src/platform/openLink.fake'));
 
 const { fakeSecureStore } = require('../src/platform/secureStore.fake');
 const { fakeDeviceInfo } = require('../src/platform/deviceInfo.fake');
 const { fakePush } = require('../src/platform/push.fake');
 const { fakeLocalNotifications } = require('../src/platform/localNotifications.fake');
+const { fakeWebView } = require('../src/platform/webView.fake');
+const { fakeOpenLink } = require('../src/platform/openLink.fake');
 
 beforeEach(() => {
   fakeSecureStore.reset();
   fakeDeviceInfo.reset();
   fakePush.reset();
   fakeLocalNotifications.reset();
+  fakeWebView.reset();
+  fakeOpenLink.reset();
 });
