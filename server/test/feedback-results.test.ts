@@ -247,28 +247,26 @@ describe('results and history', () => {
     });
   }
 
-  test('history aggregates over its events, with the threshold over distinct people', async () => {
+  test("history counts an event's question only where that event reached the threshold", async () => {
     const report = await w.ok<History>(sam, 'peerLoop_getFeedbackHistoryData', {
       projects: [w.projectId],
       eventTypes: [],
       roleTypes: [],
     });
     const ideas = report.questions.find((q) => q.questionId === 'q-ideas');
-    // Ann and Ben in both events, Cat in one: five responses from three people.
-    assert.equal(ideas?.totalCount, 5);
+    // The first event's two respondents stay withheld, also inside the total: only the three of
+    // the second event count.
+    assert.equal(ideas?.totalCount, 3);
     assert.equal(ideas?.notEnoughResponses, false);
     assert.equal(
       ideas?.responseOptions.find((o) => o.optionText === 'Strongly Agree')?.answerCount,
-      4,
+      2,
     );
 
     const zeusOnly = await w.ok<History>(sam, 'peerLoop_getFeedbackHistoryData', {
       projects: [zeus],
     });
-    assert.ok(
-      zeusOnly.questions.every((q) => q.notEnoughResponses),
-      'zeusOnly.questions.every((q) => q.notEnoughResponses)',
-    );
+    assert.deepEqual(zeusOnly.questions, []);
   });
 
   test('an archived event answers every load of the results screen, its details saying archived', async () => {

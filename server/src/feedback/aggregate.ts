@@ -173,6 +173,32 @@ export function aggregateQuestion(
   };
 }
 
+/** The answer chose an option of the scale and was not marked "Not Observed". */
+function isRating(a: AnswerFact): boolean {
+  return !a.skipped && a.responseOptionId !== null;
+}
+
+/**
+ * The answers of each event's questions that reached the threshold in that event on their own: an
+ * event's question rated by fewer distinct people contributes nothing, not even to a total over
+ * several events, so no report over events can be differenced into one it withholds.
+ */
+export function shownContributions<A extends AnswerFact & { eventId: string }>(
+  answers: A[],
+  minimumRespondents: number,
+): A[] {
+  const threshold = effectiveMinimumRespondents(minimumRespondents);
+  const key = (a: A) => `${a.eventId}\u0000${a.questionId}`;
+  const raters = new Map<string, Set<string>>();
+  for (const a of answers) {
+    if (!isRating(a)) continue;
+    const people = raters.get(key(a)) ?? new Set<string>();
+    people.add(a.giverKey);
+    raters.set(key(a), people);
+  }
+  return answers.filter((a) => (raters.get(key(a))?.size ?? 0) >= threshold);
+}
+
 /** Results of a list of questions, in the given order, leaving out questions nobody rated. */
 export function aggregateQuestions(
   questions: QuestionDefinition[],

@@ -3,7 +3,13 @@
 import { countedAnswers, type Subject } from '../stores/feedback';
 import { findQuestionSet, orderedQuestions, scaleOptions } from '../stores/questions';
 import type { Tx } from '../stores/tx';
-import { aggregateQuestions, type QuestionDefinition, type QuestionResult } from './aggregate';
+import {
+  aggregateQuestions,
+  shownContributions,
+  type AnswerFact,
+  type QuestionDefinition,
+  type QuestionResult,
+} from './aggregate';
 
 /**
  * Definitions of the given questions in a stable order: the order of the page lists, then the
@@ -28,13 +34,28 @@ function questionDefinitions(tx: Tx, questionIds: string[]): QuestionDefinition[
   });
 }
 
-/** Results about the subjects taken together: one attendee or the team, in one or more events. */
-export function resultsFor(
+function aggregated(tx: Tx, answers: AnswerFact[], minimumRespondents: number) {
+  const questionIds = [...new Set(answers.map((a) => a.questionId))];
+  return aggregateQuestions(questionDefinitions(tx, questionIds), answers, minimumRespondents);
+}
+
+/**
+ * Results about one subject in one event: one attendee or the team. A question below the
+ * threshold is listed as withheld, with its count only.
+ */
+export function resultsFor(tx: Tx, subject: Subject, minimumRespondents: number): QuestionResult[] {
+  return aggregated(tx, countedAnswers(tx, [subject]), minimumRespondents);
+}
+
+/**
+ * Results about subjects over several events taken together (the history report). Each event's
+ * question counts only where it reached the threshold in that event itself.
+ */
+export function pooledResultsFor(
   tx: Tx,
   subjects: Subject[],
   minimumRespondents: number,
 ): QuestionResult[] {
-  const answers = countedAnswers(tx, subjects);
-  const questionIds = [...new Set(answers.map((a) => a.questionId))];
-  return aggregateQuestions(questionDefinitions(tx, questionIds), answers, minimumRespondents);
+  const answers = shownContributions(countedAnswers(tx, subjects), minimumRespondents);
+  return aggregated(tx, answers, minimumRespondents);
 }

@@ -1,7 +1,7 @@
 // Which insight groups a caller is offered, from their results and from the questions they are
 // asked.
 
-import { effectiveMinimumRespondents } from '../feedback/aggregate';
+import { shownContributions } from '../feedback/aggregate';
 import { pageListFor } from '../feedback/subjects';
 import { countedAnswers, type Subject } from '../stores/feedback';
 import { orderedQuestions, setQuestions } from '../stores/questions';
@@ -17,8 +17,9 @@ function questionInterests(tx: Tx): QuestionInterest[] {
 }
 
 /**
- * Groups ordered by how the subjects scored, weakest first. Only questions whose results can be
- * shown (enough distinct respondents) take part, so the choice reveals nothing the results do not.
+ * Groups ordered by how the subjects scored, weakest first. Only an event's questions whose results
+ * can be shown (enough distinct respondents in that event) take part, so the choice reveals nothing
+ * the results do not.
  */
 export function groupsByWeakness(
   tx: Tx,
@@ -26,17 +27,9 @@ export function groupsByWeakness(
   minimumRespondents: number,
   limit: number,
 ): string[] {
-  const threshold = effectiveMinimumRespondents(minimumRespondents);
-  const answers = countedAnswers(tx, subjects).filter(
+  const shown = shownContributions(countedAnswers(tx, subjects), minimumRespondents).filter(
     (a) => !a.skipped && a.responseOptionId !== null && a.value !== null,
   );
-  const people = new Map<string, Set<string>>();
-  for (const a of answers) {
-    const set = people.get(a.questionId) ?? new Set<string>();
-    set.add(a.giverKey);
-    people.set(a.questionId, set);
-  }
-  const shown = answers.filter((a) => (people.get(a.questionId)?.size ?? 0) >= threshold);
   const scores = meanScores(
     shown.map((a) => ({
       questionId: a.questionId,

@@ -4,7 +4,7 @@
 // which answer.
 
 import type { QuestionResult } from '../feedback/aggregate';
-import { resultsFor } from '../feedback/results';
+import { pooledResultsFor, resultsFor } from '../feedback/results';
 import {
   TEAM_ID,
   TOP_CONTRIBUTOR_MIN_NOMINATIONS,
@@ -129,13 +129,11 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
     const questions = readableResults(event, ctx.clock.now(), () =>
       resultsFor(
         ctx.db,
-        [
-          {
-            eventId: event.eventId,
-            forEventAttendeeId: attendee.eventAttendeeId,
-            userId: ctx.user.userId,
-          },
-        ],
+        {
+          eventId: event.eventId,
+          forEventAttendeeId: attendee.eventAttendeeId,
+          userId: ctx.user.userId,
+        },
         ctx.settings.minimumRespondents,
       ),
     );
@@ -155,7 +153,7 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
     const questions = readableResults(event, ctx.clock.now(), () =>
       resultsFor(
         ctx.db,
-        [{ eventId: event.eventId, forEventAttendeeId: TEAM_ID, userId: null }],
+        { eventId: event.eventId, forEventAttendeeId: TEAM_ID, userId: null },
         ctx.settings.minimumRespondents,
       ),
     );
@@ -187,7 +185,7 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
         )
         .sort((a, b) => time(b.occurredOn) - time(a.occurredOn))
         .map(({ e }) => e);
-      const questions = resultsFor(
+      const questions = pooledResultsFor(
         ctx.db,
         covered.map((e) => ({
           eventId: e.eventId,

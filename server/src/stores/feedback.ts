@@ -49,6 +49,8 @@ export interface Subject {
 }
 
 export interface CountedAnswer extends AnswerFact {
+  /** The event the answer was given in. */
+  eventId: string;
   value: number | null;
   scaleMin: number;
   scaleMax: number;
@@ -207,7 +209,10 @@ export function replaceChosenContributors(
   for (const id of eventAttendeeIds) insert.run(feedbackId, id);
 }
 
-/** How many distinct attending colleagues named the attendee a top contributor of the event. */
+/**
+ * How many distinct colleagues named the attendee a top contributor of the event. A choice counts
+ * whatever its giver's attendance is set to later, so changing attendance reveals nobody's choice.
+ */
 export function nominations(tx: Tx, eventId: string, eventAttendeeId: string): number {
   return selectValue<number>(
     tx,
@@ -215,8 +220,7 @@ export function nominations(tx: Tx, eventId: string, eventAttendeeId: string): n
        FROM top_contributors tc
        JOIN feedback f ON f.feedbackId = tc.feedbackId
        JOIN event_attendees giver ON giver.eventAttendeeId = f.byEventAttendeeId
-       WHERE f.eventId = ? AND f.forEventAttendeeId = ? AND tc.eventAttendeeId = ?
-         AND giver.status = 'Attending'`,
+       WHERE f.eventId = ? AND f.forEventAttendeeId = ? AND tc.eventAttendeeId = ?`,
     eventId,
     TOP_CONTRIBUTORS_ID,
     eventAttendeeId,
@@ -224,8 +228,10 @@ export function nominations(tx: Tx, eventId: string, eventAttendeeId: string): n
 }
 
 /**
- * The answers that count for each subject: from observed feedback by attending attendees, subject
- * by subject. Each answer's giver is used only to count distinct people.
+ * The answers that count for each subject: from observed feedback, subject by subject. Feedback
+ * counts once given, whatever its giver's attendance is set to later: otherwise an organiser could
+ * switch one respondent off and on and read that person's answers off the difference. Each
+ * answer's giver is used only to count distinct people.
  */
 export function countedAnswers(tx: Tx, subjects: Subject[]): CountedAnswer[] {
   const stmt = statement(
@@ -242,7 +248,7 @@ export function countedAnswers(tx: Tx, subjects: Subject[]): CountedAnswer[] {
      LEFT JOIN response_options ro ON ro.responseOptionId = a.responseOptionId
      LEFT JOIN selection_type_options sto ON sto.selectionTypeOptionId = a.selectionTypeOptionId
      WHERE f.eventId = ? AND f.forEventAttendeeId = ? AND f.observed = 1
-       AND giver.status = 'Attending' AND (? IS NULL OR giver.userId <> ?)`,
+       AND (? IS NULL OR giver.userId <> ?)`,
   );
   const out: CountedAnswer[] = [];
   for (const s of subjects) {
@@ -250,7 +256,7 @@ export function countedAnswers(tx: Tx, subjects: Subject[]): CountedAnswer[] {
       CountedAnswer,
       'skipped'
     > & { skipped: number })[];
-    for (const r of rows) out.push({ ...r, skipped: r.skipped === 1 });
+    for (const r of rows) out.push({ ...r, eventId: s.eventId, skipped: r.skipped === 1 });
   }
   return out;
 }

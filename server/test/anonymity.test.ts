@@ -1,0 +1,169 @@
+// Attacks on the promise that nobody learns who gave which answer: a reader who controls what can
+// be controlled (attendance, the filters of a report) must never get a result that differs by the
+// answers of one respondent.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  answerPage,
+  createWorld,
+  DAY,
+  giveFeedback,
+  type FeedbackReply,
+  type Person,
+  type World,
+} from './feedback-fixture';
+
+describe('attendance changes after feedback was given', () => {
+  let w: World;
+  let olga: Person;
+  let respondents: Person[];
+  let event: { eventId: string; attendeeIds: Map<string, string> };
+
+  before(async () => {
+    w = await createWorld();
+    olga = w.person('Olga');
+    respondents = ['Ann', 'Ben', 'Cat', 'Dan'].map((n) => w.person(n));
+    event = w.event({ attendees: [olga, ...respondents] });
+    const id = (p: Person) => event.attendeeIds.get(p.userId) as string;
+    // Four respondents, each with answers of their own, on Olga and on the team.
+    for (const [i, r] of respondents.entries()) {
+      await giveFeedback(w, r, id(r), id(olga), i, i % 2 === 0);
+      await giveFeedback(w, r, id(r), '-1', 3 - i);
+    }
+    // Two name Olga a top contributor, which is just enough for the flag.
+    for (const r of respondents.slice(0, 2)) {
+      const feedbackId = await w.ok<string>(r, 'peerLoop_createFeedback', {
+        forEventAttendeeId: '-2',
+        byEventAttendeeId: id(r),
+        observed: true,
+      });
+      await w.ok(r, 'peerLoop_saveFeedbackTopContributors', {
+        feedbackId,
+        topContributors: [{ eventAttendeeId: id(olga), selected: true }],
+      });
+    }
+    w.clock.advance(DAY);
+  });
+  after(() => w.close());
+
+  /** Everything the organiser can read that is made of the answers. */
+  const reads = async () => ({
+    own: await w.ok(olga, 'peerLoop_getFeedbackData', { eventId: event.eventId }),
+    team: await w.ok(olga, 'peerLoop_getFeedbackData_Team', { eventId: event.eventId }),
+    history: await w.ok(olga, 'peerLoop_getFeedbackHistoryData', {}),
+    insights: await w.ok(olga, 'peerLoop_getInsightsForEvent', { eventId: event.eventId }),
+  });
+
+  const setStatus = (p: Person, status: 'Attending' | 'Not Attending') =>
+    w.ok(olga, 'event_updateEvent', {
+      event: {
+        _id: event.eventId,
+        attendees: [{ _id: event.attendeeIds.get(p.userId), status }],
+      },
+    });
+
+  test('no sequence of attendance changes moves a result', async () => {
+    const baseline = await reads();
+    assert.ok((baseline.own as { results: { questions: unknown[] } }).results.questions.length > 0);
+    // One respondent at a time, then all of them off together, then all back.
+    for (const r of respondents) {
+      await setStatus(r, 'Not Attending');
+      assert.deepEqual(await reads(), baseline, `with ${r.name} not attending`);
+      await setStatus(r, 'Attending');
+    }
+    for (const r of respondents) {
+      await setStatus(r, 'Not Attending');
+      assert.deepEqual(await reads(), baseline, `up to ${r.name} not attending`);
+    }
+    for (const r of respondents) await setStatus(r, 'Attending');
+    assert.deepEqual(await reads(), baseline);
+  });
+});
+
+describe('the history report over withheld events', () => {
+  let w: World;
+  let sam: Person;
+  let skippedQuestion: string;
+
+  interface Report {
+    questions: { questionId: string; totalCount: number }[];
+    eventIds: string[];
+  }
+
+  before(async () => {
+    w = await createWorld();
+    sam = w.person('Sam');
+    const [ann, ben, cat] = ['Ann', 'Ben', 'Cat'].map((n) => w.person(n));
+    const at = (day: number) => `2026-02-${String(day).padStart(2, '0')}T10:00:00.000Z`;
+    const give = async (
+      e: { attendeeIds: Map<string, string> },
+      givers: Person[],
+      optionIndex: number,
+    ) => {
+      for (const g of givers) {
+        await giveFeedback(
+          w,
+          g,
+          e.attendeeIds.get(g.userId) as string,
+          e.attendeeIds.get(sam.userId) as string,
+          optionIndex,
+        );
+      }
+    };
+    // A: three respondents. B: two, withheld. C: three, but one marks a question not observed,
+    // which leaves that question of C withheld.
+    const a = w.event({ attendees: [sam, ann, ben, cat], startDateTime: at(10) });
+    const b = w.event({ attendees: [sam, ann, ben], startDateTime: at(15) });
+    const c = w.event({ attendees: [sam, ann, ben, cat], startDateTime: at(20) });
+    await give(a, [ann, ben, cat], 4);
+    await give(b, [ann, ben], 0);
+    await give(c, [ann, ben], 2);
+    const catOnSam = await w.ok<string>(cat, 'peerLoop_createFeedback', {
+      forEventAttendeeId: c.attendeeIds.get(sam.userId),
+      byEventAttendeeId: c.attendeeIds.get(cat.userId),
+      observed: true,
+    });
+    const pages = await w.ok<FeedbackReply>(cat, 'peerLoop_getFeedbackResultsById', {
+      feedbackId: catOnSam,
+    });
+    const page = answerPage(pages.questionSets[0], 0);
+    const skipped = page.questions.find((q) => q.allowNA);
+    assert.ok(skipped, 'the first page has a question that can be marked not observed');
+    skippedQuestion = skipped.eventSurveyQuestionId;
+    await w.ok(cat, 'peerLoop_saveFeedbackQuestionSet', {
+      feedbackId: catOnSam,
+      questionSet: {
+        ...page,
+        questions: page.questions.map((q) =>
+          q === skipped ? { ...q, skipped: 1, responseTypeOptionId: null } : q,
+        ),
+      },
+    });
+    w.clock.advance(30 * DAY);
+  });
+  after(() => w.close());
+
+  const report = (from: number, to: number) =>
+    w.ok<Report>(sam, 'peerLoop_getFeedbackHistoryData', {
+      startDate: `2026-02-${String(from).padStart(2, '0')}T00:00:00.000Z`,
+      endDate: `2026-02-${String(to).padStart(2, '0')}T23:59:59.999Z`,
+    });
+  const question = (r: Report, id: string) => r.questions.find((q) => q.questionId === id);
+
+  test('a range with a withheld event, less the range without it, recovers nothing', async () => {
+    const aAndB = await report(9, 16);
+    const aAlone = await report(9, 11);
+    assert.equal(aAndB.eventIds.length, 2);
+    assert.deepEqual(aAndB.questions, aAlone.questions, 'B adds nothing');
+    assert.deepEqual((await report(14, 16)).questions, [], 'B alone shows nothing');
+
+    // C's withheld question adds nothing either, while its other questions count.
+    const all = await report(9, 21);
+    assert.deepEqual(question(all, skippedQuestion), question(aAndB, skippedQuestion));
+    const shown = all.questions.find((q) => q.questionId !== skippedQuestion);
+    assert.ok(shown);
+    assert.equal(shown.totalCount, (question(aAlone, shown.questionId)?.totalCount ?? 0) + 3);
+  });
+});
