@@ -31,8 +31,20 @@ export interface ServiceSettings {
   authTokenTtlMs: number;
   /** Aggregated results are withheld below this many respondents; never below 3. */
   minimumRespondents: number;
+  /** Password sign-ins per login and address; an address may make five times as many. */
   signInRateLimit: RateLimit;
+  /** Account and reset requests per e-mail address; an address may make five times as many. */
   passwordResetRateLimit: RateLimit;
+  /** Invitations per invited address; an organiser may send five times as many. */
+  invitationRateLimit: RateLimit;
+  /** Wrong invite codes (institutions and events) per user; an address may try five times as many. */
+  inviteCodeRateLimit: RateLimit;
+  /** Sign-ins with one kept auth token. */
+  tokenSignInRateLimit: RateLimit;
+  /** Live sessions one auth token may hold; a new one revokes the oldest beyond this. */
+  maxSessionsPerAuthToken: number;
+  /** Keys each rate limiter remembers at most; the least recently used go first. */
+  rateLimitMaxKeys: number;
   /** scrypt cost parameter N (a power of two). Lower only to make tests quick. */
   passwordHashCost: number;
   /** Serve /dev/* (mail outbox, development push channel). */
@@ -67,6 +79,11 @@ export const defaultSettings: ServiceSettings = {
   minimumRespondents: 3,
   signInRateLimit: { max: 10, windowMs: 15 * 60 * 1000 },
   passwordResetRateLimit: { max: 5, windowMs: 60 * 60 * 1000 },
+  invitationRateLimit: { max: 5, windowMs: 60 * 60 * 1000 },
+  inviteCodeRateLimit: { max: 10, windowMs: 15 * 60 * 1000 },
+  tokenSignInRateLimit: { max: 30, windowMs: 15 * 60 * 1000 },
+  maxSessionsPerAuthToken: 5,
+  rateLimitMaxKeys: 10_000,
   passwordHashCost: 16384,
   devEndpoints: true,
   publicBaseUrl: undefined,

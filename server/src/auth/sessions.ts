@@ -8,6 +8,8 @@ import {
   findUnrevokedSession,
   insertAuthToken,
   insertSession,
+  revokeSessionsBeyond,
+  type SignedInWith,
 } from '../stores/sessions';
 import type { Tx } from '../stores/tx';
 import { findUser, type UserRow } from '../stores/users';
@@ -44,15 +46,23 @@ export function issueAuthToken(
   return { id: row.id, token };
 }
 
+/**
+ * A new session of the user. One auth token keeps at most `maxSessionsPerAuthToken` live sessions:
+ * a device signing in again and again ends its oldest ones instead of piling them up.
+ */
 export function issueSession(
   tx: Tx,
   clock: Clock,
   settings: ServiceSettings,
   userId: string,
   authTokenId: string | null,
+  signedInWith: SignedInWith = 'token',
 ): IssuedToken {
   const { token, row } = issue(clock, settings.sessionTtlMs, userId);
-  insertSession(tx, { ...row, authTokenId });
+  insertSession(tx, { ...row, authTokenId, signedInWith });
+  if (authTokenId) {
+    revokeSessionsBeyond(tx, authTokenId, settings.maxSessionsPerAuthToken, row.createdOn);
+  }
   return { id: row.id, token };
 }
 

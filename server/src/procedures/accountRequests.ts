@@ -16,7 +16,7 @@ const TOO_MANY_REQUESTS = 'Too many requests for this address. Please try again 
 const RESET_VALID_MS = 60 * 60 * 1000;
 
 function limitRequests(ctx: BaseContext, kind: string, address: string): void {
-  const attempts = keyedLimit(ctx, kind, 'email', ctx.settings.passwordResetRateLimit);
+  const attempts = keyedLimit(ctx, kind, ctx.settings.passwordResetRateLimit);
   if (!attempts.attempt(address, ctx.request.ip)) throw new UserError(TOO_MANY_REQUESTS);
 }
 

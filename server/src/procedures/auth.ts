@@ -1,7 +1,7 @@
 // Signing in and out, and changing the password.
 
 import { hashPassword, hashToken, verifyPassword } from '../auth/crypto';
-import { keyedLimit } from '../auth/rateLimit';
+import { attemptLimit, signInGuard } from '../auth/rateLimit';
 import { findAuthToken, issueAuthToken, issueSession } from '../auth/sessions';
 import { signInUser } from '../records/users';
 import {
@@ -11,6 +11,7 @@ import {
   revokeOtherSignIns,
   revokeSession,
   revokeSessionByTokenHash,
+  type SignedInWith,
 } from '../stores/sessions';
 import { findUserByEmail, requirePasswordChange, setPassword, type UserRow } from '../stores/users';
 import {
@@ -22,7 +23,8 @@ import {
 } from './registry';
 
 const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
-const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a few minutes and try again.';
+const TOO_MANY_TOKEN_SIGN_INS =
+  'This device has signed in too often. Please sign in again with your password.';
 
 const dummyHashes = new Map<number, string>();
 function dummyHash(cost: number): string {
@@ -36,16 +38,18 @@ function dummyHash(cost: number): string {
 
 function signInWithPassword(ctx: BaseContext, loginId: string, password: string): UserRow {
   const login = loginId.trim().toLowerCase();
-  const attempts = keyedLimit(ctx, 'sign-in', 'login', ctx.settings.signInRateLimit);
-  if (!attempts.attempt(login, ctx.request.ip)) throw new UserError(TOO_MANY_SIGN_INS);
+  const guard = signInGuard(ctx, ctx.settings.signInRateLimit);
+  const refusal = guard.admit(login, ctx.request.ip);
+  if (refusal) throw new UserError(refusal);
   const user = findUserByEmail(ctx.db, login);
   if (!user) {
     // Same work as for a real account, so timing does not tell which addresses exist.
     verifyPassword(password, dummyHash(ctx.settings.passwordHashCost));
+    guard.failed(login);
     throw new UserError(WRONG_CREDENTIALS);
   }
   if (verifyPassword(password, user.passwordHash)) {
-    attempts.reset(login);
+    guard.succeeded(login, ctx.request.ip);
     return user;
   }
   // A temporary password from a reset request works once, and then a new password is required.
@@ -57,9 +61,10 @@ function signInWithPassword(ctx: BaseContext, loginId: string, password: string)
   ) {
     deletePasswordReset(ctx.db, user.userId);
     requirePasswordChange(ctx.db, user.userId);
-    attempts.reset(login);
+    guard.succeeded(login, ctx.request.ip);
     return { ...user, forcePwdChange: 1 };
   }
+  guard.failed(login);
   throw new UserError(WRONG_CREDENTIALS);
 }
 
@@ -70,9 +75,12 @@ export const authProcedures: AnyProcedure[] = [
       let user: UserRow;
       let authToken: string;
       let authTokenId: string;
+      let signedInWith: SignedInWith = 'token';
       if (params.AuthToken !== undefined && params.AuthToken !== null) {
         const found = findAuthToken(ctx.db, ctx.clock, params.AuthToken);
         if (!found) throw new Unauthorized('The sign-in token is not valid any more');
+        const uses = attemptLimit(ctx, 'token-sign-in', ctx.settings.tokenSignInRateLimit);
+        if (!uses.attempt(found.authTokenId)) throw new UserError(TOO_MANY_TOKEN_SIGN_INS);
         user = found.user;
         authToken = params.AuthToken as string;
         authTokenId = found.authTokenId;
@@ -84,13 +92,20 @@ export const authProcedures: AnyProcedure[] = [
         const issued = issueAuthToken(ctx.db, ctx.clock, ctx.settings, user.userId);
         authToken = issued.token;
         authTokenId = issued.id;
+        signedInWith = 'password';
       }
       const session =
         params.createSessionToken === false
           ? {}
           : {
-              sessionToken: issueSession(ctx.db, ctx.clock, ctx.settings, user.userId, authTokenId)
-                .token,
+              sessionToken: issueSession(
+                ctx.db,
+                ctx.clock,
+                ctx.settings,
+                user.userId,
+                authTokenId,
+                signedInWith,
+              ).token,
             };
       ctx.log.info('signed in', { userId: user.userId });
       return { authToken, ...session, onboarded: user.onboarded === 1, User: signInUser(user) };

@@ -30,10 +30,13 @@ import { queueMail } from '../stores/mail';
 import { defaultSurveyRole, findPickListEntry, type PickList } from '../stores/pickLists';
 import type { Tx } from '../stores/tx';
 import { setDefaultInstitution } from '../stores/users';
+import { keyedLimit } from '../auth/rateLimit';
+import { findByInviteCode } from './codes';
 import { currentInstitution, requireEventAccess, requireEventOwner } from './access';
 import { defineProcedure, UserError, type AnyProcedure } from './registry';
 
 const INVALID_EVENT_CODE = 'This invite code is not valid. Please check it and try again.';
+const TOO_MANY_INVITATIONS = 'Too many invitations have been sent for now. Please try again later.';
 const FEEDBACK_ENDED_NO_ARCHIVE = 'Cannot archive an event whose feedback has already ended.';
 
 type EventInput = HandlerParamsOf<'event_createEvent'>['event'];
@@ -256,8 +259,15 @@ export const eventsProcedures: AnyProcedure[] = [
   defineProcedure('event_joinEventByCode', {
     auth: 'session',
     handler: (ctx, params) => {
-      const event = findEventByInviteCode(ctx.db, params.inviteCode);
-      if (!event || event.archived) throw new UserError(INVALID_EVENT_CODE);
+      const event = findByInviteCode(
+        ctx,
+        (code) => {
+          const found = findEventByInviteCode(ctx.db, code);
+          return found && !found.archived ? found : undefined;
+        },
+        params.inviteCode,
+      );
+      if (!event) throw new UserError(INVALID_EVENT_CODE);
       const now = ctx.clock.now().toISOString();
       // Taking part in an event means working in its institution, as a guest if not yet a member.
       addMember(ctx.db, {
@@ -285,6 +295,10 @@ export const eventsProcedures: AnyProcedure[] = [
     handler: (ctx, params) => {
       const event = requireEventOwner(ctx, params.eventId);
       if (event.archived === 1) throw new UserError('This event has been archived.');
+      const invitations = keyedLimit(ctx, 'invitation', ctx.settings.invitationRateLimit);
+      if (!invitations.attempt(params.emailAddress, ctx.user.userId)) {
+        throw new UserError(TOO_MANY_INVITATIONS);
+      }
       const code = event.inviteCode ?? uniqueInviteCode(ctx.db);
       if (!event.inviteCode) setEventInviteCode(ctx.db, event.eventId, code);
       const invitationId = insertInvitation(ctx.db, {

@@ -12,6 +12,7 @@ import {
 import { uniqueInviteCode } from '../stores/inviteCodes';
 import { setDefaultInstitution } from '../stores/users';
 import { requireMembership } from './access';
+import { findByInviteCode } from './codes';
 import { defineProcedure, UserError, type AnyProcedure } from './registry';
 import { memberProcedure } from './scoped';
 
@@ -25,7 +26,11 @@ export const institutionsProcedures: AnyProcedure[] = [
   defineProcedure('institution_joinInstitutionByCode', {
     auth: 'session',
     handler: (ctx, params) => {
-      const institution = findInstitutionByInviteCode(ctx.db, params.inviteCode);
+      const institution = findByInviteCode(
+        ctx,
+        (code) => findInstitutionByInviteCode(ctx.db, code),
+        params.inviteCode,
+      );
       if (!institution) throw new UserError(INVALID_INSTITUTION_CODE);
       addMember(ctx.db, {
         institutionId: institution.institutionId,

@@ -1,12 +1,16 @@
 // Auth tokens (what a device keeps to sign in again), sessions (what each call carries) and
 // password reset requests. Tokens and temporary passwords are kept only as hashes.
 
-import { run, selectOne, type Tx } from './tx';
+import { exists, run, selectOne, type Tx } from './tx';
+
+/** How a session began: a password proves the user, a kept auth token only the device. */
+export type SignedInWith = 'password' | 'token';
 
 export interface SessionRow {
   sessionId: string;
   userId: string;
   authTokenId: string | null;
+  signedInWith: SignedInWith;
   createdOn: string;
   expiresOn: string;
 }
@@ -39,12 +43,39 @@ export function insertAuthToken(tx: Tx, token: Issued): void {
   );
 }
 
-export function insertSession(tx: Tx, session: Issued & { authTokenId: string | null }): void {
+export function insertSession(
+  tx: Tx,
+  session: Issued & { authTokenId: string | null; signedInWith: SignedInWith },
+): void {
   run(
     tx,
-    `INSERT INTO sessions (sessionId, userId, tokenHash, authTokenId, createdOn, expiresOn)
-     VALUES (@id, @userId, @tokenHash, @authTokenId, @createdOn, @expiresOn)`,
+    `INSERT INTO sessions (sessionId, userId, tokenHash, authTokenId, signedInWith, createdOn,
+       expiresOn)
+     VALUES (@id, @userId, @tokenHash, @authTokenId, @signedInWith, @createdOn, @expiresOn)`,
     session,
+  );
+}
+
+/** Revokes the live sessions of an auth token but its `keep` newest. */
+export function revokeSessionsBeyond(tx: Tx, authTokenId: string, keep: number, at: string): void {
+  run(
+    tx,
+    `UPDATE sessions SET revokedOn = @at
+      WHERE authTokenId = @authTokenId AND revokedOn IS NULL
+        AND sessionId NOT IN (
+          SELECT sessionId FROM sessions WHERE authTokenId = @authTokenId AND revokedOn IS NULL
+           ORDER BY createdOn DESC, rowid DESC LIMIT @keep)`,
+    { at, authTokenId, keep },
+  );
+}
+
+/** Whether the session is neither revoked nor expired at `now`. */
+export function isLiveSession(tx: Tx, sessionId: string, now: string): boolean {
+  return exists(
+    tx,
+    'SELECT 1 FROM sessions WHERE sessionId = ? AND revokedOn IS NULL AND expiresOn > ?',
+    sessionId,
+    now,
   );
 }
 
@@ -52,7 +83,8 @@ export function insertSession(tx: Tx, session: Issued & { authTokenId: string | 
 export function findUnrevokedSession(tx: Tx, tokenHash: string): SessionRow | undefined {
   return selectOne<SessionRow>(
     tx,
-    'SELECT sessionId, userId, authTokenId, createdOn, expiresOn FROM sessions WHERE tokenHash = ? AND revokedOn IS NULL',
+    `SELECT sessionId, userId, authTokenId, signedInWith, createdOn, expiresOn FROM sessions
+      WHERE tokenHash = ? AND revokedOn IS NULL`,
     tokenHash,
   );
 }

@@ -4,7 +4,14 @@
 import type { Migration } from '../migrate';
 import { migration001 } from './001_core';
 import { migration002 } from './002_password_resets';
+import { migration003 } from './003_session_sign_in';
 import { migration100 } from './100_feedback';
 import { migration101 } from './101_catalogue';
 
-export const migrations: Migration[] = [migration001, migration002, migration100, migration101];
+export const migrations: Migration[] = [
+  migration001,
+  migration002,
+  migration003,
+  migration100,
+  migration101,
+];
