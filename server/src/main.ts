@@ -6,7 +6,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import { parseArgs } from './cli/args';
 import { startService } from './service';
-import { settingsFromEnv } from './settings';
+import { defaultSettings, settingsFromEnv } from './settings';
 import { demoSummary } from './seed/demo';
 
 function databasePath(value: string): string {
@@ -71,10 +71,13 @@ async function main(): Promise<void> {
     lines.push(`  mail:       ${service.url}/dev/outbox?to=ADDRESS`);
   if (seed === 'demo') {
     const demo = demoSummary(service.core);
-    const fromEnv = process.env.LUMENFOLD_DEMO_PASSWORD
-      ? 'LUMENFOLD_DEMO_PASSWORD'
-      : 'the default of LUMENFOLD_DEMO_PASSWORD';
-    lines.push('', `Demo users (password from ${fromEnv}: ${service.settings.demoPassword}):`);
+    // A password somebody chose stays off the screen (and out of logs that capture it); only the
+    // built-in default, which the README tells anyway, is shown.
+    const password =
+      service.settings.demoPassword === defaultSettings.demoPassword
+        ? `${service.settings.demoPassword}, the built-in default of LUMENFOLD_DEMO_PASSWORD`
+        : 'the one set in LUMENFOLD_DEMO_PASSWORD';
+    lines.push('', `Demo users (password: ${password}):`);
     for (const u of demo.users) lines.push(`  ${u}`);
     lines.push('', 'Invite codes:');
     for (const c of demo.institutionCodes) lines.push(`  institution ${c.name}: ${c.code}`);

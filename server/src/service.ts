@@ -1,11 +1,13 @@
 // Assembles the substitute, starts it and stops it: one database, one clock, one set of settings,
 // the procedure registry behind the protocol route, static files, and the extensions.
 
+import os from 'node:os';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import { openDatabase } from './db/open';
 import { registerDevRoutes } from './http/dev';
 import { defaultStaticRoot, registerStatic, registerWebApp } from './http/files';
+import { clientError, frameworkError, registerProtocolErrors } from './http/errors';
 import { registerRest } from './http/rest';
 import { consoleLogger, silentLogger } from './log';
 import { extensions, families } from './procedures';
@@ -47,18 +49,36 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-function failure(message: string) {
-  return { err: { message, showOnClient: false } };
-}
-
 export const DEFAULT_DATABASE = '.data/lumenfold.sqlite';
+
+/**
+ * Where links lead without a configured public address: the address the substitute listens on.
+ * Listening on every interface, that is this machine's first network address, so that a phone on
+ * the same network can follow them (loopback when there is none).
+ */
+function listeningBaseUrl(host: string, port: number): string {
+  if (host === '0.0.0.0' || host === '::') {
+    const external = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal);
+    return `http://${external?.address ?? '127.0.0.1'}:${port}`;
+  }
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options.settings);
   const clock = options.clock ?? systemClock;
   const log = options.logger ? consoleLogger : silentLogger;
   const db = openDatabase(options.database ?? DEFAULT_DATABASE);
-  const core: ServiceCore = { db, clock, settings, log, push: nullPushSender };
+  const core: ServiceCore = {
+    db,
+    clock,
+    settings,
+    log,
+    push: nullPushSender,
+    baseUrl: settings.publicBaseUrl?.replace(/\/+$/, '') ?? '',
+  };
 
   const stoppers: (() => void | Promise<void>)[] = [];
   let app: FastifyInstance | undefined;
@@ -73,23 +93,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     app = Fastify({
       logger: options.logger ?? false,
       bodyLimit: settings.bodyLimitBytes,
-      // The protocol's own error form, also for failures fastify detects itself (413, bad URL).
       return503OnClosing: true,
+      // The protocol's own error form, also for what fastify and Node's parser refuse themselves.
+      frameworkErrors: frameworkError,
+      clientErrorHandler: clientError,
       // Stopping must not wait for idle keep-alive sockets or open event streams of clients.
       forceCloseConnections: true,
     });
-    app.setErrorHandler((error: { statusCode?: number; stack?: string }, _request, reply) => {
-      const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-      if (status === 413) return reply.code(413).send(failure('The request is too large'));
-      if (status >= 400 && status < 500) {
-        return reply.code(status).send(failure('The request could not be read'));
-      }
-      log.warn('request failed', { error: error.stack ?? String(error) });
-      return reply.code(500).send(failure('The service could not complete the request'));
-    });
-    app.setNotFoundHandler((_request, reply) => {
-      return reply.code(404).send(failure('Not found'));
-    });
+    registerProtocolErrors(app, log);
 
     registerRest(app, core, registry);
     registerStatic(app, options.staticRoot ?? defaultStaticRoot());
@@ -102,6 +113,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
     const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+    if (!settings.publicBaseUrl) core.baseUrl = listeningBaseUrl(host, port);
 
     let closed = false;
     const running: RunningService = {

@@ -332,7 +332,7 @@ describe('account requests', () => {
     for (const remoteAddress of ['::1', '::ffff:127.0.0.1']) {
       const loopback = await h.service.app.inject({
         method: 'GET',
-        url: '/dev/outbox',
+        url: '/dev/outbox?to=sam@lumenfold.test',
         remoteAddress,
       });
       assert.equal(loopback.statusCode, 200, remoteAddress);

@@ -84,4 +84,22 @@ describe('the service command', () => {
     assert.equal((await signInStatus(fresh.url, DEMO_PASSWORD)).status, 200, 'fresh demo data');
     await fresh.stop();
   });
+
+  test('the banner shows the demo password only when it is the built-in default', async () => {
+    const chosen = await start(['--db', ':memory:', '--seed', 'demo'], {
+      LUMENFOLD_DEMO_PASSWORD: 'Chosen-secret-42',
+    });
+    await chosen.stop();
+    assert.ok(!chosen.output().includes('Chosen-secret-42'), chosen.output());
+    assert.match(chosen.output(), /password: the one set in LUMENFOLD_DEMO_PASSWORD/);
+
+    const builtIn = await start(['--db', ':memory:', '--seed', 'demo'], {
+      LUMENFOLD_DEMO_PASSWORD: '',
+    });
+    await builtIn.stop();
+    assert.match(
+      builtIn.output(),
+      new RegExp(`password: ${DEMO_PASSWORD}, the built-in default of LUMENFOLD_DEMO_PASSWORD`),
+    );
+  });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { z } from 'zod';
@@ -202,6 +203,69 @@ describe('the protocol of the real service', () => {
   });
 });
 
+/** Sends raw bytes to the service and reads what comes back until it closes the connection. */
+function rawRequest(port: number, text: string): Promise<string> {
+  return new Promise((resolve) => {
+    let answer = '';
+    const socket = net.connect(port, '127.0.0.1', () => socket.end(text));
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', () => resolve(answer));
+  });
+}
+
+/** The status and the parsed body of the first reply in a raw answer. */
+function firstReply(answer: string): { status: number; body: unknown } {
+  const headerEnd = answer.indexOf('\r\n\r\n');
+  const head = answer.slice(0, headerEnd);
+  const length = Number(/content-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+  const body = answer.slice(headerEnd + 4, headerEnd + 4 + length);
+  return { status: Number(head.split(' ')[1]), body: JSON.parse(body) };
+}
+
+describe('requests that cannot be read', () => {
+  let h: Harness;
+  before(async () => {
+    h = await harness();
+  });
+  after(() => h.close());
+
+  const settings = '{"SessionToken":null,"appToken":"x"}';
+  const post = (headers: string, body = settings) =>
+    `POST /rest/Custom/getGlobalSettings HTTP/1.1\r\nHost: localhost\r\n${headers}\r\n\r\n${body}`;
+  const cases: [name: string, request: string, status: number][] = [
+    [
+      'a content type that is not one',
+      post(`Content-Type: foo\r\nContent-Length: ${settings.length}`),
+      400,
+    ],
+    ['an empty content type', post(`Content-Type:\r\nContent-Length: ${settings.length}`), 400],
+    ['a bad request line', 'NOT A REQUEST\r\n\r\n', 400],
+    ['Content-Length that is not a number', post('Content-Length: abc'), 400],
+    [
+      'Content-Length with Transfer-Encoding',
+      post('Content-Length: 5\r\nTransfer-Encoding: chunked', '0\r\n\r\n'),
+      400,
+    ],
+    ['a body shorter than its Content-Length says', post('Content-Length: 8', '{"a"}'), 400],
+    ['a 64 KB header', post(`X-Filler: ${'a'.repeat(64 * 1024)}\r\nContent-Length: 2`, '{}'), 431],
+    [
+      'a URL that is not one',
+      'GET /%zz HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+  ];
+  for (const [name, request, status] of cases) {
+    test(`${name} answers ${status} in the protocol's form`, async () => {
+      const answer = await rawRequest(h.service.port, request);
+      const reply = firstReply(answer);
+      assert.equal(reply.status, status, answer.slice(0, 200));
+      assert.deepEqual(Object.keys(reply.body as object), ['err']);
+      assert.equal((reply.body as { err: { showOnClient: boolean } }).err.showOnClient, false);
+    });
+  }
+});
+
 describe('failures inside a procedure', () => {
   // A registry of our own, to provoke each kind of failure.
   const db = openDatabase(':memory:');
@@ -211,6 +275,7 @@ describe('failures inside a procedure', () => {
     settings: resolveSettings(),
     log: silentLogger,
     push: nullPushSender,
+    baseUrl: 'http://127.0.0.1',
   };
   const registry = buildRegistry([
     [

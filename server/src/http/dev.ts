@@ -8,20 +8,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceCore } from '../procedures/registry';
 import { readOutbox } from '../stores/mail';
+import { errorBody } from './errors';
 
 /** The caller is this machine: IPv4 or IPv6 loopback, also as an IPv4-mapped IPv6 address. */
-function isLoopback(ip: string): boolean {
+export function isLoopback(ip: string): boolean {
   const v4 = ip.startsWith('::ffff:') ? ip.slice(7) : ip;
   return v4.startsWith('127.') || ip === '::1';
 }
 
 export function registerDevRoutes(app: FastifyInstance, core: ServiceCore): void {
-  app.get<{ Querystring: { to?: string } }>('/dev/outbox', async (request, reply) => {
+  app.get<{ Querystring: { to?: unknown } }>('/dev/outbox', async (request, reply) => {
     if (!isLoopback(request.ip)) {
-      return reply.code(403).send({ error: 'The mail outbox can only be read on this machine' });
+      return reply.code(403).send(errorBody('The mail outbox can only be read on this machine'));
     }
-    const to =
-      typeof request.query.to === 'string' && request.query.to ? request.query.to : undefined;
-    return readOutbox(core.db, to);
+    // One address at a time: nobody reads every user's mail at once.
+    const { to } = request.query;
+    if (typeof to !== 'string' || to.trim() === '') {
+      return reply.code(400).send(errorBody('Name the address whose mail to read: ?to=ADDRESS'));
+    }
+    return readOutbox(core.db, to.trim());
   });
 }

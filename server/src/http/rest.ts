@@ -6,8 +6,9 @@
 // token) not accepted; 404 for an unknown procedure; 400 for a body that is not a JSON object;
 // 413 past the body limit. Nothing internal (stack, SQL) ever goes into a reply.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findSession } from '../auth/sessions';
+import { errorBody } from './errors';
 import {
   ServiceError,
   Unauthorized,
@@ -20,21 +21,6 @@ import { describeValidationError } from '../procedures/validation';
 import type { SessionRow } from '../stores/sessions';
 import { inTransaction } from '../stores/tx';
 import type { UserRow } from '../stores/users';
-
-interface ErrorBody {
-  err: { message: string; showOnClient: boolean };
-}
-
-function errorBody(message: string, showOnClient = false): ErrorBody {
-  return { err: { message, showOnClient } };
-}
-
-/** Scheme and host the caller used, or the configured public address. */
-function requestBaseUrl(request: FastifyRequest, publicBaseUrl?: string): string {
-  if (publicBaseUrl) return publicBaseUrl.replace(/\/+$/, '');
-  const host = request.headers.host ?? `${request.hostname}`;
-  return `${request.protocol}://${host}`;
-}
 
 function corsHeaders(reply: FastifyReply): void {
   reply.header('Access-Control-Allow-Origin', '*');
@@ -105,9 +91,10 @@ export function registerRest(
         settings: core.settings,
         log: core.log,
         push: core.push,
+        baseUrl: core.baseUrl,
         user,
         session,
-        request: { ip: request.ip, baseUrl: requestBaseUrl(request, core.settings.publicBaseUrl) },
+        request: { ip: request.ip, baseUrl: core.baseUrl },
         afterCommit: (fn: () => void | Promise<void>) => {
           afterCommit.push(fn);
         },

@@ -59,7 +59,7 @@ export const nullPushSender: PushSender = {
 
 interface RequestInfo {
   ip: string;
-  /** Scheme and host the request came in on (or the configured public address), no trailing slash. */
+  /** Where links lead (the core's `baseUrl`), no trailing slash. */
   baseUrl: string;
 }
 
@@ -72,6 +72,12 @@ export interface ServiceCore {
   log: Logger;
   /** Replaceable: an extension may install the real sender in its `setup`. */
   push: PushSender;
+  /**
+   * Where links in mails, settings and insights lead, no trailing slash: `publicBaseUrl`, or else
+   * the address the substitute listens on (set once it listens). Never a request's own headers,
+   * which whoever sends the request can make up.
+   */
+  baseUrl: string;
 }
 
 export interface BaseContext extends ServiceCore {
