@@ -2,10 +2,12 @@
 // endpoints reachable from elsewhere, sessions with less right than they claim.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
+import { families } from '../src/procedures';
+import { buildRegistry } from '../src/procedures/registry';
 import { readOutbox } from '../src/stores/mail';
-import { harness, type Harness } from './support';
+import { harness, MIN, type Harness } from './support';
 
 describe('links and the mail outbox', () => {
   let h: Harness;
@@ -52,5 +54,64 @@ describe('links and the mail outbox', () => {
     const mails = (await sam.json()) as { to: string }[];
     assert.ok(mails.length > 0);
     assert.ok(mails.every((m) => m.to === 'sam@lumenfold.test'));
+  });
+});
+
+describe('what a session may do', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await harness();
+  });
+  afterEach(() => h.close());
+
+  const changePassword = (session: string) =>
+    h.call('auth_resetPassword', { password: 'Taken-over-123' }, { session });
+
+  test('a session that did not just prove the password cannot set a new one', async () => {
+    const { sessionToken: stale, authToken } = await h.signIn('demo@lumenfold.test');
+    h.clock.advance(16 * MIN);
+    const restored = await h.call<{ sessionToken: string }>('auth_signIn', {
+      AuthToken: authToken,
+      createSessionToken: true,
+    });
+    for (const session of [stale, restored.res!.sessionToken]) {
+      const refused = await changePassword(session);
+      assert.equal(refused.status, 500);
+      assert.equal(refused.err?.showOnClient, true);
+      assert.match(refused.err?.message ?? '', /sign in again with your current password/);
+    }
+    assert.ok(await h.signIn('demo@lumenfold.test'), 'the password is unchanged');
+    const fresh = await h.signIn('demo@lumenfold.test');
+    assert.equal((await changePassword(fresh.sessionToken)).status, 200);
+    // A user who must change the password may, however old the session.
+    const first = await h.signIn('firstlogin@lumenfold.test');
+    h.clock.advance(16 * MIN);
+    assert.equal((await changePassword(first.sessionToken)).status, 200);
+  });
+
+  test('until a forced change is made, the session reaches only what that road needs', async () => {
+    // The change-password, sign-out and terms screens, and the pick lists every sign-in reads.
+    const road = new Set([
+      'auth_resetPassword',
+      'user_signOut',
+      'user_getUserDetails_Login',
+      'user_acknowledgeRequirement',
+      'user_completeOnboarding',
+      'event_getEventTypes',
+      'event_getSurveyRoles',
+      'feedback_getSelectionTypeOptions',
+    ]);
+    const { sessionToken: session } = await h.signIn('firstlogin@lumenfold.test');
+    const withSession = buildRegistry(families);
+    for (const p of withSession.values()) {
+      if (p.auth !== 'session' || p.name === 'auth_resetPassword' || p.name === 'user_signOut') {
+        continue;
+      }
+      const reply = await h.call(p.name, {}, { session, group: p.group });
+      const refused = reply.err?.message === 'Please change your password first.';
+      assert.equal(refused, !road.has(p.name), p.name);
+    }
+    assert.equal((await changePassword(session)).status, 200);
+    assert.equal((await h.call('event_getTodaysEvents', {}, { session })).status, 200);
   });
 });

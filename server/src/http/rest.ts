@@ -29,6 +29,8 @@ function corsHeaders(reply: FastifyReply): void {
   reply.header('Access-Control-Max-Age', '600');
 }
 
+const CHANGE_PASSWORD_FIRST = 'Please change your password first.';
+
 export function registerRest(
   app: FastifyInstance,
   core: ServiceCore,
@@ -76,6 +78,9 @@ export function registerRest(
         }
         user = found.user;
         session = found.session;
+        if (user.forcePwdChange === 1 && !procedure.duringPasswordChange) {
+          return reply.code(500).send(errorBody(CHANGE_PASSWORD_FIRST, true));
+        }
       }
 
       const parsed = procedure.params.safeParse(rawParams);

@@ -20,11 +20,31 @@ import {
   UserError,
   type AnyProcedure,
   type BaseContext,
+  type SessionContext,
 } from './registry';
 
 const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
 const TOO_MANY_TOKEN_SIGN_INS =
   'This device has signed in too often. Please sign in again with your password.';
+
+const SIGN_IN_AGAIN_TO_CHANGE =
+  'For your security, please sign in again with your current password and then change it.';
+
+/** How recently a session must have proved the current password to set a new one. */
+const RECENT_SIGN_IN_MS = 15 * 60 * 1000;
+
+/**
+ * A new password needs more than any live session: one stolen session must not become the account
+ * for good. The session's user must be required to change it (a first sign-in, a temporary
+ * password), or the session must have been opened with the password moments ago.
+ */
+function mayChangePassword({ user, session, clock }: SessionContext): boolean {
+  if (user.forcePwdChange === 1) return true;
+  return (
+    session.signedInWith === 'password' &&
+    clock.now().getTime() - Date.parse(session.createdOn) <= RECENT_SIGN_IN_MS
+  );
+}
 
 const dummyHashes = new Map<number, string>();
 function dummyHash(cost: number): string {
@@ -114,7 +134,9 @@ export const authProcedures: AnyProcedure[] = [
 
   defineProcedure('auth_resetPassword', {
     auth: 'session',
+    duringPasswordChange: true,
     handler: (ctx, { password }) => {
+      if (!mayChangePassword(ctx)) throw new UserError(SIGN_IN_AGAIN_TO_CHANGE);
       const now = ctx.clock.now().toISOString();
       setPassword(ctx.db, ctx.user.userId, hashPassword(password, ctx.settings.passwordHashCost));
       deletePasswordReset(ctx.db, ctx.user.userId);
@@ -126,6 +148,7 @@ export const authProcedures: AnyProcedure[] = [
 
   defineProcedure('user_signOut', {
     auth: 'session',
+    duringPasswordChange: true,
     handler: (ctx) => {
       const now = ctx.clock.now().toISOString();
       revokeSession(ctx.db, ctx.session.sessionId, now);

@@ -134,11 +134,13 @@ export const eventsProcedures: AnyProcedure[] = [
 
   defineProcedure('event_getEventTypes', {
     auth: 'session',
+    duringPasswordChange: true,
     handler: (ctx) => eventTypeRecords(ctx.db, ctx.user.userId),
   }),
 
   defineProcedure('event_getSurveyRoles', {
     auth: 'session',
+    duringPasswordChange: true,
     handler: (ctx) => surveyRoleRecords(ctx.db, ctx.user.userId),
   }),
 

@@ -96,6 +96,7 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
 
   defineProcedure('feedback_getSelectionTypeOptions', {
     auth: 'session',
+    duringPasswordChange: true,
     handler: (ctx) => selectionTypeOptionMap(selectionTypeOptions(ctx.db)),
   }),
 

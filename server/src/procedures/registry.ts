@@ -105,6 +105,8 @@ export interface AnyProcedure {
   group: ProcedureGroup;
   name: string;
   auth: 'session' | 'none';
+  /** Callable by a user who must change the password before anything else. */
+  duringPasswordChange: boolean;
   params: z.ZodType;
   /** Synchronous on purpose: it runs inside one SQLite transaction. */
   handler(ctx: BaseContext, params: unknown): unknown;
@@ -116,6 +118,12 @@ export interface AnyProcedure {
  */
 export interface ProcedureDefinition<A extends 'session' | 'none', C extends ProcedureContract> {
   auth: A;
+  /**
+   * Until a forced password change is made, a session may call only what the change-password,
+   * sign-out, settings and terms screens need (and the pick lists every sign-in reads); the rest
+   * is refused.
+   */
+  duringPasswordChange?: true;
   handler(ctx: ContextFor<A>, params: HandlerParams<C>): HandlerReply<C>;
 }
 
@@ -129,6 +137,7 @@ export function procedureWith<A extends 'session' | 'none', C extends ProcedureC
     group: contract.group,
     name,
     auth: definition.auth,
+    duringPasswordChange: definition.duringPasswordChange === true,
     params: contract.params,
     handler: definition.handler as AnyProcedure['handler'],
   };

@@ -36,6 +36,7 @@ function storedPicture(p: NonNullable<PictureInput> | null): string | null {
 export const usersProcedures: AnyProcedure[] = [
   defineProcedure('user_getUserDetails_Login', {
     auth: 'session',
+    duringPasswordChange: true,
     handler: (ctx) => userProfile(ctx.db, ctx.user),
   }),
 
@@ -60,6 +61,7 @@ export const usersProcedures: AnyProcedure[] = [
 
   defineProcedure('user_acknowledgeRequirement', {
     auth: 'session',
+    duringPasswordChange: true,
     handler: (ctx, { acknowledgement }) => {
       const now = ctx.clock.now().toISOString();
       acknowledge(ctx.db, ctx.user.userId, acknowledgement, now);
@@ -69,6 +71,7 @@ export const usersProcedures: AnyProcedure[] = [
 
   defineProcedure('user_completeOnboarding', {
     auth: 'session',
+    duringPasswordChange: true,
     handler: (ctx) => {
       completeOnboarding(ctx.db, ctx.user.userId);
       return { success: true, onboarded: true };
