@@ -6,8 +6,9 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import { families } from '../src/procedures';
 import { buildRegistry } from '../src/procedures/registry';
+import { demoIds } from '../src/seed/demo';
 import { readOutbox } from '../src/stores/mail';
-import { harness, MIN, type Harness } from './support';
+import { count, harness, MIN, type Harness } from './support';
 
 describe('links and the mail outbox', () => {
   let h: Harness;
@@ -113,5 +114,106 @@ describe('what a session may do', () => {
     }
     assert.equal((await changePassword(session)).status, 200);
     assert.equal((await h.call('event_getTodaysEvents', {}, { session })).status, 200);
+  });
+});
+
+describe('guests of an event', () => {
+  let h: Harness;
+  let guest: string;
+  before(async () => {
+    h = await harness();
+    guest = (await h.signIn('noinstitution@lumenfold.test')).sessionToken;
+    await h.ok('event_joinEventByCode', { inviteCode: 'EVENT2026', updateDefault: true }, guest);
+  });
+  after(() => h.close());
+
+  test('a guest reaches the event joined and its people, not the rest of the institution', async () => {
+    const northwind = demoIds.institutions.northwind;
+    // Where the application lands: the institution of the event, with the event on the home feed.
+    const profile = await h.ok<{
+      defaultInstitution?: { institutionId: string; planRole: string };
+    }>('user_getUserDetails_Login', {}, guest);
+    assert.deepEqual(
+      [profile.defaultInstitution?.institutionId, profile.defaultInstitution?.planRole],
+      [northwind, 'Guest'],
+    );
+    const today = await h.ok<{ eventId: string; type?: string }[]>(
+      'event_getTodaysEvents',
+      {},
+      guest,
+    );
+    assert.deepEqual(
+      today.map((e) => [e.eventId, e.type]),
+      [[demoIds.events.joinable, 'Give']],
+    );
+    const joined = await h.ok<{ attendees: unknown[] }>(
+      'event_getEventDetails',
+      { eventId: demoIds.events.joinable },
+      guest,
+    );
+    assert.ok(joined.attendees.length > 1);
+
+    const refused = [
+      await h.call(
+        'event_getEventDetails',
+        { eventId: demoIds.events.openToday },
+        { session: guest },
+      ),
+      await h.call(
+        'institution_getInstitutionUsers',
+        { institutionId: northwind },
+        { session: guest },
+      ),
+      await h.call(
+        'event_createEvent',
+        { event: { title: 'Mine now', projectId: demoIds.projects.campus } },
+        { session: guest },
+      ),
+    ];
+    assert.deepEqual(
+      refused.map((r) => [r.status, r.err?.showOnClient]),
+      [
+        [500, true],
+        [500, true],
+        [500, true],
+      ],
+    );
+    assert.equal(count(h, 'SELECT COUNT(*) FROM events WHERE title = ?', 'Mine now'), 0);
+
+    // Joining the institution itself makes the guest a member.
+    await h.ok('institution_joinInstitutionByCode', { inviteCode: 'DEMO2026' }, guest);
+    const users = await h.call(
+      'institution_getInstitutionUsers',
+      { institutionId: northwind },
+      {
+        session: guest,
+      },
+    );
+    assert.equal(users.status, 200);
+  });
+
+  test('no demo event code can be worked out; only the advertised one is known', async () => {
+    const codes = () =>
+      h.service.db.prepare('SELECT eventId, inviteCode FROM events ORDER BY eventId').all() as {
+        eventId: string;
+        inviteCode: string;
+      }[];
+    const other = await harness();
+    try {
+      const again = other.service.db
+        .prepare('SELECT eventId, inviteCode FROM events ORDER BY eventId')
+        .all() as { eventId: string; inviteCode: string }[];
+      for (const [i, e] of codes().entries()) {
+        const slug = e.eventId.replace(/^evt-/, '').toUpperCase();
+        if (e.eventId === demoIds.events.joinable) {
+          assert.equal(e.inviteCode, 'EVENT2026');
+          continue;
+        }
+        assert.ok(!e.inviteCode.toUpperCase().includes(slug), `${e.eventId}: ${e.inviteCode}`);
+        assert.notEqual(e.inviteCode, again[i].inviteCode, `${e.eventId} differs between loads`);
+      }
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -11,7 +11,7 @@ import {
   type EventRow,
 } from '../stores/events';
 import { findFeedback, type FeedbackRow } from '../stores/feedback';
-import { findInstitution, isMember } from '../stores/institutions';
+import { findInstitution, GUEST_ROLE, isMember, planRoleOf } from '../stores/institutions';
 import { isOwnNotification } from '../stores/notifications';
 import type { Tx } from '../stores/tx';
 import type { UserRow } from '../stores/users';
@@ -53,6 +53,28 @@ export function requireMembership({ db, user }: Caller, institutionId: string): 
     throw new UserError(REFUSED.notAMember);
   }
 }
+
+const GUEST_REFUSED = {
+  members: 'Guests of an event cannot see the members of its institution.',
+  events: 'Guests of an event cannot create events in its institution.',
+};
+
+/**
+ * A member who is more than a guest. Joining an event by its code makes the caller a guest of its
+ * institution: enough to take part in that event, not to see who else works there or to hold
+ * events of their own in it.
+ */
+export function requireFullMembership(
+  caller: Caller,
+  institutionId: string,
+  refusal: keyof typeof GUEST_REFUSED,
+): void {
+  requireMembership(caller, institutionId);
+  if (planRoleOf(caller.db, caller.user.userId, institutionId) === GUEST_ROLE) {
+    throw new UserError(GUEST_REFUSED[refusal]);
+  }
+}
+
 
 /** The caller's current institution, if they still belong to it. */
 export function currentInstitution({ db, user }: Caller): string | null {

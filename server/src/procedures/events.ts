@@ -24,7 +24,13 @@ import {
   updateEvent,
   type EventRow,
 } from '../stores/events';
-import { addMember, findInstitution, findProject, isMember } from '../stores/institutions';
+import {
+  addMember,
+  findInstitution,
+  findProject,
+  GUEST_ROLE,
+  isMember,
+} from '../stores/institutions';
 import { uniqueInviteCode } from '../stores/inviteCodes';
 import { queueMail } from '../stores/mail';
 import { defaultSurveyRole, findPickListEntry, type PickList } from '../stores/pickLists';
@@ -32,7 +38,12 @@ import type { Tx } from '../stores/tx';
 import { setDefaultInstitution } from '../stores/users';
 import { keyedLimit } from '../auth/rateLimit';
 import { findByInviteCode } from './codes';
-import { currentInstitution, requireEventAccess, requireEventOwner } from './access';
+import {
+  currentInstitution,
+  requireEventAccess,
+  requireEventOwner,
+  requireFullMembership,
+} from './access';
 import { defineProcedure, UserError, type AnyProcedure } from './registry';
 
 const INVALID_EVENT_CODE = 'This invite code is not valid. Please check it and try again.';
@@ -153,6 +164,7 @@ export const eventsProcedures: AnyProcedure[] = [
       if (!project || !isMember(ctx.db, ctx.user.userId, project.institutionId)) {
         throw new UserError('This project could not be found in your institutions.');
       }
+      requireFullMembership(ctx, project.institutionId, 'events');
       const schedule = {
         title: input.title,
         startDateTime: input.startDateTime ?? null,
@@ -275,7 +287,7 @@ export const eventsProcedures: AnyProcedure[] = [
       addMember(ctx.db, {
         institutionId: event.institutionId,
         userId: ctx.user.userId,
-        planRole: 'Guest',
+        planRole: GUEST_ROLE,
         joinedOn: now,
       });
       addAttendee(ctx.db, event, ctx.user.userId, now);

@@ -8,10 +8,11 @@ import {
   insertProject,
   isAccountOwner,
   memberUsers,
+  promoteGuest,
 } from '../stores/institutions';
 import { uniqueInviteCode } from '../stores/inviteCodes';
 import { setDefaultInstitution } from '../stores/users';
-import { requireMembership } from './access';
+import { requireFullMembership, requireMembership } from './access';
 import { findByInviteCode } from './codes';
 import { defineProcedure, UserError, type AnyProcedure } from './registry';
 import { memberProcedure } from './scoped';
@@ -20,6 +21,7 @@ const INVALID_INSTITUTION_CODE = 'This invite code is not valid. Please check it
 
 export const institutionsProcedures: AnyProcedure[] = [
   memberProcedure('institution_getInstitutionUsers', (ctx, institutionId) => {
+    requireFullMembership(ctx, institutionId, 'members');
     return memberUsers(ctx.db, institutionId).map(memberUserRecord);
   }),
 
@@ -38,6 +40,7 @@ export const institutionsProcedures: AnyProcedure[] = [
         planRole: 'Member',
         joinedOn: ctx.clock.now().toISOString(),
       });
+      promoteGuest(ctx.db, ctx.user.userId, institution.institutionId, 'Member');
       if (params.updateDefault) {
         setDefaultInstitution(ctx.db, ctx.user.userId, institution.institutionId);
       }

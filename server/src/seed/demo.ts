@@ -20,6 +20,7 @@ import {
   insertProject,
 } from '../stores/institutions';
 import { insertNotification, markSeen, markViewed } from '../stores/notifications';
+import { uniqueInviteCode } from '../stores/inviteCodes';
 import { insertPickListEntry } from '../stores/pickLists';
 import type { Tx } from '../stores/tx';
 import { acknowledge, insertUser, setDefaultInstitution } from '../stores/users';
@@ -248,7 +249,7 @@ interface DemoEvent extends Pick<
   recurringInterval?: RecurringInterval;
   recurringCustom?: string;
   archived?: boolean;
-  /** Without one, the code is made from the event id. */
+  /** Without one, the event gets a random code. */
   inviteCode?: InviteCodeSetting;
   attendees: [string, number][];
 }
@@ -566,7 +567,9 @@ function load(core: ServiceCore): void {
       recurringInterval: e.recurringInterval ?? 'None',
       recurringCustom: e.recurringCustom ?? null,
       archived: e.archived,
-      inviteCode: e.inviteCode ? code(e.inviteCode) : `EV-${e.eventId.slice(4).toUpperCase()}`,
+      // Only the advertised code is known in advance; every other one is drawn at random, so no
+      // code can be worked out from the event.
+      inviteCode: e.inviteCode ? code(e.inviteCode) : uniqueInviteCode(db),
       createdOn: created,
     });
     for (const [userId, surveyRoleId] of e.attendees) {

@@ -30,6 +30,7 @@ import {
   type AnswerInput,
 } from '../stores/feedback';
 import { insertFavorite } from '../stores/insights';
+import { uniqueInviteCode } from '../stores/inviteCodes';
 import { assignRolePages, findQuestionSet, scaleOptions, setQuestions } from '../stores/questions';
 import type { Tx } from '../stores/tx';
 import { addDemoNotification, attendeeIdOf, demoIds } from './demo';
@@ -354,7 +355,7 @@ function loadHistoryEvent(tx: Tx, h: HistoryEvent, at: (offset: number) => strin
     evaluationEndDateTime: at(closes),
     recurringInterval: 'None',
     recurringCustom: null,
-    inviteCode: `EV-${h.eventId.slice(9).toUpperCase()}`,
+    inviteCode: uniqueInviteCode(tx),
     createdOn: created,
   });
   const people = [U.demo, ...h.givers];

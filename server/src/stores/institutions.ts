@@ -89,6 +89,32 @@ export function addMember(
   );
 }
 
+/** The plan role of a guest: someone who joined one of the institution's events by its code. */
+export const GUEST_ROLE = 'Guest';
+
+/** The user's plan role in the institution; undefined when they are not a member. */
+export function planRoleOf(tx: Tx, userId: string, institutionId: string): string | undefined {
+  return selectValue<string>(
+    tx,
+    'SELECT planRole FROM institution_members WHERE institutionId = ? AND userId = ?',
+    institutionId,
+    userId,
+  );
+}
+
+/** A guest who joins the institution itself becomes a member; other roles stay. */
+export function promoteGuest(tx: Tx, userId: string, institutionId: string, planRole: string) {
+  run(
+    tx,
+    `UPDATE institution_members SET planRole = ?
+      WHERE institutionId = ? AND userId = ? AND planRole = ?`,
+    planRole,
+    institutionId,
+    userId,
+    GUEST_ROLE,
+  );
+}
+
 /** The members, by first and last name. */
 export function memberUsers(tx: Tx, institutionId: string): MemberUserRow[] {
   return selectAll<MemberUserRow>(
