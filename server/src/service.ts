@@ -91,7 +91,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (options.seed) runSeed(core, demoSeedSteps);
 
     app = Fastify({
-      logger: options.logger ?? false,
+      // Request lines are logged without their query: the push channel's ticket travels there.
+      logger: options.logger
+        ? {
+            serializers: {
+              req: (req: { method: string; url: string; ip?: string }) => ({
+                method: req.method,
+                url: req.url.split('?')[0],
+                remoteAddress: req.ip,
+              }),
+            },
+          }
+        : false,
       bodyLimit: settings.bodyLimitBytes,
       return503OnClosing: true,
       // The protocol's own error form, also for what fastify and Node's parser refuse themselves.

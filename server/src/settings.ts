@@ -49,8 +49,13 @@ export interface ServiceSettings {
   passwordHashCost: number;
   /** Serve /dev/* (mail outbox, development push channel). */
   devEndpoints: boolean;
-  /** When set, absolute URLs are built from it instead of the request's Host header. */
+  /** Where links lead; without it, the address the substitute listens on. */
   publicBaseUrl?: string;
+  /**
+   * Origins of the web app served from elsewhere than the substitute (the web build's development
+   * server), the only ones answered for cross-origin requests.
+   */
+  webOrigins: string[];
   /** Largest accepted request body; a 500,000-byte photo in Base64 must fit. */
   bodyLimitBytes: number;
   /** Path of a Firebase service-account file; push goes only to the outbox and dev channel without it. */
@@ -87,6 +92,7 @@ export const defaultSettings: ServiceSettings = {
   passwordHashCost: 16384,
   devEndpoints: true,
   publicBaseUrl: undefined,
+  webOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   bodyLimitBytes: 2 * 1024 * 1024,
   fcmCredentialsFile: undefined,
 };
@@ -135,6 +141,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
     passwordHashCost: envNumber(env, 'LUMENFOLD_PASSWORD_HASH_COST'),
     devEndpoints: envBool(env, 'LUMENFOLD_DEV_ENDPOINTS'),
     publicBaseUrl: env.LUMENFOLD_PUBLIC_BASE_URL || undefined,
+    webOrigins: env.LUMENFOLD_WEB_ORIGINS
+      ? env.LUMENFOLD_WEB_ORIGINS.split(',')
+          .map((o: string) => o.trim())
+          .filter(Boolean)
+      : undefined,
     fcmCredentialsFile: env.LUMENFOLD_FCM_CREDENTIALS || undefined,
   };
   return s;

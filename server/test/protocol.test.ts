@@ -179,13 +179,17 @@ describe('the protocol of the real service', () => {
     assert.equal(reply.status, 200);
   });
 
-  test('preflight requests of another origin are allowed', async () => {
-    const response = await fetch(`${h.service.url}/rest/Custom/getGlobalSettings`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
-    });
-    assert.equal(response.status, 204);
-    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+  test("preflight requests are allowed for the web app's development origin only", async () => {
+    const preflight = (origin: string) =>
+      fetch(`${h.service.url}/rest/Custom/getGlobalSettings`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+    const webApp = await preflight('http://localhost:8081');
+    assert.equal(webApp.status, 204);
+    assert.equal(webApp.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const elsewhere = await preflight('https://evil.example');
+    assert.equal(elsewhere.headers.get('access-control-allow-origin'), null);
   });
 
   test('files under /static/ are served, and paths cannot leave the folder', async () => {

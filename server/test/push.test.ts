@@ -14,7 +14,7 @@ import { pushStateOf } from '../src/push/extension';
 import { FcmSender } from '../src/push/fcm';
 import { feedbackPushMessage, toFcmV1Body, type PushMessage } from '../src/push/message';
 import { OutboxPushSender } from '../src/push/sender';
-import { createWorld, type World } from './feedback-fixture';
+import { createWorld, type Person, type World } from './feedback-fixture';
 
 describe('the push message', () => {
   const cases = [
@@ -73,20 +73,37 @@ const message = (eventId: string): PushMessage => ({
 
 describe('the development push channel', { timeout: 20_000 }, () => {
   let w: World;
+  let ann: Person;
+  let ben: Person;
   const aborts: AbortController[] = [];
 
   before(async () => {
     w = await createWorld();
+    ann = w.person('Ann');
+    ben = w.person('Ben');
   });
   after(async () => {
     for (const a of aborts) a.abort();
     await w.close();
   });
 
-  async function listen(deviceId: string, lastEventId?: string) {
+  const register = (p: Person, deviceId: string) =>
+    w.ok(p, 'userDevice_Register', { deviceId, token: `token-${deviceId}` });
+
+  async function ticketFor(p: Person, deviceId: string): Promise<string> {
+    const res = await fetch(`${w.service.url}/dev/push/${deviceId}/ticket`, {
+      method: 'POST',
+      body: JSON.stringify({ SessionToken: p.token }),
+    });
+    assert.equal(res.status, 200);
+    return ((await res.json()) as { ticket: string }).ticket;
+  }
+
+  async function listen(p: Person, deviceId: string, lastEventId?: string) {
     const abort = new AbortController();
     aborts.push(abort);
-    const res = await fetch(`${w.service.url}/dev/push/${deviceId}/events`, {
+    const ticket = await ticketFor(p, deviceId);
+    const res = await fetch(`${w.service.url}/dev/push/${deviceId}/events?ticket=${ticket}`, {
       signal: abort.signal,
       headers: lastEventId ? { 'Last-Event-ID': lastEventId } : {},
     });
@@ -103,8 +120,10 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     });
 
   test('a message sent to a device reaches its listener, and only its', async () => {
-    const mine = await listen('browser-1');
-    const other = await listen('browser-2');
+    await register(ann, 'browser-1');
+    await register(ann, 'browser-2');
+    const mine = await listen(ann, 'browser-1');
+    const other = await listen(ann, 'browser-2');
     const res = await send('browser-1', message('e-1'));
     assert.equal(res.status, 200);
     assert.deepEqual((await mine()).data, message('e-1'));
@@ -114,12 +133,13 @@ describe('the development push channel', { timeout: 20_000 }, () => {
   });
 
   test('a listener coming back with the last id it saw gets what it missed', async () => {
-    const first = await listen('browser-3');
+    await register(ann, 'browser-3');
+    const first = await listen(ann, 'browser-3');
     await send('browser-3', message('e-3'));
     const seen = await first();
     await send('browser-3', message('e-4'));
     await send('browser-3', message('e-5'));
-    const again = await listen('browser-3', seen.id);
+    const again = await listen(ann, 'browser-3', seen.id);
     assert.deepEqual((await again()).data, message('e-4'));
     assert.deepEqual((await again()).data, message('e-5'));
   });
@@ -140,8 +160,9 @@ describe('the development push channel', { timeout: 20_000 }, () => {
   test('a message written by work that failed is never delivered', async () => {
     const state = pushStateOf(w.service.core);
     assert.ok(state, 'push is set up');
+    await register(ann, 'browser-9');
     const received: PushMessage[] = [];
-    const stop = state.channel.subscribe('browser-9', (_id, m) => received.push(m));
+    const stop = state.channel.subscribe('browser-9', ann.userId, (_id, m) => received.push(m));
     const before = w.count('push_outbox');
     assert.throws(() =>
       w.service.db.transaction(() => {
@@ -153,6 +174,65 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     stop();
     assert.equal(w.count('push_outbox'), before);
     assert.deepEqual(received, []);
+  });
+
+  test("only this machine sends, and only the session of the device's user hears it", async () => {
+    await register(ann, 'browser-7');
+    const forged = await w.service.app.inject({
+      method: 'POST',
+      url: '/dev/push/browser-7',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(message('forged')),
+      remoteAddress: '192.168.1.50',
+    });
+    assert.equal(forged.statusCode, 403);
+    assert.ok((JSON.parse(forged.body) as { err?: unknown }).err);
+
+    // No stream without a ticket, and no ticket without a session.
+    for (const query of ['', '?ticket=made-up']) {
+      const res = await fetch(`${w.service.url}/dev/push/browser-7/events${query}`);
+      assert.equal(res.status, 401, query);
+    }
+    const noSession = await fetch(`${w.service.url}/dev/push/browser-7/ticket`, {
+      method: 'POST',
+      body: JSON.stringify({ SessionToken: 'stolen?' }),
+    });
+    assert.equal(noSession.status, 401);
+
+    // Ben listens on Ann's device with his own session: he hears nothing of Ann's, not even the
+    // replay, until he registers the device as his own.
+    const bens = await listen(ben, 'browser-7', '0');
+    const anns = await listen(ann, 'browser-7');
+    await send('browser-7', message('for-ann'));
+    assert.deepEqual((await anns()).data, message('for-ann'));
+    await register(ben, 'browser-7');
+    await send('browser-7', message('for-ben'));
+    assert.deepEqual((await bens()).data, message('for-ben'));
+
+    // Signing out ends the stream, and the session gets no new ticket.
+    const cid = w.person('Cid');
+    await register(cid, 'browser-8');
+    const cids = await listen(cid, 'browser-8');
+    await w.ok(cid, 'user_signOut');
+    await send('browser-8', message('after-sign-out'));
+    await assert.rejects(cids(), /stream ended/);
+    const late = await fetch(`${w.service.url}/dev/push/browser-8/ticket`, {
+      method: 'POST',
+      body: JSON.stringify({ SessionToken: cid.token }),
+    });
+    assert.equal(late.status, 401);
+  });
+
+  test("cross-origin requests are answered only for the web app's own origins", async () => {
+    const preflight = (origin: string) =>
+      fetch(`${w.service.url}/dev/push/browser-1/ticket`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+    const webApp = await preflight('http://localhost:8081');
+    assert.equal(webApp.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const elsewhere = await preflight('https://evil.example');
+    assert.equal(elsewhere.headers.get('access-control-allow-origin'), null);
   });
 });
 

@@ -47,46 +47,70 @@ class NodeEventSource {
   }
 }
 
+const DEVICE = 'browser-device-1';
+
+/** Calls a procedure of the service as the application does. */
+async function call<T>(procedure: string, params: Record<string, unknown>): Promise<T> {
+  const response = await fetch(`${running.url}/rest/Custom/${procedure}`, {
+    method: 'POST',
+    body: JSON.stringify(params),
+  });
+  return ((await response.json()) as { res: T }).res;
+}
+
+/** The demo user's session, with this browser registered as their device. */
+let signedIn: string;
+
 beforeAll(async () => {
   running = await startService({ database: ':memory:', port: 0, seed: true });
+  ({ sessionToken: signedIn } = await call<{ sessionToken: string }>('auth_signIn', {
+    UserLoginID: 'demo@lumenfold.test',
+    Password: 'Lumenfold-demo-1',
+    createSessionToken: true,
+  }));
+  await call('userDevice_Register', { SessionToken: signedIn, deviceId: DEVICE, token: 't' });
 });
 afterAll(() => running.close());
 
-const DEVICE = 'browser-device-1';
 const giveFeedback = {
   data: { type: 'GiveFeedback', eventId: 'ev-1' },
   notification: { title: 'Feedback is open', body: 'How did it go?' },
 };
 
 let hidden: boolean;
+let session: string | null;
 let webPush: ReturnType<typeof createWebPush>;
 
 beforeEach(() => {
   hidden = false;
+  session = signedIn;
   webPush = createWebPush({
     host: () => running.host,
     deviceId: async () => DEVICE,
+    session: () => session,
     isHidden: () => hidden,
     EventSource: NodeEventSource as unknown as typeof EventSource,
+    watchMs: 50,
   });
 });
 afterEach(() => webPush.close());
 
 /** Sends through the service's development push channel, as its own producers do. */
-async function send(message: unknown) {
+async function send(message: unknown): Promise<number> {
   const response = await fetch(`${running.url}/dev/push/${DEVICE}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(message),
   });
   expect(response.status).toBe(200);
+  return ((await response.json()) as { listeners: number }).listeners;
 }
 
 test.each([
-  ['127.0.0.1:8080', 'http://127.0.0.1:8080/dev/push/a%2Fb/events'],
-  ['feedback.example.org', 'https://feedback.example.org/dev/push/a%2Fb/events'],
+  ['127.0.0.1:8080', 'http://127.0.0.1:8080/dev/push/a%2Fb/events?ticket=t%2B1'],
+  ['feedback.example.org', 'https://feedback.example.org/dev/push/a%2Fb/events?ticket=t%2B1'],
 ])('the channel of %s is %s', (host, url) => {
-  expect(pushChannelUrl(host, 'a/b')).toBe(url);
+  expect(pushChannelUrl(host, 'a/b', 't+1')).toBe(url);
 });
 
 test('the token names this browser, and permission needs no prompt', async () => {
@@ -120,16 +144,29 @@ test('while the page is hidden, messages go to the background handler', async ()
   expect(front).toEqual([]);
 });
 
+test('nothing is listened to without a session; the channel opens once there is one', async () => {
+  session = null;
+  const received: PushMessage[] = [];
+  webPush.onForegroundMessage((message) => received.push(message));
+  await webPush.registerForRemoteMessages();
+  expect(await send(giveFeedback)).toBe(0);
+
+  session = signedIn;
+  await waitFor(async () => expect(await send(giveFeedback)).toBe(1));
+  await waitFor(() => expect(received).toContainEqual(giveFeedback));
+});
+
 test('an unreachable service neither hangs registration nor throws', async () => {
   const offline = createWebPush({
     host: () => '127.0.0.1:1',
     deviceId: async () => DEVICE,
+    session: () => signedIn,
     EventSource: NodeEventSource as unknown as typeof EventSource,
   });
   try {
     await offline.registerForRemoteMessages();
     expect(jest.mocked(log.warn).mock.calls).toEqual([
-      ['Push channel connection lost; reconnecting'],
+      ['Push channel could not be opened', expect.any(Error)],
     ]);
   } finally {
     offline.close();

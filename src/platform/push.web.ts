@@ -2,11 +2,16 @@
  * Web push. Browsers here have no Firebase client, so the web build listens to the substitute's
  * development push channel for this device instead: a server-sent-events stream at
  * /dev/push/{deviceId}/events, where the substitute publishes every push message it sends to the
- * device. That keeps push routing testable in a browser. The stream is opened by the first
- * subscription and reconnects by itself, picking up what it missed.
+ * device for the signed-in user. That keeps push routing testable in a browser. The stream is
+ * opened once there is a session and a subscription, reconnects by itself picking up what it
+ * missed, and is opened again for the next session.
+ *
+ * An EventSource cannot send headers, so the session never goes into its URL: it buys a ticket
+ * (POST, the session in the body) that opens only this device's stream and dies with the session.
  */
-import { serviceHost } from '@/utils/config';
+import { service } from '@/service/instance';
 import { schemeForHost } from '@/service/ServiceClient';
+import { serviceHost } from '@/utils/config';
 import { log } from '@/utils/log';
 
 import { deviceInfo } from './deviceInfo';
@@ -18,14 +23,33 @@ export type { Push, PushMessage } from './push.types';
 export interface WebPushOptions {
   host: () => string;
   deviceId: () => Promise<string>;
+  /** The current session token; none while nobody is signed in. */
+  session: () => unknown;
   /** True while the page is hidden: messages then go to the background handler. */
   isHidden?: () => boolean;
   EventSource?: typeof EventSource;
+  /** How often to look whether the session changed, in milliseconds. */
+  watchMs?: number;
 }
 
 /** The address of the development push channel of `deviceId` on the substitute at `host`. */
-export function pushChannelUrl(host: string, deviceId: string): string {
-  return `${schemeForHost(host)}://${host}/dev/push/${encodeURIComponent(deviceId)}/events`;
+export function pushChannelUrl(host: string, deviceId: string, ticket?: string): string {
+  const url = `${schemeForHost(host)}://${host}/dev/push/${encodeURIComponent(deviceId)}/events`;
+  return ticket === undefined ? url : `${url}?ticket=${encodeURIComponent(ticket)}`;
+}
+
+/** A ticket to listen to the device's channel as the session's user. */
+async function channelTicket(host: string, deviceId: string, session: unknown): Promise<string> {
+  const url = `${schemeForHost(host)}://${host}/dev/push/${encodeURIComponent(deviceId)}/ticket`;
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ SessionToken: session }),
+  });
+  if (!response.ok) throw new Error(`The push channel gave no ticket (${response.status})`);
+  const { ticket } = (await response.json()) as { ticket?: unknown };
+  if (typeof ticket !== 'string') throw new Error('The push channel gave no ticket');
+  return ticket;
 }
 
 function parseMessage(text: string): PushMessage | undefined {
@@ -41,12 +65,18 @@ function parseMessage(text: string): PushMessage | undefined {
   return undefined;
 }
 
+/** EventSource's readyState once it has given up. */
+const CLOSED = 2;
+
 export function createWebPush(options: WebPushOptions) {
   const foreground = new Set<(message: PushMessage) => void>();
   let background: ((message: PushMessage) => Promise<void>) | undefined;
   let source: EventSource | undefined;
   let opening: Promise<void> | undefined;
+  /** The session the stream was opened with. */
+  let openedFor: unknown;
   let connectionLost = false;
+  let watcher: ReturnType<typeof setInterval> | undefined;
 
   const isHidden =
     options.isHidden ??
@@ -62,21 +92,40 @@ export function createWebPush(options: WebPushOptions) {
     for (const listener of [...foreground]) listener(message);
   }
 
-  // Settles once the stream has first answered (connected or failed); it retries on its own after.
+  function stop(): void {
+    source?.close();
+    source = undefined;
+    opening = undefined;
+  }
+
+  // Settles once the stream has first answered (connected or failed); it retries on its own after,
+  // and the watcher opens it again when the session changes or the channel turned it away.
   function open(): Promise<void> | undefined {
     const EventSourceImpl = options.EventSource ?? globalThis.EventSource;
     if (!EventSourceImpl) {
       log.warn('This browser cannot receive push messages (no EventSource)');
       return undefined;
     }
-    if (opening) return opening;
+    watch();
+    const session = options.session() ?? null;
+    // A stream the channel turned away (its ticket died with a session) is closed for good.
+    const refused = source?.readyState === CLOSED;
+    if (opening && openedFor === session && !refused) return opening;
+    stop();
+    // Nobody signed in: nothing to listen to until somebody is.
+    if (session === null) return undefined;
+    openedFor = session;
     const attempt: Promise<void> = options
       .deviceId()
+      .then(async (deviceId) => ({
+        deviceId,
+        ticket: await channelTicket(options.host(), deviceId, session),
+      }))
       .then(
-        (deviceId) =>
+        ({ deviceId, ticket }) =>
           new Promise<void>((answered) => {
             if (opening !== attempt) return answered(); // closed meanwhile
-            const stream = new EventSourceImpl(pushChannelUrl(options.host(), deviceId));
+            const stream = new EventSourceImpl(pushChannelUrl(options.host(), deviceId, ticket));
             stream.onopen = () => {
               connectionLost = false;
               answered();
@@ -96,10 +145,19 @@ export function createWebPush(options: WebPushOptions) {
       )
       .catch((error: unknown) => {
         if (opening === attempt) opening = undefined;
-        log.warn('Push channel could not be opened', error);
+        // Said once per outage; the watcher tries again.
+        if (!connectionLost) log.warn('Push channel could not be opened', error);
+        connectionLost = true;
       });
     opening = attempt;
     return attempt;
+  }
+
+  function watch(): void {
+    if (watcher) return;
+    watcher = setInterval(() => {
+      if (foreground.size > 0 || background) void open();
+    }, options.watchMs ?? 2000);
   }
 
   return {
@@ -130,9 +188,9 @@ export function createWebPush(options: WebPushOptions) {
     },
     /** Closes the stream; the next subscription opens a new one. */
     close() {
-      source?.close();
-      source = undefined;
-      opening = undefined;
+      if (watcher) clearInterval(watcher);
+      watcher = undefined;
+      stop();
     },
   } satisfies Push & { close(): void };
 }
@@ -140,4 +198,5 @@ export function createWebPush(options: WebPushOptions) {
 export const push = createWebPush({
   host: serviceHost,
   deviceId: () => deviceInfo.getUniqueId(),
+  session: () => service.sessionToken,
 });

@@ -6,8 +6,9 @@
 // token) not accepted; 404 for an unknown procedure; 400 for a body that is not a JSON object;
 // 413 past the body limit. Nothing internal (stack, SQL) ever goes into a reply.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findSession } from '../auth/sessions';
+import { corsHeaders } from './cors';
 import { errorBody } from './errors';
 import {
   ServiceError,
@@ -21,13 +22,6 @@ import { describeValidationError } from '../procedures/validation';
 import type { SessionRow } from '../stores/sessions';
 import { inTransaction } from '../stores/tx';
 import type { UserRow } from '../stores/users';
-
-function corsHeaders(reply: FastifyReply): void {
-  reply.header('Access-Control-Allow-Origin', '*');
-  reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
-  reply.header('Access-Control-Allow-Headers', 'Content-Type');
-  reply.header('Access-Control-Max-Age', '600');
-}
 
 const CHANGE_PASSWORD_FIRST = 'Please change your password first.';
 
@@ -43,15 +37,17 @@ export function registerRest(
     done(null, body);
   });
 
-  app.options('/rest/*', async (_request, reply) => {
-    corsHeaders(reply);
-    return reply.code(204).send();
+  const cors = (request: FastifyRequest) =>
+    corsHeaders(request, core.settings, 'POST, OPTIONS', 'Content-Type');
+
+  app.options('/rest/*', async (request, reply) => {
+    return reply.headers(cors(request)).code(204).send();
   });
 
   app.post<{ Params: { group: string; procedure: string } }>(
     '/rest/:group/:procedure',
     async (request, reply) => {
-      corsHeaders(reply);
+      reply.headers(cors(request));
       const procedure = registry.get(`${request.params.group}/${request.params.procedure}`);
       if (!procedure) {
         return reply.code(404).send(errorBody('Unknown procedure'));

@@ -75,7 +75,6 @@ export function requireFullMembership(
   }
 }
 
-
 /** The caller's current institution, if they still belong to it. */
 export function currentInstitution({ db, user }: Caller): string | null {
   const institutionId = user.defaultInstitutionId;

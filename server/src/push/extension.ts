@@ -8,11 +8,13 @@ import { readFcmCredentials } from './credentials';
 import { FcmSender } from './fcm';
 import { registerPushRoutes, StreamSet } from './routes';
 import { OutboxPushSender } from './sender';
+import { StreamTickets } from './tickets';
 
 interface PushState {
   channel: DevPushChannel;
   streams: StreamSet;
   sender: OutboxPushSender;
+  tickets: StreamTickets;
 }
 
 // One state per running substitute: several may run in one process (tests).
@@ -42,7 +44,7 @@ export const pushExtension: ServiceExtension = {
       channel,
       fcm,
     });
-    states.set(core, { channel, streams, sender });
+    states.set(core, { channel, streams, sender, tickets: new StreamTickets() });
     core.push = sender;
     return async () => {
       streams.endAll();
@@ -53,6 +55,6 @@ export const pushExtension: ServiceExtension = {
   routes(app, core) {
     const state = states.get(core);
     if (!core.settings.devEndpoints || !state) return;
-    registerPushRoutes(app, { core, channel: state.channel, sender: state.sender }, state.streams);
+    registerPushRoutes(app, { core, ...state }, state.streams);
   },
 };

@@ -1,20 +1,31 @@
 // The development push channel over HTTP.
 //
-// GET  /dev/push/{deviceId}/events  a server-sent-events stream: one `data: <json>` line per
-//                                   push message for that device, with the outbox id as `id:`.
-//                                   A reconnecting browser sends Last-Event-ID and gets what it
-//                                   missed since.
-// POST /dev/push/{deviceId}         sends a push message (JSON body) to that device.
+// POST /dev/push/{deviceId}/ticket  with the session in the JSON body ({"SessionToken"}): a ticket
+//                                   to listen to that device as the session's user.
+// GET  /dev/push/{deviceId}/events?ticket=...
+//                                   a server-sent-events stream: one `data: <json>` line per push
+//                                   message sent to that device for the ticket's user, with the
+//                                   outbox id as `id:`. A reconnecting browser sends Last-Event-ID
+//                                   and gets what it missed since. The stream ends with its session.
+// POST /dev/push/{deviceId}         sends a push message (JSON body) to that device; only from
+//                                   this machine, where the developer and the browser roads are.
 //
-// Both exist only while the devEndpoints setting is on.
+// All exist only while the devEndpoints setting is on. Every refusal has the protocol's form.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { findSession } from '../auth/sessions';
+import { corsHeaders } from '../http/cors';
+import { isLoopback } from '../http/dev';
+import { errorBody } from '../http/errors';
 import type { ServiceCore } from '../procedures/registry';
+import { deviceOwner } from '../stores/devices';
 import { publishedSince } from '../stores/pushOutbox';
+import { isLiveSession } from '../stores/sessions';
 import { inTransaction } from '../stores/tx';
 import type { DevPushChannel } from './channel';
 import { pushMessageSchema, type PushMessage } from './message';
 import type { OutboxPushSender } from './sender';
+import type { StreamTickets } from './tickets';
 
 const KEEP_ALIVE_MS = 15_000;
 /** Messages replayed to a reconnecting listener, at most. */
@@ -24,16 +35,20 @@ interface PushRoutesDeps {
   core: ServiceCore;
   channel: DevPushChannel;
   sender: OutboxPushSender;
-}
-
-function cors(reply: FastifyReply): void {
-  reply.header('Access-Control-Allow-Origin', '*');
-  reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  reply.header('Access-Control-Allow-Headers', 'Content-Type, Last-Event-ID');
+  tickets: StreamTickets;
 }
 
 function validDeviceId(id: string): boolean {
   return id.length > 0 && id.length <= 200;
+}
+
+/** Body text as JSON, or undefined when it is not JSON. */
+function jsonBody(request: FastifyRequest): unknown {
+  try {
+    return typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Open streams, so that stopping the substitute can end them instead of waiting on them. */
@@ -49,76 +64,108 @@ export class StreamSet {
 }
 
 export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, streams: StreamSet) {
-  const { core, channel, sender } = deps;
+  const { core, channel, sender, tickets } = deps;
+  const cors = (request: FastifyRequest) =>
+    corsHeaders(request, core.settings, 'GET, POST, OPTIONS', 'Content-Type, Last-Event-ID');
+  const refuse = (reply: FastifyReply, status: number, message: string) =>
+    reply.code(status).send(errorBody(message));
 
-  app.options('/dev/push/*', async (_request, reply) => {
-    cors(reply);
-    return reply.code(204).send();
+  app.options('/dev/push/*', async (request, reply) => {
+    return reply.headers(cors(request)).code(204).send();
   });
 
-  app.get<{ Params: { deviceId: string } }>('/dev/push/:deviceId/events', (request, reply) => {
-    const { deviceId } = request.params;
-    if (!validDeviceId(deviceId)) {
-      cors(reply);
-      return reply.code(400).send({ error: 'A device id is needed' });
-    }
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'access-control-allow-origin': '*',
-    });
-    res.write(': connected\n\n');
+  app.post<{ Params: { deviceId: string } }>(
+    '/dev/push/:deviceId/ticket',
+    async (request, reply) => {
+      reply.headers(cors(request));
+      const { deviceId } = request.params;
+      if (!validDeviceId(deviceId)) return refuse(reply, 400, 'A device id is needed');
+      const body = jsonBody(request) as { SessionToken?: unknown } | undefined;
+      const found = findSession(core.db, core.clock, body?.SessionToken);
+      if (!found) return refuse(reply, 401, 'Session is missing or has expired');
+      const ticket = tickets.issue({
+        deviceId,
+        userId: found.user.userId,
+        sessionId: found.session.sessionId,
+      });
+      return { ticket };
+    },
+  );
 
-    let lastSent = 0;
-    const write = (id: number, message: PushMessage) => {
-      if (id <= lastSent) return;
-      lastSent = id;
-      res.write(`id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
-    };
+  app.get<{ Params: { deviceId: string }; Querystring: { ticket?: unknown } }>(
+    '/dev/push/:deviceId/events',
+    (request, reply) => {
+      const { deviceId } = request.params;
+      reply.headers(cors(request));
+      if (!validDeviceId(deviceId)) return refuse(reply, 400, 'A device id is needed');
+      const ticket = tickets.find(request.query.ticket, deviceId);
+      const live = () =>
+        !!ticket && isLiveSession(core.db, ticket.sessionId, core.clock.now().toISOString());
+      if (!ticket || !live()) return refuse(reply, 401, 'Ask for a ticket with a live session');
 
-    // Listening starts before the replay; both run in this same turn, so nothing falls between.
-    const unsubscribe = channel.subscribe(deviceId, write);
-    const lastEventId = Number(request.headers['last-event-id']);
-    if (Number.isInteger(lastEventId) && lastEventId > 0) {
-      for (const m of publishedSince(core.db, deviceId, lastEventId, REPLAY_LIMIT))
-        write(m.outboxId, JSON.parse(m.payload) as PushMessage);
-    }
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, {
+        ...cors(request),
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        connection: 'keep-alive',
+      });
+      res.write(': connected\n\n');
 
-    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-    keepAlive.unref();
-    let ended = false;
-    const end = () => {
-      if (ended) return;
-      ended = true;
-      clearInterval(keepAlive);
-      unsubscribe();
-      forget();
-      res.end();
-    };
-    const forget = streams.add(end);
-    request.raw.on('close', end);
-  });
+      let ended = false;
+      let lastSent = 0;
+      const write = (id: number, message: PushMessage) => {
+        if (ended || id <= lastSent) return;
+        // Signed out or expired: the session's messages stop with it.
+        if (!live()) return end();
+        lastSent = id;
+        res.write(`id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
+      };
+
+      // Listening starts before the replay; both run in this same turn, so nothing falls between.
+      const unsubscribe = channel.subscribe(deviceId, ticket.userId, write);
+      const lastEventId = Number(request.headers['last-event-id']);
+      if (Number.isInteger(lastEventId) && lastEventId > 0) {
+        for (const m of publishedSince(core.db, deviceId, ticket.userId, lastEventId, REPLAY_LIMIT))
+          write(m.outboxId, JSON.parse(m.payload) as PushMessage);
+      }
+
+      const keepAlive = setInterval(() => {
+        if (live()) res.write(': keep-alive\n\n');
+        else end();
+      }, KEEP_ALIVE_MS);
+      keepAlive.unref();
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        clearInterval(keepAlive);
+        unsubscribe();
+        forget();
+        res.end();
+      };
+      const forget = streams.add(end);
+      request.raw.on('close', end);
+    },
+  );
 
   app.post<{ Params: { deviceId: string } }>('/dev/push/:deviceId', async (request, reply) => {
-    cors(reply);
-    const { deviceId } = request.params;
-    let body: unknown;
-    try {
-      body = typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
-    } catch {
-      return reply.code(400).send({ error: 'The body is not JSON text' });
+    reply.headers(cors(request));
+    // Anyone else could make a device show any notification they like.
+    if (!isLoopback(request.ip)) {
+      return refuse(reply, 403, 'Push messages can only be sent from this machine');
     }
-    const parsed = pushMessageSchema.safeParse(body);
+    const { deviceId } = request.params;
+    const parsed = pushMessageSchema.safeParse(jsonBody(request));
     if (!validDeviceId(deviceId) || !parsed.success) {
-      return reply.code(400).send({
-        error: 'Expected {"data": {"type", "eventId"}, "notification"?: {"title", "body"}}',
-      });
+      return refuse(
+        reply,
+        400,
+        'Expected {"data": {"type", "eventId"}, "notification"?: {"title", "body"}}',
+      );
     }
     const id = inTransaction(core.db, () => sender.sendToDevice(deviceId, parsed.data));
     await sender.idle();
-    return { id, listeners: channel.listenerCount(deviceId) };
+    return { id, listeners: channel.listenerCount(deviceId, deviceOwner(core.db, deviceId)) };
   });
 }

@@ -123,7 +123,7 @@ export class OutboxPushSender implements PushSender {
         continue;
       }
       if (!row.channelOn) {
-        channel.publish(row.deviceId, row.outboxId, message);
+        channel.publish(row.deviceId, row.userId, row.outboxId, message);
         markPublished(db, row.outboxId, clock.now().toISOString());
       }
       if (!fcm) {

@@ -37,19 +37,21 @@ export function pendingPushMessages(tx: Tx, maxAttempts: number): PushOutboxRow[
   );
 }
 
-/** What reached the development channel for a device after `afterId`, oldest first. */
+/** What reached the development channel for a device and user after `afterId`, oldest first. */
 export function publishedSince(
   tx: Tx,
   deviceId: string,
+  userId: string,
   afterId: number,
   limit: number,
 ): { outboxId: number; payload: string }[] {
   return selectAll<{ outboxId: number; payload: string }>(
     tx,
     `SELECT outboxId, payload FROM push_outbox
-           WHERE deviceId = ? AND outboxId > ? AND channelOn IS NOT NULL
+           WHERE deviceId = ? AND userId = ? AND outboxId > ? AND channelOn IS NOT NULL
            ORDER BY outboxId LIMIT ?`,
     deviceId,
+    userId,
     afterId,
     limit,
   );
