@@ -2,33 +2,20 @@
 // endpoints reachable from elsewhere, sessions with less right than they claim.
 
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { families } from '../src/procedures';
 import { buildRegistry } from '../src/procedures/registry';
 import { demoIds } from '../src/seed/demo';
 import { readOutbox } from '../src/stores/mail';
-import { count, harness, MIN, type Harness } from './support';
+import { count, harness, injected, MIN, signedInService, type Harness } from './support';
 
 describe('links and the mail outbox', () => {
-  let h: Harness;
-  let session: string;
-  before(async () => {
-    h = await harness();
-    session = (await h.signIn('demo@lumenfold.test')).sessionToken;
-  });
-  after(() => h.close());
+  const demo = signedInService();
 
   /** A call whose Host header names somebody else's site. */
-  const forged = async (procedure: string, params: Record<string, unknown>) => {
-    const r = await h.service.app.inject({
-      method: 'POST',
-      url: `/rest/Custom/${procedure}`,
-      headers: { host: 'evil.example', 'content-type': 'application/x-www-form-urlencoded' },
-      payload: JSON.stringify(params),
-    });
-    return JSON.parse(r.body) as { res: unknown };
-  };
+  const forged = (procedure: string, params: Record<string, unknown>) =>
+    injected(demo.h, procedure, params, { headers: { host: 'evil.example' } });
 
   test('a forged Host header sends no mail, setting or picture link elsewhere', async () => {
     await forged('auth_createUser', {
@@ -36,6 +23,7 @@ describe('links and the mail outbox', () => {
       firstName: 'New',
       lastName: 'Comer',
     });
+    const { h, session } = demo;
     const [welcome] = readOutbox(h.service.db, 'newcomer@example.test');
     const settings = await forged('getGlobalSettings', { appToken: h.service.settings.appToken });
     const insights = await forged('peerLoop_getInsightsForUser', { SessionToken: session });
@@ -46,6 +34,7 @@ describe('links and the mail outbox', () => {
   });
 
   test('the mail outbox answers only for a named address', async () => {
+    const { h } = demo;
     await h.call('auth_requestPasswordResetFromEmail', { emailAddress: 'sam@lumenfold.test' });
     const all = await fetch(`${h.service.url}/dev/outbox`);
     assert.equal(all.status, 400);
@@ -118,16 +107,17 @@ describe('what a session may do', () => {
 });
 
 describe('guests of an event', () => {
-  let h: Harness;
-  let guest: string;
-  before(async () => {
-    h = await harness();
-    guest = (await h.signIn('noinstitution@lumenfold.test')).sessionToken;
-    await h.ok('event_joinEventByCode', { inviteCode: 'EVENT2026', updateDefault: true }, guest);
-  });
-  after(() => h.close());
+  const visitor = signedInService('noinstitution@lumenfold.test');
+  before(() =>
+    visitor.h.ok(
+      'event_joinEventByCode',
+      { inviteCode: 'EVENT2026', updateDefault: true },
+      visitor.session,
+    ),
+  );
 
   test('a guest reaches the event joined and its people, not the rest of the institution', async () => {
+    const { h, session: guest } = visitor;
     const northwind = demoIds.institutions.northwind;
     // Where the application lands: the institution of the event, with the event on the home feed.
     const profile = await h.ok<{
@@ -193,6 +183,7 @@ describe('guests of an event', () => {
   });
 
   test('no demo event code can be worked out; only the advertised one is known', async () => {
+    const { h } = visitor;
     const codes = () =>
       h.service.db.prepare('SELECT eventId, inviteCode FROM events ORDER BY eventId').all() as {
         eventId: string;

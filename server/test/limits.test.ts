@@ -7,25 +7,17 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { attemptLogsOf, signInGuard } from '../src/auth/rateLimit';
 import { readOutbox } from '../src/stores/mail';
 import { demoIds } from '../src/seed/demo';
-import { count, DEMO_PASSWORD, harness, MIN, type Harness, type Reply } from './support';
+import { count, DEMO_PASSWORD, harness, injected, MIN, type Harness } from './support';
 
 const DEMO = 'demo@lumenfold.test';
 
-/** A call as if made from another machine. */
-async function from(h: Harness, ip: string, procedure: string, params: Record<string, unknown>) {
-  const r = await h.service.app.inject({
-    method: 'POST',
-    url: `/rest/Custom/${procedure}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: JSON.stringify(params),
-    remoteAddress: ip,
-  });
-  const body = JSON.parse(r.body) as Omit<Reply, 'status' | 'text'>;
-  return { status: r.statusCode, ...body };
-}
-
 const signInFrom = (h: Harness, ip: string, password: string, login = DEMO) =>
-  from(h, ip, 'auth_signIn', { UserLoginID: login, Password: password, createSessionToken: true });
+  injected(
+    h,
+    'auth_signIn',
+    { UserLoginID: login, Password: password, createSessionToken: true },
+    { remoteAddress: ip },
+  );
 
 describe('limits', () => {
   let h: Harness;

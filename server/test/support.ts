@@ -1,6 +1,7 @@
 // Shared by the service's own tests: a fresh service with the demo data and a test clock, and
 // calls over real HTTP exactly as the application makes them.
 
+import { after, before } from 'node:test';
 import { createTestClock, type TestClock } from '../src/clock';
 import { demoUsers } from '../src/seed/demo';
 import { startTestService, type TestService } from '../src/testing';
@@ -104,4 +105,33 @@ export async function harness(
 export function count(h: Harness, sql: string, ...args: unknown[]): number {
   const row = h.service.db.prepare(sql).get(...args) as Record<string, number>;
   return Object.values(row)[0];
+}
+
+/** A fresh service for the tests of one `describe`, with `email` signed in; closed after them. */
+export function signedInService(email = 'demo@lumenfold.test') {
+  const state = { h: undefined as unknown as Harness, session: '' };
+  before(async () => {
+    state.h = await harness();
+    state.session = (await state.h.signIn(email)).sessionToken;
+  });
+  after(() => state.h.close());
+  return state;
+}
+
+/** A call loopback HTTP cannot make: from another address, or with a header made up. */
+export async function injected(
+  h: Harness,
+  procedure: string,
+  params: Record<string, unknown>,
+  options: { remoteAddress?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  const r = await h.service.app.inject({
+    method: 'POST',
+    url: `/rest/Custom/${procedure}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...options.headers },
+    payload: JSON.stringify(params),
+    remoteAddress: options.remoteAddress,
+  });
+  const body = JSON.parse(r.body) as Omit<Reply, 'status' | 'text'>;
+  return { status: r.statusCode, ...body, text: r.body };
 }
