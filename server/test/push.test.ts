@@ -199,13 +199,18 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     });
     assert.equal(noSession.status, 401);
 
-    // Ben listens on Ann's device with his own session: he hears nothing of Ann's, not even the
-    // replay, until he registers the device as his own.
-    const bens = await listen(ben, 'browser-7', '0');
+    // Ben gets no ticket for Ann's device. Once he registers it as his own he does, and hears only
+    // what is sent to it for him, not even a replay of Ann's.
     const anns = await listen(ann, 'browser-7');
     await send('browser-7', message('for-ann'));
     assert.deepEqual((await anns()).data, message('for-ann'));
+    const notHis = await fetch(`${w.service.url}/dev/push/browser-7/ticket`, {
+      method: 'POST',
+      body: JSON.stringify({ SessionToken: ben.token }),
+    });
+    assert.equal(notHis.status, 403);
     await register(ben, 'browser-7');
+    const bens = await listen(ben, 'browser-7', '0');
     await send('browser-7', message('for-ben'));
     assert.deepEqual((await bens()).data, message('for-ben'));
 

@@ -156,6 +156,38 @@ test('nothing is listened to without a session; the channel opens once there is 
   await waitFor(() => expect(received).toContainEqual(giveFeedback));
 });
 
+test('a device registered after the channel was first asked for is listened to once it is', async () => {
+  // The sign-in registers the device only after it has asked for the channel.
+  const fresh = createWebPush({
+    host: () => running.host,
+    deviceId: async () => 'browser-device-2',
+    session: () => signedIn,
+    EventSource: NodeEventSource as unknown as typeof EventSource,
+    watchMs: 50,
+  });
+  try {
+    const received: PushMessage[] = [];
+    fresh.onForegroundMessage((message) => received.push(message));
+    await fresh.registerForRemoteMessages();
+    await call('userDevice_Register', {
+      SessionToken: signedIn,
+      deviceId: 'browser-device-2',
+      token: 't2',
+    });
+    await waitFor(async () => {
+      const response = await fetch(`${running.url}/dev/push/browser-device-2`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(giveFeedback),
+      });
+      expect(((await response.json()) as { listeners: number }).listeners).toBe(1);
+    });
+    await waitFor(() => expect(received).toContainEqual(giveFeedback));
+  } finally {
+    fresh.close();
+  }
+});
+
 test('an unreachable service neither hangs registration nor throws', async () => {
   const offline = createWebPush({
     host: () => '127.0.0.1:1',

@@ -1,7 +1,7 @@
 // The development push channel over HTTP.
 //
-// POST /dev/push/{deviceId}/ticket  with the session in the JSON body ({"SessionToken"}): a ticket
-//                                   to listen to that device as the session's user.
+// POST /dev/push/{deviceId}/ticket  with the session in the JSON body ({"SessionToken"}) of the
+//                                   user who registered the device: a ticket to listen to it.
 // GET  /dev/push/{deviceId}/events?ticket=...
 //                                   a server-sent-events stream: one `data: <json>` line per push
 //                                   message sent to that device for the ticket's user, with the
@@ -83,6 +83,9 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
       const body = jsonBody(request) as { SessionToken?: unknown } | undefined;
       const found = findSession(core.db, core.clock, body?.SessionToken);
       if (!found) return refuse(reply, 401, 'Session is missing or has expired');
+      if (deviceOwner(core.db, deviceId) !== found.user.userId) {
+        return refuse(reply, 403, 'Register this device for your messages first');
+      }
       const ticket = tickets.issue({
         deviceId,
         userId: found.user.userId,
