@@ -203,6 +203,7 @@ describe('the protocol of the real service', () => {
     ]) {
       const response = await fetch(`${h.service.url}${path}`);
       assert.equal(response.status, 404, path);
+      assert.ok(((await response.json()) as { err?: unknown }).err, path);
     }
   });
 });

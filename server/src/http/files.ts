@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { errorBody } from './errors';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -79,7 +80,7 @@ export function registerStatic(app: FastifyInstance, staticRoot: string): void {
   app.get('/static/*', async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
     const file = resolveInside(staticRoot, rest);
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!file) return reply.code(404).send(errorBody('Not found'));
     return sendFile(reply, file);
   });
 }
@@ -92,6 +93,6 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
     const file = resolveInside(webRoot, rest);
     if (file) return sendFile(reply, file);
     if (path.extname(rest) === '' && fs.existsSync(index)) return sendFile(reply, index);
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.code(404).send(errorBody('Not found'));
   });
 }
