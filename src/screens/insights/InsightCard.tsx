@@ -1,7 +1,7 @@
+import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { Insight } from '@/api/insights';
-import { useInsights } from '@/context/InsightsContext';
+import { toggleFavoriteInsight, type Insight } from '@/api/insights';
 import { useToast } from '@/context/ToastContext';
 import { HeartFilledIcon } from '@/ui/icons/HeartFilledIcon';
 import { HeartOutlineIcon } from '@/ui/icons/HeartOutlineIcon';
@@ -27,10 +27,11 @@ export interface InsightCardProps {
 
 /**
  * One insight: its picture with a favourite heart, and a caption. A tap opens the insight's page;
- * the heart changes only once the owner's list holds the service's answer.
+ * the heart changes only once the owner's list holds the service's answer. A card is drawn again
+ * only when its own insight changes: the toggle is the plain request the insights store would pass
+ * on, so the card does not follow every change of the store.
  */
-export function InsightCard({ insight, updateInsight }: InsightCardProps) {
-  const { toggleFavoriteInsight } = useInsights();
+export const InsightCard = memo(function InsightCard({ insight, updateInsight }: InsightCardProps) {
   const { showToast } = useToast();
   const openPage = useOpenInsightPage();
   const isFavorite = !!insight.userFavoriteInsightId;
@@ -86,7 +87,7 @@ export function InsightCard({ insight, updateInsight }: InsightCardProps) {
       </TouchableOpacity>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

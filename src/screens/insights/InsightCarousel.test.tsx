@@ -1,6 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Dimensions, Image } from 'react-native';
@@ -9,10 +6,10 @@ import type { Insight } from '@/api/insights';
 import { useAuth } from '@/context/AuthContext';
 import { useInsights, type InsightGroup } from '@/context/InsightsContext';
 import { fakeOpenLink } from '@/platform/openLink.fake';
-import { StyledText } from '@/ui/StyledText';
 import { loggedToasts } from '@/testing/appHarness';
 import { demoServicePerTest, loseTheService } from '@/testing/demoService';
-import { signedInAsDemo, type Stores } from '@/testing/storeHarness';
+import { hostControl, routeShown, routeShownText } from '@/testing/hostedControl';
+import type { Stores } from '@/testing/storeHarness';
 
 import { InsightCarousel, type InsightCarouselProps } from './InsightCarousel';
 
@@ -31,7 +28,7 @@ let shown: Shown = {};
 let groupUpdates: InsightGroup[] = [];
 
 /** The owner of the carousel, as the insights tab owns its rows: the store's list of groups. */
-function Host() {
+function Owner() {
   const { isAuthenticated } = useAuth();
   const { myInsights, refreshMyInsights, updateInsights, updateUserInterest } = useInsights();
   useEffect(() => {
@@ -63,37 +60,15 @@ function Host() {
   );
 }
 
-function RouteShown() {
-  const route = useRoute();
-  return <StyledText>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</StyledText>;
-}
-
-const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-function Tabbed() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="HomeTab" component={Host} />
-      <Tabs.Screen name="InsightsTab" component={RouteShown} />
-    </Tabs.Navigator>
-  );
-}
-
 /** Signs in as the demo user and shows the carousel on the home tab of a small app of its own. */
-async function showCarousel(show: Shown): Promise<Stores> {
+function showCarousel(show: Shown): Promise<Stores> {
   shown = show;
   groupUpdates = [];
-  const stores = await signedInAsDemo(
+  return hostControl(
     demo,
+    () => <Owner />,
     (s) => expect(s.insights.myInsights).toBeDefined(),
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="App" component={Tabbed} />
-        <Stack.Screen name="InsightWebView" component={RouteShown} />
-      </Stack.Navigator>
-    </NavigationContainer>,
   );
-  return stores;
 }
 
 const groupOf = (stores: Stores, id: string) =>
@@ -134,7 +109,7 @@ describe('the title row', () => {
     await screen.findByRole('header', { name: "Today's Insight" });
     expect(screen.queryByText('Active Listening')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'View All' }));
-    expect(await screen.findByText('InsightsTab {}')).toBeOnTheScreen();
+    expect(await screen.findByText(routeShownText('InsightsTab'))).toBeOnTheScreen();
   });
 
   test('without a group only the title row stands: no tip, no cards, no dots', async () => {
@@ -221,7 +196,7 @@ describe('a card', () => {
     fireEvent.press(card('The Power of the Pause'));
     const { URL } = groupOf(stores, 'uic-listening').insights[0];
     expect(URL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/insights\/listening-pause\.html$/);
-    expect(await screen.findByText(`InsightWebView ${JSON.stringify({ URL })}`)).toBeOnTheScreen();
+    expect(await screen.findByText(routeShownText('InsightWebView', { URL }))).toBeOnTheScreen();
     expect(fakeOpenLink.opened).toEqual([]);
   });
 
@@ -233,7 +208,7 @@ describe('a card', () => {
     await screen.findByRole('header', { name: 'Active Listening' });
     fireEvent.press(card('The Power of the Pause'));
     await waitFor(() => expect(fakeOpenLink.opened).toEqual([address]));
-    expect(screen.queryByText(/^InsightWebView/)).toBeNull();
+    expect(routeShown('InsightWebView')).toBe(false);
   });
 
   test('a page that cannot be opened outside says so', async () => {
@@ -255,7 +230,7 @@ describe('a card', () => {
     expect(loggedToasts().map((t) => t.line)).toEqual([
       expect.stringMatching(/^Toast Information: URL not available for this Insight \(Toast ID/),
     ]);
-    expect(screen.queryByText(/^InsightWebView/)).toBeNull();
+    expect(routeShown('InsightWebView')).toBe(false);
     expect(fakeOpenLink.opened).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -62,7 +62,7 @@ export type InsightCarouselProps = GroupProps | SingleProps;
  * `carouselIndex`, which the dots show. Opens pages and the insights tab through the navigation
  * of the screen that shows it.
  */
-export function InsightCarousel(props: InsightCarouselProps) {
+export const InsightCarousel = memo(function InsightCarousel(props: InsightCarouselProps) {
   const { todaysInsight = false, viewAll = false, isFirstItem = false, updateInsight } = props;
   const record = props.userInterestCode;
   const insights: Insight[] = !record
@@ -79,14 +79,28 @@ export function InsightCarousel(props: InsightCarouselProps) {
     latest.current = props;
   });
 
+  // The card the list shows. When the owner's record names another one (a reload drops the
+  // recorded card), the list turns to it, so the dots and the card shown always agree.
+  const list = useRef<FlatList<Insight>>(null);
+  const shownIndex = useRef(activeIndex);
+  useEffect(() => {
+    if (shownIndex.current === activeIndex || activeIndex >= insights.length) return;
+    shownIndex.current = activeIndex;
+    list.current?.scrollToIndex({ index: activeIndex, animated: false });
+  }, [activeIndex, insights.length]);
+
   const settle = useCallback(
     (offsetX: number) => {
       const { userInterestCode, updateUserInterest } = latest.current;
+      const count = !userInterestCode
+        ? 0
+        : latest.current.insightOnly
+          ? 1
+          : (userInterestCode as InsightGroup).insights.length;
+      const index = settledIndex(offsetX, width, count);
+      shownIndex.current = index;
       if (!userInterestCode || !updateUserInterest) return;
-      const count = latest.current.insightOnly
-        ? 1
-        : (userInterestCode as InsightGroup).insights.length;
-      const changed = withCarouselIndex(userInterestCode, settledIndex(offsetX, width, count));
+      const changed = withCarouselIndex(userInterestCode, index);
       if (!changed) return;
       if (latest.current.insightOnly)
         latest.current.updateUserInterest?.(changed as FavoriteInsight);
@@ -125,6 +139,7 @@ export function InsightCarousel(props: InsightCarouselProps) {
       {record && width > 0 ? (
         <>
           <FlatList
+            ref={list}
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
@@ -160,7 +175,7 @@ export function InsightCarousel(props: InsightCarouselProps) {
       ) : null}
     </View>
   );
-}
+});
 
 function TitleRow({
   title,
