@@ -20,6 +20,7 @@ import { LightbulbIcon } from '@/ui/icons/LightbulbIcon';
 import { MenuIcon } from '@/ui/icons/MenuIcon';
 import { Theme } from '@/ui/theme';
 import { navigationIconProps } from '@/ui/navigationIconProps';
+import { InsightsTabScreen } from '@/screens/insights/InsightsTabScreen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { MainTabsParamList } from './routes';
@@ -123,7 +124,7 @@ export function MainTabs() {
       />
       <Tabs.Screen
         name="InsightsTab"
-        component={PlaceholderScreen}
+        component={InsightsTabScreen}
         options={tabOptions(LightbulbIcon, 'Insights')}
       />
       <Tabs.Screen

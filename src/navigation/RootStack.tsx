@@ -7,6 +7,7 @@ import type {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { InsightWebViewScreen } from '@/screens/insights/InsightWebViewScreen';
 import { AcceptInviteScreen } from '@/screens/institutions/AcceptInviteScreen';
 import { CreateInstitutionScreen } from '@/screens/institutions/CreateInstitutionScreen';
 import { SelectInstitutionScreen } from '@/screens/institutions/SelectInstitutionScreen';
@@ -95,7 +96,7 @@ export function RootStack() {
       <Stack.Screen name="ViewAllGetFeedbackEvents" component={PlaceholderScreen} />
       <Stack.Screen name="ExploreFeedbackCriteria" component={PlaceholderScreen} />
       <Stack.Screen name="ExploreFeedbackResults" component={PlaceholderScreen} />
-      <Stack.Screen name="InsightWebView" component={PlaceholderScreen} />
+      <Stack.Screen name="InsightWebView" component={InsightWebViewScreen} />
       <Stack.Screen name="Profile" component={PlaceholderScreen} />
       <Stack.Screen name="EditProfile" component={PlaceholderScreen} />
       <Stack.Screen name="AcceptInvite" component={AcceptInviteScreen} />

@@ -200,7 +200,13 @@ describe('on the main tabs', () => {
 
   test('all five tabs exist from the start, each a button named for its purpose', async () => {
     await startOnTabs();
-    for (const title of ['HomeTab', 'EventTab', 'FeedbackTab', 'InsightsTab', 'OverflowMenuTab']) {
+    for (const title of [
+      'HomeTab',
+      'EventTab',
+      'FeedbackTab',
+      'Smart Coaching',
+      'OverflowMenuTab',
+    ]) {
       expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
     }
     for (const label of ['Home', 'Events', 'Feedback', 'Insights', 'Menu']) {

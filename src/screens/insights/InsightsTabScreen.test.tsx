@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+import {
+  arriveAt,
+  demoServicePerTest,
+  loseTheService,
+  signInThroughScreen,
+  toastShown,
+} from '@/testing/appHarness';
+import { recordRequests } from '@/testing/storeHarness';
+
+const demo = demoServicePerTest();
+recordRequests();
+
+/** The insight procedures called so far, in order. */
+const insightReads = () =>
+  jest
+    .mocked(fetch)
+    .mock.calls.map(([url]) => String(url).split('/').pop() ?? '')
+    .filter((name) => name.startsWith('peerLoop_getInsightsForUser'));
+
+async function openInsightsTab() {
+  await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  await arriveAt('App', 'HomeTab');
+  expect(insightReads()).toEqual([]);
+  act(() => NavigationService.navigate('App', { screen: 'InsightsTab' }));
+  await arriveAt('App', 'InsightsTab');
+  await screen.findByRole('header', { name: 'Active Listening' });
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const groupTitles = () =>
+  screen
+    .queryAllByRole('header')
+    .map((h) => h.props.children as string)
+    .filter((title) => title !== 'Smart Coaching');
+const heart = (title: string) => screen.getByRole('switch', { name: `Favorite ${title}` });
+// A plain yes or no: a failing check on a found element would print the whole tree.
+const hasHeart = (title: string) =>
+  screen.queryByRole('switch', { name: `Favorite ${title}` }) !== null;
+const isFavorite = (title: string) => heart(title).props.accessibilityState.checked as boolean;
+
+/** Picks a filter choice by its label, or the placeholder with `null`, as a user does on iOS. */
+function pickFilter(label: string | null) {
+  fireEvent.press(screen.getByRole('button', { name: 'Filter Insights' }));
+  const list = screen.getByTestId('ios_picker');
+  const labels = [
+    'Filter Insights',
+    ...(list.props.items as { label: string }[]).slice(1).map((item) => item.label),
+  ];
+  const index = label === null ? 0 : labels.indexOf(label);
+  expect(index).toBeGreaterThanOrEqual(0);
+  const value = (list.props.items as { value: unknown }[])[index].value;
+  fireEvent(list, 'valueChange', value, index);
+  fireEvent.press(screen.getByTestId('done_button'));
+}
+
+describe('the insights tab', () => {
+  test('opens on "Insights for Me"; reads nothing before the first visit, then both pages at each, favourites first', async () => {
+    await openInsightsTab();
+    expect(screen.getByRole('header', { name: 'Smart Coaching' })).toBeOnTheScreen();
+    expect(tab('Insights for Me').props.accessibilityState.selected).toBe(true);
+    expect(tab('My Favorites').props.accessibilityState.selected).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    // Nothing before the first visit; then both pages, and the page shown once more.
+    await waitFor(() =>
+      expect(insightReads()).toEqual([
+        'peerLoop_getInsightsForUserFavorites',
+        'peerLoop_getInsightsForUser',
+        'peerLoop_getInsightsForUser',
+      ]),
+    );
+    expect(groupTitles()).toEqual(
+      expect.arrayContaining(['Active Listening', 'Clear Communication', 'Collaboration']),
+    );
+
+    act(() => NavigationService.navigate('App', { screen: 'HomeTab' }));
+    act(() => NavigationService.navigate('App', { screen: 'InsightsTab' }));
+    await waitFor(() =>
+      expect(insightReads().slice(3)).toEqual([
+        'peerLoop_getInsightsForUserFavorites',
+        'peerLoop_getInsightsForUser',
+      ]),
+    );
+  });
+
+  test('the filter shows the picked group alone, and the placeholder all of them again', async () => {
+    await openInsightsTab();
+    const all = groupTitles();
+    expect(all.length).toBeGreaterThan(3);
+    pickFilter('Collaboration');
+    expect(groupTitles()).toEqual(['Collaboration']);
+    pickFilter(null);
+    expect(groupTitles()).toEqual(all);
+  });
+
+  test('the picked filter stays while the user visits "My Favorites", which has none', async () => {
+    await openInsightsTab();
+    pickFilter('Collaboration');
+    fireEvent.press(tab('My Favorites'));
+    await waitFor(() => expect(tab('My Favorites').props.accessibilityState.selected).toBe(true));
+    expect(screen.queryByRole('button', { name: 'Filter Insights' })).toBeNull();
+    expect(
+      await screen.findByRole('switch', { name: 'Favorite The Power of the Pause' }),
+    ).toBeOnTheScreen();
+    fireEvent.press(tab('Insights for Me'));
+    await waitFor(() => expect(groupTitles()).toEqual(['Collaboration']));
+  });
+
+  test('a favourite added on one page is listed on the other; one taken back stays until a reload', async () => {
+    await openInsightsTab();
+    pickFilter('Collaboration');
+    fireEvent.press(heart('Yes, And…'));
+    await waitFor(() => expect(isFavorite('Yes, And…')).toBe(true));
+
+    fireEvent.press(tab('My Favorites'));
+    await waitFor(() => expect(isFavorite('Yes, And…')).toBe(true));
+    fireEvent.press(heart('Yes, And…'));
+    await waitFor(() => expect(isFavorite('Yes, And…')).toBe(false));
+    // Still listed, with an outlined heart, until the page is read again.
+    expect(heart('Yes, And…')).toBeOnTheScreen();
+
+    // Leaving the page and coming back reads it again.
+    fireEvent.press(tab('Insights for Me'));
+    await waitFor(() => expect(isFavorite('Yes, And…')).toBe(false));
+    fireEvent.press(tab('My Favorites'));
+    await waitFor(() => expect(hasHeart('Yes, And…')).toBe(false));
+  });
+
+  test('a page that cannot be read again keeps its list, with the store’s toast, and its spinner stops', async () => {
+    await openInsightsTab();
+    fireEvent.press(tab('My Favorites'));
+    await screen.findByRole('switch', { name: 'Favorite The Power of the Pause' });
+    await loseTheService();
+    fireEvent.press(tab('Insights for Me'));
+    await toastShown('An error occurred getting my insights');
+    expect(screen.getByRole('header', { name: 'Active Listening' })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  });
+});
