@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { GetFeedbackScreen } from '@/screens/feedback/GetFeedbackScreen';
+
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { NotificationsStackParamList } from './routes';
 
@@ -14,7 +16,7 @@ export function NotificationsStack() {
     <Stack.Navigator initialRouteName="Notifications" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Notifications" component={PlaceholderScreen} />
       <Stack.Screen name="GiveFeedback" component={PlaceholderScreen} />
-      <Stack.Screen name="GetFeedback" component={PlaceholderScreen} />
+      <Stack.Screen name="GetFeedback" component={GetFeedbackScreen} />
     </Stack.Navigator>
   );
 }

@@ -7,6 +7,7 @@ import type {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { GetFeedbackScreen } from '@/screens/feedback/GetFeedbackScreen';
 import { InsightWebViewScreen } from '@/screens/insights/InsightWebViewScreen';
 import { AcceptInviteScreen } from '@/screens/institutions/AcceptInviteScreen';
 import { CreateInstitutionScreen } from '@/screens/institutions/CreateInstitutionScreen';
@@ -77,7 +78,7 @@ export function RootStack() {
       <Stack.Screen name="Auth" component={AuthStack} />
       <Stack.Screen name="App" component={MainTabs} options={noBackSwipe} />
       <Stack.Screen name="UpdateVersion" component={PlaceholderScreen} />
-      <Stack.Screen name="GetFeedback" component={PlaceholderScreen} />
+      <Stack.Screen name="GetFeedback" component={GetFeedbackScreen} />
       <Stack.Screen name="GiveFeedback" component={PlaceholderScreen} />
       <Stack.Screen name="Notifications" component={NotificationsStack} />
       <Stack.Screen

@@ -13,9 +13,15 @@ import { startTestService, type RunningService } from '../../server/src';
 import { perTest } from './perTest';
 import { unmountTheApplication } from './unmount';
 
+/** What a test may change of the substitute it starts: its settings. */
+export type DemoServiceOptions = Pick<
+  NonNullable<Parameters<typeof startTestService>[0]>,
+  'settings'
+>;
+
 /** A fresh substitute with the demo data; the application's client is pointed at it. */
-export async function startDemoService(): Promise<RunningService> {
-  const running = await startTestService();
+export async function startDemoService(options: DemoServiceOptions = {}): Promise<RunningService> {
+  const running = await startTestService(options);
   createService(running.host);
   return running;
 }
@@ -35,12 +41,16 @@ export interface DemoService {
  * refused call asks for the sign-in route, and with no container left that request would wait for
  * the next test, so deferred navigations are dropped as well.
  */
-export function demoServicePerTest(): DemoService {
-  const now = perTest('The demo service', startDemoService, async (running) => {
-    await unmountTheApplication();
-    NavigationService.discardDeferredNavigations();
-    await running.close();
-  });
+export function demoServicePerTest(options: DemoServiceOptions = {}): DemoService {
+  const now = perTest(
+    'The demo service',
+    () => startDemoService(options),
+    async (running) => {
+      await unmountTheApplication();
+      NavigationService.discardDeferredNavigations();
+      await running.close();
+    },
+  );
   return {
     get running() {
       return now();

@@ -1,0 +1,105 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+
+import type { QuestionResult } from '@/api/feedback';
+import { useSettings } from '@/context/SettingsContext';
+import { EmptyMessage } from '@/ui/controls/EmptyMessage';
+import { StarBadgeIcon } from '@/ui/icons/StarBadgeIcon';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+import { DEFAULT_QUESTION_FEEDBACK_DISCLAIMER } from '@/utils/constants';
+
+import { QuestionResultCard } from './QuestionResultCard';
+import { rowCount } from './resultLayout';
+
+export const NO_FEEDBACK_MESSAGE = 'No feedback is currently available';
+export const TOP_CONTRIBUTOR_TITLE = 'Top Contributor';
+export const TOP_CONTRIBUTOR_TEXT =
+  'Congratulations! Your teammates feel you were a top contributor at this event';
+const FOOTER_HEIGHT = 40;
+
+export interface FeedbackResultsListProps {
+  /** The question results to show, in order; none or empty: the empty message. */
+  questions?: readonly QuestionResult[] | null;
+  /** Heads the list with the "Top Contributor" card. */
+  isTopContributor?: boolean;
+  /** Ends the list with a blank space under the disclaimer (default on). */
+  showFooter?: boolean;
+  /** Drawn above the cards, inside the list, before the top-contributor card. */
+  header?: ReactElement | null;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+/**
+ * A scrolling list of question results, one card each, lined up to the question with the most
+ * options, under the disclaimer of the service's settings. Shows whatever questions it is given:
+ * one event's, or a report's over many.
+ */
+export function FeedbackResultsList({
+  questions,
+  isTopContributor = false,
+  showFooter = true,
+  header,
+  refreshControl,
+}: FeedbackResultsListProps) {
+  const { questionFeedbackDisclaimer } = useSettings();
+  const list = questions ?? [];
+  const rows = rowCount(list);
+  const disclaimer = questionFeedbackDisclaimer || DEFAULT_QUESTION_FEEDBACK_DISCLAIMER;
+
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(question, index) => `${String(question.questionId)}-${index}`}
+      renderItem={({ item }) => <QuestionResultCard question={item} rowCount={rows} />}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <>
+          {header}
+          {isTopContributor ? <TopContributorCard /> : null}
+        </>
+      }
+      ListEmptyComponent={<EmptyMessage message={NO_FEEDBACK_MESSAGE} />}
+      ListFooterComponent={
+        list.length > 0 ? (
+          <>
+            <StyledText italic alignCenter color={Theme.colors.darkGray} style={styles.disclaimer}>
+              {disclaimer}
+            </StyledText>
+            {showFooter ? <View style={styles.footer} /> : null}
+          </>
+        ) : null
+      }
+    />
+  );
+}
+
+function TopContributorCard() {
+  return (
+    <View style={styles.topContributor}>
+      <View style={styles.topContributorTitle}>
+        <StarBadgeIcon width={24} height={24} fill={Theme.colors.primary} />
+        <StyledText medium fontSize={18} color={Theme.colors.primary} style={styles.titleText}>
+          {TOP_CONTRIBUTOR_TITLE}
+        </StyledText>
+      </View>
+      <StyledText>{TOP_CONTRIBUTOR_TEXT}</StyledText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 5 },
+  topContributor: {
+    ...Theme.card,
+    borderRadius: 10,
+    padding: 15,
+    paddingBottom: 15,
+    marginBottom: 15,
+  },
+  topContributorTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  titleText: { marginLeft: 8 },
+  disclaimer: { marginTop: 5 },
+  footer: { height: FOOTER_HEIGHT },
+});
