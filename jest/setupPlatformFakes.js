@@ -9,6 +9,7 @@ jest.mock('../src/platform/localNotifications', () =>
 );
 jest.mock('../src/platform/webView', () => require('../src/platform/webView.fake'));
 jest.mock('../src/platform/openLink', () => require('../src/platform/openLink.fake'));
+jest.mock('../src/platform/dateTimePicker', () => require('../src/platform/dateTimePicker.fake'));
 
 const { fakeSecureStore } = require('../src/platform/secureStore.fake');
 const { fakeDeviceInfo } = require('../src/platform/deviceInfo.fake');
@@ -16,6 +17,7 @@ const { fakePush } = require('../src/platform/push.fake');
 const { fakeLocalNotifications } = require('../src/platform/localNotifications.fake');
 const { fakeWebView } = require('../src/platform/webView.fake');
 const { fakeOpenLink } = require('../src/platform/openLink.fake');
+const { fakeDateTimePicker } = require('../src/platform/dateTimePicker.fake');
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -24,4 +26,5 @@ beforeEach(() => {
   fakeLocalNotifications.reset();
   fakeWebView.reset();
   fakeOpenLink.reset();
+  fakeDateTimePicker.reset();
 });

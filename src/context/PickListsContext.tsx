@@ -19,6 +19,8 @@ export interface SurveyRolePickerItem {
   roleTypeId: Id;
   /** The role's `_id`. */
   value: Id;
+  /** The institution that offers the role, when the service names one; none: every institution. */
+  institutionId?: Id | null;
 }
 
 export interface PickListsContextValue {
@@ -33,11 +35,16 @@ export const PickListsContext = createContext<PickListsContextValue | undefined>
 /** A reply without the list offers no roles. */
 function surveyRolePickerItems(roles: readonly SurveyRole[] | null): SurveyRolePickerItem[] {
   if (!Array.isArray(roles)) return [];
-  return roles.map((role) => ({
-    label: role.name,
-    roleTypeId: role.surveyRoleId,
-    value: role._id,
-  }));
+  return roles.map((role) => {
+    const { institutionId } = role as { institutionId?: Id | null };
+    return {
+      label: role.name,
+      roleTypeId: role.surveyRoleId,
+      value: role._id,
+      // Carried over so that a picker for one event can offer only its institution's roles.
+      ...(institutionId !== undefined ? { institutionId } : {}),
+    };
+  });
 }
 
 export function PickListsProvider({ children }: { children: ReactNode }) {

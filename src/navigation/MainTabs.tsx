@@ -12,6 +12,7 @@ import { useCallback, useContext, useEffect, type ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { NavigationService } from '@/app/NavigationService';
+import { EventTabScreen } from '@/screens/events/EventTabScreen';
 import { CalendarIcon } from '@/ui/icons/CalendarIcon';
 import { FeedbackIcon } from '@/ui/icons/FeedbackIcon';
 import { HomeIcon } from '@/ui/icons/HomeIcon';
@@ -114,7 +115,7 @@ export function MainTabs() {
       />
       <Tabs.Screen
         name="EventTab"
-        component={PlaceholderScreen}
+        component={EventTabScreen}
         options={tabOptions(CalendarIcon, 'Events')}
       />
       <Tabs.Screen

@@ -7,6 +7,10 @@ import type {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { EditEventScreen } from '@/screens/events/EditEventScreen';
+import { EventAddGuestScreen } from '@/screens/events/EventAddGuestScreen';
+import { InviteExternalUserScreen } from '@/screens/events/InviteExternalUserScreen';
+import { NewEventScreen } from '@/screens/events/NewEventScreen';
 import { GetFeedbackScreen } from '@/screens/feedback/GetFeedbackScreen';
 import { InsightWebViewScreen } from '@/screens/insights/InsightWebViewScreen';
 import { AcceptInviteScreen } from '@/screens/institutions/AcceptInviteScreen';
@@ -88,10 +92,10 @@ export function RootStack() {
       />
       <Stack.Screen name="SelectInstitution" component={SelectInstitutionScreen} />
       <Stack.Screen name="EvaluateAttendee" component={PlaceholderScreen} />
-      <Stack.Screen name="NewEvent" component={PlaceholderScreen} />
-      <Stack.Screen name="EditEvent" component={PlaceholderScreen} />
-      <Stack.Screen name="EventAddGuest" component={PlaceholderScreen} />
-      <Stack.Screen name="InviteExternalUser" component={PlaceholderScreen} />
+      <Stack.Screen name="NewEvent" component={NewEventScreen} />
+      <Stack.Screen name="EditEvent" component={EditEventScreen} />
+      <Stack.Screen name="EventAddGuest" component={EventAddGuestScreen} />
+      <Stack.Screen name="InviteExternalUser" component={InviteExternalUserScreen} />
       <Stack.Screen name="TopContributors" component={PlaceholderScreen} />
       <Stack.Screen name="ViewAllGiveFeedbackEvents" component={PlaceholderScreen} />
       <Stack.Screen name="ViewAllGetFeedbackEvents" component={PlaceholderScreen} />

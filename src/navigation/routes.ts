@@ -4,6 +4,7 @@
  */
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { EventDetails } from '@/api/events';
 import type { Id } from '@/api/ids';
 
 /**
@@ -84,9 +85,11 @@ export type RootStackParamList = {
   SelectInstitution: SelectInstitutionParams;
   EvaluateAttendee: { attendee: RecordParam; eventFeedback: RecordParam };
   NewEvent: { projectId?: Id } | undefined;
-  EditEvent: { eventId: Id; event?: RecordParam };
-  EventAddGuest: { event: RecordParam };
-  InviteExternalUser: { event: RecordParam };
+  /** Right after a creation, `event` is the created event to start from. */
+  EditEvent: { eventId: Id; event?: EventDetails };
+  /** `event` is the editor's working copy. */
+  EventAddGuest: { event: EventDetails };
+  InviteExternalUser: { event: EventDetails };
   TopContributors: { attendeeTopContributor: RecordParam; eventFeedback: RecordParam };
   ViewAllGiveFeedbackEvents: undefined;
   ViewAllGetFeedbackEvents: undefined;

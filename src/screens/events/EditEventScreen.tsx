@@ -1,0 +1,207 @@
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+import { useEvents } from '@/context/EventsContext';
+import { useToast } from '@/context/ToastContext';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Button } from '@/ui/controls/Button';
+import { ConfirmModal } from '@/ui/controls/ConfirmModal';
+import { GradientCard } from '@/ui/controls/GradientCard';
+import { TrashIcon } from '@/ui/icons';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
+import { ToastTypes } from '@/utils/constants';
+import { beforeNow } from '@/utils/dates';
+
+import { EventAttendeesSection } from './EventAttendeesSection';
+import { EventDetailsSection } from './EventDetailsSection';
+import { attendeeWarning, eventProblem } from './eventRules';
+import { EventScheduleSection } from './EventScheduleSection';
+import type { UpdateWorkingEvent, WorkingEvent } from './workingEvent';
+
+export const EVENT_DETAILS_FAILED = 'An error occurred getting the event details';
+export const SAVE_EVENT_FAILED = 'An error occurred saving the event';
+
+const SECTIONS = ['Details', 'Schedule', 'Attendees'] as const;
+type Section = (typeof SECTIONS)[number];
+
+function SectionTabs({ active, onSelect }: { active: Section; onSelect(section: Section): void }) {
+  return (
+    <GradientCard style={styles.tabs}>
+      <View style={styles.tabRow} role="tablist">
+        {SECTIONS.map((section) => (
+          <TouchableOpacity
+            key={section}
+            accessibilityRole="tab"
+            accessibilityLabel={section}
+            accessibilityState={{ selected: section === active }}
+            onPress={() => onSelect(section)}
+            style={styles.tab}
+          >
+            <StyledText
+              medium
+              fontSize={16}
+              color={Theme.colors.white}
+              style={section === active && styles.activeTab}
+            >
+              {section}
+            </StyledText>
+          </TouchableOpacity>
+        ))}
+      </View>
+    </GradientCard>
+  );
+}
+
+/** Edits one event: details, schedule and attendees, validated and saved whole, or archived. */
+export function EditEventScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'EditEvent'>>();
+  const { eventId } = params;
+  const { getEventDetails, saveEvent, archiveEvent } = useEvents();
+  const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
+  const [event, setEvent] = useState<WorkingEvent | undefined>(params.event);
+  const [section, setSection] = useState<Section>('Details');
+  const [askingToArchive, setAskingToArchive] = useState(false);
+
+  // Each focus brings the attendees up to date; everything else typed here stays as it is, so
+  // edits survive a visit to the screens that add people.
+  useFocusEffect(
+    useCallback(() => {
+      void run(EVENT_DETAILS_FAILED, async () => {
+        const details = await getEventDetails(eventId);
+        setEvent((current) => (current ? { ...current, attendees: details.attendees } : details));
+      });
+    }, [run, getEventDetails, eventId]),
+  );
+
+  const update = useCallback<UpdateWorkingEvent>(
+    (change) => setEvent((current) => current && change(current)),
+    [],
+  );
+
+  const passes = (candidate: WorkingEvent): boolean => {
+    const problem = eventProblem(candidate);
+    if (problem) showToast(problem);
+    return !problem;
+  };
+
+  const warnAboutAttendees = (candidate: WorkingEvent) => {
+    const warning = attendeeWarning(candidate);
+    if (warning) showToast(warning, { type: ToastTypes.Warning });
+  };
+
+  const save = async () => {
+    if (!event || !passes(event)) return;
+    warnAboutAttendees(event);
+    const saved = await run(SAVE_EVENT_FAILED, () => saveEvent(event));
+    if (saved.ok) NavigationService.goBack();
+  };
+
+  const saveBeforeAdding = async (): Promise<boolean> => {
+    if (!event || !passes(event)) return false;
+    warnAboutAttendees(event);
+    // The people are added on the service at once, so the event goes first; a failed save has
+    // shown its toast and does not keep the user from adding people.
+    await run(SAVE_EVENT_FAILED, () => saveEvent(event));
+    return true;
+  };
+
+  const back = () => {
+    if (event) warnAboutAttendees(event);
+    NavigationService.goBack();
+  };
+
+  const askToArchive = () => {
+    if (!event) return;
+    if (beforeNow(event.evaluationEndDateTime)) {
+      showToast('Cannot archive an event whose feedback has already ended.', {
+        type: ToastTypes.Warning,
+      });
+      return;
+    }
+    setAskingToArchive(true);
+  };
+
+  const archive = async () => {
+    setAskingToArchive(false);
+    if (!event) return;
+    const archived = await run(SAVE_EVENT_FAILED, () => archiveEvent(event));
+    if (!archived.ok) return;
+    NavigationService.goBack();
+    showToast('Event Archived', { type: ToastTypes.Success });
+  };
+
+  return (
+    <ScreenFrame
+      title="Edit Event"
+      onBackPress={back}
+      isShadowed={false}
+      disableScroll
+      isBusy={busy}
+      topRightContent={
+        <Button
+          transparent
+          accessibilityLabel="Archive"
+          onPress={askToArchive}
+          style={styles.archive}
+        >
+          <TrashIcon width={19} height={19} fill={Theme.colors.primary} />
+        </Button>
+      }
+      subHeader={<SectionTabs active={section} onSelect={setSection} />}
+      bottom={
+        <View style={styles.strip}>
+          <Button
+            text="Save"
+            onPress={save}
+            gradient
+            elevated
+            containerStyle={styles.saveWrap}
+            style={styles.save}
+            textStyle={styles.saveText}
+          />
+        </View>
+      }
+    >
+      {event ? (
+        section === 'Details' ? (
+          <EventDetailsSection event={event} onChange={update} />
+        ) : section === 'Schedule' ? (
+          <EventScheduleSection event={event} onChange={update} />
+        ) : (
+          <EventAttendeesSection
+            event={event}
+            onChange={update}
+            saveBeforeAdding={saveBeforeAdding}
+          />
+        )
+      ) : null}
+      <ConfirmModal
+        visible={askingToArchive}
+        headerText="Archive Event?"
+        bodyText="Archiving event will remove it from your app."
+        confirmText="Yes, Archive"
+        onConfirmPress={archive}
+        negativeText="No, Cancel"
+        onNegativePress={() => setAskingToArchive(false)}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { paddingHorizontal: 0 },
+  tabRow: { flex: 1, flexDirection: 'row', alignSelf: 'stretch' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  activeTab: { textDecorationLine: 'underline' },
+  archive: { paddingEnd: 0 },
+  strip: { backgroundColor: Theme.colors.white, width: '100%' },
+  saveWrap: { alignSelf: 'center', marginTop: 10, marginBottom: 30 },
+  save: { width: 250, borderRadius: 12, paddingVertical: 12 },
+  saveText: { ...Theme.fonts.medium, fontSize: 18 },
+});

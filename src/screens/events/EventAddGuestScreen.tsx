@@ -1,0 +1,173 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { InstitutionUser } from '@/api/institutions';
+import { NavigationService } from '@/app/NavigationService';
+import { useEvents } from '@/context/EventsContext';
+import { useToast } from '@/context/ToastContext';
+import { useUser } from '@/context/UserContext';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Button } from '@/ui/controls/Button';
+import { EmptyMessage } from '@/ui/controls/EmptyMessage';
+import { InputField } from '@/ui/controls/InputField';
+import { Toggle } from '@/ui/controls/Toggle';
+import { CloseIcon, GetInsightIcon } from '@/ui/icons';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
+import { ToastTypes } from '@/utils/constants';
+
+import { AddScreenBanner } from './AddScreenBanner';
+import { UserSelectRow } from './UserSelectRow';
+
+/** An institution user as this screen offers them: chosen for adding, or not. */
+type Candidate = InstitutionUser & { selected?: boolean };
+
+/** The candidates whose name holds the search text, letter case aside; the text is taken as typed. */
+export function matchingCandidates<T extends { fullName?: string | null }>(
+  candidates: readonly T[],
+  search: string,
+): T[] {
+  if (!search) return [...candidates];
+  const wanted = search.toLowerCase();
+  return candidates.filter((candidate) =>
+    (candidate.fullName ?? '').toLowerCase().includes(wanted),
+  );
+}
+
+/** Adds members of the current institution, chosen from a searchable list, to the event. */
+export function EventAddGuestScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'EventAddGuest'>>();
+  const { event } = params;
+  const { institution, getInstitutionUsers } = useUser();
+  const { addParticipantsToEvent } = useEvents();
+  const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
+  const [candidates, setCandidates] = useState<Candidate[]>([]);
+  const [search, setSearch] = useState('');
+
+  // Read once per visit, and busy before the first frame, so "No Users Found" never flashes up
+  // before the list has been asked for.
+  const loadStarted = useRef(false);
+  useLayoutEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    const attending = new Set((event.attendees ?? []).map((attendee) => String(attendee.userId)));
+    void run('An error occurred attempting to load users', async () => {
+      const users = institution ? await getInstitutionUsers(institution.institutionId) : [];
+      const list = Array.isArray(users) ? users : [];
+      setCandidates(list.filter((user) => !attending.has(String(user.userId))));
+    });
+  }, [run, event, institution, getInstitutionUsers]);
+
+  const shown = useMemo(() => matchingCandidates(candidates, search), [candidates, search]);
+  const chosen = candidates.filter((candidate) => candidate.selected);
+  const count = chosen.length;
+
+  const flip = (user: Candidate) => {
+    setCandidates((current) =>
+      current.map((candidate) =>
+        candidate._id === user._id ? { ...candidate, selected: !candidate.selected } : candidate,
+      ),
+    );
+    Keyboard.dismiss();
+  };
+
+  const add = async () => {
+    const added = await run('An error occurred attempting to add participants to this event', () =>
+      addParticipantsToEvent(event.eventId, chosen),
+    );
+    if (!added.ok) return;
+    showToast(`Added ${count} users to this event.`, { type: ToastTypes.Success });
+    NavigationService.navigate('EditEvent', { eventId: event.eventId });
+  };
+
+  return (
+    <ScreenFrame
+      title="Edit Event"
+      isShadowed={false}
+      disableScroll
+      isBusy={busy}
+      subHeader={<AddScreenBanner text={`Search ${institution?.name ?? 'Institution'}`} />}
+      bottom={
+        <View style={styles.buttons}>
+          <Button
+            text={count > 0 ? `Add to Event (${count})` : 'Add to Event'}
+            onPress={add}
+            disabled={count === 0}
+            gradient={count === 0 ? Theme.gradients.disabled : true}
+            elevated
+            containerStyle={styles.buttonWrap}
+            style={styles.button}
+            textStyle={styles.buttonText}
+          />
+          <Button
+            text="Invite New User"
+            onPress={() => NavigationService.navigate('InviteExternalUser', { event })}
+            gradient
+            elevated
+            containerStyle={styles.buttonWrap}
+            style={styles.button}
+            textStyle={styles.buttonText}
+          />
+        </View>
+      }
+    >
+      <FlatList
+        data={shown}
+        keyExtractor={(user) => String(user.userId)}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <InputField
+            placeholder="Search User"
+            accessibilityLabel="Search User"
+            value={search}
+            onChangeText={setSearch}
+            autoCapitalize="none"
+            autoCorrect={false}
+            leftIcon={<GetInsightIcon width={18} height={18} fill={Theme.colors.gray} />}
+            rightIcon={
+              search ? (
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel="Clear search"
+                  onPress={() => setSearch('')}
+                  hitSlop={10}
+                >
+                  <CloseIcon width={16} height={16} fill={Theme.colors.gray} />
+                </TouchableOpacity>
+              ) : null
+            }
+            containerStyle={styles.search}
+          />
+        }
+        renderItem={({ item }) => (
+          <UserSelectRow
+            text={item.fullName}
+            onPress={() => flip(item)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: !!item.selected }}
+            rightControl={<Toggle value={!!item.selected} disabled showDisabledStyle={false} />}
+          />
+        )}
+        ListEmptyComponent={<EmptyMessage message="No Users Found" />}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { marginBottom: 10 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: Theme.colors.white,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    paddingBottom: 30,
+  },
+  buttonWrap: { flex: 1, marginHorizontal: 5 },
+  button: { borderRadius: 12, paddingVertical: 12, paddingHorizontal: 8 },
+  buttonText: { ...Theme.fonts.medium, fontSize: 16 },
+});

@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { SelectPicker } from '@/ui/controls/SelectPicker';
+import { StyledText } from '@/ui/StyledText';
+import { RecurringEventTypes, type RecurringEventType } from '@/utils/constants';
+
+import { DateTimeField } from './DateTimeField';
+import { joinWeekdays, parseWeekdays, toggleWeekday } from './weekdays';
+import { WeekdaySelector } from './WeekdaySelector';
+import type { EventSectionProps, WorkingEvent } from './workingEvent';
+
+const RECURRENCE_ITEMS = Object.values(RecurringEventTypes).map((interval) => ({
+  label: interval,
+  value: interval,
+}));
+
+const NO_PLACEHOLDER = {};
+
+/** The feedback window opens when the event ends. */
+function feedbackFollowsEnd(event: WorkingEvent): WorkingEvent {
+  if (!event.endDateTime || event.evaluationStartDateTime === event.endDateTime) return event;
+  return { ...event, evaluationStartDateTime: event.endDateTime };
+}
+
+/** When the event takes place, when its feedback window is open, and how it repeats. */
+export function EventScheduleSection({ event, onChange }: EventSectionProps) {
+  // Kept while the section is shown, so leaving "Custom" and coming back restores the days.
+  const [days, setDays] = useState(() => parseWeekdays(event.recurringCustom));
+
+  useEffect(() => {
+    onChange(feedbackFollowsEnd);
+  }, [onChange]);
+
+  const setField =
+    (member: 'startDateTime' | 'evaluationStartDateTime' | 'evaluationEndDateTime') =>
+    (value: string) =>
+      onChange((current) => ({ ...current, [member]: value }));
+
+  const pickInterval = (picked: unknown) => {
+    const interval = picked as RecurringEventType;
+    if (!RECURRENCE_ITEMS.some((item) => item.value === interval)) return;
+    onChange((current) => ({
+      ...current,
+      recurring: interval !== RecurringEventTypes.None,
+      recurringInterval: interval,
+      recurringCustom: interval === RecurringEventTypes.Custom ? joinWeekdays(days) : null,
+    }));
+  };
+
+  const tapDay = (day: number) => {
+    const next = toggleWeekday(days, day);
+    setDays(next);
+    onChange((current) => ({ ...current, recurringCustom: joinWeekdays(next) }));
+  };
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <StyledText header fontSize={16} style={styles.heading} accessibilityRole="header">
+        Event Schedule
+      </StyledText>
+      <DateTimeField
+        label="Start"
+        accessibilityPrefix="Event"
+        value={event.startDateTime}
+        onChange={setField('startDateTime')}
+      />
+      <DateTimeField
+        label="End"
+        accessibilityPrefix="Event"
+        value={event.endDateTime}
+        onChange={(value) =>
+          onChange((current) => feedbackFollowsEnd({ ...current, endDateTime: value }))
+        }
+      />
+      <StyledText header fontSize={16} style={styles.heading} accessibilityRole="header">
+        Feedback Schedule
+      </StyledText>
+      <DateTimeField
+        label="Start"
+        accessibilityPrefix="Feedback"
+        value={event.evaluationStartDateTime}
+        onChange={setField('evaluationStartDateTime')}
+      />
+      <DateTimeField
+        label="End"
+        accessibilityPrefix="Feedback"
+        value={event.evaluationEndDateTime}
+        onChange={setField('evaluationEndDateTime')}
+      />
+      <View>
+        <StyledText editLabel style={styles.label}>
+          Recurrence
+        </StyledText>
+        <SelectPicker
+          items={RECURRENCE_ITEMS}
+          value={event.recurringInterval}
+          placeholder={NO_PLACEHOLDER}
+          onValueChange={pickInterval}
+          accessibilityLabel="Recurrence"
+        />
+      </View>
+      {event.recurringInterval === RecurringEventTypes.Custom ? (
+        <WeekdaySelector selected={days} onPress={tapDay} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 16 },
+  heading: { marginBottom: 12 },
+  label: { marginBottom: 10 },
+});

@@ -1,0 +1,109 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+import { MY_EVENTS_FAILED_MESSAGE, useEvents } from '@/context/EventsContext';
+import { useToast } from '@/context/ToastContext';
+import { useUser } from '@/context/UserContext';
+import { Button } from '@/ui/controls/Button';
+import { EmptyMessage } from '@/ui/controls/EmptyMessage';
+import { EventListItem } from '@/ui/controls/EventListItem';
+import { PencilIcon } from '@/ui/icons';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
+import { log } from '@/utils/log';
+
+const REFRESH_FAILED = 'An error occurred while attempting to get user events';
+
+/** The user's events, each opening the editor, and the way to a new one. */
+export function EventTabScreen() {
+  const { myEvents, getMyEvents } = useEvents();
+  const { getNotificationCount } = useUser();
+  const { showToast } = useToast();
+  // Two marks: the spinner over the list while a focus reload runs, and the pull-to-refresh mark.
+  const focusLoad = useServiceCall();
+  const refresh = useServiceCall();
+
+  // The tab is made with the tab bar, before the user ever opens it: a list that the store has
+  // not read yet is asked for then.
+  const loadedAtStart = useRef(myEvents !== undefined);
+  useEffect(() => {
+    if (loadedAtStart.current) return;
+    loadedAtStart.current = true;
+    getMyEvents().catch((error: unknown) => showToast(MY_EVENTS_FAILED_MESSAGE, { error }));
+  }, [getMyEvents, showToast]);
+
+  const { run: runFocusLoad } = focusLoad;
+  useFocusEffect(
+    useCallback(() => {
+      void runFocusLoad(MY_EVENTS_FAILED_MESSAGE, () => getMyEvents());
+    }, [runFocusLoad, getMyEvents]),
+  );
+
+  const onRefresh = () => {
+    // The count is a background read: a failure is only logged.
+    getNotificationCount().catch((error: unknown) =>
+      log.warn('Error getting notification count', error),
+    );
+    void refresh.run(REFRESH_FAILED, () => getMyEvents());
+  };
+
+  return (
+    <ScreenFrame
+      title="Create My Events"
+      showBack={false}
+      showNotifications
+      disableScroll
+      bottom={
+        <View style={styles.strip}>
+          <Button
+            text="+ New Event"
+            onPress={() => NavigationService.navigate('NewEvent')}
+            gradient
+            elevated
+            containerStyle={styles.newWrap}
+            style={styles.newButton}
+            textStyle={styles.newText}
+          />
+        </View>
+      }
+    >
+      <FlatList
+        data={myEvents ?? []}
+        keyExtractor={(event) => String(event.eventId)}
+        refreshControl={<RefreshControl refreshing={refresh.busy} onRefresh={onRefresh} />}
+        ListHeaderComponent={
+          focusLoad.busy ? (
+            <ActivityIndicator
+              size="large"
+              color={Theme.colors.primary}
+              style={styles.spinner}
+              accessibilityLabel="Loading events"
+            />
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <EventListItem
+            event={item}
+            subtitle={item.projectTitle}
+            icon={<PencilIcon width={16} height={16} fill={Theme.colors.primary} />}
+            onPress={() => NavigationService.navigate('EditEvent', { eventId: item._id })}
+          />
+        )}
+        ListEmptyComponent={<EmptyMessage message="No Events" />}
+        contentContainerStyle={styles.list}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 6, paddingBottom: 10 },
+  spinner: { marginVertical: 10 },
+  strip: { backgroundColor: Theme.colors.white, width: '100%' },
+  newWrap: { alignSelf: 'center', marginTop: 10, marginBottom: 30 },
+  newButton: { width: 250, borderRadius: 12, paddingVertical: 12 },
+  newText: { ...Theme.fonts.medium, fontSize: 18 },
+});

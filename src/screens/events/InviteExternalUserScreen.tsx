@@ -1,0 +1,97 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { inviteParticipant } from '@/api/events';
+import { NavigationService } from '@/app/NavigationService';
+import { useToast } from '@/context/ToastContext';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Button } from '@/ui/controls/Button';
+import { InputField, type InputHandle } from '@/ui/controls/InputField';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
+import { ToastTypes } from '@/utils/constants';
+
+import { AddScreenBanner } from './AddScreenBanner';
+
+/** Invites a person by name and e-mail address; they join the event once they accept. */
+export function InviteExternalUserScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'InviteExternalUser'>>();
+  const { event } = params;
+  const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
+  const [name, setName] = useState('');
+  const [address, setAddress] = useState('');
+  const addressField = useRef<InputHandle>(null);
+  // Both as typed: the service judges the address, and blanks are the user's own.
+  const ready = name !== '' && address !== '';
+
+  const invite = async () => {
+    const sent = await run('An error occurred attempting to invite user', async () => {
+      await inviteParticipant(event.eventId, name, address);
+      showToast(
+        `Invitation Sent. ${name} will be added to the event when they accept the invite.`,
+        { type: ToastTypes.Success },
+      );
+    });
+    if (sent.ok) NavigationService.goBack();
+  };
+
+  return (
+    <ScreenFrame
+      title="Edit Event"
+      isShadowed={false}
+      disableScroll
+      isBusy={busy}
+      subHeader={<AddScreenBanner text="Invite Attendee to Event" />}
+    >
+      <View style={styles.form}>
+        <View style={styles.field}>
+          <InputField
+            label="Full Name"
+            value={name}
+            onChangeText={setName}
+            autoComplete="name"
+            textContentType="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => addressField.current?.focus()}
+          />
+        </View>
+        <View style={styles.field}>
+          <InputField
+            ref={addressField}
+            label="Email Address"
+            value={address}
+            onChangeText={setAddress}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+          />
+        </View>
+        <Button
+          text="Invite"
+          onPress={invite}
+          disabled={!ready}
+          gradient={ready ? true : Theme.gradients.disabled}
+          elevated
+          containerStyle={styles.inviteWrap}
+          style={styles.invite}
+          textStyle={styles.inviteText}
+        />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingTop: 20 },
+  field: { marginBottom: 20 },
+  inviteWrap: { alignSelf: 'center', marginTop: 10 },
+  invite: { width: 250, borderRadius: 12, paddingVertical: 12 },
+  inviteText: { ...Theme.fonts.medium, fontSize: 18 },
+});
