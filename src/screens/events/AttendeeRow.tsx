@@ -72,9 +72,14 @@ export function AttendeeRow({ attendee, roles, onChange }: AttendeeRowProps) {
   );
 }
 
+// The browser draws its own arrow on a select; here the mark of the row stands alone, centred.
+const webSelect =
+  Platform.OS === 'web' ? ({ appearance: 'none', paddingRight: MARK + 8 } as object) : {};
+
 const pickerStyle = {
   inputContainer: { borderWidth: 0, paddingHorizontal: 0, backgroundColor: 'transparent' },
-  input: { color: Theme.colors.primary, textAlign: 'right' as const },
+  input: { color: Theme.colors.primary, textAlign: 'right' as const, ...webSelect },
+  iconContainer: { top: 0, bottom: 0, justifyContent: 'center' as const },
 };
 
 const styles = StyleSheet.create({
