@@ -29,7 +29,8 @@ export async function signedInAs(
     Password: password,
     createSessionToken: true,
   })) as { sessionToken: string };
-  return (procedure, params = {}) => call(demo, procedure, { SessionToken: sessionToken, ...params });
+  return (procedure, params = {}) =>
+    call(demo, procedure, { SessionToken: sessionToken, ...params });
 }
 
 /**

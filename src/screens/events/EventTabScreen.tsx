@@ -72,6 +72,7 @@ export function EventTabScreen() {
     >
       <FlatList
         data={myEvents ?? []}
+        testID="events-list"
         keyExtractor={(event) => String(event.eventId)}
         refreshControl={<RefreshControl refreshing={refresh.busy} onRefresh={onRefresh} />}
         ListHeaderComponent={

@@ -1,5 +1,4 @@
 /** What the events screens' tests share: the road to the editor and the hands on its pickers. */
-import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
@@ -59,7 +58,9 @@ export function showSection(name: 'Details' | 'Schedule' | 'Attendees'): void {
 }
 
 /** What an open platform list offers: the placeholder, when there is one, then the items. */
-export function offeredItems(list: ReactTestInstance): { label: string; value: unknown }[] {
+export function offeredItems(list: {
+  props: { [prop: string]: unknown };
+}): { label: string; value: unknown }[] {
   return list.props.items as { label: string; value: unknown }[];
 }
 
