@@ -35,16 +35,13 @@ export const PickListsContext = createContext<PickListsContextValue | undefined>
 /** A reply without the list offers no roles. */
 function surveyRolePickerItems(roles: readonly SurveyRole[] | null): SurveyRolePickerItem[] {
   if (!Array.isArray(roles)) return [];
-  return roles.map((role) => {
-    const { institutionId } = role as { institutionId?: Id | null };
-    return {
-      label: role.name,
-      roleTypeId: role.surveyRoleId,
-      value: role._id,
-      // Carried over so that a picker for one event can offer only its institution's roles.
-      ...(institutionId !== undefined ? { institutionId } : {}),
-    };
-  });
+  return roles.map(({ name, surveyRoleId, _id, institutionId }) => ({
+    label: name,
+    roleTypeId: surveyRoleId,
+    value: _id,
+    // Carried over so that a picker for one event can offer only its institution's roles.
+    ...(institutionId !== undefined ? { institutionId } : {}),
+  }));
 }
 
 export function PickListsProvider({ children }: { children: ReactNode }) {

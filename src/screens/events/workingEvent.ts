@@ -17,9 +17,11 @@ export interface EventSectionProps {
 }
 
 /** Whether an entry of a pick list is offered where the event belongs. */
-export function offeredFor(entry: object, event: { institutionId?: unknown }): boolean {
-  // Entries name the institution that offers them only where the service says so.
-  const offeredBy = (entry as { institutionId?: unknown }).institutionId;
+export function offeredFor(
+  entry: { institutionId?: unknown },
+  event: { institutionId?: unknown },
+): boolean {
+  const offeredBy = entry.institutionId;
   if (offeredBy === undefined || offeredBy === null || offeredBy === '') return true;
   // An event that does not say where it belongs cannot rule an entry out.
   if (event.institutionId === undefined || event.institutionId === null) return true;
