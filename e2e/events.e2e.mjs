@@ -56,6 +56,22 @@ async function createEvent(page, title, project) {
   await field(page, 'Event Name').waitFor();
 }
 
+/** From the events tab, the editor of the event of this title with its details drawn. */
+async function openEditor(page, title) {
+  await button(page, title).click();
+  await screen(page, 'Edit Event');
+  await field(page, 'Event Name').waitFor();
+}
+
+/** From the editor, through the question to save first, to the screen that adds members. */
+async function openAddGuests(page) {
+  await section(page, 'Attendees').click();
+  await button(page, 'Add Attendee').click();
+  await text(page, 'Save Event?').waitFor();
+  await button(page, 'Save Event').click();
+  await text(page, 'Search Northwind Academy').waitFor();
+}
+
 async function save(page) {
   await button(page, 'Save').click();
 }
@@ -142,8 +158,7 @@ road('the editor refuses each broken rule and takes the edges', async ({ page, o
 road('custom weekdays are kept after a save and a reopening', async ({ page, open, shot }) => {
   await open();
   await openEventsTab(page);
-  await button(page, 'Faculty Check-in').click();
-  await screen(page, 'Edit Event');
+  await openEditor(page, 'Faculty Check-in');
   await section(page, 'Schedule').click();
   // Without a feedback end the window is incomplete: it gets one first.
   await setField(page, 'Feedback End Date', '2027-01-15');
@@ -153,8 +168,7 @@ road('custom weekdays are kept after a save and a reopening', async ({ page, ope
   await save(page);
   await screen(page, 'Create My Events');
 
-  await button(page, 'Faculty Check-in').click();
-  await screen(page, 'Edit Event');
+  await openEditor(page, 'Faculty Check-in');
   await section(page, 'Schedule').click();
   assert.equal(await picker(page, 'Recurrence').inputValue(), 'Custom');
   const states = {};
@@ -186,16 +200,11 @@ road(
   async ({ page, open, shot }) => {
     await open();
     await openEventsTab(page);
-    await button(page, 'Faculty Check-in').click();
-    await screen(page, 'Edit Event');
+    await openEditor(page, 'Faculty Check-in');
     await section(page, 'Attendees').click();
     await page.getByRole('switch', { name: 'Sam Okafor attending' }).waitFor();
-    await button(page, 'Add Attendee').click();
-    await text(page, 'Save Event?').waitFor();
-    await shot('save-first');
-    await button(page, 'Save Event').click();
-
-    await text(page, 'Search Northwind Academy').waitFor();
+    await shot('attendees-before');
+    await openAddGuests(page);
     const addButton = button(page, 'Add to Event');
     assert.equal(await addButton.getAttribute('aria-disabled'), 'true');
     // People already on the event are not offered.
@@ -222,11 +231,8 @@ road(
   async ({ page, service, open, shot }) => {
     await open();
     await openEventsTab(page);
-    await button(page, 'Spring Showcase Planning').click();
-    await screen(page, 'Edit Event');
-    await section(page, 'Attendees').click();
-    await button(page, 'Add Attendee').click();
-    await button(page, 'Save Event').click();
+    await openEditor(page, 'Spring Showcase Planning');
+    await openAddGuests(page);
     await button(page, 'Invite New User').click();
     await text(page, 'Invite Attendee to Event').waitFor();
     const invite = button(page, 'Invite');
@@ -254,9 +260,7 @@ road(
   async ({ page, open, shot }) => {
     await open();
     await openEventsTab(page);
-    await button(page, 'Quarterly Planning Review').click();
-    await screen(page, 'Edit Event');
-    await field(page, 'Event Name').waitFor();
+    await openEditor(page, 'Quarterly Planning Review');
     await button(page, 'Archive').click();
     await toast(page, 'Cannot archive an event whose feedback has already ended.');
     assert.equal(await text(page, 'Archive Event?').count(), 0);
@@ -264,9 +268,7 @@ road(
     await button(page, 'Back').click();
     await screen(page, 'Create My Events');
 
-    await button(page, 'Spring Showcase Planning').click();
-    await screen(page, 'Edit Event');
-    await field(page, 'Event Name').waitFor();
+    await openEditor(page, 'Spring Showcase Planning');
     await button(page, 'Archive').click();
     await text(page, 'Archiving event will remove it from your app.').waitFor();
     await shot('asked');

@@ -13,12 +13,6 @@ import type {
   DateTimePicker as DateTimePickerSeam,
 } from './dateTimePicker.types';
 
-export type {
-  DateTimePickerMode,
-  DateTimePickerProps,
-  DateTimePicker as DateTimePickerComponent,
-} from './dateTimePicker.types';
-
 export interface OpenPicker {
   mode: DateTimePickerMode;
   label: string;

@@ -14,12 +14,6 @@ import type {
   DateTimePicker as DateTimePickerSeam,
 } from './dateTimePicker.types';
 
-export type {
-  DateTimePickerMode,
-  DateTimePickerProps,
-  DateTimePicker as DateTimePickerComponent,
-} from './dateTimePicker.types';
-
 /** How the input writes its value: the local date or the local time of day, as HTML has it. */
 const inputFormat: Record<DateTimePickerMode, string> = { date: 'YYYY-MM-DD', time: 'HH:mm' };
 

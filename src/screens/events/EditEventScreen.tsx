@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { Button } from '@/ui/controls/Button';
 import { ConfirmModal } from '@/ui/controls/ConfirmModal';
 import { GradientCard } from '@/ui/controls/GradientCard';
+import { WideButton } from '@/ui/controls/WideButton';
 import { TrashIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
@@ -156,15 +157,7 @@ export function EditEventScreen() {
       subHeader={<SectionTabs active={section} onSelect={setSection} />}
       bottom={
         <View style={styles.strip}>
-          <Button
-            text="Save"
-            onPress={save}
-            gradient
-            elevated
-            containerStyle={styles.saveWrap}
-            style={styles.save}
-            textStyle={styles.saveText}
-          />
+          <WideButton text="Save" onPress={save} />
         </View>
       }
     >
@@ -201,7 +194,4 @@ const styles = StyleSheet.create({
   activeTab: { textDecorationLine: 'underline' },
   archive: { paddingEnd: 0 },
   strip: { backgroundColor: Theme.colors.white, width: '100%' },
-  saveWrap: { alignSelf: 'center', marginTop: 10, marginBottom: 30 },
-  save: { width: 250, borderRadius: 12, paddingVertical: 12 },
-  saveText: { ...Theme.fonts.medium, fontSize: 18 },
 });

@@ -17,6 +17,21 @@ const RECURRENCE_ITEMS = Object.values(RecurringEventTypes).map((interval) => ({
 
 const NO_PLACEHOLDER = {};
 
+type ScheduleMember =
+  'startDateTime' | 'endDateTime' | 'evaluationStartDateTime' | 'evaluationEndDateTime';
+
+/** The two schedules: when the event takes place, and when its feedback window is open. */
+const SCHEDULES: { heading: string; prefix: string; start: ScheduleMember; end: ScheduleMember }[] =
+  [
+    { heading: 'Event Schedule', prefix: 'Event', start: 'startDateTime', end: 'endDateTime' },
+    {
+      heading: 'Feedback Schedule',
+      prefix: 'Feedback',
+      start: 'evaluationStartDateTime',
+      end: 'evaluationEndDateTime',
+    },
+  ];
+
 /** The feedback window opens when the event ends. */
 function feedbackFollowsEnd(event: WorkingEvent): WorkingEvent {
   if (!event.endDateTime || event.evaluationStartDateTime === event.endDateTime) return event;
@@ -32,10 +47,11 @@ export function EventScheduleSection({ event, onChange }: EventSectionProps) {
     onChange(feedbackFollowsEnd);
   }, [onChange]);
 
-  const setField =
-    (member: 'startDateTime' | 'evaluationStartDateTime' | 'evaluationEndDateTime') =>
-    (value: string) =>
-      onChange((current) => ({ ...current, [member]: value }));
+  const setMember = (member: ScheduleMember) => (value: string) =>
+    onChange((current) => {
+      const next = { ...current, [member]: value };
+      return member === 'endDateTime' ? feedbackFollowsEnd(next) : next;
+    });
 
   const pickInterval = (picked: unknown) => {
     const interval = picked as RecurringEventType;
@@ -56,38 +72,25 @@ export function EventScheduleSection({ event, onChange }: EventSectionProps) {
 
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-      <StyledText header fontSize={16} style={styles.heading} accessibilityRole="header">
-        Event Schedule
-      </StyledText>
-      <DateTimeField
-        label="Start"
-        accessibilityPrefix="Event"
-        value={event.startDateTime}
-        onChange={setField('startDateTime')}
-      />
-      <DateTimeField
-        label="End"
-        accessibilityPrefix="Event"
-        value={event.endDateTime}
-        onChange={(value) =>
-          onChange((current) => feedbackFollowsEnd({ ...current, endDateTime: value }))
-        }
-      />
-      <StyledText header fontSize={16} style={styles.heading} accessibilityRole="header">
-        Feedback Schedule
-      </StyledText>
-      <DateTimeField
-        label="Start"
-        accessibilityPrefix="Feedback"
-        value={event.evaluationStartDateTime}
-        onChange={setField('evaluationStartDateTime')}
-      />
-      <DateTimeField
-        label="End"
-        accessibilityPrefix="Feedback"
-        value={event.evaluationEndDateTime}
-        onChange={setField('evaluationEndDateTime')}
-      />
+      {SCHEDULES.map(({ heading, prefix, start, end }) => (
+        <View key={prefix}>
+          <StyledText header fontSize={16} style={styles.heading} accessibilityRole="header">
+            {heading}
+          </StyledText>
+          <DateTimeField
+            label="Start"
+            accessibilityPrefix={prefix}
+            value={event[start]}
+            onChange={setMember(start)}
+          />
+          <DateTimeField
+            label="End"
+            accessibilityPrefix={prefix}
+            value={event[end]}
+            onChange={setMember(end)}
+          />
+        </View>
+      ))}
       <View>
         <StyledText editLabel style={styles.label}>
           Recurrence

@@ -6,9 +6,9 @@ import { NavigationService } from '@/app/NavigationService';
 import { MY_EVENTS_FAILED_MESSAGE, useEvents } from '@/context/EventsContext';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
-import { Button } from '@/ui/controls/Button';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { EventListItem } from '@/ui/controls/EventListItem';
+import { WideButton } from '@/ui/controls/WideButton';
 import { PencilIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
@@ -58,15 +58,7 @@ export function EventTabScreen() {
       disableScroll
       bottom={
         <View style={styles.strip}>
-          <Button
-            text="+ New Event"
-            onPress={() => NavigationService.navigate('NewEvent')}
-            gradient
-            elevated
-            containerStyle={styles.newWrap}
-            style={styles.newButton}
-            textStyle={styles.newText}
-          />
+          <WideButton text="+ New Event" onPress={() => NavigationService.navigate('NewEvent')} />
         </View>
       }
     >
@@ -104,7 +96,4 @@ const styles = StyleSheet.create({
   list: { paddingTop: 6, paddingBottom: 10 },
   spinner: { marginVertical: 10 },
   strip: { backgroundColor: Theme.colors.white, width: '100%' },
-  newWrap: { alignSelf: 'center', marginTop: 10, marginBottom: 30 },
-  newButton: { width: 250, borderRadius: 12, paddingVertical: 12 },
-  newText: { ...Theme.fonts.medium, fontSize: 18 },
 });

@@ -6,8 +6,8 @@ import { inviteParticipant } from '@/api/events';
 import { NavigationService } from '@/app/NavigationService';
 import { useToast } from '@/context/ToastContext';
 import type { RootStackParamList } from '@/navigation/routes';
-import { Button } from '@/ui/controls/Button';
 import { InputField, type InputHandle } from '@/ui/controls/InputField';
+import { WideButton } from '@/ui/controls/WideButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
@@ -73,15 +73,11 @@ export function InviteExternalUserScreen() {
             returnKeyType="done"
           />
         </View>
-        <Button
+        <WideButton
           text="Invite"
           onPress={invite}
           disabled={!ready}
           gradient={ready ? true : Theme.gradients.disabled}
-          elevated
-          containerStyle={styles.inviteWrap}
-          style={styles.invite}
-          textStyle={styles.inviteText}
         />
       </View>
     </ScreenFrame>
@@ -91,7 +87,4 @@ export function InviteExternalUserScreen() {
 const styles = StyleSheet.create({
   form: { paddingTop: 20 },
   field: { marginBottom: 20 },
-  inviteWrap: { alignSelf: 'center', marginTop: 10 },
-  invite: { width: 250, borderRadius: 12, paddingVertical: 12 },
-  inviteText: { ...Theme.fonts.medium, fontSize: 18 },
 });

@@ -8,9 +8,9 @@ import { useEvents } from '@/context/EventsContext';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
 import type { RootStackParamList } from '@/navigation/routes';
-import { Button } from '@/ui/controls/Button';
 import { InputField, type InputHandle } from '@/ui/controls/InputField';
 import { SelectPicker, type SelectPickerHandle } from '@/ui/controls/SelectPicker';
+import { WideButton } from '@/ui/controls/WideButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
@@ -104,15 +104,7 @@ export function NewEventScreen() {
         Attendees will be added from the Project Team. The Project cannot be changed once the event
         is created.
       </StyledText>
-      <Button
-        text="Create Event"
-        onPress={create}
-        gradient
-        elevated
-        containerStyle={styles.createWrap}
-        style={styles.create}
-        textStyle={styles.createText}
-      />
+      <WideButton text="Create Event" onPress={create} />
     </ScreenFrame>
   );
 }
@@ -121,7 +113,4 @@ const styles = StyleSheet.create({
   field: { marginBottom: 20 },
   label: { marginBottom: 10 },
   note: { marginBottom: 30, color: Theme.colors.darkGray },
-  createWrap: { alignSelf: 'center' },
-  create: { width: 250, borderRadius: 12, paddingVertical: 12 },
-  createText: { ...Theme.fonts.medium, fontSize: 18 },
 });

@@ -4,7 +4,8 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { NavigationService } from '@/app/NavigationService';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
-import { Button, ConfirmModal, InputField, type InputHandle } from '@/ui/controls';
+import { ConfirmModal, InputField, type InputHandle } from '@/ui/controls';
+import { WideButton } from '@/ui/controls/WideButton';
 import { HelpIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
@@ -116,15 +117,7 @@ export function CreateInstitutionScreen() {
           style={styles.input}
         />
       </View>
-      <Button
-        text="Create Institution"
-        onPress={handleCreate}
-        gradient
-        elevated
-        containerStyle={styles.createWrap}
-        style={styles.create}
-        textStyle={styles.createText}
-      />
+      <WideButton text="Create Institution" onPress={handleCreate} />
       <ConfirmModal
         visible={helpTopic !== null}
         headerText={helpTopic ? help[helpTopic].title : undefined}
@@ -143,7 +136,4 @@ const styles = StyleSheet.create({
   helpIcon: { marginLeft: 5 },
   frame: { borderRadius: 5 },
   input: { color: Theme.colors.black, paddingVertical: 12, paddingHorizontal: 0 },
-  createWrap: { alignSelf: 'center', marginTop: 10, marginBottom: 30 },
-  create: { width: 250, borderRadius: 12, paddingVertical: 12 },
-  createText: { ...Theme.fonts.medium, fontSize: 18 },
 });

@@ -9,6 +9,7 @@ import { useAuth } from '@/context/AuthContext';
 import { useUser } from '@/context/UserContext';
 import type { RootStackParamList } from '@/navigation/routes';
 import { Button, InitialAvatar } from '@/ui/controls';
+import { WideButton } from '@/ui/controls/WideButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
@@ -117,14 +118,9 @@ export function SelectInstitutionScreen() {
       bottom={
         offerCreate ? (
           <View style={styles.strip}>
-            <Button
+            <WideButton
               text="Create Institution"
               onPress={() => NavigationService.navigate('CreateInstitution')}
-              gradient
-              elevated
-              containerStyle={styles.wideButtonWrap}
-              style={styles.wideButton}
-              textStyle={styles.wideButtonText}
             />
           </View>
         ) : undefined
@@ -190,9 +186,6 @@ const styles = StyleSheet.create({
   rowText: { marginLeft: 15, flex: 1 },
   name: { marginBottom: 2 },
   strip: { backgroundColor: Theme.colors.white, width: '100%' },
-  wideButtonWrap: { alignSelf: 'center', marginTop: 10, marginBottom: 30 },
-  wideButton: { width: 250, borderRadius: 12, paddingVertical: 12 },
-  wideButtonText: { ...Theme.fonts.medium, fontSize: 18 },
   empty: { flexGrow: 1 },
   emptyText: { marginVertical: 20 },
   emptyActions: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
