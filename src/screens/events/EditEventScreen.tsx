@@ -65,7 +65,11 @@ export function EditEventScreen() {
   const { getEventDetails, saveEvent, archiveEvent } = useEvents();
   const { showToast } = useToast();
   const { busy, run } = useServiceCall();
-  const [event, setEvent] = useState<WorkingEvent | undefined>(params.event);
+  // Only a record is a start: a parameter that lost its shape on the way (an address read back
+  // as text) leaves the editor to the details it loads.
+  const [event, setEvent] = useState<WorkingEvent | undefined>(() =>
+    typeof params.event === 'object' && params.event !== null ? params.event : undefined,
+  );
   const [section, setSection] = useState<Section>('Details');
   const [askingToArchive, setAskingToArchive] = useState(false);
 

@@ -14,7 +14,7 @@ export interface WeekdaySelectorProps {
 /** Seven days in a row, Sunday first; a chosen day is filled with the primary colour. */
 export function WeekdaySelector({ selected, onPress }: WeekdaySelectorProps) {
   return (
-    <View style={styles.row} accessibilityLabel="Repeat on">
+    <View style={styles.row} role="group" aria-label="Repeat on">
       {WEEKDAYS.map(({ day, label, name }) => {
         const chosen = selected.includes(day);
         return (
