@@ -202,7 +202,7 @@ describe('on the main tabs', () => {
     await startOnTabs();
     for (const title of [
       'HomeTab',
-      'EventTab',
+      'Create My Events',
       'FeedbackTab',
       'Smart Coaching',
       'OverflowMenuTab',
