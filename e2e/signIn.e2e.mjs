@@ -191,7 +191,7 @@ road(
     await signIn(page, 'demo@lumenfold.test', demoPassword);
     await mainTabs(page);
     await page.getByRole('tab', { name: 'Events' }).click();
-    await screen(page, 'EventTab');
+    await screen(page, 'Create My Events');
     await page.goBack();
     await stillHome();
     await page.goBack();
