@@ -9,10 +9,16 @@ import { log } from '@/utils/log';
 
 export const PAGE_NOT_OPENED_MESSAGE = 'This page could not be opened';
 
+// The names of this machine itself: a page opened as localhost reaches the same service as one
+// that its addresses name 127.0.0.1.
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 function originOf(url: string): string | undefined {
   try {
     const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+    if (!LOOPBACK.has(parsed.hostname)) return parsed.origin;
+    return `${parsed.protocol}//loopback:${parsed.port}`;
   } catch {
     return undefined;
   }
