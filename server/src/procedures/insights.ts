@@ -10,6 +10,7 @@ import type { Subject } from '../stores/feedback';
 import {
   allGroupIds,
   favoriteIdOf,
+  groupIdsWithInsights,
   insertFavorite,
   insightExists,
   removeFavorite,
@@ -60,7 +61,8 @@ export const insightsProcedures: AnyProcedure[] = [
   defineProcedure('peerLoop_getTodaysInsights', {
     auth: 'session',
     handler: (ctx) => {
-      const today = groupOfTheDay(allGroupIds(ctx.db), ctx.clock.now());
+      // A group with no insights yet has no card to show as the day's.
+      const today = groupOfTheDay(groupIdsWithInsights(ctx.db), ctx.clock.now());
       return today ? groupRecords(ctx.db, ctx.user.userId, [today], ctx.request.baseUrl) : [];
     },
   }),

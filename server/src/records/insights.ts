@@ -37,10 +37,13 @@ export function groupRecords(tx: Tx, userId: string, groupIds: string[], baseUrl
   });
 }
 
-/** The groups, and the same groups as choices of a picker. */
+/**
+ * The groups that have insights to show, and every group as a choice of the picker: a group whose
+ * insights are still to come can be chosen, and then shows that there is nothing in it yet.
+ */
 export function insightReply(groups: InterestGroupRecord[]) {
   return {
-    uicRecs: groups,
+    uicRecs: groups.filter((g) => g.insights.length > 0),
     uicNamesForPicker: groups.map((g) => ({
       label: g.userInterestCodeName,
       value: g.userInterestCodeId,

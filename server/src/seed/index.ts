@@ -2,6 +2,7 @@
 
 import { coreDemoStep } from './demo';
 import { feedbackDemoStep } from './feedback';
+import { resultsDemoStep } from './results';
 import type { SeedStep } from './runner';
 
-export const demoSeedSteps: SeedStep[] = [coreDemoStep, feedbackDemoStep];
+export const demoSeedSteps: SeedStep[] = [coreDemoStep, feedbackDemoStep, resultsDemoStep];

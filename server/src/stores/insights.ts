@@ -37,6 +37,30 @@ export function allGroupIds(tx: Tx): string[] {
   );
 }
 
+/** The groups that have at least one insight, in library order. */
+export function groupIdsWithInsights(tx: Tx): string[] {
+  return selectColumn<string>(
+    tx,
+    `SELECT g.userInterestCodeId FROM user_interest_codes g
+     WHERE EXISTS (SELECT 1 FROM insights i WHERE i.userInterestCodeId = g.userInterestCodeId)
+     ORDER BY g.sortOrder`,
+  );
+}
+
+/** A group of the library, placed after those there are. */
+export function insertInterestGroup(
+  tx: Tx,
+  group: { userInterestCodeId: string; name: string; coachingTip: string | null },
+): void {
+  run(
+    tx,
+    `INSERT INTO user_interest_codes (userInterestCodeId, name, coachingTip, sortOrder)
+     VALUES (@userInterestCodeId, @name, @coachingTip,
+       (SELECT COALESCE(MAX(sortOrder), -1) + 1 FROM user_interest_codes))`,
+    group,
+  );
+}
+
 export function findGroup(tx: Tx, userInterestCodeId: string): InterestGroupRow | undefined {
   return selectOne<InterestGroupRow>(
     tx,

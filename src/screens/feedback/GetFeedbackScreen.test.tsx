@@ -61,6 +61,7 @@ describe('the results of a closed event', () => {
     fireEvent.press(tab('Team Feedback'));
     expect(selected('Team Feedback')).toBe(true);
     expect(screen.getByText('The team reached clear decisions')).toBeOnTheScreen();
+    expect(screen.getByText('Not enough responses to view feedback')).toBeOnTheScreen();
     expect(screen.queryByText('Came prepared for the event')).toBeNull();
     expect(screen.queryByText('Top Contributor')).toBeNull();
 

@@ -95,6 +95,14 @@ describe('the insights tab', () => {
     expect(groupTitles()).toEqual(all);
   });
 
+  test('a choice that matches no group shows the empty message under the filter', async () => {
+    await openInsightsTab();
+    pickFilter('Time Management');
+    expect(groupTitles()).toEqual([]);
+    expect(screen.getByText('No Insights are currently available')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Filter Insights' })).toBeOnTheScreen();
+  });
+
   test('the picked filter stays while the user visits "My Favorites", which has none', async () => {
     await openInsightsTab();
     pickFilter('Collaboration');
