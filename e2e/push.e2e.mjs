@@ -3,30 +3,11 @@
 import assert from 'node:assert/strict';
 
 import { button, mainTabs, screen, signIn } from './support/app.mjs';
+import { deviceId, sendPush } from './support/push.mjs';
 import { roads } from './support/roads.mjs';
 import { demoPassword } from './support/service.mjs';
 
 const road = roads('push');
-
-/** The id under which this browser listens on the development push channel. */
-function deviceId(page) {
-  return page.evaluate(() => localStorage.getItem('lumenfold.deviceId'));
-}
-
-/** Sends a push message to the device, once the page listens for it. */
-async function sendPush(service, device, message) {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const response = await fetch(`${service.url}/dev/push/${encodeURIComponent(device)}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(message),
-    });
-    assert.equal(response.status, 200);
-    if ((await response.json()).listeners > 0) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`Nobody listens on the push channel of ${device}`);
-}
 
 road(
   'a message in front shows a banner that opens its feedback screen or closes',
