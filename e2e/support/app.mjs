@@ -11,8 +11,9 @@ export function button(page, name) {
   return page.getByRole('button', { name, exact: true });
 }
 
+/** A text as shown: the same words on a screen left behind (a tab, a stack) do not count. */
 export function text(page, words) {
-  return page.getByText(words, { exact: true });
+  return page.getByText(words, { exact: true }).filter({ visible: true });
 }
 
 /** Waits for the screen whose title is `title`. */
