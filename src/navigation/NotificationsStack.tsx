@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { GetFeedbackScreen } from '@/screens/feedback/GetFeedbackScreen';
+import { GiveFeedbackScreen } from '@/screens/feedback/GiveFeedbackScreen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { NotificationsStackParamList } from './routes';
@@ -15,7 +16,7 @@ export function NotificationsStack() {
   return (
     <Stack.Navigator initialRouteName="Notifications" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Notifications" component={PlaceholderScreen} />
-      <Stack.Screen name="GiveFeedback" component={PlaceholderScreen} />
+      <Stack.Screen name="GiveFeedback" component={GiveFeedbackScreen} />
       <Stack.Screen name="GetFeedback" component={GetFeedbackScreen} />
     </Stack.Navigator>
   );

@@ -11,7 +11,12 @@ import { EditEventScreen } from '@/screens/events/EditEventScreen';
 import { EventAddGuestScreen } from '@/screens/events/EventAddGuestScreen';
 import { InviteExternalUserScreen } from '@/screens/events/InviteExternalUserScreen';
 import { NewEventScreen } from '@/screens/events/NewEventScreen';
+import { EvaluateAttendeeScreen } from '@/screens/feedback/EvaluateAttendeeScreen';
 import { GetFeedbackScreen } from '@/screens/feedback/GetFeedbackScreen';
+import { GiveFeedbackScreen } from '@/screens/feedback/GiveFeedbackScreen';
+import { TopContributorsScreen } from '@/screens/feedback/TopContributorsScreen';
+import { ViewAllGetFeedbackEventsScreen } from '@/screens/feedback/ViewAllGetFeedbackEventsScreen';
+import { ViewAllGiveFeedbackEventsScreen } from '@/screens/feedback/ViewAllGiveFeedbackEventsScreen';
 import { InsightWebViewScreen } from '@/screens/insights/InsightWebViewScreen';
 import { AcceptInviteScreen } from '@/screens/institutions/AcceptInviteScreen';
 import { CreateInstitutionScreen } from '@/screens/institutions/CreateInstitutionScreen';
@@ -83,7 +88,7 @@ export function RootStack() {
       <Stack.Screen name="App" component={MainTabs} options={noBackSwipe} />
       <Stack.Screen name="UpdateVersion" component={PlaceholderScreen} />
       <Stack.Screen name="GetFeedback" component={GetFeedbackScreen} />
-      <Stack.Screen name="GiveFeedback" component={PlaceholderScreen} />
+      <Stack.Screen name="GiveFeedback" component={GiveFeedbackScreen} />
       <Stack.Screen name="Notifications" component={NotificationsStack} />
       <Stack.Screen
         name="SelectFirstInstitution"
@@ -91,14 +96,14 @@ export function RootStack() {
         options={noBackSwipe}
       />
       <Stack.Screen name="SelectInstitution" component={SelectInstitutionScreen} />
-      <Stack.Screen name="EvaluateAttendee" component={PlaceholderScreen} />
+      <Stack.Screen name="EvaluateAttendee" component={EvaluateAttendeeScreen} />
       <Stack.Screen name="NewEvent" component={NewEventScreen} />
       <Stack.Screen name="EditEvent" component={EditEventScreen} />
       <Stack.Screen name="EventAddGuest" component={EventAddGuestScreen} />
       <Stack.Screen name="InviteExternalUser" component={InviteExternalUserScreen} />
-      <Stack.Screen name="TopContributors" component={PlaceholderScreen} />
-      <Stack.Screen name="ViewAllGiveFeedbackEvents" component={PlaceholderScreen} />
-      <Stack.Screen name="ViewAllGetFeedbackEvents" component={PlaceholderScreen} />
+      <Stack.Screen name="TopContributors" component={TopContributorsScreen} />
+      <Stack.Screen name="ViewAllGiveFeedbackEvents" component={ViewAllGiveFeedbackEventsScreen} />
+      <Stack.Screen name="ViewAllGetFeedbackEvents" component={ViewAllGetFeedbackEventsScreen} />
       <Stack.Screen name="ExploreFeedbackCriteria" component={PlaceholderScreen} />
       <Stack.Screen name="ExploreFeedbackResults" component={PlaceholderScreen} />
       <Stack.Screen name="InsightWebView" component={InsightWebViewScreen} />

@@ -5,6 +5,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { EventDetails } from '@/api/events';
+import type { FeedbackAttendee, FeedbackEvent } from '@/api/feedback';
 import type { Id } from '@/api/ids';
 
 /**
@@ -83,14 +84,14 @@ export type RootStackParamList = {
   Notifications: NavigatorScreenParams<NotificationsStackParamList> | undefined;
   SelectFirstInstitution: SelectInstitutionParams;
   SelectInstitution: SelectInstitutionParams;
-  EvaluateAttendee: { attendee: RecordParam; eventFeedback: RecordParam };
+  EvaluateAttendee: { attendee: FeedbackAttendee; eventFeedback: FeedbackEvent };
   NewEvent: { projectId?: Id } | undefined;
   /** Right after a creation, `event` is the created event to start from. */
   EditEvent: { eventId: Id; event?: EventDetails };
   /** `event` is the editor's working copy. */
   EventAddGuest: { event: EventDetails };
   InviteExternalUser: { event: EventDetails };
-  TopContributors: { attendeeTopContributor: RecordParam; eventFeedback: RecordParam };
+  TopContributors: { attendeeTopContributor: FeedbackAttendee; eventFeedback: FeedbackEvent };
   ViewAllGiveFeedbackEvents: undefined;
   ViewAllGetFeedbackEvents: undefined;
   ExploreFeedbackCriteria: undefined;

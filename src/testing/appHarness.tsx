@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationService } from '@/app/NavigationService';
 import { AppNavigation, AppProviders } from '@/app/RootView';
 import { useAuth, type AuthContextValue } from '@/context/AuthContext';
+import { useFeedback, type FeedbackContextValue } from '@/context/FeedbackContext';
 import { useSettings, type SettingsState } from '@/context/SettingsContext';
 import { useUser, type UserContextValue } from '@/context/UserContext';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
@@ -26,6 +27,7 @@ export interface AppStores {
   auth: AuthContextValue;
   settings: SettingsState;
   user: UserContextValue;
+  feedback: FeedbackContextValue;
 }
 
 /** Renders the application; the returned stores always hold the latest values. */
@@ -35,6 +37,7 @@ export function renderApp(): AppStores {
     stores.auth = useAuth();
     stores.settings = useSettings();
     stores.user = useUser();
+    stores.feedback = useFeedback();
     return null;
   }
   render(

@@ -81,3 +81,11 @@ export function objectSorter<T extends object>(
     return 0;
   };
 }
+
+/**
+ * The list a reply should have carried: a reply without it (absent, null, anything else) counts as
+ * an empty list, so a screen never walks something that is not there.
+ */
+export function listOrEmpty<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? [...value] : [];
+}

@@ -1,0 +1,83 @@
+import { ImageBackground, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+import { CloseIcon, LogoArrowsIcon } from '@/ui/icons';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+
+const circles = require('../../../assets/images/circles.png');
+
+/** The way from the list of results to the feedback-history report, until the user closes it. */
+export function FeedbackHistoryBanner({ onClose }: { onClose: () => void }) {
+  return (
+    <ImageBackground
+      source={circles}
+      resizeMode="cover"
+      style={styles.banner}
+      imageStyle={styles.picture}
+    >
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Close My Feedback History"
+        onPress={onClose}
+        style={styles.top}
+      >
+        <StyledText bold fontSize={16} color={Theme.colors.darkerGray}>
+          My Feedback History
+        </StyledText>
+        <CloseIcon width={24} height={24} fill={Theme.colors.blue} />
+      </TouchableOpacity>
+      <StyledText color={Theme.colors.darkerGray} style={styles.text}>
+        Want to see how you&apos;re performing in a specific project?
+      </StyledText>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="See my Report"
+        onPress={() => NavigationService.navigate('ExploreFeedbackCriteria')}
+        style={styles.report}
+      >
+        <StyledText medium color={Theme.colors.white}>
+          See my Report
+        </StyledText>
+        {/* Only decorates: the whole line is the control. */}
+        <View style={styles.arrows} aria-hidden>
+          <LogoArrowsIcon width={14} height={14} fill={Theme.colors.primary} />
+        </View>
+      </TouchableOpacity>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    marginHorizontal: 10,
+    marginTop: 20,
+    padding: 16,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: Theme.colors.white,
+    ...Theme.shadow,
+  },
+  picture: { borderRadius: 10 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  text: { marginTop: 6, marginBottom: 12 },
+  report: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.colors.primary,
+    borderRadius: 20,
+    paddingStart: 16,
+    paddingEnd: 4,
+    paddingVertical: 4,
+  },
+  arrows: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    marginStart: 10,
+    backgroundColor: Theme.colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,289 @@
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { FeedbackEvent } from '@/api/feedback';
+import type { Id } from '@/api/ids';
+import { NavigationService } from '@/app/NavigationService';
+import { useEvents } from '@/context/EventsContext';
+import { useFeedback } from '@/context/FeedbackContext';
+import { useToast } from '@/context/ToastContext';
+import { useUser } from '@/context/UserContext';
+import { useBrowserBackAsAppBack } from '@/navigation/browserBack';
+import type { GiveFeedbackOrigin, GiveFeedbackParams } from '@/navigation/routes';
+import { EmptyMessage } from '@/ui/controls/EmptyMessage';
+import { GradientCard } from '@/ui/controls/GradientCard';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
+import { ToastTypes } from '@/utils/constants';
+import { beforeNow, type DateInput } from '@/utils/dates';
+import { listOrEmpty, replaceItem } from '@/utils/lists';
+import { log } from '@/utils/log';
+
+import { hasFeedback, isAllDone, isTopContributorsEntry, type AttendeeRow } from './attendeeState';
+import { FeedbackAttendeeRow, SWITCH_SLOT_WIDTH } from './FeedbackAttendeeRow';
+import { WINDOW_CLOSED } from './useGiveFeedbackEntry';
+import { finalizesFeedbackFor, MarkAsDoneBar, MarkAsDoneDialog } from './MarkAsDone';
+
+type GiveFeedbackRoute = RouteProp<{ GiveFeedback: GiveFeedbackParams }, 'GiveFeedback'>;
+
+export const LOAD_ATTENDEES_FAILED = 'An error occurred loading attendees';
+export const MARK_DONE_FAILED = 'An error occurred marking feedback as done';
+export const CREATE_TOP_CONTRIBUTORS_FAILED =
+  'Error attempting to create feedback for Top Contributors';
+
+const ALL_DONE_TEXT =
+  "You have provided feedback for all observed attendees in this event! All that's left to do is mark the event as done.";
+
+/** "3/05/21 9:00am": the header's short date and time; nothing for a missing one. */
+const shortDateTime = (value: DateInput) =>
+  value === null || value === undefined || value === '' ? '' : dayjs(value).format('M/DD/YY h:mma');
+
+const rowKey = (attendee: AttendeeRow) => String(attendee.eventAttendeeId);
+
+function EventHeader({ event, allDone }: { event: FeedbackEvent; allDone: boolean }) {
+  if (allDone || event.feedbackCompletedOn) {
+    return (
+      <GradientCard style={styles.card}>
+        <StyledText color={Theme.colors.white} style={styles.cardLine}>
+          {ALL_DONE_TEXT}
+        </StyledText>
+      </GradientCard>
+    );
+  }
+  return (
+    <GradientCard style={styles.card}>
+      <View>
+        <StyledText medium fontSize={18} color={Theme.colors.white}>
+          {event.projectTitle}
+        </StyledText>
+        <StyledText color={Theme.colors.white}>
+          {`${shortDateTime(event.startDateTime)} - ${shortDateTime(event.endDateTime)}`}
+        </StyledText>
+        <StyledText color={Theme.colors.white}>
+          <StyledText medium color={Theme.colors.white}>
+            Share your insight by:
+          </StyledText>
+          {` ${shortDateTime(event.evaluationEndDateTime)}`}
+        </StyledText>
+      </View>
+    </GradientCard>
+  );
+}
+
+/**
+ * The hub of giving feedback for one event: its attendees with their progress, the observed
+ * switch of each, the way into each evaluation and into the top-contributor choice, and marking
+ * the whole event as done.
+ */
+export function GiveFeedbackScreen() {
+  const { eventId, previousScreen } = useRoute<GiveFeedbackRoute>().params;
+  const {
+    getFeedbackAttendees,
+    createFeedback,
+    updateFeedbackObserved,
+    markFeedbackAsDone,
+    setCurrentEventId,
+    fetchFeedbackEvents,
+    fetchAllGetFeedbackEvents,
+  } = useFeedback();
+  const { getTodaysEvents } = useEvents();
+  const { getNotificationCount } = useUser();
+  const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
+
+  const [event, setEvent] = useState<FeedbackEvent | undefined>(undefined);
+  const [rows, setRows] = useState<AttendeeRow[]>([]);
+  const [confirming, setConfirming] = useState(false);
+
+  // Read afresh on every focus: progress made on the evaluation screens shows on return, and an
+  // event archived or closed meanwhile closes this screen.
+  useFocusEffect(
+    useCallback(() => {
+      void (async () => {
+        const loaded = await run(LOAD_ATTENDEES_FAILED, () => getFeedbackAttendees(eventId));
+        if (!loaded.ok) return;
+        const reply = loaded.value;
+        if (reply?.archived) {
+          showToast('This event has been archived', { type: ToastTypes.Error });
+          NavigationService.goBack();
+        } else if (beforeNow(reply?.evaluationEndDateTime)) {
+          showToast(WINDOW_CLOSED, { type: ToastTypes.Error });
+          NavigationService.goBack();
+        } else {
+          setEvent(reply);
+          setRows(listOrEmpty(reply?.attendees));
+        }
+      })();
+    }, [eventId, run, getFeedbackAttendees, showToast]),
+  );
+  useBrowserBackAsAppBack();
+
+  const changeRow = useCallback(
+    (attendee: AttendeeRow) => setRows((current) => replaceItem(current, attendee)),
+    [],
+  );
+
+  const changeObserved = useCallback(
+    async (attendee: AttendeeRow, observed: boolean) => {
+      if (!event) return;
+      changeRow({ ...attendee, isBusy: true });
+      let changed = attendee;
+      try {
+        if (hasFeedback(attendee)) {
+          await updateFeedbackObserved(attendee.feedbackId as Id, observed);
+          changed = { ...attendee, observed };
+        } else {
+          const feedbackId = await createFeedback(
+            attendee.eventAttendeeId,
+            event.eventAttendeeId,
+            observed,
+          );
+          changed = { ...attendee, feedbackId, observed };
+        }
+      } catch (error) {
+        showToast(LOAD_ATTENDEES_FAILED, { error });
+      } finally {
+        changeRow({ ...changed, isBusy: false });
+      }
+    },
+    [event, changeRow, createFeedback, updateFeedbackObserved, showToast],
+  );
+
+  const open = useCallback(
+    async (attendee: AttendeeRow) => {
+      if (!event) return;
+      if (!isTopContributorsEntry(attendee)) {
+        NavigationService.navigate('EvaluateAttendee', { attendee, eventFeedback: event });
+        return;
+      }
+      if (hasFeedback(attendee)) {
+        NavigationService.navigate('TopContributors', {
+          attendeeTopContributor: attendee,
+          eventFeedback: event,
+        });
+        return;
+      }
+      changeRow({ ...attendee, isBusy: true });
+      let created: AttendeeRow | undefined;
+      try {
+        const feedbackId = await createFeedback(
+          attendee.eventAttendeeId,
+          event.eventAttendeeId,
+          true,
+        );
+        created = { ...attendee, feedbackId, observed: true };
+      } catch (error) {
+        showToast(CREATE_TOP_CONTRIBUTORS_FAILED, { error });
+      }
+      changeRow({ ...(created ?? attendee), isBusy: false });
+      if (created) {
+        NavigationService.navigate('TopContributors', {
+          attendeeTopContributor: created,
+          eventFeedback: event,
+        });
+      }
+    },
+    [event, changeRow, createFeedback, showToast],
+  );
+
+  const reloadPrevious = (origin: GiveFeedbackOrigin | undefined): Promise<unknown> => {
+    switch (origin) {
+      case 'Home':
+        return getTodaysEvents();
+      case 'Feedback':
+        return fetchFeedbackEvents();
+      // The full give list reloads itself on focus; the get list may now hold this event.
+      case 'ViewAllGiveFeedbackEvents':
+        return fetchAllGetFeedbackEvents();
+      default:
+        return Promise.resolve();
+    }
+  };
+
+  const markAsDone = async () => {
+    if (!event || busy) return;
+    const done = await run(MARK_DONE_FAILED, async () => {
+      await markFeedbackAsDone(event.eventId);
+      setConfirming(false);
+      showToast('Feedback marked as done!', { type: ToastTypes.Success });
+      getNotificationCount().catch((error: unknown) =>
+        log.warn('Error getting notification count', error),
+      );
+      await reloadPrevious(previousScreen);
+    });
+    setConfirming(false);
+    // The lists keep showing this event as busy until they have read its completion.
+    if (done.ok) NavigationService.goBack();
+  };
+
+  const goBack = () => {
+    setCurrentEventId(undefined);
+    NavigationService.goBack();
+  };
+
+  const allDone = isAllDone(rows, event);
+
+  return (
+    <>
+      <ScreenFrame
+        title={event?.title ?? ''}
+        onBackPress={goBack}
+        isBusy={busy}
+        disableScroll
+        subHeader={event ? <EventHeader event={event} allDone={allDone} /> : undefined}
+        mainContainerStyle={event ? styles.belowCard : undefined}
+        bottom={
+          event && !event.feedbackCompletedOn ? (
+            <MarkAsDoneBar onPress={() => setConfirming(true)} />
+          ) : undefined
+        }
+      >
+        {event ? (
+          <FlatList
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={({ item }) => (
+              <FeedbackAttendeeRow
+                attendee={item}
+                event={event}
+                onObservedChange={changeObserved}
+                onOpen={open}
+              />
+            )}
+            ListHeaderComponent={
+              <StyledText fontSize={12} color={Theme.colors.darkGray} style={styles.observed}>
+                Observed
+              </StyledText>
+            }
+            ListEmptyComponent={
+              <EmptyMessage message="There are no attendees in this event that are eligible for feedback" />
+            }
+          />
+        ) : null}
+      </ScreenFrame>
+      <MarkAsDoneDialog
+        visible={confirming}
+        bodyText={finalizesFeedbackFor(event?.title ?? '')}
+        onConfirm={markAsDone}
+        onCancel={() => setConfirming(false)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: undefined,
+    minHeight: 70,
+    paddingTop: 28,
+    paddingBottom: 12,
+    justifyContent: 'flex-start',
+  },
+  cardLine: { flexShrink: 1 },
+  belowCard: { marginTop: 20 },
+  observed: { width: SWITCH_SLOT_WIDTH, textAlign: 'left', marginBottom: 4 },
+});

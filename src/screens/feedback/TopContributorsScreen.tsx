@@ -1,0 +1,156 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import type { TopContributorOption } from '@/api/feedback';
+import { NavigationService } from '@/app/NavigationService';
+import { useFeedback } from '@/context/FeedbackContext';
+import { useToast } from '@/context/ToastContext';
+import { useBrowserBackAsAppBack } from '@/navigation/browserBack';
+import type { RootStackParamList } from '@/navigation/routes';
+import { GradientCard } from '@/ui/controls/GradientCard';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
+import { MaxTopContributors } from '@/utils/constants';
+import { listOrEmpty, replaceItem } from '@/utils/lists';
+
+import { MarkAsDoneBar, MarkAsDoneDialog } from './MarkAsDone';
+import { TopContributorRow } from './TopContributorRow';
+
+type TopContributorsRoute = RouteProp<RootStackParamList, 'TopContributors'>;
+
+export const LOAD_OPTIONS_FAILED = 'An error occurred loading attendees';
+export const SAVE_CHOICE_FAILED = 'An error occurred saving top contributors';
+export const COMPLETION_FAILED = 'An error occurred updating completed on date';
+
+const NONE_CHOSEN = 'You have not selected any Top Contributors.\n\n';
+const FINAL =
+  'Marking as done will finalize your Top Contributor selection.\n\nYou will not be able to edit this later.';
+
+const keyOf = (option: TopContributorOption) => String(option.eventAttendeeId);
+
+/**
+ * The choice of the attendees who contributed most, up to the cap. Nothing is sent until the
+ * choice is confirmed; confirming saves it and completes the feedback that stands for it.
+ */
+export function TopContributorsScreen() {
+  const { attendeeTopContributor, eventFeedback } = useRoute<TopContributorsRoute>().params;
+  const { getFeedbackTopContributorOptions, saveFeedbackTopContributors, updateCompletedOn } =
+    useFeedback();
+  const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
+  const [options, setOptions] = useState<TopContributorOption[] | undefined>(undefined);
+  const [confirming, setConfirming] = useState(false);
+  useBrowserBackAsAppBack();
+
+  // Read once per opening; busy from the first frame, so no empty list flashes up before it.
+  const loadStarted = useRef(false);
+  useLayoutEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    void run(LOAD_OPTIONS_FAILED, async () => {
+      setOptions(listOrEmpty(await getFeedbackTopContributorOptions(eventFeedback.eventId)));
+    });
+  }, [run, getFeedbackTopContributorOptions, eventFeedback.eventId]);
+
+  const chosenCount = options?.filter((option) => option.selected).length ?? 0;
+  const full = chosenCount >= MaxTopContributors;
+
+  const toggle = useCallback(
+    (option: TopContributorOption) =>
+      setOptions((current) => {
+        const chosen = current?.filter((o) => o.selected).length ?? 0;
+        // A chosen one can always go; another joins only while there is room.
+        if (!option.selected && chosen >= MaxTopContributors) return current;
+        return replaceItem(current, { ...option, selected: !option.selected });
+      }),
+    [],
+  );
+
+  const confirm = async () => {
+    setConfirming(false);
+    const feedbackId = attendeeTopContributor.feedbackId;
+    if (!options || feedbackId === null || feedbackId === undefined) {
+      showToast(SAVE_CHOICE_FAILED);
+      NavigationService.goBack();
+      return;
+    }
+    const chosen = options
+      .filter((option) => option.selected)
+      .map((option) => ({ ...option, selected: true }));
+    // The choice and the completion go together; either failing still lets the other through.
+    await run(COMPLETION_FAILED, async () => {
+      const saving =
+        chosen.length > 0
+          ? saveFeedbackTopContributors(feedbackId, chosen).catch((error: unknown) =>
+              showToast(SAVE_CHOICE_FAILED, { error }),
+            )
+          : undefined;
+      try {
+        await updateCompletedOn(feedbackId);
+      } finally {
+        await saving;
+      }
+    });
+    NavigationService.goBack();
+  };
+
+  return (
+    <>
+      <ScreenFrame
+        title={eventFeedback.title}
+        isBusy={busy}
+        disableScroll
+        subHeader={
+          <GradientCard>
+            <StyledText bold fontSize={18} color={Theme.colors.white}>
+              Top Contributors
+            </StyledText>
+          </GradientCard>
+        }
+        bottom={
+          eventFeedback.feedbackCompletedOn ? undefined : (
+            <MarkAsDoneBar onPress={() => setConfirming(true)} />
+          )
+        }
+      >
+        {options ? (
+          <FlatList
+            data={options}
+            keyExtractor={keyOf}
+            renderItem={({ item }) => (
+              <TopContributorRow
+                option={item}
+                disabled={full && !item.selected}
+                onToggle={toggle}
+              />
+            )}
+            ListHeaderComponent={
+              <StyledText medium style={styles.listHeader}>
+                Select the participants who contributed most in the event.
+              </StyledText>
+            }
+            ListFooterComponent={
+              <StyledText italic alignCenter color={Theme.colors.gray} style={styles.footer}>
+                {`Up to ${MaxTopContributors} can be selected.`}
+              </StyledText>
+            }
+          />
+        ) : null}
+      </ScreenFrame>
+      <MarkAsDoneDialog
+        visible={confirming}
+        bodyText={(chosenCount === 0 ? NONE_CHOSEN : '') + FINAL}
+        onConfirm={confirm}
+        onCancel={() => setConfirming(false)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  listHeader: { marginBottom: 6 },
+  footer: { marginTop: 14 },
+});
