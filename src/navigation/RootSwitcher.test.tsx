@@ -265,8 +265,8 @@ describe('on the main tabs', () => {
 
   test('a route that is not built yet shows a plain frame titled with its name', async () => {
     await startOnTabs();
-    await act(async () => NavigationService.navigate('GiveFeedback', { eventId: 'e1' }));
-    expect(focusedPath()).toEqual(['GiveFeedback']);
-    expect(screen.getByRole('header', { name: 'GiveFeedback' })).toBeTruthy();
+    await act(async () => NavigationService.navigate('InviteExternalUser', { event: {} }));
+    expect(focusedPath()).toEqual(['InviteExternalUser']);
+    expect(screen.getByRole('header', { name: 'InviteExternalUser' })).toBeTruthy();
   });
 });

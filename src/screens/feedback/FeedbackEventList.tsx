@@ -9,6 +9,7 @@ import {
 import type { FeedbackEventItem } from '@/api/feedback';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { Theme } from '@/ui/theme';
+import { listOrEmpty } from '@/utils/lists';
 
 import { eventKey } from './FeedbackEventRows';
 import type { ListReload } from './useListReload';
@@ -31,7 +32,7 @@ export function FeedbackEventList({
 }) {
   return (
     <FlatList
-      data={events ?? []}
+      data={listOrEmpty(events)}
       keyExtractor={eventKey}
       renderItem={renderEvent}
       ListHeaderComponent={

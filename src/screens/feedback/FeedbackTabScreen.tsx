@@ -18,6 +18,7 @@ import { ChevronRightIcon, GetInsightIcon, GiveFeedbackIcon, type IconProps } fr
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { listOrEmpty } from '@/utils/lists';
 import { log } from '@/utils/log';
 
 import { eventKey, GetFeedbackEventRow, GiveFeedbackEventRow } from './FeedbackEventRows';
@@ -98,8 +99,8 @@ export function FeedbackTabScreen() {
   const reloadShortLists = useCallback(() => void reload(), [reload]);
   const enter = useGiveFeedbackEntry('Feedback', reloadShortLists);
 
-  const give = giveFeedbackEvents ?? [];
-  const get = getFeedbackEvents ?? [];
+  const give = listOrEmpty(giveFeedbackEvents);
+  const get = listOrEmpty(getFeedbackEvents);
   return (
     <ScreenFrame
       title="Feedback"

@@ -277,7 +277,7 @@ export function GiveFeedbackScreen() {
 
 const styles = StyleSheet.create({
   card: {
-    height: undefined,
+    height: 'auto',
     minHeight: 70,
     paddingTop: 28,
     paddingBottom: 12,

@@ -1,0 +1,52 @@
+/**
+ * Roads of the feedback screens in the screen tests: signing in and opening the feedback tab, or
+ * one event's give-feedback screen, the way the application's lists open them.
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Id } from '@/api/ids';
+import { NavigationService } from '@/app/NavigationService';
+import type { GiveFeedbackOrigin } from '@/navigation/routes';
+
+import { arriveAt, signInThroughScreen, type AppStores } from './appHarness';
+import type { DemoService } from './demoService';
+
+/** Signs in (as the demo user unless another login is given) and waits for the main tabs. */
+export async function signedInOnTabs(
+  demo: Pick<DemoService, 'settings'>,
+  login = 'demo@lumenfold.test',
+): Promise<AppStores> {
+  const stores = await signInThroughScreen(login, demo.settings.demoPassword);
+  await arriveAt('App', 'HomeTab');
+  await waitFor(() => expect(stores.feedback.giveFeedbackEvents).toBeDefined());
+  return stores;
+}
+
+export async function openFeedbackTab(): Promise<void> {
+  act(() => NavigationService.navigate('App', { screen: 'FeedbackTab' }));
+  await arriveAt('App', 'FeedbackTab');
+}
+
+/** Opens an event's give-feedback screen and waits for its attendees. */
+export async function openGiveFeedback(
+  eventId: Id,
+  previousScreen?: GiveFeedbackOrigin,
+): Promise<void> {
+  act(() => NavigationService.navigate('GiveFeedback', { eventId, previousScreen }));
+  await arriveAt('GiveFeedback');
+  await screen.findByRole('button', { name: 'Mark As Done' });
+}
+
+/** The observed switch of an attendee or a question. */
+export const observedSwitch = (subject: string) =>
+  screen.getByRole('switch', { name: `Observed: ${subject}` });
+
+export function turnObserved(subject: string, observed: boolean): void {
+  fireEvent(observedSwitch(subject), 'valueChange', observed);
+}
+
+/** Says "Mark as Done" in the confirmation dialog that "Mark As Done" opened. */
+export async function confirmMarkAsDone(): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'Mark As Done' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Mark as Done' }));
+}
