@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { ChevronDownIcon, ChevronUpIcon } from '@/ui/icons';
@@ -26,16 +26,17 @@ export function ExpandablePanel({ lines, label, children }: ExpandablePanelProps
   const [height] = useState(() => new Animated.Value(0));
   const [margin] = useState(() => new Animated.Value(0));
 
-  useEffect(() => {
+  // Animated from the press itself: a panel that has just appeared is shut and has nothing to move.
+  const toggle = () => {
+    const opening = !open;
+    setOpen(opening);
     const to = (value: Animated.Value, toValue: number) =>
       Animated.timing(value, { toValue, duration: DURATION_MS, useNativeDriver: false });
-    const animation = Animated.parallel([
-      to(height, open ? lines * LINE_HEIGHT + 2 * MARGIN : 0),
-      to(margin, open ? MARGIN : 0),
-    ]);
-    animation.start();
-    return () => animation.stop();
-  }, [open, lines, height, margin]);
+    Animated.parallel([
+      to(height, opening ? lines * LINE_HEIGHT + 2 * MARGIN : 0),
+      to(margin, opening ? MARGIN : 0),
+    ]).start();
+  };
 
   const Chevron = open ? ChevronUpIcon : ChevronDownIcon;
   return (
@@ -49,7 +50,7 @@ export function ExpandablePanel({ lines, label, children }: ExpandablePanelProps
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
-        onPress={() => setOpen((wasOpen) => !wasOpen)}
+        onPress={toggle}
         style={styles.tab}
       >
         <Chevron width={18} height={18} fill={Theme.colors.darkGray} />

@@ -1,0 +1,424 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { getFeedbackAttendees, getFeedbackResults, type Feedback } from '@/api/feedback';
+import { NavigationService } from '@/app/NavigationService';
+import {
+  arriveAt,
+  focusedPath,
+  loseTheService,
+  signInThroughScreen,
+  toastShown,
+} from '@/testing/appHarness';
+import { demoServicePerTest } from '@/testing/demoService';
+import {
+  observedSwitch,
+  openGiveFeedback,
+  signedInOnTabs,
+  turnObserved,
+} from '@/testing/feedbackHarness';
+import { protocolStubPerTest, type StubRequest } from '@/testing/protocolStub';
+import { answerFrom, recordRequests, sentParams, signedInReplies } from '@/testing/storeHarness';
+
+import { demoIds } from '../../../server/src/seed/demo';
+
+const E = demoIds.events;
+const button = (name: string) => screen.getByRole('button', { name });
+const answerButtons = (optionText: string) => screen.getAllByRole('button', { name: optionText });
+const pageText = (page: number, of: number) => screen.getByLabelText(`page ${page} of ${of}`);
+const keyPanel = () => button('Response key');
+
+/** Opens or shuts the key panel and lets its slide run to its end. */
+async function toggleKeyPanel() {
+  fireEvent.press(keyPanel());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+}
+
+/** Back on the give-feedback screen once it has read the attendees again. */
+async function backOnGiveFeedback() {
+  await arriveAt('GiveFeedback');
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+}
+
+afterEach(() => NavigationService.discardDeferredNavigations());
+
+/** Opens the evaluation of an attendee of the open demo event from its give-feedback screen. */
+async function evaluate(name: string) {
+  await openGiveFeedback(E.openToday, 'Home');
+  fireEvent.press(button(name));
+  await arriveAt('EvaluateAttendee');
+  await screen.findByRole('button', { name: 'Response key' });
+}
+
+const feedbackIdOf = async (name: string) =>
+  (await getFeedbackAttendees(E.openToday)).attendees.find((a) => a.fullName === name)!.feedbackId!;
+
+describe('against the service', () => {
+  const demo = demoServicePerTest();
+  recordRequests();
+
+  test('an attendee not started yet gets a feedback, observed, opened at its first page', async () => {
+    await signedInOnTabs(demo);
+    await evaluate('Casey Moreau');
+    const own = (await getFeedbackAttendees(E.openToday)).eventAttendeeId;
+    expect(sentParams('peerLoop_createFeedback')).toEqual([
+      { forEventAttendeeId: expect.any(String), byEventAttendeeId: own, observed: true },
+    ]);
+    expect(screen.getByText('Casey Moreau')).toBeOnTheScreen();
+    expect(screen.getByText('Contribution')).toBeOnTheScreen();
+    expect(pageText(1, 2)).toHaveTextContent('1/2');
+    expect(screen.getByLabelText('question 2 of 3')).toHaveTextContent('2/3');
+    expect(screen.queryByRole('button', { name: 'Prev' })).toBeNull();
+    expect(button('Next')).toBeOnTheScreen();
+  });
+
+  test('an answer is chosen, cleared by choosing it again, and chosen anew', async () => {
+    await signedInOnTabs(demo);
+    await evaluate('Casey Moreau');
+    const [agree] = answerButtons('Agree');
+    expect(screen.getAllByText('Select Your Response')).toHaveLength(3);
+
+    fireEvent.press(agree);
+    expect(answerButtons('Agree')[0]).toBeSelected();
+    expect(screen.getByText('Agree')).toBeOnTheScreen();
+    expect(screen.getAllByText('Select Your Response')).toHaveLength(2);
+
+    fireEvent.press(answerButtons('Agree')[0]);
+    expect(answerButtons('Agree')[0]).not.toBeSelected();
+    expect(screen.getAllByText('Select Your Response')).toHaveLength(3);
+
+    fireEvent.press(answerButtons('Strongly Agree')[0]);
+    fireEvent.press(answerButtons('Neutral')[0]);
+    // One option per question.
+    expect(answerButtons('Neutral')[0]).toBeSelected();
+    expect(answerButtons('Strongly Agree')[0]).not.toBeSelected();
+    expect(screen.getByText('Neutral')).toBeOnTheScreen();
+  });
+
+  test('a question marked not observed loses its answer, its buttons and its comment picker', async () => {
+    await signedInOnTabs(demo);
+    await evaluate('Team');
+    const question = 'Everyone had a chance to contribute';
+    fireEvent.press(answerButtons('Agree')[1]);
+    expect(screen.getByLabelText(`Comment: ${question}`)).toBeOnTheScreen();
+
+    turnObserved(question, false);
+    expect(screen.getByText('Not Observed')).toBeOnTheScreen();
+    expect(answerButtons('Agree')[1]).toBeDisabled();
+    expect(answerButtons('Agree')[1]).not.toBeSelected();
+    expect(screen.queryByLabelText(`Comment: ${question}`)).toBeNull();
+    fireEvent.press(answerButtons('Agree')[1]);
+    expect(screen.queryByText('Agree')).toBeNull();
+
+    turnObserved(question, true);
+    expect(screen.queryByText('Not Observed')).toBeNull();
+    expect(answerButtons('Agree')[1]).toBeEnabled();
+    expect(answerButtons('Agree')[1]).not.toBeSelected();
+    expect(screen.getByLabelText(`Comment: ${question}`)).toBeOnTheScreen();
+  });
+
+  test('Next sends the page, then the page reached; back sends the page only; the next opening shows it', async () => {
+    await signedInOnTabs(demo);
+    await evaluate('Casey Moreau');
+    const feedbackId = await feedbackIdOf('Casey Moreau');
+    fireEvent.press(answerButtons('Agree')[0]);
+    // The comment of the second question.
+    fireEvent.press(
+      screen.getByLabelText('Comment: Contributed ideas that moved the discussion forward'),
+    );
+    fireEvent(screen.getByTestId('ios_picker'), 'valueChange', 'sto-contribution-2', 2);
+
+    fireEvent.press(button('Next'));
+    await waitFor(() => expect(pageText(2, 2)).toBeOnTheScreen());
+    expect(button('Prev')).toBeOnTheScreen();
+    expect(button('Mark As Done')).toBeOnTheScreen();
+    const [firstSave] = sentParams('peerLoop_saveFeedbackQuestionSet');
+    expect(firstSave.feedbackId).toBe(feedbackId);
+    expect(firstSave.questionSet).toMatchObject({
+      questionSetId: 'qs-person-contribution',
+      questions: [
+        { responseTypeOptionId: 'ro-agree-4', value: 4, skipped: 0 },
+        { responseTypeOptionId: null, selectionTypeOptionId: 'sto-contribution-2' },
+        { responseTypeOptionId: null },
+      ],
+    });
+    expect(sentParams('peerLoop_updateFeedback_currentPage')).toEqual([
+      { feedbackId, currentPage: 1 },
+    ]);
+
+    fireEvent.press(answerButtons('Often')[0]);
+    fireEvent.press(button('Back'));
+    await backOnGiveFeedback();
+    expect(sentParams('peerLoop_saveFeedbackQuestionSet')).toHaveLength(2);
+    expect(sentParams('peerLoop_updateFeedback_currentPage')).toHaveLength(1);
+
+    const stored = await getFeedbackResults(feedbackId);
+    expect(stored.currentPage).toBe(1);
+    expect(stored.questionSets[0].questions[0].responseTypeOptionId).toBe('ro-agree-4');
+    expect(stored.questionSets[0].questions[1].selectionTypeOptionId).toBe('sto-contribution-2');
+    expect(stored.questionSets[1].questions[0].responseTypeOptionId).toBe('ro-freq-3');
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Casey Moreau' }));
+    await arriveAt('EvaluateAttendee');
+    expect(await screen.findByLabelText('page 2 of 2')).toBeOnTheScreen();
+    expect(answerButtons('Often')[0]).toBeSelected();
+    fireEvent.press(button('Prev'));
+    await waitFor(() => expect(pageText(1, 2)).toBeOnTheScreen());
+    expect(sentParams('peerLoop_updateFeedback_currentPage').at(-1)).toEqual({
+      feedbackId,
+      currentPage: 0,
+    });
+  });
+
+  test("Android's back button saves the page and leaves, as the back control does", async () => {
+    const backPresses: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backPresses.push(handler);
+      return { remove: () => backPresses.splice(backPresses.indexOf(handler), 1) };
+    });
+    await signedInOnTabs(demo);
+    await evaluate('Casey Moreau');
+    fireEvent.press(answerButtons('Disagree')[0]);
+
+    let handled: unknown;
+    await act(async () => {
+      handled = backPresses.map((press) => press()).some(Boolean);
+    });
+    expect(handled).toBe(true);
+    await backOnGiveFeedback();
+    expect(sentParams('peerLoop_saveFeedbackQuestionSet')).toHaveLength(1);
+    expect(sentParams('peerLoop_updateFeedback_currentPage')).toEqual([]);
+    const stored = await getFeedbackResults(await feedbackIdOf('Casey Moreau'));
+    expect(stored.questionSets[0].questions[0].responseTypeOptionId).toBe('ro-agree-2');
+  });
+
+  test('"Mark As Done" on the last page saves it, completes the feedback and closes', async () => {
+    await signedInOnTabs(demo);
+    await evaluate('Alex Rivera');
+    expect(pageText(2, 2)).toBeOnTheScreen();
+    fireEvent.press(button('Mark As Done'));
+    expect(
+      await screen.findByText(
+        'Marking as done will finalize your feedback for Alex Rivera.\n\nYou will not be able to edit this later.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(button('Mark as Done'));
+    await backOnGiveFeedback();
+    await waitFor(() => expect(button('Alex Rivera')).toBeDisabled());
+    const feedbackId = await feedbackIdOf('Alex Rivera');
+    expect(sentParams('peerLoop_saveFeedbackQuestionSet')).toHaveLength(1);
+    expect(sentParams('peerLoop_updateFeedback_completedOn')).toEqual([{ feedbackId }]);
+    expect(observedSwitch('Alex Rivera')).toBeDisabled();
+  });
+
+  test('the key panel starts shut and shuts again on a page with another scale', async () => {
+    await signedInOnTabs(demo);
+    await evaluate('Casey Moreau');
+    expect(keyPanel()).toBeCollapsed();
+    await toggleKeyPanel();
+    expect(keyPanel()).toBeExpanded();
+    expect(screen.getByText(' - Strongly Disagree', { exact: false })).toBeOnTheScreen();
+    fireEvent.press(button('Next'));
+    await waitFor(() => expect(pageText(2, 2)).toBeOnTheScreen());
+    expect(keyPanel()).toBeCollapsed();
+  });
+
+  test('a page that cannot be saved closes the screen', async () => {
+    await signedInOnTabs(demo);
+    await evaluate('Casey Moreau');
+    fireEvent.press(answerButtons('Agree')[0]);
+    await loseTheService();
+    fireEvent.press(button('Next'));
+    await toastShown('An error occurred saving question set');
+    await backOnGiveFeedback();
+  });
+});
+
+describe('replies the service never gives', () => {
+  const stub = protocolStubPerTest();
+  const option = (id: string, labelText: string, optionText: string, optionValue: number) => ({
+    _id: id,
+    labelText,
+    optionText,
+    optionValue,
+    responseColor: '#2E9E5B',
+    labelColorOn: '#FFFFFF',
+    labelColorOff: '#4A4A4A',
+    color1On: '#2E9E5B',
+    color2On: '#22764A',
+    color1Off: '#F4F5F7',
+    color2Off: '#E1E4E8',
+  });
+  const yesNo = [option('yes', 'Y', 'Yes', 1), option('no', 'N', 'No', 0)];
+  const question = (id: string, extra: object = {}) => ({
+    eventSurveyQuestionId: id,
+    questionText: `Question ${id}`,
+    allowNA: false,
+    skipped: 0,
+    responseTypeOptionId: null,
+    value: null,
+    selectionTypeId: null,
+    selectionTypeOptionId: null,
+    ...extra,
+  });
+  const page = (id: string, responseOptions = yesNo, questions = [question(`${id}-q`)]) => ({
+    questionSetId: id,
+    headerText: `Page ${id}`,
+    responseOptions,
+    questions,
+  });
+  const attendee = {
+    _id: 'a1',
+    eventAttendeeId: 'a1',
+    fullName: 'Robin Vale',
+    surveyRoleName: 'Participant',
+    feedbackId: 'fb-1',
+    observed: true,
+    completedOn: null,
+  };
+  const eventFeedback = {
+    eventId: 'e1',
+    eventAttendeeId: 'me',
+    title: 'Stubbed Sync',
+    projectTitle: 'Project',
+    evaluationEndDateTime: '2999-01-01T00:00:00.000Z',
+    archived: false,
+    feedbackCompletedOn: null,
+    attendees: [],
+  };
+  const procedureOf = (request: StubRequest) => request.url.split('/').pop();
+  const sentTo = (procedure: string) =>
+    stub.requests.filter((request) => procedureOf(request) === procedure);
+
+  async function openStubbed(replies: Record<string, object>, who = attendee, settles = true) {
+    answerFrom(stub, { ...signedInReplies, ...replies });
+    await signInThroughScreen('x', 'y');
+    await arriveAt('App', 'HomeTab');
+    act(() =>
+      NavigationService.navigate('EvaluateAttendee', {
+        attendee: who,
+        eventFeedback: eventFeedback as never,
+      }),
+    );
+    await arriveAt('EvaluateAttendee');
+    if (settles) await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  }
+
+  const results = (feedback: Partial<Feedback> | null) => ({
+    peerLoop_getFeedbackResultsById: { json: { res: feedback } },
+  });
+
+  test('a feedback of one page shows 1/1, no Prev and "Mark As Done" at once', async () => {
+    await openStubbed(results({ currentPage: 0, questionSets: [page('only')] }));
+    expect(pageText(1, 1)).toHaveTextContent('1/1');
+    expect(screen.queryByRole('button', { name: 'Prev' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    expect(button('Mark As Done')).toBeOnTheScreen();
+  });
+
+  test('between pages with the same number of options the key panel keeps its state', async () => {
+    await openStubbed({
+      ...results({ currentPage: 0, questionSets: [page('p1'), page('p2')] }),
+      peerLoop_saveFeedbackQuestionSet: { json: { res: page('p1') } },
+    });
+    await toggleKeyPanel();
+    fireEvent.press(button('Next'));
+    await waitFor(() => expect(pageText(2, 2)).toBeOnTheScreen());
+    expect(keyPanel()).toBeExpanded();
+  });
+
+  test.each([
+    ['a page index past the pages', { currentPage: 4, questionSets: [page('p1')] }],
+    ['a negative page index', { currentPage: -1, questionSets: [page('p1')] }],
+    ['a feedback without pages', { currentPage: 0, questionSets: [] }],
+    ['a reply without a list of pages', { currentPage: 0 }],
+    [
+      'a page without its question set',
+      { currentPage: 0, questionSets: [{ ...page('p1'), questionSetId: null }] },
+    ],
+    ['no feedback at all', null],
+  ])(
+    '%s shows "No Question Set Found" without paging; back leaves without saving',
+    async (_case, feedback) => {
+      await openStubbed(results(feedback as Partial<Feedback> | null));
+      expect(screen.getByText('No Question Set Found')).toBeOnTheScreen();
+      expect(screen.queryByLabelText(/^page /)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Mark As Done' })).toBeNull();
+      fireEvent.press(button('Back'));
+      await arriveAt('App', 'HomeTab');
+      expect(sentTo('peerLoop_saveFeedbackQuestionSet')).toEqual([]);
+    },
+  );
+
+  test('a question whose selection type has no list offers a picker with no choices', async () => {
+    await openStubbed(
+      results({
+        currentPage: 0,
+        questionSets: [page('p1', yesNo, [question('q1', { selectionTypeId: 'st-unknown' })])],
+      }),
+    );
+    const picker = screen.getByLabelText('Comment: Question q1');
+    fireEvent.press(picker);
+    // Only the placeholder is offered.
+    const offered = screen.getByTestId('ios_picker').props.items as { label: string }[];
+    expect(offered.map((item) => item.label)).toEqual(['Add Comment']);
+  });
+
+  test('a completion that fails after the page was saved keeps the last page and its dialog', async () => {
+    await openStubbed({
+      ...results({ currentPage: 0, questionSets: [page('only')] }),
+      peerLoop_saveFeedbackQuestionSet: { json: { res: page('only') } },
+      peerLoop_updateFeedback_completedOn: { status: 500, json: { err: { message: 'no' } } },
+    });
+    fireEvent.press(answerButtons('Yes')[0]);
+    fireEvent.press(button('Mark As Done'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Mark as Done' }));
+    await toastShown('An error occurred saving question set');
+    expect(focusedPath()).toEqual(['EvaluateAttendee']);
+    expect(screen.getByText('Mark as Done?')).toBeOnTheScreen();
+    expect(pageText(1, 1)).toBeOnTheScreen();
+    expect(sentTo('peerLoop_updateFeedback_completedOn')).toHaveLength(1);
+  });
+
+  test('an empty reply to a save keeps the screen on its page', async () => {
+    await openStubbed({
+      ...results({ currentPage: 0, questionSets: [page('p1'), page('p2')] }),
+      peerLoop_saveFeedbackQuestionSet: { json: { res: null } },
+    });
+    fireEvent.press(answerButtons('No')[0]);
+    fireEvent.press(button('Next'));
+    await waitFor(() => expect(sentTo('peerLoop_saveFeedbackQuestionSet')).toHaveLength(1));
+    await waitFor(() => expect(pageText(1, 2)).toBeOnTheScreen());
+    expect(answerButtons('No')[0]).toBeSelected();
+    expect(sentTo('peerLoop_updateFeedback_currentPage')).toEqual([]);
+  });
+
+  test.each([
+    [
+      'creating the feedback',
+      { ...attendee, feedbackId: null },
+      { peerLoop_createFeedback: { status: 500, json: { err: { message: 'no' } } } },
+      'An error occurred creating feedback',
+      true,
+    ],
+    [
+      'reading the feedback',
+      attendee,
+      { peerLoop_getFeedbackResultsById: { status: 500, json: { err: { message: 'no' } } } },
+      'An error occurred getting feedback results',
+      false,
+    ],
+  ])(
+    'a failure %s shows its toast; back then leaves at once',
+    async (_case, who, replies, toast, staysBusy) => {
+      await openStubbed(replies, who, false);
+      await toastShown(toast);
+      if (staysBusy) expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      else expect(screen.getByText('No Question Set Found')).toBeOnTheScreen();
+      fireEvent.press(button('Back'));
+      await arriveAt('App', 'HomeTab');
+      expect(sentTo('peerLoop_saveFeedbackQuestionSet')).toEqual([]);
+    },
+  );
+});
