@@ -200,10 +200,11 @@ describe('on the main tabs', () => {
 
   test('all five tabs exist from the start, each a button named for its purpose', async () => {
     await startOnTabs();
+    // Each tab screen's own title (a tab still to be built shows its route's name).
     for (const title of [
       'HomeTab',
       'Create My Events',
-      'FeedbackTab',
+      'Feedback',
       'Smart Coaching',
       'OverflowMenuTab',
     ]) {

@@ -22,9 +22,14 @@ export async function signedInOnTabs(
   return stores;
 }
 
+/** Waits for the reload that the shown screen started to end. */
+export const settled = () => waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+
+/** Opens the feedback tab and waits for the reload it starts on focus to end. */
 export async function openFeedbackTab(): Promise<void> {
   act(() => NavigationService.navigate('App', { screen: 'FeedbackTab' }));
   await arriveAt('App', 'FeedbackTab');
+  await settled();
 }
 
 /** Opens an event's give-feedback screen and waits for its attendees. */

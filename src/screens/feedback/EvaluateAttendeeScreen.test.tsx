@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { getFeedbackAttendees, getFeedbackResults, type Feedback } from '@/api/feedback';
+import { getFeedbackAttendees, getFeedbackResults, type FeedbackAttendee } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
 import {
   arriveAt,
@@ -14,6 +14,7 @@ import { demoServicePerTest } from '@/testing/demoService';
 import {
   observedSwitch,
   openGiveFeedback,
+  settled,
   signedInOnTabs,
   turnObserved,
 } from '@/testing/feedbackHarness';
@@ -37,7 +38,7 @@ async function toggleKeyPanel() {
 /** Back on the give-feedback screen once it has read the attendees again. */
 async function backOnGiveFeedback() {
   await arriveAt('GiveFeedback');
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await settled();
 }
 
 afterEach(() => NavigationService.discardDeferredNavigations());
@@ -171,10 +172,12 @@ describe('against the service', () => {
   });
 
   test("Android's back button saves the page and leaves, as the back control does", async () => {
-    const backPresses: (() => boolean | null | undefined)[] = [];
+    // The listeners the navigation container registers for Android's back button.
+    const backPresses: (() => unknown)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      backPresses.push(handler);
-      return { remove: () => backPresses.splice(backPresses.indexOf(handler), 1) };
+      const press = () => handler({} as never);
+      backPresses.push(press);
+      return { remove: () => backPresses.splice(backPresses.indexOf(press), 1) };
     });
     await signedInOnTabs(demo);
     await evaluate('Casey Moreau');
@@ -254,7 +257,7 @@ describe('replies the service never gives', () => {
     eventSurveyQuestionId: id,
     questionText: `Question ${id}`,
     allowNA: false,
-    skipped: 0,
+    skipped: 0 as const,
     responseTypeOptionId: null,
     value: null,
     selectionTypeId: null,
@@ -290,7 +293,11 @@ describe('replies the service never gives', () => {
   const sentTo = (procedure: string) =>
     stub.requests.filter((request) => procedureOf(request) === procedure);
 
-  async function openStubbed(replies: Record<string, object>, who = attendee, settles = true) {
+  async function openStubbed(
+    replies: Record<string, object>,
+    who: FeedbackAttendee = attendee,
+    settles = true,
+  ) {
     answerFrom(stub, { ...signedInReplies, ...replies });
     await signInThroughScreen('x', 'y');
     await arriveAt('App', 'HomeTab');
@@ -301,10 +308,11 @@ describe('replies the service never gives', () => {
       }),
     );
     await arriveAt('EvaluateAttendee');
-    if (settles) await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    if (settles) await settled();
   }
 
-  const results = (feedback: Partial<Feedback> | null) => ({
+  // The reply as the stub sends it: it need not be a feedback the contract allows.
+  const results = (feedback: unknown) => ({
     peerLoop_getFeedbackResultsById: { json: { res: feedback } },
   });
 
@@ -340,7 +348,7 @@ describe('replies the service never gives', () => {
   ])(
     '%s shows "No Question Set Found" without paging; back leaves without saving',
     async (_case, feedback) => {
-      await openStubbed(results(feedback as Partial<Feedback> | null));
+      await openStubbed(results(feedback));
       expect(screen.getByText('No Question Set Found')).toBeOnTheScreen();
       expect(screen.queryByLabelText(/^page /)).toBeNull();
       expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();

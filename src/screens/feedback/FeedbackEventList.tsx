@@ -36,7 +36,13 @@ export function FeedbackEventList({
       keyExtractor={eventKey}
       renderItem={renderEvent}
       ListHeaderComponent={
-        list.loading ? <ActivityIndicator color={Theme.colors.gray} style={styles.spinner} /> : null
+        list.loading ? (
+          <ActivityIndicator
+            color={Theme.colors.gray}
+            accessibilityLabel="Loading"
+            style={styles.spinner}
+          />
+        ) : null
       }
       ListEmptyComponent={list.loading ? null : <EmptyMessage message={NO_MORE_EVENTS} />}
       refreshControl={

@@ -110,7 +110,13 @@ export function FeedbackTabScreen() {
         <RefreshControl refreshing={refreshing} onRefresh={() => void reload(true)} />
       }
     >
-      {loading ? <ActivityIndicator color={Theme.colors.gray} style={styles.spinner} /> : null}
+      {loading ? (
+        <ActivityIndicator
+          color={Theme.colors.gray}
+          accessibilityLabel="Loading"
+          style={styles.spinner}
+        />
+      ) : null}
       <FeedbackCard
         title="Share Your Insight"
         Icon={GiveFeedbackIcon}
