@@ -32,12 +32,13 @@ road(
     await mainTabs(page);
 
     await sendPush(service, device, {
-      data: { type: 'GiveFeedback', eventId: 'evt-open' },
+      data: { type: 'GiveFeedback', eventId: 'evt-open-today' },
       notification: { title: 'Feedback is open', body: 'Tell your colleagues how it went' },
     });
     const opener = button(page, 'Feedback is open: Tell your colleagues how it went');
     await opener.click();
-    await screen(page, 'GiveFeedback');
+    // The give-feedback screen of that event, titled with the event's title.
+    await screen(page, 'Weekly Curriculum Sync');
     await opener.waitFor({ state: 'detached' });
     await shot('give-feedback');
   },
