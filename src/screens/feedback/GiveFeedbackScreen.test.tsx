@@ -18,7 +18,7 @@ import {
   signedInOnTabs,
   turnObserved,
 } from '@/testing/feedbackHarness';
-import { protocolStubPerTest } from '@/testing/protocolStub';
+import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
 import {
   answerFrom,
   failure,
@@ -204,13 +204,10 @@ describe('against the service', () => {
     expect(stores.feedback.currentEventId).toBeUndefined();
   });
 
-  test.each([
-    ['an archived event', E.archived, 'This event has been archived'],
-    ['an event whose window has closed', E.closedToday, 'The give feedback window is closed'],
-  ])('%s closes the screen with a toast', async (_case, eventId, message) => {
+  test('an event whose window has closed closes the screen with a toast', async () => {
     await signedInOnTabs(demo);
-    act(() => NavigationService.navigate('GiveFeedback', { eventId }));
-    await toastShown(message);
+    act(() => NavigationService.navigate('GiveFeedback', { eventId: E.closedToday }));
+    await toastShown('The give feedback window is closed');
     await arriveAt('App', 'HomeTab');
   });
 });
@@ -227,19 +224,29 @@ describe('replies the service never gives', () => {
     feedbackCompletedOn: null,
   };
 
-  async function openStubbed(replies: Record<string, unknown>) {
-    answerFrom(stub, {
-      ...signedInReplies,
-      ...Object.fromEntries(Object.entries(replies).map(([k, v]) => [k, v as object])),
-    });
+  async function openStubbed(replies: Record<string, StubReply>, shows = true) {
+    answerFrom(stub, { ...signedInReplies, ...replies });
     await signInThroughScreen('x', 'y');
     await arriveAt('App', 'HomeTab');
     act(() =>
       NavigationService.navigate('GiveFeedback', { eventId: 'e1', previousScreen: 'Feedback' }),
     );
     await arriveAt('GiveFeedback');
-    await screen.findByRole('header', { name: 'Stubbed Sync' });
+    if (shows) await screen.findByRole('header', { name: 'Stubbed Sync' });
   }
+
+  test('an archived event closes the screen with a toast, even with its window open', async () => {
+    await openStubbed(
+      {
+        peerLoop_getFeedbackAttendees: {
+          json: { res: { ...event, archived: true, attendees: [] } },
+        },
+      },
+      false,
+    );
+    await toastShown('This event has been archived');
+    await arriveAt('App', 'HomeTab');
+  });
 
   test('an event without its attendee list shows the empty list as all done', async () => {
     await openStubbed({ peerLoop_getFeedbackAttendees: { json: { res: event } } });
