@@ -163,10 +163,18 @@ road(
     await screen(page, EVENT_TITLE);
     await button(page, 'Casey Moreau').and(page.locator('[aria-disabled="true"]')).waitFor();
 
-    // The team, like a person.
+    // The team, like a person. The browser's back leaves its page as the back control does.
     await evaluate(page, 'Team', 1, 2);
     await shown(page, 'Team').waitFor();
     await answer(page, 'Agree', 0).click();
+    await page.goBack();
+    await screen(page, EVENT_TITLE);
+    await button(page, 'Team').waitFor();
+    const team = (await attendees(as)).byName.get('Team');
+    const teamPages = await as('peerLoop_getFeedbackResultsById', { feedbackId: team.feedbackId });
+    assert.equal(teamPages.questionSets[0].questions[0].responseTypeOptionId, 'ro-agree-4');
+    await evaluate(page, 'Team', 1, 2);
+    assert.equal(await pressed(answer(page, 'Agree', 0)), true);
     await button(page, 'Next').click();
     await pageText(page, 2, 2).waitFor();
     await answer(page, 'Always', 0).click();

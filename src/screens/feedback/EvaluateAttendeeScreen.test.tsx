@@ -376,7 +376,12 @@ describe('replies the service never gives', () => {
   test('a completion that fails after the page was saved keeps the last page and its dialog', async () => {
     await openStubbed({
       ...results({ currentPage: 0, questionSets: [page('only')] }),
-      peerLoop_saveFeedbackQuestionSet: { json: { res: page('only') } },
+      // The page as saved, with the answer given.
+      peerLoop_saveFeedbackQuestionSet: {
+        json: {
+          res: page('only', yesNo, [question('only-q', { responseTypeOptionId: 'yes', value: 1 })]),
+        },
+      },
       peerLoop_updateFeedback_completedOn: { status: 500, json: { err: { message: 'no' } } },
     });
     fireEvent.press(answerButtons('Yes')[0]);
@@ -386,6 +391,7 @@ describe('replies the service never gives', () => {
     expect(focusedPath()).toEqual(['EvaluateAttendee']);
     expect(screen.getByText('Mark as Done?')).toBeOnTheScreen();
     expect(pageText(1, 1)).toBeOnTheScreen();
+    expect(answerButtons('Yes')[0]).toBeSelected();
     expect(sentTo('peerLoop_updateFeedback_completedOn')).toHaveLength(1);
   });
 
