@@ -8,6 +8,7 @@ import { Profiler, useState, type ProfilerOnRenderCallback } from 'react';
 import type { Feedback } from '@/api/feedback';
 import { usePageAnswers } from '@/screens/feedback/pageAnswers';
 import { QuestionSetView } from '@/screens/feedback/QuestionSetView';
+import { responseOption } from '@/testing/feedbackFixtures';
 
 const mockRowRenders = new Map<string, number>();
 let pageCommits = 0;
@@ -35,19 +36,7 @@ jest.mock('@/screens/feedback/QuestionRow', () => {
 const QUESTIONS = 10;
 const CHOICES = 40;
 
-const option = (i: number) => ({
-  _id: `o${i}`,
-  labelText: `${i}`,
-  optionText: `Option ${i}`,
-  optionValue: i,
-  responseColor: '#2E9E5B',
-  labelColorOn: '#FFFFFF',
-  labelColorOff: '#4A4A4A',
-  color1On: '#2E9E5B',
-  color2On: '#22764A',
-  color1Off: '#F4F5F7',
-  color2Off: '#E1E4E8',
-});
+const option = (i: number) => responseOption(`o${i}`, `${i}`, `Option ${i}`, i);
 
 const feedback: Feedback = {
   currentPage: 0,

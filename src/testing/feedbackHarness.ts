@@ -10,6 +10,8 @@ import type { GiveFeedbackOrigin } from '@/navigation/routes';
 
 import { arriveAt, signInThroughScreen, type AppStores } from './appHarness';
 import type { DemoService } from './demoService';
+import type { ProtocolStub, StubReply } from './protocolStub';
+import { answerFrom, signedInReplies } from './storeHarness';
 
 /** Signs in (as the demo user unless another login is given) and waits for the main tabs. */
 export async function signedInOnTabs(
@@ -19,6 +21,20 @@ export async function signedInOnTabs(
   const stores = await signInThroughScreen(login, demo.settings.demoPassword);
   await arriveAt('App', 'HomeTab');
   await waitFor(() => expect(stores.feedback.giveFeedbackEvents).toBeDefined());
+  return stores;
+}
+
+/**
+ * Signs in against the protocol stub, which answers from `replies` (and the sign-in's own), and
+ * waits for the main tabs.
+ */
+export async function signedInAgainst(
+  stub: ProtocolStub,
+  replies: Record<string, StubReply>,
+): Promise<AppStores> {
+  answerFrom(stub, { ...signedInReplies, ...replies });
+  const stores = await signInThroughScreen('x', 'y');
+  await arriveAt('App', 'HomeTab');
   return stores;
 }
 

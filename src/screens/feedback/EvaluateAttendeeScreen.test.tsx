@@ -3,23 +3,19 @@ import { BackHandler } from 'react-native';
 
 import { getFeedbackAttendees, getFeedbackResults, type FeedbackAttendee } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
-import {
-  arriveAt,
-  focusedPath,
-  loseTheService,
-  signInThroughScreen,
-  toastShown,
-} from '@/testing/appHarness';
+import { arriveAt, focusedPath, loseTheService, toastShown } from '@/testing/appHarness';
 import { demoServicePerTest } from '@/testing/demoService';
 import {
   observedSwitch,
   openGiveFeedback,
   settled,
+  signedInAgainst,
   signedInOnTabs,
   turnObserved,
 } from '@/testing/feedbackHarness';
-import { protocolStubPerTest, type StubRequest } from '@/testing/protocolStub';
-import { answerFrom, recordRequests, sentParams, signedInReplies } from '@/testing/storeHarness';
+import { openEvent, responseOption } from '@/testing/feedbackFixtures';
+import { protocolStubPerTest, type StubReply, type StubRequest } from '@/testing/protocolStub';
+import { recordRequests, sentParams } from '@/testing/storeHarness';
 
 import { demoIds } from '../../../server/src/seed/demo';
 
@@ -239,20 +235,7 @@ describe('against the service', () => {
 
 describe('replies the service never gives', () => {
   const stub = protocolStubPerTest();
-  const option = (id: string, labelText: string, optionText: string, optionValue: number) => ({
-    _id: id,
-    labelText,
-    optionText,
-    optionValue,
-    responseColor: '#2E9E5B',
-    labelColorOn: '#FFFFFF',
-    labelColorOff: '#4A4A4A',
-    color1On: '#2E9E5B',
-    color2On: '#22764A',
-    color1Off: '#F4F5F7',
-    color2Off: '#E1E4E8',
-  });
-  const yesNo = [option('yes', 'Y', 'Yes', 1), option('no', 'N', 'No', 0)];
+  const yesNo = [responseOption('yes', 'Y', 'Yes', 1), responseOption('no', 'N', 'No', 0)];
   const question = (id: string, extra: object = {}) => ({
     eventSurveyQuestionId: id,
     questionText: `Question ${id}`,
@@ -279,33 +262,18 @@ describe('replies the service never gives', () => {
     observed: true,
     completedOn: null,
   };
-  const eventFeedback = {
-    eventId: 'e1',
-    eventAttendeeId: 'me',
-    title: 'Stubbed Sync',
-    projectTitle: 'Project',
-    evaluationEndDateTime: '2999-01-01T00:00:00.000Z',
-    archived: false,
-    feedbackCompletedOn: null,
-    attendees: [],
-  };
   const procedureOf = (request: StubRequest) => request.url.split('/').pop();
   const sentTo = (procedure: string) =>
     stub.requests.filter((request) => procedureOf(request) === procedure);
 
   async function openStubbed(
-    replies: Record<string, object>,
+    replies: Record<string, StubReply>,
     who: FeedbackAttendee = attendee,
     settles = true,
   ) {
-    answerFrom(stub, { ...signedInReplies, ...replies });
-    await signInThroughScreen('x', 'y');
-    await arriveAt('App', 'HomeTab');
+    await signedInAgainst(stub, replies);
     act(() =>
-      NavigationService.navigate('EvaluateAttendee', {
-        attendee: who,
-        eventFeedback: eventFeedback as never,
-      }),
+      NavigationService.navigate('EvaluateAttendee', { attendee: who, eventFeedback: openEvent }),
     );
     await arriveAt('EvaluateAttendee');
     if (settles) await settled();

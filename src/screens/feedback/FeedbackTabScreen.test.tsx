@@ -3,23 +3,16 @@ import { RefreshControl } from 'react-native';
 
 import { getEventsGetFeedback, getEventsGiveFeedback } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
-import {
-  arriveAt,
-  focusedPath,
-  loseTheService,
-  signInThroughScreen,
-  toastShown,
-} from '@/testing/appHarness';
+import { arriveAt, focusedPath, loseTheService, toastShown } from '@/testing/appHarness';
 import { demoServicePerTest } from '@/testing/demoService';
-import { openFeedbackTab, settled, signedInOnTabs } from '@/testing/feedbackHarness';
-import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
 import {
-  answerFrom,
-  failure,
-  recordRequests,
-  sentParams,
-  signedInReplies,
-} from '@/testing/storeHarness';
+  openFeedbackTab,
+  settled,
+  signedInAgainst,
+  signedInOnTabs,
+} from '@/testing/feedbackHarness';
+import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
+import { failure, recordRequests, sentParams } from '@/testing/storeHarness';
 
 import { demoIds } from '../../../server/src/seed/demo';
 
@@ -166,9 +159,7 @@ describe('the entry rule, against lists the service may hold for a while', () =>
   ];
 
   async function openTab(replies: Record<string, StubReply>) {
-    answerFrom(stub, { ...signedInReplies, ...replies });
-    const stores = await signInThroughScreen('x', 'y');
-    await arriveAt('App', 'HomeTab');
+    const stores = await signedInAgainst(stub, replies);
     await openFeedbackTab();
     return stores;
   }

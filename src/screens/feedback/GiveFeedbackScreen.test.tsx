@@ -3,29 +3,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getFeedbackAttendees } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
 import type { GiveFeedbackOrigin } from '@/navigation/routes';
-import {
-  arriveAt,
-  focusedPath,
-  loseTheService,
-  signInThroughScreen,
-  toastShown,
-} from '@/testing/appHarness';
+import { arriveAt, focusedPath, loseTheService, toastShown } from '@/testing/appHarness';
 import { demoServicePerTest } from '@/testing/demoService';
 import {
   confirmMarkAsDone,
   observedSwitch,
   openGiveFeedback,
+  signedInAgainst,
   signedInOnTabs,
   turnObserved,
 } from '@/testing/feedbackHarness';
+import { openEvent } from '@/testing/feedbackFixtures';
 import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
-import {
-  answerFrom,
-  failure,
-  recordRequests,
-  sentParams,
-  signedInReplies,
-} from '@/testing/storeHarness';
+import { failure, recordRequests, sentParams } from '@/testing/storeHarness';
 
 import { demoIds } from '../../../server/src/seed/demo';
 
@@ -214,20 +204,10 @@ describe('against the service', () => {
 
 describe('replies the service never gives', () => {
   const stub = protocolStubPerTest();
-  const event = {
-    eventId: 'e1',
-    eventAttendeeId: 'me',
-    title: 'Stubbed Sync',
-    projectTitle: 'Project',
-    evaluationEndDateTime: '2999-01-01T00:00:00.000Z',
-    archived: false,
-    feedbackCompletedOn: null,
-  };
+  const event = openEvent;
 
   async function openStubbed(replies: Record<string, StubReply>, shows = true) {
-    answerFrom(stub, { ...signedInReplies, ...replies });
-    await signInThroughScreen('x', 'y');
-    await arriveAt('App', 'HomeTab');
+    await signedInAgainst(stub, replies);
     act(() =>
       NavigationService.navigate('GiveFeedback', { eventId: 'e1', previousScreen: 'Feedback' }),
     );
@@ -249,7 +229,8 @@ describe('replies the service never gives', () => {
   });
 
   test('an event without its attendee list shows the empty list as all done', async () => {
-    await openStubbed({ peerLoop_getFeedbackAttendees: { json: { res: event } } });
+    const { attendees: _none, ...withoutAttendees } = event;
+    await openStubbed({ peerLoop_getFeedbackAttendees: { json: { res: withoutAttendees } } });
     expect(
       await screen.findByText(
         'There are no attendees in this event that are eligible for feedback',

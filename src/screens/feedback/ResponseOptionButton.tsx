@@ -1,9 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { ResponseOption } from '@/api/feedback';
-import { StyledText } from '@/ui/StyledText';
+import { Button } from '@/ui/controls/Button';
 import { Theme, type Gradient } from '@/ui/theme';
 
 export interface ResponseOptionButtonProps {
@@ -25,6 +24,10 @@ function fillOf(option: ResponseOption, chosen: boolean): Gradient {
   return { ...Theme.gradientDirections.topRightToBottomLeft, colors: [from, to] };
 }
 
+// The browser reads a chosen button as pressed; phones read the selected state.
+const chosenForTheWeb = (chosen: boolean) =>
+  Platform.OS === 'web' ? { 'aria-pressed': chosen } : {};
+
 /** One step of the answer scale: a raised circle with the option's short label. */
 export const ResponseOptionButton = memo(function ResponseOptionButton({
   option,
@@ -32,37 +35,22 @@ export const ResponseOptionButton = memo(function ResponseOptionButton({
   skipped,
   onPress,
 }: ResponseOptionButtonProps) {
-  const fill = skipped ? undefined : fillOf(option, chosen);
   const labelColor = skipped
     ? Theme.colors.gray
     : (chosen ? option.labelColorOn : option.labelColorOff) || Theme.colors.text;
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
+    <Button
+      text={option.labelText}
+      textStyle={[styles.label, { color: labelColor }]}
+      gradient={skipped ? undefined : fillOf(option, chosen)}
+      elevated={!skipped}
+      disabled={skipped}
+      onPress={() => onPress(option)}
       accessibilityLabel={option.optionText}
       accessibilityState={{ selected: chosen, disabled: skipped }}
-      // The browser reads a chosen button as pressed; phones read the state above.
-      {...(Platform.OS === 'web' ? { 'aria-pressed': chosen } : {})}
-      disabled={skipped}
-      onPress={skipped ? undefined : () => onPress(option)}
-      style={[styles.circle, skipped ? styles.flat : styles.raised]}
-    >
-      {/* The gradient is clipped to the circle inside, so the shadow outside is not. */}
-      <View style={[styles.circle, styles.clip]}>
-        {fill ? (
-          <LinearGradient
-            colors={fill.colors}
-            start={fill.start}
-            end={fill.end}
-            style={StyleSheet.absoluteFill}
-            pointerEvents="none"
-          />
-        ) : null}
-        <StyledText bold fontSize={16} color={labelColor}>
-          {option.labelText}
-        </StyledText>
-      </View>
-    </TouchableOpacity>
+      {...chosenForTheWeb(chosen)}
+      style={[styles.circle, skipped && styles.flat]}
+    />
   );
 });
 
@@ -71,10 +59,11 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
+    padding: 0,
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    backgroundColor: Theme.colors.white,
   },
-  clip: { overflow: 'hidden' },
-  raised: { ...Theme.shadow, backgroundColor: Theme.colors.white },
   flat: { backgroundColor: Theme.colors.background },
+  label: { ...Theme.fonts.bold, fontSize: 16 },
 });

@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getFeedbackAttendees, getFeedbackTopContributorOptions } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
-import { arriveAt, signInThroughScreen, toastShown } from '@/testing/appHarness';
+import { arriveAt, toastShown } from '@/testing/appHarness';
 import { demoServicePerTest } from '@/testing/demoService';
-import { confirmMarkAsDone, openGiveFeedback, signedInOnTabs } from '@/testing/feedbackHarness';
-import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
 import {
-  answerFrom,
-  failure,
-  recordRequests,
-  sentParams,
-  signedInReplies,
-} from '@/testing/storeHarness';
+  confirmMarkAsDone,
+  openGiveFeedback,
+  signedInAgainst,
+  signedInOnTabs,
+} from '@/testing/feedbackHarness';
+import { openEvent } from '@/testing/feedbackFixtures';
+import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
+import { failure, recordRequests, sentParams } from '@/testing/storeHarness';
 
 import { demoIds } from '../../../server/src/seed/demo';
 
@@ -127,17 +127,14 @@ describe('replies the service never gives', () => {
     observed: true,
     completedOn: null,
   };
-  const eventFeedback = { eventId: 'e1', eventAttendeeId: 'me', title: 'Stubbed Sync' };
   const broken: StubReply = failure;
 
   async function openStubbed(replies: Record<string, StubReply>) {
-    answerFrom(stub, { ...signedInReplies, ...replies });
-    await signInThroughScreen('x', 'y');
-    await arriveAt('App', 'HomeTab');
+    await signedInAgainst(stub, replies);
     act(() =>
       NavigationService.navigate('TopContributors', {
         attendeeTopContributor,
-        eventFeedback: eventFeedback as never,
+        eventFeedback: openEvent,
       }),
     );
     await arriveAt('TopContributors');
