@@ -32,6 +32,9 @@ async function until(check, what) {
   throw new Error(`Still not so: ${what}`);
 }
 
+/** Lets a fade or a slide that just began end, so the screenshot shows where it ends. */
+const animationsEnd = (page) => page.waitForTimeout(400);
+
 async function pressed(locator) {
   return (await locator.getAttribute('aria-pressed')) === 'true';
 }
@@ -121,6 +124,7 @@ road(
       .selectOption({ label: 'Kept us on track' });
     await button(page, 'Response key').click();
     await shown(page, 'SD - Strongly Disagree').waitFor();
+    await animationsEnd(page);
     await shot('evaluate-answered');
 
     await button(page, 'Next').click();
@@ -158,6 +162,7 @@ road(
       page,
       'Marking as done will finalize your feedback for Casey Moreau.\n\nYou will not be able to edit this later.',
     ).waitFor();
+    await animationsEnd(page);
     await shot('evaluate-mark-as-done');
     await button(page, 'Mark as Done').click();
     await screen(page, EVENT_TITLE);
