@@ -20,9 +20,6 @@ const checkbox = (page, name) => page.getByRole('checkbox', { name, exact: true 
 const answer = (page, optionText, question) => button(page, optionText).nth(question);
 const pageText = (page, n, of) => page.getByLabel(`page ${n} of ${of}`, { exact: true });
 
-/** A text of the screen shown: the screens left beneath it in the stack hold their own texts. */
-const shown = (page, words) => text(page, words).filter({ visible: true });
-
 /** Waits until `check` holds, asking again every tenth of a second for up to ten seconds. */
 async function until(check, what) {
   for (let i = 0; i < 100; i += 1) {
@@ -51,14 +48,14 @@ async function attendees(as) {
 
 async function confirmMarkAsDone(page) {
   await button(page, 'Mark As Done').click();
-  await shown(page, 'Mark as Done?').waitFor();
+  await text(page, 'Mark as Done?').waitFor();
   await button(page, 'Mark as Done').click();
 }
 
 async function openFeedbackTab(page) {
   await page.getByRole('tab', { name: 'Feedback' }).click();
   await screen(page, 'Feedback');
-  await shown(page, 'Share Your Insight').waitFor();
+  await text(page, 'Share Your Insight').waitFor();
 }
 
 async function openEvent(page) {
@@ -84,7 +81,7 @@ road(
     await shot('feedback-tab');
     await button(page, EVENT_TITLE).click();
     await screen(page, EVENT_TITLE);
-    await shown(page, 'Share your insight by:').waitFor();
+    await text(page, 'Share your insight by:').waitFor();
     await shot('give-feedback');
 
     // One attendee turned to not observed and back: one feedback, changed, not a second one.
@@ -106,24 +103,24 @@ road(
 
     // Another attendee, page by page.
     await evaluate(page, 'Casey Moreau', 1, 2);
-    await shown(page, 'Casey Moreau').waitFor();
+    await text(page, 'Casey Moreau').waitFor();
     await shot('evaluate-first-page');
     await answer(page, 'Agree', 0).click();
     assert.equal(await pressed(answer(page, 'Agree', 0)), true);
-    await shown(page, 'Agree').waitFor();
+    await text(page, 'Agree').waitFor();
     await answer(page, 'Agree', 0).click();
     assert.equal(await pressed(answer(page, 'Agree', 0)), false);
     await answer(page, 'Strongly Agree', 0).click();
     assert.equal(await pressed(answer(page, 'Strongly Agree', 0)), true);
     await observed(page, 'Stayed focused on the goals of the event').click();
-    await shown(page, 'Not Observed').waitFor();
+    await text(page, 'Not Observed').waitFor();
     await page
       .getByRole('combobox', {
         name: 'Comment: Contributed ideas that moved the discussion forward',
       })
       .selectOption({ label: 'Kept us on track' });
     await button(page, 'Response key').click();
-    await shown(page, 'SD - Strongly Disagree').waitFor();
+    await text(page, 'SD - Strongly Disagree').waitFor();
     await animationsEnd(page);
     await shot('evaluate-answered');
 
@@ -153,12 +150,12 @@ road(
     await button(page, 'Prev').click();
     await pageText(page, 1, 2).waitFor();
     assert.equal(await pressed(answer(page, 'Strongly Agree', 0)), true);
-    await shown(page, 'Not Observed').waitFor();
+    await text(page, 'Not Observed').waitFor();
     await shot('evaluate-answers-kept');
     await button(page, 'Next').click();
     await pageText(page, 2, 2).waitFor();
     await button(page, 'Mark As Done').click();
-    await shown(
+    await text(
       page,
       'Marking as done will finalize your feedback for Casey Moreau.\n\nYou will not be able to edit this later.',
     ).waitFor();
@@ -170,7 +167,7 @@ road(
 
     // The team, like a person. The browser's back leaves its page as the back control does.
     await evaluate(page, 'Team', 1, 2);
-    await shown(page, 'Team').waitFor();
+    await text(page, 'Team').waitFor();
     await answer(page, 'Agree', 0).click();
     await page.goBack();
     await screen(page, EVENT_TITLE);
@@ -191,7 +188,7 @@ road(
     // Top contributors up to the cap.
     await button(page, 'Top Contributors').click();
     await screen(page, EVENT_TITLE);
-    await shown(page, 'Up to 3 can be selected.').waitFor();
+    await text(page, 'Up to 3 can be selected.').waitFor();
     for (const name of ['Alex Rivera', 'Sam Okafor', 'Jordan Kim'])
       await checkbox(page, name).click();
     const fourth = checkbox(page, 'Casey Moreau');
@@ -213,7 +210,7 @@ road(
 
     // The whole event, then refused from the list.
     await button(page, 'Mark As Done').click();
-    await shown(
+    await text(
       page,
       `Marking as done will finalize your feedback for ${EVENT_TITLE}.\n\nYou will not be able to edit this later.`,
     ).waitFor();
@@ -272,13 +269,13 @@ road(
     await openEvent(page);
     await shot('give-feedback-as-alex');
     await evaluate(page, 'Casey Moreau', 1, 2);
-    assert.equal(await shown(page, 'Select Your Response').count(), 3);
+    assert.equal(await text(page, 'Select Your Response').count(), 3);
     assert.equal(await page.locator('[aria-pressed="true"]').count(), 0);
     await shot('evaluate-as-alex');
     await button(page, 'Back').click();
     await screen(page, EVENT_TITLE);
     await button(page, 'Top Contributors').click();
-    await shown(page, 'Up to 3 can be selected.').waitFor();
+    await text(page, 'Up to 3 can be selected.').waitFor();
     assert.equal(await page.locator('[role="checkbox"][aria-checked="true"]').count(), 0);
     await shot('top-contributors-as-alex');
 

@@ -1,20 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, ConfirmModal } from '@/ui/controls';
+import { ConfirmModal } from '@/ui/controls';
+import { WideButton } from '@/ui/controls/WideButton';
 import { Theme } from '@/ui/theme';
 
-/** The wide "Mark As Done" button under a screen's content. */
+/** The "Mark As Done" button under a screen's content, the screen's main action. */
 export function MarkAsDoneBar({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.bar}>
-      <Button
-        text="Mark As Done"
-        onPress={onPress}
-        gradient
-        elevated
-        style={styles.button}
-        textStyle={styles.text}
-      />
+      <WideButton text="Mark As Done" onPress={onPress} />
     </View>
   );
 }
@@ -51,12 +45,5 @@ export const finalizesFeedbackFor = (name: string) =>
   `Marking as done will finalize your feedback for ${name}.\n\nYou will not be able to edit this later.`;
 
 const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: Theme.colors.white,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    paddingBottom: 24,
-  },
-  button: { borderRadius: 12, paddingVertical: 12 },
-  text: { ...Theme.fonts.medium, fontSize: 18 },
+  bar: { backgroundColor: Theme.colors.white, width: '100%' },
 });
