@@ -266,8 +266,8 @@ describe('on the main tabs', () => {
 
   test('a route that is not built yet shows a plain frame titled with its name', async () => {
     await startOnTabs();
-    await act(async () => NavigationService.navigate('InviteExternalUser', { event: {} }));
-    expect(focusedPath()).toEqual(['InviteExternalUser']);
-    expect(screen.getByRole('header', { name: 'InviteExternalUser' })).toBeTruthy();
+    await act(async () => NavigationService.navigate('FAQWebView'));
+    expect(focusedPath()).toEqual(['FAQWebView']);
+    expect(screen.getByRole('header', { name: 'FAQWebView' })).toBeTruthy();
   });
 });
