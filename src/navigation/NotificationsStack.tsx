@@ -2,8 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { GetFeedbackScreen } from '@/screens/feedback/GetFeedbackScreen';
 import { GiveFeedbackScreen } from '@/screens/feedback/GiveFeedbackScreen';
+import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { NotificationsStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<NotificationsStackParamList>();
@@ -15,7 +15,7 @@ const Stack = createNativeStackNavigator<NotificationsStackParamList>();
 export function NotificationsStack() {
   return (
     <Stack.Navigator initialRouteName="Notifications" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Notifications" component={PlaceholderScreen} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
       <Stack.Screen name="GiveFeedback" component={GiveFeedbackScreen} />
       <Stack.Screen name="GetFeedback" component={GetFeedbackScreen} />
     </Stack.Navigator>

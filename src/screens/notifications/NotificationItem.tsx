@@ -1,0 +1,78 @@
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { AppNotification } from '@/api/notifications';
+import { GetInsightIcon } from '@/ui/icons/GetInsightIcon';
+import { GiveFeedbackIcon } from '@/ui/icons/GiveFeedbackIcon';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+import { NotificationTypes } from '@/utils/constants';
+import { timeSince } from '@/utils/relativeTime';
+
+export interface NotificationItemProps {
+  notification: AppNotification;
+  onPress: (notification: AppNotification) => void;
+}
+
+const ICON_SIZE = 20;
+
+function TypeIcon({ type }: { type: unknown }) {
+  const props = { width: ICON_SIZE, height: ICON_SIZE, fill: Theme.colors.primary };
+  if (type === NotificationTypes.GiveFeedback) return <GiveFeedbackIcon {...props} />;
+  if (type === NotificationTypes.GetFeedback) return <GetInsightIcon {...props} />;
+  // Keeps the texts of every row in one column.
+  return <View style={styles.noIcon} />;
+}
+
+/** One notification: a single tap target, highlighted until the user has opened it. */
+export function NotificationItem({ notification, onPress }: NotificationItemProps) {
+  const { message, eventTitle, projectTitle, createdOn } = notification;
+  const opened = !!notification.viewedOn;
+  const ago = timeSince(createdOn);
+  const label = [opened ? undefined : 'Unread', message, eventTitle, projectTitle, ago]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onPress(notification)}
+      style={[styles.row, !opened && styles.unread]}
+    >
+      <View style={styles.icon}>
+        <TypeIcon type={notification.type} />
+      </View>
+      <View style={styles.texts}>
+        <StyledText medium fontSize={14}>
+          {message}
+        </StyledText>
+        <StyledText fontSize={12}>{eventTitle}</StyledText>
+        <View style={styles.lastLine}>
+          <StyledText fontSize={12} color={Theme.colors.darkGray} style={styles.project}>
+            {projectTitle}
+          </StyledText>
+          <StyledText fontSize={12} color={Theme.colors.label}>
+            {ago}
+          </StyledText>
+        </View>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.line,
+    backgroundColor: Theme.colors.white,
+  },
+  unread: { backgroundColor: Theme.colors.offWhite },
+  icon: { marginRight: 12, paddingTop: 2 },
+  noIcon: { width: ICON_SIZE, height: ICON_SIZE },
+  texts: { flex: 1 },
+  lastLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  project: { flex: 1, marginRight: 8 },
+});

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+
+import type { AppNotification } from '@/api/notifications';
+import { NavigationService } from '@/app/NavigationService';
+import { useUser } from '@/context/UserContext';
+import { EmptyMessage } from '@/ui/controls/EmptyMessage';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
+import { NotificationTypes } from '@/utils/constants';
+import { log } from '@/utils/log';
+
+import { NotificationItem } from './NotificationItem';
+import { notificationSections, type NotificationSection } from './sections';
+
+export const NOTIFICATIONS_FAILED_MESSAGE = 'An error occurred getting new notifications';
+
+// About a screenful of rows first, then a few screens around the visible part: a long list
+// mounts what can be seen, not every notification the service keeps.
+const FIRST_ROWS = 12;
+const WINDOW_SCREENS = 5;
+
+function open(notification: AppNotification): void {
+  switch (notification.type) {
+    case NotificationTypes.GiveFeedback:
+      NavigationService.navigate('GiveFeedback', { eventId: notification.eventId });
+      break;
+    case NotificationTypes.GetFeedback:
+      NavigationService.navigate('GetFeedback', { eventId: notification.eventId });
+      break;
+    default:
+      log.warn('A notification of an unknown type opens nothing', notification.type);
+  }
+}
+
+const keyOf = (notification: AppNotification) => String(notification._id);
+
+function SectionTitle({ section }: { section: NotificationSection }) {
+  return (
+    <StyledText medium fontSize={16} style={styles.sectionTitle} accessibilityRole="header">
+      {section.title}
+    </StyledText>
+  );
+}
+
+/** The current institution's notifications, grouped by day; a tap opens what one is about. */
+export function NotificationList() {
+  const {
+    institution,
+    notifications,
+    getNotifications,
+    markNotificationsAsSeen,
+    markNotificationsAsViewed,
+  } = useUser();
+  const { busy: refreshing, run } = useServiceCall();
+
+  const load = useCallback(() => {
+    void run(NOTIFICATIONS_FAILED_MESSAGE, getNotifications);
+  }, [run, getNotifications]);
+
+  // Read when first shown and again for every institution that becomes current; never on focus.
+  useEffect(() => {
+    if (institution) load();
+  }, [institution, load]);
+
+  // The records on the phone keep no seen mark, so every change of the list reports the unseen
+  // ones again until a reload brings the service's marks.
+  useEffect(() => {
+    const unseen = notifications.filter((notification) => !notification.seenOn);
+    if (unseen.length === 0) return;
+    markNotificationsAsSeen(unseen).catch((error: unknown) =>
+      log.warn('Error while marking notifications as seen', error),
+    );
+  }, [notifications, markNotificationsAsSeen]);
+
+  const sections = useMemo(() => notificationSections(notifications), [notifications]);
+
+  const onPress = useCallback(
+    (notification: AppNotification) => {
+      // Not waited for: the row loses its highlight once the service has taken the mark.
+      void markNotificationsAsViewed([notification]);
+      open(notification);
+    },
+    [markNotificationsAsViewed],
+  );
+
+  return (
+    <SectionList
+      sections={sections}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <NotificationItem notification={item} onPress={onPress} />}
+      renderSectionHeader={({ section }) => <SectionTitle section={section} />}
+      stickySectionHeadersEnabled={false}
+      ListEmptyComponent={refreshing ? null : <EmptyMessage message="No notifications found" />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={load}
+          colors={[Theme.colors.primary]}
+          tintColor={Theme.colors.primary}
+        />
+      }
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={WINDOW_SCREENS}
+      ListFooterComponent={<View style={styles.footer} />}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  sectionTitle: { paddingTop: 12, paddingBottom: 6, paddingHorizontal: 10 },
+  footer: { height: 20 },
+});
