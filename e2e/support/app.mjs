@@ -33,10 +33,13 @@ export async function signIn(page, email, password) {
   await button(page, 'LOGIN').click();
 }
 
-/** Waits for the main tab bar, opened on the tab whose screen is titled `tabTitle`. */
+/**
+ * Waits for the main tab bar, opened on the tab whose screen is titled `tabTitle`; the home tab
+ * shows the logo in place of a title, and its activity feed.
+ */
 export async function mainTabs(page, tabTitle = 'HomeTab') {
   await page.getByRole('tab', { name: 'Home' }).waitFor();
-  await screen(page, tabTitle);
+  await screen(page, tabTitle === 'HomeTab' ? 'My Activity Feed' : tabTitle);
 }
 
 /** Waits for a toast with exactly this message. */

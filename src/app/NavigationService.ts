@@ -32,6 +32,15 @@ function navigate(routeName: string, params?: object): void {
     );
     return;
   }
+  defer(routeName, params);
+}
+
+/**
+ * Queues a navigation for the next flush, also when the container is ready: for what must wait
+ * until the user is signed in and the home screen has its data, such as an address opened in the
+ * browser.
+ */
+function defer(routeName: string, params?: object): void {
   log.info('Nav Service deferring navigation...');
   deferred.push({ routeName, params });
 }
@@ -83,6 +92,7 @@ export const NavigationService = {
   navigatorRef,
   isReadyRef,
   navigate,
+  defer,
   goBack,
   flushDeferredPushNavigations,
   setMootNavigationCheck,

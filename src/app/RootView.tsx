@@ -7,6 +7,7 @@ import { OpenSans_800ExtraBold } from '@expo-google-fonts/open-sans/800ExtraBold
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +20,7 @@ import { PickListsProvider } from '@/context/PickListsContext';
 import { SettingsProvider } from '@/context/SettingsContext';
 import { ToastProvider } from '@/context/ToastContext';
 import { UserProvider } from '@/context/UserContext';
+import { linking } from '@/navigation/linking';
 import { RootStack } from '@/navigation/RootStack';
 import { InPageNotificationBanners } from '@/ui/InPageNotificationBanners';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
@@ -35,6 +37,9 @@ export const fontFaces = {
   'OpenSans-Italic': OpenSans_400Regular_Italic,
 };
 
+// Only the web build has addresses; the phone builds open where the app decides.
+const webLinking = Platform.OS === 'web' ? linking : undefined;
+
 /** The navigation container with the root route stack, attached to `NavigationService`. */
 export function AppNavigation() {
   useEffect(
@@ -48,6 +53,7 @@ export function AppNavigation() {
       // A module-level container handle, attached here once; nothing reads it during render.
       // eslint-disable-next-line react-hooks/refs
       ref={NavigationService.navigatorRef}
+      linking={webLinking}
       onReady={() => {
         NavigationService.isReadyRef.current = true;
       }}

@@ -8,6 +8,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { EventTabScreen } from '@/screens/events/EventTabScreen';
 import { FeedbackTabScreen } from '@/screens/feedback/FeedbackTabScreen';
+import { HomeTabScreen } from '@/screens/home/HomeTabScreen';
 import { CalendarIcon } from '@/ui/icons/CalendarIcon';
 import { FeedbackIcon } from '@/ui/icons/FeedbackIcon';
 import { HomeIcon } from '@/ui/icons/HomeIcon';
@@ -73,7 +74,7 @@ export function MainTabs() {
     >
       <Tabs.Screen
         name="HomeTab"
-        component={PlaceholderScreen}
+        component={HomeTabScreen}
         options={tabOptions(HomeIcon, 'Home')}
       />
       <Tabs.Screen

@@ -200,9 +200,10 @@ describe('on the main tabs', () => {
 
   test('all five tabs exist from the start, each a button named for its purpose', async () => {
     await startOnTabs();
-    // Each tab screen's own title (a tab still to be built shows its route's name).
+    // Each tab screen's own title, or what it shows first (a tab still to be built shows its
+    // route's name).
     for (const title of [
-      'HomeTab',
+      'My Activity Feed',
       'Create My Events',
       'Feedback',
       'Smart Coaching',

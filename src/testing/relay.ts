@@ -18,11 +18,17 @@ export function relayThrough(
   rewrites: ReplyRewrites = {},
 ): void {
   stub.reply(async (request) => {
-    const response = await fetch(`${service.url}${request.url}`, {
-      method: request.method,
-      headers: { 'Content-Type': 'application/json' },
-      body: request.method === 'GET' ? undefined : request.body,
-    });
+    let response: Response;
+    try {
+      response = await fetch(`${service.url}${request.url}`, {
+        method: request.method,
+        headers: { 'Content-Type': 'application/json' },
+        body: request.method === 'GET' ? undefined : request.body,
+      });
+    } catch {
+      // The service is going away at the end of a test; the app's request simply fails.
+      return { status: 502, body: '' };
+    }
     const text = await response.text();
     const rewrite = rewrites[request.url.split('/').pop() ?? ''];
     if (!rewrite || !response.ok) return { status: response.status, body: text };

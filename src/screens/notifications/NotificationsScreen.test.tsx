@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { SectionList } from 'react-native';
 
 import type { AppNotification } from '@/api/notifications';
 import { getMyInstitutions } from '@/api/users';
@@ -30,6 +30,12 @@ async function openNotifications(login = 'demo@lumenfold.test') {
   act(() => NavigationService.navigate('Notifications'));
   await arriveAt('Notifications', 'Notifications');
   return stores;
+}
+
+/** Pulls the list down, as a finger would. */
+async function pullToRefresh() {
+  const list = screen.UNSAFE_getByType(SectionList);
+  await act(async () => list.props.refreshControl.props.onRefresh());
 }
 
 const rows = () =>
@@ -74,8 +80,7 @@ describe('the list of the current institution', () => {
     // A reload brings the service's marks, and nothing is left to report.
     act(() => NavigationService.goBack());
     await arriveAt('Notifications', 'Notifications');
-    const refresh = screen.UNSAFE_getByType(RefreshControl);
-    await act(async () => refresh.props.onRefresh());
+    await pullToRefresh();
     await waitFor(() => expect(sentParams('notification_getNotifications')).toHaveLength(2));
     expect(markedSeen()).toHaveLength(2);
   });
@@ -157,8 +162,7 @@ describe('without data to show', () => {
     await screen.findByRole('header', { name: 'Earlier' });
     const shown = rows().length;
     await loseTheService();
-    const refresh = screen.UNSAFE_getByType(RefreshControl);
-    await act(async () => refresh.props.onRefresh());
+    await pullToRefresh();
     await toastShown('An error occurred getting new notifications');
     expect(rows()).toHaveLength(shown);
   });

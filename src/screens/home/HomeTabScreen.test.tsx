@@ -1,0 +1,316 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import type { TodaysEvent } from '@/api/events';
+import { markFeedbackAsDone } from '@/api/feedback';
+import { NavigationService } from '@/app/NavigationService';
+import {
+  arriveAt,
+  demoServicePerTest,
+  focusedPath,
+  loseTheService,
+  press,
+  renderApp,
+  signInThroughScreen,
+  toastShown,
+  type,
+} from '@/testing/appHarness';
+import { service } from '@/service/instance';
+import { protocolStubPerTest } from '@/testing/protocolStub';
+import { relayThrough } from '@/testing/relay';
+import { recordRequests, sentParams } from '@/testing/storeHarness';
+import { CheckIcon } from '@/ui/icons/CheckIcon';
+import { ChevronRightIcon } from '@/ui/icons/ChevronRightIcon';
+import { formatTimeOrDateTime } from '@/utils/dates';
+import { log } from '@/utils/log';
+
+import { demoIds } from '../../../server/src/seed/demo';
+
+const demo = demoServicePerTest();
+const E = demoIds.events;
+
+/** How often the app itself asked for the procedure (a relay's onward requests left out). */
+const appCalls = (procedure: string) =>
+  jest
+    .mocked(fetch)
+    .mock.calls.filter(([url]) => String(url) === `${service.baseUrl}/Custom/${procedure}`).length;
+
+/**
+ * Signs in and waits for the home tab's first display to be over: the store's read of the events
+ * and the home tab's two.
+ */
+async function openHome() {
+  const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  await arriveAt('App', 'HomeTab');
+  await screen.findByRole('button', { name: 'Weekly Curriculum Sync' });
+  await waitFor(() => expect(appCalls('event_getTodaysEvents')).toBe(3));
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  return stores;
+}
+
+const row = (title: string) => screen.getByRole('button', { name: title });
+
+/** The mark at the end of an event's row: done, open, or none. */
+function markOf(title: string): 'check' | 'chevron' | 'none' {
+  const inRow = within(row(title));
+  if (inRow.UNSAFE_queryByType(CheckIcon)) return 'check';
+  if (inRow.UNSAFE_queryByType(ChevronRightIcon)) return 'chevron';
+  return 'none';
+}
+
+/** Presses a tab of the bar and waits for it. */
+async function toTab(label: string, route: string) {
+  press(label);
+  await arriveAt('App', route);
+}
+
+recordRequests();
+
+describe('what the home tab reads', () => {
+  test("the first display reads today's events twice and today's insights once", async () => {
+    await openHome();
+    // Once for the institution (the store), then at focus and when today's insights arrive.
+    await waitFor(() => expect(sentParams('event_getTodaysEvents')).toHaveLength(3));
+    expect(sentParams('peerLoop_getTodaysInsights')).toHaveLength(1);
+    expect(sentParams('insights_getInsightsFavorited')).toEqual([
+      { insightIds: ['ins-preparation-agenda', 'ins-preparation-parking'] },
+    ]);
+
+    // Each later focus reads the events and re-syncs the hearts; the insights stay as read.
+    await toTab('Events', 'EventTab');
+    await toTab('Home', 'HomeTab');
+    await waitFor(() => expect(sentParams('event_getTodaysEvents')).toHaveLength(4));
+    expect(sentParams('insights_getInsightsFavorited')).toHaveLength(2);
+    expect(sentParams('peerLoop_getTodaysInsights')).toHaveLength(1);
+  });
+
+  test('pull-to-refresh reads the events and the count, not the insights', async () => {
+    await openHome();
+    await waitFor(() => expect(sentParams('event_getTodaysEvents')).toHaveLength(3));
+    const counts = sentParams('notification_getCount').length;
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    await waitFor(() => expect(sentParams('event_getTodaysEvents')).toHaveLength(4));
+    expect(sentParams('notification_getCount')).toHaveLength(counts + 1);
+    expect(sentParams('peerLoop_getTodaysInsights')).toHaveLength(1);
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+  });
+});
+
+describe('the activity feed', () => {
+  test('rows of every type, with their marks', async () => {
+    await openHome();
+    expect(screen.getByRole('header', { name: 'My Activity Feed' })).toBeTruthy();
+    const open = row('Weekly Curriculum Sync');
+    expect(within(open).getByText('Progress on the new science modules.')).toBeTruthy();
+    expect(within(open).getByText('Curriculum Redesign')).toBeTruthy();
+    expect(markOf('Quarterly Planning Review')).toBe('check');
+    expect(markOf('Weekly Curriculum Sync')).toBe('chevron');
+    expect(markOf('Faculty Check-in')).toBe('none');
+  });
+
+  test('"Give" opens the give-feedback screen for the event, marked as coming from home', async () => {
+    await openHome();
+    fireEvent.press(row('Weekly Curriculum Sync'));
+    await arriveAt('GiveFeedback');
+    expect(NavigationService.navigatorRef.getCurrentRoute()?.params).toEqual({
+      eventId: E.openToday,
+      previousScreen: 'Home',
+    });
+  });
+
+  test('a second tap on a "Give" row while it opens is answered as already completed', async () => {
+    await openHome();
+    fireEvent.press(row('Weekly Curriculum Sync'));
+    await arriveAt('GiveFeedback');
+    // The row, now beneath the opening screen, shows the spinner in place of its mark.
+    const beneath = screen.getByLabelText('Weekly Curriculum Sync', {
+      includeHiddenElements: true,
+    });
+    expect(within(beneath).getByLabelText('Opening', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(beneath);
+    await toastShown('You have already completed feedback for this event.');
+    expect(focusedPath()).toEqual(['GiveFeedback']);
+
+    // Back on the home tab, the reload clears the mark and the row opens again.
+    act(() => NavigationService.goBack());
+    await arriveAt('App', 'HomeTab');
+    await waitFor(() => expect(screen.queryByLabelText('Opening')).toBeNull());
+  });
+
+  test('"Give" on an event already marked done only says so', async () => {
+    await openHome();
+    await act(() => markFeedbackAsDone(E.openColleague));
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    await waitFor(() => expect(markOf('Onboarding Workshop Rehearsal')).toBe('check'));
+    fireEvent.press(row('Onboarding Workshop Rehearsal'));
+    await toastShown('You have already completed feedback for this event.');
+    expect(focusedPath()).toEqual(['App', 'HomeTab']);
+  });
+
+  test('"Get" opens the results of the event', async () => {
+    await openHome();
+    fireEvent.press(row('Quarterly Planning Review'));
+    await arriveAt('GetFeedback');
+    expect(NavigationService.navigatorRef.getCurrentRoute()?.params).toEqual({
+      eventId: E.closedToday,
+    });
+  });
+
+  test('a failed reload shows its toast, keeps the rows and stops the spinner', async () => {
+    await openHome();
+    await loseTheService();
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    await toastShown("An error occurred attempting to get today's events");
+    expect(row('Weekly Curriculum Sync')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('replies the service does not give today', () => {
+  const stub = protocolStubPerTest();
+
+  const withTodaysEvents = (change: (events: TodaysEvent[]) => unknown) =>
+    relayThrough(stub, demo.running, {
+      event_getTodaysEvents: (res) => change(res as TodaysEvent[]),
+    });
+
+  const hoursFromNow = (hours: number) => new Date(Date.now() + hours * 3_600_000).toISOString();
+  // Moments that are surely today and surely another day, whatever the time of the run.
+  const startOfToday = () => {
+    const d = new Date();
+    d.setHours(0, 1, 0, 0);
+    return d.toISOString();
+  };
+
+  test.each([
+    {
+      case: 'today: the time alone',
+      start: startOfToday,
+      pattern: /^Feedback opens for this event at \d{1,2}:\d\d (AM|PM)$/,
+    },
+    {
+      case: 'another day: date and time',
+      start: () => hoursFromNow(48),
+      pattern: /^Feedback opens for this event at \d{1,2}\/\d{1,2}\/\d\d \d{1,2}:\d\d (AM|PM)$/,
+    },
+  ])('"Scheduled" says when feedback opens, $case', async ({ start, pattern }) => {
+    const evaluationStartDateTime = start();
+    withTodaysEvents((events) =>
+      events.map((e) => (e.eventId === E.scheduledToday ? { ...e, evaluationStartDateTime } : e)),
+    );
+    await openHome();
+    fireEvent.press(row('Faculty Check-in'));
+    const text = `Feedback opens for this event at ${formatTimeOrDateTime(evaluationStartDateTime)}`;
+    expect(text).toMatch(pattern);
+    await toastShown(text);
+    expect(focusedPath()).toEqual(['App', 'HomeTab']);
+  });
+
+  test('"Give" whose window has closed warns and reads the events again', async () => {
+    withTodaysEvents((events) =>
+      events.map((e) =>
+        e.eventId === E.openToday ? { ...e, evaluationEndDateTime: hoursFromNow(-1) } : e,
+      ),
+    );
+    await openHome();
+    fireEvent.press(row('Weekly Curriculum Sync'));
+    await toastShown('The give feedback window is closed');
+    await waitFor(() => expect(appCalls('event_getTodaysEvents')).toBe(4));
+    expect(focusedPath()).toEqual(['App', 'HomeTab']);
+  });
+
+  test('"Give" without a window end opens the give-feedback screen', async () => {
+    withTodaysEvents((events) =>
+      events.map((e) => (e.eventId === E.openToday ? { ...e, evaluationEndDateTime: null } : e)),
+    );
+    await openHome();
+    fireEvent.press(row('Weekly Curriculum Sync'));
+    await arriveAt('GiveFeedback');
+  });
+
+  test.each([
+    { case: 'without a type', change: { type: undefined } },
+    { case: 'of a type the app does not know', change: { type: 'Archive' } },
+  ])('a row $case shows no mark and a tap does nothing', async ({ change }) => {
+    withTodaysEvents((events) =>
+      events.map((e) => (e.eventId === E.openToday ? { ...e, ...change } : e)),
+    );
+    await openHome();
+    expect(
+      within(row('Weekly Curriculum Sync')).UNSAFE_queryAllByProps({ width: 24 }),
+    ).toHaveLength(0);
+    fireEvent.press(row('Weekly Curriculum Sync'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(focusedPath()).toEqual(['App', 'HomeTab']);
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+  });
+
+  test('no events today: "No Activities Today"', async () => {
+    withTodaysEvents(() => []);
+    await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+    await arriveAt('App', 'HomeTab');
+    expect(await screen.findByText('No Activities Today')).toBeTruthy();
+  });
+
+  test("today's insights that cannot be read show their toast, the feed stays", async () => {
+    relayThrough(stub, demo.running, {});
+    stub.reply(async (request) =>
+      request.url.endsWith('/peerLoop_getTodaysInsights')
+        ? { status: 500, json: { err: { message: 'broken' } } }
+        : fetch(`${demo.running.url}${request.url}`, { method: 'POST', body: request.body }).then(
+            async (response) => ({ status: response.status, body: await response.text() }),
+          ),
+    );
+    await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+    await arriveAt('App', 'HomeTab');
+    await toastShown("An error occurred attempting to get today's insights");
+    expect(row('Weekly Curriculum Sync')).toBeTruthy();
+  });
+});
+
+describe('navigations that came too early', () => {
+  test('wait for the sign-in and the first events, then run once, in order', async () => {
+    // Before the container exists: a push message, say, while the app starts.
+    NavigationService.navigate('GetFeedback', { eventId: E.closedToday });
+    NavigationService.navigate('GiveFeedback', { eventId: E.openToday });
+    const stores = renderApp();
+    await arriveAt('Auth', 'SignIn');
+    expect(NavigationService.pendingNavigations()).toHaveLength(2);
+
+    type('Email', 'demo@lumenfold.test');
+    type('Password', demo.settings.demoPassword);
+    press('LOGIN');
+    await arriveAt('GiveFeedback');
+    const root = NavigationService.navigatorRef.getRootState();
+    expect(root?.routes.map((route: { name: string }) => route.name).slice(-3)).toEqual([
+      'App',
+      'GetFeedback',
+      'GiveFeedback',
+    ]);
+    expect(NavigationService.pendingNavigations()).toEqual([]);
+    expect(stores.auth.isAuthenticated).toBe(true);
+
+    // Later loads of the events flush an empty queue: nothing is opened again.
+    const flushes = () =>
+      jest
+        .mocked(log.info)
+        .mock.calls.filter(([line]) => line === 'Flushing deferred notifications...');
+    const first = flushes().length;
+    act(() => NavigationService.goBack());
+    act(() => NavigationService.goBack());
+    await arriveAt('App', 'HomeTab');
+    await waitFor(() => expect(flushes().length).toBeGreaterThan(first));
+    expect(
+      flushes()
+        .slice(first)
+        .every(([, queue]) => String(queue) === ''),
+    ).toBe(true);
+    expect(focusedPath()).toEqual(['App', 'HomeTab']);
+  });
+});

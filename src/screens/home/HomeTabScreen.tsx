@@ -1,0 +1,212 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { TodaysEvent } from '@/api/events';
+import { NavigationService } from '@/app/NavigationService';
+import { useAuth } from '@/context/AuthContext';
+import { useEvents } from '@/context/EventsContext';
+import { useFeedback } from '@/context/FeedbackContext';
+import { useInsights, type InsightGroup } from '@/context/InsightsContext';
+import { useToast } from '@/context/ToastContext';
+import { useUser } from '@/context/UserContext';
+import { EmptyMessage } from '@/ui/controls/EmptyMessage';
+import { EventListItem } from '@/ui/controls/EventListItem';
+import { LoadingIndicator } from '@/ui/controls/LoadingIndicator';
+import { CalendarCheckIcon } from '@/ui/icons/CalendarCheckIcon';
+import { CheckIcon } from '@/ui/icons/CheckIcon';
+import { ChevronRightIcon } from '@/ui/icons/ChevronRightIcon';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
+import { EventTypes, ToastTypes } from '@/utils/constants';
+import { beforeNow, formatTimeOrDateTime } from '@/utils/dates';
+import { log } from '@/utils/log';
+
+import { changedFavorites } from './favorites';
+
+export const HOME_EVENTS_FAILED_MESSAGE = "An error occurred attempting to get today's events";
+export const HOME_INSIGHTS_FAILED_MESSAGE = "An error occurred attempting to get today's insights";
+export const HOME_FAVORITES_FAILED_MESSAGE =
+  "An error occurred attempting to refresh today's insights";
+export const ALREADY_COMPLETED_MESSAGE = 'You have already completed feedback for this event.';
+export const WINDOW_CLOSED_MESSAGE = 'The give feedback window is closed';
+export const FEEDBACK_OPENS_AT = 'Feedback opens for this event at ';
+
+const ROW_ICON = 24;
+
+function RowIcon({ event, opening }: { event: TodaysEvent; opening: boolean }) {
+  if (opening) {
+    return <ActivityIndicator color={Theme.colors.primary} accessibilityLabel="Opening" />;
+  }
+  if (event.feedbackCompletedOn) {
+    return <CheckIcon width={ROW_ICON} height={ROW_ICON} fill={Theme.colors.success} />;
+  }
+  // The open-this-row mark, only on rows a tap opens: a scheduled event, or one without a type
+  // (no feedback window at all), opens nothing.
+  if (event.type === EventTypes.Give || event.type === EventTypes.Get) {
+    return <ChevronRightIcon width={ROW_ICON} height={ROW_ICON} fill={Theme.colors.chevron} />;
+  }
+  return null;
+}
+
+/**
+ * The first tab: today's insight and today's events of the user. It is also where navigations that
+ * came before the app was ready (push messages, addresses) are carried out, once the user is
+ * signed in and today's events are in.
+ */
+export function HomeTabScreen() {
+  const navigation = useNavigation();
+  const { isAuthenticated } = useAuth();
+  const { todaysEvents, getTodaysEvents } = useEvents();
+  const { currentEventId, setCurrentEventId } = useFeedback();
+  const { getNotificationCount } = useUser();
+  const { getTodaysInsights, getInsightsFavorited, updateInsightState } = useInsights();
+  const { showToast } = useToast();
+  const events = useServiceCall();
+  // Today's insights load without the screen's spinner; only their failures are shown.
+  const insights = useServiceCall();
+  const [todaysInsights, setTodaysInsights] = useState<InsightGroup[] | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const runEvents = events.run;
+  const reloadEvents = useCallback(async () => {
+    getNotificationCount().catch((error: unknown) =>
+      log.warn('Error getting notification count', error),
+    );
+    await runEvents(HOME_EVENTS_FAILED_MESSAGE, getTodaysEvents);
+    setRefreshing(false);
+    setCurrentEventId(undefined);
+  }, [getNotificationCount, runEvents, getTodaysEvents, setCurrentEventId]);
+
+  // Once for the life of the screen: neither focus nor pull-to-refresh reads them again.
+  const insightsRequested = useRef(false);
+  const runInsights = insights.run;
+  useEffect(() => {
+    if (isAuthenticated !== true || insightsRequested.current) return;
+    insightsRequested.current = true;
+    void runInsights(HOME_INSIGHTS_FAILED_MESSAGE, async () => {
+      setTodaysInsights(await getTodaysInsights());
+    }).then((outcome) => {
+      // A later sign-in tries again.
+      if (!outcome.ok) insightsRequested.current = false;
+    });
+  }, [isAuthenticated, runInsights, getTodaysInsights]);
+
+  // Favourites may have changed on the Insights tab, which keeps copies of its own.
+  const resyncFavorites = useCallback(
+    async (group: InsightGroup) => {
+      await runInsights(HOME_FAVORITES_FAILED_MESSAGE, async () => {
+        const favorites = await getInsightsFavorited(group.insights.map((i) => i.insightId));
+        for (const insight of changedFavorites(group.insights, favorites ?? {})) {
+          updateInsightState(insight, setTodaysInsights);
+        }
+      });
+    },
+    [runInsights, getInsightsFavorited, updateInsightState],
+  );
+
+  // On every focus, and while focused whenever the sign-in or today's insights change (their
+  // arrival, a heart, a swipe), so the first display reads the events twice.
+  useFocusEffect(
+    useCallback(() => {
+      if (isAuthenticated !== true) return;
+      const group = todaysInsights?.[0];
+      void (async () => {
+        if (group) await resyncFavorites(group);
+        await reloadEvents();
+      })();
+    }, [isAuthenticated, todaysInsights, resyncFavorites, reloadEvents]),
+  );
+
+  // Navigations that came too early wait for this moment; later flushes find the queue empty.
+  useEffect(() => {
+    if (isAuthenticated === true && todaysEvents) NavigationService.flushDeferredPushNavigations();
+  }, [isAuthenticated, todaysEvents]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void reloadEvents();
+  };
+
+  const open = (event: TodaysEvent) => {
+    switch (event.type) {
+      case EventTypes.Give:
+        if (event.feedbackCompletedOn || event.eventId === currentEventId) {
+          showToast(ALREADY_COMPLETED_MESSAGE, { type: ToastTypes.Success });
+        } else if (beforeNow(event.evaluationEndDateTime) === true) {
+          showToast(WINDOW_CLOSED_MESSAGE, { type: ToastTypes.Warning });
+          void reloadEvents();
+        } else {
+          setCurrentEventId(event.eventId);
+          navigation.navigate('GiveFeedback', { eventId: event.eventId, previousScreen: 'Home' });
+        }
+        break;
+      case EventTypes.Get:
+        navigation.navigate('GetFeedback', { eventId: event.eventId });
+        break;
+      case EventTypes.Scheduled:
+        showToast(FEEDBACK_OPENS_AT + formatTimeOrDateTime(event.evaluationStartDateTime), {
+          type: ToastTypes.Info,
+        });
+        break;
+      default:
+      // No feedback window: nothing to open and nothing to announce.
+    }
+  };
+
+  return (
+    <ScreenFrame
+      showAppName
+      showNotifications
+      bounces
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[Theme.colors.primary]}
+          tintColor={Theme.colors.primary}
+        />
+      }
+    >
+      {events.busy ? <LoadingIndicator isBusy containerStyle={styles.spinner} /> : null}
+      <View style={styles.feed}>
+        <View style={styles.feedTitle}>
+          <CalendarCheckIcon width={16} height={16} fill={Theme.colors.primary} />
+          <StyledText medium fontSize={16} style={styles.feedTitleText} accessibilityRole="header">
+            My Activity Feed
+          </StyledText>
+        </View>
+        {todaysEvents && todaysEvents.length > 0 ? (
+          todaysEvents.map((event) => (
+            <EventListItem
+              key={String(event.eventId)}
+              event={event}
+              subtitle={event.description ?? undefined}
+              extraSubTitle={event.projectTitle ?? undefined}
+              icon={<RowIcon event={event} opening={event.eventId === currentEventId} />}
+              onPress={() => open(event)}
+            />
+          ))
+        ) : (
+          <EmptyMessage message="No Activities Today" />
+        )}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 0, paddingVertical: 10 },
+  feed: { marginTop: 10 },
+  feedTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: 10,
+    marginBottom: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.divider,
+  },
+  feedTitleText: { marginLeft: 8 },
+});
