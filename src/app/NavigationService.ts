@@ -19,6 +19,11 @@ export type MootNavigationCheck = (entry: DeferredNavigation) => boolean;
 
 let mootCheck: MootNavigationCheck | undefined;
 
+// Push messages open their screens only once the signed-in home screen has had its data: before
+// that (at start-up, on the sign-in screens) the screen would open beneath the main tabs or meet
+// a missing session, so the navigation waits in the queue like one that came before the container.
+let pushNavigationsHeld = true;
+
 function navigate(routeName: string, params?: object): void {
   log.info('Navigate Called.');
   if (isReadyRef.current && navigatorRef.isReady()) {
@@ -55,6 +60,7 @@ function goBack(_key: string | null = null): void {
  */
 function flushDeferredPushNavigations(): void {
   log.info('Flushing deferred notifications...', deferred);
+  pushNavigationsHeld = false;
   const queue = deferred;
   deferred = [];
   for (const entry of queue) {
@@ -64,6 +70,23 @@ function flushDeferredPushNavigations(): void {
     }
     navigate(entry.routeName, entry.params);
   }
+}
+
+/**
+ * The navigation a push message asks for: carried out at once while the app runs, queued for the
+ * next flush while it is still starting (see `holdPushNavigations`).
+ */
+function navigateFromPush(routeName: string, params?: object): void {
+  if (pushNavigationsHeld) defer(routeName, params);
+  else navigate(routeName, params);
+}
+
+/**
+ * From now until the next flush, push navigations wait in the queue. The home screen holds them
+ * whenever it has no signed-in data (and when it goes); its flush lets them through again.
+ */
+function holdPushNavigations(): void {
+  pushNavigationsHeld = true;
 }
 
 /**
@@ -82,9 +105,10 @@ function pendingNavigations(): readonly DeferredNavigation[] {
   return deferred;
 }
 
-/** Drops the queue without replaying it; tests start from an empty queue with it. */
+/** Drops the queue without replaying it and holds push navigations again, as at a start. */
 function discardDeferredNavigations(): void {
   deferred = [];
+  pushNavigationsHeld = true;
 }
 
 /** Moves the user from code that has no navigation handle of its own (the client, push, stores). */
@@ -95,6 +119,8 @@ export const NavigationService = {
   defer,
   goBack,
   flushDeferredPushNavigations,
+  navigateFromPush,
+  holdPushNavigations,
   setMootNavigationCheck,
   pendingNavigations,
   discardDeferredNavigations,

@@ -46,6 +46,12 @@ async function renderReady() {
   await screen.findByTestId('page-Home');
 }
 
+/** Ready, and past the first flush of the home screen: the app runs, push routes at once. */
+async function renderStarted() {
+  await renderReady();
+  act(() => NavigationService.flushDeferredPushNavigations());
+}
+
 const infoLines = () => jest.mocked(log.info).mock.calls.map((call) => call[0]);
 const warnLines = () => jest.mocked(log.warn).mock.calls.map((call) => call[0]);
 
@@ -83,7 +89,7 @@ test('the manager start-up creates is the one that every importer of `notificati
 
 describe('a message in front', () => {
   test('with a notification part shows one local notification; tapping it opens GiveFeedback 42', async () => {
-    await renderReady();
+    await renderStarted();
     act(() => fakePush.deliverForeground(giveFeedback42));
 
     expect(infoLines()).toContain('HANDLE: GiveFeedback');
@@ -131,8 +137,8 @@ describe('a message in front', () => {
 });
 
 describe('a message in the background', () => {
-  test('is routed at once when the navigation container is ready', async () => {
-    await renderReady();
+  test('is routed at once while the app runs', async () => {
+    await renderStarted();
     await act(() => fakePush.deliverBackground({ data: { type: 'GetFeedback', eventId: '9' } }));
     await screen.findByTestId('page-GetFeedback-9');
     expect(infoLines()).toEqual(
@@ -153,6 +159,23 @@ describe('a message in the background', () => {
     act(() => NavigationService.flushDeferredPushNavigations());
     await screen.findByTestId('page-GetFeedback-5');
     expect(NavigationService.pendingNavigations()).toEqual([]);
+  });
+
+  test('with the container ready but the app still starting waits for the flush too', async () => {
+    await renderReady();
+    await act(() => fakePush.deliverBackground({ data: { type: 'GiveFeedback', eventId: 'e1' } }));
+    expect(screen.getByTestId('page-Home')).toBeTruthy();
+    expect(NavigationService.pendingNavigations()).toEqual([
+      { routeName: 'GiveFeedback', params: { eventId: 'e1' } },
+    ]);
+
+    act(() => NavigationService.flushDeferredPushNavigations());
+    await screen.findByTestId('page-GiveFeedback-e1');
+
+    // Held again (the home screen lost its signed-in data): the next one waits as well.
+    act(() => NavigationService.holdPushNavigations());
+    await act(() => fakePush.deliverBackground({ data: { type: 'GetFeedback', eventId: 'e2' } }));
+    expect(NavigationService.pendingNavigations()).toHaveLength(1);
   });
 });
 

@@ -21,7 +21,10 @@ function isRecord(value: unknown): value is PushMessageData {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Opens the feedback screen that a push message's data asks for. Data that is no record is ignored. */
+/**
+ * Opens the feedback screen that a push message's data asks for, once the app has started (the
+ * signed-in home screen has its data). Data that is no record is ignored.
+ */
 export function routeNotification(data: unknown): void {
   if (!isRecord(data)) return;
   log.info('FireBase Notification received');
@@ -29,11 +32,11 @@ export function routeNotification(data: unknown): void {
   switch (data.type) {
     case NotificationTypes.GiveFeedback:
       log.info('Navigating for GiveFeedback');
-      NavigationService.navigate('GiveFeedback', { eventId: data.eventId });
+      NavigationService.navigateFromPush('GiveFeedback', { eventId: data.eventId });
       break;
     case NotificationTypes.GetFeedback:
       log.info('Navigating for GetFeedback');
-      NavigationService.navigate('GetFeedback', { eventId: data.eventId });
+      NavigationService.navigateFromPush('GetFeedback', { eventId: data.eventId });
       break;
     default:
       log.warn('Unhandled Notification Type Received');

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import type { TodaysEvent } from '@/api/events';
 import { markFeedbackAsDone } from '@/api/feedback';
+import { toggleFavoriteInsight } from '@/api/insights';
 import { NavigationService } from '@/app/NavigationService';
 import {
   arriveAt,
@@ -96,6 +97,27 @@ describe('what the home tab reads', () => {
     await waitFor(() =>
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
     );
+  });
+});
+
+describe("today's insight", () => {
+  const heart = () => screen.getByRole('switch', { name: 'Favorite Read the Agenda Twice' });
+
+  test('shows the hearts the service holds at each focus, favourites changed elsewhere too', async () => {
+    await openHome();
+    expect(screen.getByRole('header', { name: "Today's Insight" })).toBeTruthy();
+    expect(heart()).not.toBeChecked();
+
+    // Marked a favourite on another screen (the Insights tab keeps copies of its own).
+    const favorite = await act(() => toggleFavoriteInsight('ins-preparation-agenda', null));
+    await toTab('Insights', 'InsightsTab');
+    await toTab('Home', 'HomeTab');
+    await waitFor(() => expect(heart()).toBeChecked());
+
+    await act(() => toggleFavoriteInsight('ins-preparation-agenda', favorite));
+    await toTab('Insights', 'InsightsTab');
+    await toTab('Home', 'HomeTab');
+    await waitFor(() => expect(heart()).not.toBeChecked());
   });
 });
 
@@ -271,6 +293,10 @@ describe('replies the service does not give today', () => {
     await arriveAt('App', 'HomeTab');
     await toastShown("An error occurred attempting to get today's insights");
     expect(row('Weekly Curriculum Sync')).toBeTruthy();
+    // Without a group the carousel is its title row alone.
+    expect(screen.getByRole('header', { name: "Today's Insight" })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'View All' })).toBeTruthy();
+    expect(screen.queryByRole('switch')).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import { useAuth } from '@/context/AuthContext';
 import { useEvents } from '@/context/EventsContext';
 import { useFeedback } from '@/context/FeedbackContext';
 import { useInsights, type InsightGroup } from '@/context/InsightsContext';
+import { InsightCarousel } from '@/screens/insights/InsightCarousel';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
@@ -62,7 +63,8 @@ export function HomeTabScreen() {
   const { todaysEvents, getTodaysEvents } = useEvents();
   const { currentEventId, setCurrentEventId } = useFeedback();
   const { getNotificationCount } = useUser();
-  const { getTodaysInsights, getInsightsFavorited, updateInsightState } = useInsights();
+  const { getTodaysInsights, getInsightsFavorited, updateInsightState, updateUserInterestState } =
+    useInsights();
   const { showToast } = useToast();
   const events = useServiceCall();
   // Today's insights load without the screen's spinner; only their failures are shown.
@@ -121,9 +123,12 @@ export function HomeTabScreen() {
   );
 
   // Navigations that came too early wait for this moment; later flushes find the queue empty.
+  // Without a signed-in user's events the app is starting again, and push navigations wait.
   useEffect(() => {
     if (isAuthenticated === true && todaysEvents) NavigationService.flushDeferredPushNavigations();
+    else NavigationService.holdPushNavigations();
   }, [isAuthenticated, todaysEvents]);
+  useEffect(() => () => NavigationService.holdPushNavigations(), []);
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -161,6 +166,8 @@ export function HomeTabScreen() {
       showAppName
       showNotifications
       bounces
+      // The insight's cards span the whole width; the feed's rows keep their own margins.
+      mainContainerStyle={styles.block}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -171,6 +178,14 @@ export function HomeTabScreen() {
       }
     >
       {events.busy ? <LoadingIndicator isBusy containerStyle={styles.spinner} /> : null}
+      <InsightCarousel
+        todaysInsight
+        viewAll
+        isFirstItem
+        userInterestCode={todaysInsights?.[0]}
+        updateUserInterest={(group) => updateUserInterestState(group, setTodaysInsights)}
+        updateInsight={(insight) => updateInsightState(insight, setTodaysInsights)}
+      />
       <View style={styles.feed}>
         <View style={styles.feedTitle}>
           <CalendarCheckIcon width={16} height={16} fill={Theme.colors.primary} />
@@ -198,9 +213,11 @@ export function HomeTabScreen() {
 }
 
 const styles = StyleSheet.create({
+  block: { paddingHorizontal: 0 },
   spinner: { flex: 0, paddingVertical: 10 },
   feed: { marginTop: 10 },
   feedTitle: {
+    marginHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',
     paddingBottom: 10,
