@@ -3,7 +3,7 @@
 
 import os from 'node:os';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { systemClock, type Clock } from './clock';
+import { createAdjustableClock, systemClock, type Clock } from './clock';
 import { openDatabase } from './db/open';
 import { registerDevRoutes } from './http/dev';
 import { defaultStaticRoot, registerStatic, registerWebApp } from './http/files';
@@ -68,7 +68,8 @@ function listeningBaseUrl(host: string, port: number): string {
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options.settings);
-  const clock = options.clock ?? systemClock;
+  // With the development endpoints on, /dev/clock can move the substitute's time ahead.
+  const clock = options.clock ?? (settings.devEndpoints ? createAdjustableClock() : systemClock);
   const log = options.logger ? consoleLogger : silentLogger;
   const db = openDatabase(options.database ?? DEFAULT_DATABASE);
   const core: ServiceCore = {

@@ -15,6 +15,7 @@ import { FcmSender } from '../src/push/fcm';
 import { feedbackPushMessage, toFcmV1Body, type PushMessage } from '../src/push/message';
 import { OutboxPushSender } from '../src/push/sender';
 import { createWorld, type Person, type World } from './feedback-fixture';
+import { eventReader } from './sse';
 
 describe('the push message', () => {
   const cases = [
@@ -41,30 +42,6 @@ describe('the push message', () => {
     });
   }
 });
-
-/** Reads server-sent events from a stream, one message at a time. */
-function eventReader(body: ReadableStream<Uint8Array>) {
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  return async function next(): Promise<{ id: string; data: unknown }> {
-    for (;;) {
-      const end = buffer.indexOf('\n\n');
-      if (end >= 0) {
-        const block = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        const lines = block.split('\n');
-        const data = lines.find((l) => l.startsWith('data: '));
-        if (!data) continue; // a comment: connected, keep-alive
-        const id = lines.find((l) => l.startsWith('id: '))?.slice(4) ?? '';
-        return { id, data: JSON.parse(data.slice(6)) };
-      }
-      const { value, done } = await reader.read();
-      if (done) throw new Error('stream ended');
-      buffer += decoder.decode(value, { stream: true });
-    }
-  };
-}
 
 const message = (eventId: string): PushMessage => ({
   data: { type: 'GetFeedback', eventId },
@@ -99,11 +76,12 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     return ((await res.json()) as { ticket: string }).ticket;
   }
 
-  async function listen(p: Person, deviceId: string, lastEventId?: string) {
+  async function listen(p: Person, deviceId: string, lastEventId?: string, since?: string) {
     const abort = new AbortController();
     aborts.push(abort);
     const ticket = await ticketFor(p, deviceId);
-    const res = await fetch(`${w.service.url}/dev/push/${deviceId}/events?ticket=${ticket}`, {
+    const query = `ticket=${ticket}${since === undefined ? '' : `&since=${since}`}`;
+    const res = await fetch(`${w.service.url}/dev/push/${deviceId}/events?${query}`, {
       signal: abort.signal,
       headers: lastEventId ? { 'Last-Event-ID': lastEventId } : {},
     });
@@ -142,6 +120,37 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     const again = await listen(ann, 'browser-3', seen.id);
     assert.deepEqual((await again()).data, message('e-4'));
     assert.deepEqual((await again()).data, message('e-5'));
+  });
+
+  test('a page opening the stream gets, as missed, what came since the last id it saw', async () => {
+    await register(ann, 'browser-4');
+    const sent: number[] = [];
+    for (const eventId of ['e-6', 'e-7', 'e-8']) {
+      sent.push(((await (await send('browser-4', message(eventId))).json()) as { id: number }).id);
+    }
+    // Never listened before: everything since the device was registered, oldest first.
+    const fresh = await listen(ann, 'browser-4', undefined, '0');
+    for (const [i, eventId] of ['e-6', 'e-7', 'e-8'].entries()) {
+      assert.deepEqual(await fresh(), {
+        id: String(sent[i]),
+        event: 'missed',
+        data: message(eventId),
+      });
+    }
+    // What arrives while listening is a plain message again.
+    await send('browser-4', message('e-9'));
+    assert.deepEqual((await fresh()).event, undefined);
+
+    // A page that saw e-6 gets only the later ones; Ben hears none of Ann's.
+    const later = await listen(ann, 'browser-4', undefined, String(sent[0]));
+    assert.deepEqual((await later()).data, message('e-7'));
+    await register(ben, 'browser-5');
+    await send('browser-4', message('e-10'));
+    const his = await listen(ben, 'browser-5', undefined, '0');
+    await send('browser-5', message('e-11'));
+    const first = await his();
+    assert.equal(first.event, undefined);
+    assert.deepEqual(first.data, message('e-11'));
   });
 
   test('a malformed message is refused and not stored', async () => {

@@ -13,11 +13,18 @@ let running: RunningService;
  * The browser's EventSource, as far as the web push uses it, over node's HTTP client: under Jest a
  * streamed fetch body never delivers its chunks, so undici's EventSource cannot stand in here.
  */
+type StreamEvent = { data: string; lastEventId: string };
+
 class NodeEventSource {
   onopen: (() => void) | null = null;
   onerror: (() => void) | null = null;
-  onmessage: ((event: { data: string }) => void) | null = null;
+  onmessage: ((event: StreamEvent) => void) | null = null;
+  private readonly named = new Map<string, (event: StreamEvent) => void>();
   private readonly request: http.ClientRequest;
+
+  addEventListener(name: string, listener: (event: StreamEvent) => void): void {
+    this.named.set(name, listener);
+  }
 
   constructor(url: string) {
     this.request = http.get(url, { headers: { accept: 'text/event-stream' } }, (response) => {
@@ -31,11 +38,17 @@ class NodeEventSource {
         while ((end = pending.indexOf('\n\n')) >= 0) {
           const block = pending.slice(0, end);
           pending = pending.slice(end + 2);
-          const data = block
-            .split('\n')
-            .filter((line) => line.startsWith('data:'))
-            .map((line) => line.slice(5).trimStart());
-          if (data.length > 0) this.onmessage?.({ data: data.join('\n') });
+          const lines = block.split('\n');
+          const field = (name: string) =>
+            lines
+              .filter((line) => line.startsWith(`${name}:`))
+              .map((line) => line.slice(name.length + 1).trimStart());
+          const data = field('data');
+          if (data.length === 0) continue;
+          const event = { data: data.join('\n'), lastEventId: field('id')[0] ?? '' };
+          const name = field('event')[0];
+          if (name) this.named.get(name)?.(event);
+          else this.onmessage?.(event);
         }
       });
     });
@@ -80,10 +93,20 @@ const giveFeedback = {
 let hidden: boolean;
 let session: string | null;
 let webPush: ReturnType<typeof createWebPush>;
+/** The last message id this page's browser saw, as local storage keeps it across pages. */
+let seen: string | null;
+
+const newestMessageId = () =>
+  String(
+    (running.db.prepare('SELECT MAX(outboxId) AS id FROM push_outbox').get() as { id: number })
+      .id ?? 0,
+  );
 
 beforeEach(() => {
   hidden = false;
   session = signedIn;
+  // Every page here has seen what earlier tests sent.
+  seen = newestMessageId();
   webPush = createWebPush({
     host: () => running.host,
     deviceId: async () => DEVICE,
@@ -91,6 +114,12 @@ beforeEach(() => {
     isHidden: () => hidden,
     EventSource: NodeEventSource as unknown as typeof EventSource,
     watchMs: 50,
+    lastSeen: {
+      get: () => seen,
+      set: (id) => {
+        seen = id;
+      },
+    },
   });
 });
 afterEach(() => webPush.close());
@@ -107,10 +136,14 @@ async function send(message: unknown): Promise<number> {
 }
 
 test.each([
-  ['127.0.0.1:8080', 'http://127.0.0.1:8080/dev/push/a%2Fb/events?ticket=t%2B1'],
-  ['feedback.example.org', 'https://feedback.example.org/dev/push/a%2Fb/events?ticket=t%2B1'],
-])('the channel of %s is %s', (host, url) => {
-  expect(pushChannelUrl(host, 'a/b', 't+1')).toBe(url);
+  ['127.0.0.1:8080', undefined, 'http://127.0.0.1:8080/dev/push/a%2Fb/events?ticket=t%2B1'],
+  [
+    'feedback.example.org',
+    '17',
+    'https://feedback.example.org/dev/push/a%2Fb/events?ticket=t%2B1&since=17',
+  ],
+])('the channel of %s after %s is %s', (host, since, url) => {
+  expect(pushChannelUrl(host, 'a/b', 't+1', since)).toBe(url);
 });
 
 test('the token names this browser, and permission needs no prompt', async () => {
@@ -142,6 +175,26 @@ test('while the page is hidden, messages go to the background handler', async ()
   await send(giveFeedback);
   await waitFor(() => expect(behind).toEqual([giveFeedback]));
   expect(front).toEqual([]);
+});
+
+test('what came while no page listened goes to the background handler when one opens', async () => {
+  const whileClosed = [giveFeedback, { data: { type: 'GetFeedback', eventId: 'ev-3' } }];
+  for (const message of whileClosed) expect(await send(message)).toBe(0);
+  const front: PushMessage[] = [];
+  const behind: PushMessage[] = [];
+  webPush.onForegroundMessage((message) => front.push(message));
+  webPush.setBackgroundMessageHandler(async (message) => {
+    behind.push(message);
+  });
+
+  await webPush.registerForRemoteMessages();
+  await waitFor(() => expect(behind).toEqual(whileClosed));
+  expect(front).toEqual([]);
+  // Seen now: the next page starts after them, and what comes while listening is in front.
+  expect(seen).toBe(newestMessageId());
+  await send(giveFeedback);
+  await waitFor(() => expect(front).toEqual([giveFeedback]));
+  expect(seen).toBe(newestMessageId());
 });
 
 test('nothing is listened to without a session; the channel opens once there is one', async () => {

@@ -8,6 +8,10 @@
  *
  * An EventSource cannot send headers, so the session never goes into its URL: it buys a ticket
  * (POST, the session in the body) that opens only this device's stream and dies with the session.
+ *
+ * A phone gets the messages that came while its app was closed; so does the page: it keeps the id
+ * of the last message it saw, and a stream it opens hands over first what came since. Those are
+ * messages received while the app was not running, and go to the background handler.
  */
 import { service } from '@/service/instance';
 import { schemeForHost } from '@/service/ServiceClient';
@@ -30,12 +34,45 @@ export interface WebPushOptions {
   EventSource?: typeof EventSource;
   /** How often to look whether the session changed, in milliseconds. */
   watchMs?: number;
+  /** Keeps the id of the last message seen, across pages; by default in local storage. */
+  lastSeen?: LastSeen;
 }
 
-/** The address of the development push channel of `deviceId` on the substitute at `host`. */
-export function pushChannelUrl(host: string, deviceId: string, ticket?: string): string {
+/** The id of the last message this browser saw, kept where the next page finds it. */
+export interface LastSeen {
+  get(): string | null;
+  set(id: string): void;
+}
+
+const LAST_SEEN_KEY = 'lumenfold.pushLastSeen';
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null; // storage turned off in this browser
+  }
+}
+
+const lastSeenInStorage: LastSeen = {
+  get: () => storage()?.getItem(LAST_SEEN_KEY) ?? null,
+  set: (id) => storage()?.setItem(LAST_SEEN_KEY, id),
+};
+
+/**
+ * The address of the development push channel of `deviceId` on the substitute at `host`; with
+ * `since`, the stream first hands over what came after that message.
+ */
+export function pushChannelUrl(
+  host: string,
+  deviceId: string,
+  ticket?: string,
+  since?: string,
+): string {
   const url = `${schemeForHost(host)}://${host}/dev/push/${encodeURIComponent(deviceId)}/events`;
-  return ticket === undefined ? url : `${url}?ticket=${encodeURIComponent(ticket)}`;
+  if (ticket === undefined) return url;
+  const after = since === undefined ? '' : `&since=${encodeURIComponent(since)}`;
+  return `${url}?ticket=${encodeURIComponent(ticket)}${after}`;
 }
 
 /** A ticket to listen to the device's channel as the session's user. */
@@ -81,6 +118,7 @@ export function createWebPush(options: WebPushOptions) {
   const isHidden =
     options.isHidden ??
     (() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
+  const lastSeen = options.lastSeen ?? lastSeenInStorage;
 
   function deliver(message: PushMessage): void {
     if (background && (isHidden() || foreground.size === 0)) {
@@ -90,6 +128,20 @@ export function createWebPush(options: WebPushOptions) {
       return;
     }
     for (const listener of [...foreground]) listener(message);
+  }
+
+  // Came while the app was not running: handled as a phone handles a message behind it.
+  function deliverMissed(message: PushMessage): void {
+    if (!background) return deliver(message);
+    background(message).catch((error: unknown) =>
+      log.warn('Background push handling failed', error),
+    );
+  }
+
+  function received(event: MessageEvent<string>, handle: (message: PushMessage) => void): void {
+    if (event.lastEventId) lastSeen.set(event.lastEventId);
+    const message = parseMessage(event.data);
+    if (message) handle(message);
   }
 
   function stop(): void {
@@ -125,7 +177,11 @@ export function createWebPush(options: WebPushOptions) {
         ({ deviceId, ticket }) =>
           new Promise<void>((answered) => {
             if (opening !== attempt) return answered(); // closed meanwhile
-            const stream = new EventSourceImpl(pushChannelUrl(options.host(), deviceId, ticket));
+            // Never seen one: everything since the device was registered is new to it.
+            const since = lastSeen.get() ?? '0';
+            const stream = new EventSourceImpl(
+              pushChannelUrl(options.host(), deviceId, ticket, since),
+            );
             stream.onopen = () => {
               connectionLost = false;
               answered();
@@ -136,10 +192,10 @@ export function createWebPush(options: WebPushOptions) {
               connectionLost = true;
               answered();
             };
-            stream.onmessage = (event: MessageEvent<string>) => {
-              const message = parseMessage(event.data);
-              if (message) deliver(message);
-            };
+            stream.onmessage = (event: MessageEvent<string>) => received(event, deliver);
+            stream.addEventListener('missed', (event) =>
+              received(event as MessageEvent<string>, deliverMissed),
+            );
             source = stream;
           }),
       )

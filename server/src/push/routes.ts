@@ -2,11 +2,14 @@
 //
 // POST /dev/push/{deviceId}/ticket  with the session in the JSON body ({"SessionToken"}) of the
 //                                   user who registered the device: a ticket to listen to it.
-// GET  /dev/push/{deviceId}/events?ticket=...
+// GET  /dev/push/{deviceId}/events?ticket=...[&since=ID]
 //                                   a server-sent-events stream: one `data: <json>` line per push
 //                                   message sent to that device for the ticket's user, with the
 //                                   outbox id as `id:`. A reconnecting browser sends Last-Event-ID
-//                                   and gets what it missed since. The stream ends with its session.
+//                                   and gets what it missed since. A page opening the stream names
+//                                   the last id it saw as `since` and first gets, as events named
+//                                   `missed`, what came while nobody listened (the app was closed,
+//                                   as a phone's would be). The stream ends with its session.
 // POST /dev/push/{deviceId}         sends a push message (JSON body) to that device; only from
 //                                   this machine, where the developer and the browser roads are.
 //
@@ -19,7 +22,7 @@ import { isLoopback } from '../http/dev';
 import { errorBody } from '../http/errors';
 import type { ServiceCore } from '../procedures/registry';
 import { deviceOwner } from '../stores/devices';
-import { publishedSince } from '../stores/pushOutbox';
+import { latestPublishedSince, publishedSince } from '../stores/pushOutbox';
 import { isLiveSession } from '../stores/sessions';
 import { inTransaction } from '../stores/tx';
 import type { DevPushChannel } from './channel';
@@ -95,7 +98,7 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
     },
   );
 
-  app.get<{ Params: { deviceId: string }; Querystring: { ticket?: unknown } }>(
+  app.get<{ Params: { deviceId: string }; Querystring: { ticket?: unknown; since?: unknown } }>(
     '/dev/push/:deviceId/events',
     (request, reply) => {
       const { deviceId } = request.params;
@@ -118,20 +121,26 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
 
       let ended = false;
       let lastSent = 0;
-      const write = (id: number, message: PushMessage) => {
+      const write = (id: number, message: PushMessage, event?: 'missed') => {
         if (ended || id <= lastSent) return;
         // Signed out or expired: the session's messages stop with it.
         if (!live()) return end();
         lastSent = id;
-        res.write(`id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
+        const name = event ? `event: ${event}\n` : '';
+        res.write(`${name}id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
       };
 
       // Listening starts before the replay; both run in this same turn, so nothing falls between.
-      const unsubscribe = channel.subscribe(deviceId, ticket.userId, write);
+      const unsubscribe = channel.subscribe(deviceId, ticket.userId, (id, m) => write(id, m));
       const lastEventId = Number(request.headers['last-event-id']);
+      const since = typeof request.query.since === 'string' ? Number(request.query.since) : NaN;
       if (Number.isInteger(lastEventId) && lastEventId > 0) {
         for (const m of publishedSince(core.db, deviceId, ticket.userId, lastEventId, REPLAY_LIMIT))
           write(m.outboxId, JSON.parse(m.payload) as PushMessage);
+      } else if (Number.isInteger(since) && since >= 0) {
+        // The newest of what came while nobody listened, so the last one handed over is the latest.
+        const missed = latestPublishedSince(core.db, deviceId, ticket.userId, since, REPLAY_LIMIT);
+        for (const m of missed) write(m.outboxId, JSON.parse(m.payload) as PushMessage, 'missed');
       }
 
       const keepAlive = setInterval(() => {

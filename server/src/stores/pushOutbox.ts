@@ -57,6 +57,28 @@ export function publishedSince(
   );
 }
 
+/** The newest `limit` messages after `afterId` on the channel for the device's user, oldest first. */
+export function latestPublishedSince(
+  tx: Tx,
+  deviceId: string,
+  userId: string,
+  afterId: number,
+  limit: number,
+): { outboxId: number; payload: string }[] {
+  return selectAll<{ outboxId: number; payload: string }>(
+    tx,
+    `SELECT outboxId, payload FROM (
+       SELECT outboxId, payload FROM push_outbox
+        WHERE deviceId = ? AND userId = ? AND outboxId > ? AND channelOn IS NOT NULL
+        ORDER BY outboxId DESC LIMIT ?)
+      ORDER BY outboxId`,
+    deviceId,
+    userId,
+    afterId,
+    limit,
+  );
+}
+
 export function markPublished(tx: Tx, outboxId: number, at: string): void {
   run(tx, 'UPDATE push_outbox SET channelOn = ? WHERE outboxId = ?', at, outboxId);
 }
