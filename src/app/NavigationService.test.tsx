@@ -64,8 +64,10 @@ test('a flush replays the queue oldest first, once', async () => {
 
   jest.mocked(log.info).mockClear();
   act(() => NavigationService.flushDeferredPushNavigations());
-  expect(screen.getByTestId('page-Other2')).toBeTruthy();
   expect(NavigationService.pendingNavigations()).toEqual([]);
+  // Each after the first in a turn of its own, so each is a state of its own.
+  expect(screen.getByTestId('page-Auth')).toBeTruthy();
+  expect(await screen.findByTestId('page-Other2')).toBeTruthy();
   expect(jest.mocked(log.info).mock.calls[0]).toEqual([
     'Flushing deferred notifications...',
     [

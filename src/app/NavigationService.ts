@@ -63,13 +63,21 @@ function flushDeferredPushNavigations(): void {
   pushNavigationsHeld = false;
   const queue = deferred;
   deferred = [];
-  for (const entry of queue) {
-    if (mootCheck?.(entry)) {
-      log.info('Dropping a deferred navigation that no longer applies', entry);
-      continue;
-    }
-    navigate(entry.routeName, entry.params);
+  replay(queue);
+}
+
+// Each navigation after the first comes in a turn of its own, so that every screen it opens is a
+// state of its own (in the browser, an entry of the history that back returns to).
+function replay(queue: DeferredNavigation[]): void {
+  const [entry, ...rest] = queue;
+  if (!entry) return;
+  if (mootCheck?.(entry)) {
+    log.info('Dropping a deferred navigation that no longer applies', entry);
+    replay(rest);
+    return;
   }
+  navigate(entry.routeName, entry.params);
+  if (rest.length > 0) setTimeout(() => replay(rest), 0);
 }
 
 /**

@@ -2,7 +2,7 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationAction } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
@@ -37,18 +37,29 @@ function tabOptions(Icon: ComponentType<IconProps>, label: string): BottomTabNav
   };
 }
 
+// A whole new stack without the tabs: what the browser's history asks for when it jumps back to
+// the app's start or its sign-in. A sign-out or a new event start a new stack with the tabs in it.
+const resetsToTheStart = (action: NavigationAction) => {
+  if (action.type !== 'RESET') return false;
+  const routes = (action.payload as { routes?: { name: string }[] } | undefined)?.routes ?? [];
+  return !routes.some((route) => route.name === 'App');
+};
+
 /**
  * Back from the first tab leaves the tab bar, and so the app: what lies beneath the tabs in the
- * root stack (the sign-in form, the start-up logo) is never shown to a signed-in user that way.
- * On Android the app closes; elsewhere back simply does nothing there. Moving on (a sign-out
- * returning to the sign-in screens, a reset of the whole stack) still removes the tabs.
+ * root stack (the sign-in form, the start-up logo) is never shown to a signed-in user that way,
+ * nor by a jump through the browser's history. On Android the app closes; elsewhere back simply
+ * does nothing there. Moving on (a sign-out returning to the sign-in screens, a new stack with
+ * the tabs in it) still removes the tabs.
  */
 function useBackLeavesTheApp(): void {
   const navigation = useNavigation();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!isBackAction(event.data.action)) return;
+        const { action } = event.data;
+        if (resetsToTheStart(action)) return event.preventDefault();
+        if (!isBackAction(action)) return;
         event.preventDefault();
         if (Platform.OS === 'android') BackHandler.exitApp();
       }),

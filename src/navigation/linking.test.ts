@@ -245,7 +245,7 @@ describe('an address opened without a state of its own', () => {
       [
         {
           routeName: 'Notifications',
-          params: { screen: 'GiveFeedback', initial: false, params: { eventId: 'evt-1' } },
+          params: { screen: 'GiveFeedback', initial: true, params: { eventId: 'evt-1' } },
         },
       ],
     ],
@@ -265,15 +265,20 @@ describe('an address opened without a state of its own', () => {
     );
   });
 
-  test('starts the app afresh: the container gets no state of it, the screen waits', () => {
+  test("the page's first address: the app starts, the container gets no state, the screen waits", () => {
+    expect(linking.getStateFromPath?.('/events/evt-1/results', linking.config)).toBeUndefined();
+    expect(NavigationService.pendingNavigations()).toEqual([
+      { routeName: 'GetFeedback', params: { eventId: 'evt-1' } },
+    ]);
+  });
+
+  test('an entry from before a reload, with the app running, asks for a fresh start alone', () => {
     NavigationService.isReadyRef.current = true;
     try {
       expect(linking.getStateFromPath?.('/events/evt-1/results', linking.config)).toBeUndefined();
     } finally {
       NavigationService.isReadyRef.current = false;
     }
-    expect(NavigationService.pendingNavigations()).toEqual([
-      { routeName: 'GetFeedback', params: { eventId: 'evt-1' } },
-    ]);
+    expect(NavigationService.pendingNavigations()).toEqual([]);
   });
 });

@@ -56,7 +56,6 @@ export const screens: PathConfigMap<RootStackParamList> = {
   GiveFeedback: 'events/:eventId/give',
   Notifications: {
     path: 'notifications',
-    initialRouteName: 'Notifications',
     screens: {
       Notifications: '',
       GiveFeedback: 'events/:eventId/give',
@@ -238,10 +237,12 @@ export function openAddressOnceSignedIn(path: string): void {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config,
-  // The container asks for a state only for addresses it has none of its own for: the page's
-  // first address and history entries from before a reload. Each starts the app afresh.
+  // The container asks for a state only for addresses it has none of its own for. The page's
+  // first address starts the app and waits for the signed-in home screen. A history entry from
+  // before a reload asks the app to start afresh, which the main tabs do not allow a signed-in
+  // user (back never leaves them for the start); signed out, it shows the sign-in again.
   getStateFromPath(path) {
-    openAddressOnceSignedIn(path);
+    if (!NavigationService.isReadyRef.current) openAddressOnceSignedIn(path);
     return undefined;
   },
   getPathFromState: (state) => addressOfState(state),

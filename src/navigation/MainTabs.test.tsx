@@ -1,0 +1,49 @@
+import { act } from '@testing-library/react-native';
+
+import { NavigationService } from '@/app/NavigationService';
+import {
+  arriveAt,
+  demoServicePerTest,
+  focusedPath,
+  signInThroughScreen,
+} from '@/testing/appHarness';
+
+const demo = demoServicePerTest();
+
+const tabsKey = () =>
+  NavigationService.navigatorRef
+    .getRootState()
+    ?.routes.find((route: { name: string }) => route.name === 'App')?.key;
+
+/** Signs in; gives the key of the main tabs' route, which a new stack would replace. */
+async function onTheTabs() {
+  await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  await arriveAt('App', 'HomeTab');
+  return tabsKey();
+}
+
+describe('a new stack for the whole app while the tabs are shown', () => {
+  test.each([
+    ['the start alone', [{ name: 'RootSwitcher' }]],
+    ['the start and the sign-in', [{ name: 'RootSwitcher' }, { name: 'Auth' }]],
+    ['nothing named (the first route again)', undefined],
+  ])('without the tabs (%s) is refused: the tabs stay', async (_case, routes) => {
+    const before = await onTheTabs();
+    act(() =>
+      NavigationService.navigatorRef.resetRoot(routes && { index: routes.length - 1, routes }),
+    );
+    expect(focusedPath()).toEqual(['App', 'HomeTab']);
+    expect(tabsKey()).toBe(before);
+  });
+
+  test('with the tabs in it, as a sign-out makes it, goes through', async () => {
+    await onTheTabs();
+    act(() =>
+      NavigationService.navigatorRef.resetRoot({
+        index: 1,
+        routes: [{ name: 'App', params: { screen: 'HomeTab' } }, { name: 'Auth' }],
+      }),
+    );
+    await arriveAt('Auth', 'SignIn');
+  });
+});
