@@ -26,6 +26,7 @@ import { formatTimeOrDateTime } from '@/utils/dates';
 import { log } from '@/utils/log';
 
 import { demoIds } from '../../../server/src/seed/demo';
+import { HomeTabScreen } from './HomeTabScreen';
 
 const demo = demoServicePerTest();
 const E = demoIds.events;
@@ -50,6 +51,16 @@ async function openHome() {
 }
 
 const row = (title: string) => screen.getByRole('button', { name: title });
+
+// The other tabs are there too, with lists of their own.
+const home = () => screen.UNSAFE_getByType(HomeTabScreen);
+const refreshControl = () => within(home()).UNSAFE_getByType(RefreshControl);
+
+/** Pulls the home tab down, as a finger would. */
+async function pullToRefresh() {
+  const control = refreshControl();
+  await act(async () => control.props.onRefresh());
+}
 
 /** The mark at the end of an event's row: done, open, or none. */
 function markOf(title: string): 'check' | 'chevron' | 'none' {
@@ -89,14 +100,11 @@ describe('what the home tab reads', () => {
     await openHome();
     await waitFor(() => expect(sentParams('event_getTodaysEvents')).toHaveLength(3));
     const counts = sentParams('notification_getCount').length;
-    const refresh = screen.UNSAFE_getByType(RefreshControl);
-    await act(async () => refresh.props.onRefresh());
+    await pullToRefresh();
     await waitFor(() => expect(sentParams('event_getTodaysEvents')).toHaveLength(4));
     expect(sentParams('notification_getCount')).toHaveLength(counts + 1);
     expect(sentParams('peerLoop_getTodaysInsights')).toHaveLength(1);
-    await waitFor(() =>
-      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
-    );
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
   });
 });
 
@@ -148,7 +156,7 @@ describe('the activity feed', () => {
     fireEvent.press(row('Weekly Curriculum Sync'));
     await arriveAt('GiveFeedback');
     // The row, now beneath the opening screen, shows the spinner in place of its mark.
-    const beneath = screen.getByLabelText('Weekly Curriculum Sync', {
+    const beneath = within(home()).getByLabelText('Weekly Curriculum Sync', {
       includeHiddenElements: true,
     });
     expect(within(beneath).getByLabelText('Opening', { includeHiddenElements: true })).toBeTruthy();
@@ -165,8 +173,7 @@ describe('the activity feed', () => {
   test('"Give" on an event already marked done only says so', async () => {
     await openHome();
     await act(() => markFeedbackAsDone(E.openColleague));
-    const refresh = screen.UNSAFE_getByType(RefreshControl);
-    await act(async () => refresh.props.onRefresh());
+    await pullToRefresh();
     await waitFor(() => expect(markOf('Onboarding Workshop Rehearsal')).toBe('check'));
     fireEvent.press(row('Onboarding Workshop Rehearsal'));
     await toastShown('You have already completed feedback for this event.');
@@ -185,12 +192,11 @@ describe('the activity feed', () => {
   test('a failed reload shows its toast, keeps the rows and stops the spinner', async () => {
     await openHome();
     await loseTheService();
-    const refresh = screen.UNSAFE_getByType(RefreshControl);
-    await act(async () => refresh.props.onRefresh());
+    await pullToRefresh();
     await toastShown("An error occurred attempting to get today's events");
     expect(row('Weekly Curriculum Sync')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(refreshControl().props.refreshing).toBe(false);
   });
 });
 
