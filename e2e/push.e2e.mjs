@@ -4,7 +4,7 @@
 // clock; only a message the service would never produce is sent by hand.
 import assert from 'node:assert/strict';
 
-import { button, mainTabs, screen, signIn } from './support/app.mjs';
+import { button, mainTabs, screen, signIn, toast } from './support/app.mjs';
 import { advanceClock, deviceId, MINUTE, pageListens, sendPush } from './support/push.mjs';
 import { roads } from './support/roads.mjs';
 import { demoPassword } from './support/service.mjs';
@@ -141,5 +141,27 @@ road(
     await mainTabs(page);
     assert.equal(new URL(page.url()).pathname, '/home');
     await shot('still-home');
+  },
+);
+
+road(
+  "a message about an event the user cannot see ends in its screen's own error; back returns home",
+  async ({ page, service, open, shot }) => {
+    await open();
+    await signIn(page, 'demo@lumenfold.test', demoPassword);
+    await mainTabs(page);
+
+    // The demo user attends no such event: the service refuses it to them.
+    await sendPush(service, await deviceId(page), {
+      data: { type: 'GetFeedback', eventId: 'evt-joinable' },
+      notification: { title: 'Get Insight', body: 'Feedback for an event is ready to view.' },
+    });
+    await button(page, 'Get Insight: Feedback for an event is ready to view.').click();
+    await page.waitForURL('**/events/evt-joinable/results');
+    await toast(page, 'You do not have access to this event.');
+    await shot('refused');
+    await button(page, 'Back').click();
+    await mainTabs(page);
+    assert.equal(new URL(page.url()).pathname, '/home');
   },
 );
