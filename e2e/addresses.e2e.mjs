@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { button, mainTabs, screen, signIn, signInScreen } from './support/app.mjs';
+import { homeAsDemo } from './support/demo.mjs';
 import { roads } from './support/roads.mjs';
 import { demoPassword } from './support/service.mjs';
 
@@ -32,9 +33,7 @@ road(
 road(
   "back and forward move through the app's history, and a reload keeps the screen",
   async ({ page, open, shot }) => {
-    await open();
-    await signIn(page, 'demo@lumenfold.test', demoPassword);
-    await mainTabs(page);
+    await homeAsDemo(page, open);
     assert.equal(pathOf(page), '/home');
 
     // Between tabs.
@@ -67,7 +66,9 @@ road(
 
     // A reload starts the app afresh and comes back to the same screen once it is signed in.
     await page.reload();
-    await page.waitForURL('**/notifications/events/evt-closed-today/results');
+    // Until the app has started, the address bar still shows the address from before.
+    await screen(page, 'Get Insight');
+    assert.equal(pathOf(page), '/notifications/events/evt-closed-today/results');
     await shot('after-reload');
     await page.goBack();
     await mainTabs(page);

@@ -1,7 +1,8 @@
 // The home tab's activity feed: today's events of every kind, each tap doing what its kind asks.
 import assert from 'node:assert/strict';
 
-import { button, mainTabs, signIn, toast } from './support/app.mjs';
+import { button, mainTabs, toast } from './support/app.mjs';
+import { homeAsDemo } from './support/demo.mjs';
 import { roads } from './support/roads.mjs';
 import { callService, demoPassword } from './support/service.mjs';
 import { aroundMidday, timeOfDay } from './support/time.mjs';
@@ -32,9 +33,7 @@ road(
   'the activity feed opens give and get events, and says when a scheduled one opens',
   async ({ page, service, open, shot }) => {
     const zone = await aroundMidday(page);
-    await open();
-    await signIn(page, 'demo@lumenfold.test', demoPassword);
-    await mainTabs(page);
+    await homeAsDemo(page, open);
     await button(page, 'Weekly Curriculum Sync').waitFor();
     await shot('feed');
 

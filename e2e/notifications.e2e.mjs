@@ -2,18 +2,16 @@
 // the feedback screen of its event inside the list's own stack.
 import assert from 'node:assert/strict';
 
-import { button, mainTabs, screen, signIn } from './support/app.mjs';
+import { button, mainTabs, screen } from './support/app.mjs';
+import { homeAsDemo } from './support/demo.mjs';
 import { roads } from './support/roads.mjs';
-import { demoPassword } from './support/service.mjs';
 
 const road = roads('notifications');
 
 road(
   "opening the list clears the bell's count, and a notification opens its event",
   async ({ page, open, shot }) => {
-    await open();
-    await signIn(page, 'demo@lumenfold.test', demoPassword);
-    await mainTabs(page);
+    await homeAsDemo(page, open);
 
     // Two of the demo user's notifications in Northwind have not been seen.
     await button(page, 'Notifications, 2').click();

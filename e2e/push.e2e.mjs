@@ -6,19 +6,24 @@ import assert from 'node:assert/strict';
 
 import { button, mainTabs, screen, signIn, toast } from './support/app.mjs';
 import { advanceClock, deviceId, MINUTE, pageListens, sendPush } from './support/push.mjs';
+import { homeAsDemo } from './support/demo.mjs';
 import { roads } from './support/roads.mjs';
 import { demoPassword } from './support/service.mjs';
 
 const road = roads('push');
 
+/** Signed in on the home tab, with the page listening on its push channel; gives the device. */
+async function listeningOnHome(page, service, open) {
+  await homeAsDemo(page, open);
+  const device = await deviceId(page);
+  await pageListens(service, device);
+  return device;
+}
+
 road(
   'a message in front shows a banner that opens its feedback screen or closes',
   async ({ page, service, open, shot }) => {
-    await open();
-    await signIn(page, 'demo@lumenfold.test', demoPassword);
-    await mainTabs(page);
-    const device = await deviceId(page);
-    await pageListens(service, device);
+    const device = await listeningOnHome(page, service, open);
     assert.notEqual(await page.evaluate(() => Notification.permission), 'granted');
 
     const reminder = {
@@ -55,10 +60,7 @@ const checkInAddress = '**/events/evt-scheduled-today/give';
 road(
   'a feedback window opening while the app is in front shows a banner that opens the event',
   async ({ page, service, open, shot }) => {
-    await open();
-    await signIn(page, 'demo@lumenfold.test', demoPassword);
-    await mainTabs(page);
-    await pageListens(service, await deviceId(page));
+    await listeningOnHome(page, service, open);
 
     const { produced } = await advanceClock(service, FEEDBACK_OPENS);
     assert.ok(produced > 0);
@@ -74,10 +76,7 @@ road(
 road(
   'a message that came while the app was closed opens its event after sign-in and the first feed',
   async ({ page, service, open, shot }) => {
-    await open();
-    await signIn(page, 'demo@lumenfold.test', demoPassword);
-    await mainTabs(page);
-    await pageListens(service, await deviceId(page));
+    await listeningOnHome(page, service, open);
 
     // The app closes, and its kept sign-in goes with it (as when it runs out); the device stays.
     await page.goto(`${service.url}/rest/nothing-here`);
@@ -121,11 +120,7 @@ road(
 road(
   'a message of a type the app does not know changes nothing',
   async ({ page, service, open, shot }) => {
-    await open();
-    await signIn(page, 'demo@lumenfold.test', demoPassword);
-    await mainTabs(page);
-    const device = await deviceId(page);
-    await pageListens(service, device);
+    const device = await listeningOnHome(page, service, open);
     const warned = page.waitForEvent('console', (line) =>
       line.text().includes('Unhandled Notification Type Received'),
     );
@@ -147,9 +142,7 @@ road(
 road(
   "a message about an event the user cannot see ends in its screen's own error; back returns home",
   async ({ page, service, open, shot }) => {
-    await open();
-    await signIn(page, 'demo@lumenfold.test', demoPassword);
-    await mainTabs(page);
+    await homeAsDemo(page, open);
 
     // The demo user attends no such event: the service refuses it to them.
     await sendPush(service, await deviceId(page), {

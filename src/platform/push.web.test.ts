@@ -162,13 +162,19 @@ test('messages the service sends to this device arrive in front, in order', asyn
   expect(received).toEqual([giveFeedback, { data: { type: 'GetFeedback', eventId: 'ev-2' } }]);
 });
 
-test('while the page is hidden, messages go to the background handler', async () => {
+/** Listens in front and behind, as the push manager does; gives what each received. */
+function listenInFrontAndBehind() {
   const front: PushMessage[] = [];
   const behind: PushMessage[] = [];
   webPush.onForegroundMessage((message) => front.push(message));
   webPush.setBackgroundMessageHandler(async (message) => {
     behind.push(message);
   });
+  return { front, behind };
+}
+
+test('while the page is hidden, messages go to the background handler', async () => {
+  const { front, behind } = listenInFrontAndBehind();
   await webPush.registerForRemoteMessages();
 
   hidden = true;
@@ -180,12 +186,7 @@ test('while the page is hidden, messages go to the background handler', async ()
 test('what came while no page listened goes to the background handler when one opens', async () => {
   const whileClosed = [giveFeedback, { data: { type: 'GetFeedback', eventId: 'ev-3' } }];
   for (const message of whileClosed) expect(await send(message)).toBe(0);
-  const front: PushMessage[] = [];
-  const behind: PushMessage[] = [];
-  webPush.onForegroundMessage((message) => front.push(message));
-  webPush.setBackgroundMessageHandler(async (message) => {
-    behind.push(message);
-  });
+  const { front, behind } = listenInFrontAndBehind();
 
   await webPush.registerForRemoteMessages();
   await waitFor(() => expect(behind).toEqual(whileClosed));

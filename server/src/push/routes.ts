@@ -22,7 +22,7 @@ import { isLoopback } from '../http/dev';
 import { errorBody } from '../http/errors';
 import type { ServiceCore } from '../procedures/registry';
 import { deviceOwner } from '../stores/devices';
-import { latestPublishedSince, publishedSince } from '../stores/pushOutbox';
+import { publishedSince } from '../stores/pushOutbox';
 import { isLiveSession } from '../stores/sessions';
 import { inTransaction } from '../stores/tx';
 import type { DevPushChannel } from './channel';
@@ -139,7 +139,9 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
           write(m.outboxId, JSON.parse(m.payload) as PushMessage);
       } else if (Number.isInteger(since) && since >= 0) {
         // The newest of what came while nobody listened, so the last one handed over is the latest.
-        const missed = latestPublishedSince(core.db, deviceId, ticket.userId, since, REPLAY_LIMIT);
+        const missed = publishedSince(core.db, deviceId, ticket.userId, since, REPLAY_LIMIT, {
+          newest: true,
+        });
         for (const m of missed) write(m.outboxId, JSON.parse(m.payload) as PushMessage, 'missed');
       }
 

@@ -38,40 +38,26 @@ export function pendingPushMessages(tx: Tx, maxAttempts: number): PushOutboxRow[
 }
 
 /** What reached the development channel for a device and user after `afterId`, oldest first. */
+/**
+ * Messages after `afterId` that went to the channel for the device's user, oldest first: the
+ * first `limit` of them, or with `newest` the last `limit`.
+ */
 export function publishedSince(
   tx: Tx,
   deviceId: string,
   userId: string,
   afterId: number,
   limit: number,
+  { newest = false }: { newest?: boolean } = {},
 ): { outboxId: number; payload: string }[] {
+  const matching = `SELECT outboxId, payload FROM push_outbox
+                     WHERE deviceId = ? AND userId = ? AND outboxId > ? AND channelOn IS NOT NULL`;
+  const sql = newest
+    ? `SELECT outboxId, payload FROM (${matching} ORDER BY outboxId DESC LIMIT ?) ORDER BY outboxId`
+    : `${matching} ORDER BY outboxId LIMIT ?`;
   return selectAll<{ outboxId: number; payload: string }>(
     tx,
-    `SELECT outboxId, payload FROM push_outbox
-           WHERE deviceId = ? AND userId = ? AND outboxId > ? AND channelOn IS NOT NULL
-           ORDER BY outboxId LIMIT ?`,
-    deviceId,
-    userId,
-    afterId,
-    limit,
-  );
-}
-
-/** The newest `limit` messages after `afterId` on the channel for the device's user, oldest first. */
-export function latestPublishedSince(
-  tx: Tx,
-  deviceId: string,
-  userId: string,
-  afterId: number,
-  limit: number,
-): { outboxId: number; payload: string }[] {
-  return selectAll<{ outboxId: number; payload: string }>(
-    tx,
-    `SELECT outboxId, payload FROM (
-       SELECT outboxId, payload FROM push_outbox
-        WHERE deviceId = ? AND userId = ? AND outboxId > ? AND channelOn IS NOT NULL
-        ORDER BY outboxId DESC LIMIT ?)
-      ORDER BY outboxId`,
+    sql,
     deviceId,
     userId,
     afterId,

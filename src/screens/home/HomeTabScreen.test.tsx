@@ -141,14 +141,24 @@ describe('the activity feed', () => {
     expect(markOf('Faculty Check-in')).toBe('none');
   });
 
-  test('"Give" opens the give-feedback screen for the event, marked as coming from home', async () => {
+  test.each([
+    {
+      row: 'Weekly Curriculum Sync',
+      kind: '"Give" opens the give-feedback screen, marked as coming from home',
+      route: 'GiveFeedback',
+      params: { eventId: E.openToday, previousScreen: 'Home' },
+    },
+    {
+      row: 'Quarterly Planning Review',
+      kind: '"Get" opens the results of the event',
+      route: 'GetFeedback',
+      params: { eventId: E.closedToday },
+    },
+  ])('$kind', async ({ row: title, route, params }) => {
     await openHome();
-    fireEvent.press(row('Weekly Curriculum Sync'));
-    await arriveAt('GiveFeedback');
-    expect(NavigationService.navigatorRef.getCurrentRoute()?.params).toEqual({
-      eventId: E.openToday,
-      previousScreen: 'Home',
-    });
+    fireEvent.press(row(title));
+    await arriveAt(route);
+    expect(NavigationService.navigatorRef.getCurrentRoute()?.params).toEqual(params);
   });
 
   test('a second tap on a "Give" row while it opens is answered as already completed', async () => {
@@ -178,15 +188,6 @@ describe('the activity feed', () => {
     fireEvent.press(row('Onboarding Workshop Rehearsal'));
     await toastShown('You have already completed feedback for this event.');
     expect(focusedPath()).toEqual(['App', 'HomeTab']);
-  });
-
-  test('"Get" opens the results of the event', async () => {
-    await openHome();
-    fireEvent.press(row('Quarterly Planning Review'));
-    await arriveAt('GetFeedback');
-    expect(NavigationService.navigatorRef.getCurrentRoute()?.params).toEqual({
-      eventId: E.closedToday,
-    });
   });
 
   test('a failed reload shows its toast, keeps the rows and stops the spinner', async () => {

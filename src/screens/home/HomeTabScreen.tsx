@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { TodaysEvent } from '@/api/events';
 import { NavigationService } from '@/app/NavigationService';
@@ -17,6 +17,7 @@ import { LoadingIndicator } from '@/ui/controls/LoadingIndicator';
 import { CalendarCheckIcon } from '@/ui/icons/CalendarCheckIcon';
 import { CheckIcon } from '@/ui/icons/CheckIcon';
 import { ChevronRightIcon } from '@/ui/icons/ChevronRightIcon';
+import { refreshControl } from '@/ui/refreshControl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
@@ -168,14 +169,7 @@ export function HomeTabScreen() {
       bounces
       // The insight's cards span the whole width; the feed's rows keep their own margins.
       mainContainerStyle={styles.block}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[Theme.colors.primary]}
-          tintColor={Theme.colors.primary}
-        />
-      }
+      refreshControl={refreshControl(refreshing, onRefresh)}
     >
       {events.busy ? <LoadingIndicator isBusy containerStyle={styles.spinner} /> : null}
       <InsightCarousel

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 
 import type { AppNotification } from '@/api/notifications';
 import { NavigationService } from '@/app/NavigationService';
 import { useUser } from '@/context/UserContext';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
+import { refreshControl } from '@/ui/refreshControl';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
 import { NotificationTypes } from '@/utils/constants';
 import { log } from '@/utils/log';
@@ -93,14 +93,7 @@ export function NotificationList() {
       renderSectionHeader={({ section }) => <SectionTitle section={section} />}
       stickySectionHeadersEnabled={false}
       ListEmptyComponent={refreshing ? null : <EmptyMessage message="No notifications found" />}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={load}
-          colors={[Theme.colors.primary]}
-          tintColor={Theme.colors.primary}
-        />
-      }
+      refreshControl={refreshControl(refreshing, load)}
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={FIRST_ROWS}
       windowSize={WINDOW_SCREENS}
