@@ -25,7 +25,7 @@ import { insertPickListEntry } from '../stores/pickLists';
 import type { Tx } from '../stores/tx';
 import { acknowledge, insertUser, setDefaultInstitution } from '../stores/users';
 import type { SeedStep } from './runner';
-import { DAY, HOUR, MIN, placedFrom } from './time';
+import { DAY, HOUR, MIN, placedFrom, placedWithinToday } from './time';
 
 export const demoIds = {
   institutions: { northwind: 'inst-northwind', harbor: 'inst-harbor' },
@@ -252,6 +252,8 @@ interface DemoEvent extends Pick<
   /** Without one, the event gets a random code. */
   inviteCode?: InviteCodeSetting;
   attendees: [string, number][];
+  /** Window ends that fall today whatever the hour of loading (an offset near midnight would not). */
+  keptToday?: ('evalStart' | 'evalEnd')[];
 }
 
 const TEAM: [string, number][] = [
@@ -309,6 +311,7 @@ const EVENTS: DemoEvent[] = [
     end: -3 * DAY + 2 * HOUR,
     evalStart: -3 * DAY + 2 * HOUR,
     evalEnd: -1 * HOUR,
+    keptToday: ['evalEnd'],
     attendees: TEAM,
   },
   {
@@ -337,6 +340,7 @@ const EVENTS: DemoEvent[] = [
     end: 90 * MIN,
     evalStart: 90 * MIN,
     evalEnd: 2 * DAY,
+    keptToday: ['evalStart'],
     attendees: [
       [U.demo, R.participant],
       [U.sam, R.participant],
@@ -550,8 +554,13 @@ function load(core: ServiceCore): void {
     insertPickListEntry(db, 'survey_roles', { id, institutionId: null, name, sortOrder: id }),
   );
 
-  const stamp = (offset: number | null) => (offset === null ? null : at(offset));
+  const today = placedWithinToday(core.clock);
   for (const e of EVENTS) {
+    const stamp = (end: 'evalStart' | 'evalEnd') => {
+      const offset = e[end];
+      if (offset === null) return null;
+      return e.keptToday?.includes(end) ? today(offset) : at(offset);
+    };
     insertEvent(db, {
       eventId: e.eventId,
       institutionId: e.institutionId,
@@ -562,8 +571,8 @@ function load(core: ServiceCore): void {
       eventTypeId: e.eventTypeId,
       startDateTime: at(e.start),
       endDateTime: at(e.end),
-      evaluationStartDateTime: stamp(e.evalStart),
-      evaluationEndDateTime: stamp(e.evalEnd),
+      evaluationStartDateTime: stamp('evalStart'),
+      evaluationEndDateTime: stamp('evalEnd'),
       recurringInterval: e.recurringInterval ?? 'None',
       recurringCustom: e.recurringCustom ?? null,
       archived: e.archived,

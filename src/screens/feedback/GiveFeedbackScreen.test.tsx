@@ -137,13 +137,17 @@ describe('against the service', () => {
     'marked as done when opened from %s, the list that opened it is read again',
     async (_case, origin, reread) => {
       const stores = await signedInOnTabs(demo);
+      // Opened over a tab that reads nothing when it shows again (the home tab reads today's
+      // events at every focus), so only the screen's own reload is counted.
+      act(() => NavigationService.navigate('App', { screen: 'OverflowMenuTab' }));
+      await arriveAt('App', 'OverflowMenuTab');
       act(() => stores.feedback.setCurrentEventId(E.openToday));
       await openGiveFeedback(E.openToday, origin);
       const before = reloadProcedures.map((procedure) => sentParams(procedure).length);
 
       await confirmMarkAsDone();
       await toastShown('Feedback marked as done!');
-      await waitFor(() => expect(focusedPath()).toEqual(['App', 'HomeTab']));
+      await waitFor(() => expect(focusedPath()).toEqual(['App', 'OverflowMenuTab']));
 
       const read = Object.fromEntries(
         reloadProcedures
