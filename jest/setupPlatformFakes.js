@@ -10,6 +10,7 @@ jest.mock('../src/platform/localNotifications', () =>
 jest.mock('../src/platform/webView', () => require('../src/platform/webView.fake'));
 jest.mock('../src/platform/openLink', () => require('../src/platform/openLink.fake'));
 jest.mock('../src/platform/dateTimePicker', () => require('../src/platform/dateTimePicker.fake'));
+jest.mock('../src/platform/imagePicker', () => require('../src/platform/imagePicker.fake'));
 
 const { fakeSecureStore } = require('../src/platform/secureStore.fake');
 const { fakeDeviceInfo } = require('../src/platform/deviceInfo.fake');
@@ -18,6 +19,7 @@ const { fakeLocalNotifications } = require('../src/platform/localNotifications.f
 const { fakeWebView } = require('../src/platform/webView.fake');
 const { fakeOpenLink } = require('../src/platform/openLink.fake');
 const { fakeDateTimePicker } = require('../src/platform/dateTimePicker.fake');
+const { fakeImagePicker } = require('../src/platform/imagePicker.fake');
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -27,4 +29,5 @@ beforeEach(() => {
   fakeWebView.reset();
   fakeOpenLink.reset();
   fakeDateTimePicker.reset();
+  fakeImagePicker.reset();
 });

@@ -7,6 +7,16 @@ if (typeof globalThis.performance?.markResourceTiming !== 'function') {
   globalThis.performance.markResourceTiming = () => {};
 }
 
+// The test environment's own ReadableStream is a stand-in that stalls on a byte stream of more than
+// one chunk, so any reply past about 64 KB never finished reading. undici builds its bodies from
+// the global one: give it Node's.
+const webStreams = require('node:stream/web');
+Object.assign(globalThis, {
+  ReadableStream: webStreams.ReadableStream,
+  WritableStream: webStreams.WritableStream,
+  TransformStream: webStreams.TransformStream,
+});
+
 const { fetch, Headers, Request, Response, FormData } = require('undici');
 
 Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });

@@ -12,6 +12,8 @@ import { EventAddGuestScreen } from '@/screens/events/EventAddGuestScreen';
 import { InviteExternalUserScreen } from '@/screens/events/InviteExternalUserScreen';
 import { NewEventScreen } from '@/screens/events/NewEventScreen';
 import { EvaluateAttendeeScreen } from '@/screens/feedback/EvaluateAttendeeScreen';
+import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { GetFeedbackScreen } from '@/screens/feedback/GetFeedbackScreen';
 import { GiveFeedbackScreen } from '@/screens/feedback/GiveFeedbackScreen';
 import { TopContributorsScreen } from '@/screens/feedback/TopContributorsScreen';
@@ -107,8 +109,8 @@ export function RootStack() {
       <Stack.Screen name="ExploreFeedbackCriteria" component={PlaceholderScreen} />
       <Stack.Screen name="ExploreFeedbackResults" component={PlaceholderScreen} />
       <Stack.Screen name="InsightWebView" component={InsightWebViewScreen} />
-      <Stack.Screen name="Profile" component={PlaceholderScreen} />
-      <Stack.Screen name="EditProfile" component={PlaceholderScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="EditProfile" component={EditProfileScreen} />
       <Stack.Screen name="AcceptInvite" component={AcceptInviteScreen} />
       <Stack.Screen name="FAQWebView" component={PlaceholderScreen} />
       <Stack.Screen name="CreateInstitution" component={CreateInstitutionScreen} />

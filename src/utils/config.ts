@@ -41,3 +41,9 @@ export function pushSenderId(): string {
   const id = extra().gcmSenderId;
   return typeof id === 'string' ? id : '';
 }
+
+/** The name the application shows for itself. */
+export function appDisplayName(): string {
+  const name = extra().displayName;
+  return typeof name === 'string' && name ? name : 'Lumenfold';
+}

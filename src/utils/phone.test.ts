@@ -1,4 +1,4 @@
-import { cleanPhoneNumber, formatPhoneNumber } from './phone';
+import { cleanPhoneNumber, formatPhoneForDisplay, formatPhoneNumber } from './phone';
 
 describe('formatPhoneNumber', () => {
   test.each([
@@ -26,5 +26,20 @@ describe('cleanPhoneNumber', () => {
     [null, ''],
   ])('%p gives %p', (text, expected) => {
     expect(cleanPhoneNumber(text)).toBe(expected);
+  });
+});
+
+describe('formatPhoneForDisplay', () => {
+  test.each([
+    ['ten digits without "+", read with country code 1', '5551234567', '(555) 123-4567'],
+    ['typed with dashes, without "+"', '555-123-4567', '(555) 123-4567'],
+    ['the United Kingdom, international', '+44 20 7946 0958', '020 7946 0958'],
+    ['the United Kingdom, without blanks', '+442079460958', '020 7946 0958'],
+    ['text the parser cannot read, as stored', 'call reception', 'call reception'],
+    ['too few digits, as stored', '12', '12'],
+    ['the empty text', '', ''],
+    ['none', null, ''],
+  ])('%s', (_case, stored, expected) => {
+    expect(formatPhoneForDisplay(stored)).toBe(expected);
   });
 });

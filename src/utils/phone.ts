@@ -2,6 +2,7 @@
  * Phone number texts. `formatPhoneNumber` frames a digit string in the North American layout; the
  * national formats of other countries are the phone-number parser's job on the profile screen.
  */
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
 
 /**
  * "1 (555) 123-4567" for eleven digits. Digits beyond the last ten form the country part, so ten
@@ -22,4 +23,16 @@ export function formatPhoneNumber(digits: string | number | null | undefined): s
 export function cleanPhoneNumber(text: string | number | null | undefined): string {
   if (text === null || text === undefined) return '';
   return String(text).replace(/[^0-9]/g, '');
+}
+
+/**
+ * A stored phone number as the profile shows it: in the national format of its country. A number
+ * with "+" is read as international; any other as a number of country code 1. A number the parser
+ * cannot read is shown as it was stored; none gives the empty text.
+ */
+export function formatPhoneForDisplay(stored: string | null | undefined): string {
+  if (stored === null || stored === undefined || stored === '') return '';
+  const international = stored.includes('+') ? stored : `+1${stored}`;
+  const parsed = parsePhoneNumberFromString(international);
+  return parsed ? parsed.formatNational() : stored;
 }

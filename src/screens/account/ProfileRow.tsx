@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+
+export interface ProfileRowProps {
+  label: string;
+  value: string;
+}
+
+/** One read-only line of the profile: its label over a marker circle and the value. */
+export function ProfileRow({ label, value }: ProfileRowProps) {
+  return (
+    <View style={styles.row}>
+      <StyledText label style={styles.label}>
+        {label}
+      </StyledText>
+      <View style={styles.line}>
+        <View style={styles.circle} />
+        <StyledText
+          field
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={styles.value}
+          accessibilityLabel={`${label}: ${value}`}
+        >
+          {value}
+        </StyledText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 10 },
+  label: { marginStart: 36 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  circle: {
+    ...Theme.card,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+  },
+  value: { marginStart: 10, flex: 1 },
+});
