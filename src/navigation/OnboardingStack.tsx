@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { TermsAndConditionsScreen } from '@/screens/account/TermsAndConditionsScreen';
+
 import type { OnboardingStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<OnboardingStackParamList>();
@@ -9,7 +10,7 @@ const Stack = createNativeStackNavigator<OnboardingStackParamList>();
 export function OnboardingStack() {
   return (
     <Stack.Navigator initialRouteName="TermsAndConditions" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="TermsAndConditions" component={PlaceholderScreen} />
+      <Stack.Screen name="TermsAndConditions" component={TermsAndConditionsScreen} />
     </Stack.Navigator>
   );
 }

@@ -13,7 +13,9 @@ import { InviteExternalUserScreen } from '@/screens/events/InviteExternalUserScr
 import { NewEventScreen } from '@/screens/events/NewEventScreen';
 import { EvaluateAttendeeScreen } from '@/screens/feedback/EvaluateAttendeeScreen';
 import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
+import { FAQWebViewScreen } from '@/screens/account/FAQWebViewScreen';
 import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { UpdateVersionScreen } from '@/screens/account/UpdateVersionScreen';
 import { GetFeedbackScreen } from '@/screens/feedback/GetFeedbackScreen';
 import { GiveFeedbackScreen } from '@/screens/feedback/GiveFeedbackScreen';
 import { TopContributorsScreen } from '@/screens/feedback/TopContributorsScreen';
@@ -88,7 +90,7 @@ export function RootStack() {
       <Stack.Screen name="RootSwitcher" component={RootSwitcher} />
       <Stack.Screen name="Auth" component={AuthStack} />
       <Stack.Screen name="App" component={MainTabs} options={noBackSwipe} />
-      <Stack.Screen name="UpdateVersion" component={PlaceholderScreen} />
+      <Stack.Screen name="UpdateVersion" component={UpdateVersionScreen} />
       <Stack.Screen name="GetFeedback" component={GetFeedbackScreen} />
       <Stack.Screen name="GiveFeedback" component={GiveFeedbackScreen} />
       <Stack.Screen name="Notifications" component={NotificationsStack} />
@@ -112,7 +114,7 @@ export function RootStack() {
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} />
       <Stack.Screen name="AcceptInvite" component={AcceptInviteScreen} />
-      <Stack.Screen name="FAQWebView" component={PlaceholderScreen} />
+      <Stack.Screen name="FAQWebView" component={FAQWebViewScreen} />
       <Stack.Screen name="CreateInstitution" component={CreateInstitutionScreen} />
       <Stack.Screen name="Onboarding" component={OnboardingStack} />
     </Stack.Navigator>

@@ -1,0 +1,92 @@
+import { usePreventRemove } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CheckedReply } from '@/api/users';
+import { NavigationService } from '@/app/NavigationService';
+import { useAuth } from '@/context/AuthContext';
+import { useSettings } from '@/context/SettingsContext';
+import { useToast } from '@/context/ToastContext';
+import { useUser } from '@/context/UserContext';
+import { Button } from '@/ui/controls';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
+import { ToastTypes, UserAcknowledgements } from '@/utils/constants';
+
+import { pageBlock, ServicePage } from './ServicePage';
+
+export const ACKNOWLEDGE_FIRST = 'Please acknowledge the terms and conditions first.';
+export const ACKNOWLEDGE_FAILED = 'An error occurred acknowledging terms and conditions.';
+
+/** A reply that carries `error` is a refusal, as much as a call that throws. */
+function refusedBy(reply: CheckedReply | null | undefined): void {
+  if (reply?.error) throw reply.error;
+}
+
+/**
+ * The service's terms, which the user cannot leave before accepting them. Accepting records the
+ * acknowledgement, ends onboarding and goes on to the first institution or the main tabs.
+ */
+export function TermsAndConditionsScreen() {
+  const { termsAndConditionsUrl } = useSettings();
+  const { isAuthenticated } = useAuth();
+  const { userProfile, acknowledge, completeOnboarding } = useUser();
+  const { showToast } = useToast();
+  const { busy, run } = useServiceCall();
+  const insets = useSafeAreaInsets();
+  const [accepted, setAccepted] = useState(false);
+
+  // Once the session has ended (a 401 on the way) there is nobody left to accept: the way back to
+  // the sign-in must stay open, or the user would be held here with nothing that works.
+  usePreventRemove(!accepted && isAuthenticated === true, () =>
+    showToast(ACKNOWLEDGE_FIRST, { type: ToastTypes.Warning }),
+  );
+  // The end of a session sends the user to the sign-in at once, while the block was still up; so
+  // the sign-in is asked for again once the block is down.
+  useEffect(() => {
+    if (isAuthenticated === false) NavigationService.navigate('Auth');
+  }, [isAuthenticated]);
+
+  const accept = async () => {
+    setAccepted(true);
+    const recorded = await run(ACKNOWLEDGE_FAILED, async () => {
+      refusedBy(await acknowledge(UserAcknowledgements.TermsAndConditions));
+      refusedBy(await completeOnboarding());
+    });
+    if (!recorded.ok) {
+      setAccepted(false);
+      return;
+    }
+    if (!userProfile?.defaultInstitution) {
+      NavigationService.navigate('SelectFirstInstitution', { showLogout: true });
+    } else {
+      NavigationService.navigate('App');
+    }
+  };
+
+  return (
+    <ScreenFrame
+      title="Terms and Conditions"
+      showBack={false}
+      disableScroll
+      isBusy={busy}
+      mainContainerStyle={pageBlock}
+    >
+      {termsAndConditionsUrl ? (
+        <>
+          <ServicePage url={termsAndConditionsUrl} title="Terms and Conditions" />
+          <View style={[styles.acceptArea, { bottom: Math.max(16, insets.bottom) }]}>
+            <Button text="Accept" rounded onPress={() => void accept()} style={styles.accept} />
+          </View>
+        </>
+      ) : null}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  acceptArea: { position: 'absolute', left: 16, right: 16 },
+  accept: { backgroundColor: Theme.colors.primary },
+});

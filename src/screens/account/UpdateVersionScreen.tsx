@@ -1,0 +1,105 @@
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { NavigationService } from '@/app/NavigationService';
+import { useSettings } from '@/context/SettingsContext';
+import { useToast } from '@/context/ToastContext';
+import { openLink } from '@/platform/openLink';
+import { Button } from '@/ui/controls';
+import { StyledText } from '@/ui/StyledText';
+import { Theme } from '@/ui/theme';
+import { APP_VERSION, appDisplayName } from '@/utils/config';
+
+export const UPDATE_LINK_FAILED = 'An error occurred opening the update URL';
+
+const logo = require('../../../assets/images/logo.png');
+
+/**
+ * The update prompt: the service wants another version of the application. "Update" opens the
+ * store page of this platform; without a required download the user may go on with this one.
+ */
+export function UpdateVersionScreen() {
+  const { settings, appVersion, downloadRequired, downloadLinkIOS, downloadLinkAndroid } =
+    useSettings();
+  const { showToast } = useToast();
+
+  const update = async () => {
+    if (!settings) {
+      NavigationService.navigate('Auth');
+      return;
+    }
+    const link = Platform.OS === 'ios' ? downloadLinkIOS : downloadLinkAndroid;
+    try {
+      if (!link) throw new Error('No update link is configured for this platform');
+      await openLink(link);
+    } catch (error) {
+      showToast(UPDATE_LINK_FAILED, { error });
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.content}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Lumenfold"
+        />
+        <StyledText header alignCenter accessibilityRole="header" style={styles.title}>
+          An update is available!
+        </StyledText>
+        <StyledText fontSize={16} alignCenter style={styles.line}>
+          Please update
+        </StyledText>
+        <StyledText fontSize={16} alignCenter style={styles.line}>
+          {appDisplayName()}
+        </StyledText>
+        <StyledText fontSize={16} alignCenter style={styles.line}>
+          to the latest version
+        </StyledText>
+        <StyledText fontSize={16} alignCenter color={Theme.colors.inputText} style={styles.version}>
+          {`Your Version: ${APP_VERSION}`}
+        </StyledText>
+        <StyledText fontSize={16} alignCenter color={Theme.colors.inputText} style={styles.version}>
+          {`Newest Version: ${appVersion ?? ''}`}
+        </StyledText>
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          text="Update"
+          gradient
+          elevated
+          onPress={() => void update()}
+          containerStyle={styles.buttonWrap}
+          style={styles.button}
+          textStyle={styles.buttonText}
+        />
+        {downloadRequired === false ? (
+          <Button
+            text="Remind Me Later"
+            transparent
+            onPress={() => NavigationService.navigate('Auth')}
+            containerStyle={styles.buttonWrap}
+            style={styles.button}
+            textStyle={[styles.buttonText, styles.laterText]}
+          />
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.colors.white, padding: 20 },
+  content: { flex: 1, alignItems: 'center', paddingTop: 128 },
+  logo: { width: 200, height: 100 },
+  title: { marginHorizontal: '10%', marginTop: 60, marginBottom: 16 },
+  line: { marginHorizontal: '10%' },
+  version: { marginTop: 10 },
+  buttons: { marginHorizontal: '10%' },
+  buttonWrap: { marginVertical: 5 },
+  button: { borderRadius: 10 },
+  buttonText: { fontWeight: '600' },
+  laterText: { color: Theme.colors.primary },
+});
