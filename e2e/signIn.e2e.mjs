@@ -69,7 +69,7 @@ road(
 
     await field(page, 'Confirm Password').fill(fresh);
     await button(page, 'Change Password').click();
-    await screen(page, 'TermsAndConditions');
+    await screen(page, 'Terms and Conditions');
     await shot('terms');
 
     // The service took the new password, and the old one no longer opens the account.
@@ -173,7 +173,7 @@ road(
     await field(page, 'Confirm Password').fill('Frankie-fresh-2');
     await button(page, 'Change Password').click();
     // A screen with a header: its title is the heading, its content the main landmark.
-    await screen(page, 'TermsAndConditions');
+    await screen(page, 'Terms and Conditions');
     assert.equal(await main().count(), 1);
   },
 );
