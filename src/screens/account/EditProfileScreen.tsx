@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { PictureValue, ProfileChanges } from '@/api/users';
@@ -6,8 +6,8 @@ import { NavigationService } from '@/app/NavigationService';
 import { useToast } from '@/context/ToastContext';
 import { useUser, type KeptProfile } from '@/context/UserContext';
 import { imagePicker, isNotAnImage } from '@/platform/imagePicker';
-import { Button, InputField, type InputHandle } from '@/ui/controls';
-import { AtSignIcon, CameraIcon, PersonIcon, PhoneIcon } from '@/ui/icons';
+import { Button, InputField, type InputFieldProps, type InputHandle } from '@/ui/controls';
+import { AtSignIcon, CameraIcon, PersonIcon, PhoneIcon, type IconProps } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
@@ -52,6 +52,25 @@ function pictureValue(base64: string, fileName: string, fileDate: string): MadeP
 
 const isCancel = (error: unknown) =>
   error instanceof Error && error.message.toLowerCase().includes('cancelled');
+
+/** A field of the form: rounded, its icon at the start, black text unless it cannot be edited. */
+function ProfileField({
+  Icon,
+  editable = true,
+  ...props
+}: InputFieldProps & { Icon: ComponentType<IconProps> }) {
+  return (
+    <View style={styles.field}>
+      <InputField
+        {...props}
+        editable={editable}
+        leftIcon={<Icon width={16} height={16} fill={Theme.colors.primary} />}
+        containerStyle={styles.frame}
+        style={editable ? styles.text : styles.readOnlyText}
+      />
+    </View>
+  );
+}
 
 /** The form, built once from the profile it opened with, which is also what changes are found against. */
 function ProfileForm({ opened }: { opened: KeptProfile }) {
@@ -135,10 +154,6 @@ function ProfileForm({ opened }: { opened: KeptProfile }) {
     if (saved.ok) NavigationService.goBack();
   };
 
-  const fieldIcon = (Icon: typeof PersonIcon) => (
-    <Icon width={16} height={16} fill={Theme.colors.primary} />
-  );
-
   return (
     <ScreenFrame
       title="My Profile"
@@ -166,30 +181,25 @@ function ProfileForm({ opened }: { opened: KeptProfile }) {
           </View>
         </TouchableOpacity>
 
-        <InputField
+        <ProfileField
           label="First Name"
+          Icon={PersonIcon}
           placeholder="John"
           value={firstName}
           onChangeText={setFirstName}
-          leftIcon={fieldIcon(PersonIcon)}
-          containerStyle={styles.frame}
-          style={styles.text}
           autoComplete="name-given"
           textContentType="givenName"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => lastNameRef.current?.focus()}
         />
-        <View style={styles.gap} />
-        <InputField
+        <ProfileField
           ref={lastNameRef}
           label="Last Name"
+          Icon={PersonIcon}
           placeholder="Smith"
           value={lastName}
           onChangeText={setLastName}
-          leftIcon={fieldIcon(PersonIcon)}
-          containerStyle={styles.frame}
-          style={styles.text}
           autoComplete="name-family"
           textContentType="familyName"
           returnKeyType="next"
@@ -197,28 +207,22 @@ function ProfileForm({ opened }: { opened: KeptProfile }) {
           // The e-mail cannot be edited, so the next field to type in is the phone number.
           onSubmitEditing={() => phoneRef.current?.focus()}
         />
-        <View style={styles.gap} />
-        <InputField
+        <ProfileField
           label="Email"
+          Icon={AtSignIcon}
           placeholder="john.smith@example.com"
           value={emailAddress}
           editable={false}
           keyboardType="email-address"
-          leftIcon={fieldIcon(AtSignIcon)}
-          containerStyle={styles.frame}
-          style={styles.readOnlyText}
         />
-        <View style={styles.gap} />
-        <InputField
+        <ProfileField
           ref={phoneRef}
           label="Phone Number"
+          Icon={PhoneIcon}
           placeholder="555-555-5555"
           value={phoneNumber}
           onChangeText={setPhoneNumber}
           keyboardType="phone-pad"
-          leftIcon={fieldIcon(PhoneIcon)}
-          containerStyle={styles.frame}
-          style={styles.text}
           autoComplete="tel"
           textContentType="telephoneNumber"
           returnKeyType="done"
@@ -274,8 +278,8 @@ const styles = StyleSheet.create({
   frame: { borderRadius: 10 },
   text: { color: Theme.colors.black },
   readOnlyText: { color: Theme.colors.inputText },
-  gap: { height: 20 },
-  saveWrap: { marginTop: 20, marginBottom: 40 },
+  field: { marginBottom: 20 },
+  saveWrap: { marginBottom: 40 },
   save: { borderRadius: 12 },
   saveText: { ...Theme.fonts.medium },
 });
