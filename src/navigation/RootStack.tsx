@@ -21,6 +21,7 @@ import { GiveFeedbackScreen } from '@/screens/feedback/GiveFeedbackScreen';
 import { TopContributorsScreen } from '@/screens/feedback/TopContributorsScreen';
 import { ViewAllGetFeedbackEventsScreen } from '@/screens/feedback/ViewAllGetFeedbackEventsScreen';
 import { ViewAllGiveFeedbackEventsScreen } from '@/screens/feedback/ViewAllGiveFeedbackEventsScreen';
+import { ExploreFeedbackResultsScreen } from '@/screens/feedback/history/ExploreFeedbackResultsScreen';
 import { InsightWebViewScreen } from '@/screens/insights/InsightWebViewScreen';
 import { AcceptInviteScreen } from '@/screens/institutions/AcceptInviteScreen';
 import { CreateInstitutionScreen } from '@/screens/institutions/CreateInstitutionScreen';
@@ -109,7 +110,7 @@ export function RootStack() {
       <Stack.Screen name="ViewAllGiveFeedbackEvents" component={ViewAllGiveFeedbackEventsScreen} />
       <Stack.Screen name="ViewAllGetFeedbackEvents" component={ViewAllGetFeedbackEventsScreen} />
       <Stack.Screen name="ExploreFeedbackCriteria" component={PlaceholderScreen} />
-      <Stack.Screen name="ExploreFeedbackResults" component={PlaceholderScreen} />
+      <Stack.Screen name="ExploreFeedbackResults" component={ExploreFeedbackResultsScreen} />
       <Stack.Screen name="InsightWebView" component={InsightWebViewScreen} />
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} />

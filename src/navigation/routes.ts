@@ -6,6 +6,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { EventDetails } from '@/api/events';
 import type { FeedbackAttendee, FeedbackEvent } from '@/api/feedback';
+import type { HistoryReport } from '@/api/feedback';
 import type { Id } from '@/api/ids';
 
 /**
@@ -95,7 +96,7 @@ export type RootStackParamList = {
   ViewAllGiveFeedbackEvents: undefined;
   ViewAllGetFeedbackEvents: undefined;
   ExploreFeedbackCriteria: undefined;
-  ExploreFeedbackResults: { results: unknown; criteria: FeedbackCriteria };
+  ExploreFeedbackResults: { results: HistoryReport | null; criteria: FeedbackCriteria };
   InsightWebView: { URL: string };
   Profile: undefined;
   EditProfile: undefined;

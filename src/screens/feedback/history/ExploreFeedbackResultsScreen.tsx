@@ -1,0 +1,105 @@
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PickerItem } from '@/api/insights';
+import { NavigationService } from '@/app/NavigationService';
+import { useInsights, type InsightGroup } from '@/context/InsightsContext';
+import type { RootStackParamList } from '@/navigation/routes';
+import { InsightsList } from '@/screens/insights/InsightsList';
+import { Button } from '@/ui/controls';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { Theme } from '@/ui/theme';
+import { useServiceCall } from '@/ui/useServiceCall';
+import { FeedbackTabs, type FeedbackTab } from '@/utils/constants';
+
+import { FeedbackResultsList } from '../results/FeedbackResultsList';
+import { FeedbackTabBar } from '../results/FeedbackTabBar';
+import { ReportCriteriaSummary } from './ReportCriteriaSummary';
+
+export const INSIGHTS_FAILED = 'An error occurred getting the event history insights';
+
+type ResultsRoute = RouteProp<RootStackParamList, 'ExploreFeedbackResults'>;
+
+/**
+ * The aggregated feedback report over the events the criteria matched: the criteria, the results
+ * in the cards of an event's results, and the insights of the events covered. It shows the report
+ * it was opened with and never asks for another.
+ */
+export function ExploreFeedbackResultsScreen() {
+  const { results: report, criteria } = useRoute<ResultsRoute>().params;
+  const { getInsightsForEvents, updateInsightState, updateUserInterestState } = useInsights();
+  const { busy, run } = useServiceCall();
+  const [tab, setTab] = useState<FeedbackTab>(FeedbackTabs.Feedback);
+  const [groups, setGroups] = useState<InsightGroup[]>();
+  const [pickList, setPickList] = useState<PickerItem[]>();
+
+  const eventIds = report?.eventIds;
+  // Read at every visit; a report that covers no event has no insights to ask for.
+  useFocusEffect(
+    useCallback(() => {
+      if (!eventIds || eventIds.length === 0) return;
+      void run(INSIGHTS_FAILED, async () => {
+        const reply = await getInsightsForEvents(eventIds);
+        if (!reply) return;
+        setGroups(reply.uicRecs);
+        setPickList(reply.uicNamesForPicker);
+      });
+    }, [eventIds, getInsightsForEvents, run]),
+  );
+
+  const updateInsight = useCallback(
+    (insight: Parameters<typeof updateInsightState>[0]) => updateInsightState(insight, setGroups),
+    [updateInsightState],
+  );
+  const updateGroup = useCallback(
+    (group: InsightGroup) => updateUserInterestState(group, setGroups),
+    [updateUserInterestState],
+  );
+
+  return (
+    <ScreenFrame
+      title="Explore Feedback"
+      isBusy={busy}
+      disableScroll
+      mainContainerStyle={tab === FeedbackTabs.Insights && styles.fullWidth}
+      subHeader={<FeedbackTabBar activeTab={tab} onTabPress={setTab} />}
+      bottom={
+        tab === FeedbackTabs.Details ? (
+          <View style={styles.bottom}>
+            <Button
+              text="Edit Criteria"
+              gradient
+              elevated
+              onPress={() => NavigationService.navigate('ExploreFeedbackCriteria')}
+              containerStyle={styles.editWrap}
+              style={styles.edit}
+            />
+          </View>
+        ) : undefined
+      }
+    >
+      {tab === FeedbackTabs.Details ? (
+        <ReportCriteriaSummary criteria={criteria} />
+      ) : tab === FeedbackTabs.Feedback ? (
+        <FeedbackResultsList questions={report?.questions} />
+      ) : (
+        <InsightsList
+          data={groups}
+          pickList={pickList}
+          keyPrefix="history-insights-"
+          updateInsight={updateInsight}
+          updateUserInterest={updateGroup}
+          bottomMargin
+        />
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullWidth: { paddingHorizontal: 0 },
+  bottom: { backgroundColor: Theme.colors.white, paddingVertical: 14 },
+  editWrap: { width: '80%', alignSelf: 'center' },
+  edit: { borderRadius: 10 },
+});
