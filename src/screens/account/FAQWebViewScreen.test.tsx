@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { fakeWebView } from '@/platform/webView.fake';
+import { PAGE_NOT_LOADED_MESSAGE } from '@/screens/insights/InsightWebViewScreen';
 import { arriveAt, demoServicePerTest, press, signInThroughScreen } from '@/testing/appHarness';
 
 afterEach(() => NavigationService.discardDeferredNavigations());
@@ -24,4 +25,14 @@ test("the service's FAQ page, with a spinner until it has loaded, and back to th
   expect(screen.getByRole('button', { name: /^Notifications/ })).toBeOnTheScreen();
   press('Back');
   await arriveAt('App', 'OverflowMenuTab');
+});
+
+test('a page that cannot be loaded says so in place of the page', async () => {
+  const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  await waitFor(() => expect(stores.user.institution).toBeTruthy());
+  fakeWebView.failNext();
+  act(() => NavigationService.navigate('FAQWebView'));
+  await arriveAt('FAQWebView');
+  expect(await screen.findByText(PAGE_NOT_LOADED_MESSAGE)).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
 });

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WebView } from '@/platform/webView';
+import { PAGE_NOT_LOADED_MESSAGE } from '@/screens/insights/InsightWebViewScreen';
+import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { LoadingIndicator } from '@/ui/controls/LoadingIndicator';
 import { log } from '@/utils/log';
 
@@ -15,21 +17,24 @@ export interface ServicePageProps {
   title: string;
 }
 
+type Outcome = { url: string; loaded: boolean };
+
 /** One of the service's own pages (the terms, the FAQ), with a spinner at its top until it has loaded. */
 export function ServicePage({ url, title }: ServicePageProps) {
-  // The address whose load has ended, well or not; any other is still loading.
-  const [settled, setSettled] = useState<string>();
+  // What became of the page last given; any other address is still loading.
+  const [outcome, setOutcome] = useState<Outcome>();
   if (!url) return null;
-  const loading = settled !== url;
+  const loading = outcome?.url !== url;
+  if (!loading && !outcome.loaded) return <EmptyMessage message={PAGE_NOT_LOADED_MESSAGE} />;
   return (
     <View style={styles.page}>
       <WebView
         url={url}
         accessibilityLabel={title}
-        onLoadEnd={() => setSettled(url)}
+        onLoadEnd={() => setOutcome({ url, loaded: true })}
         onLoadError={(reason) => {
           log.warn(`The page ${url} could not be loaded: ${reason}`);
-          setSettled(url);
+          setOutcome({ url, loaded: false });
         }}
         style={styles.page}
       />
