@@ -1,7 +1,7 @@
 // The account: editing the profile and its photo, the first login through the terms, logging out,
 // and the update prompt when the service asks for another version.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
