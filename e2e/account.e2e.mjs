@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { button, field, screen, signIn, signInScreen, text, toast } from './support/app.mjs';
 import { roads } from './support/roads.mjs';
-import { demoInviteCode, demoPassword, newUser } from './support/service.mjs';
+import { callService, demoInviteCode, demoPassword, newUser } from './support/service.mjs';
 import { startServiceWithSettings } from './support/settings.mjs';
 
 const road = roads('account');
@@ -102,13 +102,9 @@ road('an uploaded photo becomes the thumbnail of the menu', async ({ page, open,
 road(
   'a first login goes from the new password through the terms to choosing an institution',
   async ({ page, service, open, shot }) => {
-    // New, in the demo institution without it as default, and still on the mailed password.
+    // New, and still on the mailed password.
     const address = 'robin.hale@lumenfold.test';
-    const { temporary, asUser } = await newUser(service, address);
-    await asUser('institution_joinInstitutionByCode', {
-      inviteCode: demoInviteCode,
-      updateDefault: false,
-    });
+    const { temporary } = await newUser(service, address);
 
     await open();
     await signIn(page, address, temporary);
@@ -119,6 +115,18 @@ road(
     await button(page, 'Change Password').click();
 
     await screen(page, 'Terms and Conditions');
+    // Meanwhile the user joins the demo institution elsewhere, without making it the default.
+    const { sessionToken } = await callService(service, 'auth_signIn', {
+      UserLoginID: address,
+      Password: fresh,
+      createSessionToken: true,
+    });
+    const asUser = (procedure, params = {}) =>
+      callService(service, procedure, { SessionToken: sessionToken, ...params });
+    await asUser('institution_joinInstitutionByCode', {
+      inviteCode: demoInviteCode,
+      updateDefault: false,
+    });
     await page.frameLocator('iframe[title="Terms and Conditions"]').locator('body').waitFor();
     assert.equal(await button(page, 'Back').count(), 0);
     await shot('terms');
