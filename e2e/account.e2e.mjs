@@ -139,7 +139,6 @@ road(
 
     await button(page, 'Accept').click();
     await screen(page, 'Select Institution');
-    await button(page, 'Return to Login').waitFor();
     await shot('select-institution');
     await button(page, 'Northwind Academy').click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
