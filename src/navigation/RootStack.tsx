@@ -16,11 +16,16 @@ import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
 import { FAQWebViewScreen } from '@/screens/account/FAQWebViewScreen';
 import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { UpdateVersionScreen } from '@/screens/account/UpdateVersionScreen';
+import { EditEventScreen } from '@/screens/events/EditEventScreen';
+import { EventAddGuestScreen } from '@/screens/events/EventAddGuestScreen';
+import { InviteExternalUserScreen } from '@/screens/events/InviteExternalUserScreen';
+import { NewEventScreen } from '@/screens/events/NewEventScreen';
 import { GetFeedbackScreen } from '@/screens/feedback/GetFeedbackScreen';
 import { GiveFeedbackScreen } from '@/screens/feedback/GiveFeedbackScreen';
 import { TopContributorsScreen } from '@/screens/feedback/TopContributorsScreen';
 import { ViewAllGetFeedbackEventsScreen } from '@/screens/feedback/ViewAllGetFeedbackEventsScreen';
 import { ViewAllGiveFeedbackEventsScreen } from '@/screens/feedback/ViewAllGiveFeedbackEventsScreen';
+import { ExploreFeedbackCriteriaScreen } from '@/screens/feedback/history/ExploreFeedbackCriteriaScreen';
 import { ExploreFeedbackResultsScreen } from '@/screens/feedback/history/ExploreFeedbackResultsScreen';
 import { InsightWebViewScreen } from '@/screens/insights/InsightWebViewScreen';
 import { AcceptInviteScreen } from '@/screens/institutions/AcceptInviteScreen';
@@ -110,6 +115,10 @@ export function RootStack() {
       <Stack.Screen name="ViewAllGiveFeedbackEvents" component={ViewAllGiveFeedbackEventsScreen} />
       <Stack.Screen name="ViewAllGetFeedbackEvents" component={ViewAllGetFeedbackEventsScreen} />
       <Stack.Screen name="ExploreFeedbackCriteria" component={PlaceholderScreen} />
+      <Stack.Screen name="TopContributors" component={PlaceholderScreen} />
+      <Stack.Screen name="ViewAllGiveFeedbackEvents" component={PlaceholderScreen} />
+      <Stack.Screen name="ViewAllGetFeedbackEvents" component={PlaceholderScreen} />
+      <Stack.Screen name="ExploreFeedbackCriteria" component={ExploreFeedbackCriteriaScreen} />
       <Stack.Screen name="ExploreFeedbackResults" component={ExploreFeedbackResultsScreen} />
       <Stack.Screen name="InsightWebView" component={InsightWebViewScreen} />
       <Stack.Screen name="Profile" component={ProfileScreen} />

@@ -7,7 +7,6 @@ import { NavigationService } from '@/app/NavigationService';
 import { useInsights, type InsightGroup } from '@/context/InsightsContext';
 import type { RootStackParamList } from '@/navigation/routes';
 import { InsightsList } from '@/screens/insights/InsightsList';
-import { Button } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
@@ -15,6 +14,7 @@ import { FeedbackTabs, type FeedbackTab } from '@/utils/constants';
 
 import { FeedbackResultsList } from '../results/FeedbackResultsList';
 import { FeedbackTabBar } from '../results/FeedbackTabBar';
+import { ReportButton } from './ReportButton';
 import { ReportCriteriaSummary } from './ReportCriteriaSummary';
 
 export const INSIGHTS_FAILED = 'An error occurred getting the event history insights';
@@ -67,13 +67,9 @@ export function ExploreFeedbackResultsScreen() {
       bottom={
         tab === FeedbackTabs.Details ? (
           <View style={styles.bottom}>
-            <Button
+            <ReportButton
               text="Edit Criteria"
-              gradient
-              elevated
               onPress={() => NavigationService.navigate('ExploreFeedbackCriteria')}
-              containerStyle={styles.editWrap}
-              style={styles.edit}
             />
           </View>
         ) : undefined
@@ -99,7 +95,5 @@ export function ExploreFeedbackResultsScreen() {
 
 const styles = StyleSheet.create({
   fullWidth: { paddingHorizontal: 0 },
-  bottom: { backgroundColor: Theme.colors.white, paddingVertical: 14 },
-  editWrap: { width: '80%', alignSelf: 'center' },
-  edit: { borderRadius: 10 },
+  bottom: { backgroundColor: Theme.colors.white, paddingVertical: 4 },
 });
