@@ -181,7 +181,7 @@ export function ExploreFeedbackCriteriaScreen() {
 }
 
 const styles = StyleSheet.create({
-  banner: { height: undefined, minHeight: 70, paddingBottom: 10 },
+  banner: { height: 'auto', minHeight: 70, paddingTop: 28, paddingBottom: 12 },
   bannerText: { flex: 1, marginEnd: 10 },
   close: { padding: 4 },
   body: { flex: 1 },

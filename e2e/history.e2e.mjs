@@ -1,0 +1,94 @@
+// The feedback history: a report over the last month, then the same with one project chosen.
+import assert from 'node:assert/strict';
+
+import { button, screen, signIn, text } from './support/app.mjs';
+import { roads } from './support/roads.mjs';
+import { demoPassword } from './support/service.mjs';
+
+const road = roads('history');
+
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+
+/** The criteria of every history report the page asks for, in order. */
+function recordReports(page) {
+  const sent = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/peerLoop_getFeedbackHistoryData')) {
+      const { SessionToken: _session, ...criteria } = JSON.parse(request.postData());
+      sent.push(criteria);
+    }
+  });
+  return sent;
+}
+
+road(
+  'a report over the last month, then again with one project chosen',
+  async ({ page, open, shot }) => {
+    const reports = recordReports(page);
+    await open();
+    await signIn(page, 'demo@lumenfold.test', demoPassword);
+    await tab(page, 'Home').waitFor();
+    await tab(page, 'Menu').click();
+    await button(page, 'My Feedback History').click();
+    await screen(page, 'Explore Feedback');
+    await text(page, 'No Projects Selected').waitFor();
+    await text(page, 'No Event Types Selected').waitFor();
+    await text(page, 'No Role Types Selected').waitFor();
+    await shot('criteria');
+
+    await button(page, 'Run Report').click();
+    await tab(page, 'Feedback').waitFor();
+    assert.equal(await tab(page, 'Feedback').getAttribute('aria-selected'), 'true');
+    await text(page, 'All Questions shown received at least one response')
+      .or(page.getByText(/^Feedback reflects the views/))
+      .first()
+      .waitFor();
+    assert.equal(await button(page, 'Edit Criteria').count(), 0);
+    await shot('results');
+    assert.equal(reports.length, 1);
+    assert.deepEqual(
+      {
+        projects: reports[0].projects,
+        eventTypes: reports[0].eventTypes,
+        roleTypes: reports[0].roleTypes,
+      },
+      { projects: [], eventTypes: [], roleTypes: [] },
+    );
+    const start = new Date(reports[0].startDate);
+    const end = new Date(reports[0].endDate);
+    const monthBefore = new Date(end);
+    monthBefore.setMonth(monthBefore.getMonth() - 1);
+    assert.equal(start.getTime(), monthBefore.getTime());
+
+    await tab(page, 'Insights').click();
+    await page.getByRole('combobox', { name: 'Filter Insights' }).waitFor();
+    await shot('insights');
+
+    await tab(page, 'Details').click();
+    await text(page, 'Aggregated Feedback Report').waitFor();
+    assert.equal(await text(page, 'Not Provided').count(), 3);
+    await shot('details');
+
+    // The criteria as they were left, and a project chosen from them.
+    await button(page, 'Edit Criteria').click();
+    await button(page, 'Run Report').waitFor();
+    await button(page, 'Add Projects').click();
+    await text(page, 'Select Projects').waitFor();
+    const curriculum = page.getByRole('checkbox', { name: 'Curriculum Redesign', exact: true });
+    await curriculum.click();
+    assert.equal(await curriculum.getAttribute('aria-checked'), 'true');
+    await shot('choosing-projects');
+    await button(page, 'OK').click();
+    await text(page, 'Curriculum Redesign').waitFor();
+    await shot('criteria-with-project');
+
+    await button(page, 'Run Report').click();
+    await tab(page, 'Details').click();
+    await text(page, 'Curriculum Redesign').waitFor();
+    assert.equal(await text(page, 'Not Provided').count(), 2);
+    await shot('details-with-project');
+    assert.equal(reports.length, 2);
+    assert.equal(reports[1].projects.length, 1);
+    assert.deepEqual([reports[1].eventTypes, reports[1].roleTypes], [[], []]);
+  },
+);
