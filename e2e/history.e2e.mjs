@@ -1,7 +1,7 @@
 // The feedback history: a report over the last month, then the same with one project chosen.
 import assert from 'node:assert/strict';
 
-import { button, screen, signIn, text } from './support/app.mjs';
+import { button, screen, signIn, text, toast } from './support/app.mjs';
 import { roads } from './support/roads.mjs';
 import { demoPassword } from './support/service.mjs';
 
@@ -90,5 +90,36 @@ road(
     assert.equal(reports.length, 2);
     assert.equal(reports[1].projects.length, 1);
     assert.deepEqual([reports[1].eventTypes, reports[1].roleTypes], [[], []]);
+  },
+);
+
+road(
+  'a start date after the end date is refused, and no report is asked for',
+  async ({ page, open, shot }) => {
+    const reports = recordReports(page);
+    await open();
+    await signIn(page, 'demo@lumenfold.test', demoPassword);
+    await tab(page, 'Home').waitFor();
+    await tab(page, 'Menu').click();
+    await button(page, 'My Feedback History').click();
+    await screen(page, 'Explore Feedback');
+
+    // Through the browser's own date input in the picker sheet, as a keyboard user would.
+    const endText = (await button(page, 'End Date').innerText()).trim();
+    const [month, day, year] = endText.split('/');
+    await button(page, 'Start Date').click();
+    const sheet = page.getByRole('dialog', { name: 'Start Date' });
+    await sheet
+      .getByLabel('Start Date', { exact: true })
+      .fill(`${Number(year) + 1}-${month}-${day}`);
+    await sheet.getByRole('button', { name: 'DONE' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await toast(page, 'Start Date must be before End Date.');
+    await shot('start-after-end');
+
+    await button(page, 'Run Report').click();
+    await button(page, 'Run Report').waitFor();
+    assert.equal(await text(page, 'Start Date must be before End Date.').count(), 1);
+    assert.equal(reports.length, 0);
   },
 );
