@@ -21,16 +21,21 @@ function recordReports(page) {
   return sent;
 }
 
+/** Signs in as the demo user and opens the criteria from the menu's "My Feedback History". */
+async function openCriteria(page, open) {
+  await open();
+  await signIn(page, 'demo@lumenfold.test', demoPassword);
+  await tab(page, 'Home').waitFor();
+  await tab(page, 'Menu').click();
+  await button(page, 'My Feedback History').click();
+  await screen(page, 'Explore Feedback');
+}
+
 road(
   'a report over the last month, then again with one project chosen',
   async ({ page, open, shot }) => {
     const reports = recordReports(page);
-    await open();
-    await signIn(page, 'demo@lumenfold.test', demoPassword);
-    await tab(page, 'Home').waitFor();
-    await tab(page, 'Menu').click();
-    await button(page, 'My Feedback History').click();
-    await screen(page, 'Explore Feedback');
+    await openCriteria(page, open);
     await text(page, 'No Projects Selected').waitFor();
     await text(page, 'No Event Types Selected').waitFor();
     await text(page, 'No Role Types Selected').waitFor();
@@ -97,12 +102,7 @@ road(
   'a start date after the end date is refused, and no report is asked for',
   async ({ page, open, shot }) => {
     const reports = recordReports(page);
-    await open();
-    await signIn(page, 'demo@lumenfold.test', demoPassword);
-    await tab(page, 'Home').waitFor();
-    await tab(page, 'Menu').click();
-    await button(page, 'My Feedback History').click();
-    await screen(page, 'Explore Feedback');
+    await openCriteria(page, open);
 
     // Through the browser's own date input in the picker sheet, as a keyboard user would.
     const endText = (await button(page, 'End Date').innerText()).trim();
