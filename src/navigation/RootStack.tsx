@@ -7,11 +7,6 @@ import type {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { EditEventScreen } from '@/screens/events/EditEventScreen';
-import { EventAddGuestScreen } from '@/screens/events/EventAddGuestScreen';
-import { InviteExternalUserScreen } from '@/screens/events/InviteExternalUserScreen';
-import { NewEventScreen } from '@/screens/events/NewEventScreen';
-import { EvaluateAttendeeScreen } from '@/screens/feedback/EvaluateAttendeeScreen';
 import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
 import { FAQWebViewScreen } from '@/screens/account/FAQWebViewScreen';
 import { ProfileScreen } from '@/screens/account/ProfileScreen';
@@ -20,6 +15,7 @@ import { EditEventScreen } from '@/screens/events/EditEventScreen';
 import { EventAddGuestScreen } from '@/screens/events/EventAddGuestScreen';
 import { InviteExternalUserScreen } from '@/screens/events/InviteExternalUserScreen';
 import { NewEventScreen } from '@/screens/events/NewEventScreen';
+import { EvaluateAttendeeScreen } from '@/screens/feedback/EvaluateAttendeeScreen';
 import { GetFeedbackScreen } from '@/screens/feedback/GetFeedbackScreen';
 import { GiveFeedbackScreen } from '@/screens/feedback/GiveFeedbackScreen';
 import { TopContributorsScreen } from '@/screens/feedback/TopContributorsScreen';
@@ -36,7 +32,6 @@ import { AuthStack } from './AuthStack';
 import { MainTabs } from './MainTabs';
 import { NotificationsStack } from './NotificationsStack';
 import { OnboardingStack } from './OnboardingStack';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { RootSwitcher } from './RootSwitcher';
 import type { RootStackParamList } from './routes';
 
@@ -114,10 +109,6 @@ export function RootStack() {
       <Stack.Screen name="TopContributors" component={TopContributorsScreen} />
       <Stack.Screen name="ViewAllGiveFeedbackEvents" component={ViewAllGiveFeedbackEventsScreen} />
       <Stack.Screen name="ViewAllGetFeedbackEvents" component={ViewAllGetFeedbackEventsScreen} />
-      <Stack.Screen name="ExploreFeedbackCriteria" component={PlaceholderScreen} />
-      <Stack.Screen name="TopContributors" component={PlaceholderScreen} />
-      <Stack.Screen name="ViewAllGiveFeedbackEvents" component={PlaceholderScreen} />
-      <Stack.Screen name="ViewAllGetFeedbackEvents" component={PlaceholderScreen} />
       <Stack.Screen name="ExploreFeedbackCriteria" component={ExploreFeedbackCriteriaScreen} />
       <Stack.Screen name="ExploreFeedbackResults" component={ExploreFeedbackResultsScreen} />
       <Stack.Screen name="InsightWebView" component={InsightWebViewScreen} />

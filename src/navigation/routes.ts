@@ -5,8 +5,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { EventDetails } from '@/api/events';
-import type { FeedbackAttendee, FeedbackEvent } from '@/api/feedback';
-import type { HistoryReport } from '@/api/feedback';
+import type { FeedbackAttendee, FeedbackEvent, HistoryReport } from '@/api/feedback';
 import type { Id } from '@/api/ids';
 
 /**
