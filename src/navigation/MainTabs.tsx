@@ -6,6 +6,7 @@ import { useNavigation, type NavigationAction } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { OverflowMenuTabScreen } from '@/screens/account/OverflowMenuTabScreen';
 import { EventTabScreen } from '@/screens/events/EventTabScreen';
 import { FeedbackTabScreen } from '@/screens/feedback/FeedbackTabScreen';
 import { HomeTabScreen } from '@/screens/home/HomeTabScreen';
@@ -20,7 +21,6 @@ import { navigationIconProps } from '@/ui/navigationIconProps';
 import { InsightsTabScreen } from '@/screens/insights/InsightsTabScreen';
 
 import { isBackAction, useBrowserBackAsAppBack } from './browserBack';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { MainTabsParamList } from './routes';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
@@ -105,7 +105,7 @@ export function MainTabs() {
       />
       <Tabs.Screen
         name="OverflowMenuTab"
-        component={PlaceholderScreen}
+        component={OverflowMenuTabScreen}
         options={tabOptions(MenuIcon, 'Menu')}
       />
     </Tabs.Navigator>

@@ -200,14 +200,13 @@ describe('on the main tabs', () => {
 
   test('all five tabs exist from the start, each a button named for its purpose', async () => {
     await startOnTabs();
-    // Each tab screen's own title, or what it shows first (a tab still to be built shows its
-    // route's name).
+    // Each tab screen's own title, or what it shows first.
     for (const title of [
       'My Activity Feed',
       'Create My Events',
       'Feedback',
       'Smart Coaching',
-      'OverflowMenuTab',
+      'App Version: 0.19.1 ',
     ]) {
       expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
     }
@@ -264,11 +263,4 @@ describe('on the main tabs', () => {
       expect(focusedPath()).toEqual(['App', 'HomeTab']);
     },
   );
-
-  test('a route that is not built yet shows a plain frame titled with its name', async () => {
-    await startOnTabs();
-    await act(async () => NavigationService.navigate('FAQWebView'));
-    expect(focusedPath()).toEqual(['FAQWebView']);
-    expect(screen.getByRole('header', { name: 'FAQWebView' })).toBeTruthy();
-  });
 });
