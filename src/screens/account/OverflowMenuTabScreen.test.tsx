@@ -96,8 +96,9 @@ describe('logout', () => {
       // The dialog's own button, not the menu row of the same name under it.
       const buttons = screen.getAllByRole('button', { name: 'Logout' });
       fireEvent.press(buttons[buttons.length - 1]);
+      // The sign-in may show before the history is replaced; the replaced history is the end.
+      await waitFor(() => expect(rootRoutes()).toEqual(['App', 'Auth']));
       await arriveAt('Auth', 'SignIn');
-      expect(rootRoutes()).toEqual(['App', 'Auth']);
       expect(NavigationService.navigatorRef.getRootState()!.routes[0].params).toEqual({
         screen: 'HomeTab',
       });
