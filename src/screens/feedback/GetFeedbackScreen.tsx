@@ -4,13 +4,14 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { EventDetails } from '@/api/events';
 import type { OwnResults, Results } from '@/api/feedback';
-import type { InsightReply, PickerItem } from '@/api/insights';
+import type { InsightReply } from '@/api/insights';
 import { useEvents } from '@/context/EventsContext';
 import { useFeedback } from '@/context/FeedbackContext';
-import { useInsights, type InsightGroup } from '@/context/InsightsContext';
+import { useInsights } from '@/context/InsightsContext';
 import { useToast } from '@/context/ToastContext';
 import type { NotificationsStackParamList, RootStackParamList } from '@/navigation/routes';
 import { InsightsList } from '@/screens/insights/InsightsList';
+import { useOwnInsightGroups } from '@/screens/insights/useOwnInsightGroups';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
@@ -46,15 +47,14 @@ export function GetFeedbackScreen() {
   const navigation = useNavigation();
   const { getEventDetails } = useEvents();
   const { getFeedbackData, getFeedbackDataTeam } = useFeedback();
-  const { getInsightsForEvent, updateInsightState, updateUserInterestState } = useInsights();
+  const { getInsightsForEvent } = useInsights();
   const { showToast } = useToast();
   const { busy, run } = useServiceCall();
 
   const [details, setDetails] = useState<EventDetails>();
   const [mine, setMine] = useState<OwnResults>();
   const [team, setTeam] = useState<Results>();
-  const [groups, setGroups] = useState<InsightGroup[]>();
-  const [pickList, setPickList] = useState<PickerItem[]>();
+  const { groups, pickList, keep, updateInsight, updateGroup } = useOwnInsightGroups();
   const [tab, setTab] = useState<FeedbackTab>(FeedbackTabs.Insights);
   const [view, setView] = useState<FeedbackView>('MyFeedback');
 
@@ -91,10 +91,7 @@ export function GetFeedbackScreen() {
         setDetails(shown);
         setMine(ownResults);
         setTeam(groupResults);
-        if (chosen) {
-          setGroups(chosen.uicRecs);
-          setPickList(chosen.uicNamesForPicker);
-        }
+        if (chosen) keep(chosen);
         return undefined;
       });
       if (outcome.ok && outcome.value === ARCHIVED) {
@@ -115,6 +112,7 @@ export function GetFeedbackScreen() {
     getFeedbackData,
     getFeedbackDataTeam,
     getInsightsForEvent,
+    keep,
     showToast,
     navigation,
   ]);
@@ -129,15 +127,6 @@ export function GetFeedbackScreen() {
     useCallback(() => {
       void load();
     }, [load]),
-  );
-
-  const updateInsight = useCallback(
-    (insight: Parameters<typeof updateInsightState>[0]) => updateInsightState(insight, setGroups),
-    [updateInsightState],
-  );
-  const updateGroup = useCallback(
-    (group: InsightGroup) => updateUserInterestState(group, setGroups),
-    [updateUserInterestState],
   );
 
   const questions = view === 'MyFeedback' ? mine?.results?.questions : team?.results?.questions;

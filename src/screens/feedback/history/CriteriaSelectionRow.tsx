@@ -1,8 +1,7 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Toggle } from '@/ui/controls/Toggle';
+import { CheckBoxRow } from '@/ui/controls/CheckBoxRow';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/theme';
 
 import type { CriteriaItem } from './criteria';
 
@@ -11,41 +10,20 @@ export interface CriteriaSelectionRowProps {
   onToggle(item: CriteriaItem): void;
 }
 
-/**
- * One choice: its title and a check box. The whole row is the one control, so a tap anywhere on
- * it, the box included, flips the choice, and a screen reader meets a single check box.
- */
+/** One choice of a history list: its title and a check box; a tap anywhere on it flips it. */
 export function CriteriaSelectionRow({ item, onToggle }: CriteriaSelectionRowProps) {
-  const checked = !!item.isSelected;
   return (
-    <TouchableOpacity
-      accessibilityRole="checkbox"
-      accessibilityLabel={item.title}
-      accessibilityState={{ checked }}
-      aria-checked={checked}
+    <CheckBoxRow
+      label={item.title}
+      checked={!!item.isSelected}
       onPress={() => onToggle(item)}
       style={styles.row}
     >
-      <StyledText style={styles.title}>{item.title}</StyledText>
-      <View
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
-        <Toggle value={checked} accessible={false} />
-      </View>
-    </TouchableOpacity>
+      <StyledText>{item.title}</StyledText>
+    </CheckBoxRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.line,
-  },
-  title: { flex: 1, marginEnd: 10 },
+  row: { paddingVertical: 12 },
 });

@@ -2,11 +2,11 @@ import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/nati
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PickerItem } from '@/api/insights';
 import { NavigationService } from '@/app/NavigationService';
-import { useInsights, type InsightGroup } from '@/context/InsightsContext';
+import { useInsights } from '@/context/InsightsContext';
 import type { RootStackParamList } from '@/navigation/routes';
 import { InsightsList } from '@/screens/insights/InsightsList';
+import { useOwnInsightGroups } from '@/screens/insights/useOwnInsightGroups';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
@@ -28,11 +28,10 @@ type ResultsRoute = RouteProp<RootStackParamList, 'ExploreFeedbackResults'>;
  */
 export function ExploreFeedbackResultsScreen() {
   const { results: report, criteria } = useRoute<ResultsRoute>().params;
-  const { getInsightsForEvents, updateInsightState, updateUserInterestState } = useInsights();
+  const { getInsightsForEvents } = useInsights();
   const { busy, run } = useServiceCall();
   const [tab, setTab] = useState<FeedbackTab>(FeedbackTabs.Feedback);
-  const [groups, setGroups] = useState<InsightGroup[]>();
-  const [pickList, setPickList] = useState<PickerItem[]>();
+  const { groups, pickList, keep, updateInsight, updateGroup } = useOwnInsightGroups();
 
   const eventIds = report?.eventIds;
   // Read at every visit; a report that covers no event has no insights to ask for.
@@ -41,20 +40,9 @@ export function ExploreFeedbackResultsScreen() {
       if (!eventIds || eventIds.length === 0) return;
       void run(INSIGHTS_FAILED, async () => {
         const reply = await getInsightsForEvents(eventIds);
-        if (!reply) return;
-        setGroups(reply.uicRecs);
-        setPickList(reply.uicNamesForPicker);
+        if (reply) keep(reply);
       });
-    }, [eventIds, getInsightsForEvents, run]),
-  );
-
-  const updateInsight = useCallback(
-    (insight: Parameters<typeof updateInsightState>[0]) => updateInsightState(insight, setGroups),
-    [updateInsightState],
-  );
-  const updateGroup = useCallback(
-    (group: InsightGroup) => updateUserInterestState(group, setGroups),
-    [updateUserInterestState],
+    }, [eventIds, getInsightsForEvents, keep, run]),
   );
 
   return (

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Theme } from '../theme';
+import { Toggle } from './Toggle';
+
+export interface CheckBoxRowProps {
+  /** What a screen reader calls the row. */
+  label: string;
+  checked: boolean;
+  /** Takes no presses, and the box says so. */
+  disabled?: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** What the row shows before its box. */
+  children?: ReactNode;
+}
+
+/**
+ * A line of a list that can be chosen: its content, then a check box at the end. The whole row is
+ * the one control a screen reader meets, a check box with the row's state; the box only shows
+ * that state, and a tap on it goes to the row beneath it.
+ */
+export function CheckBoxRow({
+  label,
+  checked,
+  disabled = false,
+  onPress,
+  style,
+  children,
+}: CheckBoxRowProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={[styles.row, style]}
+    >
+      <View style={styles.content}>{children}</View>
+      <View
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={styles.box}
+      >
+        <Toggle value={checked} disabled={disabled} />
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.line,
+  },
+  content: { flex: 1, marginEnd: 10 },
+  box: { pointerEvents: 'none' },
+});
