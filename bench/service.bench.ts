@@ -1,5 +1,6 @@
 // Benchmarks of the substitute service: round trips of real procedure calls over loopback HTTP,
-// and the result aggregation on a large history. Prints a table; asserts nothing.
+// and the result aggregation on a large history. Prints a table (JSON lines with --json); asserts
+// nothing.
 import { performance } from 'node:perf_hooks';
 
 import {
@@ -110,6 +111,14 @@ async function main() {
     );
   }
 
+  if (process.argv.includes('--json')) {
+    for (const row of rows) {
+      console.log(
+        JSON.stringify({ name: row.name, runs: row.runs, meanMs: row.totalMs / row.runs }),
+      );
+    }
+    return;
+  }
   const memory = process.memoryUsage();
   console.log('| benchmark | runs | mean ms | per second |');
   console.log('|---|---:|---:|---:|');

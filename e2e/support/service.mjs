@@ -30,11 +30,12 @@ async function freePort() {
   return port;
 }
 
-async function answers(url) {
+/** Whether the service answers at `url`: with the page when `page`, with anything otherwise. */
+async function answers(url, page) {
   try {
     const response = await fetch(url);
     await response.arrayBuffer();
-    return response.ok;
+    return response.ok || !page;
   } catch {
     return false;
   }
@@ -42,7 +43,7 @@ async function answers(url) {
 
 /**
  * A running service: `url` to open in the browser, `stop()` to end it. `logFile` receives its
- * output, so a failed road can be read afterwards.
+ * output, so a failed road can be read afterwards. Without `webDir` it serves no web build.
  */
 export async function startService({ webDir, logFile }) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumenfold-e2e-'));
@@ -51,7 +52,14 @@ export async function startService({ webDir, logFile }) {
   const log = createWriteStream(logFile);
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--seed', 'demo', '--web', webDir],
+    [
+      '--import',
+      'tsx',
+      'server/src/main.ts',
+      '--seed',
+      'demo',
+      ...(webDir ? ['--web', webDir] : []),
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -91,7 +99,7 @@ export async function startService({ webDir, logFile }) {
   };
 
   const deadline = Date.now() + 60_000;
-  while (!(await answers(`${url}/`))) {
+  while (!(await answers(`${url}/`, !!webDir))) {
     if (exited || Date.now() > deadline) {
       await stop();
       throw new Error(
