@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { insertAttendee, insertEvent } from '../src/stores/events';
+import { uniqueInviteCode } from '../src/stores/inviteCodes';
 import { readOutbox } from '../src/stores/mail';
 import { demoIds } from '../src/seed/demo';
 import { count, DAY, harness, HOUR, MIN, NOON, type Harness } from './support';
@@ -139,6 +141,77 @@ describe("today's events", () => {
     assert.ok(ids.includes(lastWeekStillOpen.eventId));
     assert.ok(!ids.includes(notAttending.eventId));
     assert.ok(!ids.includes(archived.eventId));
+  });
+
+  test("today's window ends at local midnight, and a feedback window open now counts whatever its day", async () => {
+    const midnight = new Date(NOON.getFullYear(), NOON.getMonth(), NOON.getDate()).getTime();
+    const next = new Date(NOON.getFullYear(), NOON.getMonth(), NOON.getDate() + 1).getTime();
+    const at = (t: number | null) => (t === null ? null : new Date(t).toISOString());
+    const noon = NOON.getTime();
+    const week = midnight - 7 * DAY;
+    // [what, start, end, feedback opens, feedback closes, one of today's]
+    const cases: [string, ...(number | null)[], boolean][] = [
+      ['took place this morning', midnight + HOUR, midnight + 2 * HOUR, null, null, true],
+      ['ended at midnight', midnight - HOUR, midnight, null, null, true],
+      ['ended just before midnight', midnight - 2 * HOUR, midnight - 1, null, null, false],
+      ['starts at the next midnight', next, next + HOUR, null, null, false],
+      ['starts just before the next midnight', next - 1, next + HOUR, null, null, true],
+      ['spans the whole day', midnight - DAY, next + DAY, null, null, true],
+      ['only a start, later today', noon + HOUR, null, null, null, true],
+      ['only an end, this morning', null, noon - HOUR, null, null, true],
+      ['no dates at all', null, null, null, null, false],
+      [
+        'feedback opened last week, closes later today',
+        week,
+        week + HOUR,
+        week + HOUR,
+        noon + HOUR,
+        true,
+      ],
+      ['feedback closed this morning', week, week + HOUR, week + HOUR, midnight + HOUR, true],
+      ['feedback closed just before midnight', week, week + HOUR, week + HOUR, midnight - 1, false],
+      ['feedback opens later today', week, week + HOUR, noon + 2 * HOUR, next + DAY, true],
+      ['feedback opens at the next midnight', week, week + HOUR, next, next + DAY, false],
+      ['feedback open with no end', week, week + HOUR, week + HOUR, null, true],
+      ['feedback with only an end, still ahead', week, week + HOUR, null, next + DAY, true],
+      [
+        'feedback with only an end, passed yesterday',
+        week,
+        week + HOUR,
+        null,
+        midnight - HOUR,
+        false,
+      ],
+    ];
+    const named = new Map<string, string>();
+    for (const [title, start, end, opens, closes] of cases) {
+      const eventId = insertEvent(h.service.db, {
+        institutionId: demoIds.institutions.northwind,
+        projectId: P.curriculum,
+        ownerUserId: U.alex,
+        title: title as string,
+        description: '',
+        eventTypeId: null,
+        startDateTime: at(start as number | null),
+        endDateTime: at(end as number | null),
+        evaluationStartDateTime: at(opens as number | null),
+        evaluationEndDateTime: at(closes as number | null),
+        recurringInterval: 'None',
+        recurringCustom: null,
+        inviteCode: uniqueInviteCode(h.service.db),
+        createdOn: at(week - DAY) as string,
+      });
+      insertAttendee(h.service.db, {
+        eventId,
+        userId: U.demo,
+        surveyRoleId: null,
+        addedOn: at(week - DAY) as string,
+      });
+      named.set(eventId, title as string);
+    }
+    const shown = (await todays()).flatMap((e) => named.get(e.eventId) ?? []);
+    const expected = cases.filter((c) => c[c.length - 1] === true).map((c) => c[0] as string);
+    assert.deepEqual([...shown].sort(), [...expected].sort());
   });
 
   test('the demo user has events of every kind today', async () => {

@@ -2,8 +2,9 @@
 
 import type { HandlerParamsOf } from '@protocol/index';
 import { scheduleProblem } from '../events/schedule';
-import { isToday, todayType } from '../events/today';
+import { dayBounds, todayType } from '../events/today';
 import {
+  attendedEventRecord,
   eventRecord,
   eventTypeRecords,
   eventWithAttendees,
@@ -11,7 +12,6 @@ import {
 } from '../records/events';
 import { fullName } from '../records/values';
 import {
-  attendedEvents,
   findAttendeeById,
   findEventByInviteCode,
   insertAttendee,
@@ -21,6 +21,7 @@ import {
   setAttendeeStatus,
   setAttendeeSurveyRole,
   setEventInviteCode,
+  todaysAttendedEvents,
   updateEvent,
   type EventRow,
 } from '../stores/events';
@@ -129,9 +130,11 @@ export const eventsProcedures: AnyProcedure[] = [
       const institutionId = currentInstitution(ctx);
       if (!institutionId) return [];
       const now = ctx.clock.now();
-      return attendedEvents(ctx.db, ctx.user.userId, institutionId)
-        .filter((r) => isToday(r, now))
-        .map((r) => ({ ...eventRecord(ctx.db, r, ctx.user.userId), ...todayType(r, now) }));
+      const window = { now: now.toISOString(), ...dayBounds(now) };
+      return todaysAttendedEvents(ctx.db, ctx.user.userId, institutionId, window).map((r) => ({
+        ...attendedEventRecord(r, ctx.user.userId, r.feedbackCompletedOn),
+        ...todayType(r, now),
+      }));
     },
   }),
 

@@ -7,7 +7,19 @@ import { fullName } from './values';
 
 /** An event as the lists and the details carry it, seen by `userId`. */
 export function eventRecord(tx: Tx, row: NamedEventRow, userId: string) {
-  const own = findAttendee(tx, row.eventId, userId);
+  return attendedEventRecord(
+    row,
+    userId,
+    findAttendee(tx, row.eventId, userId)?.completedOn ?? null,
+  );
+}
+
+/** The same, for a row that brings when `userId` marked the event as done. */
+export function attendedEventRecord(
+  row: NamedEventRow,
+  userId: string,
+  completedOn: string | null,
+) {
   return {
     _id: row.eventId,
     eventId: row.eventId,
@@ -27,7 +39,7 @@ export function eventRecord(tx: Tx, row: NamedEventRow, userId: string) {
     recurringInterval: row.recurringInterval,
     recurringCustom: row.recurringCustom,
     archived: row.archived === 1,
-    feedbackCompletedOn: own?.completedOn ?? null,
+    feedbackCompletedOn: completedOn,
     ...(row.ownerUserId === userId ? { inviteCode: row.inviteCode } : {}),
     createdOn: row.createdOn,
     updatedOn: row.updatedOn,

@@ -183,20 +183,53 @@ export function organisedEvents(
   );
 }
 
-/** The events of an institution, not archived, that the user attends, in the order they happen. */
-export function attendedEvents(tx: Tx, userId: string, institutionId: string): AttendedEventRow[] {
-  return selectAll<AttendedEventRow>(
-    tx,
-    `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeName,
+// The events of an institution, not archived, that a user attends, with when they marked each done.
+const ATTENDED_EVENTS = `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeName,
             a.completedOn AS feedbackCompletedOn
        FROM events e
-       JOIN event_attendees a ON a.eventId = e.eventId AND a.userId = ? AND a.status = 'Attending'
+       JOIN event_attendees a ON a.eventId = e.eventId AND a.userId = @userId
+                             AND a.status = 'Attending'
        JOIN projects p ON p.projectId = e.projectId
        LEFT JOIN event_types t ON t.eventTypeId = e.eventTypeId
-      WHERE e.institutionId = ? AND e.archived = 0
-      ORDER BY COALESCE(e.startDateTime, e.evaluationStartDateTime), e.eventId`,
+      WHERE e.institutionId = @institutionId AND e.archived = 0`;
+
+// In the order they happen.
+const IN_ORDER = 'ORDER BY COALESCE(e.startDateTime, e.evaluationStartDateTime), e.eventId';
+
+/** The events of an institution, not archived, that the user attends, in the order they happen. */
+export function attendedEvents(tx: Tx, userId: string, institutionId: string): AttendedEventRow[] {
+  return selectAll<AttendedEventRow>(tx, `${ATTENDED_EVENTS} ${IN_ORDER}`, {
     userId,
     institutionId,
+  });
+}
+
+/**
+ * Today's events among those of `attendedEvents`, in the same order: the feedback window is open
+ * at `now`, whatever day the event took place; or the event takes place in [dayStart, dayEnd); or
+ * its window opens or closes in it. An event with only one end of a span counts at that end. Times
+ * are compared as stored, ISO 8601 texts in UTC, which order as the moments they name.
+ */
+export function todaysAttendedEvents(
+  tx: Tx,
+  userId: string,
+  institutionId: string,
+  window: { now: string; dayStart: string; dayEnd: string },
+): AttendedEventRow[] {
+  return selectAll<AttendedEventRow>(
+    tx,
+    `${ATTENDED_EVENTS}
+        AND (
+          ((e.evaluationStartDateTime IS NOT NULL OR e.evaluationEndDateTime IS NOT NULL)
+            AND (e.evaluationStartDateTime IS NULL OR e.evaluationStartDateTime <= @now)
+            AND (e.evaluationEndDateTime IS NULL OR e.evaluationEndDateTime > @now))
+          OR (COALESCE(e.startDateTime, e.endDateTime) < @dayEnd
+            AND COALESCE(e.endDateTime, e.startDateTime) >= @dayStart)
+          OR (e.evaluationStartDateTime >= @dayStart AND e.evaluationStartDateTime < @dayEnd)
+          OR (e.evaluationEndDateTime >= @dayStart AND e.evaluationEndDateTime < @dayEnd)
+        )
+      ${IN_ORDER}`,
+    { userId, institutionId, ...window },
   );
 }
 
