@@ -17,6 +17,25 @@ const lowerLayers = [
   'utils',
 ];
 
+// The files that may use the platform's text controls themselves.
+const textControls = [
+  'src/ui/StyledText.tsx',
+  'src/ui/controls/InputField.tsx',
+  'src/**/*.test.{ts,tsx}',
+];
+
+// The keyboard library and the animation runtime it needs are reached through the seam alone,
+// whose web variant keeps them out of the web bundle.
+const keyboardSeam = 'src/platform/keyboard.tsx';
+const keyboardLibraries = {
+  group: [
+    'react-native-keyboard-controller',
+    'react-native-reanimated',
+    'react-native-worklets',
+  ].flatMap((name) => [name, `${name}/*`]),
+  message: 'Use @/platform/keyboard: the web build has no keyboard library.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -99,7 +118,7 @@ module.exports = defineConfig([
   {
     // All text passes through StyledText and InputField, which keep the system font size out.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/StyledText.tsx', 'src/ui/controls/InputField.tsx', 'src/**/*.test.{ts,tsx}'],
+    ignores: [...textControls, keyboardSeam],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -111,8 +130,13 @@ module.exports = defineConfig([
               message: 'Use StyledText or InputField: they keep the system font size out.',
             },
           ],
+          patterns: [keyboardLibraries],
         },
       ],
     },
+  },
+  {
+    files: textControls,
+    rules: { 'no-restricted-imports': ['error', { patterns: [keyboardLibraries] }] },
   },
 ]);

@@ -9,6 +9,7 @@ jest.mock('../src/platform/localNotifications', () =>
 );
 jest.mock('../src/platform/webView', () => require('../src/platform/webView.fake'));
 jest.mock('../src/platform/openLink', () => require('../src/platform/openLink.fake'));
+jest.mock('../src/platform/fonts', () => require('../src/platform/fonts.fake'));
 jest.mock('../src/platform/dateTimePicker', () => require('../src/platform/dateTimePicker.fake'));
 jest.mock('../src/platform/imagePicker', () => require('../src/platform/imagePicker.fake'));
 
@@ -18,6 +19,7 @@ const { fakePush } = require('../src/platform/push.fake');
 const { fakeLocalNotifications } = require('../src/platform/localNotifications.fake');
 const { fakeWebView } = require('../src/platform/webView.fake');
 const { fakeOpenLink } = require('../src/platform/openLink.fake');
+const { fakeFonts } = require('../src/platform/fonts.fake');
 const { fakeDateTimePicker } = require('../src/platform/dateTimePicker.fake');
 const { fakeImagePicker } = require('../src/platform/imagePicker.fake');
 
@@ -28,6 +30,7 @@ beforeEach(() => {
   fakeLocalNotifications.reset();
   fakeWebView.reset();
   fakeOpenLink.reset();
+  fakeFonts.reset();
   fakeDateTimePicker.reset();
   fakeImagePicker.reset();
 });

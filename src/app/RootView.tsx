@@ -1,14 +1,6 @@
-import { OpenSans_300Light } from '@expo-google-fonts/open-sans/300Light';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_400Regular_Italic } from '@expo-google-fonts/open-sans/400Regular_Italic';
-import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { OpenSans_800ExtraBold } from '@expo-google-fonts/open-sans/800ExtraBold';
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/context/AuthContext';
@@ -22,20 +14,12 @@ import { ToastProvider } from '@/context/ToastContext';
 import { UserProvider } from '@/context/UserContext';
 import { linking } from '@/navigation/linking';
 import { RootStack } from '@/navigation/RootStack';
+import { useFontsReady } from '@/platform/fonts';
+import { KeyboardProvider } from '@/platform/keyboard';
 import { InPageNotificationBanners } from '@/ui/InPageNotificationBanners';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
 
 import { NavigationService } from './NavigationService';
-
-/** The six faces, registered under the family names the theme uses. */
-export const fontFaces = {
-  'OpenSans-ExtraBold': OpenSans_800ExtraBold,
-  'OpenSans-Bold': OpenSans_700Bold,
-  'OpenSans-SemiBold': OpenSans_600SemiBold,
-  'OpenSans-Regular': OpenSans_400Regular,
-  'OpenSans-Light': OpenSans_300Light,
-  'OpenSans-Italic': OpenSans_400Regular_Italic,
-};
 
 // Only the web build has addresses; the phone builds open where the app decides.
 const webLinking = Platform.OS === 'web' ? linking : undefined;
@@ -90,18 +74,22 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
 }
 
 export default function RootView() {
-  // Until the faces are in, the platform's splash screen stays up (nothing is drawn).
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
-  if (!fontsLoaded && !fontError) return null;
+  // The stores start at once (the settings read and the sign-in restore do not wait for the
+  // faces); what draws text waits for them where they must be in first, under the splash screen.
+  const fontsReady = useFontsReady();
   return (
     <SafeAreaProvider>
       {/* Lets the screens' scroll views keep the focused input above the on-screen keyboard. */}
       <KeyboardProvider>
         <AppProviders>
-          <ToastOverlay />
-          <AppNavigation />
-          {/* After the container, so the banners lie over every screen. */}
-          <InPageNotificationBanners />
+          {fontsReady ? (
+            <>
+              <ToastOverlay />
+              <AppNavigation />
+              {/* After the container, so the banners lie over every screen. */}
+              <InPageNotificationBanners />
+            </>
+          ) : null}
         </AppProviders>
       </KeyboardProvider>
     </SafeAreaProvider>

@@ -6,10 +6,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/app/NavigationService';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 import { Button } from './controls/Button';
 import { LoadingIndicator } from './controls/LoadingIndicator';

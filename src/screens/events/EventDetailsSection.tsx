@@ -1,8 +1,8 @@
 import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { usePickLists } from '@/context/PickListsContext';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { InputField, type InputHandle } from '@/ui/controls/InputField';
 import { SelectPicker, type SelectPickerHandle } from '@/ui/controls/SelectPicker';
 import { StyledText } from '@/ui/StyledText';
