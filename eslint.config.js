@@ -75,6 +75,17 @@ module.exports = defineConfig([
               message: 'Only the assembly imports src/app/; below it only NavigationService.',
             },
             {
+              target: './src/navigation/RootStack.tsx',
+              from: [
+                './src/screens',
+                './src/navigation/MainTabs.tsx',
+                './src/navigation/NotificationsStack.tsx',
+                './src/navigation/OnboardingStack.tsx',
+              ],
+              message:
+                'Register the screen in src/navigation/signedInScreens.ts and use screens.Name: the web build loads those after the first screen.',
+            },
+            {
               target: ['./src/service', './src/api'],
               from: ['./src/context', './src/navigation', './src/screens', './src/ui'],
               message: 'The client and the wrappers know no store, route, screen or control.',

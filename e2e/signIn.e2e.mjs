@@ -207,3 +207,34 @@ road(
     await stillHome();
   },
 );
+
+road(
+  'the sign-in screen fetches its picture once and the faces its text shows, no others',
+  async ({ page, open, shot }) => {
+    const pictures = [];
+    page.on('request', (request) => {
+      if (/\/circles\.[0-9a-f]+\.png$/.test(new URL(request.url()).pathname)) {
+        pictures.push(request.url());
+      }
+    });
+    await open();
+    await signInScreen(page);
+    // The field labels are bold, the title and the button semi-bold.
+    const shown = ['OpenSans-Bold', 'OpenSans-SemiBold'];
+    await page.waitForFunction(
+      (families) =>
+        families.every((family) =>
+          [...document.fonts].some((face) => face.family === family && face.status === 'loaded'),
+        ),
+      shown,
+    );
+    await shot('faces-loaded');
+    const faces = await page.evaluate(() =>
+      Object.fromEntries([...document.fonts].map((face) => [face.family, face.status])),
+    );
+    for (const unused of ['OpenSans-ExtraBold', 'OpenSans-Light', 'OpenSans-Italic']) {
+      assert.equal(faces[unused], 'unloaded', `${unused} is fetched only when a screen shows it`);
+    }
+    assert.equal(pictures.length, 1, `the picture is fetched once: ${pictures.join(', ')}`);
+  },
+);

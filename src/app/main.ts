@@ -1,4 +1,7 @@
 import { registerRootComponent } from 'expo';
+// Right after the runtime that loads bundles (set up by `expo`), before the rest of the app runs,
+// so that what the web build fetches early is asked for first.
+import './earlyFetches';
 import { LogBox } from 'react-native';
 
 import { createNotifications, initializeNotificationService } from '@/notifications';

@@ -7,33 +7,10 @@ import type {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
-import { FAQWebViewScreen } from '@/screens/account/FAQWebViewScreen';
-import { ProfileScreen } from '@/screens/account/ProfileScreen';
-import { UpdateVersionScreen } from '@/screens/account/UpdateVersionScreen';
-import { EditEventScreen } from '@/screens/events/EditEventScreen';
-import { EventAddGuestScreen } from '@/screens/events/EventAddGuestScreen';
-import { InviteExternalUserScreen } from '@/screens/events/InviteExternalUserScreen';
-import { NewEventScreen } from '@/screens/events/NewEventScreen';
-import { EvaluateAttendeeScreen } from '@/screens/feedback/EvaluateAttendeeScreen';
-import { GetFeedbackScreen } from '@/screens/feedback/GetFeedbackScreen';
-import { GiveFeedbackScreen } from '@/screens/feedback/GiveFeedbackScreen';
-import { TopContributorsScreen } from '@/screens/feedback/TopContributorsScreen';
-import { ViewAllGetFeedbackEventsScreen } from '@/screens/feedback/ViewAllGetFeedbackEventsScreen';
-import { ViewAllGiveFeedbackEventsScreen } from '@/screens/feedback/ViewAllGiveFeedbackEventsScreen';
-import { ExploreFeedbackCriteriaScreen } from '@/screens/feedback/history/ExploreFeedbackCriteriaScreen';
-import { ExploreFeedbackResultsScreen } from '@/screens/feedback/history/ExploreFeedbackResultsScreen';
-import { InsightWebViewScreen } from '@/screens/insights/InsightWebViewScreen';
-import { AcceptInviteScreen } from '@/screens/institutions/AcceptInviteScreen';
-import { CreateInstitutionScreen } from '@/screens/institutions/CreateInstitutionScreen';
-import { SelectInstitutionScreen } from '@/screens/institutions/SelectInstitutionScreen';
-
 import { AuthStack } from './AuthStack';
-import { MainTabs } from './MainTabs';
-import { NotificationsStack } from './NotificationsStack';
-import { OnboardingStack } from './OnboardingStack';
 import { RootSwitcher } from './RootSwitcher';
 import type { RootStackParamList } from './routes';
+import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -90,34 +67,46 @@ export function RootStack() {
     >
       <Stack.Screen name="RootSwitcher" component={RootSwitcher} />
       <Stack.Screen name="Auth" component={AuthStack} />
-      <Stack.Screen name="App" component={MainTabs} options={noBackSwipe} />
-      <Stack.Screen name="UpdateVersion" component={UpdateVersionScreen} />
-      <Stack.Screen name="GetFeedback" component={GetFeedbackScreen} />
-      <Stack.Screen name="GiveFeedback" component={GiveFeedbackScreen} />
-      <Stack.Screen name="Notifications" component={NotificationsStack} />
+      <Stack.Screen name="App" component={screens.MainTabs} options={noBackSwipe} />
+      <Stack.Screen name="UpdateVersion" component={screens.UpdateVersionScreen} />
+      <Stack.Screen name="GetFeedback" component={screens.GetFeedbackScreen} />
+      <Stack.Screen name="GiveFeedback" component={screens.GiveFeedbackScreen} />
+      <Stack.Screen name="Notifications" component={screens.NotificationsStack} />
       <Stack.Screen
         name="SelectFirstInstitution"
-        component={SelectInstitutionScreen}
+        component={screens.SelectInstitutionScreen}
         options={noBackSwipe}
       />
-      <Stack.Screen name="SelectInstitution" component={SelectInstitutionScreen} />
-      <Stack.Screen name="EvaluateAttendee" component={EvaluateAttendeeScreen} />
-      <Stack.Screen name="NewEvent" component={NewEventScreen} />
-      <Stack.Screen name="EditEvent" component={EditEventScreen} />
-      <Stack.Screen name="EventAddGuest" component={EventAddGuestScreen} />
-      <Stack.Screen name="InviteExternalUser" component={InviteExternalUserScreen} />
-      <Stack.Screen name="TopContributors" component={TopContributorsScreen} />
-      <Stack.Screen name="ViewAllGiveFeedbackEvents" component={ViewAllGiveFeedbackEventsScreen} />
-      <Stack.Screen name="ViewAllGetFeedbackEvents" component={ViewAllGetFeedbackEventsScreen} />
-      <Stack.Screen name="ExploreFeedbackCriteria" component={ExploreFeedbackCriteriaScreen} />
-      <Stack.Screen name="ExploreFeedbackResults" component={ExploreFeedbackResultsScreen} />
-      <Stack.Screen name="InsightWebView" component={InsightWebViewScreen} />
-      <Stack.Screen name="Profile" component={ProfileScreen} />
-      <Stack.Screen name="EditProfile" component={EditProfileScreen} />
-      <Stack.Screen name="AcceptInvite" component={AcceptInviteScreen} />
-      <Stack.Screen name="FAQWebView" component={FAQWebViewScreen} />
-      <Stack.Screen name="CreateInstitution" component={CreateInstitutionScreen} />
-      <Stack.Screen name="Onboarding" component={OnboardingStack} />
+      <Stack.Screen name="SelectInstitution" component={screens.SelectInstitutionScreen} />
+      <Stack.Screen name="EvaluateAttendee" component={screens.EvaluateAttendeeScreen} />
+      <Stack.Screen name="NewEvent" component={screens.NewEventScreen} />
+      <Stack.Screen name="EditEvent" component={screens.EditEventScreen} />
+      <Stack.Screen name="EventAddGuest" component={screens.EventAddGuestScreen} />
+      <Stack.Screen name="InviteExternalUser" component={screens.InviteExternalUserScreen} />
+      <Stack.Screen name="TopContributors" component={screens.TopContributorsScreen} />
+      <Stack.Screen
+        name="ViewAllGiveFeedbackEvents"
+        component={screens.ViewAllGiveFeedbackEventsScreen}
+      />
+      <Stack.Screen
+        name="ViewAllGetFeedbackEvents"
+        component={screens.ViewAllGetFeedbackEventsScreen}
+      />
+      <Stack.Screen
+        name="ExploreFeedbackCriteria"
+        component={screens.ExploreFeedbackCriteriaScreen}
+      />
+      <Stack.Screen
+        name="ExploreFeedbackResults"
+        component={screens.ExploreFeedbackResultsScreen}
+      />
+      <Stack.Screen name="InsightWebView" component={screens.InsightWebViewScreen} />
+      <Stack.Screen name="Profile" component={screens.ProfileScreen} />
+      <Stack.Screen name="EditProfile" component={screens.EditProfileScreen} />
+      <Stack.Screen name="AcceptInvite" component={screens.AcceptInviteScreen} />
+      <Stack.Screen name="FAQWebView" component={screens.FAQWebViewScreen} />
+      <Stack.Screen name="CreateInstitution" component={screens.CreateInstitutionScreen} />
+      <Stack.Screen name="Onboarding" component={screens.OnboardingStack} />
     </Stack.Navigator>
   );
 }

@@ -10,11 +10,10 @@ import {
 
 import { Button, InputField, type InputFieldProps, type InputHandle } from '@/ui/controls';
 import { LogoImage } from '@/ui/icons';
+import { circlesPicture } from '@/ui/pictures';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-
-const circles = require('../../../assets/images/circles.png');
 
 export interface AuthLayoutProps {
   isBusy?: boolean;
@@ -48,7 +47,7 @@ export function AuthLayout({
       bottom={
         showCircles ? (
           <View style={styles.circlesLayer} pointerEvents="none" aria-hidden>
-            <Image source={circles} style={{ width, height: width }} resizeMode="cover" />
+            <Image source={circlesPicture} style={{ width, height: width }} resizeMode="cover" />
           </View>
         ) : undefined
       }

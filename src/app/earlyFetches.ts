@@ -1,0 +1,2 @@
+// Phones carry their pictures in the app: nothing to fetch early.
+export {};

@@ -1,0 +1,42 @@
+/**
+ * Web: the screens of a signed-in user come in a bundle of their own, so the page shows its first
+ * screen without waiting for them. The bundle is asked for as the app starts (by `earlyFetches`)
+ * and is there before it is needed; a screen opened before it arrives shows once it has.
+ */
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+
+import type * as SignedInScreens from './signedInScreens';
+
+type Screens = typeof SignedInScreens;
+
+let loading: Promise<Screens> | undefined;
+
+/** Starts loading the screens of a signed-in user, once; later calls share the first. */
+export function loadSignedInScreens(): Promise<Screens> {
+  loading ??= import('./signedInScreens');
+  return loading;
+}
+
+// One component per screen for the life of the page: the navigator tells screens apart by it.
+const deferred = new Map<keyof Screens, ComponentType<object>>();
+
+function deferredScreen(name: keyof Screens): ComponentType<object> {
+  let screen = deferred.get(name);
+  if (!screen) {
+    const Loaded = lazy(() =>
+      loadSignedInScreens().then((loaded) => ({
+        default: loaded[name] as ComponentType<object>,
+      })),
+    );
+    screen = function DeferredScreen(props: object) {
+      return createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+    };
+    screen.displayName = `Deferred(${name})`;
+    deferred.set(name, screen);
+  }
+  return screen;
+}
+
+export const screens = new Proxy({} as Screens, {
+  get: (_target, name) => deferredScreen(name as keyof Screens),
+});
