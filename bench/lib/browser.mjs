@@ -76,15 +76,18 @@ function probe({ rowLabels }) {
     if (entries.length) bench.lcp = entries[entries.length - 1].startTime;
   });
   const labels = new Set(rowLabels);
+  // Visible to the user: laid out in the viewport, not hidden from screen readers (as screens
+  // left behind are) and not covered by another screen at its middle.
   const shown = (el) => {
     const r = el.getBoundingClientRect();
-    return (
-      r.width > 0 &&
-      r.height > 0 &&
-      r.bottom > 0 &&
-      r.top < window.innerHeight &&
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    );
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= window.innerHeight)
+      return false;
+    if (el.closest('[aria-hidden="true"]')) return false;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (top === el || el.contains(top));
   };
   const check = () => {
     const now = performance.now();

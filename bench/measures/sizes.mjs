@@ -17,9 +17,7 @@ export function startScripts(webDir) {
   );
 }
 
-function webStart(app, options) {
-  const dir = exportApp(app, 'web', { ...options, sourceMaps: true });
-  const files = startScripts(dir);
+function sizes(files) {
   let raw = 0;
   let gz = 0;
   for (const file of files) {
@@ -30,16 +28,42 @@ function webStart(app, options) {
   return { files, raw, gz };
 }
 
+/** What index.html loads, and every script of the build (bundles loaded later included). */
+function webBuild(app, options) {
+  const dir = exportApp(app, 'web', { ...options, sourceMaps: true });
+  return { start: sizes(startScripts(dir)), all: sizes(filesEndingWith(dir, '.js')) };
+}
+
+/** The largest packages over several bundles together. */
+function largestOf(files, count) {
+  const totals = new Map();
+  for (const file of files) {
+    for (const { name, bytes } of largestPackages(file, `${file}.map`, Infinity)) {
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+    }
+  }
+  return [...totals]
+    .map(([name, bytes]) => ({ name, bytes }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, count);
+}
+
 export async function webSize(options) {
-  const ours = webStart('ours', options);
-  const floor = webStart('floor', options);
-  const packages = ours.files.flatMap((file) => largestPackages(file, `${file}.map`, 10));
+  const ours = webBuild('ours', options);
+  const floor = webBuild('floor', options);
+  const row = (measure, part, key) => ({
+    measure,
+    unit: 'bytes',
+    ours: ours[part][key],
+    floor: floor[part][key],
+  });
   return {
     rows: [
-      { measure: 'web JS loaded at start, raw', unit: 'bytes', ours: ours.raw, floor: floor.raw },
-      { measure: 'web JS loaded at start, gzipped', unit: 'bytes', ours: ours.gz, floor: floor.gz },
+      row('web JS loaded at start, raw', 'start', 'raw'),
+      row('web JS loaded at start, gzipped', 'start', 'gz'),
+      row('web JS of the whole build (later bundles too), gzipped', 'all', 'gz'),
     ],
-    details: { largestPackages: packages },
+    details: { largestPackages: largestOf(ours.all.files, 10) },
   };
 }
 
