@@ -8,12 +8,19 @@ import { startService, type RunningService } from '../src/service';
 let service: RunningService;
 let webRoot: string;
 
+const HASH = '8db849647609d714bcab3b90f6381b64';
+
 before(async () => {
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'lumenfold-web-'));
   webRoot = path.join(parent, 'dist');
   fs.mkdirSync(path.join(webRoot, '_expo'), { recursive: true });
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webRoot, '_expo', `index-${HASH}.js`), 'console.log(2)');
+  fs.writeFileSync(path.join(webRoot, '_expo', `index-${HASH}.js.map`), '{}');
+  fs.writeFileSync(path.join(webRoot, `circles.${HASH}.png`), 'png');
+  fs.writeFileSync(path.join(webRoot, `clear-icon.${HASH}@2x.png`), 'png');
+  fs.writeFileSync(path.join(webRoot, `circles.${HASH.slice(1)}.png`), 'png');
   fs.writeFileSync(path.join(parent, 'secret.txt'), 'outside');
   service = await startService({ database: ':memory:', port: 0, webRoot });
 });
@@ -48,3 +55,25 @@ test('the protocol and the service pages still come first', async () => {
   assert.equal(terms.status, 200);
   assert.match(await terms.text(), /Terms and conditions/);
 });
+
+const YEAR = 'public, max-age=31536000, immutable';
+const cacheCases: [string, string][] = [
+  [`/_expo/index-${HASH}.js`, YEAR],
+  [`/_expo/index-${HASH}.js.map`, YEAR],
+  [`/circles.${HASH}.png`, YEAR],
+  [`/clear-icon.${HASH}@2x.png`, YEAR],
+  // Not a whole hash: the name may stay while the content changes.
+  [`/circles.${HASH.slice(1)}.png`, 'no-cache'],
+  ['/_expo/app.js', 'no-cache'],
+  ['/', 'no-cache'],
+  ['/events/edit', 'no-cache'],
+  ['/static/terms.html', 'no-cache'],
+];
+for (const [url, expected] of cacheCases) {
+  test(`${url} may be kept: ${expected}`, async () => {
+    const response = await fetch(service.url + url);
+    await response.arrayBuffer();
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('cache-control'), expected);
+  });
+}

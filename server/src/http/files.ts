@@ -53,9 +53,26 @@ function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
+// The build names its bundles and pictures after a hash of their content (`index-<hash>.js`,
+// `circles.<hash>.png`, `icon.<hash>@2x.png`): such a file never changes under its name.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?(\.[a-z0-9]+)+$/i;
+
+/**
+ * How long a browser may keep a file: a file named after its content for a year without asking
+ * again; anything else (the page itself, which names the current bundles) is asked for again.
+ */
+export function cacheControl(file: string): string {
+  return HASHED_NAME.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 function sendFile(reply: FastifyReply, file: string): FastifyReply {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return reply.type(type).send(fs.createReadStream(file));
+  return reply
+    .type(type)
+    .header('cache-control', cacheControl(file))
+    .send(fs.createReadStream(file));
 }
 
 /**
