@@ -2,6 +2,7 @@
 // the procedure registry behind the protocol route, static files, and the extensions.
 
 import os from 'node:os';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAdjustableClock, systemClock, type Clock } from './clock';
 import { openDatabase } from './db/open';
@@ -50,6 +51,17 @@ export interface RunningService {
 }
 
 export const DEFAULT_DATABASE = '.data/lumenfold.sqlite';
+
+/**
+ * Everything sent is compressed for clients that accept it (replies past 1 kB): the web build,
+ * its fonts, the substitute's pages and the protocol's replies; never an event stream, which must
+ * reach the client as it is written, nor pictures, which are compressed already. Request bodies
+ * are taken as they come: no client sends them compressed.
+ */
+const COMPRESSION = {
+  customTypes: /^text\/(?!event-stream)|[+/](json|xml)(;|$)|^font\/(ttf|otf)$|^application\/wasm$/,
+  globalDecompression: false,
+};
 
 /**
  * Where links lead without a configured public address: the address the substitute listens on.
@@ -113,6 +125,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       forceCloseConnections: true,
     });
     registerProtocolErrors(app, log);
+    await app.register(compress, COMPRESSION);
 
     registerRest(app, core, registry);
     registerStatic(app, options.staticRoot ?? defaultStaticRoot());

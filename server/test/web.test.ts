@@ -2,13 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { startService, type RunningService } from '../src/service';
+import { signedInService } from './support';
 
 let service: RunningService;
 let webRoot: string;
 
 const HASH = '8db849647609d714bcab3b90f6381b64';
+const BIG_SCRIPT = 'console.log("a line of the bundle");\n'.repeat(2000);
 
 before(async () => {
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'lumenfold-web-'));
@@ -21,6 +23,9 @@ before(async () => {
   fs.writeFileSync(path.join(webRoot, `circles.${HASH}.png`), 'png');
   fs.writeFileSync(path.join(webRoot, `clear-icon.${HASH}@2x.png`), 'png');
   fs.writeFileSync(path.join(webRoot, `circles.${HASH.slice(1)}.png`), 'png');
+  fs.writeFileSync(path.join(webRoot, '_expo', 'big.js'), BIG_SCRIPT);
+  fs.writeFileSync(path.join(webRoot, 'face.ttf'), BIG_SCRIPT);
+  fs.writeFileSync(path.join(webRoot, 'picture.png'), BIG_SCRIPT);
   fs.writeFileSync(path.join(parent, 'secret.txt'), 'outside');
   service = await startService({ database: ':memory:', port: 0, webRoot });
 });
@@ -77,3 +82,49 @@ for (const [url, expected] of cacheCases) {
     assert.equal(response.headers.get('cache-control'), expected);
   });
 }
+
+// [what, request, accepted encoding, encoding of the answer]
+const compressionCases: [string, string, RequestInit, string, string | null][] = [
+  ['a script, for brotli', '/_expo/big.js', {}, 'br, gzip', 'br'],
+  ['a script, for gzip', '/_expo/big.js', {}, 'gzip', 'gzip'],
+  ['a script, for a client that takes no encoding', '/_expo/big.js', {}, 'identity', null],
+  ['a font', '/face.ttf', {}, 'gzip', 'gzip'],
+  ['a picture, compressed already', '/picture.png', {}, 'gzip', null],
+  ['a page of the substitute', '/static/terms.html', {}, 'gzip', 'gzip'],
+  [
+    'a short reply of the protocol',
+    '/rest/Custom/nothing',
+    { method: 'POST', body: '{}' },
+    'gzip',
+    null,
+  ],
+];
+for (const [what, url, init, accepted, encoding] of compressionCases) {
+  test(`${what} is sent ${encoding ?? 'uncompressed'}`, async () => {
+    const response = await fetch(service.url + url, {
+      ...init,
+      headers: { 'accept-encoding': accepted },
+    });
+    const body = await response.text();
+    assert.equal(response.headers.get('content-encoding'), encoding);
+    if (url.endsWith('.js')) assert.equal(body, BIG_SCRIPT);
+  });
+}
+
+describe('replies of the protocol', () => {
+  const state = signedInService();
+  test('past 1 kB they are compressed for a client that accepts it, and read the same', async () => {
+    const ask = (encoding: string) =>
+      fetch(`${state.h.service.url}/rest/Custom/event_getTodaysEvents`, {
+        method: 'POST',
+        headers: { 'accept-encoding': encoding },
+        body: JSON.stringify({ SessionToken: state.session }),
+      });
+    const plain = await ask('identity');
+    const plainText = await plain.text();
+    assert.ok(plainText.length > 1024, `a reply of ${plainText.length} characters`);
+    const compressed = await ask('gzip');
+    assert.equal(compressed.headers.get('content-encoding'), 'gzip');
+    assert.deepEqual(await compressed.json(), JSON.parse(plainText));
+  });
+});
