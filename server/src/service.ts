@@ -125,7 +125,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       forceCloseConnections: true,
     });
     registerProtocolErrors(app, log);
-    await app.register(compress, COMPRESSION);
+    if (!process.env.NOCOMP) await app.register(compress, COMPRESSION);
 
     registerRest(app, core, registry);
     registerStatic(app, options.staticRoot ?? defaultStaticRoot());

@@ -9,10 +9,11 @@ import {
   insertAuthToken,
   insertSession,
   revokeSessionsBeyond,
+  type SessionRow,
   type SignedInWith,
 } from '../stores/sessions';
 import type { Tx } from '../stores/tx';
-import { findUser, type UserRow } from '../stores/users';
+import { findUser, type CallerRow } from '../stores/users';
 import { hashToken, newId, newToken } from './crypto';
 
 interface IssuedToken {
@@ -66,29 +67,37 @@ export function issueSession(
   return { id: row.id, token };
 }
 
-/** The row of a token and its user, or null when the token is unknown, revoked or expired. */
-function live<T extends { userId: string; expiresOn: string }>(
+/** The stored hash of a token that may be one of ours, or null for anything else. */
+function hashOf(token: unknown): string | null {
+  // Tokens travel as JSON values; ours are texts of bounded length, anything else is not ours.
+  if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
+  return hashToken(token);
+}
+
+const unexpired = (row: { expiresOn: string }, clock: Clock) =>
+  Date.parse(row.expiresOn) > clock.now().getTime();
+
+/**
+ * The live session of a token and what calls need of its user, or null when the token is unknown,
+ * revoked or expired.
+ */
+export function findSession(
   tx: Tx,
   clock: Clock,
   token: unknown,
-  find: (tx: Tx, tokenHash: string) => T | undefined,
-): { row: T; user: UserRow } | null {
-  // Tokens travel as JSON values; ours are texts of bounded length, anything else is not ours.
-  if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
-  const row = find(tx, hashToken(token));
-  if (!row || Date.parse(row.expiresOn) <= clock.now().getTime()) return null;
-  const user = findUser(tx, row.userId);
-  return user ? { row, user } : null;
-}
-
-/** The live session and its user for a token, or null. */
-export function findSession(tx: Tx, clock: Clock, token: unknown) {
-  const found = live(tx, clock, token, findUnrevokedSession);
-  return found && { session: found.row, user: found.user };
+): { session: SessionRow; user: CallerRow } | null {
+  const hash = hashOf(token);
+  const row = hash === null ? undefined : findUnrevokedSession(tx, hash);
+  if (!row || !unexpired(row, clock)) return null;
+  const { caller, ...session } = row;
+  return { session, user: caller };
 }
 
 /** The user of a live auth token, or null. */
 export function findAuthToken(tx: Tx, clock: Clock, token: unknown) {
-  const found = live(tx, clock, token, findUnrevokedAuthToken);
-  return found && { authTokenId: found.row.authTokenId, user: found.user };
+  const hash = hashOf(token);
+  const row = hash === null ? undefined : findUnrevokedAuthToken(tx, hash);
+  if (!row || !unexpired(row, clock)) return null;
+  const user = findUser(tx, row.userId);
+  return user ? { authTokenId: row.authTokenId, user } : null;
 }

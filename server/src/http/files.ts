@@ -62,9 +62,7 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?(\.[a-z0-9]+)+$/i;
  * again; anything else (the page itself, which names the current bundles) is asked for again.
  */
 export function cacheControl(file: string): string {
-  return HASHED_NAME.test(path.basename(file))
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
+  return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 function sendFile(reply: FastifyReply, file: string): FastifyReply {

@@ -21,7 +21,7 @@ import {
 import { describeValidationError } from '../procedures/validation';
 import type { SessionRow } from '../stores/sessions';
 import { inTransaction } from '../stores/tx';
-import type { UserRow } from '../stores/users';
+import type { CallerRow } from '../stores/users';
 
 const CHANGE_PASSWORD_FIRST = 'Please change your password first.';
 
@@ -65,7 +65,7 @@ export function registerRest(
       }
       const { SessionToken: sessionToken, ...rawParams } = body as Record<string, unknown>;
 
-      let user: UserRow | null = null;
+      let user: CallerRow | null = null;
       let session: SessionRow | null = null;
       if (procedure.auth === 'session') {
         const found = findSession(core.db, core.clock, sessionToken);
@@ -86,7 +86,7 @@ export function registerRest(
       }
 
       const afterCommit: (() => void | Promise<void>)[] = [];
-      const ctx: BaseContext & { user: UserRow | null; session: SessionRow | null } = {
+      const ctx: BaseContext & { user: CallerRow | null; session: SessionRow | null } = {
         db: core.db,
         clock: core.clock,
         settings: core.settings,

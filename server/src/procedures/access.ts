@@ -14,13 +14,13 @@ import { findFeedback, type FeedbackRow } from '../stores/feedback';
 import { findInstitution, GUEST_ROLE, isMember, planRoleOf } from '../stores/institutions';
 import { isOwnNotification } from '../stores/notifications';
 import type { Tx } from '../stores/tx';
-import type { UserRow } from '../stores/users';
+import type { CallerRow } from '../stores/users';
 import { UserError } from './registry';
 
 /** Who asks, and the transaction they ask in: a handler's context is one. */
 interface Caller {
   db: Tx;
-  user: UserRow;
+  user: CallerRow;
   clock: Clock;
 }
 

@@ -15,7 +15,7 @@ import type { Logger } from '../log';
 import type { PushMessage } from '../push/message';
 import type { SessionRow } from '../stores/sessions';
 import type { Tx } from '../stores/tx';
-import type { UserRow } from '../stores/users';
+import type { CallerRow } from '../stores/users';
 
 /** A failure whose message is written for the user: the client shows it as it stands. */
 export class UserError extends Error {
@@ -87,7 +87,7 @@ export interface BaseContext extends ServiceCore {
 }
 
 export interface SessionContext extends BaseContext {
-  user: UserRow;
+  user: CallerRow;
   session: SessionRow;
 }
 

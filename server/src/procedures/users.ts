@@ -37,7 +37,8 @@ export const usersProcedures: AnyProcedure[] = [
   defineProcedure('user_getUserDetails_Login', {
     auth: 'session',
     duringPasswordChange: true,
-    handler: (ctx) => userProfile(ctx.db, ctx.user),
+    // The whole row: the profile carries the pictures, which no other call reads.
+    handler: (ctx) => userProfile(ctx.db, findUser(ctx.db, ctx.user.userId) as UserRow),
   }),
 
   defineProcedure('user_updateUser', {

@@ -2,6 +2,7 @@
 // password reset requests. Tokens and temporary passwords are kept only as hashes.
 
 import { exists, run, selectOne, type Tx } from './tx';
+import type { CallerRow } from './users';
 
 /** How a session began: a password proves the user, a kept auth token only the device. */
 export type SignedInWith = 'password' | 'token';
@@ -80,13 +81,24 @@ export function isLiveSession(tx: Tx, sessionId: string, now: string): boolean {
 }
 
 /** The session of a token hash unless it was revoked; whether it has expired is for the caller. */
-export function findUnrevokedSession(tx: Tx, tokenHash: string): SessionRow | undefined {
-  return selectOne<SessionRow>(
+/** The unrevoked session of a token hash with what calls need of its user, in one read. */
+export function findUnrevokedSession(
+  tx: Tx,
+  tokenHash: string,
+): (SessionRow & { caller: CallerRow }) | undefined {
+  const row = selectOne<SessionRow & Omit<CallerRow, 'userId'>>(
     tx,
-    `SELECT sessionId, userId, authTokenId, signedInWith, createdOn, expiresOn FROM sessions
-      WHERE tokenHash = ? AND revokedOn IS NULL`,
+    `SELECT s.sessionId, s.userId, s.authTokenId, s.signedInWith, s.createdOn, s.expiresOn,
+            u.emailAddress, u.firstName, u.lastName, u.forcePwdChange, u.defaultInstitutionId
+       FROM sessions s JOIN users u ON u.userId = s.userId
+      WHERE s.tokenHash = ? AND s.revokedOn IS NULL`,
     tokenHash,
   );
+  if (!row) return undefined;
+  const { emailAddress, firstName, lastName, forcePwdChange, defaultInstitutionId, ...session } =
+    row;
+  const caller = { userId: row.userId, emailAddress, firstName, lastName };
+  return { ...session, caller: { ...caller, forcePwdChange, defaultInstitutionId } };
 }
 
 export function findUnrevokedAuthToken(tx: Tx, tokenHash: string): AuthTokenRow | undefined {

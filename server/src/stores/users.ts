@@ -19,6 +19,15 @@ export interface UserRow {
   createdOn: string;
 }
 
+/**
+ * What every call needs of its caller: never the pictures or the password hash, which a call
+ * that needs them reads with `findUser`.
+ */
+export type CallerRow = Pick<
+  UserRow,
+  'userId' | 'emailAddress' | 'firstName' | 'lastName' | 'forcePwdChange' | 'defaultInstitutionId'
+>;
+
 /** What a user may acknowledge: each is the column that records when they did. */
 export const ACKNOWLEDGEMENTS = ['termsAndConditionsAcknowledgedOn'] as const;
 export type Acknowledgement = (typeof ACKNOWLEDGEMENTS)[number];
