@@ -56,11 +56,15 @@ export const DEFAULT_DATABASE = '.data/lumenfold.sqlite';
  * Everything sent is compressed for clients that accept it (replies past 1 kB): the web build,
  * its fonts, the substitute's pages and the protocol's replies; never an event stream, which must
  * reach the client as it is written, nor pictures, which are compressed already. Request bodies
- * are taken as they come: no client sends them compressed.
+ * are taken as they come: no client sends them compressed. A reply up to 1 MB is compressed in
+ * one go rather than through a stream: cheaper for the protocol's small replies, and the stream
+ * path stalls on its first reply inside the application's Jest environment, where the substitute
+ * runs in-process. Files (the web build, fonts, pages) are streamed.
  */
 const COMPRESSION = {
   customTypes: /^text\/(?!event-stream)|[+/](json|xml)(;|$)|^font\/(ttf|otf)$|^application\/wasm$/,
   globalDecompression: false,
+  syncThreshold: 1 << 20,
 };
 
 /**
