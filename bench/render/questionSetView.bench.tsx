@@ -1,37 +1,25 @@
 // How much of a page draws again when the user chooses an answer: a page of 10 questions with a
 // scale of 5, the page's answers held as the evaluation screen holds them. Each question row has
 // a Profiler inside it, so a row counts only when it draws itself; a Profiler around the page
-// counts the page's own commits. Prints a table; asserts nothing.
+// counts the page's own commits. Reports its measures; asserts nothing.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler, useState, type ProfilerOnRenderCallback } from 'react';
+import { Profiler, useState } from 'react';
 
 import type { Feedback } from '@/api/feedback';
 import { usePageAnswers } from '@/screens/feedback/pageAnswers';
 import { QuestionSetView } from '@/screens/feedback/QuestionSetView';
 import { responseOption } from '@/testing/feedbackFixtures';
 
-const mockRowRenders = new Map<string, number>();
-let pageCommits = 0;
-let pageMs = 0;
+import { commitCounter, drawsOf, report, resetDraws } from './profiling';
 
-jest.mock('@/screens/feedback/QuestionRow', () => {
-  const actual = jest.requireActual('@/screens/feedback/QuestionRow');
-  const React = jest.requireActual('react');
-  // The row exactly as the page has it (its memo and its comparison, if any), with the Profiler
-  // inside the memo, so a row that is skipped is not counted.
-  const memoType = Symbol.for('react.memo');
-  const isMemo = actual.QuestionRow.$$typeof === memoType;
-  const Inner = isMemo ? actual.QuestionRow.type : actual.QuestionRow;
-  function Measured(props: { question: { eventSurveyQuestionId: string } }) {
-    const id = String(props.question.eventSurveyQuestionId);
-    const onRender = () => mockRowRenders.set(id, (mockRowRenders.get(id) ?? 0) + 1);
-    return React.createElement(React.Profiler, { id, onRender }, React.createElement(Inner, props));
-  }
-  return {
-    ...actual,
-    QuestionRow: isMemo ? React.memo(Measured, actual.QuestionRow.compare ?? undefined) : Measured,
-  };
-});
+jest.mock('@/screens/feedback/QuestionRow', () =>
+  require('./profiling').profiled(
+    jest.requireActual('@/screens/feedback/QuestionRow'),
+    'QuestionRow',
+    (props: { question: { eventSurveyQuestionId: string } }) =>
+      props.question.eventSurveyQuestionId,
+  ),
+);
 
 const QUESTIONS = 10;
 const CHOICES = 40;
@@ -66,16 +54,13 @@ const comments = {
   })),
 };
 
-const onPageRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
-  pageCommits += 1;
-  pageMs += actualDuration;
-};
+const page = commitCounter();
 
 function Page() {
   const [held, setHeld] = useState<Feedback | undefined>(feedback);
   const handlers = usePageAnswers(setHeld, 0);
   return (
-    <Profiler id="page" onRender={onPageRender}>
+    <Profiler id="page" onRender={page.onRender}>
       <QuestionSetView
         page={held!.questionSets[0] as never}
         handlers={handlers}
@@ -85,38 +70,27 @@ function Page() {
   );
 }
 
-const reset = () => {
-  mockRowRenders.clear();
-  pageCommits = 0;
-  pageMs = 0;
-};
-const drawnRows = () => [...mockRowRenders.values()].reduce((sum, n) => sum + n, 0);
-
 test('choosing an answer on a page of ten questions', () => {
   render(<Page />);
-  const mountedRows = drawnRows();
+  const mountedRows = drawsOf('QuestionRow');
 
-  reset();
+  resetDraws();
+  page.reset();
   for (let i = 0; i < CHOICES; i++) {
     const question = i % QUESTIONS;
     // Alternate options, so every press changes the answer.
     const name = `Option ${(i % 2) + 1}`;
     act(() => fireEvent.press(screen.getAllByRole('button', { name })[question]));
   }
-  const rows = drawnRows() / CHOICES;
-  const commits = pageCommits / CHOICES;
-  const ms = pageMs / CHOICES;
 
-  const table = [
-    ['measure', 'value'],
-    ['rows drawn at first', `${mountedRows}`],
-    ['rows drawn per answer', `${rows} of ${QUESTIONS}`],
-    ['page commits per answer', `${commits}`],
-    ['page render per answer', `${ms.toFixed(2)} ms`],
-  ];
-  process.stdout.write(
-    `\nQuestionSetView, ${CHOICES} answers on a page of ${QUESTIONS}\n` +
-      table.map(([a, b]) => `  ${a.padEnd(26)} ${b}`).join('\n') +
-      '\n',
-  );
+  report(`choosing an answer on a page of ${QUESTIONS} questions`, [
+    { measure: 'question rows drawn at first', value: mountedRows, unit: 'count' },
+    {
+      measure: 'question rows drawn again per answer',
+      value: drawsOf('QuestionRow') / CHOICES,
+      unit: 'count',
+    },
+    { measure: 'page commits per answer', value: page.commits / CHOICES, unit: 'count' },
+    { measure: 'page render per answer', value: page.ms / CHOICES, unit: 'ms' },
+  ]);
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { AppNotification } from '@/api/notifications';
@@ -23,8 +24,14 @@ function TypeIcon({ type }: { type: unknown }) {
   return <View style={styles.noIcon} />;
 }
 
-/** One notification: a single tap target, highlighted until the user has opened it. */
-export function NotificationItem({ notification, onPress }: NotificationItemProps) {
+/**
+ * One notification: a single tap target, highlighted until the user has opened it. Drawn again
+ * only when its own record changes: viewing one notification redraws that row alone.
+ */
+export const NotificationItem = memo(function NotificationItem({
+  notification,
+  onPress,
+}: NotificationItemProps) {
   const { message, eventTitle, projectTitle, createdOn } = notification;
   const opened = !!notification.viewedOn;
   const ago = timeSince(createdOn);
@@ -57,7 +64,7 @@ export function NotificationItem({ notification, onPress }: NotificationItemProp
       </View>
     </TouchableOpacity>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
