@@ -292,14 +292,16 @@ describe('replies the service does not give today', () => {
     stub.reply(async (request) =>
       request.url.endsWith('/peerLoop_getTodaysInsights')
         ? { status: 500, json: { err: { message: 'broken' } } }
-        : fetch(`${demo.running.url}${request.url}`, { method: 'POST', body: request.body }).then(
-            async (response) => ({ status: response.status, body: await response.text() }),
-          ),
+        : fetch(`${demo.running.url}${request.url}`, { method: 'POST', body: request.body })
+            .then(async (response) => ({ status: response.status, body: await response.text() }))
+            // The service goes away at the end of the test; a request still on its way fails.
+            .catch(() => ({ status: 502, body: '' })),
     );
     await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
     await arriveAt('App', 'HomeTab');
     await toastShown("An error occurred attempting to get today's insights");
-    expect(row('Weekly Curriculum Sync')).toBeTruthy();
+    // The events are read beside the insights and may come after the refusal.
+    expect(await screen.findByRole('button', { name: 'Weekly Curriculum Sync' })).toBeTruthy();
     // Without a group the carousel is its title row alone.
     expect(screen.getByRole('header', { name: "Today's Insight" })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View All' })).toBeTruthy();
