@@ -17,11 +17,13 @@ import { NotificationList } from '@/screens/notifications/NotificationList';
 import { commitCounter, drawsOf, instancesDrawn, report, resetDraws } from './profiling';
 
 jest.mock('@/screens/notifications/NotificationItem', () =>
-  require('./profiling').profiled(
-    jest.requireActual('@/screens/notifications/NotificationItem'),
-    'NotificationItem',
-    (props: { notification: { _id: string } }) => props.notification._id,
-  ),
+  jest
+    .requireActual('./profiling')
+    .profiled(
+      jest.requireActual('@/screens/notifications/NotificationItem'),
+      'NotificationItem',
+      (props: { notification: { _id: string } }) => props.notification._id,
+    ),
 );
 
 const HOUR = 3_600_000;

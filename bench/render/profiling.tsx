@@ -15,7 +15,7 @@ const draws = new Map<string, number>();
 
 /**
  * `actual[exportName]` with a Profiler inside, for a `jest.mock` factory:
- * `jest.mock('@/x/Row', () => require('…/profiling').profiled(jest.requireActual('@/x/Row'), 'Row', (p) => p.id))`.
+ * `jest.mock('@/x/Row', () => jest.requireActual('./profiling').profiled(jest.requireActual('@/x/Row'), 'Row', (p) => p.id))`.
  */
 export function profiled<P extends object>(
   actual: Record<string, unknown>,

@@ -13,12 +13,14 @@ import { responseOption } from '@/testing/feedbackFixtures';
 import { commitCounter, drawsOf, report, resetDraws } from './profiling';
 
 jest.mock('@/screens/feedback/QuestionRow', () =>
-  require('./profiling').profiled(
-    jest.requireActual('@/screens/feedback/QuestionRow'),
-    'QuestionRow',
-    (props: { question: { eventSurveyQuestionId: string } }) =>
-      props.question.eventSurveyQuestionId,
-  ),
+  jest
+    .requireActual('./profiling')
+    .profiled(
+      jest.requireActual('@/screens/feedback/QuestionRow'),
+      'QuestionRow',
+      (props: { question: { eventSurveyQuestionId: string } }) =>
+        props.question.eventSurveyQuestionId,
+    ),
 );
 
 const QUESTIONS = 10;
