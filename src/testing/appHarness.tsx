@@ -11,6 +11,7 @@ import { NavigationService } from '@/app/NavigationService';
 import { AppNavigation, AppProviders } from '@/app/RootView';
 import { useAuth, type AuthContextValue } from '@/context/AuthContext';
 import { useFeedback, type FeedbackContextValue } from '@/context/FeedbackContext';
+import { usePickLists, type PickListsContextValue } from '@/context/PickListsContext';
 import { useSettings, type SettingsState } from '@/context/SettingsContext';
 import { useUser, type UserContextValue } from '@/context/UserContext';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
@@ -28,6 +29,7 @@ export interface AppStores {
   settings: SettingsState;
   user: UserContextValue;
   feedback: FeedbackContextValue;
+  pickLists: PickListsContextValue;
 }
 
 /** Renders the application; the returned stores always hold the latest values. */
@@ -38,6 +40,7 @@ export function renderApp(): AppStores {
     stores.settings = useSettings();
     stores.user = useUser();
     stores.feedback = useFeedback();
+    stores.pickLists = usePickLists();
     return null;
   }
   render(

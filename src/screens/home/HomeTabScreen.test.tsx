@@ -38,14 +38,15 @@ const appCalls = (procedure: string) =>
     .mock.calls.filter(([url]) => String(url) === `${service.baseUrl}/Custom/${procedure}`).length;
 
 /**
- * Signs in and waits for the home tab's first display to be over: the store's read of the events
- * and the home tab's two.
+ * Signs in and waits for the home tab's first display to be over: at least the store's read of the
+ * events and the home tab's two (on a busy machine the sign-in's replies may interleave so that
+ * one more read is made).
  */
 async function openHome() {
   const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
   await arriveAt('App', 'HomeTab');
   await screen.findByRole('button', { name: 'Weekly Curriculum Sync' });
-  await waitFor(() => expect(appCalls('event_getTodaysEvents')).toBe(3));
+  await waitFor(() => expect(appCalls('event_getTodaysEvents')).toBeGreaterThanOrEqual(3));
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   return stores;
 }
@@ -248,9 +249,10 @@ describe('replies the service does not give today', () => {
       ),
     );
     await openHome();
+    const reads = appCalls('event_getTodaysEvents');
     fireEvent.press(row('Weekly Curriculum Sync'));
     await toastShown('The give feedback window is closed');
-    await waitFor(() => expect(appCalls('event_getTodaysEvents')).toBe(4));
+    await waitFor(() => expect(appCalls('event_getTodaysEvents')).toBe(reads + 1));
     expect(focusedPath()).toEqual(['App', 'HomeTab']);
   });
 

@@ -29,6 +29,8 @@ async function openCriteria() {
   const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
   await waitFor(() => expect(stores.user.myProjects.length).toBeGreaterThan(0));
   await waitFor(() => expect(stores.user.institution).toBeTruthy());
+  // The criteria are built once, from the lists the stores hold when the screen opens.
+  await waitFor(() => expect(stores.pickLists.surveyRolesForPicker.length).toBeGreaterThan(0));
   act(() => NavigationService.navigate('App', { screen: 'OverflowMenuTab' }));
   await arriveAt('App', 'OverflowMenuTab');
   press('My Feedback History');
