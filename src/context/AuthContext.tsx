@@ -1,7 +1,6 @@
 import {
   createContext,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -14,6 +13,7 @@ import {
 import * as authApi from '@/api/auth';
 import type { SignInReply } from '@/api/auth';
 import { NavigationService } from '@/app/NavigationService';
+import { useStoreContext } from '@/context/useStoreContext';
 import { service } from '@/service/instance';
 import { secureStore } from '@/platform/secureStore';
 import { createSerialQueue } from '@/platform/secureStore.types';
@@ -281,7 +281,5 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 }
 
 export function useAuth(): AuthContextValue {
-  const context = useContext(AuthContext);
-  if (!context) throw new Error('useAuth must be used inside an AuthProvider');
-  return context;
+  return useStoreContext(AuthContext, 'useAuth', 'an AuthProvider');
 }

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import * as eventsApi from '@/api/events';
 import type {
@@ -13,6 +13,7 @@ import type { Id } from '@/api/ids';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
 import { useStoreContext } from '@/context/useStoreContext';
+import { useStoreValue } from '@/context/useStoreValue';
 import { removeItem, replaceItem } from '@/utils/lists';
 
 export const TODAYS_EVENTS_FAILED_MESSAGE = 'An error occurred attempting to get todays events';
@@ -101,27 +102,16 @@ export function EventsProvider({ children }: { children: ReactNode }) {
     getMyEvents().catch((error: unknown) => showToast(MY_EVENTS_FAILED_MESSAGE, { error }));
   }, [institution, getTodaysEvents, getMyEvents, showToast]);
 
-  const value = useMemo<EventsContextValue>(
-    () => ({
-      todaysEvents,
-      myEvents,
-      getTodaysEvents,
-      getMyEvents,
-      getEventDetails: eventsApi.getEventDetails,
-      saveEvent,
-      archiveEvent,
-      addParticipantsToEvent,
-    }),
-    [
-      todaysEvents,
-      myEvents,
-      getTodaysEvents,
-      getMyEvents,
-      saveEvent,
-      archiveEvent,
-      addParticipantsToEvent,
-    ],
-  );
+  const value = useStoreValue<EventsContextValue>({
+    todaysEvents,
+    myEvents,
+    getTodaysEvents,
+    getMyEvents,
+    getEventDetails: eventsApi.getEventDetails,
+    saveEvent,
+    archiveEvent,
+    addParticipantsToEvent,
+  });
   return <EventsContext.Provider value={value}>{children}</EventsContext.Provider>;
 }
 

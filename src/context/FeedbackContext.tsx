@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import * as feedbackApi from '@/api/feedback';
 import type { FeedbackEventItem } from '@/api/feedback';
@@ -14,6 +6,7 @@ import type { Id } from '@/api/ids';
 import type { Institution } from '@/api/institutions';
 import { useUser } from '@/context/UserContext';
 import { useStoreContext } from '@/context/useStoreContext';
+import { useStoreValue } from '@/context/useStoreValue';
 import { log } from '@/utils/log';
 
 /** How many events the feedback tab shows of each kind. */
@@ -145,29 +138,19 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const allGiveFeedbackEvents = shownFor(allGive, institution);
   const allGetFeedbackEvents = shownFor(allGet, institution);
 
-  const value = useMemo<FeedbackContextValue>(
-    () => ({
-      ...shortLists,
-      allGiveFeedbackEvents,
-      allGetFeedbackEvents,
-      currentEventId,
-      fetchFeedbackEvents,
-      fetchAllGiveFeedbackEvents,
-      fetchAllGetFeedbackEvents,
-      setCurrentEventId,
-      ...passedOn,
-    }),
-    [
-      shortLists,
-      allGiveFeedbackEvents,
-      allGetFeedbackEvents,
-      currentEventId,
-      fetchFeedbackEvents,
-      fetchAllGiveFeedbackEvents,
-      fetchAllGetFeedbackEvents,
-      setCurrentEventId,
-    ],
-  );
+  const { giveFeedbackEvents, getFeedbackEvents } = shortLists;
+  const value = useStoreValue<FeedbackContextValue>({
+    giveFeedbackEvents,
+    getFeedbackEvents,
+    allGiveFeedbackEvents,
+    allGetFeedbackEvents,
+    currentEventId,
+    fetchFeedbackEvents,
+    fetchAllGiveFeedbackEvents,
+    fetchAllGetFeedbackEvents,
+    setCurrentEventId,
+    ...passedOn,
+  });
   return <FeedbackContext.Provider value={value}>{children}</FeedbackContext.Provider>;
 }
 

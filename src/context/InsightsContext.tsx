@@ -1,9 +1,10 @@
-import { createContext, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useState, type ReactNode } from 'react';
 
 import * as insightsApi from '@/api/insights';
 import type { Insight, PickerItem, UserInterestGroup } from '@/api/insights';
 import { useToast } from '@/context/ToastContext';
 import { useStoreContext } from '@/context/useStoreContext';
+import { useStoreValue } from '@/context/useStoreValue';
 import { replaceItem, type Identified } from '@/utils/lists';
 
 export const MY_INSIGHTS_FAILED_MESSAGE = 'An error occurred getting my insights';
@@ -153,36 +154,22 @@ export function InsightsProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const value = useMemo<InsightsContextValue>(
-    () => ({
-      myInsights,
-      myInsightsPickList,
-      myFavoriteInsights,
-      isLoadingMyInsights,
-      isLoadingMyFavoriteInsights,
-      refreshMyInsights,
-      refreshMyFavoriteInsights,
-      updateInsightState,
-      updateInsights,
-      updateUserInterestState,
-      updateUserInterest,
-      updateUserInterestFavorites: updateMyFavoriteInsightState,
-      updateMyFavoriteInsightState,
-      ...passedOn,
-    }),
-    [
-      myInsights,
-      myInsightsPickList,
-      myFavoriteInsights,
-      isLoadingMyInsights,
-      isLoadingMyFavoriteInsights,
-      refreshMyInsights,
-      refreshMyFavoriteInsights,
-      updateInsights,
-      updateUserInterest,
-      updateMyFavoriteInsightState,
-    ],
-  );
+  const value = useStoreValue<InsightsContextValue>({
+    myInsights,
+    myInsightsPickList,
+    myFavoriteInsights,
+    isLoadingMyInsights,
+    isLoadingMyFavoriteInsights,
+    refreshMyInsights,
+    refreshMyFavoriteInsights,
+    updateInsightState,
+    updateInsights,
+    updateUserInterestState,
+    updateUserInterest,
+    updateUserInterestFavorites: updateMyFavoriteInsightState,
+    updateMyFavoriteInsightState,
+    ...passedOn,
+  });
   return <InsightsContext.Provider value={value}>{children}</InsightsContext.Provider>;
 }
 

@@ -2,7 +2,6 @@ import {
   createContext,
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -10,6 +9,7 @@ import {
 } from 'react';
 
 import { useStoreContext } from '@/context/useStoreContext';
+import { useStoreValue } from '@/context/useStoreValue';
 import { isUnauthorizedError } from '@/service/errors';
 import { Theme } from '@/ui/theme';
 import { AlertCircleIcon } from '@/ui/icons/AlertCircleIcon';
@@ -143,10 +143,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const value = useMemo(
-    () => ({ toasts, showToast, closeToast: removeToast }),
-    [toasts, showToast, removeToast],
-  );
+  const value = useStoreValue<ToastContextValue>({ toasts, showToast, closeToast: removeToast });
 
   return <ToastContext.Provider value={value}>{children}</ToastContext.Provider>;
 }

@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import * as eventsApi from '@/api/events';
 import type { Id } from '@/api/ids';
@@ -20,6 +11,8 @@ import type { Acknowledgement, CheckedReply, ProfileChanges, UserProfile } from 
 import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
+import { useStoreContext } from '@/context/useStoreContext';
+import { useStoreValue } from '@/context/useStoreValue';
 import { log } from '@/utils/log';
 
 export const USER_DATA_FAILED_MESSAGE = 'An error occurred fetching user data';
@@ -282,55 +275,30 @@ export function UserProvider({ children }: { children: ReactNode }) {
     );
   }, [institution, getNotificationCount, showToast]);
 
-  const value = useMemo<UserContextValue>(
-    () => ({
-      userProfile,
-      institution,
-      myProjects,
-      notificationCount,
-      notifications,
-      isAuthenticated,
-      readUserProfile,
-      saveUserProfile,
-      setCurrentInstitution,
-      joinEventByCode,
-      joinInstitutionByCode,
-      createMyInstitution,
-      getInstitutionUsers,
-      getNotificationCount,
-      getNotifications,
-      markNotificationsAsSeen,
-      markNotificationsAsViewed,
-      acknowledge,
-      completeOnboarding,
-    }),
-    [
-      userProfile,
-      institution,
-      myProjects,
-      notificationCount,
-      notifications,
-      isAuthenticated,
-      readUserProfile,
-      saveUserProfile,
-      setCurrentInstitution,
-      joinEventByCode,
-      joinInstitutionByCode,
-      createMyInstitution,
-      getInstitutionUsers,
-      getNotificationCount,
-      getNotifications,
-      markNotificationsAsSeen,
-      markNotificationsAsViewed,
-      acknowledge,
-      completeOnboarding,
-    ],
-  );
+  const value = useStoreValue<UserContextValue>({
+    userProfile,
+    institution,
+    myProjects,
+    notificationCount,
+    notifications,
+    isAuthenticated,
+    readUserProfile,
+    saveUserProfile,
+    setCurrentInstitution,
+    joinEventByCode,
+    joinInstitutionByCode,
+    createMyInstitution,
+    getInstitutionUsers,
+    getNotificationCount,
+    getNotifications,
+    markNotificationsAsSeen,
+    markNotificationsAsViewed,
+    acknowledge,
+    completeOnboarding,
+  });
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }
 
 export function useUser(): UserContextValue {
-  const context = useContext(UserContext);
-  if (!context) throw new Error('useUser must be used inside a UserProvider');
-  return context;
+  return useStoreContext(UserContext, 'useUser', 'a UserProvider');
 }
