@@ -3,8 +3,8 @@
  *
  * A phone build made without its platform's Firebase project file has no default Firebase app, and
  * the messaging module must then never be reached: on Android its first use fails natively. The
- * build says which platforms carry push (`extra.pushEnabled`); elsewhere the seam answers as
- * unavailable, and every other function of the application goes on without it.
+ * build says which platforms carry push (`pushConfigured` of the build configuration); elsewhere
+ * the seam answers as unavailable, and every other function of the application goes on without it.
  *
  * On Android both this client and the local notification library declare a receiver of push
  * messages; the local notification library's has the lower priority, so messages come here.
@@ -18,9 +18,8 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
 
+import { pushConfigured } from '@/utils/config';
 import { log } from '@/utils/log';
 
 import type { Push, PushMessage } from './push.types';
@@ -28,17 +27,6 @@ import type { Push, PushMessage } from './push.types';
 export type { Push, PushMessage } from './push.types';
 
 const PUSH_NOT_CONFIGURED = 'Push messaging is not configured in this build';
-
-/** Whether this build was given the push-messaging project file of the running platform. */
-function pushConfigured(): boolean {
-  const enabled = (Constants.expoConfig?.extra as { pushEnabled?: unknown } | undefined)
-    ?.pushEnabled;
-  return (
-    typeof enabled === 'object' &&
-    enabled !== null &&
-    (enabled as Record<string, unknown>)[Platform.OS] === true
-  );
-}
 
 const firebasePush: Push = {
   requestPermission: () => requestPermission(getMessaging()),

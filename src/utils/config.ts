@@ -11,6 +11,8 @@ interface BuildExtra {
   serviceHost?: unknown;
   appToken?: unknown;
   gcmSenderId?: unknown;
+  /** Per platform (`android`, `ios`): whether the build carries its push-messaging project file. */
+  pushEnabled?: unknown;
   displayName?: string;
 }
 
@@ -40,6 +42,16 @@ export function appToken(): string {
 export function pushSenderId(): string {
   const id = extra().gcmSenderId;
   return typeof id === 'string' ? id : '';
+}
+
+/** Whether this build was given the push-messaging project file of the running platform. */
+export function pushConfigured(): boolean {
+  const enabled = extra().pushEnabled;
+  return (
+    typeof enabled === 'object' &&
+    enabled !== null &&
+    (enabled as Record<string, unknown>)[Platform.OS] === true
+  );
 }
 
 /** The name the application shows for itself. */
