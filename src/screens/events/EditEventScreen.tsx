@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { useEvents } from '@/context/EventsContext';
@@ -8,11 +8,10 @@ import { useToast } from '@/context/ToastContext';
 import type { RootStackParamList } from '@/navigation/routes';
 import { Button } from '@/ui/controls/Button';
 import { ConfirmModal } from '@/ui/controls/ConfirmModal';
-import { GradientCard } from '@/ui/controls/GradientCard';
+import { TabBar } from '@/ui/controls/TabBar';
 import { WideButton } from '@/ui/controls/WideButton';
 import { TrashIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
-import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
@@ -27,36 +26,12 @@ import type { UpdateWorkingEvent, WorkingEvent } from './workingEvent';
 export const EVENT_DETAILS_FAILED = 'An error occurred getting the event details';
 export const SAVE_EVENT_FAILED = 'An error occurred saving the event';
 
-const SECTIONS = ['Details', 'Schedule', 'Attendees'] as const;
-type Section = (typeof SECTIONS)[number];
-
-function SectionTabs({ active, onSelect }: { active: Section; onSelect(section: Section): void }) {
-  return (
-    <GradientCard style={styles.tabs}>
-      <View style={styles.tabRow} role="tablist">
-        {SECTIONS.map((section) => (
-          <TouchableOpacity
-            key={section}
-            accessibilityRole="tab"
-            accessibilityLabel={section}
-            accessibilityState={{ selected: section === active }}
-            onPress={() => onSelect(section)}
-            style={styles.tab}
-          >
-            <StyledText
-              medium
-              fontSize={16}
-              color={Theme.colors.white}
-              style={section === active && styles.activeTab}
-            >
-              {section}
-            </StyledText>
-          </TouchableOpacity>
-        ))}
-      </View>
-    </GradientCard>
-  );
-}
+const SECTIONS = [
+  { tab: 'Details', label: 'Details' },
+  { tab: 'Schedule', label: 'Schedule' },
+  { tab: 'Attendees', label: 'Attendees' },
+] as const;
+type Section = (typeof SECTIONS)[number]['tab'];
 
 /** Edits one event: details, schedule and attendees, validated and saved whole, or archived. */
 export function EditEventScreen() {
@@ -158,7 +133,9 @@ export function EditEventScreen() {
           <TrashIcon width={19} height={19} fill={Theme.colors.primary} />
         </Button>
       }
-      subHeader={<SectionTabs active={section} onSelect={setSection} />}
+      subHeader={
+        <TabBar tabs={SECTIONS} activeTab={section} onTabPress={setSection} style={styles.tabs} />
+      }
       bottom={
         <View style={styles.strip}>
           <WideButton text="Save" onPress={save} />
@@ -193,9 +170,6 @@ export function EditEventScreen() {
 
 const styles = StyleSheet.create({
   tabs: { paddingHorizontal: 0 },
-  tabRow: { flex: 1, flexDirection: 'row', alignSelf: 'stretch' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  activeTab: { textDecorationLine: 'underline' },
   archive: { paddingEnd: 0 },
   strip: { backgroundColor: Theme.colors.white, width: '100%' },
 });

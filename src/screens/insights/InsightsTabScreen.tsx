@@ -1,23 +1,21 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useInsights } from '@/context/InsightsContext';
-import { GradientCard } from '@/ui/controls/GradientCard';
 import { LoadingIndicator } from '@/ui/controls/LoadingIndicator';
+import { TabBar } from '@/ui/controls/TabBar';
 import { ScreenFrame } from '@/ui/ScreenFrame';
-import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/theme';
 
 import { InsightsList } from './InsightsList';
 
 export const SMART_COACHING_TITLE = 'Smart Coaching';
 
 const PAGES = [
-  { page: 'mine', label: 'Insights for Me' },
-  { page: 'favorites', label: 'My Favorites' },
+  { tab: 'mine', label: 'Insights for Me' },
+  { tab: 'favorites', label: 'My Favorites' },
 ] as const;
-type Page = (typeof PAGES)[number]['page'];
+type Page = (typeof PAGES)[number]['tab'];
 
 /** The insights tab: the user's insight groups with their filter, and the user's favourites. */
 export function InsightsTabScreen() {
@@ -63,33 +61,7 @@ export function InsightsTabScreen() {
       disableScroll
       mainContainerStyle={styles.block}
       subHeader={
-        <GradientCard style={styles.banner}>
-          <View accessibilityRole="tablist" style={styles.tabs}>
-            {PAGES.map(({ page: tab, label }) => {
-              const active = tab === page;
-              return (
-                <TouchableOpacity
-                  key={tab}
-                  accessibilityRole="tab"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected: active }}
-                  aria-selected={active}
-                  onPress={() => setPage(tab)}
-                  style={styles.tab}
-                >
-                  <StyledText
-                    medium
-                    fontSize={16}
-                    color={Theme.colors.white}
-                    style={active && styles.active}
-                  >
-                    {label}
-                  </StyledText>
-                </TouchableOpacity>
-              );
-            })}
-          </View>
-        </GradientCard>
+        <TabBar tabs={PAGES} activeTab={page} onTabPress={setPage} style={styles.banner} />
       }
     >
       {/* Both pages stay while the tab lives, so the filter picked on the first survives a visit
@@ -123,9 +95,6 @@ export function InsightsTabScreen() {
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 0 },
   banner: { paddingHorizontal: 0 },
-  tabs: { flex: 1, flexDirection: 'row', alignSelf: 'stretch' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  active: { textDecorationLine: 'underline' },
   page: { flex: 1 },
   hidden: { display: 'none' },
   spinner: { flex: 0, paddingVertical: 10 },

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { GradientCard } from '@/ui/controls/GradientCard';
+import { TabBar } from '@/ui/controls/TabBar';
 import { FeedbackIcon } from '@/ui/icons/FeedbackIcon';
 import type { IconProps } from '@/ui/icons/IconSvg';
 import { InfoCircleIcon } from '@/ui/icons/InfoCircleIcon';
@@ -10,11 +10,28 @@ import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { FeedbackTabs, type FeedbackTab } from '@/utils/constants';
 
-const TABS: { tab: FeedbackTab; label: string; Icon: ComponentType<IconProps> }[] = [
+interface Section {
+  tab: FeedbackTab;
+  label: string;
+  Icon: ComponentType<IconProps>;
+}
+
+const TABS: Section[] = [
   { tab: FeedbackTabs.Details, label: 'Details', Icon: InfoCircleIcon },
   { tab: FeedbackTabs.Feedback, label: 'Feedback', Icon: FeedbackIcon },
   { tab: FeedbackTabs.Insights, label: 'Insights', Icon: LightbulbIcon },
 ];
+
+function SectionTab({ label, Icon }: Section, active: boolean) {
+  return (
+    <View style={[styles.tabContent, active && styles.active]}>
+      <Icon width={24} height={24} fill={Theme.colors.white} />
+      <StyledText medium color={Theme.colors.white} style={styles.label}>
+        {label}
+      </StyledText>
+    </View>
+  );
+}
 
 export interface FeedbackTabBarProps {
   activeTab: FeedbackTab;
@@ -27,31 +44,13 @@ export interface FeedbackTabBarProps {
 export function FeedbackTabBar({ activeTab, onTabPress, children }: FeedbackTabBarProps) {
   return (
     <>
-      <GradientCard style={styles.bar}>
-        <View accessibilityRole="tablist" style={styles.tabs}>
-          {TABS.map(({ tab, label, Icon }) => {
-            const active = tab === activeTab;
-            return (
-              <TouchableOpacity
-                key={tab}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                accessibilityState={{ selected: active }}
-                aria-selected={active}
-                onPress={() => onTabPress(tab)}
-                style={styles.tab}
-              >
-                <View style={[styles.tabContent, active && styles.active]}>
-                  <Icon width={24} height={24} fill={Theme.colors.white} />
-                  <StyledText medium color={Theme.colors.white} style={styles.label}>
-                    {label}
-                  </StyledText>
-                </View>
-              </TouchableOpacity>
-            );
-          })}
-        </View>
-      </GradientCard>
+      <TabBar
+        tabs={TABS}
+        activeTab={activeTab}
+        onTabPress={onTabPress}
+        renderTab={SectionTab}
+        style={styles.bar}
+      />
       {children}
     </>
   );
@@ -59,8 +58,6 @@ export function FeedbackTabBar({ activeTab, onTabPress, children }: FeedbackTabB
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 10 },
-  tabs: { flex: 1, flexDirection: 'row', alignSelf: 'stretch' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabContent: {
     flexDirection: 'row',
     alignItems: 'center',
