@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Question, ResponseOption, SelectionTypeOption } from '@/api/feedback';
 import type { Id } from '@/api/ids';
@@ -165,11 +165,9 @@ export const QuestionRow = memo(function QuestionRow({
   );
 });
 
-// The indicator stands in the middle of the field's end. The browser's select draws an arrow of
-// its own, which would stand beside it, so that one is left out.
+// The indicator stands in the middle of the field's end.
 const commentPickerStyle: SelectPickerStyle = {
   iconContainer: { top: 0, bottom: 0, justifyContent: 'center' },
-  input: Platform.OS === 'web' ? ({ appearance: 'none' } as TextStyle) : undefined,
 };
 
 const styles = StyleSheet.create({

@@ -1,17 +1,10 @@
 import { useMemo, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Platform,
-  StyleSheet,
-  View,
-  type RefreshControlProps,
-  type TextStyle,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import type { Insight, PickerItem } from '@/api/insights';
 import type { FavoriteInsight, InsightGroup } from '@/context/InsightsContext';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
-import { SelectPicker, type SelectPickerStyle } from '@/ui/controls/SelectPicker';
+import { SelectPicker } from '@/ui/controls/SelectPicker';
 
 import { InsightCarousel } from './InsightCarousel';
 
@@ -110,7 +103,6 @@ export function InsightsList(props: InsightsListProps) {
               value={filter}
               onValueChange={(value) => setFilter(value ?? null)}
               placeholder={{ label: FILTER_PLACEHOLDER, value: null }}
-              style={pickerStyle}
             />
           </View>
         ) : null
@@ -121,16 +113,6 @@ export function InsightsList(props: InsightsListProps) {
     />
   );
 }
-
-// In a browser the field is a native select, which draws an arrow of its own beside the
-// picker's chevron; the chevron alone stays, centred on the field's height.
-const pickerStyle: SelectPickerStyle | undefined =
-  Platform.OS === 'web'
-    ? {
-        input: { appearance: 'none' } as TextStyle,
-        iconContainer: { top: 0, bottom: 0, justifyContent: 'center' },
-      }
-    : undefined;
 
 const styles = StyleSheet.create({
   filter: { paddingHorizontal: 20, paddingBottom: 10 },

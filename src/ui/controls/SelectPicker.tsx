@@ -1,5 +1,5 @@
 import { useCallback, useImperativeHandle, useMemo, useRef, type FC, type Ref } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import RNPickerSelect, { type Item, type PickerStyle } from 'react-native-picker-select';
 
 import { noFontScaling } from '../fontScaling';
@@ -120,8 +120,12 @@ export function SelectPicker(props: SelectPickerProps) {
       inputAndroidContainer: frame,
       inputIOS: text,
       inputAndroid: text,
-      inputWeb: [...frame, ...text],
-      iconContainer: [Theme.picker.iconContainer, style?.iconContainer],
+      inputWeb: [...frame, ...text, styles.webSelect],
+      iconContainer: [
+        Theme.picker.iconContainer,
+        Platform.OS === 'web' && styles.webIconContainer,
+        style?.iconContainer,
+      ],
       // Spread by the picker into the text's style, so it must stay a plain record.
       placeholder: {
         ...Theme.picker.placeholder,
@@ -163,4 +167,8 @@ export function SelectPicker(props: SelectPickerProps) {
 
 const styles = StyleSheet.create({
   text: { flex: 1 },
+  // In a browser the field is the page's own select, which draws an arrow of its own beside the
+  // icon; only the icon stays, centred on the field's height.
+  webSelect: { appearance: 'none' } as TextStyle,
+  webIconContainer: { top: 0, bottom: 0, justifyContent: 'center' },
 });
