@@ -8,9 +8,11 @@ import {
 } from 'react-native';
 
 import { noFontScaling } from './fontScaling';
-import { Theme, type TextStyleName } from './theme';
+import { takeFaces, takeFlagStyles, type FaceProps, type FlagStyles } from './textFaces';
+import { Theme } from './theme';
 
-export interface StyledTextProps extends TextProps {
+/** The text styles of the theme, by flag. */
+export interface VariantProps {
   header?: boolean;
   instructions?: boolean;
   button?: boolean;
@@ -20,15 +22,9 @@ export interface StyledTextProps extends TextProps {
   label?: boolean;
   menu?: boolean;
   headerButton?: boolean;
-  bold?: boolean;
-  medium?: boolean;
-  regular?: boolean;
-  /** There is no thin face: accepted and ignored. */
-  thin?: boolean;
-  light?: boolean;
-  /** There is no extra-light face: accepted and ignored. */
-  extraLight?: boolean;
-  italic?: boolean;
+}
+
+export interface StyledTextProps extends TextProps, VariantProps, FaceProps {
   alignCenter?: boolean;
   /** A size of 0 counts as not given. */
   fontSize?: number;
@@ -38,93 +34,28 @@ export interface StyledTextProps extends TextProps {
   children?: ReactNode;
 }
 
-type VariantFlag =
-  | 'header'
-  | 'instructions'
-  | 'button'
-  | 'link'
-  | 'field'
-  | 'editLabel'
-  | 'label'
-  | 'menu'
-  | 'headerButton';
-
-// The order of these two lists is the order of precedence: later entries win.
-const variants: readonly [VariantFlag, TextStyleName][] = [
-  ['header', 'header'],
-  ['instructions', 'instructionsText'],
-  ['button', 'buttonText'],
-  ['link', 'linkText'],
-  ['field', 'displayText'],
-  ['editLabel', 'editLabelText'],
-  ['label', 'displayLabelText'],
-  ['menu', 'menuText'],
-  ['headerButton', 'headerButtonText'],
-];
-
-type FaceFlag = 'bold' | 'medium' | 'regular' | 'thin' | 'light' | 'extraLight' | 'italic';
-
-const faces: readonly [FaceFlag, TextStyle | null][] = [
-  ['bold', Theme.fonts.bold],
-  ['medium', Theme.fonts.medium],
-  ['regular', Theme.fonts.regular],
-  ['thin', null],
-  ['light', Theme.fonts.light],
-  ['extraLight', null],
-  ['italic', Theme.fonts.italic],
+// In order of precedence: later entries win. The faces come after all of them.
+const variants: FlagStyles<keyof VariantProps> = [
+  ['header', Theme.textStyles.header],
+  ['instructions', Theme.textStyles.instructionsText],
+  ['button', Theme.textStyles.buttonText],
+  ['link', Theme.textStyles.linkText],
+  ['field', Theme.textStyles.displayText],
+  ['editLabel', Theme.textStyles.editLabelText],
+  ['label', Theme.textStyles.displayLabelText],
+  ['menu', Theme.textStyles.menuText],
+  ['headerButton', Theme.textStyles.headerButtonText],
 ];
 
 const centred: TextStyle = { textAlign: 'center' };
 
 /** The application's text: the base style of the theme, overlaid by what the flags ask for. */
 export function StyledText(props: StyledTextProps) {
-  const {
-    header,
-    instructions,
-    button,
-    link,
-    field,
-    editLabel,
-    label,
-    menu,
-    headerButton,
-    bold,
-    medium,
-    regular,
-    thin,
-    light,
-    extraLight,
-    italic,
-    alignCenter,
-    fontSize,
-    color,
-    style,
-    children,
-    ...textProps
-  } = props;
+  const [faces, unfaced] = takeFaces(props);
+  const [variantStyles, { alignCenter, fontSize, color, style, children, ...textProps }] =
+    takeFlagStyles(unfaced, variants);
 
-  const flags: Record<VariantFlag | FaceFlag, boolean | undefined> = {
-    header,
-    instructions,
-    button,
-    link,
-    field,
-    editLabel,
-    label,
-    menu,
-    headerButton,
-    bold,
-    medium,
-    regular,
-    thin,
-    light,
-    extraLight,
-    italic,
-  };
-
-  const composed: StyleProp<TextStyle>[] = [{ ...Theme.text }];
-  for (const [flag, name] of variants) if (flags[flag]) composed.push(Theme.textStyles[name]);
-  for (const [flag, face] of faces) if (flags[flag] && face) composed.push(face);
+  const composed: StyleProp<TextStyle>[] = [{ ...Theme.text }, ...variantStyles, ...faces];
   if (alignCenter) composed.push(centred);
   if (fontSize) composed.push({ fontSize });
   if (color) composed.push({ color });

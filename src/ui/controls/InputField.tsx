@@ -14,23 +14,15 @@ import { htmlAutocomplete } from '@/utils/autofill';
 
 import { noFontScaling } from '../fontScaling';
 import { StyledText } from '../StyledText';
+import { takeFaces, type FaceProps } from '../textFaces';
 import { Theme } from '../theme';
 
-export interface InputFieldProps extends Omit<TextInputProps, 'style'> {
+export interface InputFieldProps extends Omit<TextInputProps, 'style'>, FaceProps {
   /** Shown above the frame; also the input's accessibility label unless one is given. */
   label?: string;
   labelStyle?: StyleProp<TextStyle>;
   leftIcon?: ReactNode;
   rightIcon?: ReactNode;
-  bold?: boolean;
-  medium?: boolean;
-  regular?: boolean;
-  /** There is no thin face: accepted and ignored. */
-  thin?: boolean;
-  light?: boolean;
-  /** There is no extra-light face: accepted and ignored. */
-  extraLight?: boolean;
-  italic?: boolean;
   alignCenter?: boolean;
   style?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
@@ -42,43 +34,28 @@ export interface InputFieldProps extends Omit<TextInputProps, 'style'> {
 export type InputHandle = TextInput;
 
 /** A labelled single input in a frame, with optional icons before and after the text. */
-export function InputField({
-  label,
-  labelStyle,
-  leftIcon,
-  rightIcon,
-  editable = true,
-  bold,
-  medium,
-  regular,
-  thin: _thin,
-  light,
-  extraLight: _extraLight,
-  italic,
-  alignCenter,
-  style,
-  containerStyle,
-  placeholderTextColor = Theme.colors.placeholderText,
-  accessibilityLabel,
-  autoComplete,
-  ref,
-  ...inputProps
-}: InputFieldProps) {
+export function InputField(props: InputFieldProps) {
+  const [faces, unfaced] = takeFaces(props);
+  const {
+    label,
+    labelStyle,
+    leftIcon,
+    rightIcon,
+    editable = true,
+    alignCenter,
+    style,
+    containerStyle,
+    placeholderTextColor = Theme.colors.placeholderText,
+    accessibilityLabel,
+    autoComplete,
+    ref,
+    ...inputProps
+  } = unfaced;
   // The web passes the hint straight into the page, where only HTML's own words mean anything.
   const autofill =
     Platform.OS === 'web'
       ? (htmlAutocomplete(autoComplete, inputProps.textContentType) as typeof autoComplete)
       : autoComplete;
-  // Later faces win, as in StyledText, so italic overrides any other face. Without a flag the text
-  // keeps the application's regular face rather than the platform's own font.
-  const faces: (TextStyle | false | undefined)[] = [
-    Theme.fonts.regular,
-    bold && Theme.fonts.bold,
-    medium && Theme.fonts.medium,
-    regular && Theme.fonts.regular,
-    light && Theme.fonts.light,
-    italic && Theme.fonts.italic,
-  ];
   return (
     <View>
       {label ? (
@@ -96,7 +73,16 @@ export function InputField({
           editable={editable}
           accessibilityLabel={accessibilityLabel ?? label}
           placeholderTextColor={placeholderTextColor}
-          style={[Theme.input, styles.text, ...faces, alignCenter && styles.centred, style]}
+          style={[
+            Theme.input,
+            styles.text,
+            // Without a flag the text keeps the application's regular face rather than the
+            // platform's own font.
+            Theme.fonts.regular,
+            ...faces,
+            alignCenter && styles.centred,
+            style,
+          ]}
         />
         {rightIcon}
       </View>

@@ -4,6 +4,7 @@ import RNPickerSelect, { type Item, type PickerStyle } from 'react-native-picker
 
 import { noFontScaling } from '../fontScaling';
 import { ChevronDownIcon } from '../icons';
+import type { FaceProps } from '../textFaces';
 import { Theme } from '../theme';
 
 /** One choice: what is shown and the value it stands for. */
@@ -23,7 +24,7 @@ export interface SelectPickerHandle {
   togglePicker(animate?: boolean): void;
 }
 
-export interface SelectPickerProps {
+export interface SelectPickerProps extends FaceProps {
   items: SelectPickerItem[];
   value?: unknown;
   /** The new value and its position in `items`; the placeholder reports -1. */
@@ -38,13 +39,6 @@ export interface SelectPickerProps {
   onUpArrow?: () => void;
   onDownArrow?: () => void;
   style?: SelectPickerStyle;
-  bold?: boolean;
-  medium?: boolean;
-  regular?: boolean;
-  thin?: boolean;
-  light?: boolean;
-  extraLight?: boolean;
-  italic?: boolean;
   /** Defaults to the placeholder's label. */
   accessibilityLabel?: string;
   testID?: string;
