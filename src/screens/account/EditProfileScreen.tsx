@@ -189,9 +189,7 @@ function ProfileForm({ opened }: { opened: KeptProfile }) {
           onChangeText={setFirstName}
           autoComplete="name-given"
           textContentType="givenName"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => lastNameRef.current?.focus()}
+          onNext={() => lastNameRef.current?.focus()}
         />
         <ProfileField
           ref={lastNameRef}
@@ -202,10 +200,8 @@ function ProfileForm({ opened }: { opened: KeptProfile }) {
           onChangeText={setLastName}
           autoComplete="name-family"
           textContentType="familyName"
-          returnKeyType="next"
-          submitBehavior="submit"
           // The e-mail cannot be edited, so the next field to type in is the phone number.
-          onSubmitEditing={() => phoneRef.current?.focus()}
+          onNext={() => phoneRef.current?.focus()}
         />
         <ProfileField
           label="Email"

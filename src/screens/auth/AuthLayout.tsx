@@ -101,6 +101,23 @@ export function AuthField({ label, inputRef, last = false, ...inputProps }: Auth
   );
 }
 
+/** The field of the address that the service mails its instructions to. */
+export function AuthEmailField(props: Omit<AuthFieldProps, 'label'>) {
+  return (
+    <AuthField
+      label="Email"
+      placeholder="Email address"
+      bold
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}
+
 export interface AuthButtonProps {
   text: string;
   onPress: () => void;

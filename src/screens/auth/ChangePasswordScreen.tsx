@@ -58,9 +58,7 @@ export function ChangePasswordScreen() {
         autoCorrect={false}
         autoComplete="new-password"
         textContentType="newPassword"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmationRef.current?.focus()}
+        onNext={() => confirmationRef.current?.focus()}
       />
       <AuthField
         label="Confirm Password"

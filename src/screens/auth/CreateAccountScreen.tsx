@@ -8,7 +8,14 @@ import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
 
-import { AuthButton, AuthField, AuthLayout, AuthLink, AuthTitle } from './AuthLayout';
+import {
+  AuthButton,
+  AuthEmailField,
+  AuthField,
+  AuthLayout,
+  AuthLink,
+  AuthTitle,
+} from './AuthLayout';
 import { useAuthNavigation } from './navigation';
 
 /** Requests an account; the service mails the login instructions. */
@@ -51,20 +58,10 @@ export function CreateAccountScreen() {
   return (
     <AuthLayout isBusy={busy} showCircles={false}>
       <AuthTitle text="Create New Account" style={styles.title} />
-      <AuthField
-        label="Email"
-        placeholder="Email address"
-        bold
+      <AuthEmailField
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => firstNameRef.current?.focus()}
+        onNext={() => firstNameRef.current?.focus()}
       />
       <AuthField
         label="First Name"
@@ -75,9 +72,7 @@ export function CreateAccountScreen() {
         onChangeText={setFirstName}
         autoComplete="name-given"
         textContentType="name"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => lastNameRef.current?.focus()}
+        onNext={() => lastNameRef.current?.focus()}
       />
       <AuthField
         label="Last Name"

@@ -7,7 +7,7 @@ import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
 
-import { AuthButton, AuthField, AuthLayout, AuthLink, AuthTitle } from './AuthLayout';
+import { AuthButton, AuthEmailField, AuthLayout, AuthLink, AuthTitle } from './AuthLayout';
 import { useAuthNavigation } from './navigation';
 
 /** Asks the service to mail instructions for a new password. */
@@ -42,18 +42,10 @@ export function ForgotPasswordScreen() {
             Enter your email below. You will receive an email with instructions to reset your
             password.
           </StyledText>
-          <AuthField
-            label="Email"
-            placeholder="Email address"
-            bold
+          <AuthEmailField
             last
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
             returnKeyType="send"
             onSubmitEditing={handleSend}
           />

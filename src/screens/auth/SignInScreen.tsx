@@ -44,9 +44,7 @@ export function SignInScreen() {
         autoCorrect={false}
         autoComplete="username"
         textContentType="username"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
+        onNext={() => passwordRef.current?.focus()}
       />
       <AuthField
         label="Password"

@@ -51,9 +51,7 @@ export function EventDetailsSection({ event, onChange }: EventSectionProps) {
           label="Event Name"
           value={event.title}
           onChangeText={(text) => onChange((current) => ({ ...current, title: text }))}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => typePicker.current?.togglePicker(true)}
+          onNext={() => typePicker.current?.togglePicker(true)}
         />
       </View>
       <View style={styles.field}>

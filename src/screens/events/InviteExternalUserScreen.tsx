@@ -54,9 +54,7 @@ export function InviteExternalUserScreen() {
             onChangeText={setName}
             autoComplete="name"
             textContentType="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => addressField.current?.focus()}
+            onNext={() => addressField.current?.focus()}
           />
         </View>
         <View style={styles.field}>

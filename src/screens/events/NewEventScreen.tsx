@@ -81,9 +81,7 @@ export function NewEventScreen() {
           placeholder="Event Name"
           value={title}
           onChangeText={setTitle}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => projectPicker.current?.togglePicker(true)}
+          onNext={() => projectPicker.current?.togglePicker(true)}
         />
       </View>
       <View style={styles.field}>

@@ -96,9 +96,7 @@ export function CreateInstitutionScreen() {
           placeholder="Institution Name"
           value={institutionName}
           onChangeText={setInstitutionName}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => projectRef.current?.focus()}
+          onNext={() => projectRef.current?.focus()}
           containerStyle={styles.frame}
           style={styles.input}
         />

@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
@@ -31,5 +31,21 @@ describe('InputField', () => {
     const style = StyleSheet.flatten(screen.getByLabelText('Name').props.style);
     expect(style.fontFamily).toBe(fontFamily);
     expect(style.color).toBe(Theme.input.color);
+  });
+
+  test('a field with a next step has a next key that keeps the keyboard up and takes that step', () => {
+    const onNext = jest.fn();
+    render(<InputField label="First Name" onNext={onNext} />);
+    const input = screen.getByLabelText('First Name');
+    expect(input.props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
+    fireEvent(input, 'submitEditing');
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  test("without a next step the return key is the caller's own", () => {
+    render(<InputField label="Code" returnKeyType="go" />);
+    const input = screen.getByLabelText('Code');
+    expect(input.props.returnKeyType).toBe('go');
+    expect(input.props.submitBehavior).toBeUndefined();
   });
 });

@@ -24,6 +24,11 @@ export interface InputFieldProps extends Omit<TextInputProps, 'style'>, FaceProp
   leftIcon?: ReactNode;
   rightIcon?: ReactNode;
   alignCenter?: boolean;
+  /**
+   * Makes the return key a "next" key that keeps the keyboard up and does this instead, usually
+   * moving the focus to the following field.
+   */
+  onNext?: () => void;
   style?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
   /** The inner text input, for moving focus to it. */
@@ -43,6 +48,7 @@ export function InputField(props: InputFieldProps) {
     rightIcon,
     editable = true,
     alignCenter,
+    onNext,
     style,
     containerStyle,
     placeholderTextColor = Theme.colors.placeholderText,
@@ -56,6 +62,9 @@ export function InputField(props: InputFieldProps) {
     Platform.OS === 'web'
       ? (htmlAutocomplete(autoComplete, inputProps.textContentType) as typeof autoComplete)
       : autoComplete;
+  const returnKey = onNext
+    ? ({ returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: onNext } as const)
+    : undefined;
   return (
     <View>
       {label ? (
@@ -67,6 +76,7 @@ export function InputField(props: InputFieldProps) {
         {leftIcon}
         <TextInput
           {...inputProps}
+          {...returnKey}
           {...noFontScaling}
           ref={ref}
           autoComplete={autofill}
