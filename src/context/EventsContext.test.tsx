@@ -2,7 +2,6 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { createEvent, getMyEvents, type EventRecord } from '@/api/events';
 import { getInstitutionUsers } from '@/api/institutions';
-import { NavigationService } from '@/app/NavigationService';
 import { demoServicePerTest } from '@/testing/demoService';
 import { protocolStubPerTest } from '@/testing/protocolStub';
 import {
@@ -18,8 +17,6 @@ import {
 import { demoIds } from '../../server/src/seed/demo';
 
 const ids = (list: { _id: unknown }[] | null | undefined) => list?.map((event) => event._id);
-
-afterEach(() => NavigationService.discardDeferredNavigations());
 
 describe('against the service', () => {
   const demo = demoServicePerTest();

@@ -49,8 +49,6 @@ async function signedIn(login: string, password: string) {
 
 const titles = (list: { title?: string }[]) => list.map((item) => item.title);
 
-afterEach(() => NavigationService.discardDeferredNavigations());
-
 describe('against the service', () => {
   const demo = demoServicePerTest();
   const signInAs = (login: string) => signedIn(login, demo.settings.demoPassword);

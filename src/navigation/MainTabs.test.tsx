@@ -1,12 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
-import {
-  arriveAt,
-  demoServicePerTest,
-  focusedPath,
-  signInThroughScreen,
-} from '@/testing/appHarness';
+import { arriveAt, demoServicePerTest, focusedPath, signInAs } from '@/testing/appHarness';
 
 const demo = demoServicePerTest();
 
@@ -17,7 +12,7 @@ const tabsKey = () =>
 
 /** Signs in; gives the key of the main tabs' route, which a new stack would replace. */
 async function onTheTabs() {
-  await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  await signInAs(demo);
   await arriveAt('App', 'HomeTab');
   return tabsKey();
 }

@@ -5,6 +5,7 @@ import {
   arriveAt,
   demoServicePerTest,
   press,
+  signInAs,
   signInThroughScreen,
   type,
   type AppStores,
@@ -24,7 +25,7 @@ function signInStack(): string[] {
 const forgetSessions = () => demo.running.db.prepare('DELETE FROM sessions').run();
 
 async function onTabs(): Promise<AppStores> {
-  const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  const stores = await signInAs(demo);
   await arriveAt('App', 'HomeTab');
   await waitFor(() => expect(stores.user.institution).toBeDefined());
   return stores;
@@ -32,7 +33,7 @@ async function onTabs(): Promise<AppStores> {
 
 /** Signs in as `login`, who must change the password, and types a new one without sending it. */
 async function typingNewPassword(login: string): Promise<AppStores> {
-  const stores = await signInThroughScreen(login, demo.settings.demoPassword);
+  const stores = await signInAs(demo, login);
   await arriveAt('Auth', 'ChangePassword');
   type('New Password', 'Fresh-pass-1');
   type('Confirm Password', 'Fresh-pass-1');

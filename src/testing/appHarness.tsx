@@ -4,7 +4,7 @@
  * the start-up checks to wherever the screen leads.
  */
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/app/NavigationService';
@@ -14,10 +14,16 @@ import { useFeedback, type FeedbackContextValue } from '@/context/FeedbackContex
 import { usePickLists, type PickListsContextValue } from '@/context/PickListsContext';
 import { useSettings, type SettingsState } from '@/context/SettingsContext';
 import { useUser, type UserContextValue } from '@/context/UserContext';
+import type { MainTabRoute } from '@/navigation/routes';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
 import { log } from '@/utils/log';
 
+import type { DemoService } from './demoService';
+
 export { demoServicePerTest, loseTheService, type DemoService } from './demoService';
+
+/** The login of the demo user of the substitute. */
+export const DEMO_LOGIN = 'demo@lumenfold.test';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -96,6 +102,30 @@ export async function signInThroughScreen(email: string, password: string): Prom
   press('LOGIN');
   await waitFor(() => expect(stores.auth.loading).toBe(false));
   return stores;
+}
+
+/**
+ * Opens the application and signs in through the sign-in screen with the demo data's password, as
+ * the demo user unless another login is given.
+ */
+export function signInAs(
+  demo: Pick<DemoService, 'settings'>,
+  login: string = DEMO_LOGIN,
+): Promise<AppStores> {
+  return signInThroughScreen(login, demo.settings.demoPassword);
+}
+
+/** Opens the application on the sign-in screen and follows its link to another sign-in screen. */
+export async function openFromSignIn(link: string, route: string): Promise<void> {
+  await openAtSignIn();
+  press(link);
+  await arriveAt('Auth', route);
+}
+
+/** Shows one of the main tabs and waits until it is the one in front. */
+export async function openTab(tab: MainTabRoute): Promise<void> {
+  act(() => NavigationService.navigate('App', { screen: tab }));
+  await arriveAt('App', tab);
 }
 
 /** The toasts logged so far: their log line and the failure logged beside it, if any. */

@@ -8,7 +8,14 @@ import type { Id } from '@/api/ids';
 import { NavigationService } from '@/app/NavigationService';
 import type { GiveFeedbackOrigin } from '@/navigation/routes';
 
-import { arriveAt, signInThroughScreen, type AppStores } from './appHarness';
+import {
+  arriveAt,
+  DEMO_LOGIN,
+  openTab,
+  signInAs,
+  signInThroughScreen,
+  type AppStores,
+} from './appHarness';
 import type { DemoService } from './demoService';
 import type { ProtocolStub, StubReply } from './protocolStub';
 import { answerFrom, signedInReplies } from './storeHarness';
@@ -16,9 +23,9 @@ import { answerFrom, signedInReplies } from './storeHarness';
 /** Signs in (as the demo user unless another login is given) and waits for the main tabs. */
 export async function signedInOnTabs(
   demo: Pick<DemoService, 'settings'>,
-  login = 'demo@lumenfold.test',
+  login = DEMO_LOGIN,
 ): Promise<AppStores> {
-  const stores = await signInThroughScreen(login, demo.settings.demoPassword);
+  const stores = await signInAs(demo, login);
   await arriveAt('App', 'HomeTab');
   await waitFor(() => expect(stores.feedback.giveFeedbackEvents).toBeDefined());
   return stores;
@@ -43,8 +50,7 @@ export const settled = () => waitFor(() => expect(screen.queryByLabelText('Loadi
 
 /** Opens the feedback tab and waits for the reload it starts on focus to end. */
 export async function openFeedbackTab(): Promise<void> {
-  act(() => NavigationService.navigate('App', { screen: 'FeedbackTab' }));
-  await arriveAt('App', 'FeedbackTab');
+  await openTab('FeedbackTab');
   await settled();
 }
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { NavigationService } from '@/app/NavigationService';
 import { createService } from '@/service/instance';
 
 import { perTest } from './perTest';
@@ -79,7 +80,9 @@ export async function startProtocolStub(): Promise<ProtocolStub> {
 
 /**
  * A fresh stub for every test of the enclosing block, with the application's client pointed at it,
- * closed after the test. The returned handle always speaks for the current test's stub.
+ * closed after the test. The returned handle always speaks for the current test's stub. Deferred
+ * navigations are dropped after each test, as with the demo service, so that a sign-in route asked
+ * for by a 401 does not wait for the next test.
  */
 export function protocolStubPerTest(): ProtocolStub {
   const now = perTest(
@@ -91,6 +94,7 @@ export function protocolStubPerTest(): ProtocolStub {
     },
     async (stub) => {
       await unmountTheApplication();
+      NavigationService.discardDeferredNavigations();
       await stub.close();
     },
   );

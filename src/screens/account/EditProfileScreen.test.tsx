@@ -1,6 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { NotAnImageError } from '@/platform/imagePicker';
 import { fakeImagePicker } from '@/platform/imagePicker.fake';
 import { FAKE_RESIZED_BASE64, fakeImageResizer } from '@/platform/imageResizer.fake';
@@ -8,6 +7,7 @@ import {
   arriveAt,
   demoServicePerTest,
   loggedToasts,
+  openTab,
   press,
   signInThroughScreen,
   toastShown,
@@ -27,7 +27,6 @@ import {
 jest.mock('@/platform/imageResizer', () => jest.requireActual('@/platform/imageResizer.fake'));
 
 beforeEach(() => fakeImageResizer.reset());
-afterEach(() => NavigationService.discardDeferredNavigations());
 recordRequests();
 
 /** Base64 text of a picture of exactly `bytes` bytes (a multiple of 3, so no padding). */
@@ -43,8 +42,7 @@ const saves = () => sentParams('user_updateUser');
 async function openFromMenu(login: string, password: string) {
   const stores = await signInThroughScreen(login, password);
   await waitFor(() => expect(stores.user.institution).toBeTruthy());
-  act(() => NavigationService.navigate('App', { screen: 'OverflowMenuTab' }));
-  await arriveAt('App', 'OverflowMenuTab');
+  await openTab('OverflowMenuTab');
   press('Edit');
   await arriveAt('EditProfile');
   await screen.findByLabelText('First Name');

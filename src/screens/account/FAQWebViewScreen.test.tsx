@@ -3,17 +3,14 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { NavigationService } from '@/app/NavigationService';
 import { fakeWebView } from '@/platform/webView.fake';
 import { PAGE_NOT_LOADED_MESSAGE } from '@/screens/insights/InsightWebViewScreen';
-import { arriveAt, demoServicePerTest, press, signInThroughScreen } from '@/testing/appHarness';
-
-afterEach(() => NavigationService.discardDeferredNavigations());
+import { arriveAt, demoServicePerTest, openTab, press, signInAs } from '@/testing/appHarness';
 
 const demo = demoServicePerTest();
 
 test("the service's FAQ page, with a spinner until it has loaded, and back to the menu", async () => {
-  const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  const stores = await signInAs(demo);
   await waitFor(() => expect(stores.user.institution).toBeTruthy());
-  act(() => NavigationService.navigate('App', { screen: 'OverflowMenuTab' }));
-  await arriveAt('App', 'OverflowMenuTab');
+  await openTab('OverflowMenuTab');
   fakeWebView.holdNext();
   press('FAQ');
   await arriveAt('FAQWebView');
@@ -28,7 +25,7 @@ test("the service's FAQ page, with a spinner until it has loaded, and back to th
 });
 
 test('a page that cannot be loaded says so in place of the page', async () => {
-  const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  const stores = await signInAs(demo);
   await waitFor(() => expect(stores.user.institution).toBeTruthy());
   fakeWebView.failNext();
   act(() => NavigationService.navigate('FAQWebView'));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
@@ -6,24 +6,23 @@ import {
   arriveAt,
   demoServicePerTest,
   loseTheService,
+  openTab,
   press,
-  signInThroughScreen,
+  signInAs,
   type AppStores,
 } from '@/testing/appHarness';
 import { recordRequests, sentParams } from '@/testing/storeHarness';
 
 import { defaultAvatar } from './pictures';
 
-afterEach(() => NavigationService.discardDeferredNavigations());
 recordRequests();
 
 const demo = demoServicePerTest();
 
 async function openMenu(login = 'demo@lumenfold.test'): Promise<AppStores> {
-  const stores = await signInThroughScreen(login, demo.settings.demoPassword);
+  const stores = await signInAs(demo, login);
   await waitFor(() => expect(stores.user.userProfile).toBeTruthy());
-  act(() => NavigationService.navigate('App', { screen: 'OverflowMenuTab' }));
-  await arriveAt('App', 'OverflowMenuTab');
+  await openTab('OverflowMenuTab');
   return stores;
 }
 

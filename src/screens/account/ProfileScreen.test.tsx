@@ -1,15 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
-import { arriveAt, demoServicePerTest, press, signInThroughScreen } from '@/testing/appHarness';
-
-afterEach(() => NavigationService.discardDeferredNavigations());
+import { arriveAt, demoServicePerTest, press, signInAs } from '@/testing/appHarness';
 
 const demo = demoServicePerTest();
 
 /** Signs in as the demo user, stores the phone number through the service and opens the profile. */
 async function openWithPhone(phoneNumber: string) {
-  const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  const stores = await signInAs(demo);
   await waitFor(() => expect(stores.user.userProfile).toBeTruthy());
   await act(() => stores.user.saveUserProfile({ phoneNumber }));
   act(() => NavigationService.navigate('Profile'));

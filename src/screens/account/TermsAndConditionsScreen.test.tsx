@@ -16,8 +16,6 @@ import {
 
 import { ACKNOWLEDGE_FAILED, ACKNOWLEDGE_FIRST } from './TermsAndConditionsScreen';
 
-afterEach(() => NavigationService.discardDeferredNavigations());
-
 const demo = demoServicePerTest();
 const NEW_PASSWORD = 'Fresh-pass-1';
 

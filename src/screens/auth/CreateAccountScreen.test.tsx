@@ -1,10 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import {
-  arriveAt,
   demoServicePerTest,
   loseTheService,
-  openAtSignIn,
+  openFromSignIn,
   press,
   toastShown,
   type,
@@ -13,11 +12,7 @@ import {
 const demo = demoServicePerTest();
 const mailCount = () => demo.rowCount('mail_outbox');
 
-async function openCreateAccount() {
-  await openAtSignIn();
-  press('Create an Account');
-  await arriveAt('Auth', 'CreateAccount');
-}
+const openCreateAccount = () => openFromSignIn('Create an Account', 'CreateAccount');
 
 function fill(email: string, firstName: string, lastName: string) {
   type('Email', email);

@@ -1,10 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import {
-  arriveAt,
   demoServicePerTest,
   loseTheService,
-  openAtSignIn,
+  openFromSignIn,
   press,
   toastShown,
   type,
@@ -13,11 +12,7 @@ import {
 const demo = demoServicePerTest();
 const mailCount = () => demo.rowCount('mail_outbox');
 
-async function openForgotPassword() {
-  await openAtSignIn();
-  press('Reset Password');
-  await arriveAt('Auth', 'ForgotPassword');
-}
+const openForgotPassword = () => openFromSignIn('Reset Password', 'ForgotPassword');
 
 test('an empty e-mail is refused before anything is sent', async () => {
   await openForgotPassword();

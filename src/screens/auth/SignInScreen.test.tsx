@@ -8,7 +8,9 @@ import {
   demoServicePerTest,
   loseTheService,
   openAtSignIn,
+  openFromSignIn,
   press,
+  signInAs,
   signInThroughScreen,
   toastShown,
   type,
@@ -24,7 +26,7 @@ describe('against the service', () => {
     ['demo@lumenfold.test', ['App', 'HomeTab'], true],
     ['firstlogin@lumenfold.test', ['Auth', 'ChangePassword'], false],
   ])('%s is led to %j; push permission asked: %s', async (login, path, asksForPush) => {
-    const stores = await signInThroughScreen(login, demo.settings.demoPassword);
+    const stores = await signInAs(demo, login);
     await arriveAt(...path);
     expect(stores.auth.isAuthenticated).toBe(true);
     // The sign-in is kept on the device.
@@ -71,9 +73,7 @@ describe('against the service', () => {
     ['Create an Account', 'CreateAccount', 'Create New Account'],
     ['Reset Password', 'ForgotPassword', 'Reset Password'],
   ])('"%s" opens %s', async (link, route, title) => {
-    await openAtSignIn();
-    press(link);
-    await arriveAt('Auth', route);
+    await openFromSignIn(link, route);
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   });
 });

@@ -7,6 +7,7 @@ import {
   focusedPath,
   loseTheService,
   press,
+  signInAs,
   signInThroughScreen,
   toastShown,
   type,
@@ -44,7 +45,7 @@ describe('against the service', () => {
   });
 
   test('a colleague who organises nothing reads "No Events"', async () => {
-    const stores = await signInThroughScreen('sam@lumenfold.test', demo.settings.demoPassword);
+    const stores = await signInAs(demo, 'sam@lumenfold.test');
     await waitFor(() => expect(stores.user.institution).toBeTruthy());
     act(() => NavigationService.navigate('App', { screen: 'EventTab' }));
     expect(await screen.findByText('No Events')).toBeOnTheScreen();

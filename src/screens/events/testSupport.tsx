@@ -1,25 +1,24 @@
 /** What the events screens' tests share: the road to the editor and the hands on its pickers. */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { fakeDateTimePicker } from '@/platform/dateTimePicker.fake';
 import {
   arriveAt,
+  DEMO_LOGIN,
+  openTab,
   press,
-  signInThroughScreen,
+  signInAs,
   type AppStores,
   type DemoService,
 } from '@/testing/appHarness';
 import { signedInAs, type CallAs } from '@/testing/serviceCalls';
-
-export const DEMO_USER = 'demo@lumenfold.test';
 
 /** An event of the demo user made on the service before the app opens; its record. */
 export async function demoUsersEvent(
   demo: DemoService,
   event: Record<string, unknown>,
 ): Promise<{ eventId: string; _id: string; attendees: { _id: string; userId: string }[] }> {
-  const asDemo = await signedInAs(demo, DEMO_USER);
+  const asDemo = await signedInAs(demo, DEMO_LOGIN);
   const projectId = (
     demo.running.db
       .prepare("SELECT projectId FROM projects WHERE title = 'Campus Events'")
@@ -31,14 +30,13 @@ export async function demoUsersEvent(
 }
 
 /** The demo user's session on the service, for what happens beside the app. */
-export const asDemoUser = (demo: DemoService): Promise<CallAs> => signedInAs(demo, DEMO_USER);
+export const asDemoUser = (demo: DemoService): Promise<CallAs> => signedInAs(demo, DEMO_LOGIN);
 
 /** Signs in as the demo user and opens the events tab once the list is there. */
 export async function openEventsTab(demo: DemoService): Promise<AppStores> {
-  const stores = await signInThroughScreen(DEMO_USER, demo.settings.demoPassword);
+  const stores = await signInAs(demo);
   await waitFor(() => expect(stores.user.institution).toBeTruthy());
-  act(() => NavigationService.navigate('App', { screen: 'EventTab' }));
-  await arriveAt('App', 'EventTab');
+  await openTab('EventTab');
   await screen.findByRole('button', { name: 'Spring Showcase Planning' });
   return stores;
 }

@@ -37,8 +37,6 @@ async function backOnGiveFeedback() {
   await settled();
 }
 
-afterEach(() => NavigationService.discardDeferredNavigations());
-
 /** Opens the evaluation of an attendee of the open demo event from its give-feedback screen. */
 async function evaluate(name: string) {
   await openGiveFeedback(E.openToday, 'Home');

@@ -27,8 +27,6 @@ async function pullToRefresh() {
   await act(async () => refresh.props.onRefresh());
 }
 
-afterEach(() => NavigationService.discardDeferredNavigations());
-
 describe('against the service', () => {
   const demo = demoServicePerTest();
   recordRequests();

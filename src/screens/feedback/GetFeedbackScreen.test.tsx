@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationService } from '@/app/NavigationService';
 import {
   arriveAt,
-  focusedPath,
   demoServicePerTest,
+  focusedPath,
   loggedToasts,
   loseTheService,
-  signInThroughScreen,
+  signInAs,
   toastShown,
 } from '@/testing/appHarness';
 import { recordRequests } from '@/testing/storeHarness';
@@ -26,7 +26,7 @@ const selected = (name: string) => tab(name).props.accessibilityState.selected a
 
 /** Signs in as the demo user and opens the results of the event over the home tab. */
 async function openResults(eventId: string) {
-  await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  await signInAs(demo);
   await arriveAt('App', 'HomeTab');
   act(() => NavigationService.navigate('GetFeedback', { eventId }));
   await arriveAt('GetFeedback');
@@ -134,7 +134,7 @@ test('another event given to the open screen is read and shown in its place', as
 
 describe('an archived event', () => {
   test('closes the screen with its toast', async () => {
-    await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+    await signInAs(demo);
     await arriveAt('App', 'HomeTab');
     act(() => NavigationService.navigate('GetFeedback', { eventId: E.archived }));
     await toastShown('This event has been archived');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getFeedbackAttendees } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
 import type { GiveFeedbackOrigin } from '@/navigation/routes';
-import { arriveAt, focusedPath, loseTheService, toastShown } from '@/testing/appHarness';
+import { arriveAt, focusedPath, loseTheService, openTab, toastShown } from '@/testing/appHarness';
 import { demoServicePerTest } from '@/testing/demoService';
 import {
   confirmMarkAsDone,
@@ -23,8 +23,6 @@ const E = demoIds.events;
 const row = (name: string) => screen.getByRole('button', { name });
 const attendeeNamed = async (eventId: string, name: string) =>
   (await getFeedbackAttendees(eventId)).attendees.find((a) => a.fullName === name)!;
-
-afterEach(() => NavigationService.discardDeferredNavigations());
 
 describe('against the service', () => {
   const demo = demoServicePerTest();
@@ -139,8 +137,7 @@ describe('against the service', () => {
       const stores = await signedInOnTabs(demo);
       // Opened over a tab that reads nothing when it shows again (the home tab reads today's
       // events at every focus), so only the screen's own reload is counted.
-      act(() => NavigationService.navigate('App', { screen: 'OverflowMenuTab' }));
-      await arriveAt('App', 'OverflowMenuTab');
+      await openTab('OverflowMenuTab');
       act(() => stores.feedback.setCurrentEventId(E.openToday));
       await openGiveFeedback(E.openToday, origin);
       const before = reloadProcedures.map((procedure) => sentParams(procedure).length);

@@ -24,8 +24,6 @@ const NONE_CHOSEN = 'You have not selected any Top Contributors.\n\n';
 const FINAL =
   'Marking as done will finalize your Top Contributor selection.\n\nYou will not be able to edit this later.';
 
-afterEach(() => NavigationService.discardDeferredNavigations());
-
 describe('against the service', () => {
   const demo = demoServicePerTest();
   recordRequests();

@@ -12,7 +12,7 @@ import {
   loseTheService,
   press,
   renderApp,
-  signInThroughScreen,
+  signInAs,
   toastShown,
   type,
 } from '@/testing/appHarness';
@@ -43,7 +43,7 @@ const appCalls = (procedure: string) =>
  * one more read is made).
  */
 async function openHome() {
-  const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  const stores = await signInAs(demo);
   await arriveAt('App', 'HomeTab');
   await screen.findByRole('button', { name: 'Weekly Curriculum Sync' });
   await waitFor(() => expect(appCalls('event_getTodaysEvents')).toBeGreaterThanOrEqual(3));
@@ -284,7 +284,7 @@ describe('replies the service does not give today', () => {
 
   test('no events today: "No Activities Today"', async () => {
     withTodaysEvents(() => []);
-    await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+    await signInAs(demo);
     await arriveAt('App', 'HomeTab');
     expect(await screen.findByText('No Activities Today')).toBeTruthy();
   });
@@ -299,7 +299,7 @@ describe('replies the service does not give today', () => {
             // The service goes away at the end of the test; a request still on its way fails.
             .catch(() => ({ status: 502, body: '' })),
     );
-    await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+    await signInAs(demo);
     await arriveAt('App', 'HomeTab');
     await toastShown("An error occurred attempting to get today's insights");
     // The events are read beside the insights and may come after the refusal.

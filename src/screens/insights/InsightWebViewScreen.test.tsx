@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationService } from '@/app/NavigationService';
 import { fakeOpenLink } from '@/platform/openLink.fake';
 import { fakeWebView } from '@/platform/webView.fake';
-import { arriveAt, demoServicePerTest, press, signInThroughScreen } from '@/testing/appHarness';
+import { arriveAt, demoServicePerTest, openTab, press, signInAs } from '@/testing/appHarness';
 
 const demo = demoServicePerTest();
 
@@ -11,10 +11,9 @@ const pageOf = (file: string) => `${demo.running.url}/static/insights/${file}`;
 
 /** Signs in, opens the insights tab and taps the card of the insight with this title. */
 async function openInsight(title: string) {
-  await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  await signInAs(demo);
   await arriveAt('App', 'HomeTab');
-  act(() => NavigationService.navigate('App', { screen: 'InsightsTab' }));
-  await arriveAt('App', 'InsightsTab');
+  await openTab('InsightsTab');
   fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${title}\\. `) }));
   await arriveAt('InsightWebView');
 }
@@ -56,7 +55,7 @@ describe('an insight page', () => {
   });
 
   test('an address from elsewhere is never shown inside: it opens outside and the screen closes', async () => {
-    await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+    await signInAs(demo);
     await arriveAt('App', 'HomeTab');
     act(() => NavigationService.navigate('InsightWebView', { URL: 'https://coach.example.org/' }));
     await arriveAt('App', 'HomeTab');

@@ -5,7 +5,8 @@ import {
   arriveAt,
   demoServicePerTest,
   loseTheService,
-  signInThroughScreen,
+  openTab,
+  signInAs,
   toastShown,
 } from '@/testing/appHarness';
 import { recordRequests } from '@/testing/storeHarness';
@@ -21,11 +22,10 @@ const insightReads = () =>
     .filter((name) => name.startsWith('peerLoop_getInsightsForUser'));
 
 async function openInsightsTab() {
-  await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  await signInAs(demo);
   await arriveAt('App', 'HomeTab');
   expect(insightReads()).toEqual([]);
-  act(() => NavigationService.navigate('App', { screen: 'InsightsTab' }));
-  await arriveAt('App', 'InsightsTab');
+  await openTab('InsightsTab');
   await screen.findByRole('header', { name: 'Active Listening' });
 }
 

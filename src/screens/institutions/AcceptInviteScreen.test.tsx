@@ -16,8 +16,6 @@ import { log } from '@/utils/log';
 
 import { demoIds } from '../../../server/src/seed/demo';
 
-afterEach(() => NavigationService.discardDeferredNavigations());
-
 /** A choice of the join-type group; the group itself speaks as a radio group. */
 function radio(name: string) {
   const group = screen.getByLabelText('Accept Invitation for');

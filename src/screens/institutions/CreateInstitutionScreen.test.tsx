@@ -7,7 +7,7 @@ import {
   loseTheService,
   openAtSignIn,
   press,
-  signInThroughScreen,
+  signInAs,
   toastShown,
   type,
 } from '@/testing/appHarness';
@@ -19,7 +19,7 @@ const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 
 /** Signs in as the demo user and opens the form from the main tabs. */
 async function openAsDemo() {
-  const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  const stores = await signInAs(demo);
   await waitFor(() => expect(stores.user.userProfile).toBeTruthy());
   act(() => NavigationService.navigate('CreateInstitution'));
   await arriveAt('CreateInstitution');

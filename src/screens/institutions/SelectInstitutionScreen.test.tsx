@@ -6,25 +6,24 @@ import {
   arriveAt,
   demoServicePerTest,
   loseTheService,
+  openTab,
   press,
-  signInThroughScreen,
+  signInAs,
   toastShown,
 } from '@/testing/appHarness';
 
 import { demoIds } from '../../../server/src/seed/demo';
 
 const demo = demoServicePerTest();
-const signInAs = (login: string) => signInThroughScreen(login, demo.settings.demoPassword);
 
 const emptyText =
   'You are not associated with any institutions. Select an option below to get started';
 
 /** Signs in and opens the menu's institution picker over the given tab. */
 async function openFromMenu(login: string, tab: 'HomeTab' | 'EventTab' = 'HomeTab') {
-  const stores = await signInAs(login);
+  const stores = await signInAs(demo, login);
   await waitFor(() => expect(stores.user.userProfile).toBeTruthy());
-  act(() => NavigationService.navigate('App', { screen: tab }));
-  await arriveAt('App', tab);
+  await openTab(tab);
   act(() =>
     NavigationService.navigate('SelectInstitution', {
       goBackOnInstituteChanged: true,
@@ -37,7 +36,7 @@ async function openFromMenu(login: string, tab: 'HomeTab' | 'EventTab' = 'HomeTa
 
 describe('without an institution', () => {
   test('the first choice offers joining, creating and a way back to the sign-in', async () => {
-    const stores = await signInAs('noinstitution@lumenfold.test');
+    const stores = await signInAs(demo, 'noinstitution@lumenfold.test');
     await arriveAt('SelectFirstInstitution');
     expect(await screen.findByText(emptyText)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Join by Code' })).toBeOnTheScreen();
@@ -61,7 +60,7 @@ describe('without an institution', () => {
     ['Join by Code', 'AcceptInvite'],
     ['Create my Institution', 'CreateInstitution'],
   ])('"%s" opens %s', async (name, route) => {
-    await signInAs('noinstitution@lumenfold.test');
+    await signInAs(demo, 'noinstitution@lumenfold.test');
     await arriveAt('SelectFirstInstitution');
     await screen.findByText(emptyText);
     press(name);
@@ -69,7 +68,7 @@ describe('without an institution', () => {
   });
 
   test('a list that cannot be read shows the empty choices after the toast', async () => {
-    await signInAs('demo@lumenfold.test');
+    await signInAs(demo);
     await arriveAt('App', 'HomeTab');
     await loseTheService();
     act(() => NavigationService.navigate('SelectInstitution', { showBack: true }));
@@ -112,7 +111,7 @@ describe('with institutions', () => {
   });
 
   test('the first choice opens the home tab', async () => {
-    const stores = await signInAs('demo@lumenfold.test');
+    const stores = await signInAs(demo);
     await waitFor(() => expect(stores.user.institution).toBeTruthy());
     act(() => NavigationService.navigate('App', { screen: 'EventTab' }));
     act(() => NavigationService.navigate('SelectFirstInstitution', { showLogout: true }));

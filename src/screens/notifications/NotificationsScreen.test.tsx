@@ -9,7 +9,7 @@ import {
   demoServicePerTest,
   focusedPath,
   loseTheService,
-  signInThroughScreen,
+  signInAs,
   toastShown,
 } from '@/testing/appHarness';
 import { protocolStubPerTest } from '@/testing/protocolStub';
@@ -23,7 +23,7 @@ recordRequests();
 
 /** Signs in and opens the notifications list from wherever the sign-in lands. */
 async function openNotifications(login = 'demo@lumenfold.test') {
-  const stores = await signInThroughScreen(login, demo.settings.demoPassword);
+  const stores = await signInAs(demo, login);
   if (login === 'demo@lumenfold.test') {
     await waitFor(() => expect(stores.user.notificationCount).toBeGreaterThan(0));
   }
@@ -148,7 +148,7 @@ describe('a tap', () => {
 
 describe('without data to show', () => {
   test('with no institution the title is plain and nothing is read', async () => {
-    await signInThroughScreen('noinstitution@lumenfold.test', demo.settings.demoPassword);
+    await signInAs(demo, 'noinstitution@lumenfold.test');
     await arriveAt('SelectFirstInstitution');
     act(() => NavigationService.navigate('Notifications'));
     await arriveAt('Notifications', 'Notifications');

@@ -8,8 +8,9 @@ import {
   demoServicePerTest,
   loggedToasts,
   loseTheService,
+  openTab,
   press,
-  signInThroughScreen,
+  signInAs,
   toastShown,
 } from '@/testing/appHarness';
 import { recordRequests, sentParams } from '@/testing/storeHarness';
@@ -18,7 +19,6 @@ import { demoIds } from '../../../../server/src/seed/demo';
 import { NO_CRITERIA, START_AFTER_END, START_AFTER_NOW } from './criteria';
 import { BANNER_TEXT } from './ExploreFeedbackCriteriaScreen';
 
-afterEach(() => NavigationService.discardDeferredNavigations());
 recordRequests();
 
 const demo = demoServicePerTest();
@@ -26,13 +26,12 @@ const reports = () => sentParams('peerLoop_getFeedbackHistoryData');
 const toastLines = () => loggedToasts().map(({ line }) => line);
 
 async function openCriteria() {
-  const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  const stores = await signInAs(demo);
   await waitFor(() => expect(stores.user.myProjects.length).toBeGreaterThan(0));
   await waitFor(() => expect(stores.user.institution).toBeTruthy());
   // The criteria are built once, from the lists the stores hold when the screen opens.
   await waitFor(() => expect(stores.pickLists.surveyRolesForPicker.length).toBeGreaterThan(0));
-  act(() => NavigationService.navigate('App', { screen: 'OverflowMenuTab' }));
-  await arriveAt('App', 'OverflowMenuTab');
+  await openTab('OverflowMenuTab');
   press('My Feedback History');
   await arriveAt('ExploreFeedbackCriteria');
   await screen.findByRole('button', { name: 'Run Report' });

@@ -8,7 +8,7 @@ import {
   arriveAt,
   demoServicePerTest,
   loseTheService,
-  signInThroughScreen,
+  signInAs,
   toastShown,
 } from '@/testing/appHarness';
 import { recordRequests, sentParams } from '@/testing/storeHarness';
@@ -18,7 +18,6 @@ import { NO_INSIGHTS_MESSAGE } from '@/screens/insights/InsightsList';
 
 import { INSIGHTS_FAILED } from './ExploreFeedbackResultsScreen';
 
-afterEach(() => NavigationService.discardDeferredNavigations());
 recordRequests();
 
 const demo = demoServicePerTest();
@@ -27,7 +26,7 @@ const monthAgo = () => dayjs().subtract(1, 'month').toISOString();
 
 /** Signs in, asks the service for the report of the last month and opens the results with it. */
 async function openResults(criteria: Partial<FeedbackCriteria> = {}) {
-  const stores = await signInThroughScreen('demo@lumenfold.test', demo.settings.demoPassword);
+  const stores = await signInAs(demo);
   await waitFor(() => expect(stores.user.institution).toBeTruthy());
   const shown: FeedbackCriteria = {
     startDate: monthAgo(),
