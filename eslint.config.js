@@ -24,18 +24,6 @@ const textControls = [
   'src/**/*.test.{ts,tsx}',
 ];
 
-// The keyboard library and the animation runtime it needs are reached through the seam alone,
-// whose web variant keeps them out of the web bundle.
-const keyboardSeam = 'src/platform/keyboard.tsx';
-const keyboardLibraries = {
-  group: [
-    'react-native-keyboard-controller',
-    'react-native-reanimated',
-    'react-native-worklets',
-  ].flatMap((name) => [name, `${name}/*`]),
-  message: 'Use @/platform/keyboard: the web build has no keyboard library.',
-};
-
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -129,7 +117,7 @@ module.exports = defineConfig([
   {
     // All text passes through StyledText and InputField, which keep the system font size out.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...textControls, keyboardSeam],
+    ignores: textControls,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -141,13 +129,8 @@ module.exports = defineConfig([
               message: 'Use StyledText or InputField: they keep the system font size out.',
             },
           ],
-          patterns: [keyboardLibraries],
         },
       ],
     },
-  },
-  {
-    files: textControls,
-    rules: { 'no-restricted-imports': ['error', { patterns: [keyboardLibraries] }] },
   },
 ]);

@@ -1,8 +1,3 @@
-// Native modules without a JavaScript fallback, replaced by the mocks their authors ship.
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
 // The build's manifest values, as app.config.ts gives them without any environment: the stand-in
 // manifest of the test environment carries no `extra`.
 {

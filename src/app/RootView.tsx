@@ -15,7 +15,6 @@ import { UserProvider } from '@/context/UserContext';
 import { linking } from '@/navigation/linking';
 import { RootStack } from '@/navigation/RootStack';
 import { useFontsReady } from '@/platform/fonts';
-import { KeyboardProvider } from '@/platform/keyboard';
 import { InPageNotificationBanners } from '@/ui/InPageNotificationBanners';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
 
@@ -79,19 +78,16 @@ export default function RootView() {
   const fontsReady = useFontsReady();
   return (
     <SafeAreaProvider>
-      {/* Lets the screens' scroll views keep the focused input above the on-screen keyboard. */}
-      <KeyboardProvider>
-        <AppProviders>
-          {fontsReady ? (
-            <>
-              <ToastOverlay />
-              <AppNavigation />
-              {/* After the container, so the banners lie over every screen. */}
-              <InPageNotificationBanners />
-            </>
-          ) : null}
-        </AppProviders>
-      </KeyboardProvider>
+      <AppProviders>
+        {fontsReady ? (
+          <>
+            <ToastOverlay />
+            <AppNavigation />
+            {/* After the container, so the banners lie over every screen. */}
+            <InPageNotificationBanners />
+          </>
+        ) : null}
+      </AppProviders>
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import type { ScrollViewProps } from 'react-native';
 
 /**
@@ -6,12 +6,6 @@ import type { ScrollViewProps } from 'react-native';
  * `keyboardShouldPersistTaps="handled"` so the first tap on a control acts while the keyboard is
  * open.
  */
-export interface KeyboardAwareScrollViewProps extends ScrollViewProps {
-  /** Space kept between the keyboard and the focused input. */
-  bottomOffset?: number;
-}
+export type KeyboardAwareScrollViewProps = ScrollViewProps;
 
 export type KeyboardAwareScrollViewComponent = ComponentType<KeyboardAwareScrollViewProps>;
-
-/** Around the whole application: what the scroll views need to follow the keyboard. */
-export type KeyboardProviderComponent = ComponentType<{ children: ReactNode }>;
