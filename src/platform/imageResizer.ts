@@ -1,8 +1,7 @@
 /**
- * Native image resizer: the manipulator writes the resized JPEG into the cache directory and the
- * file is then read back as Base64.
+ * Native image resizer: the manipulator writes the resized JPEG into the cache directory and gives
+ * back the Base64 text of what it wrote.
  */
-import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { qualityToCompression, type ImageResizer } from './imageResizer.types';
@@ -18,8 +17,10 @@ export const imageResizer: ImageResizer = {
         const saved = await image.saveAsync({
           format: SaveFormat.JPEG,
           compress: qualityToCompression(quality),
+          base64: true,
         });
-        return await new File(saved.uri).base64();
+        if (saved.base64 === undefined) throw new Error('the resizer gave no picture data');
+        return saved.base64;
       } finally {
         image.release();
       }
