@@ -2,7 +2,7 @@
  * Phone number texts. `formatPhoneNumber` frames a digit string in the North American layout; the
  * national formats of other countries are the phone-number parser's job on the profile screen.
  */
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
 
 /**
  * "1 (555) 123-4567" for eleven digits. Digits beyond the last ten form the country part, so ten
