@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import { button, mainTabs, screen, signIn, text, toast } from './support/app.mjs';
 import { roads } from './support/roads.mjs';
-import { deviceId, pageListens } from './support/push.mjs';
+import { deviceId, pageCaughtUp } from './support/push.mjs';
 import { demoPassword } from './support/service.mjs';
 import { refusal, sessionOf } from './support/session.mjs';
 
@@ -268,8 +268,9 @@ road(
     await signIn(page, 'alex@lumenfold.test', demoPassword);
     await mainTabs(page);
     // Alex's feedback windows opened before this sign-in: their push messages come once the page
-    // listens and open their events. Opened afresh after them, the app starts on the tabs.
-    await pageListens(service, await deviceId(page));
+    // listens and open their events. Opened afresh once they are in, the app starts on the tabs
+    // (before, the new page would be handed them again as missed).
+    await pageCaughtUp(page, service, await deviceId(page));
     await open();
     await mainTabs(page);
     await openEvent(page);

@@ -41,6 +41,19 @@ export async function pageListens(service, device) {
   throw new Error(`Nobody listens on the push channel of ${device}`);
 }
 
+/**
+ * Waits until the page has received everything sent to its device so far: a probe sent once it
+ * listens comes after all of that on the stream, and the page notes the last message it saw.
+ */
+export async function pageCaughtUp(page, service, device) {
+  await pageListens(service, device);
+  const { id } = await sendNow(service, device, probe);
+  await page.waitForFunction(
+    ([key, probeId]) => Number(localStorage.getItem(key)) >= probeId,
+    ['lumenfold.pushLastSeen', id],
+  );
+}
+
 /** Sends a push message to the device, once the page listens for it. */
 export async function sendPush(service, device, message) {
   await pageListens(service, device);
