@@ -17,6 +17,7 @@ const DURATION_S = 10;
 const ROUNDS = 2;
 
 const workDir = path.join(root, 'dist-bench', 'service');
+const logDir = path.join(root, 'dist-bench', 'logs');
 
 async function bare(name, reply) {
   mkdirSync(workDir, { recursive: true });
@@ -110,8 +111,9 @@ const summary = (result) => ({
 });
 
 export async function serviceLoad() {
+  mkdirSync(logDir, { recursive: true });
   const service = await startService({
-    logFile: path.join(root, 'dist-bench', 'logs', `service-load-${Date.now()}.log`),
+    logFile: path.join(logDir, `service-load-${Date.now()}.log`),
   });
   const runs = {};
   try {
