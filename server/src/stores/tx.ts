@@ -23,6 +23,46 @@ export function statement(tx: Tx, sql: string): BetterSqlite3.Statement {
   return stmt;
 }
 
+/** A query prepared to hand back its rows as arrays of values, with the names of its columns. */
+interface Reader {
+  stmt: BetterSqlite3.Statement<unknown[], unknown[]>;
+  columns: string[];
+}
+
+const readers = new WeakMap<Tx, Map<string, Reader>>();
+
+function reader(tx: Tx, sql: string): Reader {
+  let bySql = readers.get(tx);
+  if (!bySql) {
+    bySql = new Map();
+    readers.set(tx, bySql);
+  }
+  let found = bySql.get(sql);
+  if (!found) {
+    const stmt = tx.prepare<unknown[], unknown[]>(sql).raw(true);
+    found = { stmt, columns: stmt.columns().map((c) => c.name) };
+    bySql.set(sql, found);
+  }
+  return found;
+}
+
+/**
+ * One row as an object keyed by column name, like the driver's own rows (a name that comes twice
+ * keeps its first place and its last value). The driver builds those at about twice the cost of
+ * arrays of values, which made building rows the larger part of most queries.
+ */
+function rowOf(found: Reader, values: unknown[]): Record<string, unknown> {
+  // SQLite prepares a statement again when the schema changes under it; `SELECT *` may then
+  // bring other columns than the ones first named.
+  if (values.length !== found.columns.length) {
+    found.columns = found.stmt.columns().map((c) => c.name);
+  }
+  const { columns } = found;
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+  return row;
+}
+
 /** Runs `work` as one transaction: everything it writes stays, or nothing does. */
 export function inTransaction<T>(tx: Tx, work: () => T): T {
   return tx.transaction(work)();
@@ -30,28 +70,32 @@ export function inTransaction<T>(tx: Tx, work: () => T): T {
 
 /** The first row the query returns, if any. */
 export function selectOne<T>(tx: Tx, sql: string, ...params: unknown[]): T | undefined {
-  return statement(tx, sql).get(...params) as T | undefined;
+  const found = reader(tx, sql);
+  const values = found.stmt.get(...params);
+  return values === undefined ? undefined : (rowOf(found, values) as T);
 }
 
 /** Every row the query returns. */
 export function selectAll<T>(tx: Tx, sql: string, ...params: unknown[]): T[] {
-  return statement(tx, sql).all(...params) as T[];
+  const found = reader(tx, sql);
+  return found.stmt.all(...params).map((values) => rowOf(found, values) as T);
 }
 
 /** The first column of every row the query returns. */
 export function selectColumn<T>(tx: Tx, sql: string, ...params: unknown[]): T[] {
-  return selectAll<Record<string, T>>(tx, sql, ...params).map((row) => Object.values(row)[0]);
+  return reader(tx, sql)
+    .stmt.all(...params)
+    .map((values) => values[0] as T);
 }
 
 /** The first column of the first row, if there is a row. */
 export function selectValue<T>(tx: Tx, sql: string, ...params: unknown[]): T | undefined {
-  const row = selectOne<Record<string, T>>(tx, sql, ...params);
-  return row ? Object.values(row)[0] : undefined;
+  return reader(tx, sql).stmt.get(...params)?.[0] as T | undefined;
 }
 
 /** Whether the query returns any row. */
 export function exists(tx: Tx, sql: string, ...params: unknown[]): boolean {
-  return selectOne(tx, sql, ...params) !== undefined;
+  return reader(tx, sql).stmt.get(...params) !== undefined;
 }
 
 /** Runs a statement that writes; says how many rows it changed and the last row id it added. */
