@@ -9,7 +9,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findSession } from '../auth/sessions';
 import { corsHeaders } from './cors';
-import { errorBody } from './errors';
+import { errorBody, type ErrorBody } from './errors';
 import {
   ServiceError,
   Unauthorized,
@@ -24,6 +24,12 @@ import { inTransaction } from '../stores/tx';
 import type { CallerRow } from '../stores/users';
 
 const CHANGE_PASSWORD_FIRST = 'Please change your password first.';
+
+/** A call refused before its procedure runs. */
+interface ErrorReply {
+  status: number;
+  body: ErrorBody;
+}
 
 export function registerRest(
   app: FastifyInstance,
@@ -65,45 +71,51 @@ export function registerRest(
       }
       const { SessionToken: sessionToken, ...rawParams } = body as Record<string, unknown>;
 
-      let user: CallerRow | null = null;
-      let session: SessionRow | null = null;
-      if (procedure.auth === 'session') {
-        const found = findSession(core.db, core.clock, sessionToken);
-        if (!found) {
-          return reply.code(401).send(errorBody('Session is missing or has expired'));
-        }
-        user = found.user;
-        session = found.session;
-        if (user.forcePwdChange === 1 && !procedure.duringPasswordChange) {
-          return reply.code(500).send(errorBody(CHANGE_PASSWORD_FIRST, true));
-        }
-      }
-
-      const parsed = procedure.params.safeParse(rawParams);
-      if (!parsed.success) {
-        const failure = describeValidationError(parsed.error);
-        return reply.code(500).send(errorBody(failure.message, failure.showOnClient));
-      }
-
+      // The caller's session is read in the transaction the procedure runs in: one snapshot for
+      // the whole call, and one read lock taken and given back instead of two, which cost more
+      // than the reads themselves.
       const afterCommit: (() => void | Promise<void>)[] = [];
-      const ctx: BaseContext & { user: CallerRow | null; session: SessionRow | null } = {
-        db: core.db,
-        clock: core.clock,
-        settings: core.settings,
-        log: core.log,
-        push: core.push,
-        baseUrl: core.baseUrl,
-        user,
-        session,
-        request: { ip: request.ip, baseUrl: core.baseUrl },
-        afterCommit: (fn: () => void | Promise<void>) => {
-          afterCommit.push(fn);
-        },
-      };
-
-      let result: unknown;
+      let outcome: { refused: ErrorReply } | { result: unknown };
       try {
-        result = inTransaction(core.db, () => {
+        outcome = inTransaction(core.db, () => {
+          let user: CallerRow | null = null;
+          let session: SessionRow | null = null;
+          if (procedure.auth === 'session') {
+            const found = findSession(core.db, core.clock, sessionToken);
+            if (!found) {
+              return {
+                refused: { status: 401, body: errorBody('Session is missing or has expired') },
+              };
+            }
+            user = found.user;
+            session = found.session;
+            if (user.forcePwdChange === 1 && !procedure.duringPasswordChange) {
+              return { refused: { status: 500, body: errorBody(CHANGE_PASSWORD_FIRST, true) } };
+            }
+          }
+
+          const parsed = procedure.params.safeParse(rawParams);
+          if (!parsed.success) {
+            const failure = describeValidationError(parsed.error);
+            return {
+              refused: { status: 500, body: errorBody(failure.message, failure.showOnClient) },
+            };
+          }
+
+          const ctx: BaseContext & { user: CallerRow | null; session: SessionRow | null } = {
+            db: core.db,
+            clock: core.clock,
+            settings: core.settings,
+            log: core.log,
+            push: core.push,
+            baseUrl: core.baseUrl,
+            user,
+            session,
+            request: { ip: request.ip, baseUrl: core.baseUrl },
+            afterCommit: (fn: () => void | Promise<void>) => {
+              afterCommit.push(fn);
+            },
+          };
           const value = (procedure.handler as (c: typeof ctx, p: unknown) => unknown)(
             ctx,
             parsed.data,
@@ -111,11 +123,15 @@ export function registerRest(
           if (value instanceof Promise) {
             throw new Error(`${procedure.name} returned a promise; handlers must be synchronous`);
           }
-          return value;
+          return { result: value };
         });
       } catch (error) {
         return sendFailure(reply, core, procedure, error);
       }
+      if ('refused' in outcome) {
+        return reply.code(outcome.refused.status).send(outcome.refused.body);
+      }
+      const { result } = outcome;
 
       for (const fn of afterCommit) {
         Promise.resolve()

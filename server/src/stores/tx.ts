@@ -63,9 +63,18 @@ function rowOf(found: Reader, values: unknown[]): Record<string, unknown> {
   return row;
 }
 
+// One transaction function per database, which runs whatever it is given: the driver builds a
+// new one with four variants for every `transaction()`, a cost paid on every call otherwise.
+const transactions = new WeakMap<Tx, (work: () => unknown) => unknown>();
+
 /** Runs `work` as one transaction: everything it writes stays, or nothing does. */
 export function inTransaction<T>(tx: Tx, work: () => T): T {
-  return tx.transaction(work)();
+  let runner = transactions.get(tx);
+  if (!runner) {
+    runner = tx.transaction((w: () => unknown) => w());
+    transactions.set(tx, runner);
+  }
+  return runner(work) as T;
 }
 
 /** The first row the query returns, if any. */
