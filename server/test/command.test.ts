@@ -15,6 +15,8 @@ interface Started {
   url: string;
   output: () => string;
   stop(): Promise<void>;
+  /** Ends the process at once, as a crash or a power cut of the process would. */
+  kill(): Promise<void>;
 }
 
 /** Starts the command and waits for its banner; fails with what it printed when it exits first. */
@@ -41,6 +43,10 @@ function start(args: string[], env: Record<string, string> = {}): Promise<Starte
           output: () => output,
           stop: async () => {
             child.kill('SIGTERM');
+            await exited;
+          },
+          kill: async () => {
+            child.kill('SIGKILL');
             await exited;
           },
         });
@@ -83,6 +89,22 @@ describe('the service command', () => {
     const fresh = await start(['--db', database, '--seed', 'demo', '--fresh']);
     assert.equal((await signInStatus(fresh.url, DEMO_PASSWORD)).status, 200, 'fresh demo data');
     await fresh.stop();
+  });
+
+  test('what was acknowledged stays when the process is killed', async () => {
+    const first = await start(['--db', database, '--seed', 'demo', '--fresh']);
+    const { session } = await signInStatus(first.url, DEMO_PASSWORD);
+    const changed = await fetch(`${first.url}/rest/Custom/auth_resetPassword`, {
+      method: 'POST',
+      body: JSON.stringify({ SessionToken: session, password: 'Changed-password-9' }),
+    });
+    assert.equal(changed.status, 200);
+    await first.kill();
+
+    const after = await start(['--db', database]);
+    assert.equal((await signInStatus(after.url, DEMO_PASSWORD)).status, 500);
+    assert.equal((await signInStatus(after.url, 'Changed-password-9')).status, 200);
+    await after.stop();
   });
 
   test('the banner shows the demo password only when it is the built-in default', async () => {
