@@ -25,7 +25,7 @@ import {
   writeAnswers,
   type AnswerInput,
 } from '../stores/feedback';
-import { findQuestionSet, scaleOptions, selectionTypeOf, setQuestions } from '../stores/questions';
+import { findPage, selectionTypeOf, type PageDefinition } from '../stores/questions';
 import type { Tx } from '../stores/tx';
 import {
   assertCanGive,
@@ -46,19 +46,22 @@ const TOO_MANY_TOP_CONTRIBUTORS = `Up to ${MAX_TOP_CONTRIBUTORS} can be selected
 
 type PageInput = HandlerParamsOf<'peerLoop_saveFeedbackQuestionSet'>['questionSet'];
 
-/** Checks a page sent by the client against the catalogue; returns the answers to store. */
+/**
+ * Checks a page sent by the client against the catalogue; returns the answers to store, and the
+ * page as defined, for the reply.
+ */
 function validatePage(
   tx: Tx,
   feedbackId: string,
   page: PageInput,
-): { answers: AnswerInput[]; pageIndex: number } {
+): { answers: AnswerInput[]; pageIndex: number; definition: PageDefinition } {
   const pageIndex = feedbackPageIds(tx, feedbackId).indexOf(page.questionSetId);
-  const set = findQuestionSet(tx, page.questionSetId);
-  if (pageIndex < 0 || !set) {
+  const definition = pageIndex < 0 ? undefined : findPage(tx, page.questionSetId);
+  if (!definition) {
     throw new ServiceError(`Question set ${page.questionSetId} is not a page of this feedback`);
   }
-  const questions = new Map(setQuestions(tx, set.questionSetId).map((q) => [q.questionId, q]));
-  const options = new Set(scaleOptions(tx, set.scaleId).map((o) => o.responseOptionId));
+  const questions = new Map(definition.questions.map((q) => [q.questionId, q]));
+  const options = new Set(definition.options.map((o) => o.responseOptionId));
   const seen = new Set<string>();
   const answers: AnswerInput[] = [];
   for (const q of page.questions) {
@@ -93,7 +96,7 @@ function validatePage(
       selectionTypeOptionId: q.selectionTypeOptionId,
     });
   }
-  return { answers, pageIndex };
+  return { answers, pageIndex, definition };
 }
 
 /**
@@ -177,16 +180,15 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     auth: 'session',
     handler: (ctx, params) => {
       const { feedback } = requireFeedbackToGive(ctx, params.feedbackId);
-      const { answers, pageIndex } = validatePage(ctx.db, feedback.feedbackId, params.questionSet);
+      const { answers, pageIndex, definition } = validatePage(
+        ctx.db,
+        feedback.feedbackId,
+        params.questionSet,
+      );
       const now = ctx.clock.now().toISOString();
       writeAnswers(ctx.db, feedback.feedbackId, answers, now);
       touchFeedback(ctx.db, feedback.feedbackId, now);
-      return questionSetRecord(
-        ctx.db,
-        feedback.feedbackId,
-        params.questionSet.questionSetId,
-        pageIndex,
-      );
+      return questionSetRecord(ctx.db, feedback.feedbackId, definition, pageIndex);
     },
   }),
 

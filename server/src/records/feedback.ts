@@ -11,9 +11,8 @@ import {
   type FeedbackRow,
 } from '../stores/feedback';
 import {
-  findQuestionSet,
-  scaleOptions,
-  setQuestions,
+  findPage,
+  type PageDefinition,
   type ResponseOptionRow,
   type SelectionTypeOptionRow,
 } from '../stores/questions';
@@ -102,25 +101,27 @@ function optionRecord(o: ResponseOptionRow) {
   return { _id: o.responseOptionId, ...o };
 }
 
-/** One page of a feedback with the giver's saved answers. */
+/**
+ * One page of a feedback with the giver's saved answers. A save has read the page to check what
+ * was sent and hands it on, so the reply reads only the answers again.
+ */
 export function questionSetRecord(
   tx: Tx,
   feedbackId: string,
-  questionSetId: string,
+  { set, options, questions }: PageDefinition,
   pageIndex: number,
 ) {
-  const set = findQuestionSet(tx, questionSetId);
-  if (!set) throw new Error(`question set ${questionSetId} is missing`);
-  const options = scaleOptions(tx, set.scaleId);
   const valueOf = new Map(options.map((o) => [o.responseOptionId, o.optionValue]));
-  const answers = new Map(pageAnswers(tx, feedbackId, questionSetId).map((a) => [a.questionId, a]));
+  const answers = new Map(
+    pageAnswers(tx, feedbackId, set.questionSetId).map((a) => [a.questionId, a]),
+  );
   return {
     _id: set.questionSetId,
     questionSetId: set.questionSetId,
     pageIndex,
     headerText: set.headerText,
     responseOptions: options.map(optionRecord),
-    questions: setQuestions(tx, questionSetId).map((q) => {
+    questions: questions.map((q) => {
       const a = answers.get(q.questionId);
       const optionId = a && !a.skipped ? a.responseOptionId : null;
       const skipped: 0 | 1 = a?.skipped ? 1 : 0;
@@ -141,7 +142,11 @@ export function questionSetRecord(
 
 /** Every page of a feedback, in order, with the giver's saved answers. */
 export function allQuestionSetRecords(tx: Tx, feedbackId: string) {
-  return feedbackPageIds(tx, feedbackId).map((id, i) => questionSetRecord(tx, feedbackId, id, i));
+  return feedbackPageIds(tx, feedbackId).map((id, i) => {
+    const page = findPage(tx, id);
+    if (!page) throw new Error(`question set ${id} is missing`);
+    return questionSetRecord(tx, feedbackId, page, i);
+  });
 }
 
 /** A feedback with all its pages, open at the page the giver reached. */

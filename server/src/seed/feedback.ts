@@ -31,7 +31,7 @@ import {
 } from '../stores/feedback';
 import { insertFavorite } from '../stores/insights';
 import { uniqueInviteCode } from '../stores/inviteCodes';
-import { assignRolePages, findQuestionSet, scaleOptions, setQuestions } from '../stores/questions';
+import { assignRolePages, findPage, type PageDefinition } from '../stores/questions';
 import type { Tx } from '../stores/tx';
 import { addDemoNotification, attendeeIdOf, demoIds } from './demo';
 import type { SeedStep } from './runner';
@@ -271,10 +271,9 @@ function jitter(giver: string, questionId: string): number {
 
 /** The answers of a giver on one page, from how the subject tends to be rated. */
 function pageAnswers(tx: Tx, questionSetId: string, f: DemoFeedback): AnswerInput[] {
-  const { scaleId } = findQuestionSet(tx, questionSetId) as { scaleId: string };
-  const options = scaleOptions(tx, scaleId);
+  const { options, questions } = findPage(tx, questionSetId) as PageDefinition;
   const profile = f.profile ?? DEMO_PROFILE;
-  return setQuestions(tx, questionSetId).map((q) => {
+  return questions.map((q) => {
     const j = jitter(f.by, q.questionId);
     // Now and then someone did not see what a question asks about.
     if (q.allowNA && j === -0.2 && f.by.endsWith('casey')) {

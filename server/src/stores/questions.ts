@@ -69,6 +69,23 @@ export function setQuestions(tx: Tx, questionSetId: string): QuestionRow[] {
   );
 }
 
+/** A page as it is asked: the set, the options of its scale and its questions. */
+export interface PageDefinition {
+  set: QuestionSetRow;
+  options: ResponseOptionRow[];
+  questions: QuestionRow[];
+}
+
+export function findPage(tx: Tx, questionSetId: string): PageDefinition | undefined {
+  const set = findQuestionSet(tx, questionSetId);
+  if (!set) return undefined;
+  return {
+    set,
+    options: scaleOptions(tx, set.scaleId),
+    questions: setQuestions(tx, questionSetId),
+  };
+}
+
 /** Every question, in the order of the page lists, then within the page. */
 export function orderedQuestions(tx: Tx): QuestionRow[] {
   return selectAll<QuestionRow>(
