@@ -40,7 +40,9 @@ export function newToken(): string {
 }
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form: every call hashes its session token, and a Hash object costs more than
+  // the hashing of 43 characters.
+  return crypto.hash('sha256', token, 'hex');
 }
 
 export function newId(): string {

@@ -87,10 +87,9 @@ export function findSession(
   token: unknown,
 ): { session: SessionRow; user: CallerRow } | null {
   const hash = hashOf(token);
-  const row = hash === null ? undefined : findUnrevokedSession(tx, hash);
-  if (!row || !unexpired(row, clock)) return null;
-  const { caller, ...session } = row;
-  return { session, user: caller };
+  const found = hash === null ? undefined : findUnrevokedSession(tx, hash);
+  if (!found || !unexpired(found.session, clock)) return null;
+  return { session: found.session, user: found.caller };
 }
 
 /** The user of a live auth token, or null. */

@@ -80,12 +80,15 @@ export function isLiveSession(tx: Tx, sessionId: string, now: string): boolean {
   );
 }
 
-/** The session of a token hash unless it was revoked; whether it has expired is for the caller. */
-/** The unrevoked session of a token hash with what calls need of its user, in one read. */
+/**
+ * The unrevoked session of a token hash with what calls need of its user, in one read; whether it
+ * has expired is for the caller. Every call reads it, so both are built field by field rather
+ * than by taking the row apart.
+ */
 export function findUnrevokedSession(
   tx: Tx,
   tokenHash: string,
-): (SessionRow & { caller: CallerRow }) | undefined {
+): { session: SessionRow; caller: CallerRow } | undefined {
   const row = selectOne<SessionRow & Omit<CallerRow, 'userId'>>(
     tx,
     `SELECT s.sessionId, s.userId, s.authTokenId, s.signedInWith, s.createdOn, s.expiresOn,
@@ -95,10 +98,24 @@ export function findUnrevokedSession(
     tokenHash,
   );
   if (!row) return undefined;
-  const { emailAddress, firstName, lastName, forcePwdChange, defaultInstitutionId, ...session } =
-    row;
-  const caller = { userId: row.userId, emailAddress, firstName, lastName };
-  return { ...session, caller: { ...caller, forcePwdChange, defaultInstitutionId } };
+  return {
+    session: {
+      sessionId: row.sessionId,
+      userId: row.userId,
+      authTokenId: row.authTokenId,
+      signedInWith: row.signedInWith,
+      createdOn: row.createdOn,
+      expiresOn: row.expiresOn,
+    },
+    caller: {
+      userId: row.userId,
+      emailAddress: row.emailAddress,
+      firstName: row.firstName,
+      lastName: row.lastName,
+      forcePwdChange: row.forcePwdChange,
+      defaultInstitutionId: row.defaultInstitutionId,
+    },
+  };
 }
 
 export function findUnrevokedAuthToken(tx: Tx, tokenHash: string): AuthTokenRow | undefined {
