@@ -131,10 +131,13 @@ export const eventsProcedures: AnyProcedure[] = [
       if (!institutionId) return [];
       const now = ctx.clock.now();
       const window = { now: now.toISOString(), ...dayBounds(now) };
-      return todaysAttendedEvents(ctx.db, ctx.user.userId, institutionId, window).map((r) => ({
-        ...attendedEventRecord(r, ctx.user.userId, r.feedbackCompletedOn),
-        ...todayType(r, now),
-      }));
+      // The type goes onto the record as it is made, rather than both being copied into a third.
+      return todaysAttendedEvents(ctx.db, ctx.user.userId, institutionId, window).map((r) =>
+        Object.assign(
+          attendedEventRecord(r, ctx.user.userId, r.feedbackCompletedOn),
+          todayType(r, now),
+        ),
+      );
     },
   }),
 

@@ -156,9 +156,18 @@ const NAMED_EVENTS = `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeNa
   FROM events e JOIN projects p ON p.projectId = e.projectId
   LEFT JOIN event_types t ON t.eventTypeId = e.eventTypeId`;
 
+// The queries are put together once: the statement cache looks a query up by its text, and a
+// text built anew on every call is hashed anew on every call.
+const NAMED_EVENT = `${NAMED_EVENTS} WHERE e.eventId = ?`;
+
 export function findNamedEvent(tx: Tx, eventId: string): NamedEventRow | undefined {
-  return selectOne<NamedEventRow>(tx, `${NAMED_EVENTS} WHERE e.eventId = ?`, eventId);
+  return selectOne<NamedEventRow>(tx, NAMED_EVENT, eventId);
 }
+
+const ORGANISED_EVENTS = `${NAMED_EVENTS}
+      WHERE e.institutionId = ? AND e.ownerUserId = ? AND e.archived = 0
+      ORDER BY (e.startDateTime IS NULL) DESC, e.startDateTime DESC, e.createdOn DESC
+      LIMIT ? OFFSET ?`;
 
 /**
  * The events a user organises in an institution, not archived: unscheduled ones first, then the
@@ -171,16 +180,7 @@ export function organisedEvents(
   limit: number,
   offset: number,
 ): NamedEventRow[] {
-  return selectAll<NamedEventRow>(
-    tx,
-    `${NAMED_EVENTS} WHERE e.institutionId = ? AND e.ownerUserId = ? AND e.archived = 0
-         ORDER BY (e.startDateTime IS NULL) DESC, e.startDateTime DESC, e.createdOn DESC
-         LIMIT ? OFFSET ?`,
-    institutionId,
-    ownerUserId,
-    limit,
-    offset,
-  );
+  return selectAll<NamedEventRow>(tx, ORGANISED_EVENTS, institutionId, ownerUserId, limit, offset);
 }
 
 // The events of an institution, not archived, that a user attends, with when they marked each done.
@@ -196,13 +196,27 @@ const ATTENDED_EVENTS = `SELECT e.*, p.title AS projectTitle, t.name AS eventTyp
 // In the order they happen.
 const IN_ORDER = 'ORDER BY COALESCE(e.startDateTime, e.evaluationStartDateTime), e.eventId';
 
+const ATTENDED_EVENTS_IN_ORDER = `${ATTENDED_EVENTS} ${IN_ORDER}`;
+
 /** The events of an institution, not archived, that the user attends, in the order they happen. */
 export function attendedEvents(tx: Tx, userId: string, institutionId: string): AttendedEventRow[] {
-  return selectAll<AttendedEventRow>(tx, `${ATTENDED_EVENTS} ${IN_ORDER}`, {
+  return selectAll<AttendedEventRow>(tx, ATTENDED_EVENTS_IN_ORDER, {
     userId,
     institutionId,
   });
 }
+
+const TODAYS_ATTENDED_EVENTS = `${ATTENDED_EVENTS}
+        AND (
+          ((e.evaluationStartDateTime IS NOT NULL OR e.evaluationEndDateTime IS NOT NULL)
+            AND (e.evaluationStartDateTime IS NULL OR e.evaluationStartDateTime <= @now)
+            AND (e.evaluationEndDateTime IS NULL OR e.evaluationEndDateTime > @now))
+          OR (COALESCE(e.startDateTime, e.endDateTime) < @dayEnd
+            AND COALESCE(e.endDateTime, e.startDateTime) >= @dayStart)
+          OR (e.evaluationStartDateTime >= @dayStart AND e.evaluationStartDateTime < @dayEnd)
+          OR (e.evaluationEndDateTime >= @dayStart AND e.evaluationEndDateTime < @dayEnd)
+        )
+      ${IN_ORDER}`;
 
 /**
  * Today's events among those of `attendedEvents`, in the same order: the feedback window is open
@@ -216,21 +230,11 @@ export function todaysAttendedEvents(
   institutionId: string,
   window: { now: string; dayStart: string; dayEnd: string },
 ): AttendedEventRow[] {
-  return selectAll<AttendedEventRow>(
-    tx,
-    `${ATTENDED_EVENTS}
-        AND (
-          ((e.evaluationStartDateTime IS NOT NULL OR e.evaluationEndDateTime IS NOT NULL)
-            AND (e.evaluationStartDateTime IS NULL OR e.evaluationStartDateTime <= @now)
-            AND (e.evaluationEndDateTime IS NULL OR e.evaluationEndDateTime > @now))
-          OR (COALESCE(e.startDateTime, e.endDateTime) < @dayEnd
-            AND COALESCE(e.endDateTime, e.startDateTime) >= @dayStart)
-          OR (e.evaluationStartDateTime >= @dayStart AND e.evaluationStartDateTime < @dayEnd)
-          OR (e.evaluationEndDateTime >= @dayStart AND e.evaluationEndDateTime < @dayEnd)
-        )
-      ${IN_ORDER}`,
-    { userId, institutionId, ...window },
-  );
+  return selectAll<AttendedEventRow>(tx, TODAYS_ATTENDED_EVENTS, {
+    userId,
+    institutionId,
+    ...window,
+  });
 }
 
 /** Like `attendedEvents`, with the user's own attendee id and survey role in each. */
