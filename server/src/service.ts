@@ -129,7 +129,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       forceCloseConnections: true,
     });
     registerProtocolErrors(app, log);
-    if (!process.env.NOCOMP) await app.register(compress, COMPRESSION);
+    await app.register(compress, COMPRESSION);
 
     registerRest(app, core, registry);
     registerStatic(app, options.staticRoot ?? defaultStaticRoot());
