@@ -67,19 +67,27 @@ async function signInStatus(url: string, password: string) {
   return { status: response.status, session: body.res?.sessionToken };
 }
 
+const CHANGED_PASSWORD = 'Changed-password-9';
+
 describe('the service command', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumenfold-command-'));
   const database = path.join(dir, 'demo.sqlite');
   after(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('--fresh starts from new demo data every time; without it the database is kept', async () => {
-    const first = await start(['--db', database, '--seed', 'demo', '--fresh']);
-    const { session } = await signInStatus(first.url, DEMO_PASSWORD);
-    const changed = await fetch(`${first.url}/rest/Custom/auth_resetPassword`, {
+  /** The command on fresh demo data, where the demo user has changed the password. */
+  async function freshDemoWithChangedPassword(): Promise<Started> {
+    const started = await start(['--db', database, '--seed', 'demo', '--fresh']);
+    const { session } = await signInStatus(started.url, DEMO_PASSWORD);
+    const changed = await fetch(`${started.url}/rest/Custom/auth_resetPassword`, {
       method: 'POST',
-      body: JSON.stringify({ SessionToken: session, password: 'Changed-password-9' }),
+      body: JSON.stringify({ SessionToken: session, password: CHANGED_PASSWORD }),
     });
     assert.equal(changed.status, 200);
+    return started;
+  }
+
+  test('--fresh starts from new demo data every time; without it the database is kept', async () => {
+    const first = await freshDemoWithChangedPassword();
     await first.stop();
 
     const kept = await start(['--db', database, '--seed', 'demo']);
@@ -92,18 +100,12 @@ describe('the service command', () => {
   });
 
   test('what was acknowledged stays when the process is killed', async () => {
-    const first = await start(['--db', database, '--seed', 'demo', '--fresh']);
-    const { session } = await signInStatus(first.url, DEMO_PASSWORD);
-    const changed = await fetch(`${first.url}/rest/Custom/auth_resetPassword`, {
-      method: 'POST',
-      body: JSON.stringify({ SessionToken: session, password: 'Changed-password-9' }),
-    });
-    assert.equal(changed.status, 200);
+    const first = await freshDemoWithChangedPassword();
     await first.kill();
 
     const after = await start(['--db', database]);
     assert.equal((await signInStatus(after.url, DEMO_PASSWORD)).status, 500);
-    assert.equal((await signInStatus(after.url, 'Changed-password-9')).status, 200);
+    assert.equal((await signInStatus(after.url, CHANGED_PASSWORD)).status, 200);
     await after.stop();
   });
 
