@@ -13,6 +13,8 @@ import { findQuestionSet, scaleOptions, setQuestions } from '../server/src/store
 import { inTransaction, type Tx } from '../server/src/stores/tx';
 import { startTestService } from '../server/src/testing';
 
+import { post } from './lib/post';
+
 const U = demoIds.users;
 const GIVERS = [U.alex, U.sam, U.jordan, U.casey];
 const PROJECTS = Object.values(demoIds.projects).slice(0, 3);
@@ -79,17 +81,6 @@ function addRatedEvent(tx: Tx, n: number, now: number, budget: number): number {
     completeFeedback(tx, feedbackId, at(start + HOUR));
   }
   return added;
-}
-
-async function post(host: string, procedure: string, body: Record<string, unknown>) {
-  const response = await fetch(`http://${host}/rest/Custom/${procedure}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { res?: unknown; err?: { message: string } };
-  if (reply.err) throw new Error(`${procedure}: ${reply.err.message}`);
-  return reply.res;
 }
 
 async function measure(answers: number) {

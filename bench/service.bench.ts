@@ -11,6 +11,8 @@ import {
 import { demoIds } from '../server/src/seed/demo';
 import { startTestService } from '../server/src/testing';
 
+import { post } from './lib/post';
+
 interface Row {
   name: string;
   runs: number;
@@ -28,17 +30,6 @@ async function measure(
   const start = performance.now();
   for (let i = 0; i < runs; i++) await body(i);
   rows.push({ name, runs, totalMs: performance.now() - start });
-}
-
-async function post(host: string, procedure: string, body: Record<string, unknown>) {
-  const response = await fetch(`http://${host}/rest/Custom/${procedure}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { res?: unknown; err?: { message: string } };
-  if (reply.err) throw new Error(`${procedure}: ${reply.err.message}`);
-  return reply.res;
 }
 
 function syntheticHistory(questions: number, givers: number, events: number) {
