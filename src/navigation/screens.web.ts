@@ -3,17 +3,21 @@
  * screen without waiting for them. The bundle is asked for as the app starts (by `earlyFetches`)
  * and is there before it is needed; a screen opened before it arrives shows once it has.
  */
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
 import type * as SignedInScreens from './signedInScreens';
 
 type Screens = typeof SignedInScreens;
 
 let loading: Promise<Screens> | undefined;
+let loaded: Screens | undefined;
 
 /** Starts loading the screens of a signed-in user, once; later calls share the first. */
 export function loadSignedInScreens(): Promise<Screens> {
-  loading ??= import('./signedInScreens');
+  loading ??= import('./signedInScreens').then((screens) => {
+    loaded = screens;
+    return screens;
+  });
   return loading;
 }
 
@@ -29,6 +33,11 @@ function deferredScreen(name: keyof Screens): ComponentType<object> {
       })),
     );
     screen = function DeferredScreen(props: object) {
+      // Once the bundle is in, a screen is drawn at once: suspending even for a module that is
+      // already there holds the screen back by React's throttle of revealed content (300 ms). What
+      // a screen was mounted as stays, so that it is never mounted again.
+      const [ready] = useState(() => loaded?.[name] as ComponentType<object> | undefined);
+      if (ready) return createElement(ready, props);
       return createElement(Suspense, { fallback: null }, createElement(Loaded, props));
     };
     screen.displayName = `Deferred(${name})`;
