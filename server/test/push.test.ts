@@ -237,6 +237,31 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     assert.equal(late.status, 401);
   });
 
+  test('a device nobody has registered yet is listened to at once, and hears only what comes for its listener', async () => {
+    // A page asks for its channel as the sign-in starts, just before it registers the device.
+    const dana = w.person('Dana');
+    const eve = w.person('Eve');
+    const danas = await listen(dana, 'browser-21');
+    const eves = await listen(eve, 'browser-22');
+    await register(dana, 'browser-21');
+    await send('browser-21', message('for-dana'));
+    assert.deepEqual((await danas()).data, message('for-dana'));
+
+    // Somebody else registering the device Eve listens to brings her nothing of theirs.
+    await register(dana, 'browser-22');
+    await send('browser-22', message('for-dana-too'));
+    await register(eve, 'browser-22');
+    await send('browser-22', message('for-eve'));
+    assert.deepEqual((await eves()).data, message('for-eve'));
+
+    // Once registered, the device is its user's alone.
+    const taken = await fetch(`${w.service.url}/dev/push/browser-21/ticket`, {
+      method: 'POST',
+      body: JSON.stringify({ SessionToken: eve.token }),
+    });
+    assert.equal(taken.status, 403);
+  });
+
   test("cross-origin requests are answered only for the web app's own origins", async () => {
     const preflight = (origin: string) =>
       fetch(`${w.service.url}/dev/push/browser-1/ticket`, {

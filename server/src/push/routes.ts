@@ -1,7 +1,9 @@
 // The development push channel over HTTP.
 //
 // POST /dev/push/{deviceId}/ticket  with the session in the JSON body ({"SessionToken"}) of the
-//                                   user who registered the device: a ticket to listen to it.
+//                                   user who registered the device, or of anyone while nobody
+//                                   has (a page asks for its channel just before it registers):
+//                                   a ticket to listen to what is sent to it for that user.
 // GET  /dev/push/{deviceId}/events?ticket=...[&since=ID]
 //                                   a server-sent-events stream: one `data: <json>` line per push
 //                                   message sent to that device for the ticket's user, with the
@@ -86,7 +88,10 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
       const body = jsonBody(request) as { SessionToken?: unknown } | undefined;
       const found = findSession(core.db, core.clock, body?.SessionToken);
       if (!found) return refuse(reply, 401, 'Session is missing or has expired');
-      if (deviceOwner(core.db, deviceId) !== found.user.userId) {
+      // Messages reach a stream only when sent to the device for the ticket's user, so a device
+      // nobody has registered yet tells its listener nothing; another user's device is refused.
+      const owner = deviceOwner(core.db, deviceId);
+      if (owner !== null && owner !== found.user.userId) {
         return refuse(reply, 403, 'Register this device for your messages first');
       }
       const ticket = tickets.issue({
