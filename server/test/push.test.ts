@@ -67,11 +67,15 @@ describe('the development push channel', { timeout: 20_000 }, () => {
   const register = (p: Person, deviceId: string) =>
     w.ok(p, 'userDevice_Register', { deviceId, token: `token-${deviceId}` });
 
-  async function ticketFor(p: Person, deviceId: string): Promise<string> {
-    const res = await fetch(`${w.service.url}/dev/push/${deviceId}/ticket`, {
+  /** Asks for a ticket to listen to the device with the session token. */
+  const askTicket = (deviceId: string, token: unknown) =>
+    fetch(`${w.service.url}/dev/push/${deviceId}/ticket`, {
       method: 'POST',
-      body: JSON.stringify({ SessionToken: p.token }),
+      body: JSON.stringify({ SessionToken: token }),
     });
+
+  async function ticketFor(p: Person, deviceId: string): Promise<string> {
+    const res = await askTicket(deviceId, p.token);
     assert.equal(res.status, 200);
     return ((await res.json()) as { ticket: string }).ticket;
   }
@@ -202,10 +206,7 @@ describe('the development push channel', { timeout: 20_000 }, () => {
       const res = await fetch(`${w.service.url}/dev/push/browser-7/events${query}`);
       assert.equal(res.status, 401, query);
     }
-    const noSession = await fetch(`${w.service.url}/dev/push/browser-7/ticket`, {
-      method: 'POST',
-      body: JSON.stringify({ SessionToken: 'stolen?' }),
-    });
+    const noSession = await askTicket('browser-7', 'stolen?');
     assert.equal(noSession.status, 401);
 
     // Ben gets no ticket for Ann's device. Once he registers it as his own he does, and hears only
@@ -213,10 +214,7 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     const anns = await listen(ann, 'browser-7');
     await send('browser-7', message('for-ann'));
     assert.deepEqual((await anns()).data, message('for-ann'));
-    const notHis = await fetch(`${w.service.url}/dev/push/browser-7/ticket`, {
-      method: 'POST',
-      body: JSON.stringify({ SessionToken: ben.token }),
-    });
+    const notHis = await askTicket('browser-7', ben.token);
     assert.equal(notHis.status, 403);
     await register(ben, 'browser-7');
     const bens = await listen(ben, 'browser-7', '0');
@@ -230,10 +228,7 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     await w.ok(cid, 'user_signOut');
     await send('browser-8', message('after-sign-out'));
     await assert.rejects(cids(), /stream ended/);
-    const late = await fetch(`${w.service.url}/dev/push/browser-8/ticket`, {
-      method: 'POST',
-      body: JSON.stringify({ SessionToken: cid.token }),
-    });
+    const late = await askTicket('browser-8', cid.token);
     assert.equal(late.status, 401);
   });
 
@@ -255,10 +250,7 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     assert.deepEqual((await eves()).data, message('for-eve'));
 
     // Once registered, the device is its user's alone.
-    const taken = await fetch(`${w.service.url}/dev/push/browser-21/ticket`, {
-      method: 'POST',
-      body: JSON.stringify({ SessionToken: eve.token }),
-    });
+    const taken = await askTicket('browser-21', eve.token);
     assert.equal(taken.status, 403);
   });
 
