@@ -61,6 +61,13 @@ describe('against the service', () => {
     expect(reads()).toEqual([todayBefore + 1, mineBefore + 1]);
   });
 
+  test('the end of the session takes both lists with it, so the next user never sees them', async () => {
+    const stores = await signedInWithEvents();
+    await act(() => stores.auth.signOut());
+    await waitFor(() => expect(stores.events.todaysEvents).toBeNull());
+    expect(stores.events.myEvents).toBeUndefined();
+  });
+
   test('a created event goes first, and saving it again updates it in its place', async () => {
     const stores = await signedInWithEvents();
     const before = stores.events.myEvents!;

@@ -93,11 +93,17 @@ export function EventsProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  // Every setting of the current institution, the same one again included, reads both lists.
+  // Every setting of the current institution, the same one again included, reads both lists. No
+  // institution (the session has ended) leaves no lists, so the next user starts without them.
   useEffect(() => {
-    if (!institution) return;
+    if (!institution) {
+      // Nothing to wait for: the lists belong to a session that is over.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setTodaysEvents(null);
+      setMyEvents(undefined);
+      return;
+    }
     // The reads set state only once the service has answered, never during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     getTodaysEvents().catch((error: unknown) => showToast(TODAYS_EVENTS_FAILED_MESSAGE, { error }));
     getMyEvents().catch((error: unknown) => showToast(MY_EVENTS_FAILED_MESSAGE, { error }));
   }, [institution, getTodaysEvents, getMyEvents, showToast]);
