@@ -1,4 +1,12 @@
-import { createContext, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import * as feedbackApi from '@/api/feedback';
 import type { FeedbackEventItem } from '@/api/feedback';
@@ -125,8 +133,12 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     setCurrentEventIdState(eventId);
   }, []);
 
-  useEffect(() => {
+  // Before any effect of a screen below, which may read a full list in the same commit.
+  useLayoutEffect(() => {
     institutionRef.current = institution;
+  }, [institution]);
+
+  useEffect(() => {
     if (!institution) return;
     // The read sets state only once the service has answered, never during this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
