@@ -20,7 +20,7 @@ import { Theme } from '@/ui/theme';
 import { navigationIconProps } from '@/ui/navigationIconProps';
 import { InsightsTabScreen } from '@/screens/insights/InsightsTabScreen';
 
-import { isBackAction, useBrowserBackAsAppBack } from './browserBack';
+import { isBackAction } from './browserBack';
 import type { MainTabsParamList } from './routes';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
@@ -70,8 +70,6 @@ function useBackLeavesTheApp(): void {
 /** The main tab bar. Back goes to the tab before; from the first tab it leaves the bar. */
 export function MainTabs() {
   useBackLeavesTheApp();
-  // Back goes to the tab before; from the first tab it does nothing.
-  useBrowserBackAsAppBack();
   return (
     <Tabs.Navigator
       initialRouteName="HomeTab"

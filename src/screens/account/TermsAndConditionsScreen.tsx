@@ -9,7 +9,6 @@ import { useAuth } from '@/context/AuthContext';
 import { useSettings } from '@/context/SettingsContext';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
-import { useBrowserBackAsAppBack } from '@/navigation/browserBack';
 import { Button } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
@@ -44,8 +43,6 @@ export function TermsAndConditionsScreen() {
   usePreventRemove(!accepted && isAuthenticated === true, () =>
     showToast(ACKNOWLEDGE_FIRST, { type: ToastTypes.Warning }),
   );
-  // The browser's back is a way of leaving too, and meets the same block.
-  useBrowserBackAsAppBack();
   // The end of a session sends the user to the sign-in at once, while the block was still up; so
   // the sign-in is asked for again once the block is down.
   useEffect(() => {

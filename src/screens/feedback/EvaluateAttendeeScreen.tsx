@@ -12,7 +12,7 @@ import type { Id } from '@/api/ids';
 import { NavigationService } from '@/app/NavigationService';
 import { useFeedback } from '@/context/FeedbackContext';
 import { usePickLists } from '@/context/PickListsContext';
-import { isBackAction, useBrowserBackAsAppBack } from '@/navigation/browserBack';
+import { isBackAction } from '@/navigation/browserBack';
 import type { RootStackParamList } from '@/navigation/routes';
 import { Button } from '@/ui/controls';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
@@ -191,7 +191,6 @@ export function EvaluateAttendeeScreen() {
     if (closing.current || !isBackAction(data.action)) navigation.dispatch(data.action);
     else void leavePage('back');
   });
-  useBrowserBackAsAppBack();
 
   const subHeader = page ? (
     <>

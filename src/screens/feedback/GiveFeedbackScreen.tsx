@@ -10,7 +10,6 @@ import { useEvents } from '@/context/EventsContext';
 import { useFeedback } from '@/context/FeedbackContext';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
-import { useBrowserBackAsAppBack } from '@/navigation/browserBack';
 import type { GiveFeedbackOrigin, GiveFeedbackParams } from '@/navigation/routes';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { GradientCard } from '@/ui/controls/GradientCard';
@@ -120,7 +119,6 @@ export function GiveFeedbackScreen() {
       })();
     }, [eventId, run, getFeedbackAttendees, showToast]),
   );
-  useBrowserBackAsAppBack();
 
   const changeRow = useCallback(
     (attendee: AttendeeRow) => setRows((current) => replaceItem(current, attendee)),

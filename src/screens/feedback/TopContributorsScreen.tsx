@@ -6,7 +6,6 @@ import type { TopContributorOption } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
 import { useFeedback } from '@/context/FeedbackContext';
 import { useToast } from '@/context/ToastContext';
-import { useBrowserBackAsAppBack } from '@/navigation/browserBack';
 import type { RootStackParamList } from '@/navigation/routes';
 import { GradientCard } from '@/ui/controls/GradientCard';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -43,7 +42,6 @@ export function TopContributorsScreen() {
   const { busy, run } = useServiceCall();
   const [options, setOptions] = useState<TopContributorOption[] | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
-  useBrowserBackAsAppBack();
 
   // Read once per opening; busy from the first frame, so no empty list flashes up before it.
   const loadStarted = useRef(false);

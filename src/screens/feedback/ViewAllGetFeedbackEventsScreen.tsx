@@ -3,7 +3,6 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { FeedbackEventItem } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
 import { useFeedback } from '@/context/FeedbackContext';
-import { useBrowserBackAsAppBack } from '@/navigation/browserBack';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
 import { edgeToEdge, FeedbackEventList } from './FeedbackEventList';
@@ -28,7 +27,6 @@ export function ViewAllGetFeedbackEventsScreen() {
   const { allGetFeedbackEvents, fetchAllGetFeedbackEvents } = useFeedback();
   const list = useListReload(ALL_GET_RELOAD_FAILED, fetchAllGetFeedbackEvents);
   const [bannerShown, setBannerShown] = useState(true);
-  useBrowserBackAsAppBack();
 
   // Busy before the first frame, so the empty message never flashes up before the first read.
   const firstShown = useRef(false);

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import type { FeedbackEventItem } from '@/api/feedback';
 import { useFeedback } from '@/context/FeedbackContext';
-import { useBrowserBackAsAppBack } from '@/navigation/browserBack';
 import { GradientCard } from '@/ui/controls/GradientCard';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
@@ -29,7 +28,6 @@ export function ViewAllGiveFeedbackEventsScreen() {
       void reload();
     }, [reload]),
   );
-  useBrowserBackAsAppBack();
   const reloadList = useCallback(() => void reload(), [reload]);
   const enter = useGiveFeedbackEntry('ViewAllGiveFeedbackEvents', reloadList);
 
