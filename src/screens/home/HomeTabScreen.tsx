@@ -23,17 +23,16 @@ import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
 import { EventTypes, ToastTypes } from '@/utils/constants';
-import { beforeNow, formatTimeOrDateTime } from '@/utils/dates';
+import { formatTimeOrDateTime } from '@/utils/dates';
 import { log } from '@/utils/log';
 
+import { sameEventId, useGiveFeedbackEntry } from '@/screens/feedback/useGiveFeedbackEntry';
 import { changedFavorites } from './favorites';
 
 export const HOME_EVENTS_FAILED_MESSAGE = "An error occurred attempting to get today's events";
 export const HOME_INSIGHTS_FAILED_MESSAGE = "An error occurred attempting to get today's insights";
 export const HOME_FAVORITES_FAILED_MESSAGE =
   "An error occurred attempting to refresh today's insights";
-export const ALREADY_COMPLETED_MESSAGE = 'You have already completed feedback for this event.';
-export const WINDOW_CLOSED_MESSAGE = 'The give feedback window is closed';
 export const FEEDBACK_OPENS_AT = 'Feedback opens for this event at ';
 
 const ROW_ICON = 24;
@@ -82,6 +81,10 @@ export function HomeTabScreen() {
     setRefreshing(false);
     setCurrentEventId(undefined);
   }, [getNotificationCount, runEvents, getTodaysEvents, setCurrentEventId]);
+  const enterGive = useGiveFeedbackEntry(
+    'Home',
+    useCallback(() => void reloadEvents(), [reloadEvents]),
+  );
 
   // Once for the life of the screen: neither focus nor pull-to-refresh reads them again.
   const insightsRequested = useRef(false);
@@ -139,15 +142,7 @@ export function HomeTabScreen() {
   const open = (event: TodaysEvent) => {
     switch (event.type) {
       case EventTypes.Give:
-        if (event.feedbackCompletedOn || event.eventId === currentEventId) {
-          showToast(ALREADY_COMPLETED_MESSAGE, { type: ToastTypes.Success });
-        } else if (beforeNow(event.evaluationEndDateTime) === true) {
-          showToast(WINDOW_CLOSED_MESSAGE, { type: ToastTypes.Warning });
-          void reloadEvents();
-        } else {
-          setCurrentEventId(event.eventId);
-          navigation.navigate('GiveFeedback', { eventId: event.eventId, previousScreen: 'Home' });
-        }
+        enterGive(event);
         break;
       case EventTypes.Get:
         navigation.navigate('GetFeedback', { eventId: event.eventId });
@@ -194,7 +189,7 @@ export function HomeTabScreen() {
               event={event}
               subtitle={event.description ?? undefined}
               extraSubTitle={event.projectTitle ?? undefined}
-              icon={<RowIcon event={event} opening={event.eventId === currentEventId} />}
+              icon={<RowIcon event={event} opening={sameEventId(event.eventId, currentEventId)} />}
               onPress={() => open(event)}
             />
           ))
