@@ -26,11 +26,13 @@ export function takeFlagStyles<P extends object, K extends keyof P>(
   props: P,
   table: FlagStyles<K>,
 ): [TextStyle[], Omit<P, K>] {
-  const rest: Partial<P> = { ...props };
   const styles: TextStyle[] = [];
-  for (const [flag, style] of table) {
-    if (props[flag] && style) styles.push(style);
-    delete rest[flag];
+  for (const [flag, style] of table) if (props[flag] && style) styles.push(style);
+  // Copied key by key rather than deleted from a copy: deleting keys leaves an object that every
+  // later read and spread of it pays for, on the most drawn control of the app.
+  const rest: Record<PropertyKey, unknown> = {};
+  for (const key of Object.keys(props)) {
+    if (!table.some(([flag]) => flag === key)) rest[key] = props[key as keyof P];
   }
   return [styles, rest as Omit<P, K>];
 }
