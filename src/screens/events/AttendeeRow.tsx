@@ -72,9 +72,8 @@ export function AttendeeRow({ attendee, roles, onChange }: AttendeeRowProps) {
   );
 }
 
-// The browser draws its own arrow on a select; here the mark of the row stands alone, centred.
-const webSelect =
-  Platform.OS === 'web' ? ({ appearance: 'none', paddingRight: MARK + 8 } as object) : {};
+// In a browser the select's text ends before the row's mark, which lies over the field.
+const webSelect = Platform.OS === 'web' ? { paddingRight: MARK + 8 } : {};
 
 const pickerStyle = {
   inputContainer: { borderWidth: 0, paddingHorizontal: 0, backgroundColor: 'transparent' },

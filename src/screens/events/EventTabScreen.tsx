@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { MY_EVENTS_FAILED_MESSAGE, useEvents } from '@/context/EventsContext';
@@ -10,6 +10,7 @@ import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { EventListItem } from '@/ui/controls/EventListItem';
 import { WideButton } from '@/ui/controls/WideButton';
 import { PencilIcon } from '@/ui/icons';
+import { refreshControl } from '@/ui/refreshControl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
@@ -66,7 +67,7 @@ export function EventTabScreen() {
         data={myEvents ?? []}
         testID="events-list"
         keyExtractor={(event) => String(event.eventId)}
-        refreshControl={<RefreshControl refreshing={refresh.busy} onRefresh={onRefresh} />}
+        refreshControl={refreshControl(refresh.busy, onRefresh)}
         ListHeaderComponent={
           focusLoad.busy ? (
             <ActivityIndicator
