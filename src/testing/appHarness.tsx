@@ -18,12 +18,9 @@ import type { MainTabRoute } from '@/navigation/routes';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
 import { log } from '@/utils/log';
 
-import type { DemoService } from './demoService';
+import { DEMO_LOGIN, type DemoService } from './demoService';
 
-export { demoServicePerTest, loseTheService, type DemoService } from './demoService';
-
-/** The login of the demo user of the substitute. */
-export const DEMO_LOGIN = 'demo@lumenfold.test';
+export { DEMO_LOGIN, demoServicePerTest, loseTheService, type DemoService } from './demoService';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -27,6 +27,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
 }
 
 /** The substitute of the current test, and what tests read from it. */
+/** The login of the demo user of the substitute. */
+export const DEMO_LOGIN = 'demo@lumenfold.test';
+
 export interface DemoService {
   readonly running: RunningService;
   readonly settings: RunningService['settings'];

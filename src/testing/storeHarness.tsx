@@ -14,7 +14,7 @@ import { usePickLists, type PickListsContextValue } from '@/context/PickListsCon
 import { useToast } from '@/context/ToastContext';
 import { useUser, type UserContextValue } from '@/context/UserContext';
 
-import type { DemoService } from './demoService';
+import { DEMO_LOGIN, type DemoService } from './demoService';
 import type { ProtocolStub, StubReply } from './protocolStub';
 
 export interface Stores {
@@ -68,7 +68,7 @@ export async function signedInAsDemo(
   ready: (stores: Stores) => void = () => {},
   children?: React.ReactNode,
 ): Promise<Stores> {
-  const stores = await signedInStores('demo@lumenfold.test', demo.settings.demoPassword, children);
+  const stores = await signedInStores(DEMO_LOGIN, demo.settings.demoPassword, children);
   await waitFor(() => ready(stores));
   return stores;
 }
