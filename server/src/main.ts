@@ -5,7 +5,7 @@
 import path from 'node:path';
 import fs from 'node:fs';
 import { parseArgs } from './cli/args';
-import { startService } from './service';
+import { DEFAULT_DATABASE, startService } from './service';
 import { defaultSettings, settingsFromEnv } from './settings';
 import { demoSummary } from './seed/demo';
 
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
   }
 
   const database = databasePath(
-    args.values.get('db') ?? process.env.LUMENFOLD_DB ?? '.data/lumenfold.sqlite',
+    args.values.get('db') ?? process.env.LUMENFOLD_DB ?? DEFAULT_DATABASE,
   );
   if (args.flags.has('fresh')) removeDatabase(database);
 

@@ -5,14 +5,12 @@ import { after, before } from 'node:test';
 import { createTestClock, type TestClock } from '../src/clock';
 import { demoUsers } from '../src/seed/demo';
 import { startTestService, type TestService } from '../src/testing';
-import type { ServiceSettings } from '../src/settings';
+import { defaultSettings, type ServiceSettings } from '../src/settings';
 
-export const MIN = 60_000;
-export const HOUR = 60 * MIN;
-export const DAY = 24 * HOUR;
+export { DAY, HOUR, MIN } from '../src/seed/time';
 /** Midday local time, so "today" has room on both sides. */
 export const NOON = new Date(2026, 2, 4, 12, 0, 0, 0);
-export const DEMO_PASSWORD = 'Lumenfold-demo-1';
+export const DEMO_PASSWORD = defaultSettings.demoPassword;
 
 export interface Reply<T = unknown> {
   status: number;

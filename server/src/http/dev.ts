@@ -5,7 +5,7 @@
 // hand anyone else's password to whoever asks. `npm run outbox` reads the same mails from the
 // database.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceCore } from '../procedures/registry';
 import { readOutbox } from '../stores/mail';
 import { errorBody } from './errors';
@@ -14,6 +14,15 @@ import { errorBody } from './errors';
 export function isLoopback(ip: string): boolean {
   const v4 = ip.startsWith('::ffff:') ? ip.slice(7) : ip;
   return v4.startsWith('127.') || ip === '::1';
+}
+
+/** A development endpoint's body text as JSON, or undefined when it is not JSON. */
+export function jsonBody(request: FastifyRequest): unknown {
+  try {
+    return typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
+  } catch {
+    return undefined;
+  }
 }
 
 export function registerDevRoutes(app: FastifyInstance, core: ServiceCore): void {

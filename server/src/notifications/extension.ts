@@ -4,7 +4,7 @@
 import { z } from 'zod';
 import { canAdvance } from '../clock';
 import type { ServiceExtension } from '../extensions';
-import { isLoopback } from '../http/dev';
+import { isLoopback, jsonBody } from '../http/dev';
 import { errorBody } from '../http/errors';
 import type { ServiceCore } from '../procedures/registry';
 import { pushStateOf } from '../push/extension';
@@ -53,13 +53,7 @@ export const notificationsExtension: ServiceExtension = {
       if (!canAdvance(core.clock)) {
         return reply.code(409).send(errorBody('The clock of this service cannot be moved'));
       }
-      let body: unknown;
-      try {
-        body = typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
-      } catch {
-        body = undefined;
-      }
-      const parsed = advanceBody.safeParse(body);
+      const parsed = advanceBody.safeParse(jsonBody(request));
       if (!parsed.success) {
         return reply
           .code(400)

@@ -119,7 +119,7 @@ export const eventsProcedures: AnyProcedure[] = [
       const size = pageSize ?? -1;
       const offset = pageSize ? Math.max(0, (page ?? 1) - 1) * pageSize : 0;
       return organisedEvents(ctx.db, institutionId, ctx.user.userId, size, offset).map((r) =>
-        eventRecord(ctx.db, r, ctx.user.userId),
+        attendedEventRecord(r, ctx.user.userId, r.feedbackCompletedOn),
       );
     },
   }),

@@ -20,7 +20,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findSession } from '../auth/sessions';
 import { corsHeaders } from '../http/cors';
-import { isLoopback } from '../http/dev';
+import { isLoopback, jsonBody } from '../http/dev';
 import { errorBody } from '../http/errors';
 import type { ServiceCore } from '../procedures/registry';
 import { deviceOwner } from '../stores/devices';
@@ -45,15 +45,6 @@ interface PushRoutesDeps {
 
 function validDeviceId(id: string): boolean {
   return id.length > 0 && id.length <= 200;
-}
-
-/** Body text as JSON, or undefined when it is not JSON. */
-function jsonBody(request: FastifyRequest): unknown {
-  try {
-    return typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Open streams, so that stopping the substitute can end them instead of waiting on them. */
@@ -126,28 +117,31 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
 
       let ended = false;
       let lastSent = 0;
-      const write = (id: number, message: PushMessage, event?: 'missed') => {
+      const send = (id: number, message: PushMessage, event?: 'missed') => {
         if (ended || id <= lastSent) return;
-        // Signed out or expired: the session's messages stop with it.
-        if (!live()) return end();
         lastSent = id;
         const name = event ? `event: ${event}\n` : '';
         res.write(`${name}id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
       };
 
-      // Listening starts before the replay; both run in this same turn, so nothing falls between.
-      const unsubscribe = channel.subscribe(deviceId, ticket.userId, (id, m) => write(id, m));
+      // Listening starts before the replay; both run in this same turn, so nothing falls between,
+      // and the replay needs no other check of the session than the one just made.
+      const unsubscribe = channel.subscribe(deviceId, ticket.userId, (id, m) => {
+        // Signed out or expired: the session's messages stop with it.
+        if (live()) send(id, m);
+        else end();
+      });
       const lastEventId = Number(request.headers['last-event-id']);
       const since = typeof request.query.since === 'string' ? Number(request.query.since) : NaN;
       if (Number.isInteger(lastEventId) && lastEventId > 0) {
         for (const m of publishedSince(core.db, deviceId, ticket.userId, lastEventId, REPLAY_LIMIT))
-          write(m.outboxId, JSON.parse(m.payload) as PushMessage);
+          send(m.outboxId, JSON.parse(m.payload) as PushMessage);
       } else if (Number.isInteger(since) && since >= 0) {
         // The newest of what came while nobody listened, so the last one handed over is the latest.
         const missed = publishedSince(core.db, deviceId, ticket.userId, since, REPLAY_LIMIT, {
           newest: true,
         });
-        for (const m of missed) write(m.outboxId, JSON.parse(m.payload) as PushMessage, 'missed');
+        for (const m of missed) send(m.outboxId, JSON.parse(m.payload) as PushMessage, 'missed');
       }
 
       const keepAlive = setInterval(() => {

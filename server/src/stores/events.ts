@@ -164,14 +164,18 @@ export function findNamedEvent(tx: Tx, eventId: string): NamedEventRow | undefin
   return selectOne<NamedEventRow>(tx, NAMED_EVENT, eventId);
 }
 
-const ORGANISED_EVENTS = `${NAMED_EVENTS}
+const ORGANISED_EVENTS = `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeName,
+            a.completedOn AS feedbackCompletedOn
+       FROM events e JOIN projects p ON p.projectId = e.projectId
+       LEFT JOIN event_types t ON t.eventTypeId = e.eventTypeId
+       LEFT JOIN event_attendees a ON a.eventId = e.eventId AND a.userId = e.ownerUserId
       WHERE e.institutionId = ? AND e.ownerUserId = ? AND e.archived = 0
       ORDER BY (e.startDateTime IS NULL) DESC, e.startDateTime DESC, e.createdOn DESC
       LIMIT ? OFFSET ?`;
 
 /**
  * The events a user organises in an institution, not archived: unscheduled ones first, then the
- * latest first. A negative `limit` means all.
+ * latest first, each with when the organiser marked it done. A negative `limit` means all.
  */
 export function organisedEvents(
   tx: Tx,
@@ -179,8 +183,15 @@ export function organisedEvents(
   ownerUserId: string,
   limit: number,
   offset: number,
-): NamedEventRow[] {
-  return selectAll<NamedEventRow>(tx, ORGANISED_EVENTS, institutionId, ownerUserId, limit, offset);
+): AttendedEventRow[] {
+  return selectAll<AttendedEventRow>(
+    tx,
+    ORGANISED_EVENTS,
+    institutionId,
+    ownerUserId,
+    limit,
+    offset,
+  );
 }
 
 // The events of an institution, not archived, that a user attends, with when they marked each done.

@@ -37,7 +37,6 @@ export function pendingPushMessages(tx: Tx, maxAttempts: number): PushOutboxRow[
   );
 }
 
-/** What reached the development channel for a device and user after `afterId`, oldest first. */
 /**
  * Messages after `afterId` that went to the channel for the device's user, oldest first: the
  * first `limit` of them, or with `newest` the last `limit`.
