@@ -1,6 +1,8 @@
 // The feedback history: a report over the last month, then the same with one project chosen.
 import assert from 'node:assert/strict';
 
+import dayjs from 'dayjs';
+
 import { button, screen, signIn, text, toast } from './support/app.mjs';
 import { roads } from './support/roads.mjs';
 import { demoPassword } from './support/service.mjs';
@@ -59,11 +61,10 @@ road(
       },
       { projects: [], eventTypes: [], roleTypes: [] },
     );
+    // A calendar month back, kept within the shorter month (30 November before 31 December).
     const start = new Date(reports[0].startDate);
-    const end = new Date(reports[0].endDate);
-    const monthBefore = new Date(end);
-    monthBefore.setMonth(monthBefore.getMonth() - 1);
-    assert.equal(start.getTime(), monthBefore.getTime());
+    const monthBefore = dayjs(reports[0].endDate).subtract(1, 'month');
+    assert.equal(start.getTime(), monthBefore.valueOf());
 
     await tab(page, 'Insights').click();
     await page.getByRole('combobox', { name: 'Filter Insights' }).waitFor();

@@ -128,11 +128,13 @@ export function trackRequests(page) {
   const done = (request) => {
     if (!inFlight.delete(request)) return;
     const timing = request.timing();
+    // Taken from the browser's cache (no response timing): no round trip was made for it.
+    if (timing.responseEnd < 0) return;
     finished.push({
       url: request.url(),
       document: request.resourceType() === 'document',
       start: timing.startTime,
-      end: timing.startTime + Math.max(0, timing.responseEnd),
+      end: timing.startTime + timing.responseEnd,
     });
   };
   page.on('requestfinished', done);
