@@ -5,7 +5,6 @@ import { ServiceClient, schemeForHost } from './ServiceClient';
 
 let stub: ProtocolStub;
 let client: ServiceClient;
-let navigate: jest.SpyInstance;
 
 beforeAll(async () => {
   stub = await startProtocolStub();
@@ -14,9 +13,12 @@ afterAll(() => stub.close());
 beforeEach(() => {
   stub.requests.length = 0;
   client = new ServiceClient(stub.host);
-  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
 });
-afterEach(() => navigate.mockRestore());
+// No navigation container runs here: what the client asks of the navigation waits in its queue.
+afterEach(() => NavigationService.discardDeferredNavigations());
+
+/** The routes the client has asked the navigation for so far. */
+const asked = () => NavigationService.pendingNavigations().map((entry) => entry.routeName);
 
 const lastRequest = () => stub.requests[stub.requests.length - 1];
 
@@ -132,7 +134,7 @@ describe('replies', () => {
         message: `Server responded with error code ${status}`,
         endpoint: '[Custom.x]',
       });
-      expect(navigate).not.toHaveBeenCalled();
+      expect(asked()).toEqual([]);
     },
   );
 
@@ -182,24 +184,22 @@ describe('401', () => {
     const error = (await client.call('x', params).catch((e: unknown) => e)) as Error;
     expect(error.message).toBe(message);
     expect(error).not.toHaveProperty('endpoint');
-    expect(navigate).toHaveBeenCalledWith('Auth');
+    expect(asked()).toEqual(['Auth']);
   });
 
   test('navigates to Auth before the caller sees the error', async () => {
     stub.reply({ status: 401 });
-    const order: string[] = [];
-    navigate.mockImplementation(() => order.push('navigate'));
-    await client.call('x').catch(() => order.push('caught'));
-    expect(order).toEqual(['navigate', 'caught']);
+    const seen: string[][] = [];
+    await client.call('x').catch(() => seen.push(asked()));
+    expect(seen).toEqual([['Auth']]);
   });
 
   test('tells its listeners after navigating, with the error the caller then sees', async () => {
-    const order: unknown[] = [];
-    navigate.mockImplementation(() => order.push('navigate'));
-    const unsubscribe = client.onUnauthorized((error) => order.push(error));
+    const heard: { error: unknown; asked: string[] }[] = [];
+    const unsubscribe = client.onUnauthorized((error) => heard.push({ error, asked: asked() }));
     stub.reply({ status: 401 });
     const thrown = await client.call('x', { eventId: 7 }).catch((e: unknown) => e);
-    expect(order).toEqual(['navigate', thrown]);
+    expect(heard).toEqual([{ error: thrown, asked: ['Auth'] }]);
 
     // Other failures are no 401, and an unsubscribed listener hears nothing more.
     stub.reply({ status: 500, json: { err: { message: 'down' } } });
@@ -207,6 +207,7 @@ describe('401', () => {
     unsubscribe();
     stub.reply({ status: 401 });
     await client.call('x').catch(() => undefined);
-    expect(order).toEqual(['navigate', thrown, 'navigate']);
+    expect(heard).toHaveLength(1);
+    expect(asked()).toEqual(['Auth', 'Auth']);
   });
 });
