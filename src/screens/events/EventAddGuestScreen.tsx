@@ -11,7 +11,6 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { Button } from '@/ui/controls/Button';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { InputField } from '@/ui/controls/InputField';
-import { Toggle } from '@/ui/controls/Toggle';
 import { CloseIcon, GetInsightIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
@@ -145,10 +144,8 @@ export function EventAddGuestScreen() {
         renderItem={({ item }) => (
           <UserSelectRow
             text={item.fullName}
+            selected={!!item.selected}
             onPress={() => flip(item)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: !!item.selected }}
-            rightControl={<Toggle value={!!item.selected} disabled showDisabledStyle={false} />}
           />
         )}
         ListEmptyComponent={<EmptyMessage message="No Users Found" />}
