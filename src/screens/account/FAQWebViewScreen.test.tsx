@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { fakeWebView } from '@/platform/webView.fake';
-import { PAGE_NOT_LOADED_MESSAGE } from '@/screens/insights/InsightWebViewScreen';
+import { PAGE_NOT_LOADED_MESSAGE } from '@/ui/ServicePage';
 import { arriveAt, demoServicePerTest, openTab, press, signInAs } from '@/testing/appHarness';
 
 const demo = demoServicePerTest();

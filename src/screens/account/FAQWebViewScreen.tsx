@@ -1,7 +1,6 @@
 import { useSettings } from '@/context/SettingsContext';
 import { ScreenFrame } from '@/ui/ScreenFrame';
-
-import { pageBlock, ServicePage } from './ServicePage';
+import { pageBlock, ServicePage } from '@/ui/ServicePage';
 
 /** The service's page of frequently asked questions. */
 export function FAQWebViewScreen() {

@@ -11,11 +11,10 @@ import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
 import { Button } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+import { pageBlock, ServicePage } from '@/ui/ServicePage';
 import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
 import { ToastTypes, UserAcknowledgements } from '@/utils/constants';
-
-import { pageBlock, ServicePage } from './ServicePage';
 
 export const ACKNOWLEDGE_FIRST = 'Please acknowledge the terms and conditions first.';
 export const ACKNOWLEDGE_FAILED = 'An error occurred acknowledging terms and conditions.';

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WebView } from '@/platform/webView';
-import { PAGE_NOT_LOADED_MESSAGE } from '@/screens/insights/InsightWebViewScreen';
-import { EmptyMessage } from '@/ui/controls/EmptyMessage';
-import { LoadingIndicator } from '@/ui/controls/LoadingIndicator';
+import { WebView, type WebViewProps } from '@/platform/webView';
 import { log } from '@/utils/log';
+
+import { EmptyMessage } from './controls/EmptyMessage';
+import { LoadingIndicator } from './controls/LoadingIndicator';
+
+export const PAGE_NOT_LOADED_MESSAGE = 'This page could not be loaded.';
 
 /** The content block of a screen that shows a page: edge to edge, with no padding or top margin. */
 export const pageBlock = { padding: 0, paddingBottom: 0, marginTop: 0, marginBottom: 0 } as const;
@@ -15,12 +17,17 @@ export interface ServicePageProps {
   url: string | undefined;
   /** The name of the page for screen readers. */
   title: string;
+  /** Whether an address the page moves to opens in it; every one does unless given. */
+  shouldLoad?: WebViewProps['shouldLoad'];
 }
 
 type Outcome = { url: string; loaded: boolean };
 
-/** One of the service's own pages (the terms, the FAQ), with a spinner at its top until it has loaded. */
-export function ServicePage({ url, title }: ServicePageProps) {
+/**
+ * One of the service's own pages (the terms, the FAQ, an insight's page), with a spinner at its
+ * top until it has loaded, and a message in its place when it cannot be.
+ */
+export function ServicePage({ url, title, shouldLoad }: ServicePageProps) {
   // What became of the page last given; any other address is still loading.
   const [outcome, setOutcome] = useState<Outcome>();
   if (!url) return null;
@@ -36,6 +43,7 @@ export function ServicePage({ url, title }: ServicePageProps) {
           log.warn(`The page ${url} could not be loaded: ${reason}`);
           setOutcome({ url, loaded: false });
         }}
+        shouldLoad={shouldLoad}
         style={styles.page}
       />
       {loading ? (
