@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 import { button, field, screen, signIn, signInScreen, text, toast } from './support/app.mjs';
 import { roads } from './support/roads.mjs';
-import { callService, demoInviteCode, demoPassword, newUser } from './support/service.mjs';
+import { demoInviteCode, demoPassword, newUser } from './support/service.mjs';
+import { sessionOf } from './support/session.mjs';
 import { startServiceWithSettings } from './support/settings.mjs';
 
 const road = roads('account');
@@ -116,13 +117,7 @@ road(
 
     await screen(page, 'Terms and Conditions');
     // Meanwhile the user joins the demo institution elsewhere, without making it the default.
-    const { sessionToken } = await callService(service, 'auth_signIn', {
-      UserLoginID: address,
-      Password: fresh,
-      createSessionToken: true,
-    });
-    const asUser = (procedure, params = {}) =>
-      callService(service, procedure, { SessionToken: sessionToken, ...params });
+    const asUser = await sessionOf(service, address, fresh);
     await asUser('institution_joinInstitutionByCode', {
       inviteCode: demoInviteCode,
       updateDefault: false,

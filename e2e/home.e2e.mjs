@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { button, mainTabs, toast } from './support/app.mjs';
 import { homeAsDemo } from './support/demo.mjs';
 import { roads } from './support/roads.mjs';
-import { callService, demoPassword } from './support/service.mjs';
+import { sessionOf } from './support/session.mjs';
 import { aroundMidday, timeOfDay } from './support/time.mjs';
 
 const road = roads('home');
@@ -16,14 +16,8 @@ const path = (page) => {
 
 /** When the demo user's scheduled event opens for feedback, as the service says. */
 async function feedbackOpensAt(service, title) {
-  const { sessionToken } = await callService(service, 'auth_signIn', {
-    UserLoginID: 'demo@lumenfold.test',
-    Password: demoPassword,
-    createSessionToken: true,
-  });
-  const events = await callService(service, 'event_getTodaysEvents', {
-    SessionToken: sessionToken,
-  });
+  const asDemo = await sessionOf(service, 'demo@lumenfold.test');
+  const events = await asDemo('event_getTodaysEvents');
   const event = events.find((e) => e.title === title);
   assert.equal(event?.type, 'Scheduled');
   return new Date(event.evaluationStartDateTime);

@@ -5,7 +5,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { signIn } from '../../e2e/support/app.mjs';
-import { callService, demoPassword, startService } from '../../e2e/support/service.mjs';
+import { demoPassword, startService } from '../../e2e/support/service.mjs';
+import { sessionOf } from '../../e2e/support/session.mjs';
 import {
   installProbe,
   launchBrowser,
@@ -86,14 +87,8 @@ export async function webLoad(options) {
 
 /** The titles of the demo user's events today: the rows the home feed shows. */
 export async function todaysEventTitles(service) {
-  const { sessionToken } = await callService(service, 'auth_signIn', {
-    UserLoginID: DEMO_USER,
-    Password: demoPassword,
-    createSessionToken: true,
-  });
-  const events = await callService(service, 'event_getTodaysEvents', {
-    SessionToken: sessionToken,
-  });
+  const asDemo = await sessionOf(service, DEMO_USER);
+  const events = await asDemo('event_getTodaysEvents');
   return events.map((event) => event.title).filter(Boolean);
 }
 
