@@ -67,6 +67,8 @@ export interface UserContextValue extends UserState {
   createMyInstitution(institutionName: string, projectName: string): Promise<Institution>;
   getInstitutionUsers(institutionId: Id): Promise<InstitutionUser[] | null | undefined>;
   getNotificationCount(): Promise<number | null | undefined>;
+  /** Reads the count again without waiting; a failure is only logged. */
+  refreshNotificationCount(): void;
   getNotifications(): Promise<AppNotification[] | null | undefined>;
   markNotificationsAsSeen(list: AppNotification[]): Promise<unknown>;
   /** Never throws: a failure is only logged. */
@@ -197,6 +199,12 @@ export function UserProvider({ children }: { children: ReactNode }) {
     return count;
   }, []);
 
+  const refreshNotificationCount = useCallback(() => {
+    getNotificationCount().catch((error: unknown) =>
+      log.warn('Error getting notification count', error),
+    );
+  }, [getNotificationCount]);
+
   const getNotifications = useCallback(async () => {
     const current = institutionRef.current;
     if (!current) return undefined;
@@ -266,14 +274,12 @@ export function UserProvider({ children }: { children: ReactNode }) {
   // Each setting of the current institution reloads its count and its projects.
   useEffect(() => {
     if (!institution) return;
-    getNotificationCount().catch((error: unknown) =>
-      log.warn('Error getting notification count', error),
-    );
+    refreshNotificationCount();
     institutionsApi.getMyProjects().then(
       (projects) => setMyProjects(Array.isArray(projects) ? projects : []),
       (error: unknown) => showToast(USER_PROJECTS_FAILED_MESSAGE, { error }),
     );
-  }, [institution, getNotificationCount, showToast]);
+  }, [institution, refreshNotificationCount, showToast]);
 
   const value = useStoreValue<UserContextValue>({
     userProfile,
@@ -290,6 +296,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
     createMyInstitution,
     getInstitutionUsers,
     getNotificationCount,
+    refreshNotificationCount,
     getNotifications,
     markNotificationsAsSeen,
     markNotificationsAsViewed,

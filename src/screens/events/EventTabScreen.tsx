@@ -14,14 +14,13 @@ import { refreshControl } from '@/ui/refreshControl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
-import { log } from '@/utils/log';
 
 const REFRESH_FAILED = 'An error occurred while attempting to get user events';
 
 /** The user's events, each opening the editor, and the way to a new one. */
 export function EventTabScreen() {
   const { myEvents, getMyEvents } = useEvents();
-  const { getNotificationCount } = useUser();
+  const { refreshNotificationCount } = useUser();
   const { showToast } = useToast();
   // Two marks: the spinner over the list while a focus reload runs, and the pull-to-refresh mark.
   const focusLoad = useServiceCall();
@@ -45,9 +44,7 @@ export function EventTabScreen() {
 
   const onRefresh = () => {
     // The count is a background read: a failure is only logged.
-    getNotificationCount().catch((error: unknown) =>
-      log.warn('Error getting notification count', error),
-    );
+    refreshNotificationCount();
     void refresh.run(REFRESH_FAILED, () => getMyEvents());
   };
 

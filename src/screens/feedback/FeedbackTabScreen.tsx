@@ -19,7 +19,6 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { listOrEmpty } from '@/utils/lists';
-import { log } from '@/utils/log';
 
 import { eventKey, GetFeedbackEventRow, GiveFeedbackEventRow } from './FeedbackEventRows';
 import { useGiveFeedbackEntry } from './useGiveFeedbackEntry';
@@ -80,14 +79,12 @@ export function FeedbackTabScreen() {
     setCurrentEventId,
     fetchFeedbackEvents,
   } = useFeedback();
-  const { getNotificationCount } = useUser();
+  const { refreshNotificationCount } = useUser();
 
   const read = useCallback(() => {
-    getNotificationCount().catch((error: unknown) =>
-      log.warn('Error getting notification count', error),
-    );
+    refreshNotificationCount();
     return fetchFeedbackEvents();
-  }, [getNotificationCount, fetchFeedbackEvents]);
+  }, [refreshNotificationCount, fetchFeedbackEvents]);
   const clearCurrent = useCallback(() => setCurrentEventId(undefined), [setCurrentEventId]);
   const { loading, refreshing, reload } = useListReload(TAB_RELOAD_FAILED, read, clearCurrent);
 

@@ -20,7 +20,6 @@ import { useServiceCall } from '@/ui/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
 import { beforeNow, type DateInput } from '@/utils/dates';
 import { listOrEmpty, replaceItem } from '@/utils/lists';
-import { log } from '@/utils/log';
 
 import { hasFeedback, isAllDone, isTopContributorsEntry, type AttendeeRow } from './attendeeState';
 import { FeedbackAttendeeRow, SWITCH_SLOT_WIDTH } from './FeedbackAttendeeRow';
@@ -90,7 +89,7 @@ export function GiveFeedbackScreen() {
     fetchAllGetFeedbackEvents,
   } = useFeedback();
   const { getTodaysEvents } = useEvents();
-  const { getNotificationCount } = useUser();
+  const { refreshNotificationCount } = useUser();
   const { showToast } = useToast();
   const { busy, run } = useServiceCall();
 
@@ -208,9 +207,7 @@ export function GiveFeedbackScreen() {
       await markFeedbackAsDone(event.eventId);
       setConfirming(false);
       showToast('Feedback marked as done!', { type: ToastTypes.Success });
-      getNotificationCount().catch((error: unknown) =>
-        log.warn('Error getting notification count', error),
-      );
+      refreshNotificationCount();
       await reloadPrevious(previousScreen);
     });
     setConfirming(false);

@@ -24,7 +24,6 @@ import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/ui/useServiceCall';
 import { EventTypes, ToastTypes } from '@/utils/constants';
 import { formatTimeOrDateTime } from '@/utils/dates';
-import { log } from '@/utils/log';
 
 import { sameEventId, useGiveFeedbackEntry } from '@/screens/feedback/useGiveFeedbackEntry';
 import { changedFavorites } from './favorites';
@@ -62,7 +61,7 @@ export function HomeTabScreen() {
   const { isAuthenticated } = useAuth();
   const { todaysEvents, getTodaysEvents } = useEvents();
   const { currentEventId, setCurrentEventId } = useFeedback();
-  const { getNotificationCount } = useUser();
+  const { refreshNotificationCount } = useUser();
   const { getTodaysInsights, getInsightsFavorited, updateInsightState, updateUserInterestState } =
     useInsights();
   const { showToast } = useToast();
@@ -74,13 +73,11 @@ export function HomeTabScreen() {
 
   const runEvents = events.run;
   const reloadEvents = useCallback(async () => {
-    getNotificationCount().catch((error: unknown) =>
-      log.warn('Error getting notification count', error),
-    );
+    refreshNotificationCount();
     await runEvents(HOME_EVENTS_FAILED_MESSAGE, getTodaysEvents);
     setRefreshing(false);
     setCurrentEventId(undefined);
-  }, [getNotificationCount, runEvents, getTodaysEvents, setCurrentEventId]);
+  }, [refreshNotificationCount, runEvents, getTodaysEvents, setCurrentEventId]);
   const enterGive = useGiveFeedbackEntry(
     'Home',
     useCallback(() => void reloadEvents(), [reloadEvents]),

@@ -1,5 +1,5 @@
-import { useMemo, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Insight, PickerItem } from '@/api/insights';
 import type { FavoriteInsight, InsightGroup } from '@/context/InsightsContext';
@@ -19,7 +19,6 @@ interface CommonProps {
   updateInsight: (insight: Insight) => void;
   /** Ends the list with a blank footer, so its last row clears the tab bar. */
   bottomMargin?: boolean;
-  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 interface GroupsProps extends CommonProps {
@@ -48,7 +47,7 @@ type Row = { key: string; group: InsightGroup } | { key: string; insight: Favori
  * the owner through the callbacks.
  */
 export function InsightsList(props: InsightsListProps) {
-  const { keyPrefix = '', updateInsight, bottomMargin = false, refreshControl } = props;
+  const { keyPrefix = '', updateInsight, bottomMargin = false } = props;
   const [filter, setFilter] = useState<unknown>(null);
   const filtered = !props.insightsOnly && (props.pickList?.length ?? 0) > 0;
 
@@ -94,7 +93,6 @@ export function InsightsList(props: InsightsListProps) {
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={renderRow}
-      refreshControl={refreshControl}
       ListHeaderComponent={
         filtered ? (
           <View style={styles.filter}>

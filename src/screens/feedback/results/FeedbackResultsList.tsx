@@ -1,5 +1,4 @@
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { QuestionResult } from '@/api/feedback';
 import { useSettings } from '@/context/SettingsContext';
@@ -25,9 +24,6 @@ export interface FeedbackResultsListProps {
   isTopContributor?: boolean;
   /** Ends the list with a blank space under the disclaimer (default on). */
   showFooter?: boolean;
-  /** Drawn above the cards, inside the list, before the top-contributor card. */
-  header?: ReactElement | null;
-  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 /**
@@ -39,8 +35,6 @@ export function FeedbackResultsList({
   questions,
   isTopContributor = false,
   showFooter = true,
-  header,
-  refreshControl,
 }: FeedbackResultsListProps) {
   const { questionFeedbackDisclaimer } = useSettings();
   const list = questions ?? [];
@@ -52,14 +46,8 @@ export function FeedbackResultsList({
       data={list}
       keyExtractor={(question, index) => `${String(question.questionId)}-${index}`}
       renderItem={({ item }) => <QuestionResultCard question={item} rowCount={rows} />}
-      refreshControl={refreshControl}
       contentContainerStyle={styles.content}
-      ListHeaderComponent={
-        <>
-          {header}
-          {isTopContributor ? <TopContributorCard /> : null}
-        </>
-      }
+      ListHeaderComponent={isTopContributor ? <TopContributorCard /> : null}
       ListEmptyComponent={<EmptyMessage message={NO_FEEDBACK_MESSAGE} />}
       ListFooterComponent={
         list.length > 0 ? (
