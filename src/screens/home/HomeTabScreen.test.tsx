@@ -19,6 +19,7 @@ import {
 import { service } from '@/service/instance';
 import { protocolStubPerTest } from '@/testing/protocolStub';
 import { relayThrough } from '@/testing/relay';
+import { runAt } from '@/testing/testTime';
 import { recordRequests, sentParams } from '@/testing/storeHarness';
 import { CheckIcon } from '@/ui/icons/CheckIcon';
 import { ChevronRightIcon } from '@/ui/icons/ChevronRightIcon';
@@ -28,6 +29,8 @@ import { log } from '@/utils/log';
 import { demoIds } from '../../../server/src/seed/demo';
 import { HomeTabScreen } from './HomeTabScreen';
 
+// A Tuesday morning in New York, whose group of the day is preparation.
+runAt('2027-01-05T10:00:00-05:00');
 const demo = demoServicePerTest();
 const E = demoIds.events;
 
