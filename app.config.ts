@@ -7,6 +7,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * - LUMENFOLD_APP_TOKEN: the application token sent with the settings call. Default: the token the
  *   substitute service accepts out of the box.
  * - LUMENFOLD_PUSH_SENDER_ID: the sender id of the push-messaging project. Default: empty.
+ * - LUMENFOLD_SERVICE_TIMEOUT_MS: how long one service call may take before it counts as failed.
+ *   Default: 30000 (30 s), applied by the client when the build names none.
  * - LUMENFOLD_GOOGLE_SERVICES_JSON, LUMENFOLD_GOOGLE_SERVICE_INFO_PLIST: paths to the Firebase
  *   project files of the Android and the iOS build. They belong to one deployment and are never
  *   committed. A phone build without its platform's file is made with push messaging off; every
@@ -77,6 +79,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Left out when not configured: the manifest cannot carry a null.
     ...(serviceHost ? { serviceHost } : {}),
     appToken: process.env.LUMENFOLD_APP_TOKEN || DEFAULT_APP_TOKEN,
+    // Left out when not configured, so the client's own default applies.
+    ...(process.env.LUMENFOLD_SERVICE_TIMEOUT_MS
+      ? { serviceTimeoutMs: process.env.LUMENFOLD_SERVICE_TIMEOUT_MS }
+      : {}),
     gcmSenderId: process.env.LUMENFOLD_PUSH_SENDER_ID || '',
     // Which phone builds carry push messaging; the push seam reports it unavailable elsewhere.
     pushEnabled: { android: !!googleServicesJson, ios: !!googleServiceInfoPlist },

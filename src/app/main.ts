@@ -6,7 +6,7 @@ import { LogBox } from 'react-native';
 
 import { createNotifications, initializeNotificationService } from '@/notifications';
 import { createService } from '@/service/instance';
-import { serviceHost } from '@/utils/config';
+import { serviceHost, serviceTimeoutMs } from '@/utils/config';
 
 import RootView from './RootView';
 
@@ -21,8 +21,8 @@ const notifications = createNotifications();
 notifications.init();
 void initializeNotificationService(notifications);
 
-// 3. The client `service`, for the configured host.
-createService(serviceHost());
+// 3. The client `service`, for the configured host, giving up on a call after the build's time-out.
+createService(serviceHost(), { timeoutMs: serviceTimeoutMs() });
 
 // 4. The root view, registered under the application's name.
 registerRootComponent(RootView);

@@ -1,6 +1,9 @@
+import { createServer, type AddressInfo } from 'node:net';
+
 import { NavigationService } from '@/app/NavigationService';
 import { startProtocolStub, type ProtocolStub } from '@/testing/protocolStub';
 
+import { ServiceTimeoutError } from './errors';
 import { ServiceClient, schemeForHost } from './ServiceClient';
 
 let stub: ProtocolStub;
@@ -158,6 +161,51 @@ describe('replies', () => {
     const closed = await startProtocolStub();
     await closed.close();
     await expect(new ServiceClient(closed.host).call('x')).rejects.toBeInstanceOf(Error);
+  });
+});
+
+describe('time-out', () => {
+  test('by default a call waits 30 s for its reply', () => {
+    expect(new ServiceClient('localhost').timeoutMs).toBe(30_000);
+  });
+
+  test('a reply that never comes fails the call with the endpoint, and nothing is sent again', async () => {
+    // The stub holds the request open for good; only the client's own time-out can end the call.
+    stub.reply(() => new Promise(() => undefined));
+    const impatient = new ServiceClient(stub.host, { timeoutMs: 100 });
+    const error = await impatient.call('event_getTodaysEvents').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServiceTimeoutError);
+    expect(error).toMatchObject({
+      message: 'The service did not answer in time',
+      endpoint: '[Custom.event_getTodaysEvents]',
+    });
+    expect(stub.requests).toHaveLength(1);
+    expect(asked()).toEqual([]);
+  });
+
+  test('a reply within the time-out is returned as usual', async () => {
+    stub.reply({ json: { res: 'in time' } });
+    await expect(new ServiceClient(stub.host, { timeoutMs: 10_000 }).call('x')).resolves.toBe(
+      'in time',
+    );
+  });
+
+  test('a read whose connection is cut fails once; nothing sends it again', async () => {
+    let connections = 0;
+    const cutting = createServer((socket) => {
+      connections += 1;
+      socket.destroy();
+    });
+    await new Promise<void>((resolve) => cutting.listen(0, '127.0.0.1', resolve));
+    const { port } = cutting.address() as AddressInfo;
+    try {
+      await expect(
+        new ServiceClient(`127.0.0.1:${port}`).call('event_getTodaysEvents'),
+      ).rejects.toThrow();
+      expect(connections).toBe(1);
+    } finally {
+      await new Promise((resolve) => cutting.close(resolve));
+    }
   });
 });
 

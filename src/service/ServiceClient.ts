@@ -1,9 +1,11 @@
 import { NavigationService } from '@/app/NavigationService';
+import { DEFAULT_SERVICE_TIMEOUT_MS } from '@/utils/config';
 
 import {
   AuthTokenExpiredError,
   HttpStatusError,
   SessionExpiredError,
+  ServiceTimeoutError,
   SessionRequiredError,
   type ServiceErrorObject,
 } from './errors';
@@ -14,6 +16,11 @@ export type SessionToken = unknown;
 export type CallParams = Record<string, unknown> | null | undefined;
 
 export type ProcedureGroup = 'Custom' | 'UserSession' | (string & {});
+
+export interface ServiceClientOptions {
+  /** How long one call may take, sending and reading the reply, before it fails. */
+  timeoutMs?: number;
+}
 
 /** Told of every 401 reply, after the navigation to the sign-in screens and before the throw. */
 export type UnauthorizedListener = (error: Error) => void;
@@ -70,11 +77,13 @@ export class ServiceClient {
   readonly host: string;
   readonly baseUrl: string;
   private token: SessionToken = null;
+  readonly timeoutMs: number;
   private readonly unauthorizedListeners = new Set<UnauthorizedListener>();
 
-  constructor(host: string) {
+  constructor(host: string, { timeoutMs = DEFAULT_SERVICE_TIMEOUT_MS }: ServiceClientOptions = {}) {
     this.host = host;
     this.baseUrl = `${schemeForHost(host)}://${host}/rest`;
+    this.timeoutMs = timeoutMs;
   }
 
   get sessionToken(): SessionToken {
@@ -106,10 +115,36 @@ export class ServiceClient {
     // SessionToken goes first; a SessionToken among the params takes its value but not its place.
     const body = JSON.stringify({ SessionToken: this.token, ...(params ?? {}) });
 
+    // A reply that never comes would hold the screen busy for good: each call gives up on its own
+    // after the time-out, and the failure reaches the caller like any other. Nothing is retried.
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.timeoutMs);
+    try {
+      return await this.exchange<T>(url, body, params, endpoint, abort.signal);
+    } catch (error) {
+      if (timedOut) throw new ServiceTimeoutError(endpoint);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange<T>(
+    url: string,
+    body: string,
+    params: CallParams,
+    endpoint: string,
+    signal: AbortSignal,
+  ): Promise<T> {
     const response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body,
+      signal,
     });
 
     if (response.status === 401) {

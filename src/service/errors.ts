@@ -55,3 +55,16 @@ export class HttpStatusError extends Error {
     this.endpoint = endpoint;
   }
 }
+
+/**
+ * Thrown when the service has not answered a call within the client's time-out. The request is
+ * abandoned: the service may or may not have carried it out.
+ */
+export class ServiceTimeoutError extends Error {
+  endpoint: string;
+  constructor(endpoint: string) {
+    super('The service did not answer in time');
+    this.name = 'ServiceTimeoutError';
+    this.endpoint = endpoint;
+  }
+}

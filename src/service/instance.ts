@@ -1,4 +1,4 @@
-import { ServiceClient } from './ServiceClient';
+import { ServiceClient, type ServiceClientOptions } from './ServiceClient';
 
 /**
  * The process-wide client of the feedback service. Start-up creates it once for the configured host,
@@ -6,8 +6,8 @@ import { ServiceClient } from './ServiceClient';
  */
 export let service: ServiceClient = unconfigured();
 
-export function createService(host: string): ServiceClient {
-  service = new ServiceClient(host);
+export function createService(host: string, options?: ServiceClientOptions): ServiceClient {
+  service = new ServiceClient(host, options);
   return service;
 }
 

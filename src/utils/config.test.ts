@@ -52,3 +52,18 @@ test.each<[Record<string, unknown>, string, string]>([
   expect(config.appToken()).toBe(token);
   expect(config.pushSenderId()).toBe(sender);
 });
+
+describe('serviceTimeoutMs', () => {
+  test.each<[string, Record<string, unknown> | undefined, number]>([
+    ['none', {}, 30_000],
+    ['no manifest extra', undefined, 30_000],
+    ['a number', { serviceTimeoutMs: 5000 }, 5000],
+    ['digits from the environment', { serviceTimeoutMs: ' 12000 ' }, 12_000],
+    ['zero', { serviceTimeoutMs: 0 }, 30_000],
+    ['a negative number', { serviceTimeoutMs: -1 }, 30_000],
+    ['text that is no number', { serviceTimeoutMs: 'soon' }, 30_000],
+    ['an empty text', { serviceTimeoutMs: '' }, 30_000],
+  ])('%s', (_name, extra, expected) => {
+    expect(loadConfig(extra).serviceTimeoutMs()).toBe(expected);
+  });
+});

@@ -4,12 +4,16 @@ import { Platform } from 'react-native';
 /** The public service a phone build talks to when the build names no host. */
 export const DEFAULT_SERVICE_HOST = 'api.lumenfold.app';
 
+/** How long one call to the service may take before the client gives up on it. */
+export const DEFAULT_SERVICE_TIMEOUT_MS = 30_000;
+
 /** The application's own version, compared with the version the service asks for. */
 export const APP_VERSION = '0.19.1';
 
 interface BuildExtra {
   serviceHost?: unknown;
   appToken?: unknown;
+  serviceTimeoutMs?: unknown;
   gcmSenderId?: unknown;
   /** Per platform (`android`, `ios`): whether the build carries its push-messaging project file. */
   pushEnabled?: unknown;
@@ -32,6 +36,19 @@ export function serviceHost(): string {
     return window.location.host;
   }
   return DEFAULT_SERVICE_HOST;
+}
+
+/**
+ * The time-out of each service call, in milliseconds: the build's value when it is a positive
+ * number (a text of digits too, as an environment variable gives it), the default otherwise.
+ */
+export function serviceTimeoutMs(): number {
+  const configured = extra().serviceTimeoutMs;
+  const value =
+    typeof configured === 'string' && configured.trim() ? Number(configured) : configured;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0
+    ? value
+    : DEFAULT_SERVICE_TIMEOUT_MS;
 }
 
 export function appToken(): string {
