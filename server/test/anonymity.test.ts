@@ -10,6 +10,7 @@ import {
   createWorld,
   DAY,
   giveFeedback,
+  HOUR,
   type FeedbackReply,
   type Person,
   type World,
@@ -165,5 +166,158 @@ describe('the history report over withheld events', () => {
     const shown = all.questions.find((q) => q.questionId !== skippedQuestion);
     assert.ok(shown);
     assert.equal(shown.totalCount, (question(aAlone, shown.questionId)?.totalCount ?? 0) + 3);
+  });
+});
+
+describe('an organiser who closes the window, reads, and moves it again', () => {
+  let w: World;
+  let olga: Person;
+  let late: Person;
+  let event: { eventId: string; attendeeIds: Map<string, string> };
+  const id = (p: Person) => event.attendeeIds.get(p.userId) as string;
+
+  before(async () => {
+    w = await createWorld();
+    olga = w.person('Olga');
+    const early = ['Ann', 'Ben', 'Cat'].map((n) => w.person(n));
+    late = w.person('Dan');
+    event = w.event({ attendees: [olga, ...early, late] });
+    for (const [i, r] of early.entries()) await giveFeedback(w, r, id(r), id(olga), i);
+    // Closed early: the organiser sets the end to now and reads the results.
+    await w.ok(olga, 'event_updateEvent', {
+      event: { _id: event.eventId, evaluationEndDateTime: w.clock.now().toISOString() },
+    });
+    w.clock.advance(HOUR);
+  });
+  after(() => w.close());
+
+  const read = () => w.ok(olga, 'peerLoop_getFeedbackData', { eventId: event.eventId });
+
+  test('neither end of a closed window moves, so one more answer never shows up', async () => {
+    const released = await read();
+    const later = new Date(w.clock.now().getTime() + HOUR).toISOString();
+    const moves: [string, Record<string, unknown>][] = [
+      ['the end later', { evaluationEndDateTime: later }],
+      ['the end cleared', { evaluationEndDateTime: null }],
+      ['the start later', { evaluationStartDateTime: later }],
+      [
+        'both ends later',
+        { evaluationStartDateTime: w.clock.now().toISOString(), evaluationEndDateTime: later },
+      ],
+    ];
+    for (const [what, change] of moves) {
+      const reply = await w.call(olga, 'event_updateEvent', {
+        event: { _id: event.eventId, ...change },
+      });
+      assert.equal(reply.status, 500, what);
+      assert.equal(reply.err?.showOnClient, true, what);
+      assert.match(reply.err?.message ?? '', /feedback window of this event has closed/, what);
+    }
+    // The late colleague still cannot answer, and what was read stays what it was.
+    const attempt = await w.call(late, 'peerLoop_createFeedback', {
+      forEventAttendeeId: id(olga),
+      byEventAttendeeId: id(late),
+      observed: true,
+    });
+    assert.equal(attempt.status, 500);
+    assert.deepEqual(await read(), released);
+  });
+
+  test('the editor may still save the closed event with its dates as they are', async () => {
+    const details = await w.ok<{ evaluationStartDateTime: string; evaluationEndDateTime: string }>(
+      olga,
+      'event_getEventDetails',
+      { eventId: event.eventId },
+    );
+    await w.ok(olga, 'event_updateEvent', {
+      event: {
+        _id: event.eventId,
+        title: 'Weekly sync, renamed',
+        evaluationStartDateTime: details.evaluationStartDateTime,
+        evaluationEndDateTime: details.evaluationEndDateTime,
+      },
+    });
+  });
+});
+
+describe('an open window', () => {
+  test('may be moved later and closed early', async () => {
+    const w = await createWorld();
+    try {
+      const olga = w.person('Olga');
+      const event = w.event({ attendees: [olga, w.person('Ann')] });
+      const at = (ms: number) => new Date(w.clock.now().getTime() + ms).toISOString();
+      for (const end of [at(2 * DAY), at(0)]) {
+        const saved = await w.ok<{ evaluationEndDateTime: string }>(olga, 'event_updateEvent', {
+          event: { _id: event.eventId, evaluationEndDateTime: end },
+        });
+        assert.equal(saved.evaluationEndDateTime, end);
+      }
+    } finally {
+      await w.close();
+    }
+  });
+});
+
+describe('thresholds count the people other than the reader', () => {
+  let w: World;
+  interface Results {
+    results: {
+      questions: { questionId: string; notEnoughResponses: boolean; totalCount: number }[];
+      isTopContributor?: boolean;
+    };
+  }
+
+  before(async () => {
+    w = await createWorld();
+  });
+  after(() => w.close());
+
+  /**
+   * An event of the reader and `others` colleagues, where everybody answers about the team and
+   * every colleague names the reader a top contributor. Returns what the reader reads once closed.
+   */
+  async function eventOf(others: number) {
+    const reader = w.person('Reader');
+    const colleagues = Array.from({ length: others }, (_, i) => w.person(`Colleague${i}`));
+    const event = w.event({ attendees: [reader, ...colleagues] });
+    const id = (p: Person) => event.attendeeIds.get(p.userId) as string;
+    for (const p of [reader, ...colleagues]) await giveFeedback(w, p, id(p), '-1', 1);
+    for (const c of colleagues) {
+      const feedbackId = await w.ok<string>(c, 'peerLoop_createFeedback', {
+        forEventAttendeeId: '-2',
+        byEventAttendeeId: id(c),
+        observed: true,
+      });
+      await w.ok(c, 'peerLoop_saveFeedbackTopContributors', {
+        feedbackId,
+        topContributors: [{ eventAttendeeId: id(reader), selected: true }],
+      });
+    }
+    w.clock.advance(2 * DAY);
+    const own = await w.ok<Results>(reader, 'peerLoop_getFeedbackData', {
+      eventId: event.eventId,
+    });
+    const team = await w.ok<Results>(reader, 'peerLoop_getFeedbackData_Team', {
+      eventId: event.eventId,
+    });
+    return { own: own.results, team: team.results };
+  }
+
+  test('in an event of three, neither the flag nor the team answers show', async () => {
+    const { own, team } = await eventOf(2);
+    assert.equal(own.isTopContributor, false, 'two of two colleagues named the reader');
+    assert.ok(team.questions.length > 0);
+    for (const q of team.questions) {
+      assert.equal(q.totalCount, 3, 'the reader answered too');
+      assert.equal(q.notEnoughResponses, true, q.questionId);
+    }
+  });
+
+  test('with three colleagues, both show', async () => {
+    const { own, team } = await eventOf(3);
+    assert.equal(own.isTopContributor, true);
+    assert.ok(team.questions.length > 0);
+    assert.ok(team.questions.every((q) => !q.notEnoughResponses && q.totalCount === 4));
   });
 });

@@ -92,11 +92,15 @@ function rankComments(texts: string[]): { comment: string; count: number }[] {
  * The result of one question over the given answers (already limited to the feedback that counts:
  * observed feedback about the subject). Skipped answers count for nothing, their comment included.
  * Returns null when nobody chose an option, so that only questions with a response are listed.
+ * `readerKey` is the giver key of whoever reads the result: their own answers stay in the counts
+ * but never help reach the threshold, since a reader who takes them away must still face enough
+ * other people.
  */
 export function aggregateQuestion(
   question: QuestionDefinition,
   answers: AnswerFact[],
   minimumRespondents: number,
+  readerKey: string | null = null,
 ): QuestionResult | null {
   const threshold = effectiveMinimumRespondents(minimumRespondents);
   const optionIds = new Set(question.options.map((o) => o.id));
@@ -109,7 +113,9 @@ export function aggregateQuestion(
   );
   if (rated.length === 0) return null;
 
+  // The reader knows their own answers: only the other people who rated it hide one another.
   const people = new Set(rated.map((a) => a.giverKey));
+  if (readerKey !== null) people.delete(readerKey);
   const base = {
     _id: question.questionId,
     questionId: question.questionId,
@@ -204,6 +210,7 @@ export function aggregateQuestions(
   questions: QuestionDefinition[],
   answers: AnswerFact[],
   minimumRespondents: number,
+  readerKey: string | null = null,
 ): QuestionResult[] {
   // Each question reads only its own answers: group them once instead of scanning all per question.
   const byQuestion = new Map<string, AnswerFact[]>();
@@ -214,7 +221,12 @@ export function aggregateQuestions(
   }
   const results: QuestionResult[] = [];
   for (const q of questions) {
-    const r = aggregateQuestion(q, byQuestion.get(q.questionId) ?? [], minimumRespondents);
+    const r = aggregateQuestion(
+      q,
+      byQuestion.get(q.questionId) ?? [],
+      minimumRespondents,
+      readerKey,
+    );
     if (r) results.push(r);
   }
   return results;

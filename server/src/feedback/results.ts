@@ -34,17 +34,34 @@ function questionDefinitions(tx: Tx, questionIds: string[]): QuestionDefinition[
   });
 }
 
-function aggregated(tx: Tx, answers: AnswerFact[], minimumRespondents: number) {
+function aggregated(
+  tx: Tx,
+  answers: AnswerFact[],
+  minimumRespondents: number,
+  readerUserId: string | null = null,
+) {
   const questionIds = [...new Set(answers.map((a) => a.questionId))];
-  return aggregateQuestions(questionDefinitions(tx, questionIds), answers, minimumRespondents);
+  return aggregateQuestions(
+    questionDefinitions(tx, questionIds),
+    answers,
+    minimumRespondents,
+    readerUserId,
+  );
 }
 
 /**
- * Results about one subject in one event: one attendee or the team. A question below the
- * threshold is listed as withheld, with its count only.
+ * Results about one subject in one event, as `readerUserId` reads them: one attendee (the reader
+ * themselves, whose own answers never count) or the team (where the reader's answers count, but
+ * only other people reach the threshold). A question below the threshold is listed as withheld,
+ * with its count only.
  */
-export function resultsFor(tx: Tx, subject: Subject, minimumRespondents: number): QuestionResult[] {
-  return aggregated(tx, countedAnswers(tx, [subject]), minimumRespondents);
+export function resultsFor(
+  tx: Tx,
+  subject: Subject,
+  minimumRespondents: number,
+  readerUserId: string,
+): QuestionResult[] {
+  return aggregated(tx, countedAnswers(tx, [subject]), minimumRespondents, readerUserId);
 }
 
 /**

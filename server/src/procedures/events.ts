@@ -2,6 +2,7 @@
 
 import type { HandlerParamsOf } from '@protocol/index';
 import { scheduleProblem } from '../events/schedule';
+import { feedbackWindowState } from '../feedback/window';
 import { dayBounds, todayType } from '../events/today';
 import {
   attendedEventRecord,
@@ -50,6 +51,9 @@ import { defineProcedure, UserError, type AnyProcedure } from './registry';
 const INVALID_EVENT_CODE = 'This invite code is not valid. Please check it and try again.';
 const TOO_MANY_INVITATIONS = 'Too many invitations have been sent for now. Please try again later.';
 const FEEDBACK_ENDED_NO_ARCHIVE = 'Cannot archive an event whose feedback has already ended.';
+const CLOSED_WINDOW_FIXED =
+  'The feedback window of this event has closed, so its dates can no longer be changed: ' +
+  'the results already read must stay as they are.';
 
 type EventInput = HandlerParamsOf<'event_createEvent'>['event'];
 
@@ -60,6 +64,28 @@ type EventInput = HandlerParamsOf<'event_createEvent'>['event'];
 function changed<T>(value: T | null | undefined, stored: T, none: T): T {
   if (value === undefined) return stored;
   return value === null ? none : value;
+}
+
+const sameMoment = (a: string | null, b: string | null) =>
+  a === b || (a !== null && b !== null && Date.parse(a) === Date.parse(b));
+
+/**
+ * Once a window has closed its results may have been read; moving either end would let one more
+ * person answer (or let the window reopen while results are out), and the difference between two
+ * readings would be that person's answers. An open window may still be moved later or closed early.
+ */
+function requireWindowMovable(
+  stored: EventRow,
+  merged: Pick<EventRow, 'evaluationStartDateTime' | 'evaluationEndDateTime'>,
+  now: Date,
+): void {
+  if (feedbackWindowState(stored, now) !== 'closed') return;
+  if (
+    !sameMoment(stored.evaluationStartDateTime, merged.evaluationStartDateTime) ||
+    !sameMoment(stored.evaluationEndDateTime, merged.evaluationEndDateTime)
+  ) {
+    throw new UserError(CLOSED_WINDOW_FIXED);
+  }
 }
 
 /** Adds a member as an attending attendee with the institution's first survey role. */
@@ -240,12 +266,13 @@ export const eventsProcedures: AnyProcedure[] = [
             : null,
         archived: changed(input.archived, stored.archived === 1, false) ? 1 : 0,
       };
+      const now = ctx.clock.now();
+      requireWindowMovable(stored, merged, now);
       const problem = scheduleProblem(merged);
       if (problem) throw new UserError(problem);
       if (merged.eventTypeId !== null && merged.eventTypeId !== stored.eventTypeId) {
         requireOffered(ctx.db, 'event_types', stored.institutionId, merged.eventTypeId);
       }
-      const now = ctx.clock.now();
       if (
         merged.archived === 1 &&
         stored.archived === 0 &&

@@ -3,7 +3,7 @@
 // Results can be read once the window has closed, and only as aggregates: no reply says who gave
 // which answer.
 
-import type { QuestionResult } from '../feedback/aggregate';
+import { effectiveMinimumRespondents, type QuestionResult } from '../feedback/aggregate';
 import { pooledResultsFor, resultsFor } from '../feedback/results';
 import {
   TEAM_ID,
@@ -31,7 +31,12 @@ import {
   type AttendedEventRow,
   type EventRow,
 } from '../stores/events';
-import { chosenContributors, findOwnFeedback, nominations } from '../stores/feedback';
+import {
+  chosenContributors,
+  findOwnFeedback,
+  nominations,
+  topContributorChoosers,
+} from '../stores/feedback';
 import { findProject } from '../stores/institutions';
 import { selectionTypeOptions } from '../stores/questions';
 import { requireCurrentInstitution, requireFeedbackWindow, requireOwnFeedback } from './access';
@@ -136,18 +141,18 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
           userId: ctx.user.userId,
         },
         ctx.settings.minimumRespondents,
+        ctx.user.userId,
       ),
     );
-    return {
-      results: {
-        eventId: event.eventId,
-        questions,
-        isTopContributor:
-          !event.archived &&
-          nominations(ctx.db, event.eventId, attendee.eventAttendeeId) >=
-            TOP_CONTRIBUTOR_MIN_NOMINATIONS,
-      },
-    };
+    // The flag is a result like the answers: it shows only when enough other people made a
+    // choice, or two nominations out of two choosers would name both of them.
+    const isTopContributor =
+      !event.archived &&
+      topContributorChoosers(ctx.db, event.eventId, ctx.user.userId) >=
+        effectiveMinimumRespondents(ctx.settings.minimumRespondents) &&
+      nominations(ctx.db, event.eventId, attendee.eventAttendeeId) >=
+        TOP_CONTRIBUTOR_MIN_NOMINATIONS;
+    return { results: { eventId: event.eventId, questions, isTopContributor } };
   }),
 
   attendingProcedure('peerLoop_getFeedbackData_Team', (ctx, { event }) => {
@@ -156,6 +161,7 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
         ctx.db,
         { eventId: event.eventId, forEventAttendeeId: TEAM_ID, userId: null },
         ctx.settings.minimumRespondents,
+        ctx.user.userId,
       ),
     );
     return { results: { eventId: event.eventId, questions } };

@@ -228,6 +228,24 @@ export function nominations(tx: Tx, eventId: string, eventAttendeeId: string): n
 }
 
 /**
+ * How many distinct people other than `exceptUserId` named anyone a top contributor of the event:
+ * the crowd a nomination hides in. Counted like the nominations, whatever the giver's attendance.
+ */
+export function topContributorChoosers(tx: Tx, eventId: string, exceptUserId: string): number {
+  return selectValue<number>(
+    tx,
+    `SELECT COUNT(DISTINCT giver.userId) AS n
+       FROM top_contributors tc
+       JOIN feedback f ON f.feedbackId = tc.feedbackId
+       JOIN event_attendees giver ON giver.eventAttendeeId = f.byEventAttendeeId
+       WHERE f.eventId = ? AND f.forEventAttendeeId = ? AND giver.userId <> ?`,
+    eventId,
+    TOP_CONTRIBUTORS_ID,
+    exceptUserId,
+  ) as number;
+}
+
+/**
  * The answers that count for each subject: from observed feedback, subject by subject. Feedback
  * counts once given, whatever its giver's attendance is set to later: otherwise an organiser could
  * switch one respondent off and on and read that person's answers off the difference. Each
