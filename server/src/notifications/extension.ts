@@ -1,14 +1,13 @@
-// Produces the clock's notifications: on a periodic tick, and just before the notification list
-// or count is read, so that a reader always sees what is due at that moment.
+// Produces the clock's notifications on a periodic tick (the reading procedures produce too, just
+// before the list or the count is read, so that a reader always sees what is due at that moment).
 
 import { z } from 'zod';
 import { canAdvance } from '../clock';
 import type { ServiceExtension } from '../extensions';
 import { isLoopback, jsonBody } from '../http/dev';
 import { errorBody } from '../http/errors';
-import type { ServiceCore } from '../procedures/registry';
 import { pushStateOf } from '../push/extension';
-import { produceDueNotifications } from './produce';
+import { produceDueNotifications, produceDueNotificationsSafely } from './produce';
 
 const NOTIFICATION_TICK_MS = 30_000;
 
@@ -17,29 +16,16 @@ const MAX_ADVANCE_MS = 7 * 24 * 60 * 60 * 1000;
 
 const advanceBody = z.object({ advanceMs: z.number().int().positive().max(MAX_ADVANCE_MS) });
 
-function runSafely(core: ServiceCore): void {
-  try {
-    produceDueNotifications(core);
-  } catch (error) {
-    core.log.warn('notification production failed', {
-      error: error instanceof Error ? error.message : String(error),
-    });
-  }
-}
-
 export const notificationsExtension: ServiceExtension = {
   name: 'notifications',
   setup(core) {
-    const timer = setInterval(() => runSafely(core), NOTIFICATION_TICK_MS);
+    const timer = setInterval(() => produceDueNotificationsSafely(core), NOTIFICATION_TICK_MS);
     timer.unref();
     return () => clearInterval(timer);
   },
   routes(app, core) {
-    app.addHook('preHandler', async (request) => {
-      if (request.method === 'POST' && request.url.startsWith('/rest/Custom/notification_')) {
-        runSafely(core);
-      }
-    });
+    // Production before a read happens inside the reading procedures, once the caller's session
+    // has been checked: nobody without one can make the substitute work.
     if (!core.settings.devEndpoints) return;
 
     // POST /dev/clock {"advanceMs"}: moves the substitute's time ahead and produces at once what

@@ -7,6 +7,8 @@ import type { ServiceCore } from '../procedures/registry';
 import { feedbackPushMessage, notificationTexts, NotificationTypes } from '../push/message';
 import type { NotificationType } from '../push/message';
 import {
+  clearPassedNotificationMoments,
+  eventsDueForNotifications,
   insertNotification,
   notificationCandidates,
   type NotificationCandidate,
@@ -22,13 +24,30 @@ function parse(value: string | null): number | null {
   return Number.isNaN(t) ? null : t;
 }
 
+/** The databases whose production is under way: one at a time each, never one inside another. */
+const producing = new WeakSet<object>();
+
 /**
  * Creates the notifications that are due at the clock's now and pushes the fresh ones. Safe to run
- * as often as wanted, from several places. Returns how many notifications were created.
+ * as often as wanted, from several places: it reads only the events that have a moment due (an
+ * index), so its cost follows what is due, not how many events there are. Returns how many
+ * notifications were created.
  */
 export function produceDueNotifications(core: ServiceCore): number {
+  const { db } = core;
+  if (producing.has(db)) return 0;
+  producing.add(db);
+  try {
+    return produceNow(core);
+  } finally {
+    producing.delete(db);
+  }
+}
+
+function produceNow(core: ServiceCore): number {
   const { db, clock } = core;
   const now = clock.now().getTime();
+  const nowText = new Date(now).toISOString();
   return inTransaction(db, () => {
     let count = 0;
     const produce = (
@@ -55,10 +74,10 @@ export function produceDueNotifications(core: ServiceCore): number {
       }
     };
 
-    for (const c of notificationCandidates(db)) {
+    const consider = (c: NotificationCandidate) => {
       const start = parse(c.evaluationStartDateTime);
       const end = parse(c.evaluationEndDateTime);
-      if (start === null || end === null) continue;
+      if (start === null || end === null) return;
       const closed = now >= end;
       if (!c.hasGive && now >= start) {
         // Telling someone to give feedback is only worth a push while they still can.
@@ -67,7 +86,26 @@ export function produceDueNotifications(core: ServiceCore): number {
       if (!c.hasGet && closed) {
         produce(c, NotificationTypes.GetFeedback, end, true);
       }
+    };
+
+    for (const eventId of eventsDueForNotifications(db, nowText)) {
+      for (const c of notificationCandidates(db, eventId)) consider(c);
+      clearPassedNotificationMoments(db, eventId, nowText);
     }
     return count;
   });
+}
+
+/**
+ * Production as a side task (the tick, before a read): a failure is logged and leaves what was
+ * asked for untouched, since the notifications due are made again on the next run.
+ */
+export function produceDueNotificationsSafely(core: ServiceCore): void {
+  try {
+    produceDueNotifications(core);
+  } catch (error) {
+    core.log.warn('notification production failed', {
+      error: error instanceof Error ? error.message : String(error),
+    });
+  }
 }

@@ -1,5 +1,8 @@
 // The caller's notifications in one institution: count of unseen ones, the list, seen and viewed.
+// Reading them first produces what the clock has made due, so a reader sees it at once; that
+// happens only after the session and the membership were checked.
 
+import { produceDueNotificationsSafely } from '../notifications/produce';
 import { notificationRecord } from '../records/notifications';
 import { markSeen, markViewed, notificationList, unseenCount } from '../stores/notifications';
 import type { Tx } from '../stores/tx';
@@ -28,10 +31,12 @@ function marking(
 
 export const notificationsProcedures: AnyProcedure[] = [
   memberProcedure('notification_getCount', (ctx, institutionId) => {
+    produceDueNotificationsSafely(ctx);
     return unseenCount(ctx.db, ctx.user.userId, institutionId);
   }),
 
   memberProcedure('notification_getNotifications', (ctx, institutionId) => {
+    produceDueNotificationsSafely(ctx);
     return notificationList(ctx.db, ctx.user.userId, institutionId, NOTIFICATION_LIST_LIMIT).map(
       notificationRecord,
     );

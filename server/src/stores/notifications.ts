@@ -2,7 +2,7 @@
 
 import type { NotificationType } from '@protocol/notifications';
 import { newId } from '../auth/crypto';
-import { exists, run, selectAll, selectValue, type Tx } from './tx';
+import { exists, run, selectAll, selectColumn, selectValue, type Tx } from './tx';
 
 /** A notification as the list shows it, with the titles of its event and project. */
 export interface NotificationListRow {
@@ -120,7 +120,33 @@ export function insertNotification(
   return info.changes === 1;
 }
 
-export function notificationCandidates(tx: Tx): NotificationCandidate[] {
+/** The events with a notification moment at or before `now`: read through their indexes. */
+export function eventsDueForNotifications(tx: Tx, now: string): string[] {
+  // UNION ALL: a plain UNION would read the whole table in key order to merge the two lists.
+  const ids = selectColumn<string>(
+    tx,
+    `SELECT eventId FROM events WHERE giveDueOn <= julianday(?)
+     UNION ALL SELECT eventId FROM events WHERE getDueOn <= julianday(?)`,
+    now,
+    now,
+  );
+  return [...new Set(ids)];
+}
+
+/** The moments of the event that have passed by `now` are done with, until something changes. */
+export function clearPassedNotificationMoments(tx: Tx, eventId: string, now: string): void {
+  run(
+    tx,
+    `UPDATE events SET
+         giveDueOn = CASE WHEN giveDueOn <= julianday(@now) THEN NULL ELSE giveDueOn END,
+         getDueOn = CASE WHEN getDueOn <= julianday(@now) THEN NULL ELSE getDueOn END
+       WHERE eventId = @eventId`,
+    { eventId, now },
+  );
+}
+
+/** The attending attendees of one event that is not archived and has both window ends. */
+export function notificationCandidates(tx: Tx, eventId: string): NotificationCandidate[] {
   return selectAll<NotificationCandidate>(
     tx,
     `SELECT ea.userId, ea.addedOn, e.eventId, e.institutionId, e.title,
@@ -131,7 +157,8 @@ export function notificationCandidates(tx: Tx): NotificationCandidate[] {
                         AND n.eventId = e.eventId AND n.type = 'GetFeedback') AS hasGet
          FROM events e
          JOIN event_attendees ea ON ea.eventId = e.eventId AND ea.status = 'Attending'
-         WHERE e.archived = 0 AND e.evaluationStartDateTime IS NOT NULL
+         WHERE e.eventId = ? AND e.archived = 0 AND e.evaluationStartDateTime IS NOT NULL
            AND e.evaluationEndDateTime IS NOT NULL`,
+    eventId,
   );
 }

@@ -5,6 +5,7 @@ import type { Migration } from '../migrate';
 import { migration001 } from './001_core';
 import { migration002 } from './002_password_resets';
 import { migration003 } from './003_session_sign_in';
+import { migration004 } from './004_notification_due';
 import { migration100 } from './100_feedback';
 import { migration101 } from './101_catalogue';
 
@@ -12,6 +13,7 @@ export const migrations: Migration[] = [
   migration001,
   migration002,
   migration003,
+  migration004,
   migration100,
   migration101,
 ];
