@@ -101,9 +101,13 @@ export function UserProvider({ children }: { children: ReactNode }) {
     setInstitution(fresh);
   }, []);
 
+  // The last login read's default institution, for the end of onboarding, which makes it current.
+  const defaultInstitutionRef = useRef<Institution | undefined>(undefined);
+
   const readUserProfile = useCallback(async () => {
     const profile = await usersApi.getUserDetailsLogin();
     setUserProfile(profile);
+    defaultInstitutionRef.current = profile?.defaultInstitution ?? undefined;
     if (profile) {
       // The profile's projects stand in until the current institution's own list arrives. Only a
       // profile read from the service brings them: the local changes merged in later (a save, an
@@ -245,9 +249,15 @@ export function UserProvider({ children }: { children: ReactNode }) {
 
   const completeOnboarding = useCallback(async () => {
     const reply = await usersApi.completeOnboarding();
-    if (accepted(reply)) setUserProfile((current) => ({ ...current, onboarded: true }));
+    if (accepted(reply)) {
+      setUserProfile((current) => ({ ...current, onboarded: true }));
+      // The login read passed over the default institution while onboarding was pending; now that
+      // it is done the default is current at once, as the next login read would make it.
+      const standing = defaultInstitutionRef.current;
+      if (standing && !institutionRef.current) makeCurrent(standing);
+    }
     return reply;
-  }, []);
+  }, [makeCurrent]);
 
   // A complete sign-in (no password change pending) starts the login read.
   useEffect(() => {
@@ -262,6 +272,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (isAuthenticated !== false) return;
     institutionRef.current = undefined;
+    defaultInstitutionRef.current = undefined;
     // The session is over, so what it read goes at once; nothing here waits for an answer.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setUserProfile(undefined);

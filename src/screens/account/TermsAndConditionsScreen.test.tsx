@@ -8,6 +8,7 @@ import {
   demoServicePerTest,
   loggedToasts,
   loseTheService,
+  openTab,
   press,
   signInThroughScreen,
   toastShown,
@@ -91,6 +92,12 @@ test('accepting records the acknowledgement, ends onboarding and opens the main 
     onboarded: true,
     termsAndConditionsAcknowledgedOn: expect.any(String),
   });
+  // The default institution is current at once, not only after the next sign-in.
+  await waitFor(() => expect(stores.user.institution?.institutionId).toBe('inst-northwind'));
+  await waitFor(() => expect(stores.user.myProjects.length).toBeGreaterThan(0));
+  await openTab('OverflowMenuTab');
+  expect(await screen.findByText('Northwind Academy')).toBeOnTheScreen();
+  expect(screen.queryByText('Unknown Institution')).toBeNull();
 });
 
 test('a user without a default institution goes on to the first choice, with "Return to Login"', async () => {
