@@ -8,7 +8,10 @@ import { createService } from '@/service/instance';
 import type { RunningService } from '../../server/src';
 import type { ProtocolStub } from './protocolStub';
 
-/** Changes the reply of a procedure, given its `res`; returns the `res` to hand on. */
+/**
+ * Changes the reply of a procedure, given its `res`; returns (or resolves to) the `res` to hand
+ * on, so a rewrite may also hold a reply back until the test lets it go.
+ */
 export type ReplyRewrites = Record<string, (res: unknown) => unknown>;
 
 /** Relays through `stub` to `service`, points the application's client at the stub. */
@@ -33,7 +36,7 @@ export function relayThrough(
     const rewrite = rewrites[request.url.split('/').pop() ?? ''];
     if (!rewrite || !response.ok) return { status: response.status, body: text };
     const reply = JSON.parse(text) as { res?: unknown };
-    return { status: response.status, json: { ...reply, res: rewrite(reply.res) } };
+    return { status: response.status, json: { ...reply, res: await rewrite(reply.res) } };
   });
   createService(stub.host);
 }

@@ -13,6 +13,8 @@ import {
   signInAs,
   toastShown,
 } from '@/testing/appHarness';
+import { protocolStubPerTest } from '@/testing/protocolStub';
+import { relayThrough } from '@/testing/relay';
 import { recordRequests, sentParams } from '@/testing/storeHarness';
 
 import { demoIds } from '../../../../server/src/seed/demo';
@@ -172,4 +174,46 @@ test('the back control in selection mode leaves only the choosing; the back butt
   press('Add Projects');
   act(() => NavigationService.goBack());
   await arriveAt('App', 'OverflowMenuTab');
+});
+
+describe('lists that arrive after the screen opens', () => {
+  const stub = protocolStubPerTest();
+
+  test('follow the stores until chosen from; then the choice stays as the user left it', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    relayThrough(stub, demo.running, {
+      event_getEventTypes: async (res) => {
+        await released;
+        return res;
+      },
+    });
+    const stores = await signInAs(demo);
+    await waitFor(() => expect(stores.user.institution).toBeTruthy());
+    // Opened by its address while the event types are still on their way.
+    act(() => NavigationService.navigate('ExploreFeedbackCriteria'));
+    await screen.findByRole('button', { name: 'Run Report' });
+    expect(stores.pickLists.eventTypes).toEqual([]);
+
+    press('Add Event Types');
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    act(() => release());
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Workshop' }));
+    press('OK');
+    expect(screen.getByText('Workshop')).toBeOnTheScreen();
+
+    // The projects list, not chosen from, follows the institution's own list when it arrives.
+    await waitFor(() => expect(stores.user.myProjects.length).toBeGreaterThan(0));
+    press('Add Projects');
+    expect(screen.getAllByRole('checkbox')).toHaveLength(stores.user.myProjects.length);
+    press('Back');
+
+    press('Run Report');
+    await arriveAt('ExploreFeedbackResults');
+    expect(reports()[0]).toMatchObject({
+      eventTypes: [demoIds.eventTypes.workshop],
+      projects: [],
+      roleTypes: [],
+    });
+  });
 });

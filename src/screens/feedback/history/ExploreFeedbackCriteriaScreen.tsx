@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '@/app/NavigationService';
@@ -44,10 +44,13 @@ function reportFailureText(error: unknown): string {
   return typeof message === 'string' && message !== '' ? message : REPORT_FAILED;
 }
 
-/** Choosing from one list: which list, and the copy the choices are made on until "OK". */
+/**
+ * Choosing from one list: which list, and the copy the choices are made on until "OK"; no copy
+ * until the first choice, so the list shown still follows its store.
+ */
 interface Selecting {
   type: SelectionType;
-  working: CriteriaItem[];
+  working: CriteriaItem[] | null;
 }
 
 /**
@@ -66,10 +69,15 @@ export function ExploreFeedbackCriteriaScreen() {
   const [openedAt] = useState(() => dayjs());
   const [startDate, setStartDate] = useState(() => openedAt.subtract(1, 'month').toISOString());
   const [endDate, setEndDate] = useState(() => openedAt.toISOString());
-  // Built once: later changes of the stores do not reach an open screen.
-  const [lists, setLists] = useState<CriteriaLists>(() =>
-    buildCriteriaLists(myProjects, eventTypes, surveyRolesForPicker),
+  // A list follows its store until the user has chosen from it: a screen opened by its address
+  // while the pick lists are still loading would otherwise keep their empty lists for good. Once
+  // chosen from, a list is kept as the user left it, whatever the store does.
+  const fromStores = useMemo(
+    () => buildCriteriaLists(myProjects, eventTypes, surveyRolesForPicker),
+    [myProjects, eventTypes, surveyRolesForPicker],
   );
+  const [chosen, setChosen] = useState<Partial<CriteriaLists>>({});
+  const lists = useMemo<CriteriaLists>(() => ({ ...fromStores, ...chosen }), [fromStores, chosen]);
   const [bannerShown, setBannerShown] = useState(true);
   const [selecting, setSelecting] = useState<Selecting | null>(null);
 
@@ -116,15 +124,27 @@ export function ExploreFeedbackCriteriaScreen() {
     });
   };
 
-  const startSelecting = (type: SelectionType) => setSelecting({ type, working: lists[type] });
+  const startSelecting = (type: SelectionType) => setSelecting({ type, working: null });
   const finishSelecting = () => {
     if (!selecting) return;
-    setLists((current) => ({ ...current, [selecting.type]: selecting.working }));
+    const { type, working } = selecting;
+    setChosen((current) => {
+      // With nothing chosen there is nothing to keep: the list goes on following its store.
+      if (!working || selectedOf(working).length === 0) {
+        const { [type]: _dropped, ...rest } = current;
+        return rest;
+      }
+      return { ...current, [type]: working };
+    });
     setSelecting(null);
   };
   const flip = (item: CriteriaItem) =>
     setSelecting(
-      (current) => current && { ...current, working: toggled(current.working, item.id) },
+      (current) =>
+        current && {
+          ...current,
+          working: toggled(current.working ?? lists[current.type], item.id),
+        },
     );
 
   const subHeader = selecting ? (
@@ -160,7 +180,10 @@ export function ExploreFeedbackCriteriaScreen() {
     >
       <View style={styles.body}>
         {selecting ? (
-          <CriteriaSelectionList items={selecting.working} onToggle={flip} />
+          <CriteriaSelectionList
+            items={selecting.working ?? lists[selecting.type]}
+            onToggle={flip}
+          />
         ) : (
           <FeedbackCriteriaForm
             startDate={startDate}
