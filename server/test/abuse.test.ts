@@ -132,3 +132,37 @@ describe('notification production', () => {
     assert.equal(w.count('notifications', "eventId = ? AND type = 'GetFeedback'", eventId), 3);
   });
 });
+
+describe('a deeply nested body', () => {
+  let w: World;
+  before(async () => {
+    w = await createWorld();
+  });
+  after(() => w.close());
+
+  const nested = (depth: number) => '['.repeat(depth) + '"x"' + ']'.repeat(depth);
+  const post = async (procedure: string, body: string) => {
+    const res = await fetch(`${w.service.url}/rest/Custom/${procedure}`, {
+      method: 'POST',
+      body,
+    });
+    return { status: res.status, body: (await res.json()) as { err?: { message: string } } };
+  };
+
+  test('is refused as a bad request before any check', async () => {
+    const cases: [string, string, number][] = [
+      // Deep enough to overflow the stack of a recursive walk; the others are answered as usual.
+      ['a sign-in by token', `{"AuthToken": ${nested(100_000)}}`, 400],
+      ['a call without a session', `{"SessionToken": null, "x": ${nested(100_000)}}`, 400],
+      ['brackets inside a string', `{"AuthToken": "${'['.repeat(20_000)}"}`, 401],
+      ['a shallow nesting', `{"AuthToken": ${nested(20)}}`, 401],
+    ];
+    for (const [what, body, status] of cases) {
+      const procedure = what === 'a call without a session' ? 'user_signOut' : 'auth_signIn';
+      const reply = await post(procedure, body);
+      assert.equal(reply.status, status, what);
+      assert.ok(reply.body.err?.message, what);
+      if (status === 400) assert.match(reply.body.err.message, /nested too deeply/, what);
+    }
+  });
+});

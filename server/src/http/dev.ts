@@ -8,6 +8,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceCore } from '../procedures/registry';
 import { readOutbox } from '../stores/mail';
+import { nestedDeeperThan } from './body';
 import { errorBody } from './errors';
 
 /** The caller is this machine: IPv4 or IPv6 loopback, also as an IPv4-mapped IPv6 address. */
@@ -16,10 +17,11 @@ export function isLoopback(ip: string): boolean {
   return v4.startsWith('127.') || ip === '::1';
 }
 
-/** A development endpoint's body text as JSON, or undefined when it is not JSON. */
+/** A development endpoint's body text as JSON, or undefined when it is not JSON (or too deep). */
 export function jsonBody(request: FastifyRequest): unknown {
   try {
-    return typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
+    if (typeof request.body !== 'string') return request.body;
+    return nestedDeeperThan(request.body) ? undefined : JSON.parse(request.body);
   } catch {
     return undefined;
   }

@@ -9,6 +9,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findSession } from '../auth/sessions';
 import { corsHeaders } from './cors';
+import { nestedDeeperThan } from './body';
 import { errorBody, type ErrorBody } from './errors';
 import {
   ServiceError,
@@ -54,6 +55,11 @@ export function registerRest(
     '/rest/:group/:procedure',
     async (request, reply) => {
       reply.headers(cors(request));
+      // Refused before anything looks at it: the parameter checks walk a body recursively.
+      const raw = typeof request.body === 'string' ? request.body : '';
+      if (nestedDeeperThan(raw)) {
+        return reply.code(400).send(errorBody('The request body is nested too deeply'));
+      }
       const procedure = registry.get(`${request.params.group}/${request.params.procedure}`);
       if (!procedure) {
         return reply.code(404).send(errorBody('Unknown procedure'));
@@ -61,7 +67,6 @@ export function registerRest(
 
       let body: unknown;
       try {
-        const raw = typeof request.body === 'string' ? request.body : '';
         body = JSON.parse(raw);
       } catch {
         return reply.code(400).send(errorBody('The request body is not JSON text'));
