@@ -1,0 +1,34 @@
+// Fuzz cases kept for good: each went wrong once (or is a shape worth sending every run), and is
+// sent before the generated ones.
+
+import type { FuzzCase } from './bodies';
+
+const deep = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+
+export const fuzzRegressions: FuzzCase[] = [
+  {
+    procedure: 'auth_signIn',
+    group: 'Custom',
+    breakage: 'deep nesting in a member read as any JSON value',
+    caller: 'none',
+    body: `{"AuthToken":${deep(100_000)}}`,
+    contentType: 'application/x-www-form-urlencoded',
+  },
+  {
+    // Once answered from deep inside the parser's recursion instead of in the protocol's form.
+    procedure: 'peerLoop_getInsightsForEvent',
+    group: 'Custom',
+    breakage: 'deep nesting (100000 {}) before the member it hides',
+    caller: 'member',
+    body: `{"eventId":${deep(100_000)},"eventId":-999990}`,
+    contentType: 'application/x-www-form-urlencoded',
+  },
+  {
+    procedure: 'user_updateUser',
+    group: 'Custom',
+    breakage: 'prototype keys',
+    caller: 'member',
+    body: '{"__proto__":{"isAdmin":true},"_id":"user-demo","constructor":{"prototype":{"x":1}}}',
+    contentType: 'application/json',
+  },
+];

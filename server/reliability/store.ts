@@ -1,0 +1,104 @@
+// The store the reliability suites run against, chosen in one place: LUMENFOLD_RELIABILITY_STORE
+// (default "sqlite"). Each store says how a service is started on it, how the whole content of its
+// tables is summed up (to show that a refused call changed nothing) and how its integrity is
+// checked after a crash. A second store plugs in by adding an entry to `stores`.
+
+import { createHash } from 'node:crypto';
+import BetterSqlite3 from 'better-sqlite3';
+import { createTestClock, type Clock } from '../src/clock';
+import { startService, type RunningService, type ServiceOptions } from '../src/service';
+import type { Tx } from '../src/stores/tx';
+
+export interface ReliabilityStore {
+  name: string;
+  /** The service in-process on a free loopback port, on a fresh database unless `database` is given. */
+  start(options?: StartOptions): Promise<RunningService>;
+  /** A digest of every row of every table of the running service's database. */
+  digest(service: RunningService): string;
+  /** Problems found in a database left behind by a killed service; empty when it is sound. */
+  integrityProblems(database: string): string[];
+}
+
+export interface StartOptions extends Omit<ServiceOptions, 'host' | 'port' | 'clock'> {
+  clock?: Clock;
+}
+
+/** Tables whose rows a refused call may legitimately leave different: none so far. */
+const VOLATILE_TABLES = new Set<string>();
+
+function sqliteTables(db: Tx): string[] {
+  return (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+      name: string;
+    }[]
+  )
+    .map((t) => t.name)
+    .filter((name) => !VOLATILE_TABLES.has(name));
+}
+
+/** Digest of the rows of every table, in the order of their primary key (rowid). */
+export function sqliteDigest(db: Tx): string {
+  const hash = createHash('sha256');
+  for (const table of sqliteTables(db)) {
+    hash.update(`\u0000${table}\u0000`);
+    const rows = db
+      .prepare(`SELECT * FROM "${table.replace(/"/g, '""')}"`)
+      .raw()
+      .iterate();
+    for (const row of rows as Iterable<unknown[]>) {
+      hash.update(
+        JSON.stringify(row, (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('base64') : v)),
+      );
+    }
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * What must hold of a database file whatever moment the service died at: SQLite's own check, the
+ * foreign keys, and the migrations all recorded.
+ */
+export function sqliteIntegrityProblems(database: string): string[] {
+  const db = new BetterSqlite3(database, { fileMustExist: true });
+  try {
+    const problems: string[] = [];
+    const integrity = db.pragma('integrity_check') as { integrity_check: string }[];
+    if (integrity.length !== 1 || integrity[0].integrity_check !== 'ok') {
+      problems.push(`integrity_check: ${integrity.map((r) => r.integrity_check).join('; ')}`);
+    }
+    const orphans = db.pragma('foreign_key_check') as unknown[];
+    if (orphans.length > 0) problems.push(`foreign_key_check: ${orphans.length} rows`);
+    return problems;
+  } finally {
+    db.close();
+  }
+}
+
+const sqlite: ReliabilityStore = {
+  name: 'sqlite',
+  start: (options = {}) =>
+    startService({
+      ...options,
+      settings: { passwordHashCost: 1024, ...options.settings },
+      database: options.database ?? ':memory:',
+      clock: options.clock ?? createTestClock(new Date(2026, 2, 4, 12)),
+      host: '127.0.0.1',
+      port: 0,
+    }),
+  digest: (service) => sqliteDigest(service.db),
+  integrityProblems: sqliteIntegrityProblems,
+};
+
+const stores: Record<string, ReliabilityStore> = { sqlite };
+
+/** The store named by LUMENFOLD_RELIABILITY_STORE, or SQLite. */
+export function chosenStore(env: NodeJS.ProcessEnv = process.env): ReliabilityStore {
+  const name = env.LUMENFOLD_RELIABILITY_STORE || 'sqlite';
+  const store = stores[name];
+  if (!store) {
+    throw new Error(
+      `LUMENFOLD_RELIABILITY_STORE=${name} is not a store of the suites; known: ${Object.keys(stores).join(', ')}`,
+    );
+  }
+  return store;
+}

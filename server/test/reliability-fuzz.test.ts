@@ -1,0 +1,151 @@
+// Fuzzing the protocol: bodies generated from the contract's schemas and then broken, sent over
+// loopback HTTP by a member, an outsider, nobody and a made-up session. Every reply keeps the
+// protocol's form and says nothing of the service's insides, the service stays up, and a call
+// that failed leaves every table as it was.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import * as fc from 'fast-check';
+import { findSession, issueSession } from '../src/auth/sessions';
+import { demoIds } from '../src/seed/demo';
+import type { RunningService } from '../src/service';
+import { fuzzCase, withSession, type CallerKind, type FuzzCase } from '../reliability/bodies';
+import { reportFigure, scaled } from '../reliability/figures';
+import { fuzzRegressions } from '../reliability/fuzzRegressions';
+import { replyProblems } from '../reliability/replies';
+import { chosenStore } from '../reliability/store';
+
+const store = chosenStore();
+const BODIES = scaled(400, 10_000);
+
+/** Users whose sessions the calls carry: one with rights in the demo data, one with none. */
+const CALLER_USERS: Partial<Record<CallerKind, string>> = {
+  member: demoIds.users.demo,
+  outsider: demoIds.users.noInstitution,
+};
+
+/** The first column of a few rows of every table: ids that exist, for calls that get further. */
+function idsInDatabase(service: RunningService): string[] {
+  const tables = service.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+    .all() as { name: string }[];
+  const ids = new Set<string>();
+  for (const { name } of tables) {
+    const rows = service.db.prepare(`SELECT * FROM "${name}" LIMIT 25`).raw().all() as unknown[][];
+    for (const row of rows) if (typeof row[0] === 'string') ids.add(row[0]);
+  }
+  return [...ids].sort();
+}
+
+describe(`fuzzed bodies (${store.name})`, () => {
+  let service: RunningService;
+  const sessions = new Map<CallerKind, string>();
+  let digest = '';
+  const tally = { sent: 0, failed: 0, faults: 0, byStatus: new Map<number, number>() };
+
+  /** A live session for each caller; a call that signed one out gets it replaced. */
+  function ensureSessions(): boolean {
+    let issued = false;
+    for (const [kind, userId] of Object.entries(CALLER_USERS) as [CallerKind, string][]) {
+      const current = sessions.get(kind);
+      if (current && findSession(service.db, service.clock, current)) continue;
+      issued = true;
+      sessions.set(
+        kind,
+        issueSession(service.db, service.clock, service.settings, userId, null, 'password').token,
+      );
+    }
+    return issued;
+  }
+
+  /** The digest once work a success left behind (after-commit work) has settled. */
+  async function settledDigest(): Promise<string> {
+    let previous = store.digest(service);
+    for (let i = 0; i < 50; i += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+      const next = store.digest(service);
+      if (next === previous) return next;
+      previous = next;
+    }
+    return previous;
+  }
+
+  function sessionOf(kind: CallerKind): unknown {
+    if (kind === 'none') return undefined;
+    if (kind === 'garbage') return 'not-a-session-0123456789abcdef';
+    return sessions.get(kind);
+  }
+
+  /** Sends one case and returns what is wrong with the outcome. */
+  async function send(c: FuzzCase): Promise<string[]> {
+    const headers: Record<string, string> = {};
+    if (c.contentType) headers['Content-Type'] = c.contentType;
+    const response = await fetch(`${service.url}/rest/${c.group}/${c.procedure}`, {
+      method: 'POST',
+      headers,
+      body: new TextEncoder().encode(withSession(c.body, sessionOf(c.caller))),
+    });
+    const text = await response.text();
+    tally.sent += 1;
+    tally.byStatus.set(response.status, (tally.byStatus.get(response.status) ?? 0) + 1);
+    const problems = replyProblems(c.procedure, {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      text,
+    });
+    if (response.status === 200) {
+      digest = await settledDigest();
+    } else {
+      tally.failed += 1;
+      const after = store.digest(service);
+      if (after !== digest) {
+        problems.push(`a failed call (${response.status}) changed the database`);
+        digest = after;
+      }
+    }
+    const polluted = Object.keys(Object.prototype).concat(Object.keys(Array.prototype));
+    if (polluted.length > 0) problems.push(`prototypes polluted: ${polluted.join(',')}`);
+    if (problems.length > 0) tally.faults += 1;
+    if (ensureSessions()) digest = store.digest(service);
+    return problems;
+  }
+
+  before(async () => {
+    service = await store.start({ seed: true });
+    ensureSessions();
+    digest = store.digest(service);
+  });
+  after(async () => {
+    await service.close();
+    const statuses = [...tally.byStatus].sort(([a], [b]) => a - b);
+    reportFigure(
+      'fuzzing',
+      `${tally.sent} bodies, ${tally.failed} refused, ${tally.faults} faults ` +
+        `(statuses ${statuses.map(([s, n]) => `${s}:${n}`).join(' ')}) on ${store.name}`,
+    );
+  });
+
+  test('cases that once went wrong stay right', async () => {
+    for (const c of fuzzRegressions) {
+      assert.deepEqual(await send(c), [], `${c.procedure} ${c.breakage}`);
+    }
+  });
+
+  test(`${BODIES} generated bodies across every procedure of the contract`, async () => {
+    await fc.assert(
+      fc.asyncProperty(fuzzCase(idsInDatabase(service)), async (c) => {
+        const problems = await send(c);
+        if (problems.length > 0) {
+          // fast-check reports the case in the form of the fixed regression cases, to be kept there.
+          throw new Error(problems.join('; '));
+        }
+      }),
+      { numRuns: BODIES, endOnFailure: true },
+    );
+    const alive = await fetch(`${service.url}/rest/Custom/getGlobalSettings`, {
+      method: 'POST',
+      body: JSON.stringify({ appToken: service.settings.appToken }),
+    });
+    assert.equal(alive.status, 200);
+  });
+});
