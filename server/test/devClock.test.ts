@@ -34,6 +34,7 @@ describe('moving the clock of a running substitute', { timeout: 20_000 }, () => 
     await h.ok('userDevice_Register', { deviceId, token: `web-${deviceId}` }, session);
     const ticketReply = await fetch(`${h.service.url}/dev/push/${deviceId}/ticket`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ SessionToken: session }),
     });
     const { ticket } = (await ticketReply.json()) as { ticket: string };
@@ -90,6 +91,58 @@ describe('moving the clock of a running substitute', { timeout: 20_000 }, () => 
     const again = JSON.parse((await advance({ advanceMs: MIN })).body) as { produced: number };
     assert.equal(again.produced, 0);
   });
+
+  test('a page of another site cannot move it, with or without a preflight', async () => {
+    const before = h.clock.now().getTime();
+    const own = h.service.url;
+    const port = new URL(own).port;
+    const body = JSON.stringify({ advanceMs: MIN });
+    const attempts: [string, Record<string, string>, number][] = [
+      // What a `no-cors` fetch of a foreign page sends: plain text, with its origin.
+      [
+        'a plain-text no-cors request',
+        { 'content-type': 'text/plain', origin: 'http://elsewhere' },
+        403,
+      ],
+      ['plain text without an origin', { 'content-type': 'text/plain' }, 415],
+      ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+      [
+        'JSON from another origin',
+        { 'content-type': 'application/json', origin: 'http://elsewhere' },
+        403,
+      ],
+      // A foreign name pointed at this machine makes the origin and the Host header agree.
+      [
+        'JSON from a foreign name of this machine',
+        {
+          'content-type': 'application/json',
+          origin: `http://elsewhere.example:${port}`,
+          host: `elsewhere.example:${port}`,
+        },
+        403,
+      ],
+    ];
+    for (const [what, headers, status] of attempts) {
+      const reply = await h.service.app.inject({
+        method: 'POST',
+        url: '/dev/clock',
+        headers,
+        payload: body,
+      });
+      assert.equal(reply.statusCode, status, what);
+      assert.ok((JSON.parse(reply.body) as { err?: unknown }).err, what);
+    }
+    assert.equal(h.clock.now().getTime(), before, 'the clock stayed');
+
+    // The service's own pages may, as the demo's do.
+    const fromOwnPage = await fetch(`${own}/dev/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8', origin: own },
+      body,
+    });
+    assert.equal(fromOwnPage.status, 200);
+    assert.equal(h.clock.now().getTime(), before + MIN);
+  });
 });
 
 describe('a substitute whose clock cannot move', () => {
@@ -102,6 +155,7 @@ describe('a substitute whose clock cannot move', () => {
   test('says so and changes nothing', async () => {
     const reply = await fetch(`${service.url}/dev/clock`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ advanceMs: 60_000 }),
     });
     assert.equal(reply.status, 409);

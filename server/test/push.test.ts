@@ -71,6 +71,7 @@ describe('the development push channel', { timeout: 20_000 }, () => {
   const askTicket = (deviceId: string, token: unknown) =>
     fetch(`${w.service.url}/dev/push/${deviceId}/ticket`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ SessionToken: token }),
     });
 

@@ -27,7 +27,69 @@ export function jsonBody(request: FastifyRequest): unknown {
   }
 }
 
+/** The origin (scheme, host and port) of an address, or null when it is not one. */
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+const LOOPBACK_NAMES = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * A page may call the development endpoints only from this service's own origin (the web build
+ * it serves, under the address it is reached at on this machine or the public one) or from one of
+ * the web app's origins. The Host header alone would not do: a foreign name pointed at this
+ * machine makes the page's origin and the Host header agree.
+ */
+function ownOrigin(origin: string, request: FastifyRequest, core: ServiceCore): boolean {
+  if (core.settings.webOrigins.includes(origin)) return true;
+  if (core.baseUrl && originOf(core.baseUrl) === origin) return true;
+  const host = request.headers.host ?? '';
+  const hostname = host.replace(/:\d+$/, '');
+  const known =
+    LOOPBACK_NAMES.test(hostname) ||
+    (core.baseUrl !== '' && originOf(core.baseUrl) === originOf(`http://${host}`));
+  return known && origin === `http://${host}`;
+}
+
+/** The media type of a request without its parameters, in lower case. */
+function mediaType(request: FastifyRequest): string {
+  return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/**
+ * Every development endpoint changes or reveals what the whole substitute holds, so a page of
+ * another site must not reach it through its visitor's browser: a request whose Origin is not
+ * this service's own is refused, and a body must be sent as application/json, a type a page can
+ * only send after a preflight that foreign origins do not pass (a plain-text `no-cors` request
+ * never gets there).
+ */
+function guardDevRoutes(app: FastifyInstance, core: ServiceCore): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/dev/') || request.method === 'OPTIONS') return;
+    const origin = request.headers.origin;
+    if (origin !== undefined && !ownOrigin(origin, request, core)) {
+      return reply
+        .code(403)
+        .send(errorBody("The development endpoints answer only this service's own pages"));
+    }
+    if (
+      request.method !== 'GET' &&
+      request.method !== 'HEAD' &&
+      mediaType(request) !== 'application/json'
+    ) {
+      return reply
+        .code(415)
+        .send(errorBody('The development endpoints take their bodies as application/json only'));
+    }
+  });
+}
+
 export function registerDevRoutes(app: FastifyInstance, core: ServiceCore): void {
+  guardDevRoutes(app, core);
   app.get<{ Querystring: { to?: unknown } }>('/dev/outbox', async (request, reply) => {
     if (!isLoopback(request.ip)) {
       return reply.code(403).send(errorBody('The mail outbox can only be read on this machine'));
