@@ -280,3 +280,20 @@ road(
     await shot('archived');
   },
 );
+
+road(
+  'a survey role chosen in the browser goes to the service as the number it stands for',
+  async ({ page, open, shot }) => {
+    await open();
+    await openEventsTab(page);
+    await openEditor(page, 'Faculty Check-in');
+    await section(page, 'Attendees').click();
+    await picker(page, 'Survey role of Sam Okafor').selectOption({ label: 'Observer' });
+    await shot('role-chosen');
+    const update = page.waitForRequest((request) => request.url().endsWith('/event_updateEvent'));
+    await save(page);
+    const { event } = JSON.parse((await update).postData());
+    const sam = event.attendees.find((attendee) => attendee.fullName === 'Sam Okafor');
+    assert.equal(sam.surveyRoleId, 4);
+  },
+);

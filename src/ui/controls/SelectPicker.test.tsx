@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { Theme } from '../theme';
 import { SelectPicker, type SelectPickerHandle } from './SelectPicker';
@@ -11,8 +11,10 @@ const items = [
   { label: 'Gamma', value: 'g' },
 ];
 
-// Opens the field and gives the platform list underneath; the tests run as iOS.
+// Gives the platform list underneath: on iOS it opens from the field, on Android it lies over the
+// field all the time.
 const list = () => {
+  if (Platform.OS !== 'ios') return screen.getByTestId('android_picker_headless');
   fireEvent.press(screen.getByRole('button'));
   return screen.getByTestId('ios_picker');
 };
@@ -29,6 +31,29 @@ describe('SelectPicker', () => {
     fireEvent(list(), 'valueChange', 'g', 2 + offset);
     expect(onValueChange).toHaveBeenLastCalledWith('g', 2);
     expect(shown().props.value).toBe('Gamma');
+  });
+
+  // A browser's select hands back every value as text; what is reported is the item's own value.
+  test.each([
+    ['a number given back as text', '4', 1, 4],
+    ['a text that looks like a number', '7', 2, '7'],
+    ['the placeholder given back as text', 'null', -1, null],
+  ])('%s is reported with the type of its item', (_case, given, index, reported) => {
+    const onValueChange = jest.fn();
+    const mixed = [
+      { label: 'Participant', value: 1 },
+      { label: 'Observer', value: 4 },
+      { label: 'Room 7', value: '7' },
+    ];
+    render(
+      <SelectPicker
+        items={mixed}
+        placeholder={{ label: 'Pick', value: null }}
+        onValueChange={onValueChange}
+      />,
+    );
+    fireEvent(list(), 'valueChange', given, index + 1);
+    expect(onValueChange).toHaveBeenLastCalledWith(reported, index);
   });
 
   test('the placeholder shows in its colour until a value is chosen, and reports -1', () => {

@@ -97,11 +97,17 @@ export function SelectPicker(props: SelectPickerProps) {
     [],
   );
 
-  // The underlying picker counts the placeholder as the first entry of its list.
+  // The underlying picker counts the placeholder as the first entry of its list. A browser's
+  // select gives every value back as text ("4" for the number 4, "null" for none), so the value
+  // reported is the one of the entry at the reported place, with its own type.
   const offset = hasPlaceholder(placeholder) ? 1 : 0;
   const handleValueChange = useCallback(
-    (next: unknown, index: number) => onValueChange?.(next, index - offset),
-    [onValueChange, offset],
+    (next: unknown, index: number) => {
+      const position = index - offset;
+      const entry = position < 0 ? placeholder : items[position];
+      onValueChange?.(entry && 'value' in entry ? entry.value : next, position);
+    },
+    [onValueChange, offset, items, placeholder],
   );
 
   const face = pickerFace(props);
