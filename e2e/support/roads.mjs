@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { axeViolations, describe } from './axe.mjs';
 import { startService } from './service.mjs';
 
 const chromiumArgs = [
@@ -66,6 +67,7 @@ export function roads(group) {
         deviceScaleFactor: 1,
       });
       const consoleLines = [];
+      const axeFindings = [];
       let shots = 0;
       try {
         const page = await context.newPage();
@@ -73,10 +75,15 @@ export function roads(group) {
         page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
         page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.stack ?? error}`));
 
-        const shot = async (screen) => {
+        const picture = async (screen) => {
           shots += 1;
           const file = `${String(shots).padStart(2, '0')}-${slug(screen)}.png`;
           await page.screenshot({ path: path.join(dir, file) });
+        };
+        // Every screen a road stops at is pictured and checked for accessibility.
+        const shot = async (screen) => {
+          await picture(screen);
+          axeFindings.push({ screen, violations: await axeViolations(page) });
         };
         const open = async () => {
           await page.goto(service.url);
@@ -85,11 +92,18 @@ export function roads(group) {
         try {
           await body({ page, service, shot, open });
         } catch (error) {
-          await shot('at-failure').catch(() => {});
+          await picture('at-failure').catch(() => {});
           throw error;
+        }
+        const failures = axeFindings.flatMap(({ screen, violations }) =>
+          describe(screen, violations),
+        );
+        if (failures.length > 0) {
+          throw new Error(`Accessibility violations:\n${failures.join('\n')}`);
         }
       } finally {
         writeFileSync(path.join(dir, 'console.log'), consoleLines.join('\n') + '\n');
+        writeFileSync(path.join(dir, 'axe.json'), JSON.stringify(axeFindings, null, 2) + '\n');
         await context.close().catch(() => {});
         await service.stop();
       }

@@ -6,13 +6,18 @@ import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { SignInScreen } from '@/screens/auth/SignInScreen';
 
 import type { AuthStackParamList } from './routes';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 /** Sign-in, account requests and the forced password change. */
 export function AuthStack() {
   return (
-    <Stack.Navigator initialRouteName="SignIn" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="SignIn"
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="SignIn" component={SignInScreen} />
       <Stack.Screen name="CreateAccount" component={CreateAccountScreen} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />

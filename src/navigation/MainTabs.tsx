@@ -22,6 +22,7 @@ import { InsightsTabScreen } from '@/screens/insights/InsightsTabScreen';
 
 import { isBackAction } from './browserBack';
 import type { MainTabsParamList } from './routes';
+import { screenLayout } from './screenLayout';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
@@ -74,6 +75,7 @@ export function MainTabs() {
     <Tabs.Navigator
       initialRouteName="HomeTab"
       backBehavior="order"
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

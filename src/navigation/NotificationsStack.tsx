@@ -5,6 +5,7 @@ import { GiveFeedbackScreen } from '@/screens/feedback/GiveFeedbackScreen';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 
 import type { NotificationsStackParamList } from './routes';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<NotificationsStackParamList>();
 
@@ -14,7 +15,11 @@ const Stack = createNativeStackNavigator<NotificationsStackParamList>();
  */
 export function NotificationsStack() {
   return (
-    <Stack.Navigator initialRouteName="Notifications" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Notifications"
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
       <Stack.Screen name="GiveFeedback" component={GiveFeedbackScreen} />
       <Stack.Screen name="GetFeedback" component={GetFeedbackScreen} />

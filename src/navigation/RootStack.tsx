@@ -11,6 +11,7 @@ import { AuthStack } from './AuthStack';
 import { RootSwitcher } from './RootSwitcher';
 import type { RootStackParamList } from './routes';
 import { screens } from './screens';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -64,6 +65,7 @@ export function RootStack() {
       initialRouteName="RootSwitcher"
       screenOptions={{ headerShown: false }}
       UNSTABLE_router={freshSignInRouter}
+      screenLayout={screenLayout}
     >
       <Stack.Screen name="RootSwitcher" component={RootSwitcher} />
       <Stack.Screen name="Auth" component={AuthStack} />

@@ -18,6 +18,8 @@ import { LogoImage } from './icons/LogoImage';
 import { NotificationBell } from './NotificationBell';
 import { StyledText } from './StyledText';
 import { Theme } from './theme';
+// The page's focus ring and keyboard, set up once with the first screen.
+import './webDocument';
 
 export interface ScreenFrameProps {
   showHeader?: boolean;

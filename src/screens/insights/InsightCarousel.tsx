@@ -161,6 +161,8 @@ export const InsightCarousel = memo(function InsightCarousel(props: InsightCarou
           />
           <View
             accessible
+            // The dots are one picture of where the carousel stands; a plain view may carry no name.
+            role="img"
             accessibilityLabel={`Insight ${activeIndex + 1} of ${insights.length}`}
             style={styles.dots}
           >

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { Theme } from '../theme';
 import { Toggle } from './Toggle';
@@ -44,6 +52,8 @@ export function CheckBoxRow({
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
+        // Nor a stop of the keyboard's: in a browser the box is a control of its own otherwise.
+        {...inertBox}
         style={styles.box}
       >
         <Toggle value={checked} disabled={disabled} />
@@ -51,6 +61,8 @@ export function CheckBoxRow({
     </TouchableOpacity>
   );
 }
+
+const inertBox = (Platform.OS === 'web' ? { inert: true } : {}) as ViewProps;
 
 const styles = StyleSheet.create({
   row: {

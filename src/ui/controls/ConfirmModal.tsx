@@ -1,4 +1,12 @@
-import { Modal, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  StyleSheet,
+  View,
+  type ModalProps,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { StyledText } from '../StyledText';
 import { Theme } from '../theme';
@@ -39,6 +47,8 @@ export function ConfirmModal({
       visible={visible}
       onRequestClose={ignoreCloseRequest}
       statusBarTranslucent
+      // The browser's dialog is named by its heading (or its text without one).
+      {...dialogName(headerText || bodyText)}
     >
       <View style={styles.screen}>
         {/* The dialog fades out on closing; its backdrop goes at once. */}
@@ -85,6 +95,10 @@ export function ConfirmModal({
       </View>
     </Modal>
   );
+}
+
+function dialogName(name: string | undefined): Partial<ModalProps> {
+  return (Platform.OS === 'web' && name ? { 'aria-label': name } : {}) as Partial<ModalProps>;
 }
 
 const styles = StyleSheet.create({
