@@ -4,10 +4,10 @@
 // the high-contrast road checks the other), and the visible text of rows that is not yet part of
 // their names (a row named by its title that also shows its time), whose names the roads and the
 // screen tests still find the rows by.
-const REPORTED_ONLY = new Set(['color-contrast', 'label-content-name-mismatch']);
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+const REPORTED_ONLY = new Set(['color-contrast', 'label-content-name-mismatch']);
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 

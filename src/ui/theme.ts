@@ -7,6 +7,8 @@
  */
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
+import { prefersMoreContrast } from '@/platform/contrast';
+
 const defaultColors = {
   primary: '#FF7008',
   lightPrimary: '#F88613',
@@ -44,6 +46,31 @@ const defaultColors = {
 
 export type ColorRole = keyof typeof defaultColors;
 export type Palette = Record<ColorRole, string>;
+
+/**
+ * The roles that change when the system asks for more contrast: every colour that text, a link, a
+ * mark or a control's border is drawn in reaches 4.5:1 on white and on the page's `background`
+ * (the brand's orange and greys give 2.6 to 2.8:1 there, the warning yellow 1.6:1). The hues stay
+ * the brand's; the rest of the palette is unchanged.
+ */
+export const moreContrastColors: Partial<Palette> = {
+  primary: '#B34700',
+  lightPrimary: '#B34700',
+  lighterPrimary: '#A84300',
+  lightestPrimary: '#A84300',
+  divider: '#8A8A8A',
+  error: '#B02A37',
+  warning: '#7A5600',
+  success: '#2E7009',
+  info: '#0067A3',
+  icon: '#6B6B6B',
+  label: '#6B6B6B',
+  line: '#8A8A8A',
+  chevron: '#6B6B6B',
+  placeholderText: '#6B6B6B',
+  gray: '#6B6B6B',
+  lightBlue: '#0067A3',
+};
 
 /** A font face as a text style: the family name under which the face is registered. */
 export type FontFace = Pick<TextStyle, 'fontFamily' | 'fontStyle'>;
@@ -150,9 +177,17 @@ export interface ThemeOverrides {
 export const themeOverrides: ThemeOverrides = {};
 
 /** Builds the theme for one platform from the override table. */
-function buildTheme(overrides: ThemeOverrides, os: typeof Platform.OS) {
+export function buildTheme(
+  overrides: ThemeOverrides,
+  os: typeof Platform.OS,
+  moreContrast = false,
+) {
   const isAndroid = os === 'android';
-  const colors: Palette = { ...defaultColors, ...overrides.colors };
+  const colors: Palette = {
+    ...defaultColors,
+    ...(moreContrast ? moreContrastColors : undefined),
+    ...overrides.colors,
+  };
 
   const gradient = (
     from: ColorRole,
@@ -318,4 +353,5 @@ function buildTheme(overrides: ThemeOverrides, os: typeof Platform.OS) {
 
 export type ThemeShape = ReturnType<typeof buildTheme>;
 
-export const Theme: ThemeShape = buildTheme(themeOverrides, Platform.OS);
+// The palette is chosen once, before the first draw: the styles of every control are made from it.
+export const Theme: ThemeShape = buildTheme(themeOverrides, Platform.OS, prefersMoreContrast());
