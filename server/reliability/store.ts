@@ -36,11 +36,26 @@ function sqliteTables(db: Tx): string[] {
     .filter((name) => !VOLATILE_TABLES.has(name));
 }
 
-/** Digest of the rows of every table, in the order of their primary key (rowid). */
+/** The tables whose rows differ between two digests. */
+export function changedTables(before: string, after: string): string[] {
+  const a = new Map(before.split(' ').map((part) => part.split('=') as [string, string]));
+  return after
+    .split(' ')
+    .map((part) => part.split('=') as [string, string])
+    .filter(([table, hash]) => a.get(table) !== hash)
+    .map(([table]) => table);
+}
+
+/** Digest of the rows of every table (`table=hash ...`), so a change can be traced to its table. */
 export function sqliteDigest(db: Tx): string {
+  return sqliteTables(db)
+    .map((table) => `${table}=${tableDigest(db, table)}`)
+    .join(' ');
+}
+
+function tableDigest(db: Tx, table: string): string {
   const hash = createHash('sha256');
-  for (const table of sqliteTables(db)) {
-    hash.update(`\u0000${table}\u0000`);
+  {
     const rows = db
       .prepare(`SELECT * FROM "${table.replace(/"/g, '""')}"`)
       .raw()
@@ -51,7 +66,7 @@ export function sqliteDigest(db: Tx): string {
       );
     }
   }
-  return hash.digest('hex');
+  return hash.digest('hex').slice(0, 16);
 }
 
 /**

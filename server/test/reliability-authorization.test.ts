@@ -5,7 +5,7 @@
 // succeed. A procedure added to the contract without a row fails the suite.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { procedures } from '../../protocol/index';
 import { issueSession } from '../src/auth/sessions';
 import { attendeeIdOf, demoIds } from '../src/seed/demo';

@@ -13,7 +13,7 @@ import { fuzzCase, withSession, type CallerKind, type FuzzCase } from '../reliab
 import { reportFigure, scaled } from '../reliability/figures';
 import { fuzzRegressions } from '../reliability/fuzzRegressions';
 import { replyProblems } from '../reliability/replies';
-import { chosenStore } from '../reliability/store';
+import { changedTables, chosenStore } from '../reliability/store';
 
 const store = chosenStore();
 const BODIES = scaled(400, 10_000);
@@ -40,7 +40,6 @@ function idsInDatabase(service: RunningService): string[] {
 describe(`fuzzed bodies (${store.name})`, () => {
   let service: RunningService;
   const sessions = new Map<CallerKind, string>();
-  let digest = '';
   const tally = { sent: 0, failed: 0, faults: 0, byStatus: new Map<number, number>() };
 
   /** A live session for each caller; a call that signed one out gets it replaced. */
@@ -58,8 +57,8 @@ describe(`fuzzed bodies (${store.name})`, () => {
     return issued;
   }
 
-  /** The digest once work a success left behind (after-commit work) has settled. */
-  async function settledDigest(): Promise<string> {
+  /** Waits until work a success left behind (after-commit work) has settled. */
+  async function settled(): Promise<string> {
     let previous = store.digest(service);
     for (let i = 0; i < 50; i += 1) {
       await new Promise((resolve) => setImmediate(resolve));
@@ -80,6 +79,7 @@ describe(`fuzzed bodies (${store.name})`, () => {
   async function send(c: FuzzCase): Promise<string[]> {
     const headers: Record<string, string> = {};
     if (c.contentType) headers['Content-Type'] = c.contentType;
+    const before = store.digest(service);
     const response = await fetch(`${service.url}/rest/${c.group}/${c.procedure}`, {
       method: 'POST',
       headers,
@@ -94,26 +94,26 @@ describe(`fuzzed bodies (${store.name})`, () => {
       text,
     });
     if (response.status === 200) {
-      digest = await settledDigest();
+      await settled();
     } else {
       tally.failed += 1;
       const after = store.digest(service);
-      if (after !== digest) {
-        problems.push(`a failed call (${response.status}) changed the database`);
-        digest = after;
+      if (after !== before) {
+        problems.push(
+          `a failed call (${response.status}) changed ${changedTables(before, after).join(', ')}`,
+        );
       }
     }
     const polluted = Object.keys(Object.prototype).concat(Object.keys(Array.prototype));
     if (polluted.length > 0) problems.push(`prototypes polluted: ${polluted.join(',')}`);
     if (problems.length > 0) tally.faults += 1;
-    if (ensureSessions()) digest = store.digest(service);
+    ensureSessions();
     return problems;
   }
 
   before(async () => {
     service = await store.start({ seed: true });
     ensureSessions();
-    digest = store.digest(service);
   });
   after(async () => {
     await service.close();
@@ -132,16 +132,21 @@ describe(`fuzzed bodies (${store.name})`, () => {
   });
 
   test(`${BODIES} generated bodies across every procedure of the contract`, async () => {
-    await fc.assert(
+    let lastProblems: string[] = [];
+    const run = fc.assert(
       fc.asyncProperty(fuzzCase(idsInDatabase(service)), async (c) => {
         const problems = await send(c);
         if (problems.length > 0) {
-          // fast-check reports the case in the form of the fixed regression cases, to be kept there.
+          lastProblems = problems;
           throw new Error(problems.join('; '));
         }
       }),
       { numRuns: BODIES, endOnFailure: true },
     );
+    // fast-check reports the case in the form of the fixed regression cases, to be kept there.
+    await run.catch((error: Error) => {
+      throw new Error(`${lastProblems.join('; ')}\n${error.message.slice(0, 4000)}`);
+    });
     const alive = await fetch(`${service.url}/rest/Custom/getGlobalSettings`, {
       method: 'POST',
       body: JSON.stringify({ appToken: service.settings.appToken }),

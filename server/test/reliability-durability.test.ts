@@ -1,0 +1,163 @@
+// Durability: the service as its own process, on a database file, with several writers creating
+// events as fast as it answers; it is killed with SIGKILL while they write, and started again on
+// the same file, round after round. Every write the service acknowledged must be there after
+// each kill, and the file must pass the store's integrity checks.
+
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import { demoIds } from '../src/seed/demo';
+import { defaultSettings } from '../src/settings';
+import { reportFigure, scaled } from '../reliability/figures';
+import { chosenStore } from '../reliability/store';
+
+const store = chosenStore();
+const ROUNDS = scaled(3, 20);
+const WRITERS = ['demo', 'sam', 'alex', 'taylor'];
+/** How many acknowledged writes a round waits for before the kill. */
+const WRITES_BEFORE_KILL = scaled(12, 40);
+const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+}
+
+/** Starts `npm run service` as its own process on `database` and waits for it to listen. */
+function startProcess(database: string, fresh: boolean): Promise<Running> {
+  const args = ['--import', 'tsx', 'src/main.ts', '--db', database, '--port', '0'];
+  if (fresh) args.push('--fresh', '--seed', 'demo');
+  const child = spawn(process.execPath, args, {
+    cwd: SERVER_DIR,
+    env: { ...process.env, LUMENFOLD_HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening at (http:\/\/[^\s]+)/.exec(out);
+      if (match) {
+        child.stdout?.off('data', onData);
+        // Keep reading, so the child never blocks on a full pipe.
+        child.stdout?.resume();
+        resolve({ child, url: match[1] });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`service exited (${code}): ${out}`)));
+  });
+}
+
+function killed(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+}
+
+async function call(url: string, procedure: string, body: Record<string, unknown>) {
+  const response = await fetch(`${url}/rest/Custom/${procedure}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as { res?: unknown } };
+}
+
+describe(`durability under SIGKILL (${store.name})`, () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumenfold-durability-'));
+  const database = path.join(dir, 'service.sqlite');
+  const acknowledged: string[] = [];
+  let current: Running | undefined;
+  let lost = 0;
+  let problems = 0;
+
+  after(async () => {
+    if (current) await killed(current.child);
+    fs.rmSync(dir, { recursive: true, force: true });
+    reportFigure(
+      'durability',
+      `${ROUNDS} SIGKILLs under ${WRITERS.length} writers, ${acknowledged.length} acknowledged ` +
+        `writes, ${lost} lost, ${problems} integrity problems, on ${store.name}`,
+    );
+  });
+
+  test(`${ROUNDS} kills in the middle of acknowledged writes lose none of them`, async () => {
+    current = await startProcess(database, true);
+    // Sessions live in the database, so they outlast every restart: one sign-in per writer.
+    const sessions = new Map<string, string>();
+    for (const who of WRITERS) {
+      const reply = await call(current.url, 'auth_signIn', {
+        UserLoginID: `${who}@lumenfold.test`,
+        Password: process.env.LUMENFOLD_DEMO_PASSWORD || defaultSettings.demoPassword,
+        createSessionToken: true,
+      });
+      assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      sessions.set(who, (reply.body.res as { sessionToken: string }).sessionToken);
+    }
+
+    for (let round = 0; round < ROUNDS; round += 1) {
+      if (round > 0) current = await startProcess(database, false);
+      const { url, child } = current;
+      let inRound = 0;
+      let killing = false;
+      const writer = async (who: string) => {
+        for (let seq = 0; !killing; seq += 1) {
+          const title = `durable ${who} ${round}-${seq}`;
+          try {
+            const reply = await call(url, 'event_createEvent', {
+              SessionToken: sessions.get(who),
+              event: { title, projectId: demoIds.projects.curriculum, attendees: [] },
+            });
+            if (reply.status === 200) {
+              acknowledged.push(title);
+              inRound += 1;
+            }
+          } catch {
+            // The connection died with the process: that write was never acknowledged.
+            return;
+          }
+        }
+      };
+      const writers = WRITERS.map(writer);
+      // The kill falls while every writer has a request on its way.
+      await new Promise<void>((resolve) => {
+        const check = setInterval(() => {
+          if (inRound >= WRITES_BEFORE_KILL) {
+            clearInterval(check);
+            resolve();
+          }
+        }, 5);
+      });
+      await killed(child);
+      killing = true;
+      await Promise.all(writers);
+
+      const found = store.integrityProblems(database);
+      problems += found.length;
+      assert.deepEqual(found, [], `round ${round}`);
+      const db = new BetterSqlite3(database, { readonly: true });
+      try {
+        const titles = new Set(
+          (
+            db.prepare("SELECT title FROM events WHERE title LIKE 'durable %'").all() as {
+              title: string;
+            }[]
+          ).map((r) => r.title),
+        );
+        const missing = acknowledged.filter((t) => !titles.has(t));
+        lost += missing.length;
+        assert.deepEqual(missing, [], `round ${round}: acknowledged writes missing`);
+      } finally {
+        db.close();
+      }
+    }
+    current = undefined;
+  });
+});
