@@ -4,7 +4,8 @@
 
 import path from 'node:path';
 import fs from 'node:fs';
-import { parseArgs } from './cli/args';
+import { parseArgs } from 'node:util';
+import { mailDelivery } from './mail/extension';
 import { DEFAULT_DATABASE, startService } from './service';
 import { defaultSettings, settingsFromEnv } from './settings';
 import { demoSummary } from './seed/demo';
@@ -19,6 +20,27 @@ const USAGE = `Usage: npm run service -- [--port 8080] [--host 127.0.0.1] [--db 
   --fresh   start from an empty database: the file given by --db is replaced, so demo data
             loaded with --seed demo is placed around the current time`;
 
+const OPTIONS = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  db: { type: 'string' },
+  seed: { type: 'string' },
+  web: { type: 'string' },
+  fresh: { type: 'boolean' },
+  log: { type: 'boolean' },
+  help: { type: 'boolean' },
+} as const;
+
+/** The options of the command line; a mistake in it ends with what was wrong and the usage. */
+function readOptions(argv: string[]) {
+  try {
+    return parseArgs({ args: argv, options: OPTIONS, strict: true, allowPositionals: false })
+      .values;
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+  }
+}
+
 /** Removes the database file and SQLite's files beside it, so the next open starts empty. */
 function removeDatabase(file: string): void {
   if (file === ':memory:') return;
@@ -30,45 +52,42 @@ function removeDatabase(file: string): void {
 const invokedFrom = process.env.INIT_CWD ?? process.cwd();
 
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2), ['port', 'host', 'db', 'seed', 'web']);
-  if (args.flags.has('help')) {
+  const args = readOptions(process.argv.slice(2));
+  if (args.help) {
     process.stdout.write(USAGE + '\n');
     return;
   }
-  const unknown = [...args.flags].filter((f) => f !== 'log' && f !== 'fresh');
-  if (unknown.length > 0) throw new Error(`Unknown option --${unknown[0]}\n${USAGE}`);
-  const port = Number(args.values.get('port') ?? process.env.LUMENFOLD_PORT ?? 8080);
+  const port = Number(args.port ?? process.env.LUMENFOLD_PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('--port must be a port number');
-  const seed = args.values.get('seed');
+  const seed = args.seed;
   if (seed !== undefined && seed !== 'demo')
     throw new Error(`Unknown seed "${seed}"; the only one is "demo"`);
-  const web = args.values.get('web');
+  const web = args.web;
   const webRoot = web ? path.resolve(invokedFrom, web) : undefined;
   if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`${webRoot} holds no index.html; export the web build first`);
   }
 
-  const database = databasePath(
-    args.values.get('db') ?? process.env.LUMENFOLD_DB ?? DEFAULT_DATABASE,
-  );
-  if (args.flags.has('fresh')) removeDatabase(database);
+  const database = databasePath(args.db ?? process.env.LUMENFOLD_DB ?? DEFAULT_DATABASE);
+  if (args.fresh) removeDatabase(database);
 
   const service = await startService({
     port,
-    host: args.values.get('host') ?? process.env.LUMENFOLD_HOST ?? '127.0.0.1',
+    host: args.host ?? process.env.LUMENFOLD_HOST ?? '127.0.0.1',
     database,
     seed: seed === 'demo',
     webRoot,
     settings: settingsFromEnv(),
-    logger: args.flags.has('log'),
+    logger: args.log === true,
   });
 
   const lines = [`Lumenfold service listening at ${service.url}`];
   if (webRoot) lines.push(`  web app:    ${service.url}/ (from ${webRoot})`);
   lines.push(`  procedures: ${service.url}/rest/{group}/{procedure}`);
+  lines.push(`  mail:       ${mailDelivery(service.settings)}`);
   if (service.settings.devEndpoints)
-    lines.push(`  mail:       ${service.url}/dev/outbox?to=ADDRESS`);
+    lines.push(`  outbox:     ${service.url}/dev/outbox?to=ADDRESS`);
   if (seed === 'demo') {
     const demo = demoSummary(service.core);
     // A password somebody chose stays off the screen (and out of logs that capture it); only the

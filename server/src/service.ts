@@ -6,11 +6,12 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAdjustableClock, systemClock, type Clock } from './clock';
 import { openDatabase } from './db/open';
+import { registerCors } from './http/cors';
 import { registerDevRoutes } from './http/dev';
 import { defaultStaticRoot, registerStatic, registerWebApp } from './http/files';
 import { clientError, frameworkError, registerProtocolErrors } from './http/errors';
 import { registerRest } from './http/rest';
-import { consoleLogger, silentLogger } from './log';
+import { loggerOptions } from './log';
 import { extensions, families } from './procedures';
 import { buildRegistry, nullPushSender, type ServiceCore } from './procedures/registry';
 import { resolveSettings, type ServiceSettings } from './settings';
@@ -34,6 +35,8 @@ export interface ServiceOptions {
   staticRoot?: string;
   /** Log each request and the substitute's own lines. Default false. */
   logger?: boolean;
+  /** Where those lines go; stderr by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface RunningService {
@@ -86,19 +89,28 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const settings = resolveSettings(options.settings);
   // With the development endpoints on, /dev/clock can move the substitute's time ahead.
   const clock = options.clock ?? (settings.devEndpoints ? createAdjustableClock() : systemClock);
-  const log = options.logger ? consoleLogger : silentLogger;
+  const app = Fastify({
+    logger: options.logger ? loggerOptions(options.logStream) : false,
+    bodyLimit: settings.bodyLimitBytes,
+    return503OnClosing: true,
+    // The protocol's own error form, also for what fastify and Node's parser refuse themselves.
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
+    // Stopping must not wait for idle keep-alive sockets or open event streams of clients.
+    forceCloseConnections: true,
+  });
   const db = openDatabase(options.database ?? DEFAULT_DATABASE);
   const core: ServiceCore = {
     db,
     clock,
     settings,
-    log,
+    // The substitute's own lines go through fastify's logger, beside the request lines.
+    log: app.log,
     push: nullPushSender,
     baseUrl: settings.publicBaseUrl?.replace(/\/+$/, '') ?? '',
   };
 
   const stoppers: (() => void | Promise<void>)[] = [];
-  let app: FastifyInstance | undefined;
   try {
     const registry = buildRegistry(families);
     for (const ext of extensions) {
@@ -107,35 +119,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     if (options.seed) runSeed(core, demoSeedSteps);
 
-    app = Fastify({
-      // Request lines are logged without their query: the push channel's ticket travels there.
-      logger: options.logger
-        ? {
-            serializers: {
-              req: (req: { method: string; url: string; ip?: string }) => ({
-                method: req.method,
-                url: req.url.split('?')[0],
-                remoteAddress: req.ip,
-              }),
-            },
-          }
-        : false,
-      bodyLimit: settings.bodyLimitBytes,
-      return503OnClosing: true,
-      // The protocol's own error form, also for what fastify and Node's parser refuse themselves.
-      frameworkErrors: frameworkError,
-      clientErrorHandler: clientError,
-      // Stopping must not wait for idle keep-alive sockets or open event streams of clients.
-      forceCloseConnections: true,
-    });
-    registerProtocolErrors(app, log);
+    registerProtocolErrors(app, core.log);
     await app.register(compress, COMPRESSION);
+    await registerCors(app);
 
     registerRest(app, core, registry);
-    registerStatic(app, options.staticRoot ?? defaultStaticRoot());
+    await registerStatic(app, options.staticRoot ?? defaultStaticRoot());
     if (settings.devEndpoints) registerDevRoutes(app, core);
     for (const ext of extensions) ext.routes?.(app, core);
-    if (options.webRoot) registerWebApp(app, options.webRoot);
+    if (options.webRoot) await registerWebApp(app, options.webRoot);
 
     const host = options.host ?? '127.0.0.1';
     await app.listen({ host, port: options.port ?? 0 });
@@ -158,14 +150,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         if (closed) return;
         closed = true;
         for (const stop of stoppers.reverse()) await stop();
-        await app?.close();
+        await app.close();
         db.close();
       },
     };
     return running;
   } catch (error) {
     for (const stop of stoppers.reverse()) await stop();
-    await app?.close();
+    await app.close();
     db.close();
     throw error;
   }

@@ -127,3 +127,42 @@ describe('the service command', () => {
     );
   });
 });
+
+/** Runs the command to its end: its exit code and all it printed. */
+function run(args: string[]): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], {
+    cwd: serverDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) => child.once('close', (code) => resolve({ code, output })));
+}
+
+describe('the command line', () => {
+  // [arguments, exit code, what it says]; every mistake ends before anything listens.
+  const cases: [string[], number, RegExp][] = [
+    [['--help'], 0, /^Usage: npm run service -- \[--port 8080\][\s\S]*--fresh {3}start from/],
+    [['--nonsense'], 1, /--nonsense[\s\S]*Usage: npm run service/],
+    [['--port'], 1, /--port[\s\S]*missing[\s\S]*Usage:/],
+    [['demo'], 1, /'demo'[\s\S]*Usage:/],
+    [['--fresh=yes'], 1, /--fresh' does not take an argument[\s\S]*Usage:/],
+    [['--port=70000'], 1, /--port must be a port number/],
+    [['--seed', 'other'], 1, /Unknown seed "other"/],
+  ];
+  for (const [args, code, says] of cases) {
+    test(`${args.join(' ')} ends with ${code}`, async () => {
+      const result = await run(args);
+      assert.equal(result.code, code, result.output);
+      assert.match(result.output, says);
+      assert.doesNotMatch(result.output, /listening at/);
+    });
+  }
+
+  test('an option may be given as --name=value', async () => {
+    const started = await start(['--db=:memory:', '--host=127.0.0.1']);
+    assert.match(started.url, /^http:\/\/127\.0\.0\.1:\d+$/);
+    await started.stop();
+  });
+});

@@ -266,6 +266,27 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     const elsewhere = await preflight('https://evil.example');
     assert.equal(elsewhere.headers.get('access-control-allow-origin'), null);
   });
+
+  test("the ticket and the stream itself carry the permission for the web app's origin", async () => {
+    const origin = 'http://localhost:8081';
+    const ticketReply = await fetch(`${w.service.url}/dev/push/browser-31/ticket`, {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ SessionToken: w.person('Fay').token }),
+    });
+    assert.equal(ticketReply.status, 200);
+    assert.equal(ticketReply.headers.get('access-control-allow-origin'), origin);
+    const { ticket } = (await ticketReply.json()) as { ticket: string };
+    const abort = new AbortController();
+    aborts.push(abort);
+    const stream = await fetch(`${w.service.url}/dev/push/browser-31/events?ticket=${ticket}`, {
+      signal: abort.signal,
+      headers: { Origin: origin },
+    });
+    assert.equal(stream.status, 200);
+    assert.equal(stream.headers.get('access-control-allow-origin'), origin);
+    assert.match(stream.headers.get('vary') ?? '', /origin/i);
+  });
 });
 
 describe('the development push channel can be switched off', () => {

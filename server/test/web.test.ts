@@ -53,6 +53,35 @@ for (const [url, status, body] of cases) {
   });
 }
 
+// The service's pages sit in server/static, beside the substitute's own package and sources.
+for (const url of [
+  '/static/..%2fpackage.json',
+  '/static/%2e%2e/package.json',
+  '/static/%2e%2e%2fsrc/service.ts',
+]) {
+  test(`the service's pages answer ${url} with 404`, async () => {
+    const response = await fetch(service.url + url);
+    assert.equal(response.status, 404);
+    assert.deepEqual(await response.json(), { err: { message: 'Not found', showOnClient: false } });
+  });
+}
+
+// A browser refuses a script or a style sent under another type (the service says nosniff).
+const typeCases: [string, RegExp][] = [
+  ['/', /^text\/html/],
+  ['/_expo/app.js', /^(text|application)\/javascript/],
+  ['/face.ttf', /^font\/ttf/],
+  ['/picture.png', /^image\/png/],
+  ['/static/site.css', /^text\/css/],
+];
+for (const [url, type] of typeCases) {
+  test(`${url} is sent as ${type.source}`, async () => {
+    const response = await fetch(service.url + url);
+    await response.arrayBuffer();
+    assert.match(response.headers.get('content-type') ?? '', type);
+  });
+}
+
 test('the protocol and the service pages still come first', async () => {
   const rest = await fetch(`${service.url}/rest/Custom/nothing`, { method: 'POST', body: '{}' });
   assert.equal(rest.status, 404);

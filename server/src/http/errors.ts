@@ -55,7 +55,7 @@ export function registerProtocolErrors(app: FastifyInstance, log: Logger): void 
     // A content type that is not one, a length that does not match, and the like: the body is
     // refused, whatever status fastify would give it.
     if (status >= 400 && status < 500) return reply.code(400).send(errorBody(UNREADABLE));
-    log.warn('request failed', { error: error.stack ?? String(error) });
+    log.warn({ error: error.stack ?? String(error) }, 'request failed');
     return reply.code(500).send(errorBody('The service could not complete the request'));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('Not found')));

@@ -1,57 +1,13 @@
 // Serving files from a folder: the substitute's own pages and pictures under /static/, and the
-// exported web build at / with index.html for application routes. Paths are resolved inside the
-// folder only; anything that would leave it is not found.
+// exported web build at / with index.html for application routes. The static-file plugin keeps
+// every path inside its folder; a path that would leave it is answered as not found, like any
+// other file that is not there, so the reply tells nothing about what lies outside.
 
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { errorBody } from './errors';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
-/** The file for a URL path inside `root`, or null when there is none or it would leave `root`. */
-function resolveInside(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const base = path.resolve(root);
-  const target = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
-  if (target !== base && !target.startsWith(base + path.sep)) return null;
-  try {
-    const stat = fs.statSync(target);
-    if (stat.isDirectory()) {
-      const index = path.join(target, 'index.html');
-      return fs.existsSync(index) ? index : null;
-    }
-    return stat.isFile() ? target : null;
-  } catch {
-    return null;
-  }
-}
 
 // The build names its bundles and pictures after a hash of their content (`index-<hash>.js`,
 // `circles.<hash>.png`, `icon.<hash>@2x.png`): such a file never changes under its name.
@@ -65,12 +21,23 @@ export function cacheControl(file: string): string {
   return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-function sendFile(reply: FastifyReply, file: string): FastifyReply {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return reply
-    .type(type)
-    .header('cache-control', cacheControl(file))
-    .send(fs.createReadStream(file));
+const FILE_OPTIONS = {
+  // Our own rule above, not the plugin's single max-age for every file.
+  cacheControl: false,
+  setHeaders: (reply: FastifyReply, file: string) => {
+    reply.header('cache-control', cacheControl(file));
+  },
+};
+
+/**
+ * The plugin refuses a path that would leave its folder with 403; that is answered as not found.
+ * Anything else goes on to the protocol's own error handler.
+ */
+function outsideIsNotFound(scope: FastifyInstance): void {
+  scope.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    if (error.statusCode === 403) return reply.code(404).send(errorBody('Not found'));
+    throw error;
+  });
 }
 
 /**
@@ -91,23 +58,32 @@ export function defaultStaticRoot(start: string = process.cwd()): string {
   }
 }
 
-export function registerStatic(app: FastifyInstance, staticRoot: string): void {
-  app.get('/static/*', async (request, reply) => {
-    const rest = (request.params as { '*': string })['*'];
-    const file = resolveInside(staticRoot, rest);
-    if (!file) return reply.code(404).send(errorBody('Not found'));
-    return sendFile(reply, file);
+export async function registerStatic(app: FastifyInstance, staticRoot: string): Promise<void> {
+  await app.register(async (scope) => {
+    outsideIsNotFound(scope);
+    await scope.register(fastifyStatic, {
+      ...FILE_OPTIONS,
+      root: path.resolve(staticRoot),
+      prefix: '/static/',
+    });
   });
 }
 
-/** The web build at /, with index.html for any other path that is not a file (app routes). */
-export function registerWebApp(app: FastifyInstance, webRoot: string): void {
-  const index = path.join(path.resolve(webRoot), 'index.html');
-  app.get('/*', async (request, reply) => {
-    const rest = (request.params as { '*': string })['*'];
-    const file = resolveInside(webRoot, rest);
-    if (file) return sendFile(reply, file);
-    if (path.extname(rest) === '' && fs.existsSync(index)) return sendFile(reply, index);
-    return reply.code(404).send(errorBody('Not found'));
+/**
+ * The web build at /. A path without an extension is an address of the application (`/home`,
+ * `/events/EVENT_ID/give`) and gets index.html, so that a reload or a shared link opens the app.
+ */
+export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
+  await app.register(async (scope) => {
+    outsideIsNotFound(scope);
+    await scope.register(fastifyStatic, {
+      ...FILE_OPTIONS,
+      root: path.resolve(webRoot),
+      serve: false,
+    });
+    scope.get<{ Params: { '*': string } }>('/*', (request, reply) => {
+      const rest = request.params['*'];
+      return reply.sendFile(path.posix.extname(rest) === '' ? 'index.html' : rest);
+    });
   });
 }

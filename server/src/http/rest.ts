@@ -6,9 +6,9 @@
 // token) not accepted; 404 for an unknown procedure; 400 for a body that is not a JSON object;
 // 413 past the body limit. Nothing internal (stack, SQL) ever goes into a reply.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findSession } from '../auth/sessions';
-import { corsHeaders } from './cors';
+import { corsConfig } from './cors';
 import { nestedDeeperThan } from './body';
 import { errorBody, type ErrorBody } from './errors';
 import {
@@ -44,17 +44,15 @@ export function registerRest(
     done(null, body);
   });
 
-  const cors = (request: FastifyRequest) =>
-    corsHeaders(request, core.settings, 'POST, OPTIONS', 'Content-Type');
+  const config = corsConfig(core.settings, ['POST', 'OPTIONS'], ['Content-Type']);
 
-  app.options('/rest/*', async (request, reply) => {
-    return reply.headers(cors(request)).code(204).send();
-  });
+  // The cross-origin plugin answers preflights itself; this route carries its config.
+  app.options('/rest/*', { config }, async (_request, reply) => reply.code(204).send());
 
   app.post<{ Params: { group: string; procedure: string } }>(
     '/rest/:group/:procedure',
+    { config },
     async (request, reply) => {
-      reply.headers(cors(request));
       // Refused before anything looks at it: the parameter checks walk a body recursively.
       const raw = typeof request.body === 'string' ? request.body : '';
       if (nestedDeeperThan(raw)) {
@@ -142,10 +140,10 @@ export function registerRest(
         Promise.resolve()
           .then(fn)
           .catch((e: unknown) =>
-            core.log.warn('after-commit work failed', {
-              procedure: procedure.name,
-              error: e instanceof Error ? e.message : String(e),
-            }),
+            core.log.warn(
+              { procedure: procedure.name, error: e instanceof Error ? e.message : String(e) },
+              'after-commit work failed',
+            ),
           );
       }
       return reply.code(200).send({ res: result === undefined ? null : result });
@@ -169,9 +167,12 @@ function sendFailure(
     return reply.code(500).send(errorBody(error.message, false));
   }
   // Anything else is a fault of ours: the details go to the log, never to the caller.
-  core.log.warn('procedure failed', {
-    procedure: procedure.name,
-    error: error instanceof Error ? (error.stack ?? error.message) : String(error),
-  });
+  core.log.warn(
+    {
+      procedure: procedure.name,
+      error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+    },
+    'procedure failed',
+  );
   return reply.code(500).send(errorBody('The service could not complete the request', false));
 }

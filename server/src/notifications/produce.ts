@@ -3,6 +3,7 @@
 // attendee gets each of them once per event: the notifications table allows one row per user,
 // event and type, and a row is only pushed when this run created it.
 
+import { attemptLimit } from '../auth/rateLimit';
 import type { ServiceCore } from '../procedures/registry';
 import { feedbackPushMessage, notificationTexts, NotificationTypes } from '../push/message';
 import type { NotificationType } from '../push/message';
@@ -48,6 +49,9 @@ function produceNow(core: ServiceCore): number {
   const { db, clock } = core;
   const now = clock.now().getTime();
   const nowText = new Date(now).toISOString();
+  // However many events others put a user into, their phone hears of a bounded number an hour;
+  // the rest are in the notification list all the same.
+  const pushes = attemptLimit(core, 'push:recipient', core.settings.pushRateLimit);
   return inTransaction(db, () => {
     let count = 0;
     const produce = (
@@ -69,7 +73,7 @@ function produceNow(core: ServiceCore): number {
       });
       if (!created) return;
       count += 1;
-      if (pushable && now - createdAt <= PUSH_FRESHNESS_MS) {
+      if (pushable && now - createdAt <= PUSH_FRESHNESS_MS && pushes.attempt(c.userId)) {
         core.push.sendToUser(c.userId, feedbackPushMessage(type, c));
       }
     };
@@ -104,8 +108,9 @@ export function produceDueNotificationsSafely(core: ServiceCore): void {
   try {
     produceDueNotifications(core);
   } catch (error) {
-    core.log.warn('notification production failed', {
-      error: error instanceof Error ? error.message : String(error),
-    });
+    core.log.warn(
+      { error: error instanceof Error ? error.message : String(error) },
+      'notification production failed',
+    );
   }
 }

@@ -127,7 +127,7 @@ export const authProcedures: AnyProcedure[] = [
                 signedInWith,
               ).token,
             };
-      ctx.log.info('signed in', { userId: user.userId });
+      ctx.log.info({ userId: user.userId }, 'signed in');
       return { authToken, ...session, onboarded: user.onboarded === 1, User: signInUser(user) };
     },
   }),

@@ -17,9 +17,10 @@
 //
 // All exist only while the devEndpoints setting is on. Every refusal has the protocol's form.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { OutgoingHttpHeaders } from 'node:http';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findSession } from '../auth/sessions';
-import { corsHeaders } from '../http/cors';
+import { corsConfig } from '../http/cors';
 import { isLoopback, jsonBody } from '../http/dev';
 import { errorBody } from '../http/errors';
 import type { ServiceCore } from '../procedures/registry';
@@ -61,19 +62,21 @@ export class StreamSet {
 
 export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, streams: StreamSet) {
   const { core, channel, sender, tickets } = deps;
-  const cors = (request: FastifyRequest) =>
-    corsHeaders(request, core.settings, 'GET, POST, OPTIONS', 'Content-Type, Last-Event-ID');
+  const config = corsConfig(
+    core.settings,
+    ['GET', 'POST', 'OPTIONS'],
+    ['Content-Type', 'Last-Event-ID'],
+  );
   const refuse = (reply: FastifyReply, status: number, message: string) =>
     reply.code(status).send(errorBody(message));
 
-  app.options('/dev/push/*', async (request, reply) => {
-    return reply.headers(cors(request)).code(204).send();
-  });
+  // The cross-origin plugin answers preflights itself; this route carries its config.
+  app.options('/dev/push/*', { config }, async (_request, reply) => reply.code(204).send());
 
   app.post<{ Params: { deviceId: string } }>(
     '/dev/push/:deviceId/ticket',
+    { config },
     async (request, reply) => {
-      reply.headers(cors(request));
       const { deviceId } = request.params;
       if (!validDeviceId(deviceId)) return refuse(reply, 400, 'A device id is needed');
       const body = jsonBody(request) as { SessionToken?: unknown } | undefined;
@@ -96,9 +99,9 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
 
   app.get<{ Params: { deviceId: string }; Querystring: { ticket?: unknown; since?: unknown } }>(
     '/dev/push/:deviceId/events',
+    { config },
     (request, reply) => {
       const { deviceId } = request.params;
-      reply.headers(cors(request));
       if (!validDeviceId(deviceId)) return refuse(reply, 400, 'A device id is needed');
       const ticket = tickets.find(request.query.ticket, deviceId);
       const live = () =>
@@ -107,8 +110,10 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
 
       reply.hijack();
       const res = reply.raw;
+      // A hijacked reply sends none of the headers set on it so far (the cross-origin ones
+      // among them), so they are written here.
       res.writeHead(200, {
-        ...cors(request),
+        ...(reply.getHeaders() as OutgoingHttpHeaders),
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-cache, no-transform',
         connection: 'keep-alive',
@@ -162,23 +167,26 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
     },
   );
 
-  app.post<{ Params: { deviceId: string } }>('/dev/push/:deviceId', async (request, reply) => {
-    reply.headers(cors(request));
-    // Anyone else could make a device show any notification they like.
-    if (!isLoopback(request.ip)) {
-      return refuse(reply, 403, 'Push messages can only be sent from this machine');
-    }
-    const { deviceId } = request.params;
-    const parsed = pushMessageSchema.safeParse(jsonBody(request));
-    if (!validDeviceId(deviceId) || !parsed.success) {
-      return refuse(
-        reply,
-        400,
-        'Expected {"data": {"type", "eventId"}, "notification"?: {"title", "body"}}',
-      );
-    }
-    const id = inTransaction(core.db, () => sender.sendToDevice(deviceId, parsed.data));
-    await sender.idle();
-    return { id, listeners: channel.listenerCount(deviceId, deviceOwner(core.db, deviceId)) };
-  });
+  app.post<{ Params: { deviceId: string } }>(
+    '/dev/push/:deviceId',
+    { config },
+    async (request, reply) => {
+      // Anyone else could make a device show any notification they like.
+      if (!isLoopback(request.ip)) {
+        return refuse(reply, 403, 'Push messages can only be sent from this machine');
+      }
+      const { deviceId } = request.params;
+      const parsed = pushMessageSchema.safeParse(jsonBody(request));
+      if (!validDeviceId(deviceId) || !parsed.success) {
+        return refuse(
+          reply,
+          400,
+          'Expected {"data": {"type", "eventId"}, "notification"?: {"title", "body"}}',
+        );
+      }
+      const id = inTransaction(core.db, () => sender.sendToDevice(deviceId, parsed.data));
+      await sender.idle();
+      return { id, listeners: channel.listenerCount(deviceId, deviceOwner(core.db, deviceId)) };
+    },
+  );
 }

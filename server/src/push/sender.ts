@@ -87,9 +87,10 @@ export class OutboxPushSender implements PushSender {
           try {
             await this.deliverPending();
           } catch (error) {
-            this.deps.log.warn('push delivery stopped', {
-              error: error instanceof Error ? error.message : String(error),
-            });
+            this.deps.log.warn(
+              { error: error instanceof Error ? error.message : String(error) },
+              'push delivery stopped',
+            );
           }
         } while (this.again && !this.stopped);
       } finally {
@@ -143,17 +144,16 @@ export class OutboxPushSender implements PushSender {
         } else {
           const status = result.permanent || attempts >= MAX_ATTEMPTS ? 'failed' : 'pending';
           recordFailedAttempt(db, row.outboxId, status, attempts, result.code);
-          log.warn('push message refused', {
-            outboxId: row.outboxId,
-            code: result.code,
-            token: maskToken(pushToken),
-          });
+          log.warn(
+            { outboxId: row.outboxId, code: result.code, tokenStart: maskToken(pushToken) },
+            'push message refused',
+          );
         }
       } catch (error) {
         const status = attempts >= MAX_ATTEMPTS ? 'failed' : 'pending';
         const reason = error instanceof Error ? error.message : String(error);
         recordFailedAttempt(db, row.outboxId, status, attempts, reason);
-        log.warn('push message not delivered', { outboxId: row.outboxId, error: reason });
+        log.warn({ outboxId: row.outboxId, error: reason }, 'push message not delivered');
       }
     }
   }
