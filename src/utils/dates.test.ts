@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { runAt } from '@/testing/testTime';
+
 import { beforeNow, formatDateRange, formatDateTimeRange, formatTimeOrDateTime } from './dates';
 
 // Inputs are built from local date components, so the expected texts hold in any time zone; the
@@ -70,12 +72,26 @@ describe('formatTimeOrDateTime', () => {
     expect(formatTimeOrDateTime(value, reference)).toBe(expected);
   });
 
-  test('compares with today by default', () => {
-    const laterToday = dayjs().startOf('day').add(16, 'hour').add(5, 'minute').toDate();
-    expect(formatTimeOrDateTime(laterToday)).toBe('4:05 PM');
-    expect(formatTimeOrDateTime(new Date(2021, 2, 4, 16, 5))).toBe('3/4/21 4:05 PM');
-    // An absent reference is today too.
-    expect(formatTimeOrDateTime(laterToday, null)).toBe('4:05 PM');
+  // Today is read from the clock, so the clock is set: late on the last day of a year, a leap day,
+  // and the two days the suite's zone changes its clocks, when a day is not 24 hours long.
+  describe.each([
+    ['2026-12-31T23:30:00', new Date(2026, 11, 31, 16, 5), '12/30/26 4:05 PM'],
+    ['2028-02-29T12:00:00', new Date(2028, 1, 29, 16, 5), '2/28/28 4:05 PM'],
+    ['2027-03-14T01:30:00', new Date(2027, 2, 14, 16, 5), '3/13/27 4:05 PM'],
+    ['2027-11-07T01:30:00', new Date(2027, 10, 7, 16, 5), '11/6/27 4:05 PM'],
+  ])('at %s', (moment, laterToday, yesterdayText) => {
+    runAt(moment);
+
+    test('compares with today by default', () => {
+      expect(formatTimeOrDateTime(laterToday)).toBe('4:05 PM');
+      expect(formatTimeOrDateTime(new Date(2021, 2, 4, 16, 5))).toBe('3/4/21 4:05 PM');
+      // An absent reference is today too.
+      expect(formatTimeOrDateTime(laterToday, null)).toBe('4:05 PM');
+      // The same time of day yesterday is another day.
+      expect(formatTimeOrDateTime(dayjs(laterToday).subtract(1, 'day').toDate())).toBe(
+        yesterdayText,
+      );
+    });
   });
 });
 
