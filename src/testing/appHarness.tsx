@@ -5,6 +5,7 @@
  */
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/app/NavigationService';
@@ -117,6 +118,14 @@ export async function openFromSignIn(link: string, route: string): Promise<void>
   await openAtSignIn();
   press(link);
   await arriveAt('Auth', route);
+}
+
+/**
+ * The tab bar's item named `label`. The tab bar gives its items the role of a tab, except on iOS,
+ * where a screen reader announces them as buttons.
+ */
+export function tabButton(label: string) {
+  return screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', { name: label });
 }
 
 /** Shows one of the main tabs and waits until it is the one in front. */

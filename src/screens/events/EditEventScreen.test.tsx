@@ -10,6 +10,7 @@ import {
   toastShown,
   type,
 } from '@/testing/appHarness';
+import { closePicker, openPicker } from '@/testing/pickers';
 
 import {
   demoUsersEvent,
@@ -180,8 +181,7 @@ describe('the details', () => {
     await openEditor(demo, 'Typed');
     expect(screen.getByLabelText('Project: Campus Events')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Event Type' }));
-    const offered = offeredItems(screen.getByTestId('ios_picker')).map((item) => item.label);
+    const offered = offeredItems(openPicker('Event Type')).map((item) => item.label);
     expect(offered).toEqual([
       'Select Event Type',
       'Team Meeting',
@@ -190,7 +190,7 @@ describe('the details', () => {
       'Presentation',
       'Retrospective',
     ]);
-    fireEvent.press(screen.getByTestId('done_button'));
+    closePicker();
 
     const retrospective = demo.running.db
       .prepare("SELECT eventTypeId FROM event_types WHERE name = 'Retrospective'")

@@ -1,5 +1,5 @@
 /** What the events screens' tests share: the road to the editor and the hands on its pickers. */
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeDateTimePicker } from '@/platform/dateTimePicker.fake';
 import {
@@ -12,6 +12,8 @@ import {
   type DemoService,
 } from '@/testing/appHarness';
 import { signedInAs, type CallAs } from '@/testing/serviceCalls';
+
+export { offeredItems, pickItem } from '@/testing/pickers';
 
 /** An event of the demo user made on the service before the app opens; its record. */
 export async function demoUsersEvent(
@@ -53,24 +55,6 @@ export async function openEditor(demo: DemoService, title: string): Promise<AppS
 /** Opens the editor's section of this name. */
 export function showSection(name: 'Details' | 'Schedule' | 'Attendees'): void {
   fireEvent.press(screen.getByRole('tab', { name }));
-}
-
-/** What an open platform list offers: the placeholder, when there is one, then the items. */
-export function offeredItems(list: {
-  props: { [prop: string]: unknown };
-}): { label: string; value: unknown }[] {
-  return list.props.items as { label: string; value: unknown }[];
-}
-
-/** Picks in the select picker of this name the item of this value, as iOS does, and closes it. */
-export function pickItem(name: string, value: unknown): void {
-  fireEvent.press(screen.getByRole('button', { name }));
-  const modal = screen.getByTestId('ios_modal');
-  const list = within(modal).getByTestId('ios_picker');
-  const index = offeredItems(list).findIndex((item) => item.value === value);
-  if (index < 0) throw new Error(`${name} offers no item of the value ${String(value)}`);
-  fireEvent(list, 'valueChange', value, index);
-  fireEvent.press(within(modal).getByTestId('done_button'));
 }
 
 /** Opens the date or time field of this name and picks this moment on its spinner, then DONE. */

@@ -13,6 +13,7 @@ import {
   press,
   renderApp,
   signInAs,
+  tabButton,
   toastShown,
   type,
 } from '@/testing/appHarness';
@@ -76,7 +77,7 @@ function markOf(title: string): 'check' | 'chevron' | 'none' {
 
 /** Presses a tab of the bar and waits for it. */
 async function toTab(label: string, route: string) {
-  press(label);
+  fireEvent.press(tabButton(label));
   await arriveAt('App', route);
 }
 

@@ -9,6 +9,7 @@ import {
   signInAs,
   toastShown,
 } from '@/testing/appHarness';
+import { closePicker, offeredItems, openPicker } from '@/testing/pickers';
 import { recordRequests } from '@/testing/storeHarness';
 
 const demo = demoServicePerTest();
@@ -41,19 +42,14 @@ const hasHeart = (title: string) =>
   screen.queryByRole('switch', { name: `Favorite ${title}` }) !== null;
 const isFavorite = (title: string) => heart(title).props.accessibilityState.checked as boolean;
 
-/** Picks a filter choice by its label, or the placeholder with `null`, as a user does on iOS. */
+/** Picks a filter choice by its label, or the placeholder with `null`, as a user does. */
 function pickFilter(label: string | null) {
-  fireEvent.press(screen.getByRole('button', { name: 'Filter Insights' }));
-  const list = screen.getByTestId('ios_picker');
-  const labels = [
-    'Filter Insights',
-    ...(list.props.items as { label: string }[]).slice(1).map((item) => item.label),
-  ];
-  const index = label === null ? 0 : labels.indexOf(label);
-  expect(index).toBeGreaterThanOrEqual(0);
-  const value = (list.props.items as { value: unknown }[])[index].value;
-  fireEvent(list, 'valueChange', value, index);
-  fireEvent.press(screen.getByTestId('done_button'));
+  const list = openPicker('Filter Insights');
+  const offered = offeredItems(list);
+  const index = label === null ? 0 : offered.findIndex((item) => item.label === label);
+  if (label !== null) expect(index).toBeGreaterThan(0);
+  fireEvent(list, 'valueChange', offered[index].value, index);
+  closePicker();
 }
 
 describe('the insights tab', () => {

@@ -19,7 +19,8 @@ function paints(node: ReactTestRendererJSON, isRootGroup = false): number[] {
     ? []
     : [node.props.fill, node.props.stroke]
         .filter((c): c is { payload: number } => typeof c === 'object' && c !== null)
-        .map((c) => c.payload);
+        // Android hands the same 32 bits over as a signed number.
+        .map((c) => c.payload >>> 0);
   const children = (node.children ?? []).filter(
     (c): c is ReactTestRendererJSON => typeof c === 'object',
   );
