@@ -169,7 +169,13 @@ export const eventsContract = {
     }),
     z.array(eventSchema),
   ),
-  event_getTodaysEvents: procedure(noParams, z.array(todaysEventSchema)),
+  event_getTodaysEvents: procedure(
+    z.object({
+      page: z.number().int().min(0).max(100_000).nullish(),
+      pageSize: z.number().int().min(1).max(500).nullish(),
+    }),
+    z.array(todaysEventSchema),
+  ),
   event_getEventDetails: procedure(z.object({ eventId: id }), eventDetailsSchema),
   event_getEventTypes: procedure(noParams, z.array(eventTypeSchema)),
   event_getSurveyRoles: procedure(noParams, z.array(surveyRoleSchema)),

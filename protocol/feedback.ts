@@ -21,6 +21,8 @@ import {
 export const MAX_TOP_CONTRIBUTORS = 3;
 
 const limit = z.union([z.number().int().min(1).max(1000), z.null()]).optional();
+/** Which page of `limit` events, counting from 1; the first without it. */
+const page = z.union([z.number().int().min(1).max(100_000), z.null()]).optional();
 
 /** A day of the history report: a date-time text, or a date the client writes as one. */
 const reportDate = z
@@ -221,8 +223,8 @@ export const historyReportSchema = z.object({
 });
 
 export const feedbackContract = {
-  feedback_getEvents_give: procedure(z.object({ limit }), z.array(feedbackEventItemSchema)),
-  feedback_getEvents_get: procedure(z.object({ limit }), z.array(feedbackEventItemSchema)),
+  feedback_getEvents_give: procedure(z.object({ limit, page }), z.array(feedbackEventItemSchema)),
+  feedback_getEvents_get: procedure(z.object({ limit, page }), z.array(feedbackEventItemSchema)),
   feedback_getSelectionTypeOptions: procedure(
     noParams,
     // From `selectionTypeId` to its comment choices.

@@ -166,3 +166,120 @@ describe('a deeply nested body', () => {
     }
   });
 });
+
+describe('one member burying colleagues in events', () => {
+  let w: World;
+  let olga: Person;
+  let ann: Person;
+  const limits = {
+    eventCreationRateLimit: { max: 4, windowMs: HOUR },
+    attendeeAdditionRateLimit: { max: 6, windowMs: HOUR },
+    pushRateLimit: { max: 3, windowMs: HOUR },
+  };
+
+  before(async () => {
+    w = await createWorld(limits);
+    olga = w.person('Olga');
+    ann = w.person('Ann');
+    await w.ok(ann, 'userDevice_Register', { deviceId: 'ann-phone', token: 'fcm-ann' });
+  });
+  after(() => w.close());
+
+  const at = (ms: number) => new Date(w.clock.now().getTime() + ms).toISOString();
+  const create = (title: string) =>
+    w.call(olga, 'event_createEvent', {
+      event: {
+        projectId: w.projectId,
+        title,
+        evaluationStartDateTime: at(HOUR),
+        evaluationEndDateTime: at(DAY),
+      },
+    });
+
+  test('event creation and attendee additions are limited per organiser', async () => {
+    const created: string[] = [];
+    for (let i = 0; i < limits.eventCreationRateLimit.max; i++) {
+      const reply = await create(`Event ${i}`);
+      assert.equal(reply.status, 200, JSON.stringify(reply.err));
+      created.push((reply.res as { _id: string })._id);
+    }
+    const refused = await create('One too many');
+    assert.equal(refused.status, 500);
+    assert.equal(refused.err?.showOnClient, true);
+    assert.match(refused.err?.message ?? '', /created many events/);
+    assert.equal(w.count('events', 'title = ?', 'One too many'), 0);
+
+    const colleagues = Array.from({ length: 4 }, (_, i) => w.person(`Colleague${i}`));
+    const add = (eventId: string, people: Person[]) =>
+      w.call(olga, 'event_addParticipants', {
+        eventId,
+        users: people.map((p) => ({ userId: p.userId })),
+      });
+    // Ann and two colleagues in the first event, Ann and two more in the second: six in all.
+    assert.equal((await add(created[0], [ann, ...colleagues.slice(0, 2)])).status, 200);
+    // Someone already attending costs nothing.
+    assert.equal((await add(created[0], [ann])).status, 200);
+    assert.equal((await add(created[1], [ann, ...colleagues.slice(2, 4)])).status, 200);
+    const over = await add(created[2], [ann]);
+    assert.equal(over.status, 500);
+    assert.match(over.err?.message ?? '', /added many attendees/);
+    assert.equal(w.count('event_attendees', 'eventId = ?', created[2]), 1, 'the organiser alone');
+  });
+
+  test('push messages to one recipient are capped per hour; the notifications all stay', async () => {
+    const bob = w.person('Bob');
+    await w.ok(bob, 'userDevice_Register', { deviceId: 'bob-phone', token: 'fcm-bob' });
+    for (let i = 0; i < 5; i++) w.event({ attendees: [olga, bob], opensInMs: HOUR });
+    w.clock.advance(2 * HOUR);
+    assert.equal(await w.ok(bob, 'notification_getCount', { institutionId: w.institutionId }), 5);
+    const pushed = () => w.count('push_outbox', 'deviceId = ?', 'bob-phone');
+    assert.equal(pushed(), limits.pushRateLimit.max);
+    // An hour later the next ones are pushed again.
+    w.clock.advance(HOUR);
+    w.event({ attendees: [olga, bob], opensInMs: -1 });
+    await w.ok(bob, 'notification_getCount', { institutionId: w.institutionId });
+    assert.equal(pushed(), limits.pushRateLimit.max + 1);
+  });
+});
+
+describe('lists others make long come a page at a time', () => {
+  let w: World;
+  let sam: Person;
+
+  before(async () => {
+    w = await createWorld();
+    sam = w.person('Sam');
+    for (let i = 0; i < 501; i++) w.event({ attendees: [sam], title: `Event ${i}` });
+  });
+  after(() => w.close());
+
+  test('without paging each list stops at its cap; with it, the rest follows', async () => {
+    const length = async (procedure: string, params: Record<string, unknown>) =>
+      (await w.ok<unknown[]>(sam, procedure, params)).length;
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['event_getMyInstitutionEvents', {}, 500],
+      ['event_getMyInstitutionEvents', { page: 2, pageSize: 500 }, 1],
+      ['event_getTodaysEvents', {}, 100],
+      ['event_getTodaysEvents', { page: 6, pageSize: 100 }, 1],
+      ['feedback_getEvents_give', {}, 200],
+      ['feedback_getEvents_give', { limit: 200, page: 3 }, 101],
+    ];
+    for (const [procedure, params, expected] of cases) {
+      assert.equal(
+        await length(procedure, params),
+        expected,
+        `${procedure} ${JSON.stringify(params)}`,
+      );
+    }
+    // The pages do not overlap: together they hold every event once.
+    const ids = new Set<string>();
+    for (const page of [1, 2, 3]) {
+      const items = await w.ok<{ _id: string }[]>(sam, 'feedback_getEvents_give', {
+        limit: 200,
+        page,
+      });
+      for (const item of items) ids.add(item._id);
+    }
+    assert.equal(ids.size, 501);
+  });
+});

@@ -6,6 +6,9 @@ import type {
   StackNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import { Theme } from '@/ui/theme';
 
 import { AuthStack } from './AuthStack';
 import { RootSwitcher } from './RootSwitcher';
@@ -58,57 +61,72 @@ function freshSignInRouter<Action extends NavigationAction>(
   };
 }
 
-/** The root route stack. Every screen draws its own header. */
+/**
+ * The root route stack. Every screen draws its own header. On a window wider than a tablet the app
+ * stays the phone's layout in a centred column of at most a tablet's width, on the page's colour.
+ */
 export function RootStack() {
   return (
-    <Stack.Navigator
-      initialRouteName="RootSwitcher"
-      screenOptions={{ headerShown: false }}
-      UNSTABLE_router={freshSignInRouter}
-      screenLayout={screenLayout}
-    >
-      <Stack.Screen name="RootSwitcher" component={RootSwitcher} />
-      <Stack.Screen name="Auth" component={AuthStack} />
-      <Stack.Screen name="App" component={screens.MainTabs} options={noBackSwipe} />
-      <Stack.Screen name="UpdateVersion" component={screens.UpdateVersionScreen} />
-      <Stack.Screen name="GetFeedback" component={screens.GetFeedbackScreen} />
-      <Stack.Screen name="GiveFeedback" component={screens.GiveFeedbackScreen} />
-      <Stack.Screen name="Notifications" component={screens.NotificationsStack} />
-      <Stack.Screen
-        name="SelectFirstInstitution"
-        component={screens.SelectInstitutionScreen}
-        options={noBackSwipe}
-      />
-      <Stack.Screen name="SelectInstitution" component={screens.SelectInstitutionScreen} />
-      <Stack.Screen name="EvaluateAttendee" component={screens.EvaluateAttendeeScreen} />
-      <Stack.Screen name="NewEvent" component={screens.NewEventScreen} />
-      <Stack.Screen name="EditEvent" component={screens.EditEventScreen} />
-      <Stack.Screen name="EventAddGuest" component={screens.EventAddGuestScreen} />
-      <Stack.Screen name="InviteExternalUser" component={screens.InviteExternalUserScreen} />
-      <Stack.Screen name="TopContributors" component={screens.TopContributorsScreen} />
-      <Stack.Screen
-        name="ViewAllGiveFeedbackEvents"
-        component={screens.ViewAllGiveFeedbackEventsScreen}
-      />
-      <Stack.Screen
-        name="ViewAllGetFeedbackEvents"
-        component={screens.ViewAllGetFeedbackEventsScreen}
-      />
-      <Stack.Screen
-        name="ExploreFeedbackCriteria"
-        component={screens.ExploreFeedbackCriteriaScreen}
-      />
-      <Stack.Screen
-        name="ExploreFeedbackResults"
-        component={screens.ExploreFeedbackResultsScreen}
-      />
-      <Stack.Screen name="InsightWebView" component={screens.InsightWebViewScreen} />
-      <Stack.Screen name="Profile" component={screens.ProfileScreen} />
-      <Stack.Screen name="EditProfile" component={screens.EditProfileScreen} />
-      <Stack.Screen name="AcceptInvite" component={screens.AcceptInviteScreen} />
-      <Stack.Screen name="FAQWebView" component={screens.FAQWebViewScreen} />
-      <Stack.Screen name="CreateInstitution" component={screens.CreateInstitutionScreen} />
-      <Stack.Screen name="Onboarding" component={screens.OnboardingStack} />
-    </Stack.Navigator>
+    <View style={styles.window}>
+      <View style={styles.column}>
+        <Stack.Navigator
+          initialRouteName="RootSwitcher"
+          screenOptions={{ headerShown: false }}
+          UNSTABLE_router={freshSignInRouter}
+          screenLayout={screenLayout}
+        >
+          <Stack.Screen name="RootSwitcher" component={RootSwitcher} />
+          <Stack.Screen name="Auth" component={AuthStack} />
+          <Stack.Screen name="App" component={screens.MainTabs} options={noBackSwipe} />
+          <Stack.Screen name="UpdateVersion" component={screens.UpdateVersionScreen} />
+          <Stack.Screen name="GetFeedback" component={screens.GetFeedbackScreen} />
+          <Stack.Screen name="GiveFeedback" component={screens.GiveFeedbackScreen} />
+          <Stack.Screen name="Notifications" component={screens.NotificationsStack} />
+          <Stack.Screen
+            name="SelectFirstInstitution"
+            component={screens.SelectInstitutionScreen}
+            options={noBackSwipe}
+          />
+          <Stack.Screen name="SelectInstitution" component={screens.SelectInstitutionScreen} />
+          <Stack.Screen name="EvaluateAttendee" component={screens.EvaluateAttendeeScreen} />
+          <Stack.Screen name="NewEvent" component={screens.NewEventScreen} />
+          <Stack.Screen name="EditEvent" component={screens.EditEventScreen} />
+          <Stack.Screen name="EventAddGuest" component={screens.EventAddGuestScreen} />
+          <Stack.Screen name="InviteExternalUser" component={screens.InviteExternalUserScreen} />
+          <Stack.Screen name="TopContributors" component={screens.TopContributorsScreen} />
+          <Stack.Screen
+            name="ViewAllGiveFeedbackEvents"
+            component={screens.ViewAllGiveFeedbackEventsScreen}
+          />
+          <Stack.Screen
+            name="ViewAllGetFeedbackEvents"
+            component={screens.ViewAllGetFeedbackEventsScreen}
+          />
+          <Stack.Screen
+            name="ExploreFeedbackCriteria"
+            component={screens.ExploreFeedbackCriteriaScreen}
+          />
+          <Stack.Screen
+            name="ExploreFeedbackResults"
+            component={screens.ExploreFeedbackResultsScreen}
+          />
+          <Stack.Screen name="InsightWebView" component={screens.InsightWebViewScreen} />
+          <Stack.Screen name="Profile" component={screens.ProfileScreen} />
+          <Stack.Screen name="EditProfile" component={screens.EditProfileScreen} />
+          <Stack.Screen name="AcceptInvite" component={screens.AcceptInviteScreen} />
+          <Stack.Screen name="FAQWebView" component={screens.FAQWebViewScreen} />
+          <Stack.Screen name="CreateInstitution" component={screens.CreateInstitutionScreen} />
+          <Stack.Screen name="Onboarding" component={screens.OnboardingStack} />
+        </Stack.Navigator>
+      </View>
+    </View>
   );
 }
+
+/** The widest the app is drawn: a tablet's portrait width. */
+export const COLUMN_MAX_WIDTH = 768;
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: Theme.colors.background },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
+});

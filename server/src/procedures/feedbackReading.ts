@@ -49,8 +49,14 @@ const RESULTS_NOT_READY =
 const time = (v: string | null) => (v ? Date.parse(v) : 0);
 
 /**
+ * Without a limit, a feedback list holds at most this many events: others decide which events the
+ * caller attends, so no reply may grow with however many they made.
+ */
+const DEFAULT_LIST_LIMIT = 200;
+
+/**
  * A list of the caller's events of the current institution whose feedback window is in `state`, in
- * the order `compare` gives (ties by event id, so the order is stable), at most `limit` of them.
+ * the order `compare` gives (ties by event id, so the order is stable), a page of `limit` of them.
  */
 function feedbackEventList(
   name: 'feedback_getEvents_give' | 'feedback_getEvents_get',
@@ -66,7 +72,9 @@ function feedbackEventList(
         .filter(hasWindow)
         .filter((e) => feedbackWindowState(e, now) === state)
         .sort((a, b) => compare(a, b) || a.eventId.localeCompare(b.eventId));
-      return rows.slice(0, params.limit ?? rows.length).map(feedbackEventItem);
+      const size = params.limit ?? DEFAULT_LIST_LIMIT;
+      const offset = ((params.page ?? 1) - 1) * size;
+      return rows.slice(offset, offset + size).map(feedbackEventItem);
     },
   });
 }

@@ -34,7 +34,8 @@ export function AuthLayout({
   formStyle,
   children,
 }: AuthLayoutProps) {
-  // The circles picture is square and spans the full width.
+  // The circles picture is square and spans the window's full width, past the app's column on a
+  // wide window (centred on it, so it overflows both sides alike).
   const { width } = useWindowDimensions();
   return (
     <ScreenFrame
@@ -169,7 +170,14 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 60, paddingTop: 40, paddingBottom: 60, flexGrow: 1 },
   // Beneath the form rather than over it: the picture is tinted, and laid over the fields and
   // buttons it would tint them too.
-  circlesLayer: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: -1 },
+  circlesLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: -1,
+    alignItems: 'center',
+  },
   fieldGap: { marginBottom: 30 },
   fieldLabel: { ...Theme.fonts.bold, color: Theme.colors.gray, marginBottom: 10 },
   fieldFrame: { borderRadius: 10 },

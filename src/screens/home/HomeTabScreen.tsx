@@ -85,6 +85,7 @@ export function HomeTabScreen() {
 
   // Once for the life of the screen: neither focus nor pull-to-refresh reads them again.
   const insightsRequested = useRef(false);
+  const [insightsFailed, setInsightsFailed] = useState(false);
   const runInsights = insights.run;
   useEffect(() => {
     if (isAuthenticated !== true || insightsRequested.current) return;
@@ -92,8 +93,11 @@ export function HomeTabScreen() {
     void runInsights(HOME_INSIGHTS_FAILED_MESSAGE, async () => {
       setTodaysInsights(await getTodaysInsights());
     }).then((outcome) => {
-      // A later sign-in tries again.
-      if (!outcome.ok) insightsRequested.current = false;
+      // A later sign-in tries again; until then the insight's place is given up.
+      if (!outcome.ok) {
+        insightsRequested.current = false;
+        setInsightsFailed(true);
+      }
     });
   }, [isAuthenticated, runInsights, getTodaysInsights]);
 
@@ -163,11 +167,11 @@ export function HomeTabScreen() {
       mainContainerStyle={styles.block}
       refreshControl={refreshControl(refreshing, onRefresh)}
     >
-      {events.busy ? <LoadingIndicator isBusy containerStyle={styles.spinner} /> : null}
       <InsightCarousel
         todaysInsight
         viewAll
         isFirstItem
+        loading={todaysInsights === undefined && !insightsFailed}
         userInterestCode={todaysInsights?.[0]}
         updateUserInterest={(group) => updateUserInterestState(group, setTodaysInsights)}
         updateInsight={(insight) => updateInsightState(insight, setTodaysInsights)}
@@ -179,6 +183,8 @@ export function HomeTabScreen() {
             My Activity Feed
           </StyledText>
         </View>
+        {/* The spinner stands where the rows come, so the feed above them never moves. */}
+        {events.busy ? <LoadingIndicator isBusy containerStyle={styles.spinner} /> : null}
         {todaysEvents && todaysEvents.length > 0 ? (
           todaysEvents.map((event) => (
             <EventListItem

@@ -35,6 +35,8 @@ interface CommonProps {
   viewAll?: boolean;
   /** The first row of a list: only its top corners are rounded. */
   isFirstItem?: boolean;
+  /** Its group is still being fetched: the cards' place is kept empty, so nothing below moves. */
+  loading?: boolean;
   /** Stores a changed insight (a new favourite state) in the owner's list. */
   updateInsight: (insight: Insight) => void;
 }
@@ -174,6 +176,8 @@ export const InsightCarousel = memo(function InsightCarousel(props: InsightCarou
             ))}
           </View>
         </>
+      ) : props.loading ? (
+        <View style={styles.reserved} testID="insight-carousel-reserved" />
       ) : null}
     </View>
   );
@@ -259,4 +263,6 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.primary,
   },
   dotInactive: { opacity: 0.4 },
+  // The cards and the row of dots beneath them.
+  reserved: { height: CAROUSEL_HEIGHT + DOT_SIZE + 12 },
 });
