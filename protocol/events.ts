@@ -18,11 +18,10 @@ import {
   type Params,
   type Reply,
 } from './shared';
+import { RECURRING_INTERVALS, TODAY_TYPES } from './values';
 
-export const RECURRING_INTERVALS = ['None', 'Day', 'Week', 'Month', 'Custom'] as const;
+export { RECURRING_INTERVALS, TODAY_TYPES };
 export const ATTENDEE_STATUSES = ['Attending', 'Not Attending'] as const;
-/** What one of today's events offers today. */
-export const TODAY_TYPES = ['Give', 'Get', 'Scheduled'] as const;
 
 const TITLE_TOO_LONG = userMessage('The event name can be at most 200 characters long.');
 const DESCRIPTION_TOO_LONG = userMessage('The description can be at most 4000 characters long.');
@@ -30,6 +29,24 @@ const BAD_DATE = userMessage('A date of the event could not be read.');
 const BAD_WEEKDAYS = userMessage('The weekdays of a custom recurrence could not be read.');
 const NAME_REQUIRED = userMessage('Please enter the name of the person to invite.');
 const NAME_TOO_LONG = nameTooLong(200);
+const BAD_TIME_ZONE = userMessage('The time zone of the invitation could not be read.');
+
+/** Whether the runtime knows the name as a time zone. */
+function knownTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A time zone as the device names it (IANA, "America/New_York"). */
+const timeZone = z
+  .string()
+  .min(1, BAD_TIME_ZONE)
+  .max(100, BAD_TIME_ZONE)
+  .refine(knownTimeZone, BAD_TIME_ZONE);
 
 /** A date of the event, kept in the one form used everywhere (ISO 8601 UTC with milliseconds). */
 const eventDate = z
@@ -207,6 +224,8 @@ export const eventsContract = {
       eventId: id,
       inviteeName: z.string().trim().min(1, NAME_REQUIRED).max(200, NAME_TOO_LONG),
       emailAddress,
+      /** The organiser's time zone, in which the mail gives the event's time. */
+      timeZone: timeZone.nullish(),
     }),
     successReply.extend({ invitationId: opaqueId.optional() }),
   ),

@@ -41,15 +41,6 @@ export interface ServiceSettings {
   inviteCodeRateLimit: RateLimit;
   /** Sign-ins with one kept auth token. */
   tokenSignInRateLimit: RateLimit;
-  /** Events one organiser may create. */
-  eventCreationRateLimit: RateLimit;
-  /** Attendees one organiser may add to their events, all events together. */
-  attendeeAdditionRateLimit: RateLimit;
-  /** Push messages the service's own notifications send to one user; past it they are only listed. */
-  pushRateLimit: RateLimit;
-  /** Live streams of the development push channel per device, and per user; a new one ends the oldest. */
-  maxPushStreamsPerDevice: number;
-  maxPushStreamsPerUser: number;
   /** Live sessions one auth token may hold; a new one revokes the oldest beyond this. */
   maxSessionsPerAuthToken: number;
   /** Keys each rate limiter remembers at most; the least recently used go first. */
@@ -69,6 +60,31 @@ export interface ServiceSettings {
   bodyLimitBytes: number;
   /** Path of a Firebase service-account file; push goes only to the outbox and dev channel without it. */
   fcmCredentialsFile?: string;
+  /**
+   * SMTP server the mails are delivered through, as `smtp://user:password@host:587` (STARTTLS) or
+   * `smtps://...:465`; without it mails stay in the outbox table.
+   */
+  smtpUrl?: string;
+  /** Sender of delivered mails (`Name <address>` or an address); required with `smtpUrl`. */
+  mailFrom?: string;
+  /** Name of the institution that runs the substitute, in the subjects of mails about no one institution. */
+  institutionName?: string;
+  /** Zone the mails state times in when the organiser's own is not known (IANA name). */
+  timeZone: string;
+  /** How often the mail worker looks for mails that are due. */
+  mailPollMs: number;
+  /** Wait after the first refusal that may pass; each further one doubles it, up to `mailRetryMaxMs`. */
+  mailRetryBaseMs: number;
+  mailRetryMaxMs: number;
+  /** A mail not delivered this long after it was written is given up, kept with its last reason. */
+  mailGiveUpMs: number;
+  /**
+   * How long a replica's claim on a mail holds: past it, a replica that died while sending is
+   * taken over. Longer than one attempt may take (`mailSendTimeoutMs`).
+   */
+  mailLeaseMs: number;
+  /** Longest one delivery attempt may take, connection and reply included. */
+  mailSendTimeoutMs: number;
 }
 
 const DEFAULT_APP_TOKEN = '8a3f5c2e-6b1d-4e7a-9c40-2f1e0d9b7a61';
@@ -96,11 +112,6 @@ export const defaultSettings: ServiceSettings = {
   invitationRateLimit: { max: 5, windowMs: 60 * 60 * 1000 },
   inviteCodeRateLimit: { max: 10, windowMs: 15 * 60 * 1000 },
   tokenSignInRateLimit: { max: 30, windowMs: 15 * 60 * 1000 },
-  eventCreationRateLimit: { max: 50, windowMs: 60 * 60 * 1000 },
-  attendeeAdditionRateLimit: { max: 500, windowMs: 60 * 60 * 1000 },
-  pushRateLimit: { max: 20, windowMs: 60 * 60 * 1000 },
-  maxPushStreamsPerDevice: 3,
-  maxPushStreamsPerUser: 10,
   maxSessionsPerAuthToken: 5,
   rateLimitMaxKeys: 10_000,
   passwordHashCost: 16384,
@@ -109,6 +120,16 @@ export const defaultSettings: ServiceSettings = {
   webOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   bodyLimitBytes: 2 * 1024 * 1024,
   fcmCredentialsFile: undefined,
+  smtpUrl: undefined,
+  mailFrom: undefined,
+  institutionName: undefined,
+  timeZone: 'UTC',
+  mailPollMs: 2000,
+  mailRetryBaseMs: 60 * 1000,
+  mailRetryMaxMs: 60 * 60 * 1000,
+  mailGiveUpMs: 2 * 24 * 60 * 60 * 1000,
+  mailLeaseMs: 5 * 60 * 1000,
+  mailSendTimeoutMs: 2 * 60 * 1000,
 };
 
 export function resolveSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
@@ -161,6 +182,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
           .filter(Boolean)
       : undefined,
     fcmCredentialsFile: env.LUMENFOLD_FCM_CREDENTIALS || undefined,
+    smtpUrl: env.LUMENFOLD_SMTP_URL || undefined,
+    mailFrom: env.LUMENFOLD_MAIL_FROM || undefined,
+    institutionName: env.LUMENFOLD_INSTITUTION_NAME || undefined,
+    timeZone: env.LUMENFOLD_TIME_ZONE || undefined,
+    mailPollMs: envNumber(env, 'LUMENFOLD_MAIL_POLL_MS'),
   };
   return s;
 }

@@ -4,7 +4,8 @@
 
 import { hashPassword, newTemporaryPassword } from '../auth/crypto';
 import { keyedLimit } from '../auth/rateLimit';
-import { absoluteUrl } from '../settings';
+import { existingAccountMail, passwordResetMail, welcomeMail } from '../mail/messages';
+import { findInstitution } from '../stores/institutions';
 import { queueMail } from '../stores/mail';
 import { savePasswordReset } from '../stores/sessions';
 import { findUserByEmail, insertUser } from '../stores/users';
@@ -20,20 +21,31 @@ function limitRequests(ctx: BaseContext, kind: string, address: string): void {
   if (!attempts.attempt(address, ctx.request.ip)) throw new UserError(TOO_MANY_REQUESTS);
 }
 
+/**
+ * The institution a mail to an existing user names: the user's own default one, or else the one
+ * that runs the substitute.
+ */
+function institutionOf(
+  ctx: BaseContext,
+  user: { defaultInstitutionId: string | null },
+): string | undefined {
+  const own = user.defaultInstitutionId
+    ? findInstitution(ctx.db, user.defaultInstitutionId)?.name
+    : undefined;
+  return own ?? ctx.settings.institutionName;
+}
+
 export const accountRequestsProcedures: AnyProcedure[] = [
   defineProcedure('auth_createUser', {
     auth: 'none',
     handler: (ctx, params) => {
       limitRequests(ctx, 'create-user', params.emailAddress);
-      const signInPage = absoluteUrl('/', ctx.request.baseUrl);
-      if (findUserByEmail(ctx.db, params.emailAddress)) {
+      const baseUrl = ctx.request.baseUrl;
+      const existing = findUserByEmail(ctx.db, params.emailAddress);
+      if (existing) {
         queueMail(ctx.db, ctx.clock, {
           to: params.emailAddress,
-          subject: 'Your Lumenfold account',
-          body:
-            `Someone asked to create a Lumenfold account for this address, which already has one.\n\n` +
-            `If you have forgotten your password, choose "Reset Password" on the sign-in screen.\n` +
-            `If it was not you, you can ignore this message.\n`,
+          ...existingAccountMail({ institution: institutionOf(ctx, existing), baseUrl }),
         });
         return { success: true };
       }
@@ -50,14 +62,13 @@ export const accountRequestsProcedures: AnyProcedure[] = [
       });
       queueMail(ctx.db, ctx.clock, {
         to: params.emailAddress,
-        subject: 'Welcome to Lumenfold: your login instructions',
-        body:
-          `Hello ${params.firstName},\n\n` +
-          `Your Lumenfold account has been created. Sign in with:\n\n` +
-          `  E-mail: ${params.emailAddress}\n` +
-          `  Temporary password: ${password}\n\n` +
-          `You will be asked to choose your own password when you first sign in.\n` +
-          `Lumenfold: ${signInPage}\n`,
+        ...welcomeMail({
+          firstName: params.firstName,
+          emailAddress: params.emailAddress,
+          temporaryPassword: password,
+          institution: ctx.settings.institutionName,
+          baseUrl,
+        }),
       });
       return { success: true };
     },
@@ -79,13 +90,12 @@ export const accountRequestsProcedures: AnyProcedure[] = [
       });
       queueMail(ctx.db, ctx.clock, {
         to: address,
-        subject: 'Reset your Lumenfold password',
-        body:
-          `Hello ${user.firstName},\n\n` +
-          `To reset your password, sign in within the next hour with this temporary password:\n\n` +
-          `  ${password}\n\n` +
-          `You will then be asked to choose a new password. Your current password keeps working ` +
-          `until you do, so if you did not ask for this you can ignore this message.\n`,
+        ...passwordResetMail({
+          firstName: user.firstName,
+          temporaryPassword: password,
+          institution: institutionOf(ctx, user),
+          baseUrl: ctx.request.baseUrl,
+        }),
       });
       return { success: true };
     },

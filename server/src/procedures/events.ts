@@ -13,7 +13,6 @@ import {
 } from '../records/events';
 import { fullName } from '../records/values';
 import {
-  findAttendee,
   findAttendeeById,
   findEventByInviteCode,
   insertAttendee,
@@ -35,11 +34,12 @@ import {
   isMember,
 } from '../stores/institutions';
 import { uniqueInviteCode } from '../stores/inviteCodes';
+import { invitationMail } from '../mail/messages';
 import { queueMail } from '../stores/mail';
 import { defaultSurveyRole, findPickListEntry, type PickList } from '../stores/pickLists';
 import type { Tx } from '../stores/tx';
 import { setDefaultInstitution } from '../stores/users';
-import { attemptLimit, keyedLimit } from '../auth/rateLimit';
+import { keyedLimit } from '../auth/rateLimit';
 import { findByInviteCode } from './codes';
 import {
   currentInstitution,
@@ -51,13 +51,6 @@ import { defineProcedure, UserError, type AnyProcedure } from './registry';
 
 const INVALID_EVENT_CODE = 'This invite code is not valid. Please check it and try again.';
 const TOO_MANY_INVITATIONS = 'Too many invitations have been sent for now. Please try again later.';
-const TOO_MANY_EVENTS = 'You have created many events in a short time. Please try again later.';
-const TOO_MANY_ATTENDEES = 'You have added many attendees in a short time. Please try again later.';
-
-/** Without a page size, the organiser's events come at most this many at a time. */
-const DEFAULT_EVENTS_PAGE_SIZE = 500;
-/** Without a page size, today's events come at most this many at a time. */
-const DEFAULT_TODAYS_PAGE_SIZE = 100;
 const FEEDBACK_ENDED_NO_ARCHIVE = 'Cannot archive an event whose feedback has already ended.';
 const CLOSED_WINDOW_FIXED =
   'The feedback window of this event has closed, so its dates can no longer be changed: ' +
@@ -150,9 +143,8 @@ export const eventsProcedures: AnyProcedure[] = [
     handler: (ctx, { page, pageSize }) => {
       const institutionId = currentInstitution(ctx);
       if (!institutionId) return [];
-      // No caller has to ask for a page, but no reply grows without bound either.
-      const size = pageSize ?? DEFAULT_EVENTS_PAGE_SIZE;
-      const offset = Math.max(0, (page ?? 1) - 1) * size;
+      const size = pageSize ?? -1;
+      const offset = pageSize ? Math.max(0, (page ?? 1) - 1) * pageSize : 0;
       return organisedEvents(ctx.db, institutionId, ctx.user.userId, size, offset).map((r) =>
         attendedEventRecord(r, ctx.user.userId, r.feedbackCompletedOn),
       );
@@ -161,24 +153,18 @@ export const eventsProcedures: AnyProcedure[] = [
 
   defineProcedure('event_getTodaysEvents', {
     auth: 'session',
-    handler: (ctx, { page, pageSize }) => {
+    handler: (ctx) => {
       const institutionId = currentInstitution(ctx);
       if (!institutionId) return [];
       const now = ctx.clock.now();
       const window = { now: now.toISOString(), ...dayBounds(now) };
-      // Others put the caller into events: a page of them at a time, however many there are.
-      const size = pageSize ?? DEFAULT_TODAYS_PAGE_SIZE;
-      const offset = Math.max(0, (page ?? 1) - 1) * size;
-      const rows = todaysAttendedEvents(ctx.db, ctx.user.userId, institutionId, window);
       // The type goes onto the record as it is made, rather than both being copied into a third.
-      return rows
-        .slice(offset, offset + size)
-        .map((r) =>
-          Object.assign(
-            attendedEventRecord(r, ctx.user.userId, r.feedbackCompletedOn),
-            todayType(r, now),
-          ),
-        );
+      return todaysAttendedEvents(ctx.db, ctx.user.userId, institutionId, window).map((r) =>
+        Object.assign(
+          attendedEventRecord(r, ctx.user.userId, r.feedbackCompletedOn),
+          todayType(r, now),
+        ),
+      );
     },
   }),
 
@@ -227,10 +213,6 @@ export const eventsProcedures: AnyProcedure[] = [
       if (eventTypeId !== null) {
         requireOffered(ctx.db, 'event_types', project.institutionId, eventTypeId);
       }
-      // Each event brings notifications and push messages to its attendees: one member must not
-      // be able to bury their colleagues in them.
-      const creations = attemptLimit(ctx, 'event-creation', ctx.settings.eventCreationRateLimit);
-      if (!creations.attempt(ctx.user.userId)) throw new UserError(TOO_MANY_EVENTS);
       const now = ctx.clock.now().toISOString();
       const eventId = insertEvent(ctx.db, {
         ...schedule,
@@ -311,19 +293,11 @@ export const eventsProcedures: AnyProcedure[] = [
     handler: (ctx, { eventId, users }) => {
       const event = requireEventOwner(ctx, eventId);
       const now = ctx.clock.now().toISOString();
-      const additions = attemptLimit(
-        ctx,
-        'attendee-addition',
-        ctx.settings.attendeeAdditionRateLimit,
-      );
       let added = 0;
       for (const { userId } of users) {
         if (!isMember(ctx.db, userId, event.institutionId)) {
           throw new UserError('Only members of the institution can be added to its events.');
         }
-        if (findAttendee(ctx.db, event.eventId, userId)) continue;
-        // Counted per organiser over all their events; a refusal rolls the whole call back.
-        if (!additions.attempt(ctx.user.userId)) throw new UserError(TOO_MANY_ATTENDEES);
         if (addAttendee(ctx.db, event, userId, now)) added += 1;
       }
       return { success: true, added, ...eventWithAttendees(ctx.db, eventId, ctx.user.userId) };
@@ -382,18 +356,19 @@ export const eventsProcedures: AnyProcedure[] = [
         emailAddress: params.emailAddress,
         createdOn: ctx.clock.now().toISOString(),
       });
-      const when = event.startDateTime ? ` on ${new Date(event.startDateTime).toUTCString()}` : '';
       queueMail(ctx.db, ctx.clock, {
         to: params.emailAddress,
-        subject: `You are invited to ${event.title}`,
-        body:
-          `Hello ${params.inviteeName},\n\n` +
-          `${fullName(ctx.user) || ctx.user.emailAddress} invited you to take part in "${event.title}"${when} ` +
-          `and to share feedback with the other attendees in Lumenfold.\n\n` +
-          `To accept, open Lumenfold, choose "Join Institution or Event", pick "Event" and enter the invite code:\n\n` +
-          `  ${code}\n\n` +
-          `If you do not have an account yet, choose "Create an Account" on the sign-in screen with this ` +
-          `e-mail address first. Lumenfold: ${ctx.request.baseUrl}/\n`,
+        ...invitationMail({
+          inviteeName: params.inviteeName,
+          organiser: fullName(ctx.user) || ctx.user.emailAddress,
+          eventTitle: event.title,
+          start: event.startDateTime ? new Date(event.startDateTime) : null,
+          // The organiser's zone as the app sent it; an older app sends none.
+          timeZone: params.timeZone ?? ctx.settings.timeZone,
+          inviteCode: code,
+          institution: findInstitution(ctx.db, event.institutionId)?.name,
+          baseUrl: ctx.request.baseUrl,
+        }),
       });
       return { success: true, invitationId };
     },

@@ -1,6 +1,7 @@
 // Every procedure family of the substitute, and the extensions. Add a family here with one line.
 
 import type { ServiceExtension } from '../extensions';
+import { mailExtension } from '../mail/extension';
 import { notificationsExtension } from '../notifications/extension';
 import { pushExtension } from '../push/extension';
 import { accountRequestsProcedures } from './accountRequests';
@@ -30,4 +31,8 @@ export const families: AnyProcedure[][] = [
   insightsProcedures,
 ];
 
-export const extensions: ServiceExtension[] = [pushExtension, notificationsExtension];
+export const extensions: ServiceExtension[] = [
+  pushExtension,
+  notificationsExtension,
+  mailExtension,
+];

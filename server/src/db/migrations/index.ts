@@ -6,6 +6,7 @@ import { migration001 } from './001_core';
 import { migration002 } from './002_password_resets';
 import { migration003 } from './003_session_sign_in';
 import { migration004 } from './004_notification_due';
+import { migration005 } from './005_mail_delivery';
 import { migration100 } from './100_feedback';
 import { migration101 } from './101_catalogue';
 
@@ -14,6 +15,7 @@ export const migrations: Migration[] = [
   migration002,
   migration003,
   migration004,
+  migration005,
   migration100,
   migration101,
 ];
