@@ -41,6 +41,15 @@ export interface ServiceSettings {
   inviteCodeRateLimit: RateLimit;
   /** Sign-ins with one kept auth token. */
   tokenSignInRateLimit: RateLimit;
+  /** Events one organiser may create. */
+  eventCreationRateLimit: RateLimit;
+  /** Attendees one organiser may add to their events, all events together. */
+  attendeeAdditionRateLimit: RateLimit;
+  /** Push messages the service's own notifications send to one user; past it they are only listed. */
+  pushRateLimit: RateLimit;
+  /** Live streams of the development push channel per device, and per user; a new one ends the oldest. */
+  maxPushStreamsPerDevice: number;
+  maxPushStreamsPerUser: number;
   /** Live sessions one auth token may hold; a new one revokes the oldest beyond this. */
   maxSessionsPerAuthToken: number;
   /** Keys each rate limiter remembers at most; the least recently used go first. */
@@ -112,6 +121,11 @@ export const defaultSettings: ServiceSettings = {
   invitationRateLimit: { max: 5, windowMs: 60 * 60 * 1000 },
   inviteCodeRateLimit: { max: 10, windowMs: 15 * 60 * 1000 },
   tokenSignInRateLimit: { max: 30, windowMs: 15 * 60 * 1000 },
+  eventCreationRateLimit: { max: 50, windowMs: 60 * 60 * 1000 },
+  attendeeAdditionRateLimit: { max: 500, windowMs: 60 * 60 * 1000 },
+  pushRateLimit: { max: 20, windowMs: 60 * 60 * 1000 },
+  maxPushStreamsPerDevice: 3,
+  maxPushStreamsPerUser: 10,
   maxSessionsPerAuthToken: 5,
   rateLimitMaxKeys: 10_000,
   passwordHashCost: 16384,

@@ -13,6 +13,7 @@ import {
 } from '../records/events';
 import { fullName } from '../records/values';
 import {
+  findAttendee,
   findAttendeeById,
   findEventByInviteCode,
   insertAttendee,
@@ -39,7 +40,7 @@ import { queueMail } from '../stores/mail';
 import { defaultSurveyRole, findPickListEntry, type PickList } from '../stores/pickLists';
 import type { Tx } from '../stores/tx';
 import { setDefaultInstitution } from '../stores/users';
-import { keyedLimit } from '../auth/rateLimit';
+import { attemptLimit, keyedLimit } from '../auth/rateLimit';
 import { findByInviteCode } from './codes';
 import {
   currentInstitution,
@@ -51,6 +52,13 @@ import { defineProcedure, UserError, type AnyProcedure } from './registry';
 
 const INVALID_EVENT_CODE = 'This invite code is not valid. Please check it and try again.';
 const TOO_MANY_INVITATIONS = 'Too many invitations have been sent for now. Please try again later.';
+const TOO_MANY_EVENTS = 'You have created many events in a short time. Please try again later.';
+const TOO_MANY_ATTENDEES = 'You have added many attendees in a short time. Please try again later.';
+
+/** Without a page size, the organiser's events come at most this many at a time. */
+const DEFAULT_EVENTS_PAGE_SIZE = 500;
+/** Without a page size, today's events come at most this many at a time. */
+const DEFAULT_TODAYS_PAGE_SIZE = 100;
 const FEEDBACK_ENDED_NO_ARCHIVE = 'Cannot archive an event whose feedback has already ended.';
 const CLOSED_WINDOW_FIXED =
   'The feedback window of this event has closed, so its dates can no longer be changed: ' +
@@ -143,8 +151,9 @@ export const eventsProcedures: AnyProcedure[] = [
     handler: (ctx, { page, pageSize }) => {
       const institutionId = currentInstitution(ctx);
       if (!institutionId) return [];
-      const size = pageSize ?? -1;
-      const offset = pageSize ? Math.max(0, (page ?? 1) - 1) * pageSize : 0;
+      // No caller has to ask for a page, but no reply grows without bound either.
+      const size = pageSize ?? DEFAULT_EVENTS_PAGE_SIZE;
+      const offset = Math.max(0, (page ?? 1) - 1) * size;
       return organisedEvents(ctx.db, institutionId, ctx.user.userId, size, offset).map((r) =>
         attendedEventRecord(r, ctx.user.userId, r.feedbackCompletedOn),
       );
@@ -153,18 +162,24 @@ export const eventsProcedures: AnyProcedure[] = [
 
   defineProcedure('event_getTodaysEvents', {
     auth: 'session',
-    handler: (ctx) => {
+    handler: (ctx, { page, pageSize }) => {
       const institutionId = currentInstitution(ctx);
       if (!institutionId) return [];
       const now = ctx.clock.now();
       const window = { now: now.toISOString(), ...dayBounds(now) };
+      // Others put the caller into events: a page of them at a time, however many there are.
+      const size = pageSize ?? DEFAULT_TODAYS_PAGE_SIZE;
+      const offset = Math.max(0, (page ?? 1) - 1) * size;
+      const rows = todaysAttendedEvents(ctx.db, ctx.user.userId, institutionId, window);
       // The type goes onto the record as it is made, rather than both being copied into a third.
-      return todaysAttendedEvents(ctx.db, ctx.user.userId, institutionId, window).map((r) =>
-        Object.assign(
-          attendedEventRecord(r, ctx.user.userId, r.feedbackCompletedOn),
-          todayType(r, now),
-        ),
-      );
+      return rows
+        .slice(offset, offset + size)
+        .map((r) =>
+          Object.assign(
+            attendedEventRecord(r, ctx.user.userId, r.feedbackCompletedOn),
+            todayType(r, now),
+          ),
+        );
     },
   }),
 
@@ -213,6 +228,10 @@ export const eventsProcedures: AnyProcedure[] = [
       if (eventTypeId !== null) {
         requireOffered(ctx.db, 'event_types', project.institutionId, eventTypeId);
       }
+      // Each event brings notifications and push messages to its attendees: one member must not
+      // be able to bury their colleagues in them.
+      const creations = attemptLimit(ctx, 'event-creation', ctx.settings.eventCreationRateLimit);
+      if (!creations.attempt(ctx.user.userId)) throw new UserError(TOO_MANY_EVENTS);
       const now = ctx.clock.now().toISOString();
       const eventId = insertEvent(ctx.db, {
         ...schedule,
@@ -293,11 +312,19 @@ export const eventsProcedures: AnyProcedure[] = [
     handler: (ctx, { eventId, users }) => {
       const event = requireEventOwner(ctx, eventId);
       const now = ctx.clock.now().toISOString();
+      const additions = attemptLimit(
+        ctx,
+        'attendee-addition',
+        ctx.settings.attendeeAdditionRateLimit,
+      );
       let added = 0;
       for (const { userId } of users) {
         if (!isMember(ctx.db, userId, event.institutionId)) {
           throw new UserError('Only members of the institution can be added to its events.');
         }
+        if (findAttendee(ctx.db, event.eventId, userId)) continue;
+        // Counted per organiser over all their events; a refusal rolls the whole call back.
+        if (!additions.attempt(ctx.user.userId)) throw new UserError(TOO_MANY_ATTENDEES);
         if (addAttendee(ctx.db, event, userId, now)) added += 1;
       }
       return { success: true, added, ...eventWithAttendees(ctx.db, eventId, ctx.user.userId) };
