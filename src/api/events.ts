@@ -65,7 +65,30 @@ export function joinByCode(inviteCode: string, updateDefault: boolean) {
   return callProcedure('event_joinEventByCode', { inviteCode, updateDefault });
 }
 
-/** "event_inviteParticipant": the service mails the invitation. */
-export function inviteParticipant(eventId: Id, inviteeName: string, emailAddress: string) {
-  return callProcedure('event_inviteParticipant', { eventId, inviteeName, emailAddress });
+/** The device's time zone ("America/New_York"), or undefined where the runtime cannot tell. */
+export function deviceTimeZone(): string | undefined {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === 'string' && zone !== '' ? zone : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * "event_inviteParticipant": the service mails the invitation, giving the event's time in
+ * `timeZone`, the organiser's own (this device's unless told); without one, in the institution's.
+ */
+export function inviteParticipant(
+  eventId: Id,
+  inviteeName: string,
+  emailAddress: string,
+  timeZone: string | undefined = deviceTimeZone(),
+) {
+  return callProcedure('event_inviteParticipant', {
+    eventId,
+    inviteeName,
+    emailAddress,
+    timeZone,
+  });
 }

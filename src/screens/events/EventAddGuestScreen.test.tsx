@@ -152,16 +152,20 @@ describe('adding members of the institution', () => {
 });
 
 describe('inviting a person', () => {
-  async function openInvite(title: string) {
-    await demoUsersEvent(demo, { title });
+  async function openInvite(title: string, event: Record<string, unknown> = {}) {
+    await demoUsersEvent(demo, { title, ...event });
     await openAddGuests(title);
     press('Invite New User');
     await arriveAt('InviteExternalUser');
     expect(screen.getByText('Invite Attendee to Event')).toBeOnTheScreen();
   }
 
-  test('"Invite" waits for both fields, and a sent invitation reaches the outbox', async () => {
-    await openInvite('Guest Lecture');
+  test('"Invite" waits for both fields, and a sent invitation reaches the outbox with the time in the organiser\'s zone', async () => {
+    // 14:00 UTC is 9:00 in New York, where the tests' clock runs.
+    await openInvite('Guest Lecture', {
+      startDateTime: '2027-01-04T14:00:00.000Z',
+      endDateTime: '2027-01-04T15:00:00.000Z',
+    });
     expect(screen.getByRole('button', { name: 'Invite' })).toBeDisabled();
     type('Full Name', 'Pat Guest');
     expect(screen.getByRole('button', { name: 'Invite' })).toBeDisabled();
@@ -173,7 +177,10 @@ describe('inviting a person', () => {
     );
     await arriveAt('EventAddGuest');
     const [mail] = await demo.outbox('pat.guest@example.test');
-    expect(mail.subject).toBe('You are invited to Guest Lecture');
+    expect(mail.subject).toBe('Northwind Academy: You are invited to Guest Lecture');
+    expect(mail.body).toContain(
+      '"Guest Lecture" on Monday, January 4, 2027 at 9:00 AM EST (America/New_York)',
+    );
   });
 
   test('an address the service refuses shows its message, keeps both fields and sends no mail', async () => {
