@@ -5,8 +5,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { produceDueNotifications } from '../src/notifications/produce';
+import { pushStateOf } from '../src/push/extension';
 import type { Tx } from '../src/stores/tx';
 import { createWorld, DAY, HOUR, type Person, type World } from './feedback-fixture';
+import { eventReader } from './sse';
 
 /** The SQL texts `work` prepares on the database, with SQLite's plan for each. */
 function plansOf(db: Tx, work: () => void): { sql: string; plan: string }[] {
@@ -281,5 +283,59 @@ describe('lists others make long come a page at a time', () => {
       for (const item of items) ids.add(item._id);
     }
     assert.equal(ids.size, 501);
+  });
+});
+
+describe('push streams opened by the hundred', () => {
+  let w: World;
+  let ann: Person;
+  const aborts: AbortController[] = [];
+
+  before(async () => {
+    w = await createWorld({ maxPushStreamsPerDevice: 2, maxPushStreamsPerUser: 3 });
+    ann = w.person('Ann');
+  });
+  after(async () => {
+    for (const a of aborts) a.abort();
+    await w.close();
+  });
+
+  const open = async (deviceId: string) => {
+    const ticketReply = await fetch(`${w.service.url}/dev/push/${deviceId}/ticket`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ SessionToken: ann.token }),
+    });
+    const { ticket } = (await ticketReply.json()) as { ticket: string };
+    const abort = new AbortController();
+    aborts.push(abort);
+    const res = await fetch(`${w.service.url}/dev/push/${deviceId}/events?ticket=${ticket}`, {
+      signal: abort.signal,
+    });
+    assert.equal(res.status, 200);
+    return eventReader(res.body as ReadableStream<Uint8Array>);
+  };
+  const openStreams = () => pushStateOf(w.service.core)?.streams.size;
+
+  test('each device and each user keep only their newest few; the newest still hear', async () => {
+    await w.ok(ann, 'userDevice_Register', { deviceId: 'ann-browser', token: 'web-ann' });
+    const streams = [];
+    for (let i = 0; i < 20; i++) streams.push(await open('ann-browser'));
+    assert.equal(openStreams(), 2);
+    // The oldest were ended: their readers see the end of the stream.
+    await assert.rejects(streams[0](), /stream ended/);
+    for (const device of ['ann-phone', 'ann-tablet']) {
+      for (let i = 0; i < 5; i++) await open(device);
+    }
+    assert.equal(openStreams(), 3);
+
+    const newest = await open('ann-browser');
+    const reply = await fetch(`${w.service.url}/dev/push/ann-browser`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { type: 'GiveFeedback', eventId: 'e-1' } }),
+    });
+    assert.equal(reply.status, 200);
+    assert.deepEqual((await newest()).data, { data: { type: 'GiveFeedback', eventId: 'e-1' } });
   });
 });

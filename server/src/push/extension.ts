@@ -36,7 +36,10 @@ export const pushExtension: ServiceExtension = {
       core.log.info('push messages also go to the messaging service');
     }
     const channel = new DevPushChannel();
-    const streams = new StreamSet();
+    const streams = new StreamSet({
+      perDevice: core.settings.maxPushStreamsPerDevice,
+      perUser: core.settings.maxPushStreamsPerUser,
+    });
     const sender = new OutboxPushSender({
       db: core.db,
       clock: core.clock,

@@ -48,15 +48,48 @@ function validDeviceId(id: string): boolean {
   return id.length > 0 && id.length <= 200;
 }
 
-/** Open streams, so that stopping the substitute can end them instead of waiting on them. */
+interface OpenStream {
+  deviceId: string;
+  userId: string;
+  end: () => void;
+}
+
+/**
+ * Open streams, so that stopping the substitute can end them instead of waiting on them. Each
+ * holds a connection and a file, so one device and one user may hold only a few: a new stream
+ * past either limit ends the oldest of that device or user (a page that reconnects before its old
+ * connection is noticed as gone still gets its messages).
+ */
 export class StreamSet {
-  private readonly ends = new Set<() => void>();
-  add(end: () => void): () => void {
-    this.ends.add(end);
-    return () => this.ends.delete(end);
+  // In the order they were opened.
+  private readonly open = new Set<OpenStream>();
+
+  constructor(private readonly limits: { perDevice: number; perUser: number }) {}
+
+  add(end: () => void, deviceId: string, userId: string): () => void {
+    this.endOldest((s) => s.deviceId === deviceId, this.limits.perDevice - 1);
+    this.endOldest((s) => s.userId === userId, this.limits.perUser - 1);
+    const stream = { deviceId, userId, end };
+    this.open.add(stream);
+    return () => this.open.delete(stream);
   }
+
+  /** How many streams are open (for tests and diagnosis). */
+  get size(): number {
+    return this.open.size;
+  }
+
   endAll(): void {
-    for (const end of [...this.ends]) end();
+    for (const s of [...this.open]) s.end();
+  }
+
+  /** Ends the oldest of the matching streams until at most `keep` of them are left. */
+  private endOldest(matches: (s: OpenStream) => boolean, keep: number): void {
+    const matching = [...this.open].filter(matches);
+    for (const s of matching.slice(0, Math.max(0, matching.length - keep))) {
+      this.open.delete(s);
+      s.end();
+    }
   }
 }
 
@@ -162,7 +195,13 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
         forget();
         res.end();
       };
-      const forget = streams.add(end);
+      // Ended from outside (too many streams, or stopping): the connection goes too, so that an
+      // idle keep-alive socket does not go on holding its file.
+      const close = () => {
+        end();
+        request.raw.socket.destroy();
+      };
+      const forget = streams.add(close, deviceId, ticket.userId);
       request.raw.on('close', end);
     },
   );
