@@ -227,8 +227,11 @@ road(
 );
 
 road(
-  'a person invited by e-mail gets the invitation in the outbox',
+  "a person invited by e-mail gets the invitation in the outbox, with the time in the organiser's zone",
   async ({ page, service, open, shot }) => {
+    // The organiser's browser is in New York: the mail gives the event's time there.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
     await open();
     await openEventsTab(page);
     await openEditor(page, 'Spring Showcase Planning');
@@ -249,8 +252,9 @@ road(
     );
     await text(page, 'Search Northwind Academy').waitFor();
     const [mail] = await readOutbox(service, 'robin.guest@example.test');
-    assert.equal(mail.subject, 'You are invited to Spring Showcase Planning');
+    assert.equal(mail.subject, 'Northwind Academy: You are invited to Spring Showcase Planning');
     assert.match(mail.body, /^Hello Robin Guest/);
+    assert.match(mail.body, /"Spring Showcase Planning" on .* [AP]M E[SD]T \(America\/New_York\) /);
     await shot('back-to-members');
   },
 );

@@ -2,7 +2,7 @@
 // file, killed or stopped while a mail is on its way, then started again on the same file.
 
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -209,6 +209,34 @@ describe('the service command delivering mail', { timeout: 120_000 }, () => {
         smtp.received.map((m) => (m.to && 'value' in m.to ? m.to.value[0].address : '')),
         ['robin@example.test', 'sam.new@example.test'],
       );
+    } finally {
+      await running?.kill();
+      await smtp.close();
+    }
+  });
+
+  test('the outbox command lists the mails the server refused, with its reason and without their bodies', async () => {
+    const file = path.join(dir, 'refused.sqlite');
+    const smtp = await startSmtp({ refuse: (stage) => (stage === 'rcpt' ? 550 : undefined) });
+    const env = {
+      LUMENFOLD_SMTP_URL: smtp.url,
+      LUMENFOLD_MAIL_FROM: 'feedback@example.edu',
+      LUMENFOLD_MAIL_POLL_MS: '20',
+    };
+    let running: Child | undefined;
+    try {
+      running = await start(['--db', file, '--fresh'], env);
+      await createAccount(running, 'nobody@example.test');
+      await until(() => mailRows(file)[0]?.status === 'failed', 'the mail refused');
+      await running.stop();
+      const listed = execFileSync(
+        process.execPath,
+        ['--import', 'tsx', 'src/outbox.ts', '--db', file, '--failed'],
+        { cwd: serverDir, encoding: 'utf8' },
+      );
+      assert.match(listed, /to nobody@example\.test {2}\(1 attempt\(s\)\)\n/);
+      assert.match(listed, /\nReason: 550 .*Mailbox unavailable\n/);
+      assert.doesNotMatch(listed, /Temporary password/);
     } finally {
       await running?.kill();
       await smtp.close();
