@@ -97,7 +97,8 @@ module.exports = defineConfig([
   },
   {
     // The application takes only types from the procedure contract, so its bundle carries none of
-    // the schemas (and no zod).
+    // the schemas (and no zod); the plain lists of wire values in protocol/values.ts are the one
+    // exception.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -105,12 +106,23 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@protocol/*', '**/protocol/*'],
+              group: ['@protocol/*', '**/protocol/*', '!@protocol/values'],
               allowTypeImports: true,
-              message: 'Import the contract with `import type`: its schemas belong to the service.',
+              message:
+                'Import the contract with `import type`: its schemas belong to the service (values come from @protocol/values).',
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // What the application takes as values stays free of schemas: no imports at all.
+    files: ['protocol/values.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*'], message: 'protocol/values.ts holds plain lists only.' }] },
       ],
     },
   },
