@@ -3,6 +3,7 @@
  * one event's give-feedback screen, the way the application's lists open them.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { Id } from '@/api/ids';
 import { NavigationService } from '@/app/NavigationService';
@@ -64,9 +65,25 @@ export async function openGiveFeedback(
   await screen.findByRole('button', { name: 'Mark As Done' });
 }
 
-/** The observed switch of an attendee or a question. */
-export const observedSwitch = (subject: string) =>
-  screen.getByRole('switch', { name: `Observed: ${subject}` });
+/**
+ * The observed switch of an attendee or a question. Found by its name and its role checked apart:
+ * the testing library counts only iOS's native switch among the elements that have a role, while
+ * Android's is as much a switch to its screen reader.
+ */
+export function observedSwitch(subject: string) {
+  const control = screen.getByLabelText(`Observed: ${subject}`);
+  expect(control).toHaveProp('accessibilityRole', 'switch');
+  return control;
+}
+
+/** Whether the observed switch shows on: iOS's native switch holds it as `value`, Android's as `on`. */
+export const observedIsOn = (subject: string): boolean => {
+  const { props } = observedSwitch(subject);
+  return Platform.OS === 'android' ? props.on : props.value;
+};
+
+/** Every observed switch on the screen. */
+export const observedSwitches = () => screen.queryAllByLabelText(/^Observed: /);
 
 export function turnObserved(subject: string, observed: boolean): void {
   fireEvent(observedSwitch(subject), 'valueChange', observed);

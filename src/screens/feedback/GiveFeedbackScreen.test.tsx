@@ -7,7 +7,9 @@ import { arriveAt, focusedPath, loseTheService, openTab, toastShown } from '@/te
 import { demoServicePerTest } from '@/testing/demoService';
 import {
   confirmMarkAsDone,
+  observedIsOn,
   observedSwitch,
+  observedSwitches,
   openGiveFeedback,
   signedInAgainst,
   signedInOnTabs,
@@ -41,14 +43,16 @@ describe('against the service', () => {
       ['Jordan Kim', true, true, false],
       ['Sam Okafor', false, false, false],
     ] as const) {
-      expect(observedSwitch(name).props.value).toBe(on);
+      expect(observedIsOn(name)).toBe(on);
       if (switchDisabled) expect(observedSwitch(name)).toBeDisabled();
       else expect(observedSwitch(name)).toBeEnabled();
       if (opens) expect(row(name)).toBeEnabled();
       else expect(row(name)).toBeDisabled();
     }
     // The pseudo attendees have no switch and open their screens.
-    expect(screen.queryByRole('switch', { name: 'Observed: Team' })).toBeNull();
+    expect(observedSwitches().map((control) => control.props.accessibilityLabel)).not.toContain(
+      'Observed: Team',
+    );
     expect(row('Team')).toBeEnabled();
     expect(row('Top Contributors')).toBeEnabled();
   });
@@ -59,7 +63,7 @@ describe('against the service', () => {
     const before = demo.rowCount('feedback');
 
     turnObserved('Casey Moreau', false);
-    await waitFor(() => expect(observedSwitch('Casey Moreau').props.value).toBe(false));
+    await waitFor(() => expect(observedIsOn('Casey Moreau')).toBe(false));
     expect(row('Casey Moreau')).toBeDisabled();
     const created = await attendeeNamed(E.openToday, 'Casey Moreau');
     expect(created).toMatchObject({ observed: false, completedOn: null });
@@ -85,7 +89,7 @@ describe('against the service', () => {
     await loseTheService();
     turnObserved('Alex Rivera', false);
     await toastShown('An error occurred loading attendees');
-    expect(observedSwitch('Alex Rivera').props.value).toBe(true);
+    expect(observedIsOn('Alex Rivera')).toBe(true);
     expect(row('Alex Rivera')).toBeEnabled();
   });
 
@@ -282,7 +286,7 @@ describe('replies the service never gives', () => {
       peerLoop_createFeedback: { json: { res: 'fb-tc' } },
       peerLoop_getFeedbackTopContributorOptions: { json: { res: [] } },
     });
-    expect(screen.queryByRole('switch')).toBeNull();
+    expect(observedSwitches()).toEqual([]);
     fireEvent.press(await screen.findByRole('button', { name: 'Top Contributors' }));
     await arriveAt('TopContributors');
     await screen.findByText('Up to 3 can be selected.');
