@@ -1,5 +1,5 @@
 // The command: `npm run service -- [--port 8080] [--host 127.0.0.1] [--db FILE] [--fresh]
-// [--seed demo] [--web DIR] [--log]`. Environment: LUMENFOLD_PORT, LUMENFOLD_HOST, LUMENFOLD_DB
+// [--seed demo] [--web DIR] [--dev] [--log]`. Environment: LUMENFOLD_PORT, LUMENFOLD_HOST, LUMENFOLD_DB
 // and the settings' LUMENFOLD_* variables.
 
 import path from 'node:path';
@@ -15,10 +15,12 @@ function databasePath(value: string): string {
 }
 
 const USAGE = `Usage: npm run service -- [--port 8080] [--host 127.0.0.1] [--db .data/lumenfold.sqlite]
-                          [--fresh] [--seed demo] [--web DIR] [--log]
+                          [--fresh] [--seed demo] [--web DIR] [--dev] [--log]
 
   --fresh   start from an empty database: the file given by --db is replaced, so demo data
-            loaded with --seed demo is placed around the current time`;
+            loaded with --seed demo is placed around the current time
+  --dev     the development endpoints (/dev/: mail outbox, push channel, clock); they are on
+            with --seed demo too, and LUMENFOLD_DEV_ENDPOINTS decides over both`;
 
 const OPTIONS = {
   port: { type: 'string' },
@@ -27,6 +29,7 @@ const OPTIONS = {
   seed: { type: 'string' },
   web: { type: 'string' },
   fresh: { type: 'boolean' },
+  dev: { type: 'boolean' },
   log: { type: 'boolean' },
   help: { type: 'boolean' },
 } as const;
@@ -72,13 +75,26 @@ async function main(): Promise<void> {
   const database = databasePath(args.db ?? process.env.LUMENFOLD_DB ?? DEFAULT_DATABASE);
   if (args.fresh) removeDatabase(database);
 
+  // The development endpoints move the clock and read everyone's mail: a service with real data
+  // has them only when they are asked for.
+  const settings = settingsFromEnv();
+  const devReason =
+    settings.devEndpoints !== undefined
+      ? 'LUMENFOLD_DEV_ENDPOINTS'
+      : args.dev
+        ? '--dev'
+        : seed === 'demo'
+          ? 'demo data'
+          : null;
+  settings.devEndpoints ??= devReason !== null;
+
   const service = await startService({
     port,
     host: args.host ?? process.env.LUMENFOLD_HOST ?? '127.0.0.1',
     database,
     seed: seed === 'demo',
     webRoot,
-    settings: settingsFromEnv(),
+    settings,
     logger: args.log === true,
   });
 
@@ -86,6 +102,11 @@ async function main(): Promise<void> {
   if (webRoot) lines.push(`  web app:    ${service.url}/ (from ${webRoot})`);
   lines.push(`  procedures: ${service.url}/rest/{group}/{procedure}`);
   lines.push(`  mail:       ${mailDelivery(service.settings)}`);
+  lines.push(
+    service.settings.devEndpoints
+      ? `  development endpoints: on (${devReason}), for this machine and its own pages only`
+      : '  development endpoints: off (--dev turns them on)',
+  );
   if (service.settings.devEndpoints)
     lines.push(`  outbox:     ${service.url}/dev/outbox?to=ADDRESS`);
   if (seed === 'demo') {

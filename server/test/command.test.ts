@@ -128,6 +128,30 @@ describe('the service command', () => {
   });
 });
 
+describe('the development endpoints of the command', () => {
+  test('are on only with demo data or --dev, and the banner says which', async () => {
+    const cases: [string[], RegExp, number][] = [
+      [[], /development endpoints: off/, 404],
+      [['--dev'], /development endpoints: on \(--dev\)/, 200],
+      [['--seed', 'demo'], /development endpoints: on \(demo data\)/, 200],
+    ];
+    for (const [args, banner, status] of cases) {
+      const started = await start(['--db', ':memory:', ...args], { LUMENFOLD_DEV_ENDPOINTS: '' });
+      try {
+        assert.match(started.output(), banner, args.join(' '));
+        const reply = await fetch(`${started.url}/dev/clock`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ advanceMs: 1000 }),
+        });
+        assert.equal(reply.status, status, args.join(' '));
+      } finally {
+        await started.stop();
+      }
+    }
+  });
+});
+
 /** Runs the command to its end: its exit code and all it printed. */
 function run(args: string[]): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], {
