@@ -1,9 +1,9 @@
 // Events: the caller's lists, details, creation and changes, attendees, invitations, and the pick
 // lists of event types and survey roles.
 
-import { z } from "zod";
+import { z } from 'zod';
 
-import { joinResultSchema } from "./institutions";
+import { joinResultSchema } from './institutions';
 import {
   dateTimeText,
   emailAddress,
@@ -17,26 +17,36 @@ import {
   userMessage,
   type Params,
   type Reply,
-} from "./shared";
-import { RECURRING_INTERVALS, TODAY_TYPES } from "./values";
+} from './shared';
+import { RECURRING_INTERVALS, TODAY_TYPES } from './values';
 
 export { RECURRING_INTERVALS, TODAY_TYPES };
-export const ATTENDEE_STATUSES = ["Attending", "Not Attending"] as const;
+export const ATTENDEE_STATUSES = ['Attending', 'Not Attending'] as const;
 
-const TITLE_TOO_LONG = userMessage(
-  "The event name can be at most 200 characters long.",
-);
-const DESCRIPTION_TOO_LONG = userMessage(
-  "The description can be at most 4000 characters long.",
-);
-const BAD_DATE = userMessage("A date of the event could not be read.");
-const BAD_WEEKDAYS = userMessage(
-  "The weekdays of a custom recurrence could not be read.",
-);
-const NAME_REQUIRED = userMessage(
-  "Please enter the name of the person to invite.",
-);
+const TITLE_TOO_LONG = userMessage('The event name can be at most 200 characters long.');
+const DESCRIPTION_TOO_LONG = userMessage('The description can be at most 4000 characters long.');
+const BAD_DATE = userMessage('A date of the event could not be read.');
+const BAD_WEEKDAYS = userMessage('The weekdays of a custom recurrence could not be read.');
+const NAME_REQUIRED = userMessage('Please enter the name of the person to invite.');
 const NAME_TOO_LONG = nameTooLong(200);
+const BAD_TIME_ZONE = userMessage('The time zone of the invitation could not be read.');
+
+/** Whether the runtime knows the name as a time zone. */
+function knownTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A time zone as the device names it (IANA, "America/New_York"). */
+const timeZone = z
+  .string()
+  .min(1, BAD_TIME_ZONE)
+  .max(100, BAD_TIME_ZONE)
+  .refine(knownTimeZone, BAD_TIME_ZONE);
 
 /** A date of the event, kept in the one form used everywhere (ISO 8601 UTC with milliseconds). */
 const eventDate = z
@@ -47,13 +57,13 @@ const eventDate = z
 
 /** A date the editor may clear: empty text and null both mean none. */
 const optionalEventDate = z
-  .preprocess((v: string | null) => (v === "" ? null : v), eventDate.nullable())
+  .preprocess((v: string | null) => (v === '' ? null : v), eventDate.nullable())
   .optional();
 
 /** The id of a pick-list entry as the application sends it: a number, or its text form. */
 const pickId = z
   .union([z.number().int(), z.string().max(20).regex(/^\d*$/), z.null()])
-  .transform((v) => (v === null || v === "" ? null : Number(v)));
+  .transform((v) => (v === null || v === '' ? null : Number(v)));
 
 const attendeeChange = z.object({
   _id: id,
@@ -75,9 +85,9 @@ export const eventInputSchema = z.object({
   eventId: id.optional(),
   title: z.string().max(200, TITLE_TOO_LONG).nullable().optional(),
   projectId: z
-    .union([id, z.literal(""), z.null()])
+    .union([id, z.literal(''), z.null()])
     .optional()
-    .transform((v) => (v === "" ? null : v)),
+    .transform((v) => (v === '' ? null : v)),
   description: z.string().max(4000, DESCRIPTION_TOO_LONG).nullable().optional(),
   eventTypeId: pickId.optional(),
   startDateTime: optionalEventDate,
@@ -140,14 +150,10 @@ export const attendeeSchema = z.object({
 });
 
 /** An event with its attendees: the details, and what a change of the event gives back. */
-export const eventDetailsSchema = eventSchema.extend({
-  attendees: z.array(attendeeSchema),
-});
+export const eventDetailsSchema = eventSchema.extend({ attendees: z.array(attendeeSchema) });
 
 /** One of today's events with what it offers today; one without a feedback window has no type. */
-export const todaysEventSchema = eventSchema.extend({
-  type: z.enum(TODAY_TYPES).optional(),
-});
+export const todaysEventSchema = eventSchema.extend({ type: z.enum(TODAY_TYPES).optional() });
 
 /**
  * The institution that offers a pick-list entry; null or absent: every institution. The lists hold
@@ -180,21 +186,18 @@ export const eventsContract = {
     }),
     z.array(eventSchema),
   ),
-  event_getTodaysEvents: procedure(noParams, z.array(todaysEventSchema)),
-  event_getEventDetails: procedure(
-    z.object({ eventId: id }),
-    eventDetailsSchema,
+  event_getTodaysEvents: procedure(
+    z.object({
+      page: z.number().int().min(0).max(100_000).nullish(),
+      pageSize: z.number().int().min(1).max(500).nullish(),
+    }),
+    z.array(todaysEventSchema),
   ),
+  event_getEventDetails: procedure(z.object({ eventId: id }), eventDetailsSchema),
   event_getEventTypes: procedure(noParams, z.array(eventTypeSchema)),
   event_getSurveyRoles: procedure(noParams, z.array(surveyRoleSchema)),
-  event_createEvent: procedure(
-    z.object({ event: eventInputSchema }),
-    eventDetailsSchema,
-  ),
-  event_updateEvent: procedure(
-    z.object({ event: eventInputSchema }),
-    eventDetailsSchema,
-  ),
+  event_createEvent: procedure(z.object({ event: eventInputSchema }), eventDetailsSchema),
+  event_updateEvent: procedure(z.object({ event: eventInputSchema }), eventDetailsSchema),
   event_addParticipants: procedure(
     z.object({
       eventId: id,
@@ -204,8 +207,7 @@ export const eventsContract = {
         .max(500),
     }),
     eventDetailsSchema.extend(
-      successReply.extend({ added: z.number().int().nonnegative().optional() })
-        .shape,
+      successReply.extend({ added: z.number().int().nonnegative().optional() }).shape,
     ),
   ),
   event_joinEventByCode: procedure(
@@ -220,12 +222,10 @@ export const eventsContract = {
   event_inviteParticipant: procedure(
     z.object({
       eventId: id,
-      inviteeName: z
-        .string()
-        .trim()
-        .min(1, NAME_REQUIRED)
-        .max(200, NAME_TOO_LONG),
+      inviteeName: z.string().trim().min(1, NAME_REQUIRED).max(200, NAME_TOO_LONG),
       emailAddress,
+      /** The organiser's time zone, in which the mail gives the event's time. */
+      timeZone: timeZone.nullish(),
     }),
     successReply.extend({ invitationId: opaqueId.optional() }),
   ),
@@ -244,27 +244,23 @@ export type RecurringInterval = (typeof RECURRING_INTERVALS)[number];
 export type AttendeeStatus = (typeof ATTENDEE_STATUSES)[number];
 export type TodayType = (typeof TODAY_TYPES)[number];
 
-export type GetMyEventsParams = Params<
-  Contract["event_getMyInstitutionEvents"]
->;
-export type GetMyEventsReply = Reply<Contract["event_getMyInstitutionEvents"]>;
-export type GetTodaysEventsParams = Params<Contract["event_getTodaysEvents"]>;
-export type GetTodaysEventsReply = Reply<Contract["event_getTodaysEvents"]>;
-export type GetEventDetailsParams = Params<Contract["event_getEventDetails"]>;
-export type GetEventDetailsReply = Reply<Contract["event_getEventDetails"]>;
-export type GetEventTypesParams = Params<Contract["event_getEventTypes"]>;
-export type GetEventTypesReply = Reply<Contract["event_getEventTypes"]>;
-export type GetSurveyRolesParams = Params<Contract["event_getSurveyRoles"]>;
-export type GetSurveyRolesReply = Reply<Contract["event_getSurveyRoles"]>;
-export type CreateEventParams = Params<Contract["event_createEvent"]>;
-export type CreateEventReply = Reply<Contract["event_createEvent"]>;
-export type UpdateEventParams = Params<Contract["event_updateEvent"]>;
-export type UpdateEventReply = Reply<Contract["event_updateEvent"]>;
-export type AddParticipantsParams = Params<Contract["event_addParticipants"]>;
-export type AddParticipantsReply = Reply<Contract["event_addParticipants"]>;
-export type JoinEventByCodeParams = Params<Contract["event_joinEventByCode"]>;
-export type JoinEventByCodeReply = Reply<Contract["event_joinEventByCode"]>;
-export type InviteParticipantParams = Params<
-  Contract["event_inviteParticipant"]
->;
-export type InviteParticipantReply = Reply<Contract["event_inviteParticipant"]>;
+export type GetMyEventsParams = Params<Contract['event_getMyInstitutionEvents']>;
+export type GetMyEventsReply = Reply<Contract['event_getMyInstitutionEvents']>;
+export type GetTodaysEventsParams = Params<Contract['event_getTodaysEvents']>;
+export type GetTodaysEventsReply = Reply<Contract['event_getTodaysEvents']>;
+export type GetEventDetailsParams = Params<Contract['event_getEventDetails']>;
+export type GetEventDetailsReply = Reply<Contract['event_getEventDetails']>;
+export type GetEventTypesParams = Params<Contract['event_getEventTypes']>;
+export type GetEventTypesReply = Reply<Contract['event_getEventTypes']>;
+export type GetSurveyRolesParams = Params<Contract['event_getSurveyRoles']>;
+export type GetSurveyRolesReply = Reply<Contract['event_getSurveyRoles']>;
+export type CreateEventParams = Params<Contract['event_createEvent']>;
+export type CreateEventReply = Reply<Contract['event_createEvent']>;
+export type UpdateEventParams = Params<Contract['event_updateEvent']>;
+export type UpdateEventReply = Reply<Contract['event_updateEvent']>;
+export type AddParticipantsParams = Params<Contract['event_addParticipants']>;
+export type AddParticipantsReply = Reply<Contract['event_addParticipants']>;
+export type JoinEventByCodeParams = Params<Contract['event_joinEventByCode']>;
+export type JoinEventByCodeReply = Reply<Contract['event_joinEventByCode']>;
+export type InviteParticipantParams = Params<Contract['event_inviteParticipant']>;
+export type InviteParticipantReply = Reply<Contract['event_inviteParticipant']>;

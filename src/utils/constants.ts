@@ -3,7 +3,7 @@
  * spelled exactly as the service spells them; where the contract lists them, they come from there.
  */
 
-import { RECURRING_INTERVALS, TODAY_TYPES } from "@protocol/values";
+import { RECURRING_INTERVALS, TODAY_TYPES } from '@protocol/values';
 
 /** `{ Day: 'Day', ... }`: a name in code for each value of one of the contract's lists. */
 function namesOf<const Values extends readonly string[]>(
@@ -16,15 +16,14 @@ function namesOf<const Values extends readonly string[]>(
 
 /** What an invite code joins. */
 export const JoinTypes = {
-  Event: "Event",
-  Institution: "Institution",
+  Event: 'Event',
+  Institution: 'Institution',
 } as const;
 export type JoinType = (typeof JoinTypes)[keyof typeof JoinTypes];
 
 /** Recurrence of an event's schedule. */
 export const RecurringEventTypes = namesOf(RECURRING_INTERVALS);
-export type RecurringEventType =
-  (typeof RecurringEventTypes)[keyof typeof RecurringEventTypes];
+export type RecurringEventType = (typeof RecurringEventTypes)[keyof typeof RecurringEventTypes];
 
 /** Kind of a toast notice. */
 export const ToastTypes = {
@@ -40,11 +39,10 @@ export type ToastType = (typeof ToastTypes)[keyof typeof ToastTypes];
  * ids, which are texts too.
  */
 export const EventAttendeeIds = {
-  Team: "-1",
-  TopContributors: "-2",
+  Team: '-1',
+  TopContributors: '-2',
 } as const;
-export type EventAttendeeId =
-  (typeof EventAttendeeIds)[keyof typeof EventAttendeeIds];
+export type EventAttendeeId = (typeof EventAttendeeIds)[keyof typeof EventAttendeeIds];
 
 /** Type of an activity-feed event: feedback to give, to read, or not yet open. */
 export const EventTypes = namesOf(TODAY_TYPES);
@@ -52,29 +50,27 @@ export type EventType = (typeof EventTypes)[keyof typeof EventTypes];
 
 /** Type of a notification and of a push message. */
 export const NotificationTypes = {
-  GetFeedback: "GetFeedback",
-  GiveFeedback: "GiveFeedback",
+  GetFeedback: 'GetFeedback',
+  GiveFeedback: 'GiveFeedback',
 } as const;
-export type NotificationType =
-  (typeof NotificationTypes)[keyof typeof NotificationTypes];
+export type NotificationType = (typeof NotificationTypes)[keyof typeof NotificationTypes];
 
 /** Largest number of top contributors one attendee may pick. */
 export const MaxTopContributors = 3;
 
 /** Kinds of selection options of the feedback-history criteria. The service uses singular values. */
 export const SelectionTypes = {
-  Projects: "Project",
-  RoleTypes: "RoleType",
-  EventTypes: "EventType",
+  Projects: 'Project',
+  RoleTypes: 'RoleType',
+  EventTypes: 'EventType',
 } as const;
-export type SelectionType =
-  (typeof SelectionTypes)[keyof typeof SelectionTypes];
+export type SelectionType = (typeof SelectionTypes)[keyof typeof SelectionTypes];
 
 /** Sections of the results screens. */
 export const FeedbackTabs = {
-  Details: "Details",
-  Feedback: "Feedback",
-  Insights: "Insights",
+  Details: 'Details',
+  Feedback: 'Feedback',
+  Insights: 'Insights',
 } as const;
 export type FeedbackTab = (typeof FeedbackTabs)[keyof typeof FeedbackTabs];
 
@@ -83,11 +79,10 @@ export type FeedbackTab = (typeof FeedbackTabs)[keyof typeof FeedbackTabs];
  * holds the date of the acknowledgement.
  */
 export const UserAcknowledgements = {
-  TermsAndConditions: "termsAndConditionsAcknowledgedOn",
+  TermsAndConditions: 'termsAndConditionsAcknowledgedOn',
 } as const;
-export type UserAcknowledgement =
-  (typeof UserAcknowledgements)[keyof typeof UserAcknowledgements];
+export type UserAcknowledgement = (typeof UserAcknowledgements)[keyof typeof UserAcknowledgements];
 
 /** Shown with question feedback when the service's settings carry no disclaimer of their own. */
 export const DEFAULT_QUESTION_FEEDBACK_DISCLAIMER =
-  "All Questions shown received at least one response";
+  'All Questions shown received at least one response';
