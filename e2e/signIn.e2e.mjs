@@ -213,7 +213,7 @@ road(
   async ({ page, open, shot }) => {
     const pictures = [];
     page.on('request', (request) => {
-      if (/\/circles\.[0-9a-f]+\.png$/.test(new URL(request.url()).pathname)) {
+      if (/\/circles\.[0-9a-f]+\.(png|webp)$/.test(new URL(request.url()).pathname)) {
         pictures.push(request.url());
       }
     });
