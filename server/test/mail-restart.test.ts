@@ -37,6 +37,8 @@ function start(args: string[], env: Record<string, string>): Promise<Child> {
         LUMENFOLD_PASSWORD_HASH_COST: '1024',
         LUMENFOLD_SMTP_URL: '',
         LUMENFOLD_MAIL_FROM: '',
+        // Moving the clock past a dead replica's lease goes through /dev/clock.
+        LUMENFOLD_DEV_ENDPOINTS: '1',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
