@@ -133,3 +133,22 @@ test('a flush leaves out, and logs, what the moot check refuses; taken away, it 
   act(() => NavigationService.flushDeferredPushNavigations());
   expect(screen.getByTestId('page-Auth')).toBeTruthy();
 });
+
+test('going back never leaves the sign-in screen for what lies beneath it', async () => {
+  render(<Harness />);
+  await screen.findByTestId('page-Home');
+  act(() => NavigationService.navigate('Other', { n: 4 }));
+  // A 401 during a request of Other: the client has sent the user to sign in, then Other closes.
+  act(() => NavigationService.navigate('Auth'));
+  act(() => NavigationService.goBack());
+  expect(screen.getByTestId('page-Auth')).toBeTruthy();
+  expect(NavigationService.navigatorRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+    'Home',
+    'Other',
+    'Auth',
+  ]);
+  // Anywhere else, back goes back.
+  act(() => NavigationService.navigate('Other', { n: 4 }));
+  act(() => NavigationService.goBack());
+  expect(screen.getByTestId('page-Home')).toBeTruthy();
+});

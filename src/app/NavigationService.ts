@@ -50,8 +50,30 @@ function defer(routeName: string, params?: object): void {
   deferred.push({ routeName, params });
 }
 
+/** The route of the sign-in screens, where a 401 or a sign-out sends the user. */
+const SIGN_IN_ROUTE = 'Auth';
+
+// The sign-in form is the first screen of the sign-in route; beneath it lie only the screens of the
+// session that just ended, or the start-up logo, which decides nothing once it has decided.
+function onSignInForm(): boolean {
+  const root = navigatorRef.getRootState();
+  const top = root?.routes[root.index ?? 0];
+  if (top?.name !== SIGN_IN_ROUTE) return false;
+  return (top.state?.index ?? 0) === 0;
+}
+
+/**
+ * Goes back one screen, except off the sign-in form: a screen that closes after a failed request
+ * would otherwise undo the move to sign-in that a 401 made during that request, and leave the user
+ * on the start-up logo or on a screen without a session.
+ */
 function goBack(_key: string | null = null): void {
-  if (navigatorRef.isReady() && navigatorRef.canGoBack()) navigatorRef.goBack();
+  if (!navigatorRef.isReady() || !navigatorRef.canGoBack()) return;
+  if (onSignInForm()) {
+    log.info('Staying on the sign-in screen instead of going back');
+    return;
+  }
+  navigatorRef.goBack();
 }
 
 /**
