@@ -11,6 +11,7 @@ import type { Acknowledgement, CheckedReply, ProfileChanges, UserProfile } from 
 import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
+import { keepDraftsOnlyOf } from '@/context/feedbackDrafts';
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
 import { log } from '@/utils/log';
@@ -106,6 +107,9 @@ export function UserProvider({ children }: { children: ReactNode }) {
 
   const readUserProfile = useCallback(async () => {
     const profile = await usersApi.getUserDetailsLogin();
+    // Drafts of answers kept on this device belong to one user: another user's go before any
+    // screen of this one can read them (the store serves the removal first).
+    if (profile?._id !== undefined && profile._id !== null) void keepDraftsOnlyOf(profile._id);
     setUserProfile(profile);
     defaultInstitutionRef.current = profile?.defaultInstitution ?? undefined;
     if (profile) {

@@ -3,7 +3,19 @@ import { BackHandler } from 'react-native';
 
 import { getFeedbackAttendees, getFeedbackResults, type FeedbackAttendee } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
-import { arriveAt, focusedPath, loseTheService, toastShown } from '@/testing/appHarness';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { service, createService } from '@/service/instance';
+import {
+  arriveAt,
+  DEMO_LOGIN,
+  focusedPath,
+  loseTheService,
+  press,
+  renderApp,
+  signInAs,
+  toastShown,
+  type,
+} from '@/testing/appHarness';
 import { demoServicePerTest } from '@/testing/demoService';
 import {
   observedSwitch,
@@ -14,8 +26,10 @@ import {
   turnObserved,
 } from '@/testing/feedbackHarness';
 import { openEvent, responseOption } from '@/testing/feedbackFixtures';
+import { offeredItems, openPicker, pickItem, pickerField } from '@/testing/pickers';
 import { protocolStubPerTest, type StubReply, type StubRequest } from '@/testing/protocolStub';
 import { recordRequests, sentParams } from '@/testing/storeHarness';
+import { unmountTheApplication } from '@/testing/unmount';
 
 import { demoIds } from '../../../server/src/seed/demo';
 
@@ -44,6 +58,14 @@ async function evaluate(name: string) {
   await arriveAt('EvaluateAttendee');
   await screen.findByRole('button', { name: 'Response key' });
 }
+
+/** The keys of the drafts the device keeps, and the one draft there when there is one. */
+const draftKeys = () =>
+  [...fakeSecureStore.values.keys()].filter((key) => key.startsWith('lumenfold.draft.'));
+const keptDraft = () => {
+  const [key] = draftKeys();
+  return key === undefined ? undefined : JSON.parse(fakeSecureStore.values.get(key)!);
+};
 
 const feedbackIdOf = async (name: string) =>
   (await getFeedbackAttendees(E.openToday)).attendees.find((a) => a.fullName === name)!.feedbackId!;
@@ -95,13 +117,13 @@ describe('against the service', () => {
     await evaluate('Team');
     const question = 'Everyone had a chance to contribute';
     fireEvent.press(answerButtons('Agree')[1]);
-    expect(screen.getByLabelText(`Comment: ${question}`)).toBeOnTheScreen();
+    expect(pickerField(`Comment: ${question}`)).toBeOnTheScreen();
 
     turnObserved(question, false);
     expect(screen.getByText('Not Observed')).toBeOnTheScreen();
     expect(answerButtons('Agree')[1]).toBeDisabled();
     expect(answerButtons('Agree')[1]).not.toBeSelected();
-    expect(screen.queryByLabelText(`Comment: ${question}`)).toBeNull();
+    expect(screen.queryByRole('button', { name: `Comment: ${question}` })).toBeNull();
     fireEvent.press(answerButtons('Agree')[1]);
     expect(screen.queryByText('Agree')).toBeNull();
 
@@ -109,7 +131,7 @@ describe('against the service', () => {
     expect(screen.queryByText('Not Observed')).toBeNull();
     expect(answerButtons('Agree')[1]).toBeEnabled();
     expect(answerButtons('Agree')[1]).not.toBeSelected();
-    expect(screen.getByLabelText(`Comment: ${question}`)).toBeOnTheScreen();
+    expect(pickerField(`Comment: ${question}`)).toBeOnTheScreen();
   });
 
   test('Next sends the page, then the page reached; back sends the page only; the next opening shows it', async () => {
@@ -118,10 +140,7 @@ describe('against the service', () => {
     const feedbackId = await feedbackIdOf('Casey Moreau');
     fireEvent.press(answerButtons('Agree')[0]);
     // The comment of the second question.
-    fireEvent.press(
-      screen.getByLabelText('Comment: Contributed ideas that moved the discussion forward'),
-    );
-    fireEvent(screen.getByTestId('ios_picker'), 'valueChange', 'sto-contribution-2', 2);
+    pickItem('Comment: Contributed ideas that moved the discussion forward', 'sto-contribution-2');
 
     fireEvent.press(button('Next'));
     await waitFor(() => expect(pageText(2, 2)).toBeOnTheScreen());
@@ -220,14 +239,89 @@ describe('against the service', () => {
     expect(keyPanel()).toBeCollapsed();
   });
 
-  test('a page that cannot be saved closes the screen', async () => {
+  test('a page that cannot be saved closes the screen; its answers come back and are sent at the next opening', async () => {
     await signedInOnTabs(demo);
     await evaluate('Casey Moreau');
+    const feedbackId = await feedbackIdOf('Casey Moreau');
     fireEvent.press(answerButtons('Agree')[0]);
+    const session = service.sessionToken;
     await loseTheService();
     fireEvent.press(button('Next'));
     await toastShown('An error occurred saving question set');
     await backOnGiveFeedback();
+    await waitFor(() => expect(keptDraft()).toMatchObject({ unsent: true, pageIndex: 0 }));
+
+    act(() => {
+      createService(demo.running.host).sessionToken = session;
+    });
+    fireEvent.press(button('Casey Moreau'));
+    await arriveAt('EvaluateAttendee');
+    await screen.findByRole('button', { name: 'Response key' });
+    await settled();
+    expect(answerButtons('Agree')[0]).toBeSelected();
+    // Sent again on opening; once the service has it, the device keeps nothing.
+    await waitFor(() => expect(draftKeys()).toEqual([]));
+    const stored = await getFeedbackResults(feedbackId);
+    expect(stored.questionSets[0].questions[0].responseTypeOptionId).toBe('ro-agree-4');
+    expect(pageText(1, 2)).toBeOnTheScreen();
+  });
+
+  test('a 401 while a page is saved ends on the sign-in screen; after signing in again the page is there and saved', async () => {
+    await signedInOnTabs(demo);
+    await evaluate('Casey Moreau');
+    const feedbackId = await feedbackIdOf('Casey Moreau');
+    fireEvent.press(answerButtons('Disagree')[1]);
+    // The service forgets every session, as when it expires.
+    demo.running.db.prepare('DELETE FROM sessions').run();
+    fireEvent.press(button('Next'));
+    await waitFor(() => expect(keptDraft()).toMatchObject({ unsent: true }));
+    await arriveAt('Auth', 'SignIn');
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+
+    type('Email', DEMO_LOGIN);
+    type('Password', demo.settings.demoPassword);
+    press('LOGIN');
+    await arriveAt('App', 'HomeTab');
+    await openGiveFeedback(E.openToday, 'Home');
+    fireEvent.press(button('Casey Moreau'));
+    await arriveAt('EvaluateAttendee');
+    await screen.findByRole('button', { name: 'Response key' });
+    await settled();
+    expect(answerButtons('Disagree')[1]).toBeSelected();
+    await waitFor(() => expect(draftKeys()).toEqual([]));
+    const stored = await getFeedbackResults(feedbackId);
+    expect(stored.questionSets[0].questions[1].responseTypeOptionId).toBe('ro-agree-2');
+  });
+
+  test('answers given when the app closes come back on the page they were on, for that user only', async () => {
+    await signedInOnTabs(demo);
+    await evaluate('Casey Moreau');
+    fireEvent.press(button('Next'));
+    await waitFor(() => expect(pageText(2, 2)).toBeOnTheScreen());
+    fireEvent.press(answerButtons('Often')[0]);
+    await waitFor(() => expect(keptDraft()).toMatchObject({ unsent: false, pageIndex: 1 }));
+    const saves = sentParams('peerLoop_saveFeedbackQuestionSet').length;
+
+    // The app goes away; the next start restores the kept sign-in.
+    await unmountTheApplication();
+    renderApp();
+    await arriveAt('App', 'HomeTab');
+    await openGiveFeedback(E.openToday, 'Home');
+    fireEvent.press(button('Casey Moreau'));
+    await arriveAt('EvaluateAttendee');
+    expect(await screen.findByLabelText('page 2 of 2')).toBeOnTheScreen();
+    expect(answerButtons('Often')[0]).toBeSelected();
+    // Nothing failed to arrive, so nothing is sent until the page is left.
+    expect(sentParams('peerLoop_saveFeedbackQuestionSet')).toHaveLength(saves);
+
+    // Another user signing in on the device finds none of it.
+    await unmountTheApplication();
+    fakeSecureStore.values.delete('AuthToken');
+    fakeSecureStore.values.delete('SessionToken');
+    const other = await signInAs(demo, 'noinstitution@lumenfold.test');
+    await waitFor(() => expect(other.user.userProfile).toBeTruthy());
+    await waitFor(() => expect(draftKeys()).toEqual([]));
+    expect(fakeSecureStore.values.has('lumenfold.drafts')).toBe(false);
   });
 });
 
@@ -332,10 +426,8 @@ describe('replies the service never gives', () => {
         questionSets: [page('p1', yesNo, [question('q1', { selectionTypeId: 'st-unknown' })])],
       }),
     );
-    const picker = screen.getByLabelText('Comment: Question q1');
-    fireEvent.press(picker);
     // Only the placeholder is offered.
-    const offered = screen.getByTestId('ios_picker').props.items as { label: string }[];
+    const offered = offeredItems(openPicker('Comment: Question q1'));
     expect(offered.map((item) => item.label)).toEqual(['Add Comment']);
   });
 

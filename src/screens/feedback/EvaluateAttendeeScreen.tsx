@@ -4,14 +4,22 @@ import {
   useRoute,
   type RouteProp,
 } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Feedback, QuestionSet } from '@/api/feedback';
 import type { Id } from '@/api/ids';
 import { NavigationService } from '@/app/NavigationService';
 import { useFeedback } from '@/context/FeedbackContext';
+import {
+  draftOfPage,
+  forgetDraft,
+  keepPageDraft,
+  readPageDraft,
+  withDraft,
+} from '@/context/feedbackDrafts';
 import { usePickLists } from '@/context/PickListsContext';
+import { useUser } from '@/context/UserContext';
 import { isBackAction } from '@/navigation/browserBack';
 import type { RootStackParamList } from '@/navigation/routes';
 import { Button } from '@/ui/controls';
@@ -89,6 +97,8 @@ function PageButton({
 /**
  * The evaluation of one attendee (or of the team): the question sets of the feedback as pages.
  * Answers stay on the device until their page is left; every way of leaving a page sends it.
+ * Until the service has the page, its answers are also kept as a draft on the device, so a failed
+ * save, an ended session or a closed app loses nothing: the next opening shows them again.
  */
 export function EvaluateAttendeeScreen() {
   const { attendee, eventFeedback } = useRoute<EvaluateRoute>().params;
@@ -101,6 +111,7 @@ export function EvaluateAttendeeScreen() {
     updateCompletedOn,
   } = useFeedback();
   const { selectionTypeOptions } = usePickLists();
+  const userId = useUser().userProfile?._id;
   const { busy, run } = useServiceCall();
 
   const [phase, setPhase] = useState<Phase>('opening');
@@ -110,7 +121,18 @@ export function EvaluateAttendeeScreen() {
   const [feedback, setFeedback] = useState<Feedback | undefined>(undefined);
   const [pageIndex, setPageIndex] = useState(0);
   const [confirming, setConfirming] = useState(false);
-  const handlers = usePageAnswers(setFeedback, pageIndex);
+
+  // Answers the service does not have yet: `edits` counts the user's changes, so that each one is
+  // kept as a draft; `unsent` says that a save of this page has failed, which the draft carries.
+  const [edits, setEdits] = useState(0);
+  const unsaved = useRef(false);
+  const unsent = useRef(false);
+  const answer = useCallback((update: SetStateAction<Feedback | undefined>) => {
+    unsaved.current = true;
+    setFeedback(update);
+    setEdits((count) => count + 1);
+  }, []);
+  const handlers = usePageAnswers(answer, pageIndex);
 
   // Opening creates the feedback when it is missing and reads it, once per opening of the screen.
   const openStarted = useRef(false);
@@ -132,11 +154,51 @@ export function EvaluateAttendeeScreen() {
       const loaded = await run(LOAD_FEEDBACK_FAILED, () => getFeedbackResults(feedbackId));
       if (!loaded.ok) return setPhase('loadFailed');
       // A reply without a usable page index or pages shows no page rather than a broken one.
-      setFeedback(loaded.value ?? undefined);
-      setPageIndex(Number(loaded.value?.currentPage));
+      let shown = loaded.value ?? undefined;
+      let index = Number(loaded.value?.currentPage);
+      // A draft puts the user back on the page they were on, with what they had answered there.
+      const draft =
+        shown && userId !== undefined ? await readPageDraft(userId, feedbackId) : undefined;
+      const restored = shown && draft ? withDraft(shown, draft) : undefined;
+      if (draft && restored) {
+        shown = restored;
+        index = draft.pageIndex;
+        unsaved.current = true;
+        unsent.current = draft.unsent;
+      } else if (draft && userId !== undefined) {
+        void forgetDraft(userId, feedbackId);
+      }
+      setFeedback(shown);
+      setPageIndex(index);
       setPhase('loaded');
+      // A page whose save failed goes to the service again now; until it arrives, the draft stays.
+      const page = restored && draft?.unsent ? drawablePage(restored, index) : undefined;
+      if (!page || userId === undefined) return;
+      const resent = await run(SAVE_PAGE_FAILED, () => saveFeedbackQuestionSet(feedbackId, page));
+      if (!resent.ok || !resent.value) return;
+      const reply = resent.value;
+      unsaved.current = false;
+      unsent.current = false;
+      void forgetDraft(userId, feedbackId);
+      setFeedback((current) => current && replacePage(current, index, reply));
     })();
-  }, [attendee, eventFeedback, run, createFeedback, getFeedbackResults]);
+  }, [
+    attendee,
+    eventFeedback,
+    run,
+    createFeedback,
+    getFeedbackResults,
+    saveFeedbackQuestionSet,
+    userId,
+  ]);
+
+  // Every change of an answer is kept on the device as it happens.
+  const answeredPage = edits > 0 ? feedback?.questionSets?.[pageIndex] : undefined;
+  useEffect(() => {
+    if (!answeredPage?.questionSetId || !unsaved.current) return;
+    if (userId === undefined || feedbackId === null) return;
+    void keepPageDraft(userId, feedbackId, draftOfPage(answeredPage, pageIndex, unsent.current));
+  }, [answeredPage, pageIndex, userId, feedbackId]);
 
   const page = phase === 'loaded' ? drawablePage(feedback, pageIndex) : undefined;
   const pageCount = feedback?.questionSets?.length ?? 0;
@@ -154,11 +216,15 @@ export function EvaluateAttendeeScreen() {
     if (!page || feedbackId === null || leaving.current) return;
     leaving.current = true;
     const id = feedbackId;
+    const owner = userId;
     let saved = false;
     const outcome = await run(SAVE_PAGE_FAILED, async () => {
       const reply = await saveFeedbackQuestionSet(id, page);
       saved = true;
       if (!reply) return 'stay';
+      unsaved.current = false;
+      unsent.current = false;
+      if (owner !== undefined) void forgetDraft(owner, id);
       setFeedback((current) => current && replacePage(current, pageIndex, reply));
       if (how === 'back') return 'close';
       if (how === 'done') {
@@ -174,8 +240,13 @@ export function EvaluateAttendeeScreen() {
       return 'moved';
     });
     leaving.current = false;
+    if (!saved && owner !== undefined) {
+      // The service may not have the page: its answers wait on the device for the next try.
+      unsent.current = true;
+      void keepPageDraft(owner, id, draftOfPage(page, pageIndex, true));
+    }
     // A page that could not be saved closes the screen; a completion that failed keeps the
-    // last page, with its dialog, for another try.
+    // last page, with its dialog, for another try. After a 401 the sign-in screen stays.
     if (outcome.ok ? outcome.value === 'close' : !saved) close();
   }
 

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { FeedbackEvent } from '@/api/feedback';
@@ -8,6 +8,7 @@ import type { Id } from '@/api/ids';
 import { NavigationService } from '@/app/NavigationService';
 import { useEvents } from '@/context/EventsContext';
 import { useFeedback } from '@/context/FeedbackContext';
+import { forgetDrafts, readChoiceDraft } from '@/context/feedbackDrafts';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
 import type { GiveFeedbackOrigin, GiveFeedbackParams } from '@/navigation/routes';
@@ -23,6 +24,7 @@ import { listOrEmpty, replaceItem } from '@/utils/lists';
 
 import { hasFeedback, isAllDone, isTopContributorsEntry, type AttendeeRow } from './attendeeState';
 import { FeedbackAttendeeRow, SWITCH_SLOT_WIDTH } from './FeedbackAttendeeRow';
+import { SAVE_CHOICE_FAILED } from './TopContributorsScreen';
 import { WINDOW_CLOSED } from './useGiveFeedbackEntry';
 import { finalizesFeedbackFor, MarkAsDoneBar, MarkAsDoneDialog } from './MarkAsDone';
 
@@ -41,6 +43,10 @@ const shortDateTime = (value: DateInput) =>
   value === null || value === undefined || value === '' ? '' : dayjs(value).format('M/DD/YY h:mma');
 
 const rowKey = (attendee: AttendeeRow) => String(attendee.eventAttendeeId);
+
+/** The feedbacks of an event that the user has started. */
+const feedbackIdsOf = (event: FeedbackEvent): Id[] =>
+  listOrEmpty(event.attendees).flatMap((a) => (hasFeedback(a) ? [a.feedbackId as Id] : []));
 
 function EventHeader({ event, allDone }: { event: FeedbackEvent; allDone: boolean }) {
   if (allDone || event.feedbackCompletedOn) {
@@ -84,18 +90,46 @@ export function GiveFeedbackScreen() {
     createFeedback,
     updateFeedbackObserved,
     markFeedbackAsDone,
+    saveFeedbackTopContributors,
     setCurrentEventId,
     fetchFeedbackEvents,
     fetchAllGetFeedbackEvents,
   } = useFeedback();
   const { getTodaysEvents } = useEvents();
-  const { refreshNotificationCount } = useUser();
+  const { refreshNotificationCount, userProfile } = useUser();
+  const userId = userProfile?._id;
   const { showToast } = useToast();
   const { busy, run } = useServiceCall();
 
   const [event, setEvent] = useState<FeedbackEvent | undefined>(undefined);
   const [rows, setRows] = useState<AttendeeRow[]>([]);
   const [confirming, setConfirming] = useState(false);
+
+  // What the device still keeps for this event: drafts of feedbacks that are complete go (the
+  // service can take no more), and a top-contributor choice whose save failed is sent again.
+  const settleDrafts = useCallback(
+    async (owner: Id, reply: FeedbackEvent) => {
+      const attendees = listOrEmpty(reply.attendees);
+      if (reply.feedbackCompletedOn) return forgetDrafts(owner, feedbackIdsOf(reply));
+      const choice = attendees.find((a) => isTopContributorsEntry(a) && hasFeedback(a));
+      const done = attendees.filter((a) => a !== choice && a.completedOn && hasFeedback(a));
+      await forgetDrafts(
+        owner,
+        done.map((a) => a.feedbackId as Id),
+      );
+      if (!choice) return;
+      const choiceId = choice.feedbackId as Id;
+      const kept = await readChoiceDraft(owner, choiceId);
+      if (!kept) return;
+      try {
+        await saveFeedbackTopContributors(choiceId, kept.chosen);
+        await forgetDrafts(owner, [choiceId]);
+      } catch (error) {
+        showToast(SAVE_CHOICE_FAILED, { error });
+      }
+    },
+    [saveFeedbackTopContributors, showToast],
+  );
 
   // Read afresh on every focus: progress made on the evaluation screens shows on return, and an
   // event archived or closed meanwhile closes this screen.
@@ -118,6 +152,11 @@ export function GiveFeedbackScreen() {
       })();
     }, [eventId, run, getFeedbackAttendees, showToast]),
   );
+
+  // Each reading of the event settles the drafts against it.
+  useEffect(() => {
+    if (event && userId !== undefined) void settleDrafts(userId, event);
+  }, [event, userId, settleDrafts]);
 
   const changeRow = useCallback(
     (attendee: AttendeeRow) => setRows((current) => replaceItem(current, attendee)),
@@ -205,6 +244,8 @@ export function GiveFeedbackScreen() {
     if (!event || busy) return;
     const done = await run(MARK_DONE_FAILED, async () => {
       await markFeedbackAsDone(event.eventId);
+      // Nothing of this event can be given any more: what the device kept of it goes.
+      if (userId !== undefined) void forgetDrafts(userId, feedbackIdsOf(event));
       setConfirming(false);
       showToast('Feedback marked as done!', { type: ToastTypes.Success });
       refreshNotificationCount();

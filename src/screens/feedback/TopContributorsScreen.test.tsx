@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getFeedbackAttendees, getFeedbackTopContributorOptions } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
+import { createService, service } from '@/service/instance';
 import { arriveAt, toastShown } from '@/testing/appHarness';
 import { demoServicePerTest } from '@/testing/demoService';
 import {
@@ -11,14 +13,21 @@ import {
   signedInOnTabs,
 } from '@/testing/feedbackHarness';
 import { openEvent } from '@/testing/feedbackFixtures';
-import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
+import { protocolStubPerTest, startProtocolStub, type StubReply } from '@/testing/protocolStub';
 import { failure, recordRequests, sentParams } from '@/testing/storeHarness';
+import { unmountTheApplication } from '@/testing/unmount';
 
 import { demoIds } from '../../../server/src/seed/demo';
 
 const E = demoIds.events;
 const option = (name: string) => screen.getByRole('checkbox', { name });
 const choose = (...names: string[]) => names.forEach((name) => fireEvent.press(option(name)));
+
+/** The drafts the device keeps, as they are kept. */
+const choiceDrafts = () =>
+  [...fakeSecureStore.values.entries()]
+    .filter(([key]) => key.startsWith('lumenfold.draft.'))
+    .map(([, value]) => JSON.parse(value));
 
 const NONE_CHOSEN = 'You have not selected any Top Contributors.\n\n';
 const FINAL =
@@ -91,6 +100,51 @@ describe('against the service', () => {
     await screen.findByRole('button', { name: 'Mark As Done' });
     expect(sentParams('peerLoop_saveFeedbackTopContributors')).toEqual([]);
     expect(sentParams('peerLoop_updateFeedback_completedOn')).toHaveLength(1);
+  });
+
+  test('a choice whose save fails is kept on the device and sent when the event is opened again', async () => {
+    await signedInOnTabs(demo);
+    // In front of the service, a relay that refuses the save of the choice while told to.
+    let refusing = true;
+    const relay = await startProtocolStub();
+    relay.reply(async (request) => {
+      if (refusing && request.url.endsWith('/peerLoop_saveFeedbackTopContributors')) return failure;
+      const response = await fetch(`${demo.running.url}${request.url}`, {
+        method: 'POST',
+        body: request.body,
+      });
+      return { status: response.status, body: await response.text() };
+    });
+    try {
+      act(() => {
+        const session = service.sessionToken;
+        createService(relay.host).sessionToken = session;
+      });
+      await openGiveFeedback(E.openToday, 'Home');
+      fireEvent.press(screen.getByRole('button', { name: 'Top Contributors' }));
+      await arriveAt('TopContributors');
+      await screen.findByRole('checkbox', { name: 'Jordan Kim' });
+      choose('Jordan Kim');
+      await confirmMarkAsDone();
+      await toastShown('An error occurred saving top contributors');
+      await arriveAt('GiveFeedback');
+      await waitFor(() =>
+        expect(choiceDrafts()).toEqual([
+          { kind: 'choice', chosen: [expect.objectContaining({ fullName: 'Jordan Kim' })] },
+        ]),
+      );
+
+      refusing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await arriveAt('App', 'HomeTab');
+      await openGiveFeedback(E.openToday, 'Home');
+      await waitFor(() => expect(choiceDrafts()).toEqual([]));
+      const saved = await getFeedbackTopContributorOptions(E.openToday);
+      expect(saved.filter((o) => o.selected).map((o) => o.fullName)).toEqual(['Jordan Kim']);
+    } finally {
+      await unmountTheApplication();
+      await relay.close();
+    }
   });
 
   test('leaving without confirming keeps nothing', async () => {

@@ -5,7 +5,9 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { TopContributorOption } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
 import { useFeedback } from '@/context/FeedbackContext';
+import { forgetDraft, keepChoiceDraft, readChoiceDraft } from '@/context/feedbackDrafts';
 import { useToast } from '@/context/ToastContext';
+import { useUser } from '@/context/UserContext';
 import type { RootStackParamList } from '@/navigation/routes';
 import { GradientCard } from '@/ui/controls/GradientCard';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -32,13 +34,15 @@ const keyOf = (option: TopContributorOption) => String(option.eventAttendeeId);
 
 /**
  * The choice of the attendees who contributed most, up to the cap. Nothing is sent until the
- * choice is confirmed; confirming saves it and completes the feedback that stands for it.
+ * choice is confirmed; confirming saves it and completes the feedback that stands for it. A
+ * confirmed choice that did not reach the service is kept on the device and sent again.
  */
 export function TopContributorsScreen() {
   const { attendeeTopContributor, eventFeedback } = useRoute<TopContributorsRoute>().params;
   const { getFeedbackTopContributorOptions, saveFeedbackTopContributors, updateCompletedOn } =
     useFeedback();
   const { showToast } = useToast();
+  const userId = useUser().userProfile?._id;
   const { busy, run } = useServiceCall();
   const [options, setOptions] = useState<TopContributorOption[] | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
@@ -48,10 +52,28 @@ export function TopContributorsScreen() {
   useLayoutEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
+    const feedbackId = attendeeTopContributor.feedbackId;
     void run(LOAD_OPTIONS_FAILED, async () => {
-      setOptions(listOrEmpty(await getFeedbackTopContributorOptions(eventFeedback.eventId)));
+      const loaded = listOrEmpty(await getFeedbackTopContributorOptions(eventFeedback.eventId));
+      // A confirmed choice the service has not taken yet is shown as the user made it.
+      const kept =
+        userId !== undefined && feedbackId !== null && feedbackId !== undefined
+          ? await readChoiceDraft(userId, feedbackId)
+          : undefined;
+      const chosen = new Set(kept?.chosen.map((c) => String(c.eventAttendeeId)));
+      setOptions(
+        kept
+          ? loaded.map((o) => ({ ...o, selected: chosen.has(String(o.eventAttendeeId)) }))
+          : loaded,
+      );
     });
-  }, [run, getFeedbackTopContributorOptions, eventFeedback.eventId]);
+  }, [
+    run,
+    getFeedbackTopContributorOptions,
+    eventFeedback.eventId,
+    attendeeTopContributor.feedbackId,
+    userId,
+  ]);
 
   const chosenCount = options?.filter((option) => option.selected).length ?? 0;
   const full = chosenCount >= MaxTopContributors;
@@ -82,8 +104,15 @@ export function TopContributorsScreen() {
     await run(COMPLETION_FAILED, async () => {
       const saving =
         chosen.length > 0
-          ? saveFeedbackTopContributors(feedbackId, chosen).catch((error: unknown) =>
-              showToast(SAVE_CHOICE_FAILED, { error }),
+          ? saveFeedbackTopContributors(feedbackId, chosen).then(
+              () => {
+                if (userId !== undefined) return forgetDraft(userId, feedbackId);
+              },
+              (error: unknown) => {
+                showToast(SAVE_CHOICE_FAILED, { error });
+                // Kept until it reaches the service, the next time the event is opened.
+                if (userId !== undefined) return keepChoiceDraft(userId, feedbackId, chosen);
+              },
             )
           : undefined;
       try {
