@@ -8,6 +8,7 @@ import { createAdjustableClock, systemClock, type Clock } from './clock';
 import { openDatabase } from './db/open';
 import { registerCors } from './http/cors';
 import { registerDevRoutes } from './http/dev';
+import { registerSecurityHeaders } from './http/headers';
 import { defaultStaticRoot, registerStatic, registerWebApp } from './http/files';
 import { clientError, frameworkError, registerProtocolErrors } from './http/errors';
 import { registerRest } from './http/rest';
@@ -122,6 +123,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     registerProtocolErrors(app, core.log);
     await app.register(compress, COMPRESSION);
     await registerCors(app);
+    await registerSecurityHeaders(app, core);
 
     registerRest(app, core, registry);
     await registerStatic(app, options.staticRoot ?? defaultStaticRoot());
