@@ -41,7 +41,8 @@ test('a sent request says where the instructions went and the mail is there', as
   expect(screen.queryByLabelText('Email')).toBeNull();
 
   expect(await demo.outbox('demo@lumenfold.test')).toEqual([
-    expect.objectContaining({ subject: 'Reset your Lumenfold password' }),
+    // A member's mail names the member's institution.
+    expect.objectContaining({ subject: 'Northwind Academy: Reset your Lumenfold password' }),
   ]);
 });
 
