@@ -1,7 +1,11 @@
-/** Unit, store and screen tests. The service's own tests run under node's test runner (server/). */
-module.exports = {
-  preset: 'jest-expo',
-  globalSetup: '<rootDir>/jest/globalSetup.js',
+/**
+ * Unit, store and screen tests. The service's own tests run under node's test runner (server/).
+ *
+ * Every test runs twice, once as on iOS and once as on Android, so that each platform's own
+ * branches (`Platform.OS`, `.ios`/`.android` files) are exercised. The two projects share the
+ * workers, so they run side by side.
+ */
+const shared = {
   setupFiles: ['<rootDir>/jest/setupRealFetch.js', '<rootDir>/jest/setupNativeModules.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js', '<rootDir>/jest/setupPlatformFakes.js'],
   moduleNameMapper: {
@@ -15,7 +19,18 @@ module.exports = {
     '<rootDir>/bench/',
   ],
   clearMocks: true,
-  // Whole-app screen tests walk real roads against a real service; leave room on a loaded machine.
-  testTimeout: 20000,
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/.expo'],
+};
+
+module.exports = {
+  globalSetup: '<rootDir>/jest/globalSetup.js',
+  projects: [
+    { ...shared, preset: 'jest-expo/ios' },
+    { ...shared, preset: 'jest-expo/android' },
+  ],
+  // Whole-app screen tests walk real roads against a real service; leave room on a loaded machine.
+  // Waits inside the tests are for states (jest/setupAfterEnv.js gives them their own room).
+  testTimeout: 60000,
+  // A passing file prints nothing; a failing one prints in full, with its console.
+  reporters: ['<rootDir>/jest/quietReporter.js', 'summary'],
 };

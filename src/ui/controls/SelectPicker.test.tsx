@@ -100,7 +100,8 @@ describe('SelectPicker', () => {
     expect(screen.queryByTestId('ios_picker')).toBeNull();
     act(() => handle.current?.togglePicker());
     expect(onOpen).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('ios_picker')).toBeOnTheScreen();
+    // Android's own list opens on a touch alone: there the handle only tells the caller.
+    if (Platform.OS === 'ios') expect(screen.getByTestId('ios_picker')).toBeOnTheScreen();
   });
 
   test('a disabled picker cannot be opened, by touch or by handle', () => {
