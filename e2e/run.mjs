@@ -95,7 +95,8 @@ const files = readdirSync(e2eDir)
   .sort()
   .map((name) => path.join('e2e', name));
 
-const args = ['--test'];
+// Only failures are printed in full, then the runner's closing summary.
+const args = ['--test', `--test-reporter=${path.join(root, 'scripts', 'quiet-test-reporter.mjs')}`];
 if (process.env.E2E_FILTER) args.push(`--test-name-pattern=${process.env.E2E_FILTER}`);
 args.push(...files);
 
