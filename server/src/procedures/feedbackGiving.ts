@@ -186,8 +186,10 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
         params.questionSet,
       );
       const now = ctx.clock.now().toISOString();
-      writeAnswers(ctx.db, feedback.feedbackId, answers, now);
-      touchFeedback(ctx.db, feedback.feedbackId, now);
+      // The same answers again (a page sent once more) leave the feedback exactly as it was.
+      if (writeAnswers(ctx.db, feedback.feedbackId, answers, now) > 0) {
+        touchFeedback(ctx.db, feedback.feedbackId, now);
+      }
       return questionSetRecord(ctx.db, feedback.feedbackId, definition, pageIndex);
     },
   }),

@@ -160,12 +160,17 @@ export function pageAnswers(tx: Tx, feedbackId: string, questionSetId: string): 
 }
 
 /** Saves answers over earlier ones to the same questions. A skipped answer keeps no option. */
+/**
+ * Stores a page's answers; returns how many of them changed. An answer sent again as it is stored
+ * is left alone, its time of change too: a client sends a page again when it could not tell
+ * whether the first save arrived, and that repeat must change nothing.
+ */
 export function writeAnswers(
   tx: Tx,
   feedbackId: string,
   answers: AnswerInput[],
   now: string,
-): void {
+): number {
   const upsert = statement(
     tx,
     `INSERT INTO feedback_answers
@@ -173,18 +178,23 @@ export function writeAnswers(
      VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (feedbackId, questionId) DO UPDATE SET
        responseOptionId = excluded.responseOptionId, skipped = excluded.skipped,
-       selectionTypeOptionId = excluded.selectionTypeOptionId, updatedOn = excluded.updatedOn`,
+       selectionTypeOptionId = excluded.selectionTypeOptionId, updatedOn = excluded.updatedOn
+     WHERE responseOptionId IS NOT excluded.responseOptionId
+        OR skipped IS NOT excluded.skipped
+        OR selectionTypeOptionId IS NOT excluded.selectionTypeOptionId`,
   );
+  let changed = 0;
   for (const a of answers) {
-    upsert.run(
+    changed += upsert.run(
       feedbackId,
       a.questionId,
       a.skipped ? null : a.responseOptionId,
       a.skipped ? 1 : 0,
       a.selectionTypeOptionId,
       now,
-    );
+    ).changes;
   }
+  return changed;
 }
 
 /** The attendees chosen in a top-contributor feedback. */
