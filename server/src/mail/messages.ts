@@ -46,7 +46,8 @@ function compose(subject: string, blocks: Block[]): MailContent {
 
 /** "Northwind Academy: ..." when the institution is known. */
 function subjectFor(institution: string | undefined, text: string): string {
-  return institution ? `${institution}: ${text}` : text;
+  // One line: a title typed with line breaks must not run into the headers after the subject.
+  return (institution ? `${institution}: ${text}` : text).replace(/\s+/g, ' ').trim();
 }
 
 function signInLink(baseUrl: string): Block {

@@ -160,7 +160,17 @@ export class MailWorker {
         return;
       }
       if (!mail) return;
-      await this.deliver(mail);
+      try {
+        await this.deliver(mail);
+      } catch (error) {
+        // The outbox could not be written: the claim stays until its lease runs out, and the mail
+        // is tried again then.
+        log.warn(
+          { mailId: mail.mailId, error: error instanceof Error ? error.message : String(error) },
+          'mail delivery stopped',
+        );
+        return;
+      }
     }
   }
 
