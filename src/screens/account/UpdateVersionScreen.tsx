@@ -1,10 +1,11 @@
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/app/NavigationService';
 import { useSettings } from '@/context/SettingsContext';
 import { useToast } from '@/context/ToastContext';
 import { openLink } from '@/platform/openLink';
+import { storeLinkFor } from '@/platform/storeLink';
 import { Button } from '@/ui/controls';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
@@ -16,7 +17,8 @@ const logo = require('../../../assets/images/logo.png');
 
 /**
  * The update prompt: the service wants another version of the application. "Update" opens the
- * store page of this platform; without a required download the user may go on with this one.
+ * store page of this platform (in a browser, of the phone it runs on, or the web application's own
+ * address on any other); without a required download the user may go on with this one.
  */
 export function UpdateVersionScreen() {
   const { settings, appVersion, downloadRequired, downloadLinkIOS, downloadLinkAndroid } =
@@ -28,7 +30,7 @@ export function UpdateVersionScreen() {
       NavigationService.navigate('Auth');
       return;
     }
-    const link = Platform.OS === 'ios' ? downloadLinkIOS : downloadLinkAndroid;
+    const link = storeLinkFor({ ios: downloadLinkIOS, android: downloadLinkAndroid });
     try {
       if (!link) throw new Error('No update link is configured for this platform');
       await openLink(link);
