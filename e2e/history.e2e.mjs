@@ -124,3 +124,30 @@ road(
     assert.equal(reports.length, 0);
   },
 );
+
+road(
+  'a year typed digit by digit reaches the criteria only when it has its four digits',
+  async ({ page, open, shot }) => {
+    await openCriteria(page, open);
+    const endText = (await button(page, 'End Date').innerText()).trim();
+    const year = endText.split('/')[2];
+
+    // Into the year of the browser's date input, one key at a time, as a person types it; on the
+    // way the input holds 0002, 0020 and 0202, each before the start date.
+    await button(page, 'End Date').click();
+    const sheet = page.getByRole('dialog', { name: 'End Date' });
+    const input = sheet.getByLabel('End Date', { exact: true });
+    await input.focus();
+    await input.press('ArrowRight');
+    await input.press('ArrowRight');
+    await input.pressSequentially(year);
+    await shot('year-typed');
+    await sheet.getByRole('button', { name: 'DONE' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    assert.equal((await button(page, 'End Date').innerText()).trim(), endText);
+    assert.equal(await text(page, 'Start Date must be before End Date.').count(), 0);
+    await button(page, 'Run Report').waitFor();
+    await shot('criteria-after-typing');
+  },
+);

@@ -1,13 +1,15 @@
 /**
  * The browser's own date and time inputs, in a sheet at the bottom of the page under a "DONE"
  * button, as the iOS picker stands. A keyboard types into the input and a screen reader reads it
- * by the field's label; every complete value counts at once, "DONE" keeps the value shown (now,
- * when the field was empty and nothing was typed) and closes the sheet. A tap beside the sheet
- * leaves it open; Escape closes it without another change.
+ * by the field's label; every complete value counts at once, "DONE" keeps the last complete value
+ * (now, when the field was empty and nothing was typed) and closes the sheet. A year typed digit by
+ * digit passes through 0002, 0020 and 0202 on its way to 2027: those are not dates the user meant,
+ * so nothing is reported until the year has its four digits. A tap beside the sheet leaves it open;
+ * Escape closes it without another change.
  */
 import dayjs from 'dayjs';
 import { useState, type ChangeEvent } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
 import type {
   DateTimePickerMode,
@@ -17,12 +19,17 @@ import type {
 /** How the input writes its value: the local date or the local time of day, as HTML has it. */
 const inputFormat: Record<DateTimePickerMode, string> = { date: 'YYYY-MM-DD', time: 'HH:mm' };
 
+/** The first year with four digits of its own. */
+const FIRST_COMPLETE_YEAR = 1000;
+
 /** The shown value with the part the input edits replaced; none while the input is incomplete. */
 function fromInput(mode: DateTimePickerMode, text: string, shown: Date): Date | undefined {
   const found =
-    mode === 'date' ? /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text) : /^(\d{2}):(\d{2})/.exec(text);
+    mode === 'date' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : /^(\d{2}):(\d{2})/.exec(text);
   if (!found) return undefined;
   const [a, b, c] = found.slice(1).map(Number);
+  // A leading zero in the year is a year still being typed.
+  if (mode === 'date' && a < FIRST_COMPLETE_YEAR) return undefined;
   const next = new Date(shown);
   if (mode === 'date') next.setFullYear(a, b - 1, c);
   else next.setHours(a, b);
@@ -38,7 +45,11 @@ function Sheet({
 }: Omit<Parameters<DateTimePickerSeam>[0], 'visible'>) {
   // The sheet is made afresh each time it opens, so it starts from the field's value then.
   const [shown, setShown] = useState(value);
+  // What the input holds, complete or not: it is the input's own text while the user types, and
+  // `shown` is the last complete value of it.
+  const [typed, setTyped] = useState(() => dayjs(value).format(inputFormat[mode]));
   const handleInput = (event: ChangeEvent<HTMLInputElement>) => {
+    setTyped(event.target.value);
     const next = fromInput(mode, event.target.value, shown);
     if (!next) return;
     setShown(next);
@@ -50,11 +61,11 @@ function Sheet({
   };
   return (
     <View style={styles.backdrop}>
-      <View style={styles.sheet} role="dialog" aria-label={label}>
+      <View style={styles.sheet}>
         <input
           type={mode}
           aria-label={label}
-          value={dayjs(shown).format(inputFormat[mode])}
+          value={typed}
           onChange={handleInput}
           autoFocus
           style={inputStyle}
@@ -67,8 +78,17 @@ function Sheet({
   );
 }
 
+// The page's modal layer is the dialog, named by the field it sets.
+const dialogName = (label: string) => ({ 'aria-label': label }) as Partial<ModalProps>;
+
 export const DateTimePicker = (({ visible, onClose, ...sheet }) => (
-  <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+  <Modal
+    transparent
+    animationType="fade"
+    visible={visible}
+    onRequestClose={onClose}
+    {...dialogName(sheet.label)}
+  >
     {visible ? <Sheet {...sheet} onClose={onClose} /> : null}
   </Modal>
 )) satisfies DateTimePickerSeam;
