@@ -32,11 +32,27 @@ road(
     };
     await sendPush(service, device, reminder);
     const banner = button(page, 'Results are in: See how the workshop went');
-    await banner.waitFor();
+    // A pointer resting on the banner keeps it while the road looks at it.
+    await banner.hover();
+    // It lies under the header, whose controls still take a press.
+    const bell = page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true });
+    const [bellBox, bannerBox] = [await bell.boundingBox(), await banner.boundingBox()];
+    assert.ok(bannerBox.y >= bellBox.y + bellBox.height, 'the banner covers the header');
+    await bell.click({ trial: true });
     await shot('banner');
     await button(page, 'Dismiss notification').click();
     await banner.waitFor({ state: 'detached' });
     await mainTabs(page);
+
+    // One left alone goes by itself, after a toast's time.
+    await page.mouse.move(10, 700);
+    await sendPush(service, device, {
+      data: { type: 'GetFeedback', eventId: 'evt-reminder' },
+      notification: { title: 'Still there?', body: 'Nobody touched this one' },
+    });
+    const alone = button(page, 'Still there?: Nobody touched this one');
+    await alone.waitFor();
+    await alone.waitFor({ state: 'detached' });
 
     await sendPush(service, device, {
       data: { type: 'GiveFeedback', eventId: 'evt-open-today' },
@@ -65,7 +81,7 @@ road(
     const { produced } = await advanceClock(service, FEEDBACK_OPENS);
     assert.ok(produced > 0);
     const banner = button(page, checkInOpened);
-    await banner.waitFor();
+    await banner.hover();
     await shot('banner');
     await banner.click();
     await page.waitForURL(checkInAddress);

@@ -16,7 +16,7 @@ import { AlertCircleIcon } from '@/ui/icons/AlertCircleIcon';
 import { CheckCircleIcon } from '@/ui/icons/CheckCircleIcon';
 import type { IconProps } from '@/ui/icons/IconSvg';
 import { InfoCircleIcon } from '@/ui/icons/InfoCircleIcon';
-import { ToastTypes } from '@/utils/constants';
+import { DEFAULT_TOAST_DURATION_MS, ToastTypes } from '@/utils/constants';
 import { log } from '@/utils/log';
 
 /** A notice on screen. `type` is one of `ToastTypes`; any other value is shown as an error. */
@@ -49,7 +49,7 @@ export interface ToastContextValue {
   closeToast: (id: number) => void;
 }
 
-const DEFAULT_DURATION_MS = 4000;
+const DEFAULT_DURATION_MS = DEFAULT_TOAST_DURATION_MS;
 
 // Ids are unique for the life of the process, across providers, so a log line names one toast.
 let nextToastId = 0;

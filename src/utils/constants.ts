@@ -34,6 +34,9 @@ export const ToastTypes = {
 } as const;
 export type ToastType = (typeof ToastTypes)[keyof typeof ToastTypes];
 
+/** How long a toast stays, unless its caller says otherwise; a banner in the page stays as long. */
+export const DEFAULT_TOAST_DURATION_MS = 4000;
+
 /**
  * Pseudo attendee ids. They are texts, not numbers: the service compares them with real attendee
  * ids, which are texts too.
