@@ -31,6 +31,16 @@ function main(): void {
   if (!fs.existsSync(file)) throw new Error(`No database at ${file}`);
   const db = openReadOnly(file);
   try {
+    // The command reads without migrating; a database no service of this version has opened yet
+    // has no delivery state to show.
+    const migrated = db
+      .prepare("SELECT 1 FROM pragma_table_info('mail_outbox') WHERE name = 'status'")
+      .get();
+    if (!migrated) {
+      throw new Error(
+        `${file} predates mail delivery: start the service on it once to bring it up to date`,
+      );
+    }
     const limit = Number(args.limit ?? 20);
     if (args.failed) {
       const failed = failedMails(db, Number.isInteger(limit) && limit > 0 ? limit : 20);

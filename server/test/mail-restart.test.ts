@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
+import { openDatabase } from '../src/db/open';
+import { migrations } from '../src/db/migrations';
 import { startSmtp, until } from './smtp';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
@@ -243,5 +245,25 @@ describe('the service command delivering mail', { timeout: 120_000 }, () => {
       await running?.kill();
       await smtp.close();
     }
+  });
+
+  test('the outbox command says what to do with a database older than mail delivery', () => {
+    const file = path.join(dir, 'old.sqlite');
+    openDatabase(
+      file,
+      migrations.filter((m) => m.version < 5),
+    ).close();
+    let failure: { status: number; stderr: string } | undefined;
+    try {
+      execFileSync(process.execPath, ['--import', 'tsx', 'src/outbox.ts', '--db', file], {
+        cwd: serverDir,
+        encoding: 'utf8',
+        stdio: 'pipe',
+      });
+    } catch (error) {
+      failure = error as { status: number; stderr: string };
+    }
+    assert.equal(failure?.status, 1);
+    assert.match(failure?.stderr ?? '', /predates mail delivery: start the service on it once/);
   });
 });
