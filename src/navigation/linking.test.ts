@@ -1,4 +1,5 @@
 import { NavigationService } from '@/app/NavigationService';
+import { service } from '@/service/instance';
 
 import {
   addressOfState,
@@ -126,9 +127,17 @@ describe('addresses of what is shown', () => {
       '/feedback/history/results',
     ],
     [
-      'an insight page',
+      'an insight page: by the name of its insight',
+      under({
+        name: 'InsightWebView',
+        params: { URL: 'http://127.0.0.1:8080/static/insights/collaboration-credit.html' },
+      }),
+      '/insights/page/collaboration-credit',
+    ],
+    [
+      'a page that is no insight page: no address of it',
       under({ name: 'InsightWebView', params: { URL: 'http://host/a b?x=1' } }),
-      '/insights/page?URL=http%3A%2F%2Fhost%2Fa%20b%3Fx%3D1',
+      '/insights/page',
     ],
     [
       "the menu's institution picker",
@@ -192,6 +201,27 @@ describe('what an address opens', () => {
     expect(root(address)).toEqual([{ name, params }]);
   });
 
+  test("an insight page opens the service's own page of that insight", () => {
+    const origin = new URL(service.baseUrl).origin;
+    expect(root('/insights/page/collaboration-credit')).toEqual([
+      {
+        name: 'InsightWebView',
+        params: { URL: `${origin}/static/insights/collaboration-credit.html` },
+      },
+    ]);
+  });
+
+  test.each([
+    '/insights/page?URL=http%3A%2F%2Felsewhere%2Fphish',
+    '/insights/page?URL=http://elsewhere/phish',
+    '/insights/page',
+    '/insights/page/..%2F..%2Fdev%2Foutbox',
+    '/insights/page/Not_A_Name',
+  ])('%s names no insight page: the insights tab opens', (address) => {
+    expect(root(address)).toEqual([{ name: 'App', params: undefined }]);
+    expect(stateOfAddress(address)?.routes[0].state?.routes[0].name).toBe('InsightsTab');
+  });
+
   test.each(['/nowhere', '/events/evt-1/give/attendee/more', '/home/extra'])(
     '%s is the address of no route',
     (address) => {
@@ -222,6 +252,7 @@ describe('what an address opens', () => {
     '/profile/edit',
     '/join',
     '/faq',
+    '/insights/page/collaboration-credit',
     '/institutions/new',
     '/welcome/terms',
   ])('%s reads back as itself', (address) => {
@@ -250,6 +281,10 @@ describe('an address opened without a state of its own', () => {
       ],
     ],
     ['/events', [{ routeName: 'App', params: { screen: 'EventTab', initial: true } }]],
+    [
+      '/insights/page?URL=http://elsewhere/phish',
+      [{ routeName: 'App', params: { screen: 'InsightsTab', initial: true } }],
+    ],
     ['/events/evt-1/give/attendee', [{ routeName: 'GiveFeedback', params: { eventId: 'evt-1' } }]],
     ['/', []],
     ['/signin', []],

@@ -23,6 +23,7 @@ import {
 } from '@react-navigation/native';
 
 import { NavigationService } from '@/app/NavigationService';
+import { service } from '@/service/instance';
 
 import type { RootRoute, RootStackParamList } from './routes';
 
@@ -77,7 +78,13 @@ export const screens: PathConfigMap<RootStackParamList> = {
   ViewAllGetFeedbackEvents: 'feedback/results',
   ExploreFeedbackCriteria: 'feedback/history',
   ExploreFeedbackResults: 'feedback/history/results',
-  InsightWebView: 'insights/page',
+  // An insight's page is named by the insight, never by a web address: an address that could name
+  // any page would let a link of anybody's open their site from the app.
+  InsightWebView: {
+    path: 'insights/page/:URL?',
+    parse: { URL: (name: string) => insightPageUrl(name) },
+    stringify: { URL: (url: string) => insightPageName(url) ?? '' },
+  },
   Profile: 'profile',
   EditProfile: 'profile/edit',
   AcceptInvite: 'join',
@@ -87,6 +94,31 @@ export const screens: PathConfigMap<RootStackParamList> = {
 };
 
 const config = { screens };
+
+// The service's insight pages, each a file of its own: /static/insights/NAME.html.
+const INSIGHT_PAGE = /^\/static\/insights\/([a-z0-9][a-z0-9-]{0,99})\.html$/;
+const INSIGHT_NAME = /^[a-z0-9][a-z0-9-]{0,99}$/;
+
+/** The name of the insight whose page the address is, if it is one of the insight pages. */
+export function insightPageName(url: string): string | undefined {
+  try {
+    return INSIGHT_PAGE.exec(new URL(url).pathname)?.[1];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The service's page of the named insight; '' for a name that is none. */
+export function insightPageUrl(name: string): string {
+  if (!INSIGHT_NAME.test(name)) return '';
+  return `${new URL(service.baseUrl).origin}/static/insights/${name}.html`;
+}
+
+/** Where an insight page that cannot be resolved leads instead: the insights tab. */
+const INSIGHTS_TAB: AnyRoute = {
+  name: 'App',
+  state: { routes: [{ name: 'InsightsTab' }] },
+} as AnyRoute;
 
 interface RecordRoute {
   /** The parameters that hold whole records, kept out of the address. */
@@ -186,6 +218,7 @@ function addressable(state: AnyState): AnyState {
 function withRecordsOrParent(route: AnyRoute): AnyRoute {
   const declared = recordRoutes[route.name as RootRoute];
   const params = (route.params ?? {}) as Params;
+  if (route.name === 'InsightWebView' && !hasValue(params.URL)) return INSIGHTS_TAB;
   if (declared?.belongsTo && declared.records.some((key) => !isRecord(params[key]))) {
     const eventId = params.eventId;
     return { name: declared.belongsTo, params: hasValue(eventId) ? { eventId } : undefined };

@@ -54,12 +54,12 @@ describe('an insight page', () => {
     expect(fakeWebView.loaded).toEqual([pageOf('listening-pause.html')]);
   });
 
-  test('an address from elsewhere is never shown inside: it opens outside and the screen closes', async () => {
+  test('an address from elsewhere is neither shown nor opened: the screen closes', async () => {
     await signInAs(demo);
     await arriveAt('App', 'HomeTab');
     act(() => NavigationService.navigate('InsightWebView', { URL: 'https://coach.example.org/' }));
     await arriveAt('App', 'HomeTab');
-    expect(fakeOpenLink.opened).toEqual(['https://coach.example.org/']);
+    expect(fakeOpenLink.opened).toEqual([]);
     expect(fakeWebView.loaded).toEqual([]);
   });
 });

@@ -9,20 +9,22 @@ import { isServicePage, useOpenOutside } from './insightPages';
 import { SMART_COACHING_TITLE } from './InsightsTabScreen';
 
 /**
- * An insight's page inside the application. Only the service's own pages are shown here; any
- * other address, also one of a link inside the page, goes to the system browser instead.
+ * An insight's page inside the application. Only the service's own pages are shown here. Any
+ * other address given to the screen is neither shown nor opened (whoever made the address could
+ * send the user anywhere): the screen closes, to the insights tab when nothing lies beneath it. A
+ * link the user follows inside the page goes to the system browser.
  */
 export function InsightWebViewScreen() {
-  const { URL } = useRoute<RouteProp<RootStackParamList, 'InsightWebView'>>().params;
+  const { URL } = useRoute<RouteProp<RootStackParamList, 'InsightWebView'>>().params ?? {};
   const navigation = useNavigation();
   const openOutside = useOpenOutside();
-  const own = isServicePage(URL);
+  const own = typeof URL === 'string' && isServicePage(URL);
 
   useEffect(() => {
     if (own) return;
-    openOutside(URL);
-    navigation.goBack();
-  }, [own, URL, openOutside, navigation]);
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('App', { screen: 'InsightsTab' });
+  }, [own, navigation]);
 
   return (
     <ScreenFrame title={SMART_COACHING_TITLE} showNotifications disableScroll>
