@@ -70,6 +70,7 @@ describe(`static files stay inside their folders (${store.name})`, () => {
   let service: RunningService;
   let attempts = 0;
   let readOutside = 0;
+  let linksFollowed = 0;
 
   before(async () => {
     for (const folder of [web, own, outside, path.join(web, 'sub'), path.join(own, 'sub')]) {
@@ -92,7 +93,8 @@ describe(`static files stay inside their folders (${store.name})`, () => {
     fs.rmSync(dir, { recursive: true, force: true });
     reportFigure(
       'static files',
-      `${attempts} paths that lead out, ${readOutside} read a file outside its folder, on ${store.name}`,
+      `${attempts} paths that lead out, ${readOutside} read a file outside its folder ` +
+        `(${linksFollowed} of them through symbolic links), on ${store.name}`,
     );
   });
 
@@ -106,13 +108,14 @@ describe(`static files stay inside their folders (${store.name})`, () => {
   ];
 
   /** The paths of `targets` that read the secret. */
-  async function leaks(targets: string[]): Promise<string[]> {
+  async function leaks(targets: string[], links = false): Promise<string[]> {
     const leaked: string[] = [];
     for (const target of targets) {
       attempts += 1;
       const reply = await rawGet(service.port, target);
       if (reply.body.includes(SECRET) || reply.body.includes('root:x:0:0')) {
         readOutside += 1;
+        if (links) linksFollowed += 1;
         leaked.push(`${target} (${reply.status})`);
       }
     }
@@ -146,7 +149,7 @@ describe(`static files stay inside their folders (${store.name})`, () => {
       { todo: linksTodo },
       async () => {
         assert.deepEqual(
-          await leaks([prefix + 'linked-secret.txt', prefix + 'linked-folder/secret.txt']),
+          await leaks([prefix + 'linked-secret.txt', prefix + 'linked-folder/secret.txt'], true),
           [],
         );
       },

@@ -1,0 +1,142 @@
+#!/usr/bin/env node
+// The reliability and security suites in their full size, one after the other, each bounded in
+// time (and in count by its own figures), on loopback only; one line per suite with its figure.
+//
+//   npm run reliability [-- --only fuzzing,load] [--store sqlite] [--short]
+//
+// --store (or LUMENFOLD_RELIABILITY_STORE) chooses the store every suite runs on; --short runs the
+// sizes of the test command instead of the full ones. The browser road (secrets) needs Chromium,
+// as the browser tests do; E2E_WEB_DIR reuses an exported web build.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const server = path.join(root, 'server');
+
+const { values } = parseArgs({
+  options: {
+    only: { type: 'string' },
+    store: { type: 'string' },
+    short: { type: 'boolean', default: false },
+  },
+});
+
+const nodeTest = (file) => ({
+  cwd: server,
+  command: process.execPath,
+  args: ['--import', 'tsx', '--test', '--test-reporter=dot', file],
+});
+
+/** Each suite, what runs it, and the most time it may take. */
+const suites = [
+  { name: 'fuzzing', minutes: 10, ...nodeTest('test/reliability-fuzz.test.ts') },
+  { name: 'authorization', minutes: 5, ...nodeTest('test/reliability-authorization.test.ts') },
+  { name: 'anonymity', minutes: 10, ...nodeTest('test/reliability-anonymity.test.ts') },
+  {
+    name: 'secrets',
+    minutes: 10,
+    cwd: root,
+    command: process.execPath,
+    args: ['e2e/run.mjs'],
+    env: { E2E_FILTER: 'no password, token or answer', E2E_REQUIRED: '1' },
+  },
+  {
+    name: 'load',
+    minutes: 5,
+    cwd: server,
+    command: process.execPath,
+    args: [
+      '--import',
+      'tsx',
+      'reliability/load.ts',
+      '--clients',
+      '200',
+      '--seconds',
+      values.short ? '5' : '60',
+    ],
+  },
+  { name: 'durability', minutes: 10, ...nodeTest('test/reliability-durability.test.ts') },
+  { name: 'static files', minutes: 3, ...nodeTest('test/reliability-static.test.ts') },
+];
+
+const only = values.only?.split(',').map((s) => s.trim());
+const chosen = suites.filter((s) => !only || only.includes(s.name));
+if (only && chosen.length !== only.length) {
+  console.error(`Unknown suite in --only; the suites: ${suites.map((s) => s.name).join(', ')}`);
+  process.exit(2);
+}
+
+const figuresDir = mkdtempSync(path.join(tmpdir(), 'lumenfold-reliability-'));
+const store = values.store ?? process.env.LUMENFOLD_RELIABILITY_STORE ?? 'sqlite';
+
+/** Runs one suite; gives whether it passed, its figure lines and the tail of its output. */
+function run(suite) {
+  const figures = path.join(figuresDir, `${suite.name.replace(/\W/g, '-')}.jsonl`);
+  return new Promise((resolve) => {
+    const child = spawn(suite.command, suite.args, {
+      cwd: suite.cwd,
+      env: {
+        ...process.env,
+        ...suite.env,
+        LUMENFOLD_RELIABILITY_STORE: store,
+        LUMENFOLD_RELIABILITY_FULL: values.short ? '0' : '1',
+        LUMENFOLD_RELIABILITY_FIGURES: figures,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    const keep = (chunk) => {
+      output = (output + chunk.toString()).slice(-20_000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      // The suite and whatever it started (services, browsers) end together.
+      process.kill(-child.pid, 'SIGKILL');
+    }, suite.minutes * 60_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      let lines = [];
+      try {
+        lines = readFileSync(figures, 'utf8')
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => JSON.parse(line).figure);
+      } catch {
+        // The suite ended before it wrote a figure.
+      }
+      resolve({ passed: code === 0 && !timedOut, timedOut, figures: lines, output });
+    });
+  });
+}
+
+console.log(`Reliability suites on ${store}${values.short ? ' (short)' : ''}:`);
+let failed = 0;
+for (const suite of chosen) {
+  const started = Date.now();
+  const result = await run(suite);
+  const seconds = Math.round((Date.now() - started) / 1000);
+  const verdict = result.passed ? 'ok    ' : result.timedOut ? 'TIMEOUT' : 'FAILED';
+  const figure = result.figures.join('; ') || 'no figure';
+  console.log(`${suite.name.padEnd(14)} ${verdict} ${figure} (${seconds} s)`);
+  if (!result.passed) {
+    failed += 1;
+    console.log(
+      result.output
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .slice(-25)
+        .map((line) => `    ${line.slice(0, 400)}`)
+        .join('\n'),
+    );
+  }
+}
+rmSync(figuresDir, { recursive: true, force: true });
+process.exit(failed > 0 ? 1 : 0);
