@@ -17,6 +17,70 @@ const lowerLayers = [
   'utils',
 ];
 
+// What each layer may import of ours besides itself (and `app/NavigationService`, see below): the
+// layers run downward, screens -> stores -> wrappers -> client -> helpers, with the kit (`ui`) and
+// the seams (`platform`) beside them. A layer sharing a line of the diagram may import its
+// neighbour (screens and navigation, stores and push handling).
+const mayImport = {
+  screens: ['navigation', 'context', 'notifications', 'api', 'service', 'utils', 'ui', 'platform'],
+  navigation: ['screens', 'context', 'notifications', 'api', 'service', 'utils', 'ui', 'platform'],
+  context: ['notifications', 'api', 'service', 'utils', 'platform'],
+  notifications: ['context', 'api', 'service', 'utils', 'platform'],
+  // The kit reads the stores it draws (the toasts, the notification bell), never the reverse.
+  ui: ['context', 'utils', 'platform'],
+  api: ['service', 'utils'],
+  service: ['utils'],
+  utils: ['platform'],
+  platform: ['utils'],
+};
+
+const layerMessages = {
+  screens:
+    'A screen builds on the stores, wrappers, kit and seams; the assembly is not its to import.',
+  navigation: 'Navigation builds on the screens, stores, kit and seams.',
+  context:
+    'A store knows no screen, route, stack or control: the screens and the kit read the stores.',
+  notifications: 'Push handling knows no screen, route, stack or control.',
+  ui: 'The kit draws what the stores hold; it imports no screen, route, wrapper or client.',
+  api: 'The wrappers build on the client and the helpers alone.',
+  service: 'The client builds on the helpers alone.',
+  utils: 'Helpers build on the platform seams alone; ui may import utils, not the reverse.',
+  platform: 'A seam builds on the helpers alone: what it needs of the rest is passed in.',
+};
+
+// One zone per layer: from every layer it may not import (src/testing is for tests alone).
+const layerZones = Object.entries(mayImport).map(([layer, allowed]) => ({
+  target: `./src/${layer}`,
+  from: [...lowerLayers, 'testing']
+    .filter((other) => other !== layer && !allowed.includes(other))
+    .map((other) => `./src/${other}`),
+  message: layerMessages[layer],
+}));
+
+// Zones for every file of src/, its tests included.
+const sharedZones = [
+  {
+    target: lowerLayers.map((layer) => `./src/${layer}`),
+    from: './src/app',
+    except: ['./NavigationService.ts'],
+    message: 'Only the assembly imports src/app/; below it only NavigationService.',
+  },
+  {
+    target: './src/navigation/RootStack.tsx',
+    from: [
+      './src/screens',
+      './src/navigation/MainTabs.tsx',
+      './src/navigation/NotificationsStack.tsx',
+      './src/navigation/OnboardingStack.tsx',
+    ],
+    message:
+      'Register the screen in src/navigation/signedInScreens.ts and use screens.Name: the web build loads those after the first screen.',
+  },
+];
+
+// Tests and their helpers may reach across the layers to set up what they test.
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testSupport.tsx'];
+
 // The files that may use the platform's text controls themselves.
 const textControls = [
   'src/ui/StyledText.tsx',
@@ -52,43 +116,14 @@ module.exports = defineConfig([
       'import/resolver': { typescript: { project: './tsconfig.json' } },
     },
     rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: lowerLayers.map((layer) => `./src/${layer}`),
-              from: './src/app',
-              except: ['./NavigationService.ts'],
-              message: 'Only the assembly imports src/app/; below it only NavigationService.',
-            },
-            {
-              target: './src/navigation/RootStack.tsx',
-              from: [
-                './src/screens',
-                './src/navigation/MainTabs.tsx',
-                './src/navigation/NotificationsStack.tsx',
-                './src/navigation/OnboardingStack.tsx',
-              ],
-              message:
-                'Register the screen in src/navigation/signedInScreens.ts and use screens.Name: the web build loads those after the first screen.',
-            },
-            {
-              target: ['./src/service', './src/api'],
-              from: ['./src/context', './src/navigation', './src/screens', './src/ui'],
-              message: 'The client and the wrappers know no store, route, screen or control.',
-            },
-            {
-              target: './src/utils',
-              from: lowerLayers
-                .filter((layer) => layer !== 'utils' && layer !== 'platform')
-                .map((layer) => `./src/${layer}`),
-              message:
-                'Helpers build on the platform seams alone; ui may import utils, not the reverse.',
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: sharedZones }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...sharedZones, ...layerZones] }],
     },
   },
   {

@@ -223,3 +223,29 @@ describe('insights for events', () => {
     assert.match(reply.err?.message ?? '', /do not have access/);
   });
 });
+
+describe('insight pages', () => {
+  let w: World;
+  let ann: Person;
+  before(async () => {
+    w = await createWorld();
+    ann = w.person('Ann');
+  });
+  after(() => w.close());
+
+  // The web app names an insight's page by NAME in its own addresses and opens only
+  // /static/insights/NAME.html of the service from them: a page elsewhere would get no address.
+  test('each is a page of the service named by its insight, and is there', async () => {
+    const reply = await w.ok<InsightReply>(ann, 'peerLoop_getInsightsForUser');
+    const pages = reply.uicRecs.flatMap((g) => g.insights.flatMap((i) => (i.URL ? [i.URL] : [])));
+    assert.ok(pages.length > 0);
+    for (const url of pages) {
+      const { origin, pathname } = new URL(url);
+      assert.equal(origin, w.service.url, url);
+      assert.match(pathname, /^\/static\/insights\/[a-z0-9][a-z0-9-]{0,99}\.html$/, url);
+      const res = await fetch(url);
+      await res.arrayBuffer();
+      assert.equal(res.status, 200, url);
+    }
+  });
+});

@@ -5,7 +5,8 @@ import './earlyFetches';
 import { LogBox } from 'react-native';
 
 import { createNotifications, initializeNotificationService } from '@/notifications';
-import { createService } from '@/service/instance';
+import { push } from '@/platform/push';
+import { createService, service } from '@/service/instance';
 import { serviceHost, serviceTimeoutMs } from '@/utils/config';
 
 import RootView from './RootView';
@@ -23,6 +24,8 @@ void initializeNotificationService(notifications);
 
 // 3. The client `service`, for the configured host, giving up on a call after the build's time-out.
 createService(serviceHost(), { timeoutMs: serviceTimeoutMs() });
+// The web build's push channel listens for the session of whoever is signed in.
+push.readSessionFrom(() => service.sessionToken);
 
 // 4. The root view, registered under the application's name.
 registerRootComponent(RootView);

@@ -9,12 +9,9 @@ import { ToastOverlay } from '@/ui/toast/ToastOverlay';
 import { ToastTypes } from '@/utils/constants';
 import { log } from '@/utils/log';
 
-import {
-  getToastInfoFromType,
-  ToastProvider,
-  useToast,
-  type ToastContextValue,
-} from './ToastContext';
+import { getToastInfoFromType } from '@/ui/toast/toastInfo';
+
+import { ToastProvider, useToast, type ToastContextValue } from './ToastContext';
 
 type ToastModule = typeof import('./ToastContext');
 

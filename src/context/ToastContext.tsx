@@ -1,21 +1,8 @@
-import {
-  createContext,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
 import { isUnauthorizedError } from '@/service/errors';
-import { Theme } from '@/ui/theme';
-import { AlertCircleIcon } from '@/ui/icons/AlertCircleIcon';
-import { CheckCircleIcon } from '@/ui/icons/CheckCircleIcon';
-import type { IconProps } from '@/ui/icons/IconSvg';
-import { InfoCircleIcon } from '@/ui/icons/InfoCircleIcon';
 import { DEFAULT_TOAST_DURATION_MS, ToastTypes } from '@/utils/constants';
 import { log } from '@/utils/log';
 
@@ -36,13 +23,6 @@ export interface ToastOptions {
   error?: unknown;
 }
 
-export interface ToastInfo {
-  /** The heading of the toast. */
-  text: string;
-  color: string;
-  icon: ComponentType<IconProps>;
-}
-
 export interface ToastContextValue {
   toasts: Toast[];
   showToast: (message: string, options?: ToastOptions) => void;
@@ -54,17 +34,20 @@ const DEFAULT_DURATION_MS = DEFAULT_TOAST_DURATION_MS;
 // Ids are unique for the life of the process, across providers, so a log line names one toast.
 let nextToastId = 0;
 
-/** Heading, colour and icon of a toast type; anything that is not a known type reads as an error. */
-export function getToastInfoFromType(type: number): ToastInfo {
+/**
+ * The heading of a toast type, in its card and in its log line; anything that is not a known type
+ * reads as an error. Its colour and icon are the card's (`getToastInfoFromType` in src/ui/toast/).
+ */
+export function toastHeading(type: number): string {
   switch (type) {
     case ToastTypes.Info:
-      return { text: 'Information', color: Theme.colors.info, icon: InfoCircleIcon };
+      return 'Information';
     case ToastTypes.Warning:
-      return { text: 'Warning', color: Theme.colors.warning, icon: AlertCircleIcon };
+      return 'Warning';
     case ToastTypes.Success:
-      return { text: 'Success', color: Theme.colors.success, icon: CheckCircleIcon };
+      return 'Success';
     default:
-      return { text: 'Error', color: Theme.colors.error, icon: AlertCircleIcon };
+      return 'Error';
   }
 }
 
@@ -124,7 +107,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
         setToasts((current) => [...current, { id, message: text, type }]);
       }
       if (logToConsole) {
-        const line = `Toast ${getToastInfoFromType(type).text}: ${text} (Toast ID: ${id})`;
+        const line = `Toast ${toastHeading(type)}: ${text} (Toast ID: ${id})`;
         if (error === undefined) log.info(line);
         else log.info(line, error);
       }

@@ -121,6 +121,9 @@ export function createFakePush(): FakePush {
       sendErrors.add(listener);
       return () => sendErrors.delete(listener);
     },
+    readSessionFrom() {
+      // Test messages are handed over directly, for whatever session.
+    },
   };
   return fake;
 }

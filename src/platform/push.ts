@@ -41,6 +41,9 @@ const firebasePush: Push = {
   onSendError(listener) {
     return onSendError(getMessaging(), (event) => listener(event.error));
   },
+  readSessionFrom() {
+    // The messaging client reaches the phone by its token, whoever is signed in.
+  },
 };
 
 /** A push client that has nothing to give: requests fail, subscriptions never hear anything. */
@@ -67,6 +70,7 @@ function createUnavailablePush(): Push {
     onForegroundMessage: never,
     setBackgroundMessageHandler: tellOnce,
     onSendError: never,
+    readSessionFrom: () => {},
   };
 }
 

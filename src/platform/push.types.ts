@@ -28,6 +28,11 @@ export type Push = {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** Failures of upstream messages sent from this device. */
   onSendError(listener: (error: unknown) => void): Unsubscribe;
+  /**
+   * Where the current session token is read (start-up passes the client's): the web build's
+   * channel listens for that session's messages. The phones' messaging client needs none.
+   */
+  readSessionFrom(session: () => unknown): void;
 };
 
 /** A refusal is a false or zero answer; every other status lets the device go on registering. */

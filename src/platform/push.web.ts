@@ -13,9 +13,8 @@
  * of the last message it saw, and a stream it opens hands over first what came since. Those are
  * messages received while the app was not running, and go to the background handler.
  */
-import { service } from '@/service/instance';
-import { schemeForHost } from '@/service/ServiceClient';
 import { serviceHost } from '@/utils/config';
+import { schemeForHost } from '@/utils/hosts';
 import { log } from '@/utils/log';
 
 import { deviceInfo } from './deviceInfo';
@@ -27,8 +26,11 @@ export type { Push, PushMessage } from './push.types';
 export interface WebPushOptions {
   host: () => string;
   deviceId: () => Promise<string>;
-  /** The current session token; none while nobody is signed in. */
-  session: () => unknown;
+  /**
+   * The current session token; none while nobody is signed in. Start-up names it later through
+   * `readSessionFrom` (the seam knows nothing of the client); until then there is none.
+   */
+  session?: () => unknown;
   /** True while the page is hidden: messages then go to the background handler. */
   isHidden?: () => boolean;
   EventSource?: typeof EventSource;
@@ -113,6 +115,7 @@ export function createWebPush(options: WebPushOptions) {
   /** The session the stream was opened with. */
   let openedFor: unknown;
   let connectionLost = false;
+  let readSession: () => unknown = options.session ?? (() => undefined);
   let watcher: ReturnType<typeof setInterval> | undefined;
 
   const isHidden =
@@ -159,7 +162,7 @@ export function createWebPush(options: WebPushOptions) {
       return undefined;
     }
     watch();
-    const session = options.session() ?? null;
+    const session = readSession() ?? null;
     // A stream the channel turned away (its ticket died with a session) is closed for good.
     const refused = source?.readyState === CLOSED;
     if (opening && openedFor === session && !refused) return opening;
@@ -242,6 +245,9 @@ export function createWebPush(options: WebPushOptions) {
       // The web client never sends upstream messages, so there is nothing to fail.
       return () => {};
     },
+    readSessionFrom(session: () => unknown) {
+      readSession = session;
+    },
     /** Closes the stream; the next subscription opens a new one. */
     close() {
       if (watcher) clearInterval(watcher);
@@ -254,5 +260,4 @@ export function createWebPush(options: WebPushOptions) {
 export const push = createWebPush({
   host: serviceHost,
   deviceId: () => deviceInfo.getUniqueId(),
-  session: () => service.sessionToken,
 });

@@ -4,7 +4,9 @@ import { NavigationService } from '@/app/NavigationService';
 import { startProtocolStub, type ProtocolStub } from '@/testing/protocolStub';
 
 import { ServiceTimeoutError } from './errors';
-import { ServiceClient, schemeForHost } from './ServiceClient';
+import { schemeForHost } from '@/utils/hosts';
+
+import { ServiceClient } from './ServiceClient';
 
 let stub: ProtocolStub;
 let client: ServiceClient;

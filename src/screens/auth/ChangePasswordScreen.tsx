@@ -5,7 +5,7 @@ import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
 import { notifications } from '@/notifications';
 import type { InputHandle } from '@/ui/controls';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 
 import { AuthButton, AuthField, AuthLayout, AuthTitle } from './AuthLayout';
 import { useAuthNavigation } from './navigation';

@@ -6,7 +6,7 @@ import { useToast } from '@/context/ToastContext';
 import type { InputHandle } from '@/ui/controls';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 
 import {
   AuthButton,

@@ -5,7 +5,7 @@ import { requestPasswordResetFromEmail } from '@/api/accountRequests';
 import { useToast } from '@/context/ToastContext';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 
 import { AuthButton, AuthEmailField, AuthLayout, AuthLink, AuthTitle } from './AuthLayout';
 import { useAuthNavigation } from './navigation';

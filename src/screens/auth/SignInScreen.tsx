@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useAuth } from '@/context/AuthContext';
 import { notifications } from '@/notifications';
 import type { InputHandle } from '@/ui/controls';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 
 import { AuthButton, AuthField, AuthLayout, AuthLink } from './AuthLayout';
 import { useAuthNavigation } from './navigation';

@@ -13,7 +13,7 @@ import { WideButton } from '@/ui/controls/WideButton';
 import { TrashIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
 import { beforeNow } from '@/utils/dates';
 

@@ -14,7 +14,7 @@ import { InputField } from '@/ui/controls/InputField';
 import { CloseIcon, GetInsightIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
 
 import { AddScreenBanner } from './AddScreenBanner';

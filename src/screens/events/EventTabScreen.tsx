@@ -13,7 +13,7 @@ import { PencilIcon } from '@/ui/icons';
 import { refreshControl } from '@/ui/refreshControl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 
 const REFRESH_FAILED = 'An error occurred while attempting to get user events';
 

@@ -10,7 +10,7 @@ import { InputField, type InputHandle } from '@/ui/controls/InputField';
 import { WideButton } from '@/ui/controls/WideButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
 
 import { AddScreenBanner } from './AddScreenBanner';

@@ -14,7 +14,7 @@ import { WideButton } from '@/ui/controls/WideButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
 
 const PROJECT_PLACEHOLDER = { label: 'Select Project', value: null };

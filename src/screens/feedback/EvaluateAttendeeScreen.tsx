@@ -29,7 +29,7 @@ import { ChevronLeftIcon, ChevronRightIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { log } from '@/utils/log';
 
 import { hasFeedback, isTeamEntry } from './attendeeState';

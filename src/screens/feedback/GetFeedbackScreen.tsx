@@ -15,7 +15,7 @@ import { useOwnInsightGroups } from '@/screens/insights/useOwnInsightGroups';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { FeedbackTabs, ToastTypes, type FeedbackTab } from '@/utils/constants';
 
 import { EventDetailsCard } from './results/EventDetailsCard';

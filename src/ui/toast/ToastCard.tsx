@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getToastInfoFromType, type Toast } from '@/context/ToastContext';
+import type { Toast } from '@/context/ToastContext';
 
 import { CloseIcon } from '../icons/CloseIcon';
 import { StyledText } from '../StyledText';
 import { Theme } from '../theme';
+
+import { getToastInfoFromType } from './toastInfo';
 
 const CLOSE_MARK_COLOR = '#b1b1b1';
 

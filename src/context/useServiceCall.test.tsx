@@ -5,9 +5,9 @@ import { ToastProvider } from '@/context/ToastContext';
 import { service } from '@/service/instance';
 import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
 
-import { Button } from './controls';
-import { StyledText } from './StyledText';
-import { ToastOverlay } from './toast/ToastOverlay';
+import { Button } from '@/ui/controls';
+import { StyledText } from '@/ui/StyledText';
+import { ToastOverlay } from '@/ui/toast/ToastOverlay';
 import { useServiceCall, type ServiceCallOutcome } from './useServiceCall';
 
 const stub = protocolStubPerTest();
