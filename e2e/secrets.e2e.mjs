@@ -183,8 +183,13 @@ test('no password, token or answer reaches a log or lies in the browser in the c
     page.on('response', async (response) => {
       if (!response.url().endsWith('/auth_signIn')) return;
       const reply = await response.json().catch(() => ({}));
-      if (reply.res?.authToken) secrets.set('auth token', String(reply.res.authToken));
-      if (reply.res?.sessionToken) secrets.set('session token', String(reply.res.sessionToken));
+      // Every sign-in hands out new ones; each is kept under a name of its own.
+      for (const [name, token] of [
+        ['auth token', reply.res?.authToken],
+        ['session token', reply.res?.sessionToken],
+      ]) {
+        if (token) secrets.set(`${name} ${String(token).slice(0, 4)}`, String(token));
+      }
     });
 
     await page.goto(url);
@@ -236,16 +241,35 @@ test('no password, token or answer reaches a log or lies in the browser in the c
     });
     secrets.set('an answer', `"responseTypeOptionId":${JSON.stringify(option._id)}`);
 
-    assert.ok(secrets.has('push token') && secrets.has('auth token'), [...secrets.keys()].join());
+    const names = [...secrets.keys()];
+    assert.ok(secrets.has('push token'), names.join());
+    assert.ok(
+      names.some((n) => n.startsWith('auth token')),
+      names.join(),
+    );
     const stored = await storedInPage(page);
     writeFileSync(path.join(artifacts, 'stored.txt'), stored + '\n');
     assert.deepEqual(secretsIn(stored, secrets), [], 'kept in the browser in the clear');
 
-    await button(page, 'Logout').click();
-    const dialog = page.getByRole('dialog');
-    await button(dialog, 'Logout').click();
-    await button(page, 'LOGIN').waitFor();
+    const signOut = async () => {
+      await button(page, 'Logout').click();
+      await button(page.getByRole('dialog'), 'Logout').click();
+      await button(page, 'LOGIN').waitFor();
+    };
+    await signOut();
     assert.deepEqual(secretsIn(await storedInPage(page), secrets), [], 'left after signing out');
+
+    // Signed in again on the new password, the page keeps its tokens for the next visit: sealed.
+    await signIn(page, 'firstlogin@lumenfold.test', freshPassword);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    const kept = await storedInPage(page);
+    writeFileSync(path.join(artifacts, 'stored-kept.txt'), kept + '\n');
+    assert.match(kept, /lumenfold-secure-store\/values: \["/, 'the tokens are kept at all');
+    assert.deepEqual(secretsIn(kept, secrets), [], 'kept sealed for the next visit');
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await signOut();
   } finally {
     await context.close().catch(() => {});
     await service.stop();

@@ -17,7 +17,7 @@ import { GradientCard } from '@/ui/controls/GradientCard';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
 import { beforeNow, type DateInput } from '@/utils/dates';
 import { listOrEmpty, replaceItem } from '@/utils/lists';

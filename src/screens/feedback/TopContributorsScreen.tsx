@@ -13,7 +13,7 @@ import { GradientCard } from '@/ui/controls/GradientCard';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { MaxTopContributors } from '@/utils/constants';
 import { listOrEmpty, replaceItem } from '@/utils/lists';
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 
 export interface ListReload {
   /** A reload started by showing the screen runs: its list shows a gray spinner. */

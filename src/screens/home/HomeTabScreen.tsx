@@ -21,7 +21,7 @@ import { refreshControl } from '@/ui/refreshControl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { EventTypes, ToastTypes } from '@/utils/constants';
 import { formatTimeOrDateTime } from '@/utils/dates';
 

@@ -16,7 +16,7 @@ import { CloseIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { SelectionTypes, ToastTypes, type SelectionType } from '@/utils/constants';
 
 import {

@@ -9,7 +9,7 @@ import { InsightsList } from '@/screens/insights/InsightsList';
 import { useOwnInsightGroups } from '@/screens/insights/useOwnInsightGroups';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { FeedbackTabs, type FeedbackTab } from '@/utils/constants';
 
 import { FeedbackResultsList } from '../results/FeedbackResultsList';
