@@ -8,7 +8,7 @@ import { isProfileReadAfterJoin, USER_DATA_FAILED_MESSAGE, useUser } from '@/con
 import { Button, InputField, RadioGroup, type RadioOption } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { JoinTypes, ToastTypes, type JoinType } from '@/utils/constants';
 
 const joinTypeOptions: readonly RadioOption<JoinType>[] = [

@@ -7,7 +7,7 @@ import { useUser } from '@/context/UserContext';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { refreshControl } from '@/ui/refreshControl';
 import { StyledText } from '@/ui/StyledText';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { NotificationTypes } from '@/utils/constants';
 import { log } from '@/utils/log';
 
