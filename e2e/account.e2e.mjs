@@ -100,6 +100,97 @@ road('an uploaded photo becomes the thumbnail of the menu', async ({ page, open,
   assert.deepEqual(size, [116, 116]);
 });
 
+/** A picture of `width` by `height` of `type`, drawn in the page: coloured blocks, as busy as a photo. */
+async function drawnPicture(page, width, height, type) {
+  const base64 = await page.evaluate(
+    ([w, h, kind]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d');
+      // A fixed sequence, so every run draws the same picture.
+      let seed = 7;
+      const next = () => (seed = (seed * 16807) % 2147483647) % 256;
+      for (let y = 0; y < h; y += 4) {
+        for (let x = 0; x < w; x += 4) {
+          context.fillStyle = `rgb(${next()},${next()},${next()})`;
+          context.fillRect(x, y, 4, 4);
+        }
+      }
+      const url = canvas.toDataURL(kind, 0.92);
+      return url.slice(url.indexOf(',') + 1);
+    },
+    [width, height, type],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** The pixel size of a picture given as Base64, as the browser reads it. */
+function pixelSize(page, base64) {
+  return page.evaluate(
+    (data) =>
+      new Promise((resolve, reject) => {
+        const image = new Image();
+        image.onload = () => resolve([image.naturalWidth, image.naturalHeight]);
+        image.onerror = () => reject(new Error('not a picture'));
+        image.src = `data:image;base64,${data}`;
+      }),
+    base64,
+  );
+}
+
+road(
+  'a picked photo is cut to 200 by 200 before its size is checked',
+  async ({ page, open, shot }) => {
+    await open();
+    await signIn(page, 'demo@lumenfold.test', demoPassword);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await openMenu(page);
+
+    const cases = [
+      { name: 'tiny.jpg', type: 'image/jpeg', size: [16, 16], sent: [16, 16], kind: 'jpg' },
+      { name: 'camera.jpg', type: 'image/jpeg', size: [4032, 3024], sent: [200, 200], kind: 'jpg' },
+      { name: 'tall.jpg', type: 'image/jpeg', size: [300, 500], sent: [200, 200], kind: 'jpg' },
+      { name: 'drawing.png', type: 'image/png', size: [640, 480], sent: [200, 200], kind: 'png' },
+    ];
+    for (const { name, type, size, sent, kind } of cases) {
+      const buffer = await drawnPicture(page, size[0], size[1], type);
+      if (name === 'camera.jpg') assert.ok(buffer.length > 1_000_000, `${buffer.length} bytes`);
+      await button(page, 'Edit').click();
+      await screen(page, 'My Profile');
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Change Photo').click();
+      await (await chooser).setFiles({ name, mimeType: type, buffer });
+      await field(page, 'First Name').waitFor();
+      await shot(`picked-${name}`);
+
+      const saved = page.waitForRequest((request) => request.url().endsWith('/user_updateUser'));
+      await button(page, 'Save').click();
+      const { profilePicture } = JSON.parse((await saved).postData());
+      await button(page, 'Logout').waitFor();
+      assert.deepEqual(await pixelSize(page, profilePicture.value), sent, name);
+      assert.equal(profilePicture.valueMetadata.FileName, `Morgan Avila.${kind}`, name);
+      assert.ok(profilePicture.valueMetadata.FileSize <= 500_000, name);
+      assert.equal(
+        profilePicture.valueMetadata.FileSize,
+        Buffer.from(profilePicture.value, 'base64').length,
+        name,
+      );
+    }
+
+    // A file that is no picture is refused, and nothing is sent.
+    await button(page, 'Edit').click();
+    await screen(page, 'My Profile');
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Change Photo').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await toast(page, 'The chosen file is not an image. Please select a photo.');
+    await shot('not-an-image');
+  },
+);
+
 road(
   'a first login goes from the new password through the terms to choosing an institution',
   async ({ page, service, open, shot }) => {
@@ -143,6 +234,76 @@ road(
     assert.equal(profile.onboarded, true);
     assert.ok(profile.termsAndConditionsAcknowledgedOn);
     assert.equal(profile.defaultInstitution.name, 'Northwind Academy');
+  },
+);
+
+road(
+  'after the first login accepts the terms, the default institution is the current one',
+  async ({ page, open, shot }) => {
+    await open();
+    await signIn(page, 'firstlogin@lumenfold.test', demoPassword);
+    await screen(page, 'Change Password');
+    const fresh = 'Frankie-fresh-3';
+    await field(page, 'New Password').fill(fresh);
+    await field(page, 'Confirm Password').fill(fresh);
+    await button(page, 'Change Password').click();
+    await screen(page, 'Terms and Conditions');
+    // The page's last line can be scrolled into view above "Accept".
+    const terms = page.frameLocator('iframe[title="Terms and Conditions"]');
+    const lastLine = terms.locator('body > *').last();
+    await lastLine.waitFor();
+    await lastLine.evaluate((line) => line.ownerDocument.scrollingElement.scrollTo(0, 1e6));
+    const [lineBox, acceptBox] = [
+      await lastLine.boundingBox(),
+      await button(page, 'Accept').boundingBox(),
+    ];
+    assert.ok(lineBox.y + lineBox.height <= acceptBox.y, 'the last line stays under "Accept"');
+    await shot('terms-at-their-end');
+    await button(page, 'Accept').click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+
+    await openMenu(page);
+    await text(page, 'Northwind Academy').waitFor();
+    assert.equal(await text(page, 'Unknown Institution').count(), 0);
+    await shot('menu-with-institution');
+  },
+);
+
+road(
+  'every screen opened by its address has a way back to the one beneath it',
+  async ({ page, service, shot }) => {
+    for (const address of [
+      'profile',
+      'profile/edit',
+      'faq',
+      'join',
+      'institutions',
+      'institutions/new',
+      'feedback/history',
+      'feedback/give',
+      'feedback/results',
+      'notifications',
+      'events/new',
+    ]) {
+      // Opened afresh, as typed or bookmarked: after the sign-in, where the kept one has gone.
+      await page.goto(`${service.url}/${address}`);
+      const back = button(page, 'Back').filter({ visible: true });
+      await back.or(button(page, 'LOGIN')).first().waitFor();
+      if (await button(page, 'LOGIN').isVisible()) {
+        await signIn(page, 'demo@lumenfold.test', demoPassword);
+      }
+      await page.waitForURL(`**/${address}`);
+      await back.waitFor().catch(() => {
+        throw new Error(`/${address} has no back control`);
+      });
+      await shot(address);
+      await back.click();
+      await page.waitForURL((url) => url.pathname !== `/${address}`);
+    }
+    // The read-only profile, with its header.
+    await page.goto(`${service.url}/profile`);
+    await screen(page, 'Profile');
+    await button(page, 'Edit Profile').waitFor();
   },
 );
 
@@ -201,20 +362,41 @@ road('a newer version that may wait offers "Remind Me Later"', async ({ page, sh
 });
 
 road(
-  'a required version offers only "Update", which opens the store page',
+  'a required version offers only "Update", which opens the page fitting the browser',
   async ({ page, shot }) => {
     const wanting = await atUpdatePrompt(page, true);
+    const android = await page
+      .context()
+      .browser()
+      .newContext({
+        viewport: { width: 390, height: 844 },
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+      });
+    /** Presses "Update" on `at` and gives the address of the page it opened. */
+    const update = async (at) => {
+      const opened = at.context().waitForEvent('page');
+      await button(at, 'Update').click();
+      const tab = await opened;
+      await tab.waitForLoadState();
+      const address = tab.url();
+      await tab.close();
+      return address;
+    };
     try {
       assert.equal(await button(page, 'Remind Me Later').count(), 0);
       await shot('update-required');
-      const storePage = page.context().waitForEvent('page');
-      await button(page, 'Update').click();
-      const opened = await storePage;
-      await opened.waitForLoadState();
-      assert.equal(opened.url(), `${wanting.url}/static/download/android.html`);
-      await opened.close();
+      // A desktop browser has no store: it goes to the web app itself, which serves the newest build.
+      assert.equal(await update(page), `${wanting.url}/`);
       await screen(page, 'An update is available!');
+
+      const phone = await android.newPage();
+      await phone.goto(wanting.url);
+      await screen(phone, 'An update is available!');
+      assert.equal(await update(phone), `${wanting.url}/static/download/android.html`);
+      await screen(phone, 'An update is available!');
     } finally {
+      await android.close();
       await wanting.stop();
     }
   },

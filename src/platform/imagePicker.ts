@@ -1,6 +1,7 @@
 /**
- * Native photo picker: the system's photo library with its square crop, giving Base64 output. The
- * crop is square; its pixel size is the part of the photo the user framed.
+ * Native photo picker: the system's photo library with its square crop, giving Base64 output and
+ * the file it wrote. The crop is square; its pixel size is the part of the photo the user framed,
+ * which the image resizer brings down to the size the caller wants.
  */
 import * as ExpoImagePicker from 'expo-image-picker';
 
@@ -25,6 +26,6 @@ export const imagePicker: ImagePicker = {
       throw new NotAnImageError(asset.mimeType ?? asset.type);
     }
     if (!asset.base64) throw new NotAnImageError('the picker gave no picture data');
-    return { base64: asset.base64, mimeType: asset.mimeType ?? undefined };
+    return { base64: asset.base64, mimeType: asset.mimeType ?? undefined, uri: asset.uri };
   },
 };

@@ -7,7 +7,10 @@ export type ImagePicker = {
   pickSquarePhoto(options: PhotoCrop): Promise<PickedPhoto | null>;
 };
 
-/** The crop asked for. Platforms whose picker cannot fix the size keep the square alone. */
+/**
+ * The crop asked for. Pickers keep the square (the phones' with the user's framing); none fixes the
+ * pixel size, which is the image resizer's work (`reduceToSquare`).
+ */
 export interface PhotoCrop {
   width: number;
   height: number;
@@ -18,6 +21,8 @@ export interface PickedPhoto {
   base64: string;
   /** "image/jpeg", "image/png", ...; absent when the platform could not tell. */
   mimeType?: string;
+  /** The picked file's address, where the platform has one, to read the picture from. */
+  uri?: string;
 }
 
 /** The user chose a file that is no picture (a document, a video, a damaged image). */

@@ -1,9 +1,9 @@
 /**
- * Web photo picker: the browser's file chooser, limited to pictures. The file is read as Base64; a
- * picture that is not square is cut to its centred square first, as the phones' crop would leave
- * it, so its thumbnail is not squeezed. A file the browser cannot draw is refused as no picture.
+ * Web photo picker: the browser's file chooser, limited to pictures. The file is read as Base64
+ * and as a data address, which the image resizer cuts to its square and size. A file the browser
+ * cannot draw is refused as no picture.
  */
-import { NotAnImageError, type ImagePicker, type PickedPhoto } from './imagePicker.types';
+import { NotAnImageError, type ImagePicker } from './imagePicker.types';
 
 export type { ImagePicker, PhotoCrop, PickedPhoto } from './imagePicker.types';
 export { isNotAnImage, NotAnImageError } from './imagePicker.types';
@@ -53,33 +53,6 @@ function decode(dataUrl: string, name: string): Promise<HTMLImageElement> {
 
 const base64Of = (dataUrl: string) => dataUrl.slice(dataUrl.indexOf(',') + 1);
 
-// A PNG keeps its kind (and its transparency); every other picture becomes a JPEG when it is cut.
-function squared(image: HTMLImageElement, mimeType: string): PickedPhoto {
-  const side = Math.min(image.naturalWidth, image.naturalHeight);
-  const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('This browser cannot draw pictures for cropping');
-  const type = mimeType === 'image/png' ? 'image/png' : 'image/jpeg';
-  if (type === 'image/jpeg') {
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, side, side);
-  }
-  context.drawImage(
-    image,
-    (image.naturalWidth - side) / 2,
-    (image.naturalHeight - side) / 2,
-    side,
-    side,
-    0,
-    0,
-    side,
-    side,
-  );
-  return { base64: base64Of(canvas.toDataURL(type, 0.92)), mimeType: type };
-}
-
 export const imagePicker = {
   async pickSquarePhoto() {
     const file = await chooseFile();
@@ -88,9 +61,6 @@ export const imagePicker = {
     const dataUrl = await readAsDataUrl(file);
     const image = await decode(dataUrl, file.name);
     if (image.naturalWidth === 0 || image.naturalHeight === 0) throw new NotAnImageError(file.name);
-    if (image.naturalWidth === image.naturalHeight) {
-      return { base64: base64Of(dataUrl), mimeType: file.type };
-    }
-    return squared(image, file.type);
+    return { base64: base64Of(dataUrl), mimeType: file.type, uri: dataUrl };
   },
 } satisfies ImagePicker;

@@ -4,11 +4,51 @@
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { qualityToCompression, type ImageResizer } from './imageResizer.types';
+import {
+  centredSquare,
+  PHOTO_QUALITY,
+  qualityToCompression,
+  squareKindOf,
+  type ImageResizer,
+} from './imageResizer.types';
 
-export type { ImageResizer } from './imageResizer.types';
+export type { ImageResizer, SquarePhoto } from './imageResizer.types';
 
 export const imageResizer: ImageResizer = {
+  async reduceToSquare(source, side, mimeType) {
+    const kind = squareKindOf(mimeType);
+    // Read once to learn its size; a file that is no picture fails here.
+    const reading = ImageManipulator.manipulate(source);
+    const original = await reading.renderAsync().finally(() => reading.release());
+    const context = (() => {
+      const { originX, originY, square, target } = centredSquare(
+        original.width,
+        original.height,
+        side,
+      );
+      return ImageManipulator.manipulate(original)
+        .crop({ originX, originY, width: square, height: square })
+        .resize({ width: target, height: target });
+    })();
+    try {
+      const reduced = await context.renderAsync();
+      try {
+        const saved = await reduced.saveAsync({
+          format: kind === 'image/png' ? SaveFormat.PNG : SaveFormat.JPEG,
+          compress: qualityToCompression(PHOTO_QUALITY),
+          base64: true,
+        });
+        if (saved.base64 === undefined) throw new Error('the resizer gave no picture data');
+        return { base64: saved.base64, mimeType: kind };
+      } finally {
+        reduced.release();
+      }
+    } finally {
+      context.release();
+      original.release();
+    }
+  },
+
   async resizeToJpegBase64(source, width, height, quality) {
     const context = ImageManipulator.manipulate(source).resize({ width, height });
     try {

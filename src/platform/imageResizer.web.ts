@@ -1,10 +1,16 @@
 /**
- * Web image resizer: draws the picture onto a canvas of the target size and encodes the canvas as
- * JPEG. Browsers have no file to write, so the Base64 text comes straight from the canvas.
+ * Web image resizer: draws the picture onto a canvas of the target size and encodes the canvas.
+ * Browsers have no file to write, so the Base64 text comes straight from the canvas.
  */
-import { qualityToCompression, type ImageResizer } from './imageResizer.types';
+import {
+  centredSquare,
+  PHOTO_QUALITY,
+  qualityToCompression,
+  squareKindOf,
+  type ImageResizer,
+} from './imageResizer.types';
 
-export type { ImageResizer } from './imageResizer.types';
+export type { ImageResizer, SquarePhoto } from './imageResizer.types';
 
 const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
@@ -17,7 +23,45 @@ function loadImage(source: string): Promise<HTMLImageElement> {
   });
 }
 
+function canvasOf(width: number, height: number) {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('This browser cannot draw pictures for resizing');
+  return { canvas, context };
+}
+
+function encoded(canvas: HTMLCanvasElement, type: string, quality: number): string {
+  const dataUrl = canvas.toDataURL(type, qualityToCompression(quality));
+  const prefix = `data:${type};base64,`;
+  if (!dataUrl.startsWith(prefix)) throw new Error(`This browser cannot encode ${type} pictures`);
+  return dataUrl.slice(prefix.length);
+}
+
 export const imageResizer = {
+  async reduceToSquare(source, side, mimeType) {
+    const kind = squareKindOf(mimeType);
+    const image = await loadImage(source);
+    if (image.naturalWidth === 0 || image.naturalHeight === 0) {
+      throw new Error('The picture could not be read for resizing');
+    }
+    const { originX, originY, square, target } = centredSquare(
+      image.naturalWidth,
+      image.naturalHeight,
+      side,
+    );
+    const { canvas, context } = canvasOf(target, target);
+    if (kind === 'image/jpeg') {
+      // JPEG has no transparency: paint white first so transparent areas do not turn black.
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, target, target);
+    }
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, originX, originY, square, square, 0, 0, target, target);
+    return { base64: encoded(canvas, kind, PHOTO_QUALITY), mimeType: kind };
+  },
+
   async resizeToJpegBase64(source, width, height, quality) {
     const image = await loadImage(source);
     const canvas = document.createElement('canvas');

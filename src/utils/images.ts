@@ -4,7 +4,7 @@
  */
 import type { ImageSourcePropType } from 'react-native';
 
-import { imageResizer } from '@/platform/imageResizer';
+import { imageResizer, type SquarePhoto } from '@/platform/imageResizer';
 
 const DATA_IMAGE_PREFIX = 'data:image';
 const JPEG_BASE64_PREFIX = 'data:image/jpeg;base64,';
@@ -24,6 +24,19 @@ export async function getResizedImage(
   }
   const address = source.startsWith(DATA_IMAGE_PREFIX) ? source : JPEG_BASE64_PREFIX + source;
   return imageResizer.resizeToJpegBase64(address, width, height, quality);
+}
+
+/**
+ * A picked photo cut to its centred square and brought down to `side` by `side` (never up), read
+ * from its file where the picker left one, else from its Base64 data. A PNG stays a PNG; any other
+ * picture becomes a JPEG.
+ */
+export function getSquarePhoto(
+  photo: { base64: string; mimeType?: string; uri?: string },
+  side: number,
+): Promise<SquarePhoto> {
+  const source = photo.uri || `data:${photo.mimeType || 'image/jpeg'};base64,${photo.base64}`;
+  return imageResizer.reduceToSquare(source, side, photo.mimeType);
 }
 
 /**

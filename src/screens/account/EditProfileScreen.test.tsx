@@ -130,6 +130,51 @@ describe('against the service', () => {
     expect(JSON.parse(stored.thumbnail).value).toBe(FAKE_RESIZED_BASE64);
   });
 
+  test("a camera's photo is cut to 200 by 200 before its size is checked, and that is what goes out", async () => {
+    const stores = await open();
+    // 4032 by 3024 from a phone camera, 1.7 MB: far over the limit as it was taken.
+    const camera = photoOf(1_700_001);
+    const small = { base64: photoOf(9_000, 'S'), mimeType: 'image/jpeg' as const };
+    fakeImageResizer.reduced = small;
+    fakeImagePicker.willPick({
+      base64: camera,
+      mimeType: 'image/heic',
+      uri: 'file:///DCIM/1.heic',
+    });
+    press('Change Photo');
+    await waitFor(() => expect(fakeImageResizer.calls).toHaveLength(1));
+    expect(fakeImageResizer.reductions).toEqual([
+      { source: 'file:///DCIM/1.heic', side: 200, mimeType: 'image/heic' },
+    ]);
+    // The thumbnail is made from the reduced photo, not from the camera's.
+    expect(fakeImageResizer.calls[0].source).toBe(`data:image/jpeg;base64,${small.base64}`);
+    await screen.findByLabelText('First Name');
+    press('Save');
+    await arriveAt('App', 'OverflowMenuTab');
+    expect(loggedToasts()).toEqual([]);
+    const [sent] = saves();
+    expect(sent).toMatchObject({
+      _id: stores.user.userProfile?._id,
+      profilePicture: {
+        value: small.base64,
+        valueMetadata: { FileSize: 9_000, FileName: 'Morgan Avila.jpg' },
+      },
+    });
+  });
+
+  test('a photo the resizer cannot cut is not taken, with a word of why', async () => {
+    await open();
+    fakeImagePicker.willPick({ base64: photoOf(300), mimeType: 'image/png' });
+    fakeImageResizer.failNextReductionWith(new Error('The picture could not be read'));
+    press('Change Photo');
+    await toastShown(THUMBNAIL_FAILED);
+    await screen.findByLabelText('First Name');
+    expect(fakeImageResizer.calls).toEqual([]);
+    press('Save');
+    await arriveAt('App', 'OverflowMenuTab');
+    expect(saves()).toEqual([]);
+  });
+
   test('a photo of exactly 500,000 bytes is taken; one byte more is refused and the earlier photo stays', async () => {
     await open();
     const limit = photoOf(500_000 - 2, 'B') + 'BBA='; // 499,998 bytes and 2 more: 500,000

@@ -10,14 +10,22 @@ import { Button, InputField, type InputFieldProps, type InputHandle } from '@/ui
 import { AtSignIcon, CameraIcon, PersonIcon, PhoneIcon, type IconProps } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/context/useServiceCall';
-import { base64ToFileSize, getImageFileType, getResizedImage } from '@/utils/images';
+import { useServiceCall } from '@/ui/useServiceCall';
+import type { SquarePhoto } from '@/platform/imageResizer';
+import {
+  base64ToFileSize,
+  getImageFileType,
+  getResizedImage,
+  getSquarePhoto,
+} from '@/utils/images';
 
 import { defaultAvatar, pictureSource } from './pictures';
 
 /** The largest photo accepted, in bytes; a photo of exactly this size is still taken. */
 export const MAX_PHOTO_BYTES = 500_000;
-const PHOTO_CROP = { width: 200, height: 200 };
+/** The side, in pixels, of the square a picked photo is kept at. */
+const PHOTO_SIDE = 200;
+const PHOTO_CROP = { width: PHOTO_SIDE, height: PHOTO_SIDE };
 const THUMBNAIL_SIZE = 116;
 const THUMBNAIL_QUALITY = 100;
 
@@ -104,8 +112,18 @@ function ProfileForm({ opened }: { opened: KeptProfile }) {
 
     setPreparing(true);
     try {
-      const fileName = `${profile.fullName ?? ''}.${imageTypeOf(picked.mimeType)}`;
-      const photo = pictureValue(picked.base64, fileName, new Date().toISOString());
+      const pickedOn = new Date().toISOString();
+      // A camera's photo is megabytes; cut to the size it is kept at, it is a few kilobytes, so
+      // the size check applies to what is sent, not to what the camera took.
+      let reduced: SquarePhoto;
+      try {
+        reduced = await getSquarePhoto(picked, PHOTO_SIDE);
+      } catch (error) {
+        showToast(THUMBNAIL_FAILED, { error });
+        return;
+      }
+      const fileName = `${profile.fullName ?? ''}.${imageTypeOf(reduced.mimeType)}`;
+      const photo = pictureValue(reduced.base64, fileName, pickedOn);
       if (photo.valueMetadata.FileSize > MAX_PHOTO_BYTES) {
         showToast(PHOTO_TOO_LARGE);
         return;

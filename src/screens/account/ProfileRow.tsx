@@ -11,19 +11,14 @@ export interface ProfileRowProps {
 /** One read-only line of the profile: its label over a marker circle and the value. */
 export function ProfileRow({ label, value }: ProfileRowProps) {
   return (
-    <View style={styles.row}>
+    // Read as one: the label with its value. A group may carry a name, as a bare text may not.
+    <View style={styles.row} role="group" accessibilityLabel={`${label}: ${value}`}>
       <StyledText label style={styles.label}>
         {label}
       </StyledText>
       <View style={styles.line}>
         <View style={styles.circle} />
-        <StyledText
-          field
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={styles.value}
-          accessibilityLabel={`${label}: ${value}`}
-        >
+        <StyledText field numberOfLines={2} ellipsizeMode="tail" style={styles.value}>
           {value}
         </StyledText>
       </View>

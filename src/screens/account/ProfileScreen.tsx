@@ -1,9 +1,9 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/app/NavigationService';
-import { useUser } from '@/context/UserContext';
+import { useUser, type KeptProfile } from '@/context/UserContext';
 import { Button } from '@/ui/controls';
+import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { formatPhoneForDisplay } from '@/utils/phone';
 import { formatUserName } from '@/utils/users';
@@ -11,17 +11,22 @@ import { formatUserName } from '@/utils/users';
 import { defaultAvatar } from './pictures';
 import { ProfileRow } from './ProfileRow';
 
-/** The user's profile, read-only, with the way to edit it. */
+/**
+ * The user's profile, read-only, with the way to edit it. No screen of the app opens it, but its
+ * address does, so it has the header's back control like every screen opened over another.
+ */
 export function ProfileScreen() {
   const { userProfile } = useUser();
-  const insets = useSafeAreaInsets();
-  if (!userProfile) return <View style={styles.page} />;
   return (
-    <ScrollView
-      bounces={false}
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 68 }]}
-    >
+    <ScreenFrame title="Profile" isShadowed={false} disableScroll mainContainerStyle={styles.block}>
+      {userProfile ? <ProfileContent profile={userProfile} /> : null}
+    </ScreenFrame>
+  );
+}
+
+function ProfileContent({ profile: userProfile }: { profile: KeptProfile }) {
+  return (
+    <ScrollView bounces={false} style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.avatarCircle}>
         <Image source={defaultAvatar} style={styles.avatar} accessibilityLabel="Profile photo" />
       </View>
@@ -41,8 +46,9 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
+  block: { padding: 0, paddingBottom: 0, marginTop: 0 },
   page: { flex: 1, backgroundColor: Theme.colors.white },
-  content: { alignItems: 'center' },
+  content: { alignItems: 'center', paddingTop: 68, paddingBottom: 20 },
   avatarCircle: {
     ...Theme.card,
     width: 116,

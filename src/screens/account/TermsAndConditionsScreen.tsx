@@ -13,7 +13,7 @@ import { Button } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { pageBlock, ServicePage } from '@/ui/ServicePage';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useServiceCall } from '@/ui/useServiceCall';
 import { ToastTypes, UserAcknowledgements } from '@/utils/constants';
 
 export const ACKNOWLEDGE_FIRST = 'Please acknowledge the terms and conditions first.';
@@ -76,7 +76,9 @@ export function TermsAndConditionsScreen() {
       {termsAndConditionsUrl ? (
         <>
           <ServicePage url={termsAndConditionsUrl} title="Terms and Conditions" />
-          <View style={[styles.acceptArea, { bottom: Math.max(16, insets.bottom) }]}>
+          {/* Under the page, not over it: a button laid over the page would hide its last lines
+              for good, since the page cannot be scrolled any further than its own end. */}
+          <View style={[styles.acceptArea, { paddingBottom: Math.max(16, insets.bottom) }]}>
             <Button text="Accept" rounded onPress={() => void accept()} style={styles.accept} />
           </View>
         </>
@@ -86,6 +88,6 @@ export function TermsAndConditionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  acceptArea: { position: 'absolute', left: 16, right: 16 },
+  acceptArea: { paddingHorizontal: 16, paddingTop: 16 },
   accept: { backgroundColor: Theme.colors.primary },
 });

@@ -13,7 +13,7 @@ import { WideButton } from '@/ui/controls/WideButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useServiceCall } from '@/ui/useServiceCall';
 import { sourceThumbnail, type StoredImage } from '@/utils/images';
 
 type SelectInstitutionRoute = RouteProp<
@@ -67,8 +67,12 @@ function InstitutionRow({
  * overflow menu's "Change". With no institution it offers joining by code or creating one.
  */
 export function SelectInstitutionScreen() {
-  const params = useRoute<SelectInstitutionRoute>().params ?? {};
-  const showBack = params.showBack ?? false;
+  const route = useRoute<SelectInstitutionRoute>();
+  const params = route.params ?? {};
+  // The change of institution always lies over another screen (the menu, or the main tabs under
+  // an address typed in the browser), so it has the back control unless told otherwise; the first
+  // choice after sign-in has nowhere to go back to.
+  const showBack = params.showBack ?? route.name === 'SelectInstitution';
   const showLogout = params.showLogout ?? false;
   const goBackOnInstituteChanged = params.goBackOnInstituteChanged ?? false;
 
