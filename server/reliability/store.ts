@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import BetterSqlite3 from 'better-sqlite3';
 import { createTestClock, type Clock } from '../src/clock';
 import { startService, type RunningService, type ServiceOptions } from '../src/service';
+import { migrations } from '../src/db/migrations';
 import type { Tx } from '../src/stores/tx';
 
 export interface ReliabilityStore {
@@ -69,9 +70,28 @@ function tableDigest(db: Tx, table: string): string {
   return hash.digest('hex').slice(0, 16);
 }
 
+/** What the schema means beyond its keys, each as a count of the rows that break it. */
+const SCHEMA_INVARIANTS: [string, string][] = [
+  [
+    'feedback given by an attendee of another event',
+    `SELECT COUNT(*) AS n FROM feedback f JOIN event_attendees a
+       ON a.eventAttendeeId = f.byEventAttendeeId WHERE a.eventId <> f.eventId`,
+  ],
+  [
+    'answers of feedback that is not there',
+    `SELECT COUNT(*) AS n FROM feedback_answers x
+       WHERE NOT EXISTS (SELECT 1 FROM feedback f WHERE f.feedbackId = x.feedbackId)`,
+  ],
+  [
+    'events in a project of another institution',
+    `SELECT COUNT(*) AS n FROM events e JOIN projects p ON p.projectId = e.projectId
+       WHERE p.institutionId <> e.institutionId`,
+  ],
+];
+
 /**
  * What must hold of a database file whatever moment the service died at: SQLite's own check, the
- * foreign keys, and the migrations all recorded.
+ * foreign keys, the migrations all recorded, and the invariants of the schema.
  */
 export function sqliteIntegrityProblems(database: string): string[] {
   const db = new BetterSqlite3(database, { fileMustExist: true });
@@ -83,6 +103,17 @@ export function sqliteIntegrityProblems(database: string): string[] {
     }
     const orphans = db.pragma('foreign_key_check') as unknown[];
     if (orphans.length > 0) problems.push(`foreign_key_check: ${orphans.length} rows`);
+    const recorded = new Set(
+      (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+        (r) => r.version,
+      ),
+    );
+    const unrecorded = migrations.filter((m) => !recorded.has(m.version));
+    if (unrecorded.length > 0) problems.push(`migrations not recorded: ${unrecorded.length}`);
+    for (const [what, sql] of SCHEMA_INVARIANTS) {
+      const broken = (db.prepare(sql).get() as { n: number }).n;
+      if (broken > 0) problems.push(`${what}: ${broken} rows`);
+    }
     return problems;
   } finally {
     db.close();
