@@ -10,7 +10,7 @@ import { Button, InputField, type InputFieldProps, type InputHandle } from '@/ui
 import { AtSignIcon, CameraIcon, PersonIcon, PhoneIcon, type IconProps } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import type { SquarePhoto } from '@/platform/imageResizer';
 import {
   base64ToFileSize,

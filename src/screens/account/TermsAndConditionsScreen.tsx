@@ -13,7 +13,7 @@ import { Button } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { pageBlock, ServicePage } from '@/ui/ServicePage';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes, UserAcknowledgements } from '@/utils/constants';
 
 export const ACKNOWLEDGE_FIRST = 'Please acknowledge the terms and conditions first.';

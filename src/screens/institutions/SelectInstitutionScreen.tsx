@@ -13,7 +13,7 @@ import { WideButton } from '@/ui/controls/WideButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/ui/useServiceCall';
+import { useServiceCall } from '@/context/useServiceCall';
 import { sourceThumbnail, type StoredImage } from '@/utils/images';
 
 type SelectInstitutionRoute = RouteProp<
