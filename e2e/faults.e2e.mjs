@@ -1,0 +1,297 @@
+// Giving feedback when the service fails: a refusal, a reply that cannot be read, a service that
+// is gone, a browser that goes offline, a reply that never comes, a session that ends, a tab that
+// is reloaded. Each time the screen says so with its toast, stays usable, throws nothing, and the
+// answers typed are there when the user comes back, and reach the service then.
+import assert from 'node:assert/strict';
+
+import { button, mainTabs, screen, signIn, toast } from './support/app.mjs';
+import { roads } from './support/roads.mjs';
+import { callService, demoPassword } from './support/service.mjs';
+import { sessionOf } from './support/session.mjs';
+
+const road = roads('faults');
+
+const EVENT = 'evt-open-today';
+const EVENT_TITLE = 'Weekly Curriculum Sync';
+const SAVE = '**/rest/Custom/peerLoop_saveFeedbackQuestionSet';
+const SAVE_FAILED = 'An error occurred saving question set';
+
+const answer = (page, optionText, question) => button(page, optionText).nth(question);
+const pageText = (page, n, of) => page.getByLabel(`page ${n} of ${of}`, { exact: true });
+
+async function pressed(locator) {
+  return (await locator.getAttribute('aria-pressed')) === 'true';
+}
+
+/** Waits until `check` holds, asking again every tenth of a second for up to twenty seconds. */
+async function until(check, what) {
+  for (let i = 0; i < 200; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Still not so: ${what}`);
+}
+
+/** Every error the page did not catch, from now on. */
+function uncaughtErrors(page) {
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
+  return errors;
+}
+
+/** The session the page is signed in with, as it sends it with its requests. */
+function sessionOfPage(page) {
+  let token = null;
+  page.on('request', (request) => {
+    if (!request.url().includes('/rest/') || request.method() !== 'POST') return;
+    try {
+      const sent = JSON.parse(request.postData() ?? '{}').SessionToken;
+      if (typeof sent === 'string') token = sent;
+    } catch {
+      // Not a procedure call.
+    }
+  });
+  return () => token;
+}
+
+async function openEvent(page) {
+  await page.getByRole('tab', { name: 'Feedback' }).click();
+  await screen(page, 'Feedback');
+  await button(page, EVENT_TITLE).click();
+  await screen(page, EVENT_TITLE);
+  await button(page, 'Mark As Done').waitFor();
+}
+
+/** Signs in as the demo user and opens Casey Moreau's first page, with two answers given. */
+async function answeredFirstPage(page, open) {
+  await open();
+  await signIn(page, 'demo@lumenfold.test', demoPassword);
+  await mainTabs(page);
+  await openEvent(page);
+  await openCasey(page, 1);
+  await answer(page, 'Agree', 0).click();
+  await answer(page, 'Strongly Disagree', 1).click();
+}
+
+async function openCasey(page, n) {
+  await button(page, 'Casey Moreau').click();
+  await pageText(page, n, 2).waitFor();
+}
+
+/** The answers the user gave on the first page are on the screen. */
+async function firstPageAnswersShown(page) {
+  await pageText(page, 1, 2).waitFor();
+  assert.equal(await pressed(answer(page, 'Agree', 0)), true);
+  assert.equal(await pressed(answer(page, 'Strongly Disagree', 1)), true);
+}
+
+/** Waits until the service holds those answers for Casey Moreau. */
+async function serviceHoldsFirstPage(service) {
+  const as = await sessionOf(service, 'demo@lumenfold.test');
+  const event = await as('peerLoop_getFeedbackAttendees', { eventId: EVENT });
+  const casey = event.attendees.find((a) => a.fullName === 'Casey Moreau');
+  await until(async () => {
+    const stored = await as('peerLoop_getFeedbackResultsById', { feedbackId: casey.feedbackId });
+    const [first, second] = stored.questionSets[0].questions;
+    return (
+      first.responseTypeOptionId === 'ro-agree-4' && second.responseTypeOptionId === 'ro-agree-1'
+    );
+  }, 'the service holds the first page');
+}
+
+/** The give-feedback screen is there and answers: its rows and its button can be used. */
+async function giveFeedbackUsable(page) {
+  await screen(page, EVENT_TITLE);
+  await button(page, 'Casey Moreau').waitFor();
+  await button(page, 'Mark As Done').waitFor();
+}
+
+// The save of a page meets each fault; the Part's toast shows and the screen closes. Once the
+// service answers again, opening the attendee shows the answers and sends them.
+const faults = [
+  {
+    name: 'a 500 with the service error object',
+    meet: (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ err: { message: 'Database unavailable' } }),
+      }),
+  },
+  {
+    name: 'a 500 with an empty body',
+    meet: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '' }),
+  },
+  {
+    name: 'a body that is not JSON',
+    meet: (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
+  },
+  {
+    name: 'a service that refuses the connection',
+    meet: (route) => route.abort('connectionrefused'),
+  },
+];
+
+for (const fault of faults) {
+  road(
+    `a page saved into ${fault.name} shows its toast and comes back with its answers`,
+    async ({ page, service, open, shot }) => {
+      const errors = uncaughtErrors(page);
+      await answeredFirstPage(page, open);
+      await page.route(SAVE, fault.meet);
+      await button(page, 'Next').click();
+      await toast(page, SAVE_FAILED);
+      await giveFeedbackUsable(page);
+      await shot('failed-save');
+
+      await page.unroute(SAVE);
+      await openCasey(page, 1);
+      await firstPageAnswersShown(page);
+      await serviceHoldsFirstPage(service);
+      await shot('answers-back');
+      assert.deepEqual(errors, []);
+    },
+  );
+}
+
+road(
+  'a 500 without an error or a result keeps the page and its answers on the screen',
+  async ({ page, service, open, shot }) => {
+    const errors = uncaughtErrors(page);
+    await answeredFirstPage(page, open);
+    await page.route(SAVE, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    );
+    await button(page, 'Next').click();
+    // An empty reply stops the step: the screen stays on the page, usable.
+    await until(async () => (await button(page, 'Next').isEnabled()) === true, 'Next usable');
+    await firstPageAnswersShown(page);
+    await shot('stays');
+
+    await page.unroute(SAVE);
+    await button(page, 'Next').click();
+    await pageText(page, 2, 2).waitFor();
+    await serviceHoldsFirstPage(service);
+    assert.deepEqual(errors, []);
+  },
+);
+
+road(
+  'a service that stops during a page: the toast, and a screen that still answers',
+  async ({ page, service, open, shot }) => {
+    const errors = uncaughtErrors(page);
+    await answeredFirstPage(page, open);
+    await service.stop();
+    await button(page, 'Next').click();
+    await toast(page, SAVE_FAILED);
+    await screen(page, EVENT_TITLE);
+    // Its reading on return fails too, with its own toast; the rows read before stay.
+    await toast(page, 'An error occurred loading attendees');
+    await button(page, 'Casey Moreau').waitFor();
+    await shot('service-gone');
+    // The back control still works without the service.
+    await button(page, 'Back').click();
+    await screen(page, 'Feedback');
+    assert.deepEqual(errors, []);
+  },
+);
+
+road(
+  'offline during a page and back online: the toast, then the answers, sent',
+  async ({ page, service, open, shot }) => {
+    const errors = uncaughtErrors(page);
+    await answeredFirstPage(page, open);
+    await page.context().setOffline(true);
+    await button(page, 'Next').click();
+    await toast(page, SAVE_FAILED);
+    await giveFeedbackUsable(page);
+    await shot('offline');
+
+    await page.context().setOffline(false);
+    await openCasey(page, 1);
+    await firstPageAnswersShown(page);
+    await serviceHoldsFirstPage(service);
+    assert.deepEqual(errors, []);
+  },
+);
+
+road(
+  'a save whose reply never comes gives up after the time-out with the toast',
+  async ({ page, service, open, shot }) => {
+    const errors = uncaughtErrors(page);
+    // The page's clock runs as usual until the road moves it on past the time-out.
+    await page.clock.install();
+    await answeredFirstPage(page, open);
+    let held = false;
+    await page.route(SAVE, () => {
+      // Never answered.
+      held = true;
+    });
+    await button(page, 'Next').click();
+    await until(async () => held, 'the save is on its way');
+    await page.clock.fastForward(30_000);
+    await toast(page, SAVE_FAILED);
+    await giveFeedbackUsable(page);
+    await shot('timed-out');
+
+    await page.unroute(SAVE);
+    await openCasey(page, 1);
+    await firstPageAnswersShown(page);
+    await serviceHoldsFirstPage(service);
+    assert.deepEqual(errors, []);
+  },
+);
+
+road(
+  'a session that ends during a page leads to the sign-in screen; signed in again, the page is there',
+  async ({ page, service, open, shot }) => {
+    const errors = uncaughtErrors(page);
+    const sessionToken = sessionOfPage(page);
+    await answeredFirstPage(page, open);
+    await callService(service, 'closeoutSession', { session: sessionToken() }, 'UserSession');
+    await button(page, 'Next').click();
+    await button(page, 'LOGIN').waitFor();
+    await page.waitForLoadState('networkidle');
+    // Nothing takes the user off the sign-in screen: not the closing evaluation, not the logo.
+    assert.equal(await button(page, 'LOGIN').isVisible(), true);
+    await shot('sign-in');
+
+    await signIn(page, 'demo@lumenfold.test', demoPassword);
+    await mainTabs(page);
+    await openEvent(page);
+    await openCasey(page, 1);
+    await firstPageAnswersShown(page);
+    await serviceHoldsFirstPage(service);
+    assert.deepEqual(errors, []);
+  },
+);
+
+road(
+  'a page typed, the tab reloaded, signed in again: the page is as it was',
+  async ({ page, service, open, shot }) => {
+    const errors = uncaughtErrors(page);
+    const sessionToken = sessionOfPage(page);
+    await open();
+    await signIn(page, 'demo@lumenfold.test', demoPassword);
+    await mainTabs(page);
+    await openEvent(page);
+    await openCasey(page, 1);
+    await button(page, 'Next').click();
+    await pageText(page, 2, 2).waitFor();
+    await answer(page, 'Often', 0).click();
+    await answer(page, 'Rarely', 1).click();
+    // The sign-in ends on the service, so the reloaded tab must sign in again.
+    await callService(service, 'user_signOut', { SessionToken: sessionToken() });
+    await page.reload();
+    await signIn(page, 'demo@lumenfold.test', demoPassword);
+    // The reloaded address opens once signed in: the evaluation's own event.
+    await screen(page, EVENT_TITLE);
+    await button(page, 'Mark As Done').waitFor();
+    await openCasey(page, 2);
+    assert.equal(await pressed(answer(page, 'Often', 0)), true);
+    assert.equal(await pressed(answer(page, 'Rarely', 1)), true);
+    await shot('page-as-it-was');
+    assert.deepEqual(errors, []);
+  },
+);
