@@ -22,122 +22,103 @@ export interface TableRows {
   rows: CatalogueValue[][];
 }
 
+/** The rows of a table from records that all name the same columns in the same order. */
+function tableOf(table: string, records: Record<string, CatalogueValue>[]): TableRows {
+  const columns = Object.keys(records[0] ?? {});
+  return { table, columns, rows: records.map((r) => columns.map((c) => r[c])) };
+}
+
 export function catalogueRows(): TableRows[] {
   return [
-    {
-      table: 'response_scales',
-      columns: ['scaleId', 'name'],
-      rows: SCALES.map((s) => [s.scaleId, s.name]),
-    },
-    {
-      table: 'response_options',
-      columns: [
-        'responseOptionId',
-        'scaleId',
-        'sortOrder',
-        'labelText',
-        'optionText',
-        'optionValue',
-        'responseColor',
-        'labelColorOn',
-        'labelColorOff',
-        'color1On',
-        'color2On',
-        'color1Off',
-        'color2Off',
-      ],
-      rows: SCALES.flatMap((s) =>
-        s.options.map((o, i) => [
-          o.id,
-          s.scaleId,
-          i,
-          o.labelText,
-          o.optionText,
-          o.optionValue,
-          o.responseColor,
-          OPTION_COLOURS.labelColorOn,
-          OPTION_COLOURS.labelColorOff,
-          o.responseColor,
-          darken(o.responseColor),
-          OPTION_COLOURS.color1Off,
-          OPTION_COLOURS.color2Off,
-        ]),
+    tableOf(
+      'response_scales',
+      SCALES.map((s) => ({ scaleId: s.scaleId, name: s.name })),
+    ),
+    tableOf(
+      'response_options',
+      SCALES.flatMap((s) =>
+        s.options.map((o, i) => ({
+          responseOptionId: o.id,
+          scaleId: s.scaleId,
+          sortOrder: i,
+          labelText: o.labelText,
+          optionText: o.optionText,
+          optionValue: o.optionValue,
+          responseColor: o.responseColor,
+          labelColorOn: OPTION_COLOURS.labelColorOn,
+          labelColorOff: OPTION_COLOURS.labelColorOff,
+          color1On: o.responseColor,
+          color2On: darken(o.responseColor),
+          color1Off: OPTION_COLOURS.color1Off,
+          color2Off: OPTION_COLOURS.color2Off,
+        })),
       ),
-    },
-    {
-      table: 'selection_types',
-      columns: ['selectionTypeId', 'name'],
-      rows: SELECTION_TYPES.map((t) => [t.selectionTypeId, t.name]),
-    },
-    {
-      table: 'selection_type_options',
-      columns: ['selectionTypeOptionId', 'selectionTypeId', 'sortOrder', 'selectionOptionText'],
-      rows: SELECTION_TYPES.flatMap((t) =>
-        t.options.map((o, i) => [o.id, t.selectionTypeId, i, o.text]),
+    ),
+    tableOf(
+      'selection_types',
+      SELECTION_TYPES.map((t) => ({ selectionTypeId: t.selectionTypeId, name: t.name })),
+    ),
+    tableOf(
+      'selection_type_options',
+      SELECTION_TYPES.flatMap((t) =>
+        t.options.map((o, i) => ({
+          selectionTypeOptionId: o.id,
+          selectionTypeId: t.selectionTypeId,
+          sortOrder: i,
+          selectionOptionText: o.text,
+        })),
       ),
-    },
-    {
-      table: 'user_interest_codes',
-      columns: ['userInterestCodeId', 'name', 'coachingTip', 'sortOrder'],
-      rows: INTEREST_GROUPS.map((g, i) => [g.userInterestCodeId, g.name, g.coachingTip, i]),
-    },
-    {
-      table: 'insights',
-      columns: [
-        'insightId',
-        'userInterestCodeId',
-        'sortOrder',
-        'title',
-        'detailText',
-        'imagePath',
-        'pagePath',
-      ],
-      rows: INTEREST_GROUPS.flatMap((g) =>
-        g.insights.map((ins, i) => [
-          ins.insightId,
-          g.userInterestCodeId,
-          i,
-          ins.title,
-          ins.detailText,
-          ins.image ? `/static/insights/${ins.image}` : null,
-          ins.page ? `/static/insights/${ins.page}` : null,
-        ]),
+    ),
+    tableOf(
+      'user_interest_codes',
+      INTEREST_GROUPS.map((g, i) => ({
+        userInterestCodeId: g.userInterestCodeId,
+        name: g.name,
+        coachingTip: g.coachingTip,
+        sortOrder: i,
+      })),
+    ),
+    tableOf(
+      'insights',
+      INTEREST_GROUPS.flatMap((g) =>
+        g.insights.map((ins, i) => ({
+          insightId: ins.insightId,
+          userInterestCodeId: g.userInterestCodeId,
+          sortOrder: i,
+          title: ins.title,
+          detailText: ins.detailText,
+          imagePath: ins.image ? `/static/insights/${ins.image}` : null,
+          pagePath: ins.page ? `/static/insights/${ins.page}` : null,
+        })),
       ),
-    },
-    {
-      table: 'question_sets',
-      columns: ['questionSetId', 'headerText', 'scaleId'],
-      rows: QUESTION_SETS.map((qs) => [qs.questionSetId, qs.headerText, qs.scaleId]),
-    },
-    {
-      table: 'questions',
-      columns: [
-        'questionId',
-        'questionSetId',
-        'sortOrder',
-        'questionText',
-        'allowNA',
-        'selectionTypeId',
-        'userInterestCodeId',
-      ],
-      rows: QUESTION_SETS.flatMap((qs) =>
-        qs.questions.map((q, i) => [
-          q.questionId,
-          qs.questionSetId,
-          i,
-          q.questionText,
-          q.allowNA ? 1 : 0,
-          q.selectionTypeId,
-          q.userInterestCodeId,
-        ]),
+    ),
+    tableOf(
+      'question_sets',
+      QUESTION_SETS.map((qs) => ({
+        questionSetId: qs.questionSetId,
+        headerText: qs.headerText,
+        scaleId: qs.scaleId,
+      })),
+    ),
+    tableOf(
+      'questions',
+      QUESTION_SETS.flatMap((qs) =>
+        qs.questions.map((q, i) => ({
+          questionId: q.questionId,
+          questionSetId: qs.questionSetId,
+          sortOrder: i,
+          questionText: q.questionText,
+          allowNA: q.allowNA ? 1 : 0,
+          selectionTypeId: q.selectionTypeId,
+          userInterestCodeId: q.userInterestCodeId,
+        })),
       ),
-    },
-    {
-      table: 'question_set_assignments',
-      columns: ['target', 'sortOrder', 'questionSetId'],
-      rows: Object.entries(DEFAULT_ASSIGNMENTS).flatMap(([target, sets]) =>
-        sets.map((id, i) => [target, i, id]),
+    ),
+    tableOf(
+      'question_set_assignments',
+      Object.entries(DEFAULT_ASSIGNMENTS).flatMap(([target, sets]) =>
+        sets.map((questionSetId, i) => ({ target, sortOrder: i, questionSetId })),
       ),
-    },
+    ),
   ];
 }

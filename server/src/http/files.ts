@@ -5,7 +5,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { errorBody } from './errors';
 
@@ -58,29 +58,30 @@ export function defaultStaticRoot(start: string = process.cwd()): string {
   }
 }
 
-export async function registerStatic(app: FastifyInstance, staticRoot: string): Promise<void> {
+/** The static-file plugin for `root` in a scope of its own, where a path outside it is not found. */
+async function registerFolder(
+  app: FastifyInstance,
+  root: string,
+  options: Pick<FastifyStaticOptions, 'prefix' | 'serve'>,
+  routes: (scope: FastifyInstance) => void = () => undefined,
+): Promise<void> {
   await app.register(async (scope) => {
     outsideIsNotFound(scope);
-    await scope.register(fastifyStatic, {
-      ...FILE_OPTIONS,
-      root: path.resolve(staticRoot),
-      prefix: '/static/',
-    });
+    await scope.register(fastifyStatic, { ...FILE_OPTIONS, ...options, root: path.resolve(root) });
+    routes(scope);
   });
+}
+
+export function registerStatic(app: FastifyInstance, staticRoot: string): Promise<void> {
+  return registerFolder(app, staticRoot, { prefix: '/static/' });
 }
 
 /**
  * The web build at /. A path without an extension is an address of the application (`/home`,
  * `/events/EVENT_ID/give`) and gets index.html, so that a reload or a shared link opens the app.
  */
-export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
-  await app.register(async (scope) => {
-    outsideIsNotFound(scope);
-    await scope.register(fastifyStatic, {
-      ...FILE_OPTIONS,
-      root: path.resolve(webRoot),
-      serve: false,
-    });
+export function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
+  return registerFolder(app, webRoot, { serve: false }, (scope) => {
     scope.get<{ Params: { '*': string } }>('/*', (request, reply) => {
       const rest = request.params['*'];
       return reply.sendFile(path.posix.extname(rest) === '' ? 'index.html' : rest);
