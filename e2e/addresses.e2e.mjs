@@ -89,10 +89,8 @@ road(
     await shot('unknown-signed-out');
     await signIn(page, 'demo@lumenfold.test', demoPassword);
     await mainTabs(page);
-    // The feed is in: the sign-in has long been kept for the next page.
-    await button(page, 'Weekly Curriculum Sync').waitFor();
 
-    // Signed in, it shows the home tab.
+    // Signed in, even the moment the tabs show, it shows the home tab.
     await page.goto(`${service.url}/no/such/screen`);
     await mainTabs(page);
     assert.equal(pathOf(page), '/home');

@@ -179,12 +179,55 @@ describe('sign-in by password', () => {
     expect(writesAndRemovals()).toEqual([]);
   });
 
-  test('a failed write of a token signs the store out', async () => {
+  test('a kept sign-in that cannot be written fails the sign-in: the store stays signed out', async () => {
     const auth = await startAuth();
     fakeSecureStore.failNext('set');
-    await signIn(auth, 'demo@lumenfold.test');
-    await waitFor(() => expect(auth.current.isAuthenticated).toBe(false));
+    await act(() =>
+      expect(
+        auth.current.signIn({
+          loginId: 'demo@lumenfold.test',
+          password: demoPassword,
+          staySignedIn: true,
+        }),
+      ).rejects.toThrow('The secure store failed to set'),
+    );
+    expect(auth.current.isAuthenticated).toBe(false);
     expect(auth.current.error).toEqual(new Error('The secure store failed to set'));
+  });
+
+  test('a kept sign-in is written before the store counts as signed in', async () => {
+    const auth = await startAuth();
+    // The secure store takes its time: the first write waits until the test lets it go on.
+    let finishWrite = () => {};
+    const slowWrite = new Promise<void>((resolve) => (finishWrite = resolve));
+    const write = fakeSecureStore.setItem.bind(fakeSecureStore);
+    jest
+      .spyOn(fakeSecureStore, 'setItem')
+      .mockImplementationOnce(async (key, value) => {
+        await slowWrite;
+        return write(key, value);
+      })
+      .mockImplementation(write);
+
+    let signingIn: Promise<unknown> = Promise.resolve();
+    act(() => {
+      signingIn = auth.current.signIn({
+        loginId: 'demo@lumenfold.test',
+        password: demoPassword,
+        staySignedIn: true,
+      });
+    });
+    // The service has answered and the first token is on its way to the store.
+    await waitFor(() => expect(fakeSecureStore.setItem).toHaveBeenCalled());
+    expect(auth.current.isAuthenticated).toBe(false);
+    expect(kept()).toEqual({});
+
+    finishWrite();
+    await act(() => signingIn);
+    expect(auth.current.isAuthenticated).toBe(true);
+    expect(Object.keys(kept()).sort()).toEqual(['AuthToken', 'SessionToken']);
+    // Written once each: the store's watchers find them kept already.
+    expect(writesAndRemovals().map((call) => call.key)).toEqual(['AuthToken', 'SessionToken']);
   });
 });
 

@@ -150,6 +150,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // The watchers leave the kept values alone until the restore has read them.
   const restoreHasRead = useRef(false);
 
+  // What was last written (or removed) under each key, so that the watchers do not write again
+  // what a sign-in has already kept.
+  const written = useRef(new Map<string, SessionToken>());
+
+  /** Keeps a token, or removes it; settles once the secure store has done so. */
+  const persistToken = useCallback(
+    async (key: string, token: SessionToken, staySignedIn: boolean | undefined) => {
+      if (!restoreHasRead.current) return;
+      // A sign-in that is not kept neither writes nor removes anything.
+      if (!staySignedIn && isPresent(token)) return;
+      if (written.current.has(key) && written.current.get(key) === token) return;
+      written.current.set(key, token);
+      try {
+        await enqueue(() =>
+          isPresent(token)
+            ? secureStore.setItem(key, JSON.stringify(token))
+            : secureStore.deleteItem(key),
+        );
+      } catch (error) {
+        written.current.delete(key);
+        throw error;
+      }
+    },
+    [enqueue],
+  );
+
   const signIn = useCallback(
     async ({ loginId, password, staySignedIn, authToken }: SignInOptions) => {
       dispatch({ type: 'loading' });
@@ -157,6 +183,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const reply = await authApi.signIn({ authToken, loginId, password });
         if (!reply) throw new Error(EMPTY_SIGN_IN_MESSAGE);
         if (reply.sessionToken !== undefined) service.sessionToken = reply.sessionToken;
+        // A kept sign-in is written before the app counts as signed in: a page reloaded, or an
+        // app closed, the moment the main tabs show must still find it.
+        await Promise.all([
+          persistToken(StoredTokenKeys.AuthToken, reply.authToken, staySignedIn),
+          persistToken(StoredTokenKeys.SessionToken, reply.sessionToken, staySignedIn),
+        ]);
         dispatch({
           type: 'signedIn',
           payload: {
@@ -171,7 +203,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         throw error;
       }
     },
-    [],
+    [persistToken],
   );
 
   const signOut = useCallback(async () => {
@@ -253,25 +285,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     })();
   }, [enqueue, signIn]);
 
-  const persistToken = useCallback(
+  const watchToken = useCallback(
     (key: string, token: SessionToken, staySignedIn: boolean | undefined) => {
-      if (!restoreHasRead.current) return;
-      // A sign-in that is not kept neither writes nor removes anything.
-      if (!staySignedIn && isPresent(token)) return;
-      enqueue(() =>
-        isPresent(token)
-          ? secureStore.setItem(key, JSON.stringify(token))
-          : secureStore.deleteItem(key),
-      ).catch((error: unknown) => dispatch({ type: 'error', error }));
+      persistToken(key, token, staySignedIn).catch((error: unknown) =>
+        dispatch({ type: 'error', error }),
+      );
     },
-    [enqueue],
+    [persistToken],
   );
   useEffect(() => {
-    persistToken(StoredTokenKeys.AuthToken, state.authToken, state.staySignedIn);
-  }, [persistToken, state.authToken, state.staySignedIn]);
+    watchToken(StoredTokenKeys.AuthToken, state.authToken, state.staySignedIn);
+  }, [watchToken, state.authToken, state.staySignedIn]);
   useEffect(() => {
-    persistToken(StoredTokenKeys.SessionToken, state.sessionToken, state.staySignedIn);
-  }, [persistToken, state.sessionToken, state.staySignedIn]);
+    watchToken(StoredTokenKeys.SessionToken, state.sessionToken, state.staySignedIn);
+  }, [watchToken, state.sessionToken, state.staySignedIn]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ ...state, signIn, signOut, changePassword }),
