@@ -60,7 +60,9 @@ const buildEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI
 delete buildEnv.LUMENFOLD_SERVICE_HOST;
 
 mkdirSync(artifactsDir, { recursive: true });
-const runDir = path.join(artifactsDir, '.run');
+// This run's own: another run on the same machine (another checkout's, or a second one of this)
+// keeps its own processes, and stops only those when it ends.
+const runDir = path.join(artifactsDir, `.run-${process.pid}`);
 rmSync(runDir, { recursive: true, force: true });
 mkdirSync(runDir, { recursive: true });
 
@@ -72,7 +74,7 @@ if (webDir) {
   }
   console.log(`Browser tests: using the web build in ${webDir}`);
 } else {
-  webDir = path.join(root, 'dist-e2e');
+  webDir = path.join(root, `dist-e2e-${process.pid}`);
   rmSync(webDir, { recursive: true, force: true });
   console.log('Browser tests: exporting the web build…');
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
@@ -115,6 +117,8 @@ const runner = spawn(process.execPath, args, {
 function finish(code) {
   // Services and browsers of a test file that died before its clean-up are stopped here.
   killStartedProcesses(runDir);
+  rmSync(runDir, { recursive: true, force: true });
+  if (!process.env.E2E_WEB_DIR) rmSync(webDir, { recursive: true, force: true });
   process.exit(code);
 }
 
