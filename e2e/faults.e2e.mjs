@@ -295,3 +295,147 @@ road(
     assert.deepEqual(errors, []);
   },
 );
+
+const CHOICE_SAVE = '**/rest/Custom/peerLoop_saveFeedbackTopContributors';
+const checkbox = (page, name) => page.getByRole('checkbox', { name, exact: true });
+
+async function openTopContributors(page) {
+  await button(page, 'Top Contributors').click();
+  await page.getByText('Up to 3 can be selected.', { exact: true }).waitFor();
+}
+
+async function confirmChoice(page) {
+  await button(page, 'Mark As Done').click();
+  await page.getByText('Mark as Done?', { exact: true }).waitFor();
+  await button(page, 'Mark as Done').click();
+}
+
+/** Waits until the service holds exactly these top contributors for the demo user. */
+async function serviceHoldsChoice(service, names) {
+  const as = await sessionOf(service, 'demo@lumenfold.test');
+  await until(
+    async () => {
+      const options = await as('peerLoop_getFeedbackTopContributorOptions', { eventId: EVENT });
+      const chosen = options.filter((o) => o.selected).map((o) => o.fullName);
+      return JSON.stringify(chosen) === JSON.stringify(names);
+    },
+    `the service holds the choice ${names.join(', ')}`,
+  );
+}
+
+road(
+  'a top-contributor choice whose save fails is kept and sent when the event is opened again',
+  async ({ page, service, open, shot }) => {
+    const errors = uncaughtErrors(page);
+    await open();
+    await signIn(page, 'demo@lumenfold.test', demoPassword);
+    await mainTabs(page);
+    await openEvent(page);
+    await openTopContributors(page);
+    await checkbox(page, 'Jordan Kim').click();
+    await page.route(CHOICE_SAVE, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ err: { message: 'Database unavailable' } }),
+      }),
+    );
+    await confirmChoice(page);
+    await toast(page, 'An error occurred saving top contributors');
+    await giveFeedbackUsable(page);
+    await shot('choice-failed');
+
+    await page.unroute(CHOICE_SAVE);
+    await button(page, 'Back').click();
+    await screen(page, 'Feedback');
+    await button(page, EVENT_TITLE).click();
+    await screen(page, EVENT_TITLE);
+    await serviceHoldsChoice(service, ['Jordan Kim']);
+    assert.deepEqual(errors, []);
+  },
+);
+
+road(
+  'a session that ends during the top-contributor confirmation leads to the sign-in screen; the choice follows',
+  async ({ page, service, open, shot }) => {
+    const errors = uncaughtErrors(page);
+    const sessionToken = sessionOfPage(page);
+    await open();
+    await signIn(page, 'demo@lumenfold.test', demoPassword);
+    await mainTabs(page);
+    await openEvent(page);
+    await openTopContributors(page);
+    await checkbox(page, 'Sam Okafor').click();
+    await callService(service, 'closeoutSession', { session: sessionToken() }, 'UserSession');
+    await confirmChoice(page);
+    await button(page, 'LOGIN').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(await button(page, 'LOGIN').isVisible(), true);
+    await shot('sign-in');
+
+    await signIn(page, 'demo@lumenfold.test', demoPassword);
+    await mainTabs(page);
+    await openEvent(page);
+    await serviceHoldsChoice(service, ['Sam Okafor']);
+    // Not completed: the choice is there to be confirmed.
+    await openTopContributors(page);
+    assert.equal(await checkbox(page, 'Sam Okafor').getAttribute('aria-checked'), 'true');
+    assert.deepEqual(errors, []);
+  },
+);
+
+// Each read of the feedback screens meets a refusal: its own toast, and a way back.
+const reads = [
+  {
+    screen: 'the give-feedback screen',
+    procedure: 'peerLoop_getFeedbackAttendees',
+    toast: 'An error occurred loading attendees',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Feedback' }).click();
+      await screen(page, 'Feedback');
+      await button(page, EVENT_TITLE).click();
+    },
+    left: (page) => screen(page, 'Feedback'),
+  },
+  {
+    screen: 'the evaluation',
+    procedure: 'peerLoop_getFeedbackResultsById',
+    toast: 'An error occurred getting feedback results',
+    reach: async (page) => {
+      await openEvent(page);
+      await button(page, 'Casey Moreau').click();
+    },
+    left: giveFeedbackUsable,
+  },
+  {
+    screen: 'the top contributors',
+    procedure: 'peerLoop_getFeedbackTopContributorOptions',
+    toast: 'An error occurred loading attendees',
+    reach: async (page) => {
+      await openEvent(page);
+      await button(page, 'Top Contributors').click();
+    },
+    left: giveFeedbackUsable,
+  },
+];
+
+for (const read of reads) {
+  road(
+    `${read.screen} that cannot be read shows its toast and can be left`,
+    async ({ page, open, shot }) => {
+      const errors = uncaughtErrors(page);
+      await open();
+      await signIn(page, 'demo@lumenfold.test', demoPassword);
+      await mainTabs(page);
+      await page.route(`**/rest/Custom/${read.procedure}`, (route) =>
+        route.fulfill({ status: 500, contentType: 'text/html', body: 'Internal Server Error' }),
+      );
+      await read.reach(page);
+      await toast(page, read.toast);
+      await shot('refused');
+      await button(page, 'Back').click();
+      await read.left(page);
+      assert.deepEqual(errors, []);
+    },
+  );
+}
