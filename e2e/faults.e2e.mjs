@@ -54,6 +54,40 @@ function sessionOfPage(page) {
   return () => token;
 }
 
+/**
+ * What the web secure store holds, as any script of the page could read it from IndexedDB: each
+ * entry's name, whether it is a nonce and a ciphertext, and its bytes read as text.
+ */
+function keptInBrowser(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('lumenfold-secure-store');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const values = opening.result.transaction('values').objectStore('values');
+          const entries = [];
+          const cursor = values.openCursor();
+          cursor.onerror = () => reject(cursor.error);
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve(entries);
+            const { iv, ciphertext } = at.value ?? {};
+            entries.push({
+              name: String(at.key),
+              sealed: iv instanceof Uint8Array && ciphertext instanceof ArrayBuffer,
+              readable:
+                ciphertext instanceof ArrayBuffer
+                  ? new TextDecoder('latin1').decode(ciphertext)
+                  : JSON.stringify(at.value),
+            });
+            at.continue();
+          };
+        };
+      }),
+  );
+}
+
 async function openEvent(page) {
   await page.getByRole('tab', { name: 'Feedback' }).click();
   await screen(page, 'Feedback');
@@ -281,6 +315,15 @@ road(
     await pageText(page, 2, 2).waitFor();
     await answer(page, 'Often', 0).click();
     await answer(page, 'Rarely', 1).click();
+    // The draft is in the browser's store, sealed: no answer can be read from it in clear.
+    await until(
+      async () => (await keptInBrowser(page)).some((e) => e.name.startsWith('lumenfold.draft.')),
+      'the draft is kept',
+    );
+    for (const entry of await keptInBrowser(page)) {
+      assert.equal(entry.sealed, true, `${entry.name} is sealed`);
+      assert.doesNotMatch(entry.readable, /ro-freq|ro-agree|qs-person/);
+    }
     // The sign-in ends on the service, so the reloaded tab must sign in again.
     await callService(service, 'user_signOut', { SessionToken: sessionToken() });
     await page.reload();
