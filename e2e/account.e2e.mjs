@@ -36,6 +36,19 @@ road('a new first name shows on the menu as soon as it is saved', async ({ page,
   await text(page, 'Morgan Avila').waitFor();
   await text(page, 'App Version: 0.19.1 ').waitFor();
   await shot('menu');
+  // On a short phone the version line can still be scrolled into view above the tab bar.
+  await page.setViewportSize({ width: 320, height: 420 });
+  const version = text(page, 'App Version: 0.19.1 ');
+  await version.scrollIntoViewIfNeeded();
+  const [versionBox, logoutBox, tabBox] = [
+    await version.boundingBox(),
+    await button(page, 'Logout').boundingBox(),
+    await page.getByRole('tab', { name: 'Menu' }).boundingBox(),
+  ];
+  assert.ok(versionBox.y >= logoutBox.y + logoutBox.height, 'the version lies over "Logout"');
+  assert.ok(versionBox.y + versionBox.height <= tabBox.y, 'the version lies under the tab bar');
+  await shot('menu-short-screen');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await button(page, 'Edit').click();
   await screen(page, 'My Profile');
@@ -353,6 +366,16 @@ road('a newer version that may wait offers "Remind Me Later"', async ({ page, sh
   const wanting = await atUpdatePrompt(page, false);
   try {
     await shot('update-prompt');
+    // On a short phone every line can still be scrolled into view, none under the buttons.
+    await page.setViewportSize({ width: 320, height: 500 });
+    const newest = text(page, 'Newest Version: 0.19.2');
+    await newest.scrollIntoViewIfNeeded();
+    const [lineBox, updateBox] = [
+      await newest.boundingBox(),
+      await button(page, 'Update').boundingBox(),
+    ];
+    assert.ok(lineBox.y + lineBox.height <= updateBox.y, 'a line lies under "Update"');
+    await shot('update-prompt-short-screen');
     await button(page, 'Remind Me Later').click();
     await signInScreen(page);
     await shot('sign-in');

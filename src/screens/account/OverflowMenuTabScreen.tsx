@@ -106,7 +106,9 @@ export function OverflowMenuTabScreen() {
   const institutionName = institution?.name || UNKNOWN_INSTITUTION;
 
   return (
-    <ScreenFrame showAppName showNotifications isShadowed={false} disableScroll>
+    // In the frame's scroll view: on a short screen the last entries and the version line would
+    // otherwise lie under the tab bar for good.
+    <ScreenFrame showAppName showNotifications isShadowed={false}>
       <MenuCard
         testID="user-picture"
         first

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@/app/NavigationService';
@@ -41,60 +41,80 @@ export function UpdateVersionScreen() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.content}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Lumenfold"
-        />
-        <StyledText header alignCenter accessibilityRole="header" style={styles.title}>
-          An update is available!
-        </StyledText>
-        <StyledText fontSize={16} alignCenter style={styles.line}>
-          Please update
-        </StyledText>
-        <StyledText fontSize={16} alignCenter style={styles.line}>
-          {appDisplayName()}
-        </StyledText>
-        <StyledText fontSize={16} alignCenter style={styles.line}>
-          to the latest version
-        </StyledText>
-        <StyledText fontSize={16} alignCenter color={Theme.colors.inputText} style={styles.version}>
-          {`Your Version: ${APP_VERSION}`}
-        </StyledText>
-        <StyledText fontSize={16} alignCenter color={Theme.colors.inputText} style={styles.version}>
-          {`Newest Version: ${appVersion ?? ''}`}
-        </StyledText>
-      </View>
-      <View style={styles.buttons}>
-        <Button
-          text="Update"
-          gradient
-          elevated
-          onPress={() => void update()}
-          containerStyle={styles.buttonWrap}
-          style={styles.button}
-          textStyle={styles.buttonText}
-        />
-        {downloadRequired === false ? (
+      {/* On a short screen (or with large text) the prompt scrolls, buttons and all, so none of
+          its lines ends up under the buttons. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        bounces={false}
+      >
+        <View style={styles.content}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Lumenfold"
+          />
+          <StyledText header alignCenter accessibilityRole="header" style={styles.title}>
+            An update is available!
+          </StyledText>
+          <StyledText fontSize={16} alignCenter style={styles.line}>
+            Please update
+          </StyledText>
+          <StyledText fontSize={16} alignCenter style={styles.line}>
+            {appDisplayName()}
+          </StyledText>
+          <StyledText fontSize={16} alignCenter style={styles.line}>
+            to the latest version
+          </StyledText>
+          <StyledText
+            fontSize={16}
+            alignCenter
+            color={Theme.colors.inputText}
+            style={styles.version}
+          >
+            {`Your Version: ${APP_VERSION}`}
+          </StyledText>
+          <StyledText
+            fontSize={16}
+            alignCenter
+            color={Theme.colors.inputText}
+            style={styles.version}
+          >
+            {`Newest Version: ${appVersion ?? ''}`}
+          </StyledText>
+        </View>
+        <View style={styles.buttons}>
           <Button
-            text="Remind Me Later"
-            transparent
-            onPress={() => NavigationService.navigate('Auth')}
+            text="Update"
+            gradient
+            elevated
+            onPress={() => void update()}
             containerStyle={styles.buttonWrap}
             style={styles.button}
-            textStyle={[styles.buttonText, styles.laterText]}
+            textStyle={styles.buttonText}
           />
-        ) : null}
-      </View>
+          {downloadRequired === false ? (
+            <Button
+              text="Remind Me Later"
+              transparent
+              onPress={() => NavigationService.navigate('Auth')}
+              containerStyle={styles.buttonWrap}
+              style={styles.button}
+              textStyle={[styles.buttonText, styles.laterText]}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.colors.white, padding: 20 },
-  content: { flex: 1, alignItems: 'center', paddingTop: 128 },
+  page: { flex: 1, backgroundColor: Theme.colors.white },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, padding: 20 },
+  content: { flexGrow: 1, alignItems: 'center', paddingTop: 128, paddingBottom: 20 },
   logo: { width: 200, height: 100 },
   title: { marginHorizontal: '10%', marginTop: 60, marginBottom: 16 },
   line: { marginHorizontal: '10%' },
