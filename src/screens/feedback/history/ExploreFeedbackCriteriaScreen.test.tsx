@@ -31,7 +31,7 @@ async function openCriteria() {
   const stores = await signInAs(demo);
   await waitFor(() => expect(stores.user.myProjects.length).toBeGreaterThan(0));
   await waitFor(() => expect(stores.user.institution).toBeTruthy());
-  // The criteria are built once, from the lists the stores hold when the screen opens.
+  // With the pick lists in, the screen opens on complete lists.
   await waitFor(() => expect(stores.pickLists.surveyRolesForPicker.length).toBeGreaterThan(0));
   await openTab('OverflowMenuTab');
   press('My Feedback History');
