@@ -258,3 +258,25 @@ test('an unreachable service neither hangs registration nor throws', async () =>
     offline.close();
   }
 });
+
+test('a push without a session hears nothing until start-up names where the session is read', async () => {
+  const page = createWebPush({
+    host: () => running.host,
+    deviceId: async () => DEVICE,
+    EventSource: NodeEventSource as unknown as typeof EventSource,
+    watchMs: 50,
+    lastSeen: { get: () => seen, set: () => {} },
+  });
+  try {
+    const received: PushMessage[] = [];
+    page.onForegroundMessage((message) => received.push(message));
+    await page.registerForRemoteMessages();
+    expect(await send(giveFeedback)).toBe(0);
+
+    page.readSessionFrom(() => session);
+    await waitFor(async () => expect(await send(giveFeedback)).toBeGreaterThan(0));
+    await waitFor(() => expect(received).toContainEqual(giveFeedback));
+  } finally {
+    page.close();
+  }
+});
