@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getFeedbackAttendees } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
+import { keepPageDraft, readPageDraft } from '@/context/feedbackDrafts';
 import type { GiveFeedbackOrigin } from '@/navigation/routes';
 import { arriveAt, focusedPath, loseTheService, openTab, toastShown } from '@/testing/appHarness';
 import { demoServicePerTest } from '@/testing/demoService';
@@ -162,6 +163,34 @@ describe('against the service', () => {
       expect((await getFeedbackAttendees(E.openToday)).feedbackCompletedOn).toBeTruthy();
     },
   );
+
+  test("marking the event as done takes the device's drafts of its feedbacks, and only those", async () => {
+    const stores = await signedInOnTabs(demo);
+    const userId = stores.user.userProfile!._id!;
+    const started = (await getFeedbackAttendees(E.openToday)).attendees.flatMap((a) =>
+      a.feedbackId ? [a.feedbackId] : [],
+    );
+    expect(started.length).toBeGreaterThan(0);
+    const draft = {
+      kind: 'page' as const,
+      pageIndex: 0,
+      questionSetId: 'qs',
+      answers: [],
+      unsent: true,
+    };
+    for (const feedbackId of [...started, 'of-another-event']) {
+      await keepPageDraft(userId, feedbackId, draft);
+    }
+    await openGiveFeedback(E.openToday, 'Home');
+    await confirmMarkAsDone();
+    await toastShown('Feedback marked as done!');
+    await waitFor(async () => {
+      for (const feedbackId of started) {
+        await expect(readPageDraft(userId, feedbackId)).resolves.toBeUndefined();
+      }
+    });
+    await expect(readPageDraft(userId, 'of-another-event')).resolves.toEqual(draft);
+  });
 
   test('once the event is marked as done, every row counts as completed and the button is gone', async () => {
     await signedInOnTabs(demo);
