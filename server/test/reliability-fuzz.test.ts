@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 import { findSession, issueSession } from '../src/auth/sessions';
+import { produceDueNotifications } from '../src/notifications/produce';
 import { demoIds } from '../src/seed/demo';
 import type { RunningService } from '../src/service';
 import { fuzzCase, withSession, type CallerKind, type FuzzCase } from '../reliability/bodies';
@@ -79,6 +80,9 @@ describe(`fuzzed bodies (${store.name})`, () => {
   async function send(c: FuzzCase): Promise<string[]> {
     const headers: Record<string, string> = {};
     if (c.contentType) headers['Content-Type'] = c.contentType;
+    // What is due at the (standing) clock is produced first: the service's periodic tick would
+    // otherwise write it in the middle of some call, a change that call did not make.
+    produceDueNotifications(service.core);
     const before = store.digest(service);
     const response = await fetch(`${service.url}/rest/${c.group}/${c.procedure}`, {
       method: 'POST',
