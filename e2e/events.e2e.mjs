@@ -2,7 +2,16 @@
 // and inviting a person, and archiving.
 import assert from 'node:assert/strict';
 
-import { button, field, screen, signIn, text, toast } from './support/app.mjs';
+import {
+  button,
+  buttonsShown,
+  field,
+  screen,
+  shownText,
+  signIn,
+  text,
+  toast,
+} from './support/app.mjs';
 import { roads } from './support/roads.mjs';
 import { demoPassword, readOutbox } from './support/service.mjs';
 
@@ -42,7 +51,7 @@ async function setField(page, name, value) {
 
 /** What a date or time field shows. */
 async function shown(page, name) {
-  return (await button(page, name).innerText()).trim();
+  return shownText(button(page, name));
 }
 
 /** Creates an event through the new-event screen and waits for its editor. */
@@ -105,8 +114,8 @@ road(
     await button(page, 'Back').click();
     await toast(page, 'Only 1 attendee has been added to the event, Science Fair Planning.');
     await screen(page, 'Create My Events');
-    const first = page.getByRole('button').filter({ hasText: 'Campus Events' }).first();
-    assert.equal(await first.getAttribute('aria-label'), 'Science Fair Planning');
+    const first = (await buttonsShown(page)).find((row) => row.shows.includes('Campus Events'));
+    assert.equal(first?.name, 'Science Fair Planning');
     await shot('listed-first');
   },
 );

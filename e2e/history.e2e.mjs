@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import dayjs from 'dayjs';
 
-import { button, screen, signIn, text, toast } from './support/app.mjs';
+import { button, screen, shownText, signIn, text, toast } from './support/app.mjs';
 import { roads } from './support/roads.mjs';
 import { demoPassword } from './support/service.mjs';
 
@@ -106,7 +106,7 @@ road(
     await openCriteria(page, open);
 
     // Through the browser's own date input in the picker sheet, as a keyboard user would.
-    const endText = (await button(page, 'End Date').innerText()).trim();
+    const endText = await shownText(button(page, 'End Date'));
     const [month, day, year] = endText.split('/');
     await button(page, 'Start Date').click();
     const sheet = page.getByRole('dialog', { name: 'Start Date' });
@@ -129,7 +129,7 @@ road(
   'a year typed digit by digit reaches the criteria only when it has its four digits',
   async ({ page, open, shot }) => {
     await openCriteria(page, open);
-    const endText = (await button(page, 'End Date').innerText()).trim();
+    const endText = await shownText(button(page, 'End Date'));
     const year = endText.split('/')[2];
 
     // Into the year of the browser's date input, one key at a time, as a person types it; on the
@@ -145,7 +145,7 @@ road(
     await sheet.getByRole('button', { name: 'DONE' }).click();
     await sheet.waitFor({ state: 'detached' });
 
-    assert.equal((await button(page, 'End Date').innerText()).trim(), endText);
+    assert.equal(await shownText(button(page, 'End Date')), endText);
     assert.equal(await text(page, 'Start Date must be before End Date.').count(), 0);
     await button(page, 'Run Report').waitFor();
     await shot('criteria-after-typing');

@@ -53,3 +53,30 @@ export function temporaryPassword(mail) {
   if (!found) throw new Error(`No temporary password in the mail "${mail.subject}"`);
   return found[1];
 }
+
+/**
+ * What a control shows: its own text, or, for a row drawn beneath a control that holds only its
+ * name (an event row, a date field), the text of the row that the control is described by.
+ */
+export async function shownText(control) {
+  return control.evaluate((element) => {
+    const described = element.getAttribute('aria-describedby');
+    const content = described ? document.getElementById(described) : null;
+    return (content ?? element).innerText.trim();
+  });
+}
+
+/** The buttons of the page as the user meets them, in order: each one's name and what it shows. */
+export async function buttonsShown(page) {
+  const buttons = page.getByRole('button').filter({ visible: true });
+  return buttons.evaluateAll((elements) =>
+    elements.map((element) => {
+      const described = element.getAttribute('aria-describedby');
+      const content = described ? document.getElementById(described) : null;
+      return {
+        name: element.getAttribute('aria-label') ?? element.innerText.trim(),
+        shows: (content ?? element).innerText.trim(),
+      };
+    }),
+  );
+}

@@ -1,13 +1,11 @@
 // The accessibility check of every screen a road passes: axe-core's rules run in the page, and a
-// serious or critical finding fails the road. Two rules are reported in the road's axe.json but do
-// not fail it: colour contrast, judged by the palette in force (the default palette is the brand's;
-// the high-contrast road checks the other), and the visible text of rows that is not yet part of
-// their names (a row named by its title that also shows its time), whose names the roads and the
-// screen tests still find the rows by.
+// serious or critical finding fails the road. Colour contrast is reported in the road's axe.json
+// but does not fail it: it is judged by the palette in force, and the default palette is the
+// brand's (the high-contrast road checks the other).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-const REPORTED_ONLY = new Set(['color-contrast', 'label-content-name-mismatch']);
+const REPORTED_ONLY = new Set(['color-contrast']);
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -40,11 +38,19 @@ export async function axeViolations(page) {
       id: violation.id,
       impact: violation.impact,
       help: violation.help,
-      nodes: violation.nodes.map((node) => ({
-        target: node.target.join(' '),
-        html: node.html.slice(0, 240),
-        summary: node.failureSummary,
-      })),
+      nodes: violation.nodes.map((node) => {
+        const found = {
+          target: node.target.join(' '),
+          html: node.html.slice(0, 240),
+          summary: node.failureSummary,
+        };
+        // A name that must hold the visible text: what that text is.
+        if (violation.id === 'label-content-name-mismatch' && node.target.length === 1) {
+          const element = document.querySelector(node.target[0]);
+          if (element instanceof HTMLElement) found.visibleText = element.innerText.trim();
+        }
+        return found;
+      }),
     }));
   });
 }

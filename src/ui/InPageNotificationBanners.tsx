@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { localNotifications } from '@/platform/localNotifications';
 import type { InPageNotification } from '@/platform/localNotifications.types';
 
+import { LabelledPressable } from './controls/LabelledPressable';
 import { BellIcon } from './icons/BellIcon';
 import { CloseIcon } from './icons/CloseIcon';
 import { StyledText } from './StyledText';
@@ -46,12 +47,15 @@ function Banner({ notification }: { notification: InPageNotification }) {
 
   return (
     <View style={styles.banner}>
-      <Pressable
+      {/* Its name says the title and the text it shows. */}
+      <LabelledPressable
         accessibilityRole="button"
         accessibilityLabel={spokenName(notification)}
         accessibilityHint="Opens what the notification is about"
+        describes={false}
         onPress={() => localNotifications.inPage.open(notification.id)}
         style={styles.open}
+        contentStyle={styles.openContent}
         {...holding}
       >
         <BellIcon width={24} height={24} fill={Theme.colors.accent} />
@@ -67,7 +71,7 @@ function Banner({ notification }: { notification: InPageNotification }) {
             </StyledText>
           ) : null}
         </View>
-      </Pressable>
+      </LabelledPressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Dismiss notification"
@@ -124,7 +128,8 @@ const styles = StyleSheet.create({
     borderLeftWidth: 5,
     borderLeftColor: Theme.colors.accent,
   },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12 },
+  open: { flex: 1, padding: 12 },
+  openContent: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 10 },
   close: { padding: 12 },
 });

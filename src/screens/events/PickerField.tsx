@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
 import { useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DateTimePickerMode } from '@/platform/dateTimePicker';
+import { LabelledPressable } from '@/ui/controls/LabelledPressable';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import type { DateInput } from '@/utils/dates';
@@ -40,7 +41,8 @@ export function PickerField({
       <StyledText editLabel style={styles.label}>
         {label}
       </StyledText>
-      <TouchableOpacity
+      {/* Named by its label; the date or time shown is its value. */}
+      <LabelledPressable
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityValue={{ text }}
@@ -48,7 +50,7 @@ export function PickerField({
         style={[Theme.inputContainer, styles.frame]}
       >
         <StyledText field>{text}</StyledText>
-      </TouchableOpacity>
+      </LabelledPressable>
       <DateTimePickerModal
         openedAt={openedAt}
         mode={mode}

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { FeedbackEvent } from '@/api/feedback';
+import { LabelledPressable } from '@/ui/controls/LabelledPressable';
 import { CheckIcon, ChevronRightIcon } from '@/ui/icons';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
@@ -54,13 +55,14 @@ export const FeedbackAttendeeRow = memo(function FeedbackAttendeeRow({
   return (
     <View style={styles.row}>
       <View style={styles.switchSlot}>{slot}</View>
-      <TouchableOpacity
+      <LabelledPressable
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={name ?? ''}
         accessibilityState={{ disabled: !opens }}
         disabled={!opens}
         onPress={opens ? () => onOpen(attendee) : undefined}
         style={styles.opener}
+        contentStyle={styles.openerContent}
       >
         <View style={styles.texts}>
           <StyledText medium color={look.nameObserved ? Theme.colors.black : Theme.colors.darkGray}>
@@ -75,7 +77,7 @@ export const FeedbackAttendeeRow = memo(function FeedbackAttendeeRow({
         ) : look.rightIcon === 'chevron' ? (
           <ChevronRightIcon width={24} height={24} fill={Theme.colors.chevron} />
         ) : null}
-      </TouchableOpacity>
+      </LabelledPressable>
     </View>
   );
 });
@@ -89,6 +91,7 @@ const styles = StyleSheet.create({
   },
   switchSlot: { width: SWITCH_SLOT_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },
   dimmed: { opacity: 0.7 },
-  opener: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  opener: { flex: 1, paddingVertical: 14 },
+  openerContent: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
 });

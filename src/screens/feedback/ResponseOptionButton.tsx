@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { ResponseOption } from '@/api/feedback';
 import { Button } from '@/ui/controls/Button';
+import { StyledText } from '@/ui/StyledText';
 import { Theme, type Gradient } from '@/ui/theme';
 
 export interface ResponseOptionButtonProps {
@@ -38,10 +39,14 @@ export const ResponseOptionButton = memo(function ResponseOptionButton({
   const labelColor = skipped
     ? Theme.colors.gray
     : (chosen ? option.labelColorOn : option.labelColorOff) || Theme.colors.text;
-  return (
+  const labelStyle = [styles.label, { color: labelColor }];
+  // A browser takes a button's text for the label its name must hold, and the short label ("SA")
+  // is not in the name ("Strongly Agree"); there it is drawn over the button instead of in it.
+  const labelOver = Platform.OS === 'web';
+  const button = (
     <Button
-      text={option.labelText}
-      textStyle={[styles.label, { color: labelColor }]}
+      text={labelOver ? undefined : option.labelText}
+      textStyle={labelStyle}
       gradient={skipped ? undefined : fillOf(option, chosen)}
       elevated={!skipped}
       disabled={skipped}
@@ -51,6 +56,15 @@ export const ResponseOptionButton = memo(function ResponseOptionButton({
       {...chosenForTheWeb(chosen)}
       style={[styles.circle, skipped && styles.flat]}
     />
+  );
+  if (!labelOver) return button;
+  return (
+    <View>
+      {button}
+      <View pointerEvents="none" aria-hidden style={styles.over}>
+        <StyledText style={labelStyle}>{option.labelText}</StyledText>
+      </View>
+    </View>
   );
 });
 
@@ -66,4 +80,13 @@ const styles = StyleSheet.create({
   },
   flat: { backgroundColor: Theme.colors.background },
   label: { ...Theme.fonts.bold, fontSize: 16 },
+  over: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

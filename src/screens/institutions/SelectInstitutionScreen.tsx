@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { Institution } from '@/api/institutions';
 import { getMyInstitutions } from '@/api/users';
@@ -9,6 +9,7 @@ import { useAuth } from '@/context/AuthContext';
 import { useUser } from '@/context/UserContext';
 import type { RootStackParamList } from '@/navigation/routes';
 import { Button, InitialAvatar } from '@/ui/controls';
+import { LabelledPressable } from '@/ui/controls/LabelledPressable';
 import { WideButton } from '@/ui/controls/WideButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
@@ -39,11 +40,12 @@ function InstitutionRow({
   const name = institution.name ?? '';
   const role = institution.planRole ?? '';
   return (
-    <TouchableOpacity
+    <LabelledPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={name || role || 'Institution'}
       style={styles.row}
+      contentStyle={styles.rowContent}
     >
       {picture ? (
         <Image source={picture} style={styles.picture} />
@@ -58,7 +60,7 @@ function InstitutionRow({
           {role}
         </StyledText>
       </View>
-    </TouchableOpacity>
+    </LabelledPressable>
   );
 }
 
@@ -180,12 +182,11 @@ export function SelectInstitutionScreen() {
 const styles = StyleSheet.create({
   block: { marginTop: 10 },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingVertical: 15,
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.line,
   },
+  rowContent: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 50, height: 50, borderRadius: 25 },
   rowText: { marginLeft: 15, flex: 1 },
   name: { marginBottom: 2 },

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppNotification } from '@/api/notifications';
 import { GetInsightIcon } from '@/ui/icons/GetInsightIcon';
 import { GiveFeedbackIcon } from '@/ui/icons/GiveFeedbackIcon';
+import { LabelledPressable } from '@/ui/controls/LabelledPressable';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { NotificationTypes } from '@/utils/constants';
@@ -39,11 +40,14 @@ export const NotificationItem = memo(function NotificationItem({
     .filter(Boolean)
     .join(', ');
   return (
-    <TouchableOpacity
+    // The label says everything the row shows.
+    <LabelledPressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      describes={false}
       onPress={() => onPress(notification)}
       style={[styles.row, !opened && styles.unread]}
+      contentStyle={styles.content}
     >
       <View style={styles.icon}>
         <TypeIcon type={notification.type} />
@@ -62,20 +66,19 @@ export const NotificationItem = memo(function NotificationItem({
           </StyledText>
         </View>
       </View>
-    </TouchableOpacity>
+    </LabelledPressable>
   );
 });
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
     paddingVertical: 12,
     paddingHorizontal: 10,
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.line,
     backgroundColor: Theme.colors.white,
   },
+  content: { flexDirection: 'row', alignItems: 'flex-start' },
   unread: { backgroundColor: Theme.colors.offWhite },
   icon: { marginRight: 12, paddingTop: 2 },
   noIcon: { width: ICON_SIZE, height: ICON_SIZE },

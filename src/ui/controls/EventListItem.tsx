@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDateTimeRange } from '@/utils/dates';
 
 import { StyledText } from '../StyledText';
 import { Theme } from '../theme';
+import { LabelledPressable } from './LabelledPressable';
 
 /** The members of an event that the row shows. */
 export interface EventListItemEvent {
@@ -40,12 +41,13 @@ export function EventListItem({
   testID,
 }: EventListItemProps) {
   return (
-    <TouchableOpacity
+    <LabelledPressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? event.title ?? undefined}
+      accessibilityLabel={accessibilityLabel ?? event.title ?? ''}
       onPress={onPress}
       testID={testID}
       style={styles.row}
+      contentStyle={styles.content}
     >
       <View style={styles.texts}>
         <StyledText medium fontSize={14}>
@@ -58,19 +60,18 @@ export function EventListItem({
         </StyledText>
       </View>
       {icon}
-    </TouchableOpacity>
+    </LabelledPressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     marginHorizontal: 20,
     marginBottom: 14,
     paddingBottom: 14,
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.line,
   },
+  content: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
 });
