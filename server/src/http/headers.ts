@@ -41,13 +41,13 @@ export async function registerSecurityHeaders(
   const frameAncestors = (req: IncomingMessage) => {
     if (!FRAMEABLE.test(req.url ?? '')) return "'none'";
     const p = port();
-    const app = new Set<string>(core.settings.webOrigins);
+    const framers = new Set<string>(core.settings.webOrigins);
     const service = originOf(core.baseUrl);
-    if (service) app.add(service);
+    if (service) framers.add(service);
     if (p !== null) {
-      for (const host of ['localhost', '127.0.0.1', '[::1]']) app.add(`http://${host}:${p}`);
+      for (const host of ['localhost', '127.0.0.1', '[::1]']) framers.add(`http://${host}:${p}`);
     }
-    return ["'self'", ...app].join(' ');
+    return ["'self'", ...framers].join(' ');
   };
   const service = () => selfAndService(core);
 
