@@ -52,22 +52,10 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  if (store.name !== 'sqlite') throw new Error(`the load suite runs on sqlite only so far`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumenfold-load-'));
   const child = spawn(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      'src/main.ts',
-      '--db',
-      path.join(dir, 'load.sqlite'),
-      '--port',
-      '0',
-      '--fresh',
-      '--seed',
-      'demo',
-    ],
+    ['--import', 'tsx', 'src/main.ts', ...store.serviceArgs(path.join(dir, 'load.sqlite'), true)],
     {
       cwd: SERVER_DIR,
       env: { ...process.env, LUMENFOLD_HOST: '127.0.0.1' },
@@ -78,7 +66,7 @@ async function main(): Promise<void> {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /listening at (http:\/\/[^\s]+)/.exec(out);
+      const match = /listening at (http:\/\/[\d.:]+)/.exec(out);
       if (match) resolve(match[1]);
     });
     child.once('exit', (code) => reject(new Error(`service exited (${code}): ${out}`)));

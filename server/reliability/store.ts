@@ -18,6 +18,11 @@ export interface ReliabilityStore {
   digest(service: RunningService): string;
   /** Problems found in a database left behind by a killed service; empty when it is sound. */
   integrityProblems(database: string): string[];
+  /**
+   * The command-line options that start `npm run service` as its own process on this store, on
+   * the database `database` (a file for SQLite), with the demo data when `fresh`.
+   */
+  serviceArgs(database: string, fresh: boolean): string[];
 }
 
 export interface StartOptions extends Omit<ServiceOptions, 'host' | 'port' | 'clock'> {
@@ -133,6 +138,13 @@ const sqlite: ReliabilityStore = {
     }),
   digest: (service) => sqliteDigest(service.db),
   integrityProblems: sqliteIntegrityProblems,
+  serviceArgs: (database, fresh) => [
+    '--db',
+    database,
+    '--port',
+    '0',
+    ...(fresh ? ['--fresh', '--seed', 'demo'] : []),
+  ],
 };
 
 const stores: Record<string, ReliabilityStore> = { sqlite };

@@ -27,10 +27,9 @@ interface Running {
   url: string;
 }
 
-/** Starts `npm run service` as its own process on `database` and waits for it to listen. */
+/** Starts `npm run service` as its own process on the store and waits for it to listen. */
 function startProcess(database: string, fresh: boolean): Promise<Running> {
-  const args = ['--import', 'tsx', 'src/main.ts', '--db', database, '--port', '0'];
-  if (fresh) args.push('--fresh', '--seed', 'demo');
+  const args = ['--import', 'tsx', 'src/main.ts', ...store.serviceArgs(database, fresh)];
   const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env: { ...process.env, LUMENFOLD_HOST: '127.0.0.1' },
@@ -40,7 +39,7 @@ function startProcess(database: string, fresh: boolean): Promise<Running> {
     let out = '';
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /listening at (http:\/\/[^\s]+)/.exec(out);
+      const match = /listening at (http:\/\/[\d.:]+)/.exec(out);
       if (match) {
         child.stdout?.off('data', onData);
         // Keep reading, so the child never blocks on a full pipe.
