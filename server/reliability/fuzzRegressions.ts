@@ -1,5 +1,7 @@
 // Fuzz cases kept for good: each went wrong once (or is a shape worth sending every run), and is
-// sent before the generated ones.
+// sent before the generated ones. A failing run reports its case in this form (a body past 300
+// characters only by its start and length: write such a body as the expression that makes it)
+// and its seed and path, with which LUMENFOLD_FUZZ_SEED and LUMENFOLD_FUZZ_PATH send it again.
 
 import type { FuzzCase } from './bodies';
 

@@ -145,7 +145,17 @@ describe(`fuzzed bodies (${store.name})`, () => {
           throw new Error(problems.join('; '));
         }
       }),
-      { numRuns: BODIES, endOnFailure: true },
+      {
+        numRuns: BODIES,
+        endOnFailure: true,
+        // A failure's report gives its seed and path: set both to send that very case again.
+        ...(process.env.LUMENFOLD_FUZZ_SEED
+          ? {
+              seed: Number(process.env.LUMENFOLD_FUZZ_SEED),
+              path: process.env.LUMENFOLD_FUZZ_PATH,
+            }
+          : {}),
+      },
     );
     // fast-check reports the case in the form of the fixed regression cases, to be kept there.
     await run.catch((error: Error) => {
