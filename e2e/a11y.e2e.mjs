@@ -25,7 +25,7 @@ function focused(page) {
 }
 
 /** Presses Tab until the focus is on `role` named `name`, checking every stop on the way. */
-async function tabTo(page, role, name, limit = 60) {
+async function tabTo(page, role, name, limit = 80) {
   const target = page.getByRole(role, { name, exact: true }).filter({ visible: true });
   for (let presses = 0; presses < limit; presses++) {
     await page.keyboard.press('Tab');
@@ -34,40 +34,119 @@ async function tabTo(page, role, name, limit = 60) {
     assert.equal(now.inert, false, `Tab landed in a screen not in front: ${now.role} ${now.name}`);
     assert.equal(now.shown, true, `Tab landed on something not shown: ${now.role} ${now.name}`);
     assert.equal(now.ring, true, `No focus ring on ${now.role} ${now.name}`);
-    if (await target.evaluate((element) => element === document.activeElement)) return presses + 1;
+    // The first of several alike (the same answer to each question) that the focus reaches.
+    if (await target.evaluateAll((elements) => elements.includes(document.activeElement))) {
+      return presses + 1;
+    }
   }
   throw new Error(`${role} "${name}" not reached in ${limit} presses of Tab`);
 }
 
-road('by keyboard alone: sign in, then move between the tabs', async ({ page, open, shot }) => {
-  await open();
-  await signInScreen(page);
-  await page.keyboard.press('Tab');
-  // The sign-in form is reached and filled without a pointer.
-  await page.getByRole('textbox', { name: 'Email', exact: true }).focus();
-  await page.keyboard.type('demo@lumenfold.test');
-  await tabTo(page, 'textbox', 'Password');
-  await page.keyboard.type(demoPassword);
-  await tabTo(page, 'button', 'LOGIN');
-  await shot('sign-in-by-keyboard');
-  await page.keyboard.press('Enter');
-  await mainTabs(page);
+road(
+  'by keyboard alone: sign in, give feedback on one attendee and read an event’s results',
+  async ({ page, open, shot }) => {
+    await open();
+    await signInScreen(page);
+    // The sign-in form is reached and filled without a pointer.
+    await tabTo(page, 'textbox', 'Email');
+    await page.keyboard.type('demo@lumenfold.test');
+    await tabTo(page, 'textbox', 'Password');
+    await page.keyboard.type(demoPassword);
+    await tabTo(page, 'button', 'LOGIN');
+    await shot('sign-in-by-keyboard');
+    await page.keyboard.press('Enter');
+    await mainTabs(page);
 
-  // The new screen starts at its title, not on the page's body.
-  await expectFocusOnHeading(page);
-  await shot('home');
+    // The new screen starts at its title, not on the page's body: on the home screen, which shows
+    // the logo in place of a title, at its first heading.
+    await focusOnHeading(page, "Today's Insight");
+    await shot('home');
 
-  // The Events tab is four stops or so away, not behind the hidden tabs' controls; Space opens it.
-  const presses = await tabTo(page, 'tab', 'Events');
-  assert.ok(presses < 30, `${presses} presses of Tab to reach the Events tab`);
-  await page.keyboard.press('Space');
-  await page.getByRole('heading', { name: 'Create My Events', exact: true }).waitFor();
-  await expectFocusOnHeading(page);
-  await shot('events-tab');
-});
+    // The tab bar is a few stops away, not behind the hidden tabs' controls; Space opens a tab.
+    const presses = await tabTo(page, 'tab', 'Feedback');
+    assert.ok(presses < 30, `${presses} presses of Tab to reach the Feedback tab`);
+    await page.keyboard.press('Space');
+    await focusOnHeading(page, 'Feedback');
+    await shot('feedback-tab');
 
-async function expectFocusOnHeading(page) {
-  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+    // An event open for feedback, then one attendee, by Enter.
+    await tabTo(page, 'button', EVENT_TITLE);
+    await page.keyboard.press('Enter');
+    await focusOnHeading(page, EVENT_TITLE);
+    await tabTo(page, 'button', 'Casey Moreau');
+    await page.keyboard.press('Enter');
+    await page.getByLabel('page 1 of 2', { exact: true }).waitFor();
+    await focusOnHeading(page, EVENT_TITLE);
+
+    // An answer chosen with Space, the next page with Enter.
+    await tabTo(page, 'button', 'Strongly Agree');
+    await page.keyboard.press('Space');
+    await pressedSoon(page.getByRole('button', { name: 'Strongly Agree' }).first());
+    await shot('evaluate-by-keyboard');
+    await tabTo(page, 'button', 'Next');
+    await page.keyboard.press('Enter');
+    await page.getByLabel('page 2 of 2', { exact: true }).waitFor();
+    await tabTo(page, 'button', 'Often');
+    await page.keyboard.press('Enter');
+    await pressedSoon(page.getByRole('button', { name: 'Often' }).first());
+
+    // The dialog holds the focus while it is open and gives it back when it closes.
+    await tabTo(page, 'button', 'Mark As Done');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Mark as Done?' });
+    await dialog.waitFor();
+    for (let presses = 0; presses < 6; presses++) {
+      await page.keyboard.press('Tab');
+      assert.ok(
+        await dialog.evaluate((element) => element.contains(document.activeElement)),
+        'Tab left the open dialog',
+      );
+    }
+    await shot('dialog');
+    await tabTo(page, 'button', 'Cancel', 6);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Mark As Done',
+    );
+    // Again, to the end: the attendee is done.
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await tabTo(page, 'button', 'Mark as Done', 6);
+    await page.keyboard.press('Enter');
+    await focusOnHeading(page, EVENT_TITLE);
+    await page.getByRole('button', { name: 'Casey Moreau', disabled: true }).waitFor();
+    await shot('attendee-done');
+
+    // Back to the feedback tab, and an event's results, read tab by tab.
+    await tabTo(page, 'button', 'Back');
+    await page.keyboard.press('Enter');
+    await focusOnHeading(page, 'Feedback');
+    await tabTo(page, 'button', RESULTS_TITLE);
+    await page.keyboard.press('Enter');
+    await focusOnHeading(page, 'Get Insight');
+    await tabTo(page, 'tab', 'Feedback');
+    await page.keyboard.press('Space');
+    await page.getByText('Top Contributor', { exact: true }).waitFor();
+    await shot('results-by-keyboard');
+  },
+);
+
+const EVENT_TITLE = 'Weekly Curriculum Sync';
+const RESULTS_TITLE = 'Quarterly Planning Review';
+
+/** Waits for the focus to be on the title of the screen in front. */
+async function focusOnHeading(page, title) {
+  const onTitle = (name) =>
+    document.activeElement?.getAttribute('role') === 'heading' &&
+    document.activeElement.textContent?.trim() === name;
+  await page.waitForFunction(onTitle, title, { timeout: 10_000 }).catch(() => {});
+  const now = await focused(page);
+  assert.deepEqual([now.role, now.name], ['heading', title]);
+}
+
+async function pressedSoon(locator) {
+  await locator.and(locator.page().locator('[aria-pressed="true"]')).waitFor();
 }
 
 road('with the system asking for more contrast, no text falls short', async ({ page, open }) => {
