@@ -19,4 +19,13 @@ Object.assign(globalThis, {
 
 const { fetch, Headers, Request, Response, FormData } = require('undici');
 
-Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
+// Counted, so that a test can let the application finish what it has under way (untilIdle).
+const { countingRequests } = require('../src/testing/requestsUnderWay');
+
+Object.assign(globalThis, {
+  fetch: countingRequests(fetch, Response),
+  Headers,
+  Request,
+  Response,
+  FormData,
+});

@@ -279,14 +279,20 @@ describe('replies the service never gives', () => {
   });
 
   test('a profile without projects gives an empty list until the projects read returns', async () => {
+    // The projects are answered only when the test has seen the profile without them.
+    let answerProjects = () => {};
+    const projects = new Promise<object>((resolve) => {
+      answerProjects = () => resolve({ json: { res: [{ projectId: 'p2' }] } });
+    });
     answer({
       ...standard,
       user_getUserDetails_Login: { json: { res: { ...profile, projects: undefined } } },
-      project_getMyInstitutionProjects: { delayMs: 200, json: { res: [{ projectId: 'p2' }] } },
+      project_getMyInstitutionProjects: projects,
     });
     const stores = await signedIn('x', 'y');
     await waitFor(() => expect(stores.user.userProfile).toBeTruthy());
     expect(stores.user.myProjects).toEqual([]);
+    answerProjects();
     await waitFor(() => expect(stores.user.myProjects).toEqual([{ projectId: 'p2' }]));
   });
 

@@ -14,6 +14,7 @@ import { usePickLists, type PickListsContextValue } from '@/context/PickListsCon
 import { useToast } from '@/context/ToastContext';
 import { useUser, type UserContextValue } from '@/context/UserContext';
 
+import { untilIdle } from './idle';
 import { DEMO_LOGIN, type DemoService } from './demoService';
 import type { ProtocolStub, StubReply } from './protocolStub';
 
@@ -70,6 +71,8 @@ export async function signedInAsDemo(
 ): Promise<Stores> {
   const stores = await signedInStores(DEMO_LOGIN, demo.settings.demoPassword, children);
   await waitFor(() => ready(stores));
+  // The stores read their first lists after the sign-in; a test starts once they have.
+  await untilIdle();
   return stores;
 }
 

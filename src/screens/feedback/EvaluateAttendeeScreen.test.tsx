@@ -39,10 +39,11 @@ const answerButtons = (optionText: string) => screen.getAllByRole('button', { na
 const pageText = (page: number, of: number) => screen.getByLabelText(`page ${page} of ${of}`);
 const keyPanel = () => button('Response key');
 
-/** Opens or shuts the key panel and lets its slide run to its end. */
+/** Opens or shuts the key panel: its state is the one a screen reader hears at once. */
 async function toggleKeyPanel() {
+  const wasOpen = keyPanel().props.accessibilityState.expanded as boolean;
   fireEvent.press(keyPanel());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  await waitFor(() => expect(keyPanel().props.accessibilityState.expanded).toBe(!wasOpen));
 }
 
 /** Back on the give-feedback screen once it has read the attendees again. */

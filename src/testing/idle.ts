@@ -1,0 +1,26 @@
+/**
+ * A test that has seen what it waited for lets the application finish what it has under way before
+ * it goes on, so that what the answers change lands inside act and not in the middle of the test's
+ * next step, where React would warn of an update outside act.
+ */
+import { act } from '@testing-library/react-native';
+
+import { requestsUnderWay } from './requestsUnderWay';
+
+// A request the test holds on purpose (a reply it releases later) must not hold the test: after
+// this many turns of the event loop the wait gives up and the test goes on as it would have.
+const MOST_TURNS = 5000;
+// What an answer sets off (a read of its body, the next request of a chain) starts within a turn or
+// two of the last one ending; this many quiet turns in a row mean nothing more is coming.
+const QUIET_TURNS = 3;
+
+/** Lets the application finish the requests it has under way, and draw what they bring, inside act. */
+export async function untilIdle(): Promise<void> {
+  await act(async () => {
+    let quiet = 0;
+    for (let turn = 0; turn < MOST_TURNS && quiet < QUIET_TURNS; turn += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+      quiet = requestsUnderWay() === 0 ? quiet + 1 : 0;
+    }
+  });
+}
