@@ -121,24 +121,49 @@ describe('going', () => {
 });
 
 describe('what cannot be read is not used', () => {
-  test.each<[string, unknown]>([
-    ['text that is not JSON', '{"kind":"page",'],
-    ['another kind', { ...draft, kind: 'other' }],
-    ['no page index', { ...draft, pageIndex: undefined }],
-    ['a page index that is no whole number', { ...draft, pageIndex: 1.5 }],
-    ['no question set', { ...draft, questionSetId: '' }],
-    ['answers that are no list', { ...draft, answers: {} }],
-    ['an answer without its question', { ...draft, answers: [{ skipped: 0 }] }],
-    [
-      'a skipped mark other than 0 or 1',
-      { ...draft, answers: [{ ...draft.answers[0], skipped: 2 }] },
-    ],
-    ['a value that is no number', { ...draft, answers: [{ ...draft.answers[0], value: '4' }] }],
-  ])('%s', async (_name, kept) => {
+  type Stored = { answers: unknown[][] } & Record<string, unknown>;
+  const withAnswer = (stored: Stored, at: number, value: unknown) => ({
+    ...stored,
+    answers: [stored.answers[0].map((v, i) => (i === at ? value : v))],
+  });
+  test.each<[string, (stored: Stored) => unknown]>([
+    ['text that is not JSON', () => '{"kind":"page",'],
+    ['another kind', (stored) => ({ ...stored, kind: 'other' })],
+    ['no page index', (stored) => ({ ...stored, pageIndex: undefined })],
+    ['a page index that is no whole number', (stored) => ({ ...stored, pageIndex: 1.5 })],
+    ['no question set', (stored) => ({ ...stored, questionSetId: '' })],
+    ['no mark of a failed save', (stored) => ({ ...stored, unsent: 'no' })],
+    ['answers that are no list', (stored) => ({ ...stored, answers: {} })],
+    ['an answer that is no list of five', (stored) => ({ ...stored, answers: [[1, 0]] })],
+    ['an answer without its question', (stored) => withAnswer(stored, 0, null)],
+    ['a skipped mark other than 0 or 1', (stored) => withAnswer(stored, 1, 2)],
+    ['an option that is no id', (stored) => withAnswer(stored, 2, {})],
+    ['a value that is no number', (stored) => withAnswer(stored, 3, '4')],
+  ])('%s', async (_name, spoil) => {
     await keepPageDraft('u1', 'f1', draft);
     const [key] = draftKeys();
+    const kept = spoil(JSON.parse(fakeSecureStore.values.get(key)!) as Stored);
     fakeSecureStore.values.set(key, typeof kept === 'string' ? kept : JSON.stringify(kept));
     await expect(readPageDraft('u1', 'f1')).resolves.toBeUndefined();
+  });
+
+  test('a page of thirty questions stays within what a phone store takes for one value', async () => {
+    const long = page(
+      'qs-person-contribution',
+      Array.from({ length: 30 }, (_, i) =>
+        question(`q-question-number-${i}`, {
+          responseTypeOptionId: 'ro-agree-4',
+          value: 4,
+          selectionTypeOptionId: 'sto-contribution-2',
+        }),
+      ),
+    );
+    await keepPageDraft('u1', 'f1', draftOfPage(long, 0, true));
+    const [key] = draftKeys();
+    expect(new TextEncoder().encode(fakeSecureStore.values.get(key)!).length).toBeLessThanOrEqual(
+      2048,
+    );
+    await expect(readPageDraft('u1', 'f1')).resolves.toEqual(draftOfPage(long, 0, true));
   });
 
   test('a store that fails loses the draft, never the screen: nothing throws', async () => {

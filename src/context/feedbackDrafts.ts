@@ -38,7 +38,7 @@ export interface ChoiceDraft {
   chosen: TopContributorOption[];
 }
 
-type Draft = PageDraft | ChoiceDraft;
+type Draft = (Omit<PageDraft, 'answers'> & { answers: StoredAnswer[] }) | ChoiceDraft;
 
 interface DraftIndex {
   owner: string;
@@ -167,23 +167,61 @@ function isAnswer(value: unknown): value is DraftAnswer {
   );
 }
 
+// On the device each answer is a short list (question, skipped, option, value, comment): the
+// phones' stores are meant for values of at most 2 kB, and a page of many questions written out
+// field by field would pass that.
+type StoredAnswer = [Id, 0 | 1, Id | null, number | null, Id | null];
+
+function storedAnswer(a: DraftAnswer): StoredAnswer {
+  return [
+    a.eventSurveyQuestionId,
+    a.skipped,
+    a.responseTypeOptionId,
+    a.value,
+    a.selectionTypeOptionId,
+  ];
+}
+
+function answerOf(stored: unknown): DraftAnswer | undefined {
+  if (!Array.isArray(stored) || stored.length !== 5) return undefined;
+  const [eventSurveyQuestionId, skipped, responseTypeOptionId, value, selectionTypeOptionId] =
+    stored as unknown[];
+  const answer = {
+    eventSurveyQuestionId,
+    skipped,
+    responseTypeOptionId,
+    value,
+    selectionTypeOptionId,
+  };
+  return isAnswer(answer) ? answer : undefined;
+}
+
 /** The kept page of a feedback, if a readable one is kept for this user. */
 export async function readPageDraft(userId: Id, feedbackId: Id): Promise<PageDraft | undefined> {
-  const draft = (await read(userId, feedbackId)) as Partial<PageDraft> | undefined;
+  const draft = (await read(userId, feedbackId)) as
+    (Omit<Partial<PageDraft>, 'answers'> & { answers?: unknown }) | undefined;
   if (
     draft?.kind !== 'page' ||
     !Number.isInteger(draft.pageIndex) ||
     !isId(draft.questionSetId) ||
-    !Array.isArray(draft.answers) ||
-    !draft.answers.every(isAnswer)
+    typeof draft.unsent !== 'boolean' ||
+    !Array.isArray(draft.answers)
   ) {
     return undefined;
   }
-  return draft as PageDraft;
+  const answers = draft.answers.map(answerOf);
+  if (!answers.every((a) => a !== undefined)) return undefined;
+  return {
+    kind: 'page',
+    pageIndex: draft.pageIndex as number,
+    questionSetId: draft.questionSetId,
+    unsent: draft.unsent,
+    answers: answers as DraftAnswer[],
+  };
 }
 
 export function keepPageDraft(userId: Id, feedbackId: Id, draft: PageDraft): Promise<void> {
-  return keep(userId, feedbackId, draft);
+  return keep(userId, feedbackId, { ...draft, answers: draft.answers.map(storedAnswer) });
 }
 
 /** The kept top-contributor choice of a feedback, if any. */
