@@ -12,6 +12,7 @@ jest.mock('../src/platform/openLink', () => require('../src/platform/openLink.fa
 jest.mock('../src/platform/fonts', () => require('../src/platform/fonts.fake'));
 jest.mock('../src/platform/dateTimePicker', () => require('../src/platform/dateTimePicker.fake'));
 jest.mock('../src/platform/imagePicker', () => require('../src/platform/imagePicker.fake'));
+jest.mock('../src/platform/announcer', () => require('../src/platform/announcer.fake'));
 
 const { fakeSecureStore } = require('../src/platform/secureStore.fake');
 const { fakeDeviceInfo } = require('../src/platform/deviceInfo.fake');
@@ -22,6 +23,7 @@ const { fakeOpenLink } = require('../src/platform/openLink.fake');
 const { fakeFonts } = require('../src/platform/fonts.fake');
 const { fakeDateTimePicker } = require('../src/platform/dateTimePicker.fake');
 const { fakeImagePicker } = require('../src/platform/imagePicker.fake');
+const { fakeAnnouncer } = require('../src/platform/announcer.fake');
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -33,4 +35,5 @@ beforeEach(() => {
   fakeFonts.reset();
   fakeDateTimePicker.reset();
   fakeImagePicker.reset();
+  fakeAnnouncer.reset();
 });

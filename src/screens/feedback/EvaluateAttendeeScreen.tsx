@@ -22,6 +22,7 @@ import { usePickLists } from '@/context/PickListsContext';
 import { useUser } from '@/context/UserContext';
 import { isBackAction } from '@/navigation/browserBack';
 import type { RootStackParamList } from '@/navigation/routes';
+import { announcer } from '@/platform/announcer';
 import { Button } from '@/ui/controls';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { GradientCard } from '@/ui/controls/GradientCard';
@@ -237,6 +238,8 @@ export function EvaluateAttendeeScreen() {
         log.warn('Error saving the page reached', error),
       );
       setPageIndex(next);
+      // The screen stays, so a screen reader would not notice its page changed.
+      announcer.announce(`Page ${next + 1} of ${pageCount}`);
       return 'moved';
     });
     leaving.current = false;
