@@ -114,7 +114,11 @@ export interface FuzzCase {
   contentType: string | null;
 }
 
-export const CALLERS = ['member', 'outsider', 'none', 'garbage'] as const;
+/**
+ * The session a body carries: a member's, that of someone in no institution, that of a user who
+ * must change the password first, none, or one made up.
+ */
+export const CALLERS = ['member', 'outsider', 'mustChangePassword', 'none', 'garbage'] as const;
 export type CallerKind = (typeof CALLERS)[number];
 
 const CONTENT_TYPES: (string | null)[] = [
@@ -269,7 +273,7 @@ export function fuzzCase(knownIds: string[]): fc.Arbitrary<FuzzCase> {
         // Most calls carry a member's session, so that they reach the procedures' own work.
         fc.oneof(
           { weight: 5, arbitrary: fc.constant<CallerKind>('member') },
-          { weight: 2, arbitrary: fc.constant<CallerKind>('outsider') },
+          { weight: 2, arbitrary: fc.constantFrom<CallerKind>('outsider', 'mustChangePassword') },
           { weight: 2, arbitrary: fc.constantFrom<CallerKind>('none', 'garbage') },
         ),
         fc.oneof(

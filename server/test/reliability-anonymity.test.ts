@@ -11,7 +11,7 @@ import { chosenStore } from '../reliability/store';
 import { createWorld, DAY, giveFeedback, HOUR, type Person, type World } from './feedback-fixture';
 
 const store = chosenStore();
-const RUNS = scaled(12, 150);
+const RUNS = scaled(20, 150);
 
 type Action =
   | { kind: 'give'; giver: number; subject: number | 'team'; option: number }

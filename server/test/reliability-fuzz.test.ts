@@ -19,10 +19,11 @@ import { changedTables, chosenStore } from '../reliability/store';
 const store = chosenStore();
 const BODIES = scaled(400, 10_000);
 
-/** Users whose sessions the calls carry: one with rights in the demo data, one with none. */
+/** Users whose sessions the calls carry: rights in the demo data, none, or a password to change. */
 const CALLER_USERS: Partial<Record<CallerKind, string>> = {
   member: demoIds.users.demo,
   outsider: demoIds.users.noInstitution,
+  mustChangePassword: demoIds.users.firstLogin,
 };
 
 /** The first column of a few rows of every table: ids that exist, for calls that get further. */
