@@ -3,14 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import type { Id } from '@/api/ids';
 import { log } from '@/utils/log';
 
 import { NavigationService } from './NavigationService';
 
 const Stack = createNativeStackNavigator();
 
-function Page({ route }: { route: { name: string; params?: { n?: number } } }) {
-  return <View testID={`page-${route.name}${route.params?.n ?? ''}`} />;
+// Three of the app's root routes, each a blank page named by its route and event.
+function Page({ route }: { route: { name: string; params?: { eventId?: Id } } }) {
+  return <View testID={`page-${route.name}${route.params?.eventId ?? ''}`} />;
 }
 
 function Harness() {
@@ -24,9 +26,9 @@ function Harness() {
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Page} />
+        <Stack.Screen name="RootSwitcher" component={Page} />
         <Stack.Screen name="Auth" component={Page} />
-        <Stack.Screen name="Other" component={Page} />
+        <Stack.Screen name="GetFeedback" component={Page} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -42,7 +44,7 @@ afterEach(() => {
 test('before the container is ready, navigations are queued in call order', () => {
   NavigationService.goBack(); // no container: nothing happens
   NavigationService.navigate('Auth');
-  NavigationService.navigate('Other', { n: 2 });
+  NavigationService.navigate('GetFeedback', { eventId: 2 });
   expect(infoLines()).toEqual([
     'Navigate Called.',
     'Nav Service deferring navigation...',
@@ -51,15 +53,15 @@ test('before the container is ready, navigations are queued in call order', () =
   ]);
   expect(NavigationService.pendingNavigations()).toEqual([
     { routeName: 'Auth', params: undefined },
-    { routeName: 'Other', params: { n: 2 } },
+    { routeName: 'GetFeedback', params: { eventId: 2 } },
   ]);
 });
 
 test('a flush replays the queue oldest first, once', async () => {
   NavigationService.navigate('Auth');
-  NavigationService.navigate('Other', { n: 2 });
+  NavigationService.navigate('GetFeedback', { eventId: 2 });
   render(<Harness />);
-  await screen.findByTestId('page-Home');
+  await screen.findByTestId('page-RootSwitcher');
   expect(NavigationService.pendingNavigations()).toHaveLength(2);
 
   jest.mocked(log.info).mockClear();
@@ -67,17 +69,17 @@ test('a flush replays the queue oldest first, once', async () => {
   expect(NavigationService.pendingNavigations()).toEqual([]);
   // Each after the first in a turn of its own, so each is a state of its own.
   expect(screen.getByTestId('page-Auth')).toBeTruthy();
-  expect(await screen.findByTestId('page-Other2')).toBeTruthy();
+  expect(await screen.findByTestId('page-GetFeedback2')).toBeTruthy();
   expect(jest.mocked(log.info).mock.calls[0]).toEqual([
     'Flushing deferred notifications...',
     [
       { routeName: 'Auth', params: undefined },
-      { routeName: 'Other', params: { n: 2 } },
+      { routeName: 'GetFeedback', params: { eventId: 2 } },
     ],
   ]);
   expect(infoLines().filter((line) => line === 'Nav Service navigating...')).toHaveLength(2);
 
-  // Going back walks the replayed history: Other sits on top of Auth.
+  // Going back walks the replayed history: GetFeedback sits on top of Auth.
   act(() => NavigationService.goBack());
   expect(screen.getByTestId('page-Auth')).toBeTruthy();
 
@@ -88,22 +90,22 @@ test('a flush replays the queue oldest first, once', async () => {
 
 test('once ready, navigate goes straight there and never queues', async () => {
   render(<Harness />);
-  await screen.findByTestId('page-Home');
-  act(() => NavigationService.navigate('Other', { n: 5 }));
-  expect(screen.getByTestId('page-Other5')).toBeTruthy();
+  await screen.findByTestId('page-RootSwitcher');
+  act(() => NavigationService.navigate('GetFeedback', { eventId: 5 }));
+  expect(screen.getByTestId('page-GetFeedback5')).toBeTruthy();
   expect(NavigationService.pendingNavigations()).toEqual([]);
   expect(infoLines()).toEqual(['Navigate Called.', 'Nav Service navigating...']);
 });
 
 test('navigating to a route already in the stack returns to it instead of stacking it again', async () => {
   render(<Harness />);
-  await screen.findByTestId('page-Home');
+  await screen.findByTestId('page-RootSwitcher');
   act(() => NavigationService.navigate('Auth'));
-  act(() => NavigationService.navigate('Other', { n: 1 }));
+  act(() => NavigationService.navigate('GetFeedback', { eventId: 1 }));
   act(() => NavigationService.navigate('Auth'));
   expect(screen.getByTestId('page-Auth')).toBeTruthy();
   expect(NavigationService.navigatorRef.getRootState()?.routes.map((r) => r.name)).toEqual([
-    'Home',
+    'RootSwitcher',
     'Auth',
   ]);
 });
@@ -111,15 +113,15 @@ test('navigating to a route already in the stack returns to it instead of stacki
 test('a flush leaves out, and logs, what the moot check refuses; taken away, it refuses nothing', async () => {
   const remove = NavigationService.setMootNavigationCheck(({ routeName }) => routeName === 'Auth');
   NavigationService.navigate('Auth');
-  NavigationService.navigate('Other', { n: 3 });
+  NavigationService.navigate('GetFeedback', { eventId: 3 });
   render(<Harness />);
-  await screen.findByTestId('page-Home');
+  await screen.findByTestId('page-RootSwitcher');
 
   act(() => NavigationService.flushDeferredPushNavigations());
-  expect(screen.getByTestId('page-Other3')).toBeTruthy();
+  expect(screen.getByTestId('page-GetFeedback3')).toBeTruthy();
   expect(NavigationService.navigatorRef.getRootState()?.routes.map((r) => r.name)).toEqual([
-    'Home',
-    'Other',
+    'RootSwitcher',
+    'GetFeedback',
   ]);
   expect(jest.mocked(log.info)).toHaveBeenCalledWith(
     'Dropping a deferred navigation that no longer applies',
@@ -136,19 +138,19 @@ test('a flush leaves out, and logs, what the moot check refuses; taken away, it 
 
 test('going back never leaves the sign-in screen for what lies beneath it', async () => {
   render(<Harness />);
-  await screen.findByTestId('page-Home');
-  act(() => NavigationService.navigate('Other', { n: 4 }));
-  // A 401 during a request of Other: the client has sent the user to sign in, then Other closes.
+  await screen.findByTestId('page-RootSwitcher');
+  act(() => NavigationService.navigate('GetFeedback', { eventId: 4 }));
+  // A 401 during a request of GetFeedback: the client sent the user to sign in, then it closes.
   act(() => NavigationService.navigate('Auth'));
   act(() => NavigationService.goBack());
   expect(screen.getByTestId('page-Auth')).toBeTruthy();
   expect(NavigationService.navigatorRef.getRootState()?.routes.map((r) => r.name)).toEqual([
-    'Home',
-    'Other',
+    'RootSwitcher',
+    'GetFeedback',
     'Auth',
   ]);
   // Anywhere else, back goes back.
-  act(() => NavigationService.navigate('Other', { n: 4 }));
+  act(() => NavigationService.navigate('GetFeedback', { eventId: 4 }));
   act(() => NavigationService.goBack());
-  expect(screen.getByTestId('page-Home')).toBeTruthy();
+  expect(screen.getByTestId('page-RootSwitcher')).toBeTruthy();
 });

@@ -1,13 +1,25 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { RootRoute, RootStackParamList } from '@/navigation/routes';
 import { log } from '@/utils/log';
 
-export interface DeferredNavigation {
-  routeName: string;
-  params?: object;
-}
+/**
+ * The arguments of a navigation to a root route: its name, then its parameters, which may be left
+ * out only where the route takes none. A nested navigator's screen is reached through its route
+ * (`'App', { screen: 'HomeTab' }`).
+ */
+export type NavigateArgs<R extends RootRoute = RootRoute> = R extends unknown
+  ? undefined extends RootStackParamList[R]
+    ? [routeName: R, params?: RootStackParamList[R]]
+    : [routeName: R, params: RootStackParamList[R]]
+  : never;
 
-const navigatorRef = createNavigationContainerRef<Record<string, object | undefined>>();
+/** A navigation waiting in the queue: a root route with the parameters it was asked with. */
+export type DeferredNavigation = {
+  [R in RootRoute]: { routeName: R; params?: RootStackParamList[R] };
+}[RootRoute];
+
+const navigatorRef = createNavigationContainerRef<RootStackParamList>();
 
 /** True once the navigation container reports ready; false again when the root view goes away. */
 const isReadyRef: { current: boolean } = { current: false };
@@ -24,20 +36,33 @@ let mootCheck: MootNavigationCheck | undefined;
 // a missing session, so the navigation waits in the queue like one that came before the container.
 let pushNavigationsHeld = true;
 
-function navigate(routeName: string, params?: object): void {
+// The queue keeps each entry's name and parameters together; TypeScript cannot follow that pair
+// through the union, so the entry is handed to the container as the arguments it was made from.
+const entryOf = (...[routeName, params]: NavigateArgs) =>
+  ({ routeName, params }) as DeferredNavigation;
+const argsOf = ({ routeName, params }: DeferredNavigation) => [routeName, params] as NavigateArgs;
+
+function navigate<R extends RootRoute>(...args: NavigateArgs<R>): void {
+  navigateTo(entryOf(...args));
+}
+
+function navigateTo(entry: DeferredNavigation): void {
   log.info('Navigate Called.');
   if (isReadyRef.current && navigatorRef.isReady()) {
     log.info('Nav Service navigating...');
+    const [routeName, params] = argsOf(entry);
     // The container looks the route up in whichever navigator declares it; a route already in the
     // stack is returned to rather than pushed a second time.
-    (navigatorRef.navigate as (name: string, params?: object, options?: { pop: boolean }) => void)(
-      routeName,
-      params,
-      { pop: true },
-    );
+    (
+      navigatorRef.navigate as (
+        name: RootRoute,
+        params?: object,
+        options?: { pop: boolean },
+      ) => void
+    )(routeName, params, { pop: true });
     return;
   }
-  defer(routeName, params);
+  deferEntry(entry);
 }
 
 /**
@@ -45,13 +70,17 @@ function navigate(routeName: string, params?: object): void {
  * until the user is signed in and the home screen has its data, such as an address opened in the
  * browser.
  */
-function defer(routeName: string, params?: object): void {
+function defer<R extends RootRoute>(...args: NavigateArgs<R>): void {
+  deferEntry(entryOf(...args));
+}
+
+function deferEntry(entry: DeferredNavigation): void {
   log.info('Nav Service deferring navigation...');
-  deferred.push({ routeName, params });
+  deferred.push(entry);
 }
 
 /** The route of the sign-in screens, where a 401 or a sign-out sends the user. */
-const SIGN_IN_ROUTE = 'Auth';
+const SIGN_IN_ROUTE: RootRoute = 'Auth';
 
 // The sign-in form is the first screen of the sign-in route; beneath it lie only the screens of the
 // session that just ended, or the start-up logo, which decides nothing once it has decided.
@@ -98,7 +127,7 @@ function replay(queue: DeferredNavigation[]): void {
     replay(rest);
     return;
   }
-  navigate(entry.routeName, entry.params);
+  navigateTo(entry);
   if (rest.length > 0) setTimeout(() => replay(rest), 0);
 }
 
@@ -106,9 +135,9 @@ function replay(queue: DeferredNavigation[]): void {
  * The navigation a push message asks for: carried out at once while the app runs, queued for the
  * next flush while it is still starting (see `holdPushNavigations`).
  */
-function navigateFromPush(routeName: string, params?: object): void {
-  if (pushNavigationsHeld) defer(routeName, params);
-  else navigate(routeName, params);
+function navigateFromPush<R extends RootRoute>(...args: NavigateArgs<R>): void {
+  if (pushNavigationsHeld) defer(...args);
+  else navigate(...args);
 }
 
 /**

@@ -22,7 +22,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { NavigationService } from '@/app/NavigationService';
+import { NavigationService, type NavigateArgs } from '@/app/NavigationService';
 import { service } from '@/service/instance';
 
 import type { RootRoute, RootStackParamList } from './routes';
@@ -262,8 +262,10 @@ export function openAddressOnceSignedIn(path: string): void {
   if (!state || !focused || chosenByTheApp.has(focused.name)) return;
   const action = getActionFromState(state as PartialState<NavigationState>, config);
   if (action?.type !== 'NAVIGATE') return;
-  const { name, params } = action.payload as { name: string; params?: object };
-  NavigationService.defer(name, withoutPaths(params) as object | undefined);
+  // The state was read with this config, which names root routes only; what the parameters hold
+  // came from the address, and each screen checks its own.
+  const { name, params } = action.payload as { name: RootRoute; params?: object };
+  NavigationService.defer(...([name, withoutPaths(params)] as NavigateArgs));
 }
 
 /** The linking options of the web build's navigation container. */

@@ -1,8 +1,13 @@
 /**
- * Every route of the application with the parameters it takes. Screens and `NavigationService`
- * navigate by these names; the navigators register them in the order given here.
+ * Every route of the application with the parameters it takes, one param list per navigator. The
+ * navigators, the screens' own handles (`useNavigation<XNavigation<'Route'>>()`,
+ * `useRoute<XRoute<'Route'>>()`) and `NavigationService` are all typed by these lists, so a
+ * misspelt route or a missing parameter fails the type check. The navigators register the routes
+ * in the order given here.
  */
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { EventDetails } from '@/api/events';
 import type { FeedbackAttendee, FeedbackEvent, HistoryReport } from '@/api/feedback';
@@ -152,6 +157,50 @@ export const NotificationsRoutes = [
 export const OnboardingRoutes = [
   'TermsAndConditions',
 ] as const satisfies readonly (keyof OnboardingStackParamList)[];
+
+/** What a screen of the root stack is given: its handle on the root stack and its route. */
+export type RootStackScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
+
+// A screen of a nested navigator navigates its own navigator's routes first; what that navigator
+// does not know goes on to the root stack, so its handle takes the routes of both.
+
+export type AuthStackScreenProps<R extends keyof AuthStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<AuthStackParamList, R>,
+  RootStackScreenProps<'Auth'>
+>;
+
+export type MainTabScreenProps<R extends keyof MainTabsParamList> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabsParamList, R>,
+  RootStackScreenProps<'App'>
+>;
+
+export type NotificationsStackScreenProps<R extends keyof NotificationsStackParamList> =
+  CompositeScreenProps<
+    NativeStackScreenProps<NotificationsStackParamList, R>,
+    RootStackScreenProps<'Notifications'>
+  >;
+
+export type OnboardingStackScreenProps<R extends keyof OnboardingStackParamList> =
+  CompositeScreenProps<
+    NativeStackScreenProps<OnboardingStackParamList, R>,
+    RootStackScreenProps<'Onboarding'>
+  >;
+
+/** A screen's own handles, for `useNavigation<...>()` and `useRoute<...>()`. */
+export type RootStackNavigation<R extends keyof RootStackParamList> =
+  RootStackScreenProps<R>['navigation'];
+export type RootStackRoute<R extends keyof RootStackParamList> = RootStackScreenProps<R>['route'];
+export type AuthStackNavigation<R extends keyof AuthStackParamList> =
+  AuthStackScreenProps<R>['navigation'];
+export type MainTabNavigation<R extends keyof MainTabsParamList> =
+  MainTabScreenProps<R>['navigation'];
+export type NotificationsStackNavigation<R extends keyof NotificationsStackParamList> =
+  NotificationsStackScreenProps<R>['navigation'];
+export type OnboardingStackNavigation<R extends keyof OnboardingStackParamList> =
+  OnboardingStackScreenProps<R>['navigation'];
 
 declare global {
   namespace ReactNavigation {

@@ -204,6 +204,21 @@ describe('an unknown type', () => {
   });
 });
 
+describe('a feedback message that names no event', () => {
+  test.each([
+    ['no event id', { type: 'GiveFeedback' }],
+    ['an empty event id', { type: 'GetFeedback', eventId: '' }],
+    ['an event id that is a record', { type: 'GiveFeedback', eventId: { id: 1 } }],
+    ['an event id that is null', { type: 'GetFeedback', eventId: null }],
+  ])('with %s is logged, opens no screen and queues nothing', async (_case, data) => {
+    await renderStarted();
+    await act(() => fakePush.deliverBackground({ data }));
+    expect(warnLines()).toEqual(['Push message names no event']);
+    expect(NavigationService.pendingNavigations()).toEqual([]);
+    expect(NavigationService.navigatorRef.getCurrentRoute()?.name).toBe('Home');
+  });
+});
+
 describe('a message without data is handled and shown, but routed nowhere', () => {
   const hello = { title: 'Hello', body: 'there' };
   const withoutData = [

@@ -1,4 +1,5 @@
 import { NavigationService } from '@/app/NavigationService';
+import type { Id } from '@/api/ids';
 import type { PushMessage, PushMessageData } from '@/platform/push.types';
 import { NotificationTypes } from '@/utils/constants';
 import { log } from '@/utils/log';
@@ -31,14 +32,23 @@ export function routeNotification(data: unknown): void {
   log.info(data);
   switch (data.type) {
     case NotificationTypes.GiveFeedback:
-      log.info('Navigating for GiveFeedback');
-      NavigationService.navigateFromPush('GiveFeedback', { eventId: data.eventId });
+    case NotificationTypes.GetFeedback: {
+      // A feedback screen without its event could only fail its first read; such a message
+      // opens nothing, and the user stays where they are.
+      const { eventId } = data;
+      if (!isEventId(eventId)) {
+        log.warn('Push message names no event', data.type);
+        return;
+      }
+      log.info(`Navigating for ${data.type}`);
+      NavigationService.navigateFromPush(data.type, { eventId });
       break;
-    case NotificationTypes.GetFeedback:
-      log.info('Navigating for GetFeedback');
-      NavigationService.navigateFromPush('GetFeedback', { eventId: data.eventId });
-      break;
+    }
     default:
       log.warn('Unhandled Notification Type Received');
   }
+}
+
+function isEventId(value: unknown): value is Id {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
 }

@@ -36,7 +36,10 @@ afterEach(() => {
 });
 const stub = protocolStubPerTest();
 
-/** The real stores (with nothing signed in unless a test keeps a sign-in) and a small stack. */
+/**
+ * The real stores (with nothing signed in unless a test keeps a sign-in) and a small stack of root
+ * routes: the start, the framed screen and the notifications the bell opens.
+ */
 function renderFramed(frame: ScreenFrameProps) {
   const seen: { count?: number | null } = {};
   function Framed() {
@@ -55,10 +58,10 @@ function renderFramed(frame: ScreenFrameProps) {
               }}
             >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Start">
+                <Stack.Screen name="RootSwitcher">
                   {() => <StyledText>start page</StyledText>}
                 </Stack.Screen>
-                <Stack.Screen name="Framed" component={Framed} />
+                <Stack.Screen name="Profile" component={Framed} />
                 <Stack.Screen name="Notifications">
                   {() => <StyledText>notifications page</StyledText>}
                 </Stack.Screen>
@@ -75,7 +78,7 @@ function renderFramed(frame: ScreenFrameProps) {
 async function showFramed(frame: ScreenFrameProps) {
   const seen = renderFramed(frame);
   await screen.findByText('start page');
-  await act(async () => NavigationService.navigate('Framed'));
+  await act(async () => NavigationService.navigate('Profile'));
   return seen;
 }
 
@@ -103,13 +106,13 @@ describe('ScreenFrame', () => {
     const bell = screen.getByRole('button', { name: 'Notifications' });
     expect(bell).toBeDisabled();
     await userEvent.press(bell);
-    expect(currentRoute()).toBe('Framed');
+    expect(currentRoute()).toBe('Profile');
   });
 
   test('the back control goes back one route', async () => {
     await showFramed({ title: 'Details' });
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(currentRoute()).toBe('Start');
+    expect(currentRoute()).toBe('RootSwitcher');
   });
 
   test('with onBackPress the back control runs it and never goes back by itself', async () => {
@@ -117,7 +120,7 @@ describe('ScreenFrame', () => {
     await showFramed({ title: 'Details', onBackPress });
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBackPress).toHaveBeenCalledTimes(1);
-    expect(currentRoute()).toBe('Framed');
+    expect(currentRoute()).toBe('Profile');
   });
 
   test.each([

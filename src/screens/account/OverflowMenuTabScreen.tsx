@@ -1,10 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
 import { useState, type ComponentType } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
 import { useUser } from '@/context/UserContext';
-import type { RootRoute } from '@/navigation/routes';
+import type { MainTabNavigation } from '@/navigation/routes';
 import { ConfirmModal, InitialAvatar } from '@/ui/controls';
 import { AddCircleIcon, HelpIcon, HistoryIcon, LogoutIcon, type IconProps } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -78,11 +79,13 @@ function MenuEntry({ label, Icon, onPress }: EntryProps) {
   );
 }
 
-const open = (route: RootRoute) => () => NavigationService.navigate(route);
+/** The menu's entries that open a screen of their own, without parameters. */
+type MenuRoute = 'EditProfile' | 'AcceptInvite' | 'ExploreFeedbackCriteria' | 'FAQWebView';
 
 /**
  * Sign-out leaves one history behind: the main tabs on their first tab with the sign-in on top.
  * The start-up switcher goes with the rest, so nothing sends the next user on before they sign in.
+ * The container replaces it: the history is the root stack's as a whole, beyond this tab's reach.
  */
 function replaceHistoryWithSignIn(): void {
   NavigationService.navigatorRef.resetRoot({
@@ -96,6 +99,8 @@ export function OverflowMenuTabScreen() {
   const { userProfile, institution } = useUser();
   const { signOut } = useAuth();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const navigation = useNavigation<MainTabNavigation<'OverflowMenuTab'>>();
+  const open = (route: MenuRoute) => () => navigation.navigate(route, undefined, { pop: true });
 
   const logout = async () => {
     setConfirmingLogout(false);
@@ -128,10 +133,11 @@ export function OverflowMenuTabScreen() {
         subtitle={institution?.planRole}
         action="Change"
         onAction={() =>
-          NavigationService.navigate('SelectInstitution', {
-            goBackOnInstituteChanged: true,
-            showBack: true,
-          })
+          navigation.navigate(
+            'SelectInstitution',
+            { goBackOnInstituteChanged: true, showBack: true },
+            { pop: true },
+          )
         }
       />
       <MenuEntry

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, type ComponentType, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -9,10 +9,9 @@ import {
 } from 'react-native';
 
 import type { FeedbackEventItem } from '@/api/feedback';
-import { NavigationService } from '@/app/NavigationService';
 import { useFeedback } from '@/context/FeedbackContext';
 import { useUser } from '@/context/UserContext';
-import type { RootRoute } from '@/navigation/routes';
+import type { MainTabNavigation } from '@/navigation/routes';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { ChevronRightIcon, GetInsightIcon, GiveFeedbackIcon, type IconProps } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -40,9 +39,10 @@ function FeedbackCard({
 }: {
   title: string;
   Icon: ComponentType<IconProps>;
-  viewAll: RootRoute;
+  viewAll: 'ViewAllGiveFeedbackEvents' | 'ViewAllGetFeedbackEvents';
   children: ReactNode;
 }) {
+  const navigation = useNavigation<MainTabNavigation<'FeedbackTab'>>();
   return (
     <View style={styles.card}>
       <View style={styles.heading}>
@@ -53,7 +53,7 @@ function FeedbackCard({
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel={`View All ${title}`}
-          onPress={() => NavigationService.navigate(viewAll)}
+          onPress={() => navigation.navigate(viewAll, undefined, { pop: true })}
           style={styles.viewAll}
         >
           <StyledText medium fontSize={12} color={Theme.colors.primary}>
@@ -67,9 +67,6 @@ function FeedbackCard({
   );
 }
 
-const openResults = (event: FeedbackEventItem) =>
-  NavigationService.navigate('GetFeedback', { eventId: event.eventId });
-
 /** The feedback tab: up to three events to give feedback in and three whose feedback can be read. */
 export function FeedbackTabScreen() {
   const {
@@ -80,6 +77,12 @@ export function FeedbackTabScreen() {
     fetchFeedbackEvents,
   } = useFeedback();
   const { refreshNotificationCount } = useUser();
+  const navigation = useNavigation<MainTabNavigation<'FeedbackTab'>>();
+  const openResults = useCallback(
+    (event: FeedbackEventItem) =>
+      navigation.navigate('GetFeedback', { eventId: event.eventId }, { pop: true }),
+    [navigation],
+  );
 
   const read = useCallback(() => {
     refreshNotificationCount();
