@@ -108,6 +108,21 @@ describe('going', () => {
     await expect(readPageDraft('u2', 'f9')).resolves.toEqual(draft);
   });
 
+  test('forty drafts are still named in an index a phone store takes as one value', async () => {
+    const userId = '0b7e3f0c-5d2a-4c51-9a8e-6f1d2c3b4a59';
+    const ids = Array.from(
+      { length: 40 },
+      (_, i) => `5c0ffee0-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    );
+    for (const id of ids) await keepPageDraft(userId, id, draft);
+    expect(
+      new TextEncoder().encode(fakeSecureStore.values.get('lumenfold.drafts')!).length,
+    ).toBeLessThanOrEqual(2048);
+    // All of them go when another user signs in: the index named every one.
+    await keepDraftsOnlyOf('u2');
+    expect(fakeSecureStore.values.size).toBe(0);
+  });
+
   test('forgetting takes only the named feedbacks; the last one takes the index too', async () => {
     await keepPageDraft('u1', 'f1', draft);
     await keepPageDraft('u1', 'f2', draft);

@@ -69,14 +69,25 @@ function parseJson(text: string | null): unknown {
   }
 }
 
+const ownerPrefix = (owner: string) => `lumenfold.draft.${keyPart(owner)}.`;
+
+// The index names each draft by its feedback's part of the key alone: it lives in one value of
+// the store too, and the owner's part would only repeat in every entry.
 async function readIndex(): Promise<DraftIndex | undefined> {
-  const index = parseJson(await secureStore.getItem(INDEX_KEY)) as Partial<DraftIndex> | undefined;
-  if (typeof index?.owner !== 'string' || !Array.isArray(index.keys)) return undefined;
-  return { owner: index.owner, keys: index.keys.filter((k) => typeof k === 'string') };
+  const index = parseJson(await secureStore.getItem(INDEX_KEY)) as
+    { owner?: unknown; feedbacks?: unknown } | undefined;
+  if (typeof index?.owner !== 'string' || !Array.isArray(index.feedbacks)) return undefined;
+  const prefix = ownerPrefix(index.owner);
+  return {
+    owner: index.owner,
+    keys: index.feedbacks.filter((f) => typeof f === 'string').map((f) => prefix + f),
+  };
 }
 
 function writeIndex(index: DraftIndex): Promise<void> {
-  return secureStore.setItem(INDEX_KEY, JSON.stringify(index));
+  const prefix = ownerPrefix(index.owner);
+  const feedbacks = index.keys.map((key) => key.slice(prefix.length));
+  return secureStore.setItem(INDEX_KEY, JSON.stringify({ owner: index.owner, feedbacks }));
 }
 
 async function forgetAll(index: DraftIndex | undefined): Promise<void> {
