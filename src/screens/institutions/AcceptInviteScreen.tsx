@@ -1,10 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { JoinResult } from '@/api/institutions';
-import { NavigationService } from '@/app/NavigationService';
 import { useToast } from '@/context/ToastContext';
 import { isProfileReadAfterJoin, USER_DATA_FAILED_MESSAGE, useUser } from '@/context/UserContext';
+import type { RootStackNavigation } from '@/navigation/routes';
 import { Button, InputField, RadioGroup, type RadioOption } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
@@ -32,6 +33,7 @@ export function AcceptInviteScreen() {
   const { joinEventByCode, joinInstitutionByCode } = useUser();
   const { showToast } = useToast();
   const { busy, run } = useServiceCall();
+  const navigation = useNavigation<RootStackNavigation<'AcceptInvite'>>();
   const [joinType, setJoinType] = useState<JoinType>(JoinTypes.Event);
   const [code, setCode] = useState('');
 
@@ -54,7 +56,7 @@ export function AcceptInviteScreen() {
       showToast(`You have successfully joined ${joined?.name || outcome.unnamed}`, {
         type: ToastTypes.Success,
       });
-      NavigationService.navigate('App', { screen: 'HomeTab' });
+      navigation.navigate('App', { screen: 'HomeTab' }, { pop: true });
     });
   };
 

@@ -1,9 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
+import type { RootStackNavigation } from '@/navigation/routes';
 import { ConfirmModal, InputField, type InputHandle } from '@/ui/controls';
 import { WideButton } from '@/ui/controls/WideButton';
 import { HelpIcon } from '@/ui/icons';
@@ -49,6 +50,7 @@ export function CreateInstitutionScreen() {
   const { userProfile, createMyInstitution } = useUser();
   const { showToast } = useToast();
   const { busy, run } = useServiceCall();
+  const navigation = useNavigation<RootStackNavigation<'CreateInstitution'>>();
   // The suggestions are fixed when the screen opens; a profile that arrives later leaves them.
   const [initialName] = useState(() =>
     typeof userProfile?.fullName === 'string' ? userProfile.fullName : 'Default',
@@ -71,7 +73,7 @@ export function CreateInstitutionScreen() {
     const created = await run('An error occurred attempting to the create institution', () =>
       createMyInstitution(institutionName, projectName),
     );
-    if (created.ok) NavigationService.navigate('App');
+    if (created.ok) navigation.navigate('App', undefined, { pop: true });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { getMyInstitutions } from '@/api/users';
 import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
 import { useUser } from '@/context/UserContext';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackNavigation, RootStackRoute } from '@/navigation/routes';
 import { Button, InitialAvatar } from '@/ui/controls';
 import { LabelledPressable } from '@/ui/controls/LabelledPressable';
 import { WideButton } from '@/ui/controls/WideButton';
@@ -17,10 +17,7 @@ import { Theme } from '@/ui/theme';
 import { useServiceCall } from '@/context/useServiceCall';
 import { sourceThumbnail, type StoredImage } from '@/utils/images';
 
-type SelectInstitutionRoute = RouteProp<
-  RootStackParamList,
-  'SelectFirstInstitution' | 'SelectInstitution'
->;
+type SelectInstitutionRoute = 'SelectFirstInstitution' | 'SelectInstitution';
 
 // The service stores a picture as a record of its data; anything else means the institution has none.
 function pictureOf(institution: Institution) {
@@ -69,7 +66,8 @@ function InstitutionRow({
  * overflow menu's "Change". With no institution it offers joining by code or creating one.
  */
 export function SelectInstitutionScreen() {
-  const route = useRoute<SelectInstitutionRoute>();
+  const route = useRoute<RootStackRoute<SelectInstitutionRoute>>();
+  const navigation = useNavigation<RootStackNavigation<SelectInstitutionRoute>>();
   const params = route.params ?? {};
   // The change of institution always lies over another screen (the menu, or the main tabs under
   // an address typed in the browser), so it has the back control unless told otherwise; the first
@@ -100,13 +98,15 @@ export function SelectInstitutionScreen() {
       setCurrentInstitution(institution),
     );
     if (!chosen.ok) return;
+    // Closing after a request goes through NavigationService, which never leaves a sign-in form
+    // that a 401 opened meanwhile.
     if (goBackOnInstituteChanged) NavigationService.goBack();
-    else NavigationService.navigate('App', { screen: 'HomeTab' });
+    else navigation.navigate('App', { screen: 'HomeTab' }, { pop: true });
   };
 
   const returnToLogin = async () => {
     await signOut();
-    NavigationService.navigate('Auth');
+    navigation.navigate('Auth', undefined, { pop: true });
   };
 
   const hasInstitutions = institutions.length > 0;
@@ -126,7 +126,7 @@ export function SelectInstitutionScreen() {
           <View style={styles.strip}>
             <WideButton
               text="Create Institution"
-              onPress={() => NavigationService.navigate('CreateInstitution')}
+              onPress={() => navigation.navigate('CreateInstitution', undefined, { pop: true })}
             />
           </View>
         ) : undefined
@@ -148,7 +148,7 @@ export function SelectInstitutionScreen() {
           <View style={styles.emptyActions}>
             <Button
               text="Join by Code"
-              onPress={() => NavigationService.navigate('AcceptInvite')}
+              onPress={() => navigation.navigate('AcceptInvite', undefined, { pop: true })}
               gradient
               elevated
               containerStyle={styles.actionWrap}
@@ -157,7 +157,7 @@ export function SelectInstitutionScreen() {
             />
             <Button
               text="Create my Institution"
-              onPress={() => NavigationService.navigate('CreateInstitution')}
+              onPress={() => navigation.navigate('CreateInstitution', undefined, { pop: true })}
               gradient
               elevated
               containerStyle={styles.actionWrap}
