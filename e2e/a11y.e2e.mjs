@@ -86,6 +86,11 @@ road(
     await tabTo(page, 'button', 'Next');
     await page.keyboard.press('Enter');
     await page.getByLabel('page 2 of 2', { exact: true }).waitFor();
+    // The page changed under the same title: a screen reader is told.
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Page 2 of 2' })
+      .waitFor({ state: 'attached' });
     await tabTo(page, 'button', 'Often');
     await page.keyboard.press('Enter');
     await pressedSoon(page.getByRole('button', { name: 'Often' }).first());
@@ -181,3 +186,36 @@ road('the same layout on a phone, a tablet and a laptop', async ({ page, open, s
     assert.ok(Math.abs(box.x + box.width / 2 - width / 2) < 2, `LOGIN is off centre at ${width}`);
   }
 });
+
+road(
+  'a signed-in reload draws the home feed in place: nothing moves once drawn',
+  async ({ page, open }) => {
+    // The layout shifts the page goes through, as the browser scores them (none caused by input).
+    await page.addInitScript(() => {
+      window.layoutShift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (!entry.hadRecentInput) window.layoutShift += entry.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await open();
+    await signInScreen(page);
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('demo@lumenfold.test');
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(demoPassword);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await mainTabs(page);
+
+    await page.reload();
+    await mainTabs(page);
+    // Drawn in full: today's insight's cards, the first of today's events, and nothing more to fetch.
+    await page.getByTestId('insight-carousel').waitFor();
+    await page
+      .getByRole('button', { name: 'Weekly Curriculum Sync', exact: true })
+      .first()
+      .waitFor();
+    await page.waitForLoadState('networkidle');
+    const shift = await page.evaluate(() => window.layoutShift);
+    assert.ok(shift < 0.1, `The page moved by a layout shift of ${shift.toFixed(3)}`);
+  },
+);
