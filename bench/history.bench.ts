@@ -121,7 +121,7 @@ async function measure(answers: number) {
 }
 
 async function main() {
-  for (const answers of [1_000, 10_000]) {
+  for (const answers of [1_000, 10_000, 100_000]) {
     process.stdout.write(`${JSON.stringify(await measure(answers))}\n`);
   }
 }

@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import { checkFloorVersions, root } from './lib/builds.mjs';
 import { formatValue, machine, markdownTable, ratioOf, writeResults } from './lib/table.mjs';
 import { roundTrips } from './measures/roundTrips.mjs';
-import { calls, history, render } from './measures/processes.mjs';
+import { calls, flatCost, history, render } from './measures/processes.mjs';
 import { serviceLoad } from './measures/service.mjs';
 import { hermesSize, webSize } from './measures/sizes.mjs';
 import { feedLoad, webLoad } from './measures/webLoad.mjs';
@@ -30,6 +30,7 @@ const MEASURES = {
   render,
   service: serviceLoad,
   history,
+  'flat-cost': flatCost,
   calls,
 };
 

@@ -12,8 +12,8 @@ const jsonLines = (text) =>
     .filter((line) => line.startsWith('{'))
     .map((line) => JSON.parse(line));
 
-function run(args, env = {}) {
-  const result = spawnSync(process.execPath, args, {
+function run(args, env = {}, nodeOptions = []) {
+  const result = spawnSync(process.execPath, [...nodeOptions, ...args], {
     cwd: root,
     env: { ...process.env, ...env },
     encoding: 'utf8',
@@ -56,22 +56,45 @@ const tsx = (file) => ['--import', 'tsx', path.join(root, 'bench', file)];
 
 export async function history() {
   const sizes = jsonLines(run(tsx('history.bench.ts')));
-  const [small, large] = sizes;
   const rows = sizes.map((s) => ({
     measure: `history report over ${s.answers.toLocaleString('en')} stored answers, median of ${s.runs}`,
     unit: 'ms',
     ours: s.medianMs,
     floor: null,
   }));
-  if (small && large) {
+  // Each size against the one before: at most as many times slower as it holds more answers.
+  sizes.slice(1).forEach((large, i) => {
+    const small = sizes[i];
     rows.push({
-      measure: `history report: time grows by, for ${large.answers / small.answers}× the answers`,
+      measure: `history report: time grows by, from ${small.answers.toLocaleString('en')} to ${large.answers.toLocaleString('en')} answers (${large.answers / small.answers}×)`,
       unit: 'count',
       ours: large.medianMs / small.medianMs,
       floor: null,
     });
-  }
+  });
   return { rows };
+}
+
+const count = (n) => n.toLocaleString('en');
+
+/**
+ * Costs that should stay flat as data grows, each a pair measured in the same run: the lists a
+ * user with few and with many events reads, and one production of due notifications.
+ */
+export async function flatCost() {
+  const pairs = jsonLines(run(tsx('flatCost.bench.ts'), {}, ['--expose-gc']));
+  return {
+    rows: pairs.map((p) => ({
+      measure:
+        p.kind === 'list'
+          ? `${p.name}: a user with ${count(p.large)} events / with ${count(p.small)}, median ms`
+          : `${p.name}: among ${count(p.large)} events / among ${count(p.small)}, median ms`,
+      unit: 'ms',
+      ours: `${p.largeMs.toFixed(2)} / ${p.smallMs.toFixed(2)} ms (${(p.largeMs / p.smallMs).toFixed(2)}×)`,
+      floor: null,
+    })),
+    details: { pairs },
+  };
 }
 
 export async function calls() {

@@ -25,10 +25,11 @@ import {
   topContributorOptionRecord,
 } from '../records/feedback';
 import {
-  attendedEvents,
+  attendedEventsAmong,
+  attendedEventTimes,
   otherAttendingAttendees,
   ownAttendances,
-  type AttendedEventRow,
+  type AttendedEventTimes,
   type EventRow,
 } from '../stores/events';
 import {
@@ -61,20 +62,25 @@ const DEFAULT_LIST_LIMIT = 200;
 function feedbackEventList(
   name: 'feedback_getEvents_give' | 'feedback_getEvents_get',
   state: 'open' | 'closed',
-  compare: (a: AttendedEventRow, b: AttendedEventRow) => number,
+  compare: (a: AttendedEventTimes, b: AttendedEventTimes) => number,
 ) {
   return defineProcedure(name, {
     auth: 'session',
     handler: (ctx, params) => {
       const institutionId = requireCurrentInstitution(ctx);
       const now = ctx.clock.now();
-      const rows = attendedEvents(ctx.db, ctx.user.userId, institutionId)
+      // Chosen and ordered from the events' times alone; only the page shown is read in full,
+      // so a user in many events pays little more for a short list than one in a few.
+      const page = attendedEventTimes(ctx.db, ctx.user.userId, institutionId)
         .filter(hasWindow)
         .filter((e) => feedbackWindowState(e, now) === state)
         .sort((a, b) => compare(a, b) || a.eventId.localeCompare(b.eventId));
       const size = params.limit ?? DEFAULT_LIST_LIMIT;
       const offset = ((params.page ?? 1) - 1) * size;
-      return rows.slice(offset, offset + size).map(feedbackEventItem);
+      const ids = page.slice(offset, offset + size).map((e) => e.eventId);
+      return attendedEventsAmong(ctx.db, ctx.user.userId, institutionId, ids)
+        .filter(hasWindow)
+        .map(feedbackEventItem);
     },
   });
 }

@@ -217,6 +217,54 @@ export function attendedEvents(tx: Tx, userId: string, institutionId: string): A
   });
 }
 
+/** What orders and filters a feedback list: an attended event's times alone. */
+export interface AttendedEventTimes {
+  eventId: string;
+  startDateTime: string | null;
+  evaluationStartDateTime: string | null;
+  evaluationEndDateTime: string | null;
+}
+
+// The same events as ATTENDED_EVENTS, without the joins and the columns a list row needs: a list
+// is chosen and ordered from these, and only the page it shows is read in full.
+const ATTENDED_EVENT_TIMES = `SELECT e.eventId, e.startDateTime, e.evaluationStartDateTime,
+            e.evaluationEndDateTime
+       FROM event_attendees a JOIN events e ON e.eventId = a.eventId
+      WHERE a.userId = @userId AND a.status = 'Attending'
+        AND e.institutionId = @institutionId AND e.archived = 0`;
+
+/** The times of the events `attendedEvents` gives, in no particular order. */
+export function attendedEventTimes(
+  tx: Tx,
+  userId: string,
+  institutionId: string,
+): AttendedEventTimes[] {
+  return selectAll<AttendedEventTimes>(tx, ATTENDED_EVENT_TIMES, { userId, institutionId });
+}
+
+const ATTENDED_EVENTS_AMONG = `${ATTENDED_EVENTS}
+        AND e.eventId IN (SELECT value FROM json_each(@eventIds))`;
+
+/**
+ * The rows of `attendedEvents` for the events named, in the order of `eventIds`; an event that is
+ * not among the user's attended ones is left out.
+ */
+export function attendedEventsAmong(
+  tx: Tx,
+  userId: string,
+  institutionId: string,
+  eventIds: readonly string[],
+): AttendedEventRow[] {
+  if (eventIds.length === 0) return [];
+  const rows = selectAll<AttendedEventRow>(tx, ATTENDED_EVENTS_AMONG, {
+    userId,
+    institutionId,
+    eventIds: JSON.stringify(eventIds),
+  });
+  const byId = new Map(rows.map((row) => [row.eventId, row]));
+  return eventIds.flatMap((id) => byId.get(id) ?? []);
+}
+
 const TODAYS_ATTENDED_EVENTS = `${ATTENDED_EVENTS}
         AND (
           ((e.evaluationStartDateTime IS NOT NULL OR e.evaluationEndDateTime IS NOT NULL)

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { createWorld, DAY, type Person, type World } from './feedback-fixture';
+
+const HOUR = 60 * 60 * 1000;
+
+interface ListItem {
+  eventId: string;
+  title: string;
+  feedbackCompletedOn: string | null;
+}
+
+// The feedback lists are chosen and ordered from the events' times and only the page shown is
+// read in full: every event must still land on its one page, in its place, with its own row.
+describe("a user's feedback lists, whole and a page at a time", () => {
+  let w: World;
+  let ann: Person;
+  let ben: Person;
+
+  before(async () => {
+    w = await createWorld();
+    ann = w.person('Ann');
+    ben = w.person('Ben');
+    const event = (title: string, opensInMs: number, lastsMs: number, startInMs?: number) =>
+      w.event({
+        attendees: [ann, ben],
+        title,
+        opensInMs,
+        lastsMs,
+        ...(startInMs === undefined
+          ? {}
+          : { startDateTime: new Date(w.clock.now().getTime() + startInMs).toISOString() }),
+      }).eventId;
+    // Open now, closing at different moments; two close together and differ by their start.
+    event('open, closes in 3 h', -HOUR, 4 * HOUR);
+    event('open, closes in 1 day, starts later', -HOUR, DAY + HOUR, -30 * 60 * 1000);
+    event('open, closes in 1 day, starts earlier', -HOUR, DAY + HOUR, -2 * HOUR);
+    event('open, closes in 2 days', -HOUR, 2 * DAY + HOUR);
+    // Closed, the latest first.
+    event('closed yesterday', -2 * DAY, DAY);
+    event('closed an hour ago', -DAY - HOUR, DAY);
+    event('closed last week', -8 * DAY, DAY);
+    // Neither: still to come.
+    event('opens tomorrow', DAY, DAY);
+    // Not the user's to list: archived, declined, and one the user does not attend.
+    const archived = event('archived', -HOUR, DAY);
+    w.service.db.prepare('UPDATE events SET archived = 1 WHERE eventId = ?').run(archived);
+    const declined = event('declined', -HOUR, DAY);
+    w.service.db
+      .prepare("UPDATE event_attendees SET status = 'Declined' WHERE eventId = ? AND userId = ?")
+      .run(declined, ann.userId);
+    w.event({ attendees: [ben], title: 'without Ann', opensInMs: -HOUR });
+    // Marked done by the user: the list row says when.
+    const done = w.service.db
+      .prepare("SELECT eventId FROM events WHERE title = 'closed yesterday'")
+      .pluck()
+      .get() as string;
+    w.service.db
+      .prepare('UPDATE event_attendees SET completedOn = ? WHERE eventId = ? AND userId = ?')
+      .run('2026-01-01T00:00:00.000Z', done, ann.userId);
+  });
+  after(() => w.close());
+
+  const titles = (items: ListItem[]) => items.map((item) => item.title);
+
+  for (const [procedure, expected] of [
+    [
+      'feedback_getEvents_give',
+      [
+        'open, closes in 3 h',
+        'open, closes in 1 day, starts earlier',
+        'open, closes in 1 day, starts later',
+        'open, closes in 2 days',
+      ],
+    ],
+    ['feedback_getEvents_get', ['closed an hour ago', 'closed yesterday', 'closed last week']],
+  ] as const) {
+    test(`${procedure}: in order, whole and page by page`, async () => {
+      const whole = await w.ok<ListItem[]>(ann, procedure, {});
+      assert.deepEqual(titles(whole), expected);
+      const paged: ListItem[] = [];
+      for (let page = 1; page <= 3; page++) {
+        paged.push(...(await w.ok<ListItem[]>(ann, procedure, { limit: 2, page })));
+      }
+      assert.deepEqual(paged, whole);
+      assert.deepEqual(
+        titles(await w.ok<ListItem[]>(ann, procedure, { limit: 1, page: 2 })),
+        expected.slice(1, 2),
+      );
+    });
+  }
+
+  test('each row carries what the user did with that event', async () => {
+    const closed = await w.ok<ListItem[]>(ann, 'feedback_getEvents_get', {});
+    assert.deepEqual(
+      closed.map((item) => [item.title, item.feedbackCompletedOn]),
+      [
+        ['closed an hour ago', null],
+        ['closed yesterday', '2026-01-01T00:00:00.000Z'],
+        ['closed last week', null],
+      ],
+    );
+  });
+});
