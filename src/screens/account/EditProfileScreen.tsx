@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
@@ -5,6 +6,7 @@ import type { PictureValue, ProfileChanges } from '@/api/users';
 import { NavigationService } from '@/app/NavigationService';
 import { useToast } from '@/context/ToastContext';
 import { useUser, type KeptProfile } from '@/context/UserContext';
+import type { RootStackNavigation } from '@/navigation/routes';
 import { imagePicker, isNotAnImage } from '@/platform/imagePicker';
 import { Button, InputField, type InputFieldProps, type InputHandle } from '@/ui/controls';
 import { AtSignIcon, CameraIcon, PersonIcon, PhoneIcon, type IconProps } from '@/ui/icons';
@@ -86,6 +88,7 @@ function ProfileForm({ opened }: { opened: KeptProfile }) {
   const { saveUserProfile } = useUser();
   const { showToast } = useToast();
   const { busy, run } = useServiceCall();
+  const navigation = useNavigation<RootStackNavigation<'EditProfile'>>();
 
   const [firstName, setFirstName] = useState(profile.firstName ?? '');
   const [lastName, setLastName] = useState(profile.lastName ?? '');
@@ -160,7 +163,7 @@ function ProfileForm({ opened }: { opened: KeptProfile }) {
     }
     if (thumbnailChanged) changes.thumbnail = thumbnail as ProfileChanges['thumbnail'];
     if (Object.keys(changes).length === 0) {
-      NavigationService.goBack();
+      navigation.goBack();
       return;
     }
     const saved = await run(SAVE_FAILED, async () => {
@@ -169,6 +172,8 @@ function ProfileForm({ opened }: { opened: KeptProfile }) {
       if (result.error) throw result.error;
       return result;
     });
+    // Closing after a request goes through NavigationService, which never leaves a sign-in form
+    // that a 401 opened meanwhile.
     if (saved.ok) NavigationService.goBack();
   };
 

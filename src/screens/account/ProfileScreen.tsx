@@ -1,7 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { useUser, type KeptProfile } from '@/context/UserContext';
+import type { RootStackNavigation } from '@/navigation/routes';
 import { Button } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
@@ -25,6 +26,7 @@ export function ProfileScreen() {
 }
 
 function ProfileContent({ profile: userProfile }: { profile: KeptProfile }) {
+  const navigation = useNavigation<RootStackNavigation<'Profile'>>();
   return (
     <ScrollView bounces={false} style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.avatarCircle}>
@@ -33,7 +35,7 @@ function ProfileContent({ profile: userProfile }: { profile: KeptProfile }) {
       <Button
         link
         text="Edit Profile"
-        onPress={() => NavigationService.navigate('EditProfile')}
+        onPress={() => navigation.navigate('EditProfile', undefined, { pop: true })}
         containerStyle={styles.edit}
       />
       <View style={styles.rows}>

@@ -1,14 +1,14 @@
-import { usePreventRemove } from '@react-navigation/native';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CheckedReply } from '@/api/users';
-import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
 import { useSettings } from '@/context/SettingsContext';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
+import type { OnboardingStackNavigation } from '@/navigation/routes';
 import { Button } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { pageBlock, ServicePage } from '@/ui/ServicePage';
@@ -35,6 +35,7 @@ export function TermsAndConditionsScreen() {
   const { showToast } = useToast();
   const { busy, run } = useServiceCall();
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation<OnboardingStackNavigation<'TermsAndConditions'>>();
   const [accepted, setAccepted] = useState(false);
 
   // Once the session has ended (a 401 on the way) there is nobody left to accept: the way back to
@@ -45,8 +46,8 @@ export function TermsAndConditionsScreen() {
   // The end of a session sends the user to the sign-in at once, while the block was still up; so
   // the sign-in is asked for again once the block is down.
   useEffect(() => {
-    if (isAuthenticated === false) NavigationService.navigate('Auth');
-  }, [isAuthenticated]);
+    if (isAuthenticated === false) navigation.navigate('Auth', undefined, { pop: true });
+  }, [isAuthenticated, navigation]);
 
   const accept = async () => {
     setAccepted(true);
@@ -59,9 +60,9 @@ export function TermsAndConditionsScreen() {
       return;
     }
     if (!userProfile?.defaultInstitution) {
-      NavigationService.navigate('SelectFirstInstitution', { showLogout: true });
+      navigation.navigate('SelectFirstInstitution', { showLogout: true }, { pop: true });
     } else {
-      NavigationService.navigate('App');
+      navigation.navigate('App', undefined, { pop: true });
     }
   };
 

@@ -1,9 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NavigationService } from '@/app/NavigationService';
 import { useSettings } from '@/context/SettingsContext';
 import { useToast } from '@/context/ToastContext';
+import type { RootStackNavigation } from '@/navigation/routes';
 import { openLink } from '@/platform/openLink';
 import { storeLinkFor } from '@/platform/storeLink';
 import { Button } from '@/ui/controls';
@@ -24,10 +25,12 @@ export function UpdateVersionScreen() {
   const { settings, appVersion, downloadRequired, downloadLinkIOS, downloadLinkAndroid } =
     useSettings();
   const { showToast } = useToast();
+  const navigation = useNavigation<RootStackNavigation<'UpdateVersion'>>();
+  const toSignIn = () => navigation.navigate('Auth', undefined, { pop: true });
 
   const update = async () => {
     if (!settings) {
-      NavigationService.navigate('Auth');
+      toSignIn();
       return;
     }
     const link = storeLinkFor({ ios: downloadLinkIOS, android: downloadLinkAndroid });
@@ -98,7 +101,7 @@ export function UpdateVersionScreen() {
             <Button
               text="Remind Me Later"
               transparent
-              onPress={() => NavigationService.navigate('Auth')}
+              onPress={toSignIn}
               containerStyle={styles.buttonWrap}
               style={styles.button}
               textStyle={[styles.buttonText, styles.laterText]}
