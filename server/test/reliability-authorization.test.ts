@@ -56,6 +56,13 @@ interface NamingRow {
   owner: string;
   params: (fx: Fixture) => Record<string, unknown>;
   expect: Record<Role, Answer>;
+  /**
+   * For a row that others may call too: what must still hold of the owner's record after their
+   * calls (made before the owner's own); a problem's text, or null.
+   */
+  ownersRecordKept?: (service: RunningService, fx: Fixture) => string | null;
+  /** A text of the owner's own (an id) that the owner's reply holds and no other reply may. */
+  ownersOnly?: (fx: Fixture) => string;
 }
 interface OpenRow {
   names: null;
@@ -159,6 +166,7 @@ export const matrix: Record<keyof typeof procedures, NamingRow | OpenRow> = {
     owner: U.sam,
     params: () => ({ eventId: E.openToday }),
     expect: openEventPeople,
+    ownersOnly: (fx) => fx.feedbackId,
   },
   peerLoop_createFeedback: {
     names: 'attendee',
@@ -241,20 +249,28 @@ export const matrix: Record<keyof typeof procedures, NamingRow | OpenRow> = {
     owner: U.sam,
     params: () => ({ eventId: E.closedToday }),
     expect: closedEventPeople,
+    ownersOnly: (fx) => fx.favoriteId,
   },
   peerLoop_getInsightsForEvents: {
     names: 'event',
     owner: U.sam,
     params: () => ({ eventIds: [E.closedToday] }),
     expect: closedEventPeople,
+    ownersOnly: (fx) => fx.favoriteId,
   },
   peerLoop_getInsightsForUserFavorites: { names: null, why: "the caller's own favourites" },
   insights_toggleFavoriteInsight: {
     names: 'insight favourite',
     owner: U.sam,
     params: (fx) => ({ insightId: fx.insightId, userFavoriteInsightId: fx.favoriteId }),
-    // Each caller removes only a favourite of their own; Sam's stays (checked by the digest).
+    // Each caller removes only a favourite of their own.
     expect: everyone,
+    ownersRecordKept: (service, fx) =>
+      service.db
+        .prepare('SELECT 1 FROM insight_favorites WHERE userId = ? AND insightId = ?')
+        .get(U.sam, fx.insightId)
+        ? null
+        : "Sam's favourite was removed by somebody else",
   },
   insights_getInsightsFavorited: { names: null, why: "the caller's own favourites among them" },
   institution_getInstitutionUsers: {
@@ -292,6 +308,7 @@ export const matrix: Record<keyof typeof procedures, NamingRow | OpenRow> = {
     owner: U.sam,
     params: () => ({ institutionId: I.northwind }),
     expect: institutionPeople,
+    ownersOnly: (fx) => fx.notificationId,
   },
   notification_markAsSeen: {
     names: 'notification',
@@ -347,9 +364,12 @@ interface Cell {
 describe(`authorization matrix (${store.name})`, () => {
   const cells: Cell[] = [];
   const changedByRefusal: string[] = [];
+  const shownToOthers: string[] = [];
 
   after(() => {
-    const leaks = cells.filter((c) => c.expected === 'refused' && c.status === 200).length;
+    const leaks =
+      cells.filter((c) => c.expected === 'refused' && c.status === 200).length +
+      shownToOthers.length;
     const wrong = cells.filter((c) => c.expected === 'ok' && c.status !== 200).length;
     reportFigure(
       'authorization',
@@ -385,12 +405,15 @@ describe(`authorization matrix (${store.name})`, () => {
         });
         return { status: response.status, text: await response.text() };
       };
-      // Refusals first, each on the data as it was; then the allowed calls.
-      const order = [...ROLES].sort(
-        (a, b) => Number(naming.expect[a] === 'ok') - Number(naming.expect[b] === 'ok'),
-      );
+      // Refusals first, each on the data as it was; then the allowed calls, the owner's last.
+      const rank = (r: Role) => (naming.expect[r] === 'refused' ? 0 : r === 'owner' ? 2 : 1);
+      const order = [...ROLES].sort((a, b) => rank(a) - rank(b));
       const problems: string[] = [];
       for (const role of order) {
+        if (role === 'owner') {
+          const broken = naming.ownersRecordKept?.(service, fixture);
+          if (broken) problems.push(broken);
+        }
         const before = store.digest(service);
         const reply = await call(role);
         const expected = naming.expect[role];
@@ -407,6 +430,16 @@ describe(`authorization matrix (${store.name})`, () => {
           }
         } else if (reply.status !== 200) {
           problems.push(`${role}: refused (${reply.status} ${reply.text.slice(0, 120)})`);
+        } else if (role === 'owner' && naming.ownersOnly) {
+          // The check of the others means something only if the owner is shown it.
+          const own = naming.ownersOnly(fixture);
+          if (!reply.text.includes(own)) problems.push(`owner: not shown the own ${own}`);
+        } else if (naming.ownersOnly) {
+          const own = naming.ownersOnly(fixture);
+          if (reply.text.includes(own)) {
+            shownToOthers.push(`${procedure}/${role}`);
+            problems.push(`${role}: shown the owner's ${own}`);
+          }
         }
       }
       assert.deepEqual(problems, []);
