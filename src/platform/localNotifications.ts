@@ -1,5 +1,15 @@
 /** Native local notifications through expo-notifications. */
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationResponseReceivedListener,
+  AndroidImportance,
+  getLastNotificationResponse,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type EventSubscription,
+  type NotificationResponse,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import {
@@ -14,11 +24,11 @@ export type { LocalNotifications } from './localNotifications.types';
 // Android 8+ takes vibration from the notification's channel, not from the notification.
 const CHANNEL_ID = 'feedback';
 
-let responseSubscription: Notifications.EventSubscription | undefined;
+let responseSubscription: EventSubscription | undefined;
 let lastHandledResponse: string | undefined;
 
 function report(
-  response: Notifications.NotificationResponse,
+  response: NotificationResponse,
   onNotification: (notification: ReportedNotification) => void,
 ): void {
   // A tap that launched the application can reach us both as the last response and through the
@@ -33,7 +43,7 @@ function report(
 export const localNotifications: LocalNotifications = {
   async configure({ onNotification }) {
     // Without a handler, notifications scheduled while the application is in front stay hidden.
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -42,27 +52,27 @@ export const localNotifications: LocalNotifications = {
       }),
     });
     responseSubscription?.remove();
-    responseSubscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    responseSubscription = addNotificationResponseReceivedListener((response) =>
       report(response, onNotification),
     );
-    const launchResponse = Notifications.getLastNotificationResponse();
+    const launchResponse = getLastNotificationResponse();
     if (launchResponse) report(launchResponse, onNotification);
 
     if (Platform.OS === 'android') {
-      await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+      await setNotificationChannelAsync(CHANNEL_ID, {
         name: 'Feedback',
-        importance: Notifications.AndroidImportance.HIGH,
+        importance: AndroidImportance.HIGH,
         vibrationPattern: NOTIFICATION_VIBRATION,
         enableVibrate: true,
       });
     }
-    await Notifications.requestPermissionsAsync({
+    await requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
   },
 
   async show({ title, body, data }) {
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       content: { title, body, data, vibrate: NOTIFICATION_VIBRATION, autoDismiss: true },
       // A channel-only trigger shows at once, like no trigger, but on our vibrating channel.
       trigger: Platform.OS === 'android' ? { channelId: CHANNEL_ID } : null,
