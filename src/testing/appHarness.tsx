@@ -20,6 +20,7 @@ import { ToastOverlay } from '@/ui/toast/ToastOverlay';
 import { log } from '@/utils/log';
 
 import { DEMO_LOGIN, type DemoService } from './demoService';
+import { untilIdle } from './idle';
 
 export { DEMO_LOGIN, demoServicePerTest, loseTheService, type DemoService } from './demoService';
 
@@ -99,6 +100,8 @@ export async function signInThroughScreen(email: string, password: string): Prom
   type('Password', password);
   press('LOGIN');
   await waitFor(() => expect(stores.auth.loading).toBe(false));
+  // The sign-in sets off the stores' first reads; the test goes on once they are answered.
+  await untilIdle();
   return stores;
 }
 

@@ -18,6 +18,7 @@ import {
   type AppStores,
 } from './appHarness';
 import type { DemoService } from './demoService';
+import { untilIdle } from './idle';
 import type { ProtocolStub, StubReply } from './protocolStub';
 import { answerFrom, signedInReplies } from './storeHarness';
 
@@ -29,6 +30,8 @@ export async function signedInOnTabs(
   const stores = await signInAs(demo, login);
   await arriveAt('App', 'HomeTab');
   await waitFor(() => expect(stores.feedback.giveFeedbackEvents).toBeDefined());
+  // The home tab and the stores read their first lists; a test starts once they have.
+  await untilIdle();
   return stores;
 }
 

@@ -26,6 +26,7 @@ import {
   turnObserved,
 } from '@/testing/feedbackHarness';
 import { openEvent, responseOption } from '@/testing/feedbackFixtures';
+import { untilIdle } from '@/testing/idle';
 import { offeredItems, openPicker, pickItem, pickerField } from '@/testing/pickers';
 import { protocolStubPerTest, type StubReply, type StubRequest } from '@/testing/protocolStub';
 import { recordRequests, sentParams } from '@/testing/storeHarness';
@@ -58,6 +59,7 @@ async function evaluate(name: string) {
   fireEvent.press(button(name));
   await arriveAt('EvaluateAttendee');
   await screen.findByRole('button', { name: 'Response key' });
+  await untilIdle();
 }
 
 /** The keys of the drafts the device keeps, and the one draft there when there is one. */
