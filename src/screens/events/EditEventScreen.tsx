@@ -1,11 +1,11 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { useEvents } from '@/context/EventsContext';
 import { useToast } from '@/context/ToastContext';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackNavigation, RootStackRoute } from '@/navigation/routes';
 import { Button } from '@/ui/controls/Button';
 import { ConfirmModal } from '@/ui/controls/ConfirmModal';
 import { TabBar } from '@/ui/controls/TabBar';
@@ -35,7 +35,8 @@ type Section = (typeof SECTIONS)[number]['tab'];
 
 /** Edits one event: details, schedule and attendees, validated and saved whole, or archived. */
 export function EditEventScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'EditEvent'>>();
+  const { params } = useRoute<RootStackRoute<'EditEvent'>>();
+  const navigation = useNavigation<RootStackNavigation<'EditEvent'>>();
   const { eventId } = params;
   const { getEventDetails, saveEvent, archiveEvent } = useEvents();
   const { showToast } = useToast();
@@ -79,6 +80,8 @@ export function EditEventScreen() {
     if (!event || !passes(event)) return;
     warnAboutAttendees(event);
     const saved = await run(SAVE_EVENT_FAILED, () => saveEvent(event));
+    // Closing after a request goes through NavigationService, which never leaves a sign-in form
+    // that a 401 opened meanwhile.
     if (saved.ok) NavigationService.goBack();
   };
 
@@ -93,7 +96,7 @@ export function EditEventScreen() {
 
   const back = () => {
     if (event) warnAboutAttendees(event);
-    NavigationService.goBack();
+    navigation.goBack();
   };
 
   const askToArchive = () => {

@@ -1,13 +1,12 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { InstitutionUser } from '@/api/institutions';
-import { NavigationService } from '@/app/NavigationService';
 import { useEvents } from '@/context/EventsContext';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackNavigation, RootStackRoute } from '@/navigation/routes';
 import { Button } from '@/ui/controls/Button';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { InputField } from '@/ui/controls/InputField';
@@ -37,7 +36,8 @@ export function matchingCandidates<T extends { fullName?: string | null }>(
 
 /** Adds members of the current institution, chosen from a searchable list, to the event. */
 export function EventAddGuestScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'EventAddGuest'>>();
+  const { params } = useRoute<RootStackRoute<'EventAddGuest'>>();
+  const navigation = useNavigation<RootStackNavigation<'EventAddGuest'>>();
   const { event } = params;
   const { institution, getInstitutionUsers } = useUser();
   const { addParticipantsToEvent } = useEvents();
@@ -79,7 +79,8 @@ export function EventAddGuestScreen() {
     );
     if (!added.ok) return;
     showToast(`Added ${count} users to this event.`, { type: ToastTypes.Success });
-    NavigationService.navigate('EditEvent', { eventId: event.eventId });
+    // Back to the editor beneath, which reads the event again.
+    navigation.navigate('EditEvent', { eventId: event.eventId }, { pop: true });
   };
 
   return (
@@ -103,7 +104,7 @@ export function EventAddGuestScreen() {
           />
           <Button
             text="Invite New User"
-            onPress={() => NavigationService.navigate('InviteExternalUser', { event })}
+            onPress={() => navigation.navigate('InviteExternalUser', { event }, { pop: true })}
             gradient
             elevated
             containerStyle={styles.buttonWrap}

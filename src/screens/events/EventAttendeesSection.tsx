@@ -1,9 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { Attendee } from '@/api/events';
-import { NavigationService } from '@/app/NavigationService';
 import { usePickLists } from '@/context/PickListsContext';
+import type { RootStackNavigation } from '@/navigation/routes';
 import { ConfirmModal } from '@/ui/controls/ConfirmModal';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { PlusIcon } from '@/ui/icons';
@@ -26,6 +27,7 @@ export function EventAttendeesSection({
 }: EventAttendeesSectionProps) {
   const { surveyRolesForPicker } = usePickLists();
   const [asking, setAsking] = useState(false);
+  const navigation = useNavigation<RootStackNavigation<'EditEvent'>>();
   const { institutionId } = event;
   const roles = useMemo(
     () => surveyRolesForPicker.filter((role) => offeredFor(role, { institutionId })),
@@ -42,7 +44,7 @@ export function EventAttendeesSection({
 
   const proceed = async () => {
     setAsking(false);
-    if (await saveBeforeAdding()) NavigationService.navigate('EventAddGuest', { event });
+    if (await saveBeforeAdding()) navigation.navigate('EventAddGuest', { event }, { pop: true });
   };
 
   return (

@@ -1,11 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { MY_EVENTS_FAILED_MESSAGE, useEvents } from '@/context/EventsContext';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
+import type { MainTabNavigation } from '@/navigation/routes';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { EventListItem } from '@/ui/controls/EventListItem';
 import { WideButton } from '@/ui/controls/WideButton';
@@ -22,6 +22,7 @@ export function EventTabScreen() {
   const { myEvents, getMyEvents } = useEvents();
   const { refreshNotificationCount } = useUser();
   const { showToast } = useToast();
+  const navigation = useNavigation<MainTabNavigation<'EventTab'>>();
   // Two marks: the spinner over the list while a focus reload runs, and the pull-to-refresh mark.
   const focusLoad = useServiceCall();
   const refresh = useServiceCall();
@@ -56,7 +57,10 @@ export function EventTabScreen() {
       disableScroll
       bottom={
         <View style={styles.strip}>
-          <WideButton text="+ New Event" onPress={() => NavigationService.navigate('NewEvent')} />
+          <WideButton
+            text="+ New Event"
+            onPress={() => navigation.navigate('NewEvent', undefined, { pop: true })}
+          />
         </View>
       }
     >
@@ -80,7 +84,7 @@ export function EventTabScreen() {
             event={item}
             subtitle={item.projectTitle}
             icon={<PencilIcon width={16} height={16} fill={Theme.colors.primary} />}
-            onPress={() => NavigationService.navigate('EditEvent', { eventId: item._id })}
+            onPress={() => navigation.navigate('EditEvent', { eventId: item._id }, { pop: true })}
           />
         )}
         ListEmptyComponent={<EmptyMessage message="No Events" />}
