@@ -24,11 +24,24 @@ describe('a new stack for the whole app while the tabs are shown', () => {
     ['nothing named (the first route again)', undefined],
   ])('without the tabs (%s) is refused: the tabs stay', async (_case, routes) => {
     const before = await onTheTabs();
+    const { error } = console;
+    const complaints = jest
+      .spyOn(console, 'error')
+      .mockImplementation((...line: unknown[]) =>
+        String(line[0]).startsWith("The action 'RESET'") ? undefined : error(...line),
+      );
     act(() =>
       NavigationService.navigatorRef.resetRoot(routes && { index: routes.length - 1, routes }),
     );
     expect(focusedPath()).toEqual(['App', 'HomeTab']);
     expect(tabsKey()).toBe(before);
+    // A reset to nothing named is one nobody takes, which the navigation library says in
+    // development; the named ones are turned away without a word.
+    const unhandled = complaints.mock.calls.filter(([text]) =>
+      String(text).startsWith("The action 'RESET' was not handled"),
+    );
+    expect(unhandled).toHaveLength(routes ? 0 : 1);
+    complaints.mockRestore();
   });
 
   test('with the tabs in it, as a sign-out makes it, goes through', async () => {
