@@ -43,8 +43,10 @@ export default async function* quietReporter(source) {
         break;
       case 'test:fail': {
         const error = data.details?.error;
-        // A suite fails when a test inside it does; that test is reported on its own.
+        // A suite fails when a test inside it does; that test is reported on its own. A test
+        // marked to do is expected to fail and counts as no failure.
         if (error?.failureType === 'subtestsFailed') break;
+        if (data.todo !== undefined && data.todo !== false) break;
         failures += 1;
         failedFiles.add(file);
         const path = [...(suites.get(file) ?? []).slice(0, data.nesting), data.name];
