@@ -1,8 +1,9 @@
 // The app by keyboard alone, in the system's high-contrast mode, and on windows wider than a phone.
 import assert from 'node:assert/strict';
 
-import { mainTabs, signInScreen } from './support/app.mjs';
+import { mainTabs, screen, signInScreen } from './support/app.mjs';
 import { axeViolations } from './support/axe.mjs';
+import { openFromPush } from './support/push.mjs';
 import { roads } from './support/roads.mjs';
 import { demoPassword } from './support/service.mjs';
 
@@ -170,22 +171,45 @@ road('with the system asking for more contrast, no text falls short', async ({ p
   assert.deepEqual(await contrastOf(), []);
 });
 
-road('the same layout on a phone, a tablet and a laptop', async ({ page, open, shot }) => {
-  for (const [width, height] of [
-    [390, 844],
-    [768, 1024],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await open();
-    await signInScreen(page);
-    await shot(`sign-in-${width}x${height}`);
-    const box = await page.getByRole('button', { name: 'LOGIN', exact: true }).boundingBox();
-    // The app is a centred column no wider than a tablet.
-    assert.ok(box.width <= 768, `LOGIN is ${box.width} px wide at ${width}`);
-    assert.ok(Math.abs(box.x + box.width / 2 - width / 2) < 2, `LOGIN is off centre at ${width}`);
-  }
-});
+road(
+  'the same layout on a phone, a tablet and a laptop, the charts beside their legends',
+  async ({ page, open, service, shot }) => {
+    const sizes = [
+      [390, 844],
+      [768, 1024],
+      [1280, 800],
+    ];
+    for (const [width, height] of sizes) {
+      await page.setViewportSize({ width, height });
+      await open();
+      await signInScreen(page);
+      await shot(`sign-in-${width}x${height}`);
+      const box = await page.getByRole('button', { name: 'LOGIN', exact: true }).boundingBox();
+      // The app is a centred column no wider than a tablet.
+      assert.ok(box.width <= 768, `LOGIN is ${box.width} px wide at ${width}`);
+      assert.ok(Math.abs(box.x + box.width / 2 - width / 2) < 2, `LOGIN is off centre at ${width}`);
+    }
+
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('demo@lumenfold.test');
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(demoPassword);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await mainTabs(page);
+    await openFromPush(page, service, 'GetFeedback', 'evt-closed-today');
+    await screen(page, 'Get Insight');
+    await page.getByRole('tab', { name: 'Feedback', exact: true }).click();
+    const question = page.getByRole('group', { name: 'Came prepared for the event', exact: true });
+    const chart = question.getByRole('img', { name: /^Chart of the answers/ });
+    const legend = question.getByText('Strongly Agree', { exact: true });
+    for (const [width, height] of sizes.toReversed()) {
+      await page.setViewportSize({ width, height });
+      await chart.waitFor();
+      await shot(`results-${width}x${height}`);
+      const [drawn, first] = [await chart.boundingBox(), await legend.boundingBox()];
+      const gap = first.x - (drawn.x + drawn.width);
+      assert.ok(gap >= 0 && gap <= 120, `The chart stands ${gap} px from its legend at ${width}`);
+    }
+  },
+);
 
 road(
   'a signed-in reload draws the home feed in place: nothing moves once drawn',

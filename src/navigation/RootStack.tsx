@@ -8,6 +8,7 @@ import type {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '@/ui/column';
 import { Theme } from '@/ui/theme';
 
 import { AuthStack } from './AuthStack';
@@ -122,9 +123,6 @@ export function RootStack() {
     </View>
   );
 }
-
-/** The widest the app is drawn: a tablet's portrait width. */
-export const COLUMN_MAX_WIDTH = 768;
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: Theme.colors.background },

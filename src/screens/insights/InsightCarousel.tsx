@@ -5,7 +5,6 @@ import {
   Platform,
   StyleSheet,
   TouchableOpacity,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,6 +12,7 @@ import {
 
 import type { Insight } from '@/api/insights';
 import type { FavoriteInsight, InsightGroup } from '@/context/InsightsContext';
+import { useColumnWidth } from '@/ui/column';
 import { ChevronRightIcon } from '@/ui/icons/ChevronRightIcon';
 import { LightbulbIcon } from '@/ui/icons/LightbulbIcon';
 import { StyledText } from '@/ui/StyledText';
@@ -73,7 +73,8 @@ export const InsightCarousel = memo(function InsightCarousel(props: InsightCarou
       ? [props.userInterestCode as FavoriteInsight]
       : (props.userInterestCode as InsightGroup).insights;
   const activeIndex = record?.carouselIndex ?? 0;
-  const { width } = useWindowDimensions();
+  // The cards span the app's column, which on a wide window is narrower than the window.
+  const width = useColumnWidth();
 
   // The latest record and callback, for the settling of a scroll that began before they changed.
   const latest = useRef(props);

@@ -170,8 +170,9 @@ function TopComment({
 const styles = StyleSheet.create({
   card: { ...Theme.card, borderRadius: 10, padding: 15, paddingBottom: 15, marginBottom: 15 },
   question: { marginBottom: 10 },
-  results: { flexDirection: 'row' },
-  chartSide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // On a wide window the chart keeps to its legend instead of centring in all the room there is.
+  results: { flexDirection: 'row', justifyContent: 'center' },
+  chartSide: { flex: 1, maxWidth: 240, alignItems: 'center', justifyContent: 'center' },
   divider: { alignSelf: 'stretch' },
   barSide: { width: '35%' },
   block: { height: 30, marginBottom: 12 },
