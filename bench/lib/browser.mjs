@@ -128,8 +128,14 @@ export function trackRequests(page) {
   const done = (request) => {
     if (!inFlight.delete(request)) return;
     const timing = request.timing();
-    // Taken from the browser's cache (no response timing): no round trip was made for it.
-    if (timing.responseEnd < 0) return;
+    // Taken from the browser's cache: no round trip was made for it. The memory cache gives no
+    // response timing; the disk cache (the build's hashed files on a reload) gives one without a
+    // request sent, or with the answer beginning the moment it was sent, which no server can do.
+    const fromCache =
+      timing.responseEnd < 0 ||
+      timing.requestStart < 0 ||
+      timing.responseStart <= timing.requestStart;
+    if (fromCache) return;
     finished.push({
       url: request.url(),
       document: request.resourceType() === 'document',

@@ -69,6 +69,23 @@ export async function roundTrips(options) {
         ours: pick(0, 'serviceRounds'),
         floor: null,
       },
+      // On loopback a request can end within the millisecond it began, before the next one sent
+      // in the same moment has started: counted as they come, requests that never waited for each
+      // other can look sequential. With every reply 100 ms later only those that did wait stay so.
+      {
+        measure: `sequential round trips of a cold signed-in start, all requests, each reply ${DELAY_MS} ms later`,
+        note,
+        unit: 'count',
+        ours: pick(DELAY_MS, 'rounds'),
+        floor: null,
+      },
+      {
+        measure: `sequential round trips of a cold signed-in start, service calls, each reply ${DELAY_MS} ms later`,
+        note,
+        unit: 'count',
+        ours: pick(DELAY_MS, 'serviceRounds'),
+        floor: null,
+      },
       {
         measure: `cold signed-in start, replies as they come / each ${DELAY_MS} ms later`,
         note,

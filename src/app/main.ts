@@ -1,13 +1,14 @@
 import { registerRootComponent } from 'expo';
-// Right after the runtime that loads bundles (set up by `expo`), before the rest of the app runs,
-// so that what the web build fetches early is asked for first.
+// The client `service` first, for the configured host, giving up on a call after the build's
+// time-out; then, right after the runtime that loads bundles (set up by `expo`) and before the rest
+// of the app runs, what the web build fetches early, the settings read among it.
+import './serviceStart';
 import './earlyFetches';
 import { LogBox } from 'react-native';
 
 import { createNotifications, initializeNotificationService } from '@/notifications';
 import { push } from '@/platform/push';
-import { createService, service } from '@/service/instance';
-import { serviceHost, serviceTimeoutMs } from '@/utils/config';
+import { service } from '@/service/instance';
 
 import RootView from './RootView';
 
@@ -22,8 +23,7 @@ const notifications = createNotifications();
 notifications.init();
 void initializeNotificationService(notifications);
 
-// 3. The client `service`, for the configured host, giving up on a call after the build's time-out.
-createService(serviceHost(), { timeoutMs: serviceTimeoutMs() });
+// 3. The client `service` exists already (`./serviceStart`, imported first).
 // The web build's push channel listens for the session of whoever is signed in.
 push.readSessionFrom(() => service.sessionToken);
 

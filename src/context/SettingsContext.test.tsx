@@ -1,5 +1,6 @@
 import { render, waitFor } from '@testing-library/react-native';
 
+import { prefetchGlobalSettings } from '@/api/settings';
 import { appToken } from '@/utils/config';
 import { createService } from '@/service/instance';
 import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
@@ -105,6 +106,41 @@ describe('replies the service never gives', () => {
     expect(settings).toEqual({ autoUpdateEnabled: false, settings: [] });
     if (toastText) await waitFor(() => expect(toast.toasts).toHaveLength(1));
     expect(toast.toasts.map((shown) => shown.message)).toEqual(toastText ? [toastText] : []);
+  });
+});
+
+describe('a read set out before the stores exist', () => {
+  const stub = protocolStubPerTest();
+  const settingsReads = () =>
+    stub.requests.filter((request) => request.url.endsWith('/getGlobalSettings')).length;
+
+  test.each<[string, StubReply, SettingsState, string[]]>([
+    [
+      'answered',
+      { json: { res: { success: true, res: [{ key: 'appVersion', value: '3.1.0' }] } } },
+      {
+        ...settingsFromEntries([{ key: 'appVersion', value: '3.1.0' }]),
+        autoUpdateEnabled: true,
+      },
+      [],
+    ],
+    [
+      'failed',
+      { status: 500, json: { err: { message: 'x' } } },
+      { autoUpdateEnabled: false, settings: [] },
+      [FAILED],
+    ],
+  ])('%s: the store takes it instead of asking again', async (_case, reply, expected, toasts) => {
+    stub.reply(reply);
+    prefetchGlobalSettings();
+    const { settings, toast } = await readSettings();
+    expect(settings).toEqual(expected);
+    if (toasts.length) await waitFor(() => expect(toast.toasts).toHaveLength(1));
+    expect(toast.toasts.map((shown) => shown.message)).toEqual(toasts);
+    expect(settingsReads()).toBe(1);
+    // Taken once: a store made later reads again.
+    await readSettings();
+    expect(settingsReads()).toBe(2);
   });
 });
 

@@ -1,6 +1,6 @@
 import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { getGlobalSettings, type SettingEntry } from '@/api/settings';
+import { takeGlobalSettings, type SettingEntry } from '@/api/settings';
 import { useToast } from '@/context/ToastContext';
 import { useStoreContext } from '@/context/useStoreContext';
 
@@ -55,7 +55,8 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (readStarted.current) return;
     readStarted.current = true;
-    getGlobalSettings().then(
+    // The read may have set out before the app was drawn (the web build starts it early).
+    takeGlobalSettings().then(
       (result) => {
         if (result && result.success === true) {
           // One update, so whoever sees `settings` present also sees every other field final.
