@@ -309,7 +309,7 @@ describe('thresholds count the people other than the reader', () => {
     assert.equal(own.isTopContributor, false, 'two of two colleagues named the reader');
     assert.ok(team.questions.length > 0);
     for (const q of team.questions) {
-      assert.equal(q.totalCount, 3, 'the reader answered too');
+      assert.equal(q.totalCount, 2, "the reader's own answer is not counted");
       assert.equal(q.notEnoughResponses, true, q.questionId);
     }
   });
@@ -318,6 +318,6 @@ describe('thresholds count the people other than the reader', () => {
     const { own, team } = await eventOf(3);
     assert.equal(own.isTopContributor, true);
     assert.ok(team.questions.length > 0);
-    assert.ok(team.questions.every((q) => !q.notEnoughResponses && q.totalCount === 4));
+    assert.ok(team.questions.every((q) => !q.notEnoughResponses && q.totalCount === 3));
   });
 });

@@ -133,6 +133,29 @@ describe('anonymity threshold', () => {
     assert.equal(result?.totalCount, 4);
   });
 
+  test("the reader's own answers are left out of what they read", () => {
+    const answers = [
+      answer('reader', 'o1', { commentText: 'Mine' }),
+      answer('a', 'o3', { commentText: 'Kind' }),
+      answer('b', 'o3'),
+      answer('c', 'o2'),
+    ];
+    const shown = aggregateQuestion(question, answers, 3, 'reader');
+    assert.equal(shown?.notEnoughResponses, false);
+    assert.equal(shown?.totalCount, 3);
+    assert.deepEqual(
+      shown?.responseOptions.map((o) => o.answerCount),
+      [0, 1, 2],
+    );
+    assert.deepEqual(shown?.comments, [{ comment: 'Kind', count: 1 }]);
+
+    // With two others, withheld and counting those two; rated by the reader alone, not listed.
+    const withheld = aggregateQuestion(question, answers.slice(0, 3), 3, 'reader');
+    assert.equal(withheld?.notEnoughResponses, true);
+    assert.equal(withheld?.totalCount, 2);
+    assert.equal(aggregateQuestion(question, answers.slice(0, 1), 3, 'reader'), null);
+  });
+
   test('a configured threshold below three still withholds two respondents', () => {
     const result = aggregateQuestion(question, [answer('a', 'o1'), answer('b', 'o2')], 1);
     assert.equal(result?.notEnoughResponses, true);

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import * as fc from 'fast-check';
-import { FULL_RUN, reportFigure, scaled } from '../reliability/figures';
+import { reportFigure, scaled } from '../reliability/figures';
 import { chosenStore } from '../reliability/store';
 import { createWorld, DAY, giveFeedback, HOUR, type Person, type World } from './feedback-fixture';
 
@@ -309,19 +309,11 @@ const properties = [
   },
 ];
 
-/**
- * Where the service still shows what a property forbids (the team's results count the reader's
- * own answers among the others', once the others reach the threshold), the test command reports
- * the property as to do, so that it stays visible without stopping everyone's test run; the full
- * run fails on it.
- */
-const PENDING_MEND = 'the service still shows what the property forbids';
-
 describe(`anonymity properties (${store.name})`, () => {
   const tally = { scenarios: 0, reads: 0, shown: 0, violations: new Map<string, number>() };
 
   for (const { name, check } of properties) {
-    test(name, async (t) => {
+    test(name, async () => {
       let first: string[] = [];
       const outcome = await fc.check(
         fc.asyncProperty(scenario, async (s) => {
@@ -338,8 +330,7 @@ describe(`anonymity properties (${store.name})`, () => {
       tally.violations.set(name, outcome.failed ? 1 : 0);
       if (outcome.failed) {
         const detail = `${first.slice(0, 3).join('; ')}\n${fc.defaultReportMessage(outcome)?.slice(0, 3000)}`;
-        if (!FULL_RUN) t.todo(`${PENDING_MEND}: ${detail}`);
-        else assert.fail(detail);
+        assert.fail(detail);
       }
     });
   }

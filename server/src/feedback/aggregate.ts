@@ -92,9 +92,9 @@ function rankComments(texts: string[]): { comment: string; count: number }[] {
  * The result of one question over the given answers (already limited to the feedback that counts:
  * observed feedback about the subject). Skipped answers count for nothing, their comment included.
  * Returns null when nobody chose an option, so that only questions with a response are listed.
- * `readerKey` is the giver key of whoever reads the result: their own answers stay in the counts
- * but never help reach the threshold, since a reader who takes them away must still face enough
- * other people.
+ * `readerKey` is the giver key of whoever reads the result: their own answers are left out
+ * altogether, from the counts, the comments and the threshold, so that a reader who takes what
+ * they answered away from what they read learns nothing and still faces enough other people.
  */
 export function aggregateQuestion(
   question: QuestionDefinition,
@@ -104,18 +104,15 @@ export function aggregateQuestion(
 ): QuestionResult | null {
   const threshold = effectiveMinimumRespondents(minimumRespondents);
   const optionIds = new Set(question.options.map((o) => o.id));
-  const rated = answers.filter(
-    (a) =>
-      a.questionId === question.questionId &&
-      !a.skipped &&
-      a.responseOptionId !== null &&
-      optionIds.has(a.responseOptionId),
+  const others = answers.filter(
+    (a) => a.questionId === question.questionId && (readerKey === null || a.giverKey !== readerKey),
+  );
+  const rated = others.filter(
+    (a) => !a.skipped && a.responseOptionId !== null && optionIds.has(a.responseOptionId),
   );
   if (rated.length === 0) return null;
 
-  // The reader knows their own answers: only the other people who rated it hide one another.
   const people = new Set(rated.map((a) => a.giverKey));
-  if (readerKey !== null) people.delete(readerKey);
   const base = {
     _id: question.questionId,
     questionId: question.questionId,
@@ -159,9 +156,7 @@ export function aggregateQuestion(
   });
 
   const comments = rankComments(
-    answers
-      .filter((a) => a.questionId === question.questionId && !a.skipped && a.commentText)
-      .map((a) => a.commentText as string),
+    others.filter((a) => !a.skipped && a.commentText).map((a) => a.commentText as string),
   );
 
   return {

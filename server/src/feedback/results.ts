@@ -51,8 +51,8 @@ function aggregated(
 
 /**
  * Results about one subject in one event, as `readerUserId` reads them: one attendee (the reader
- * themselves, whose own answers never count) or the team (where the reader's answers count, but
- * only other people reach the threshold). A question below the threshold is listed as withheld,
+ * themselves) or the team. Either way the reader's own answers are not among those counted, so
+ * every count is of other people's answers. A question below the threshold is listed as withheld,
  * with its count only.
  */
 export function resultsFor(
