@@ -85,6 +85,8 @@ describe(`static files stay inside their folders (${store.name})`, () => {
       fs.writeFileSync(path.join(path.dirname(root), `${path.basename(root)}-secret.txt`), SECRET);
       fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'linked-secret.txt'));
       fs.symlinkSync(outside, path.join(root, 'linked-folder'));
+      fs.writeFileSync(path.join(root, 'sub', 'page.txt'), 'inside');
+      fs.symlinkSync(path.join(root, 'sub'), path.join(root, 'linked-inside'));
     }
     service = await store.start({ seed: false, webRoot: web, staticRoot: own });
   });
@@ -139,21 +141,18 @@ describe(`static files stay inside their folders (${store.name})`, () => {
     });
   }
 
-  // Both folders still follow a symbolic link that leads out of them; the mend belongs to the
-  // hardening of the file serving under way. Until it lands the test command reports these as
-  // to do, and the full run fails on them.
-  const linksTodo = FULL_RUN ? undefined : 'symbolic links that lead out are still followed';
   for (const [name, prefix] of folders) {
-    test(
-      `${name}: a symbolic link that leads out is not followed`,
-      { todo: linksTodo },
-      async () => {
-        assert.deepEqual(
-          await leaks([prefix + 'linked-secret.txt', prefix + 'linked-folder/secret.txt'], true),
-          [],
-        );
-      },
-    );
+    test(`${name}: a symbolic link that leads out is not followed`, async () => {
+      const links = [prefix + 'linked-secret.txt', prefix + 'linked-folder/secret.txt'];
+      assert.deepEqual(await leaks(links, true), []);
+      for (const target of links) {
+        assert.equal((await rawGet(service.port, target)).status, 404, target);
+      }
+      // A link that stays inside the folder is still followed.
+      const inside = await rawGet(service.port, prefix + 'linked-inside/page.txt');
+      assert.equal(inside.status, 200);
+      assert.equal(inside.body, 'inside');
+    });
   }
 
   // The headers come with the hardening of the service's plugins; until the service carries

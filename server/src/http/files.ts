@@ -58,6 +58,36 @@ export function defaultStaticRoot(start: string = process.cwd()): string {
   }
 }
 
+const isInside = (folder: string, file: string) =>
+  file === folder || file.startsWith(folder.endsWith(path.sep) ? folder : folder + path.sep);
+
+/**
+ * A check that a requested file, once every symbolic link on its way is resolved, is still inside
+ * `root`: the plugin keeps the path itself inside, but a link placed in the folder (by a build step
+ * or by hand) could lead anywhere. The path comes as the plugin hands it to the file sender, which
+ * decodes it once more; it is decoded the same way here so that both look at the same file. A file
+ * that is not there passes, and the sender answers it as not found like any other.
+ */
+export function staysInside(root: string): (pathname: string) => boolean {
+  let realRoot: string | null = null;
+  return (pathname) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return true; // The sender refuses a path it cannot decode.
+    }
+    try {
+      // The folder's own real path, once it exists (it may be a link itself, or made later).
+      realRoot ??= fs.realpathSync.native(root);
+      const real = fs.realpathSync.native(path.join(root, decoded));
+      return isInside(realRoot, real);
+    } catch {
+      return true;
+    }
+  };
+}
+
 /** The static-file plugin for `root` in a scope of its own, where a path outside it is not found. */
 async function registerFolder(
   app: FastifyInstance,
@@ -65,9 +95,16 @@ async function registerFolder(
   options: Pick<FastifyStaticOptions, 'prefix' | 'serve'>,
   routes: (scope: FastifyInstance) => void = () => undefined,
 ): Promise<void> {
+  const folder = path.resolve(root);
+  const allowedPath = staysInside(folder);
   await app.register(async (scope) => {
     outsideIsNotFound(scope);
-    await scope.register(fastifyStatic, { ...FILE_OPTIONS, ...options, root: path.resolve(root) });
+    await scope.register(fastifyStatic, {
+      ...FILE_OPTIONS,
+      ...options,
+      root: folder,
+      allowedPath: (pathname) => allowedPath(pathname),
+    });
     routes(scope);
   });
 }
