@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 
 import { button, mainTabs, screen, signIn, toast } from './support/app.mjs';
+import { faults, sessionOfPage, uncaughtErrors, until } from './support/faults.mjs';
 import { roads } from './support/roads.mjs';
 import { callService, demoPassword } from './support/service.mjs';
 import { sessionOf } from './support/session.mjs';
@@ -21,37 +22,6 @@ const pageText = (page, n, of) => page.getByLabel(`page ${n} of ${of}`, { exact:
 
 async function pressed(locator) {
   return (await locator.getAttribute('aria-pressed')) === 'true';
-}
-
-/** Waits until `check` holds, asking again every tenth of a second for up to twenty seconds. */
-async function until(check, what) {
-  for (let i = 0; i < 200; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`Still not so: ${what}`);
-}
-
-/** Every error the page did not catch, from now on. */
-function uncaughtErrors(page) {
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
-  return errors;
-}
-
-/** The session the page is signed in with, as it sends it with its requests. */
-function sessionOfPage(page) {
-  let token = null;
-  page.on('request', (request) => {
-    if (!request.url().includes('/rest/') || request.method() !== 'POST') return;
-    try {
-      const sent = JSON.parse(request.postData() ?? '{}').SessionToken;
-      if (typeof sent === 'string') token = sent;
-    } catch {
-      // Not a procedure call.
-    }
-  });
-  return () => token;
 }
 
 /**
@@ -142,31 +112,6 @@ async function giveFeedbackUsable(page) {
 
 // The save of a page meets each fault; the Part's toast shows and the screen closes. Once the
 // service answers again, opening the attendee shows the answers and sends them.
-const faults = [
-  {
-    name: 'a 500 with the service error object',
-    meet: (route) =>
-      route.fulfill({
-        status: 500,
-        contentType: 'application/json',
-        body: JSON.stringify({ err: { message: 'Database unavailable' } }),
-      }),
-  },
-  {
-    name: 'a 500 with an empty body',
-    meet: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '' }),
-  },
-  {
-    name: 'a body that is not JSON',
-    meet: (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
-  },
-  {
-    name: 'a service that refuses the connection',
-    meet: (route) => route.abort('connectionrefused'),
-  },
-];
-
 for (const fault of faults) {
   road(
     `a page saved into ${fault.name} shows its toast and comes back with its answers`,
