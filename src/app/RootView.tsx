@@ -9,6 +9,7 @@ import { EventsProvider } from '@/context/EventsContext';
 import { FeedbackProvider } from '@/context/FeedbackContext';
 import { InsightsProvider } from '@/context/InsightsContext';
 import { PickListsProvider } from '@/context/PickListsContext';
+import { QueryProvider } from '@/context/QueryProvider';
 import { SettingsProvider } from '@/context/SettingsContext';
 import { ToastProvider } from '@/context/ToastContext';
 import { UserProvider } from '@/context/UserContext';
@@ -48,7 +49,8 @@ export function AppNavigation() {
 
 /**
  * The stores, outermost first, around the toast overlay and the navigation container. Each store
- * may use only the stores outside it.
+ * may use only the stores outside it. The stores from the pick lists inward keep what the service
+ * sends in one query cache, which the end of a session empties.
  */
 export function AppProviders({ children }: { children: React.ReactNode }) {
   return (
@@ -56,15 +58,17 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
       <DeviceInfoProvider>
         <SettingsProvider>
           <AuthProvider>
-            <PickListsProvider>
-              <UserProvider>
-                <EventsProvider>
-                  <FeedbackProvider>
-                    <InsightsProvider>{children}</InsightsProvider>
-                  </FeedbackProvider>
-                </EventsProvider>
-              </UserProvider>
-            </PickListsProvider>
+            <QueryProvider>
+              <PickListsProvider>
+                <UserProvider>
+                  <EventsProvider>
+                    <FeedbackProvider>
+                      <InsightsProvider>{children}</InsightsProvider>
+                    </FeedbackProvider>
+                  </EventsProvider>
+                </UserProvider>
+              </PickListsProvider>
+            </QueryProvider>
           </AuthProvider>
         </SettingsProvider>
       </DeviceInfoProvider>
