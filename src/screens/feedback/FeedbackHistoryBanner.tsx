@@ -1,6 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import { ImageBackground, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
+import type { RootStackNavigation } from '@/navigation/routes';
 import { CloseIcon, LogoArrowsIcon } from '@/ui/icons';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
@@ -9,6 +10,7 @@ const circles = require('../../../assets/images/circles.png');
 
 /** The way from the list of results to the feedback-history report, until the user closes it. */
 export function FeedbackHistoryBanner({ onClose }: { onClose: () => void }) {
+  const navigation = useNavigation<RootStackNavigation<'ViewAllGetFeedbackEvents'>>();
   return (
     <ImageBackground
       source={circles}
@@ -33,7 +35,7 @@ export function FeedbackHistoryBanner({ onClose }: { onClose: () => void }) {
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="See my Report"
-        onPress={() => NavigationService.navigate('ExploreFeedbackCriteria')}
+        onPress={() => navigation.navigate('ExploreFeedbackCriteria', undefined, { pop: true })}
         style={styles.report}
       >
         <StyledText medium color={Theme.colors.white}>

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -11,7 +11,7 @@ import { useFeedback } from '@/context/FeedbackContext';
 import { forgetDrafts, readChoiceDraft } from '@/context/feedbackDrafts';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
-import type { GiveFeedbackOrigin, GiveFeedbackParams } from '@/navigation/routes';
+import type { GiveFeedbackOrigin, RootStackNavigation, RootStackRoute } from '@/navigation/routes';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { GradientCard } from '@/ui/controls/GradientCard';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -28,7 +28,9 @@ import { SAVE_CHOICE_FAILED } from './TopContributorsScreen';
 import { WINDOW_CLOSED } from './useGiveFeedbackEntry';
 import { finalizesFeedbackFor, MarkAsDoneBar, MarkAsDoneDialog } from './MarkAsDone';
 
-type GiveFeedbackRoute = RouteProp<{ GiveFeedback: GiveFeedbackParams }, 'GiveFeedback'>;
+// The screen is the root stack's and the notifications stack's, with the same parameters in both;
+// every route it opens lies in the root stack.
+type GiveFeedbackRoute = RootStackRoute<'GiveFeedback'>;
 
 export const LOAD_ATTENDEES_FAILED = 'An error occurred loading attendees';
 export const MARK_DONE_FAILED = 'An error occurred marking feedback as done';
@@ -85,6 +87,7 @@ function EventHeader({ event, allDone }: { event: FeedbackEvent; allDone: boolea
  */
 export function GiveFeedbackScreen() {
   const { eventId, previousScreen } = useRoute<GiveFeedbackRoute>().params;
+  const navigation = useNavigation<RootStackNavigation<'GiveFeedback'>>();
   const {
     getFeedbackAttendees,
     createFeedback,
@@ -193,14 +196,15 @@ export function GiveFeedbackScreen() {
     async (attendee: AttendeeRow) => {
       if (!event) return;
       if (!isTopContributorsEntry(attendee)) {
-        NavigationService.navigate('EvaluateAttendee', { attendee, eventFeedback: event });
+        navigation.navigate('EvaluateAttendee', { attendee, eventFeedback: event }, { pop: true });
         return;
       }
       if (hasFeedback(attendee)) {
-        NavigationService.navigate('TopContributors', {
-          attendeeTopContributor: attendee,
-          eventFeedback: event,
-        });
+        navigation.navigate(
+          'TopContributors',
+          { attendeeTopContributor: attendee, eventFeedback: event },
+          { pop: true },
+        );
         return;
       }
       changeRow({ ...attendee, isBusy: true });
@@ -217,13 +221,14 @@ export function GiveFeedbackScreen() {
       }
       changeRow({ ...(created ?? attendee), isBusy: false });
       if (created) {
-        NavigationService.navigate('TopContributors', {
-          attendeeTopContributor: created,
-          eventFeedback: event,
-        });
+        navigation.navigate(
+          'TopContributors',
+          { attendeeTopContributor: created, eventFeedback: event },
+          { pop: true },
+        );
       }
     },
-    [event, changeRow, createFeedback, showToast],
+    [event, changeRow, createFeedback, showToast, navigation],
   );
 
   const reloadPrevious = (origin: GiveFeedbackOrigin | undefined): Promise<unknown> => {
@@ -253,12 +258,14 @@ export function GiveFeedbackScreen() {
     });
     setConfirming(false);
     // The lists keep showing this event as busy until they have read its completion.
+    // Closing after a request goes through NavigationService, which never leaves a sign-in form
+    // that a 401 opened meanwhile.
     if (done.ok) NavigationService.goBack();
   };
 
   const goBack = () => {
     setCurrentEventId(undefined);
-    NavigationService.goBack();
+    navigation.goBack();
   };
 
   const allDone = isAllDone(rows, event);

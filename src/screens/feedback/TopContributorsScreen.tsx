@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
@@ -8,7 +8,7 @@ import { useFeedback } from '@/context/FeedbackContext';
 import { forgetDraft, keepChoiceDraft, readChoiceDraft } from '@/context/feedbackDrafts';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackNavigation, RootStackRoute } from '@/navigation/routes';
 import { GradientCard } from '@/ui/controls/GradientCard';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
@@ -20,7 +20,7 @@ import { listOrEmpty, replaceItem } from '@/utils/lists';
 import { MarkAsDoneBar, MarkAsDoneDialog } from './MarkAsDone';
 import { TopContributorRow } from './TopContributorRow';
 
-type TopContributorsRoute = RouteProp<RootStackParamList, 'TopContributors'>;
+type TopContributorsRoute = RootStackRoute<'TopContributors'>;
 
 export const LOAD_OPTIONS_FAILED = 'An error occurred loading attendees';
 export const SAVE_CHOICE_FAILED = 'An error occurred saving top contributors';
@@ -39,6 +39,7 @@ const keyOf = (option: TopContributorOption) => String(option.eventAttendeeId);
  */
 export function TopContributorsScreen() {
   const { attendeeTopContributor, eventFeedback } = useRoute<TopContributorsRoute>().params;
+  const navigation = useNavigation<RootStackNavigation<'TopContributors'>>();
   const { getFeedbackTopContributorOptions, saveFeedbackTopContributors, updateCompletedOn } =
     useFeedback();
   const { showToast } = useToast();
@@ -94,7 +95,7 @@ export function TopContributorsScreen() {
     const feedbackId = attendeeTopContributor.feedbackId;
     if (!options || feedbackId === null || feedbackId === undefined) {
       showToast(SAVE_CHOICE_FAILED);
-      NavigationService.goBack();
+      navigation.goBack();
       return;
     }
     const chosen = options
@@ -121,6 +122,8 @@ export function TopContributorsScreen() {
         await saving;
       }
     });
+    // Closing after a request goes through NavigationService, which never leaves a sign-in form
+    // that a 401 opened meanwhile.
     NavigationService.goBack();
   };
 

@@ -1,7 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { Id } from '@/api/ids';
-import { NavigationService } from '@/app/NavigationService';
 import { useFeedback } from '@/context/FeedbackContext';
 import { useToast } from '@/context/ToastContext';
 import type { GiveFeedbackOrigin } from '@/navigation/routes';
@@ -34,6 +34,8 @@ export function useGiveFeedbackEntry(
 ): (event: GiveEntryEvent) => void {
   const { currentEventId, setCurrentEventId } = useFeedback();
   const { showToast } = useToast();
+  // The lists lie in the tabs and in the root stack; the root's map types the handle of either.
+  const navigation = useNavigation();
   return useCallback(
     (event: GiveEntryEvent) => {
       if (event.feedbackCompletedOn || sameEventId(event.eventId, currentEventId)) {
@@ -47,11 +49,12 @@ export function useGiveFeedbackEntry(
         return;
       }
       setCurrentEventId(event.eventId);
-      NavigationService.navigate('GiveFeedback', {
-        eventId: event.eventId,
-        previousScreen: origin,
-      });
+      navigation.navigate(
+        'GiveFeedback',
+        { eventId: event.eventId, previousScreen: origin },
+        { pop: true },
+      );
     },
-    [origin, reloadList, currentEventId, setCurrentEventId, showToast],
+    [origin, reloadList, currentEventId, setCurrentEventId, showToast, navigation],
   );
 }

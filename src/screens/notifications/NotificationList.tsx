@@ -1,9 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
 import type { AppNotification } from '@/api/notifications';
-import { NavigationService } from '@/app/NavigationService';
 import { useUser } from '@/context/UserContext';
+import type { NotificationsStackNavigation } from '@/navigation/routes';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { refreshControl } from '@/ui/refreshControl';
 import { StyledText } from '@/ui/StyledText';
@@ -21,13 +22,17 @@ export const NOTIFICATIONS_FAILED_MESSAGE = 'An error occurred getting new notif
 const FIRST_ROWS = 12;
 const WINDOW_SCREENS = 5;
 
-function open(notification: AppNotification): void {
+type ListNavigation = NotificationsStackNavigation<'Notifications'>;
+
+// The feedback screens open in the notifications' own stack, so back returns to the list.
+function open(navigation: ListNavigation, notification: AppNotification): void {
+  const { eventId } = notification;
   switch (notification.type) {
     case NotificationTypes.GiveFeedback:
-      NavigationService.navigate('GiveFeedback', { eventId: notification.eventId });
+      navigation.navigate('GiveFeedback', { eventId }, { pop: true });
       break;
     case NotificationTypes.GetFeedback:
-      NavigationService.navigate('GetFeedback', { eventId: notification.eventId });
+      navigation.navigate('GetFeedback', { eventId }, { pop: true });
       break;
     default:
       log.warn('A notification of an unknown type opens nothing', notification.type);
@@ -54,6 +59,7 @@ export function NotificationList() {
     markNotificationsAsViewed,
   } = useUser();
   const { busy: refreshing, run } = useServiceCall();
+  const navigation = useNavigation<ListNavigation>();
 
   const load = useCallback(() => {
     void run(NOTIFICATIONS_FAILED_MESSAGE, getNotifications);
@@ -80,9 +86,9 @@ export function NotificationList() {
     (notification: AppNotification) => {
       // Not waited for: the row loses its highlight once the service has taken the mark.
       void markNotificationsAsViewed([notification]);
-      open(notification);
+      open(navigation, notification);
     },
-    [markNotificationsAsViewed],
+    [markNotificationsAsViewed, navigation],
   );
 
   return (

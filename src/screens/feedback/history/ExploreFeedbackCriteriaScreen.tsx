@@ -1,15 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { useFeedback } from '@/context/FeedbackContext';
 import { usePickLists } from '@/context/PickListsContext';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackNavigation } from '@/navigation/routes';
 import { Button } from '@/ui/controls';
 import { GradientCard } from '@/ui/controls/GradientCard';
 import { CloseIcon } from '@/ui/icons';
@@ -58,7 +56,7 @@ interface Selecting {
  * role types. It keeps them while it stays open, also under the results it opened.
  */
 export function ExploreFeedbackCriteriaScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<RootStackNavigation<'ExploreFeedbackCriteria'>>();
   const { myProjects } = useUser();
   const { eventTypes, surveyRolesForPicker } = usePickLists();
   const { getFeedbackHistoryData } = useFeedback();
@@ -175,7 +173,7 @@ export function ExploreFeedbackCriteriaScreen() {
       isBusy={busy}
       disableScroll
       // In selection mode the back control only leaves the choosing, dropping its changes.
-      onBackPress={selecting ? () => setSelecting(null) : () => NavigationService.goBack()}
+      onBackPress={selecting ? () => setSelecting(null) : () => navigation.goBack()}
       subHeader={subHeader}
     >
       <View style={styles.body}>

@@ -1,10 +1,9 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '@/app/NavigationService';
 import { useInsights } from '@/context/InsightsContext';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackNavigation, RootStackRoute } from '@/navigation/routes';
 import { InsightsList } from '@/screens/insights/InsightsList';
 import { useOwnInsightGroups } from '@/screens/insights/useOwnInsightGroups';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -19,15 +18,14 @@ import { ReportCriteriaSummary } from './ReportCriteriaSummary';
 
 export const INSIGHTS_FAILED = 'An error occurred getting the event history insights';
 
-type ResultsRoute = RouteProp<RootStackParamList, 'ExploreFeedbackResults'>;
-
 /**
  * The aggregated feedback report over the events the criteria matched: the criteria, the results
  * in the cards of an event's results, and the insights of the events covered. It shows the report
  * it was opened with and never asks for another.
  */
 export function ExploreFeedbackResultsScreen() {
-  const { results: report, criteria } = useRoute<ResultsRoute>().params;
+  const { results: report, criteria } = useRoute<RootStackRoute<'ExploreFeedbackResults'>>().params;
+  const navigation = useNavigation<RootStackNavigation<'ExploreFeedbackResults'>>();
   const { getInsightsForEvents } = useInsights();
   const { busy, run } = useServiceCall();
   const [tab, setTab] = useState<FeedbackTab>(FeedbackTabs.Feedback);
@@ -57,7 +55,9 @@ export function ExploreFeedbackResultsScreen() {
           <View style={styles.bottom}>
             <ReportButton
               text="Edit Criteria"
-              onPress={() => NavigationService.navigate('ExploreFeedbackCriteria')}
+              onPress={() =>
+                navigation.navigate('ExploreFeedbackCriteria', undefined, { pop: true })
+              }
             />
           </View>
         ) : undefined
