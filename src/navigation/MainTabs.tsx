@@ -21,7 +21,7 @@ import { navigationIconProps } from '@/ui/navigationIconProps';
 import { InsightsTabScreen } from '@/screens/insights/InsightsTabScreen';
 
 import { isBackAction } from './browserBack';
-import type { MainTabsParamList } from './routes';
+import type { MainTabsParamList, RootStackNavigation } from './routes';
 import { screenLayout } from './screenLayout';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
@@ -54,7 +54,7 @@ const resetsToTheStart = (action: NavigationAction) => {
  * the tabs in it) still removes the tabs.
  */
 function useBackLeavesTheApp(): void {
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootStackNavigation<'App'>>();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { isRunningInExpoGo } from 'expo';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -12,7 +11,7 @@ import { useSettings } from '@/context/SettingsContext';
 import { Theme } from '@/ui/theme';
 import { log } from '@/utils/log';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackNavigation } from './routes';
 
 // The platform's splash screen stays up from launch until the switcher first knows where to go,
 // and then fades out over half a second.
@@ -47,7 +46,7 @@ function lockPortrait(): void {
  * decides again whenever either changes.
  */
 export function RootSwitcher() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<RootStackNavigation<'RootSwitcher'>>();
   const { isAuthenticated, needsPasswordChange } = useAuth();
   const { appVersion, autoUpdateEnabled, settings } = useSettings();
 

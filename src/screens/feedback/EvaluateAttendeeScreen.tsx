@@ -21,7 +21,7 @@ import {
 import { usePickLists } from '@/context/PickListsContext';
 import { useUser } from '@/context/UserContext';
 import { isBackAction } from '@/navigation/browserBack';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackNavigation, RootStackParamList } from '@/navigation/routes';
 import { announcer } from '@/platform/announcer';
 import { Button } from '@/ui/controls';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
@@ -103,7 +103,7 @@ function PageButton({
  */
 export function EvaluateAttendeeScreen() {
   const { attendee, eventFeedback } = useRoute<EvaluateRoute>().params;
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootStackNavigation<'EvaluateAttendee'>>();
   const {
     createFeedback,
     getFeedbackResults,

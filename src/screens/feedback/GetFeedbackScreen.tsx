@@ -9,7 +9,11 @@ import { useEvents } from '@/context/EventsContext';
 import { useFeedback } from '@/context/FeedbackContext';
 import { useInsights } from '@/context/InsightsContext';
 import { useToast } from '@/context/ToastContext';
-import type { NotificationsStackParamList, RootStackParamList } from '@/navigation/routes';
+import type {
+  NotificationsStackParamList,
+  RootStackNavigation,
+  RootStackParamList,
+} from '@/navigation/routes';
 import { InsightsList } from '@/screens/insights/InsightsList';
 import { useOwnInsightGroups } from '@/screens/insights/useOwnInsightGroups';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -44,7 +48,7 @@ const ARCHIVED = Symbol('archived');
  */
 export function GetFeedbackScreen() {
   const { eventId } = useRoute<GetFeedbackRoute>().params;
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootStackNavigation<'GetFeedback'>>();
   const { getEventDetails } = useEvents();
   const { getFeedbackData, getFeedbackDataTeam } = useFeedback();
   const { getInsightsForEvent } = useInsights();

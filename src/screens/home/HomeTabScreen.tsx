@@ -11,6 +11,7 @@ import { useInsights, type InsightGroup } from '@/context/InsightsContext';
 import { InsightCarousel } from '@/screens/insights/InsightCarousel';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
+import type { MainTabNavigation } from '@/navigation/routes';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { EventListItem } from '@/ui/controls/EventListItem';
 import { LoadingIndicator } from '@/ui/controls/LoadingIndicator';
@@ -57,7 +58,7 @@ function RowIcon({ event, opening }: { event: TodaysEvent; opening: boolean }) {
  * signed in and today's events are in.
  */
 export function HomeTabScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<MainTabNavigation<'HomeTab'>>();
   const { isAuthenticated } = useAuth();
   const { todaysEvents, getTodaysEvents } = useEvents();
   const { currentEventId, setCurrentEventId } = useFeedback();

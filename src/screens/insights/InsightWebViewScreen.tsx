@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackNavigation, RootStackParamList } from '@/navigation/routes';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { ServicePage } from '@/ui/ServicePage';
 
@@ -16,7 +16,7 @@ import { SMART_COACHING_TITLE } from './InsightsTabScreen';
  */
 export function InsightWebViewScreen() {
   const { URL } = useRoute<RouteProp<RootStackParamList, 'InsightWebView'>>().params ?? {};
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootStackNavigation<'InsightWebView'>>();
   const openOutside = useOpenOutside();
   const own = typeof URL === 'string' && isServicePage(URL);
 
