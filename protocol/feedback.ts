@@ -218,9 +218,15 @@ export const ownResultsSchema = z.object({
 
 export const historyReportSchema = z.object({
   questions: z.array(questionResultSchema),
-  /** The events the report covers. */
+  /** The events the report covers, the most recent first, a page of them (see the parameters). */
   eventIds: z.array(opaqueId),
 });
+
+/**
+ * A page of a history report's events: at most as many as one request for their insights takes,
+ * so that the page can be handed on as it is.
+ */
+const eventIdsPageSize = z.union([z.number().int().min(1).max(500), z.null()]).optional();
 
 export const feedbackContract = {
   feedback_getEvents_give: procedure(z.object({ limit, page }), z.array(feedbackEventItemSchema)),
@@ -273,6 +279,9 @@ export const feedbackContract = {
       projects: idList,
       eventTypes: idList,
       roleTypes: idList,
+      /** Which page of `pageSize` events `eventIds` holds; the questions cover them all. */
+      page,
+      pageSize: eventIdsPageSize,
     }),
     historyReportSchema,
   ),

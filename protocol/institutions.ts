@@ -64,7 +64,12 @@ const NAME_TOO_LONG = nameTooLong(200);
 
 export const institutionsContract = {
   institution_getInstitutionUsers: procedure(
-    z.object({ institutionId: id }),
+    z.object({
+      institutionId: id,
+      /** Which page of `pageSize` members, counting from 1; the first without it. */
+      page: z.number().int().min(0).max(100_000).nullish(),
+      pageSize: z.number().int().min(1).max(1000).nullish(),
+    }),
     z.array(institutionUserSchema),
   ),
   institution_joinInstitutionByCode: procedure(

@@ -284,6 +284,41 @@ describe('lists others make long come a page at a time', () => {
     }
     assert.equal(ids.size, 501);
   });
+
+  test('the history report names its events a page at a time, that page fit for their insights', async () => {
+    w.clock.advance(2 * DAY);
+    const report = (params: Record<string, unknown>) =>
+      w.ok<{ questions: unknown[]; eventIds: string[] }>(
+        sam,
+        'peerLoop_getFeedbackHistoryData',
+        params,
+      );
+    const first = await report({});
+    assert.equal(first.eventIds.length, 500);
+    const rest = await report({ page: 2, pageSize: 500 });
+    assert.deepEqual(rest.questions, first.questions, 'the figures cover every event');
+    assert.equal(new Set([...first.eventIds, ...rest.eventIds]).size, 501);
+    // The history screen asks the insights of the events it was given, as they came.
+    await w.ok(sam, 'peerLoop_getInsightsForEvents', { eventIds: first.eventIds });
+  });
+
+  test('the members of an institution come a page at a time', async () => {
+    for (let i = 0; i < 1000; i++) w.person(`Member${String(i).padStart(4, '0')}`);
+    const members = (params: Record<string, unknown>) =>
+      w.ok<{ userId: string }[]>(sam, 'institution_getInstitutionUsers', {
+        institutionId: w.institutionId,
+        ...params,
+      });
+    assert.equal((await members({})).length, 1000);
+    const pages = await Promise.all([1, 2, 3].map((page) => members({ page, pageSize: 400 })));
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [400, 400, 201],
+    );
+    const ids = new Set(pages.flat().map((m) => m.userId));
+    assert.equal(ids.size, 1001, 'the pages do not overlap');
+    assert.ok(ids.has(sam.userId));
+  });
 });
 
 describe('push streams opened by the hundred', () => {

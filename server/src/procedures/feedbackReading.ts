@@ -56,6 +56,12 @@ const time = (v: string | null) => (v ? Date.parse(v) : 0);
 const DEFAULT_LIST_LIMIT = 200;
 
 /**
+ * Without a page size, a history report names at most this many of its events: as many as the
+ * client may then ask the insights of in one call.
+ */
+const DEFAULT_HISTORY_EVENTS_PAGE_SIZE = 500;
+
+/**
  * A list of the caller's events of the current institution whose feedback window is in `state`, in
  * the order `compare` gives (ties by event id, so the order is stable), a page of `limit` of them.
  */
@@ -215,7 +221,12 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
         })),
         ctx.settings.minimumRespondents,
       );
-      return { questions, eventIds: covered.map((e) => e.eventId) };
+      // The figures pool every covered event; only the list of them comes a page at a time, since
+      // others decide how many events the caller attends.
+      const size = params.pageSize ?? DEFAULT_HISTORY_EVENTS_PAGE_SIZE;
+      const offset = ((params.page ?? 1) - 1) * size;
+      const eventIds = covered.slice(offset, offset + size).map((e) => e.eventId);
+      return { questions, eventIds };
     },
   }),
 ];

@@ -15,14 +15,22 @@ import { setDefaultInstitution } from '../stores/users';
 import { requireFullMembership, requireMembership } from './access';
 import { findByInviteCode } from './codes';
 import { defineProcedure, UserError, type AnyProcedure } from './registry';
-import { memberProcedure } from './scoped';
 
 const INVALID_INSTITUTION_CODE = 'This invite code is not valid. Please check it and try again.';
 
+/** Without a page size, the members come at most this many at a time. */
+const DEFAULT_MEMBERS_PAGE_SIZE = 1000;
+
 export const institutionsProcedures: AnyProcedure[] = [
-  memberProcedure('institution_getInstitutionUsers', (ctx, institutionId) => {
-    requireFullMembership(ctx, institutionId, 'members');
-    return memberUsers(ctx.db, institutionId).map(memberUserRecord);
+  defineProcedure('institution_getInstitutionUsers', {
+    auth: 'session',
+    handler: (ctx, { institutionId, page, pageSize }) => {
+      requireFullMembership(ctx, institutionId, 'members');
+      // Anyone with the invite code can join, so no reply may grow with however many did.
+      const size = pageSize ?? DEFAULT_MEMBERS_PAGE_SIZE;
+      const offset = Math.max(0, (page ?? 1) - 1) * size;
+      return memberUsers(ctx.db, institutionId, size, offset).map(memberUserRecord);
+    },
   }),
 
   defineProcedure('institution_joinInstitutionByCode', {

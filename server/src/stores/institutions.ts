@@ -116,14 +116,23 @@ export function promoteGuest(tx: Tx, userId: string, institutionId: string, plan
 }
 
 /** The members, by first and last name. */
-export function memberUsers(tx: Tx, institutionId: string): MemberUserRow[] {
+/** A page of an institution's members, in the order of their names (ties by user id). */
+export function memberUsers(
+  tx: Tx,
+  institutionId: string,
+  limit: number,
+  offset = 0,
+): MemberUserRow[] {
   return selectAll<MemberUserRow>(
     tx,
     `SELECT u.userId, u.firstName, u.lastName FROM institution_members m
        JOIN users u ON u.userId = m.userId
       WHERE m.institutionId = ?
-      ORDER BY u.firstName COLLATE NOCASE, u.lastName COLLATE NOCASE, u.userId`,
+      ORDER BY u.firstName COLLATE NOCASE, u.lastName COLLATE NOCASE, u.userId
+      LIMIT ? OFFSET ?`,
     institutionId,
+    limit,
+    offset,
   );
 }
 
