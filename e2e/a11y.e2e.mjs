@@ -155,21 +155,58 @@ async function pressedSoon(locator) {
   await locator.and(locator.page().locator('[aria-pressed="true"]')).waitFor();
 }
 
-road('with the system asking for more contrast, no text falls short', async ({ page, open }) => {
-  await page.emulateMedia({ contrast: 'more' });
+/** Short of contrast on each screen of a walk through the app: the elements axe-core finds. */
+async function contrastWalk(page, open, shot, mode) {
+  await page.emulateMedia({ contrast: mode });
   await open();
-  await signInScreen(page);
-  const contrastOf = async () =>
-    (await axeViolations(page)).filter((violation) => violation.id === 'color-contrast');
-  assert.deepEqual(await contrastOf(), []);
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('demo@lumenfold.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(demoPassword);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  const found = {};
+  const check = async (screenName) => {
+    await shot(`${mode}-${screenName}`);
+    const violations = await axeViolations(page);
+    const short = violations.find((violation) => violation.id === 'color-contrast');
+    found[screenName] = (short?.nodes ?? []).map((node) => node.html);
+  };
+  const login = page.getByRole('button', { name: 'LOGIN', exact: true });
+  // The second walk finds the session of the first still open.
+  await login
+    .or(page.getByRole('tab', { name: 'Home' }))
+    .first()
+    .waitFor();
+  if (await login.isVisible()) {
+    await check('sign-in');
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('demo@lumenfold.test');
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(demoPassword);
+    await login.click();
+  }
   await mainTabs(page);
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Logout' }).waitFor();
-  assert.deepEqual(await contrastOf(), []);
-});
+  await page.getByTestId('insight-carousel').waitFor();
+  await check('home');
+  await page.getByRole('tab', { name: 'Feedback' }).click();
+  await screen(page, 'Feedback');
+  await check('feedback-tab');
+  await page.getByRole('button', { name: EVENT_TITLE, exact: true }).first().click();
+  await page.getByRole('button', { name: 'Mark As Done' }).waitFor();
+  await check('give-feedback');
+  await page.getByRole('button', { name: 'Casey Moreau', exact: true }).click();
+  await page.getByLabel('page 1 of 2', { exact: true }).waitFor();
+  await check('evaluation');
+  return found;
+}
+
+road(
+  'with the system asking for more contrast no text falls short; by default the palette is the brand’s',
+  async ({ page, open, shot }) => {
+    const more = await contrastWalk(page, open, shot, 'more');
+    for (const [screenName, short] of Object.entries(more)) {
+      assert.deepEqual(short, [], `Short of contrast on ${screenName}`);
+    }
+    const brand = await contrastWalk(page, open, shot, 'no-preference');
+    assert.ok(
+      Object.values(brand).some((short) => short.length > 0),
+      'The default palette is no longer the brand’s',
+    );
+  },
+);
 
 road(
   'the same layout on a phone, a tablet and a laptop, the charts beside their legends',
