@@ -124,6 +124,20 @@ road(
     await page.getByRole('button', { name: 'Casey Moreau', disabled: true }).waitFor();
     await shot('attendee-done');
 
+    // A top contributor ticked with Space: the row is the one stop, its box none.
+    await tabTo(page, 'button', 'Top Contributors');
+    await page.keyboard.press('Enter');
+    await page.getByText('Up to 3 can be selected.', { exact: true }).waitFor();
+    await tabTo(page, 'checkbox', 'Alex Rivera');
+    await page.keyboard.press('Space');
+    await page.getByRole('checkbox', { name: 'Alex Rivera', checked: true }).waitFor();
+    await page.keyboard.press('Tab');
+    assert.notEqual((await focused(page)).name, 'Check box', 'The row’s box took the focus');
+    await shot('top-contributor-by-keyboard');
+    await tabTo(page, 'button', 'Back');
+    await page.keyboard.press('Enter');
+    await focusOnHeading(page, EVENT_TITLE);
+
     // Back to the feedback tab, and an event's results, read tab by tab.
     await tabTo(page, 'button', 'Back');
     await page.keyboard.press('Enter');
