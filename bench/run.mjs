@@ -15,6 +15,7 @@ import { parseArgs } from 'node:util';
 
 import { checkFloorVersions, root } from './lib/builds.mjs';
 import { formatValue, machine, markdownTable, ratioOf, writeResults } from './lib/table.mjs';
+import { serviceMemory, webMemory } from './measures/memory.mjs';
 import { roundTrips } from './measures/roundTrips.mjs';
 import { calls, flatCost, history, render } from './measures/processes.mjs';
 import { serviceLoad } from './measures/service.mjs';
@@ -32,6 +33,8 @@ const MEASURES = {
   history,
   'flat-cost': flatCost,
   calls,
+  'service-memory': serviceMemory,
+  'web-memory': webMemory,
 };
 
 const resultsDir = path.join(root, 'bench', 'results');

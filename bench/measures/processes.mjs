@@ -54,6 +54,9 @@ export async function render() {
 
 const tsx = (file) => ['--import', 'tsx', path.join(root, 'bench', file)];
 
+/** Runs a bench script of ours under tsx and returns the JSON lines it printed. */
+export const runTsx = (file, nodeOptions = []) => jsonLines(run(tsx(file), {}, nodeOptions));
+
 export async function history() {
   const sizes = jsonLines(run(tsx('history.bench.ts')));
   const rows = sizes.map((s) => ({
