@@ -4,13 +4,26 @@ import { registerRootComponent } from 'expo';
 // of the app runs, what the web build fetches early, the settings read among it.
 import './serviceStart';
 import './earlyFetches';
-import { LogBox } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { LogBox, Platform } from 'react-native';
 
 import { createNotifications, initializeNotificationService } from '@/notifications';
+import { loadContrastPreference } from '@/platform/contrast';
 import { push } from '@/platform/push';
 import { service } from '@/service/instance';
 
-import RootView from './RootView';
+/**
+ * The root view's modules, loaded on demand: every style in them is made from the theme's palette,
+ * which follows the system's contrast setting.
+ */
+function loadRootView(): ComponentType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded once the palette is known
+  return (require('./RootView') as { default: ComponentType }).default;
+}
+
+// A browser tells its contrast setting at once: the root view loads where it always did.
+const WebRootView = Platform.OS === 'web' ? loadRootView() : undefined;
 
 // 1. No on-screen developer warnings, and the system font size never changes ours.
 // (Font scaling is off in StyledText and InputField, through which all text passes.)
@@ -27,5 +40,15 @@ void initializeNotificationService(notifications);
 // The web build's push channel listens for the session of whoever is signed in.
 push.readSessionFrom(() => service.sessionToken);
 
-// 4. The root view, registered under the application's name.
-registerRootComponent(RootView);
+// 4. The root view, registered under the application's name. A phone tells its contrast setting
+//    only asynchronously: the splash screen stays until it has, and the root view loads then.
+function PhoneRootView() {
+  const [Root, setRoot] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    void loadContrastPreference().then(() => setRoot(() => loadRootView()));
+  }, []);
+  return Root ? createElement(Root) : null;
+}
+
+if (!WebRootView) SplashScreen.preventAutoHideAsync().catch(() => undefined);
+registerRootComponent(WebRootView ?? PhoneRootView);

@@ -1,8 +1,26 @@
-import type { PrefersMoreContrast } from './contrast.types';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+import { log } from '@/utils/log';
+
+import type { LoadContrastPreference, PrefersMoreContrast } from './contrast.types';
+
+let moreContrast = false;
 
 /**
- * The phones tell their contrast settings (iOS "Increase Contrast", Android's high-contrast text)
- * only asynchronously, after the palette has been chosen for the first draw; the phones keep the
- * brand's palette. (Android draws its high-contrast text itself, outlined, whatever the colour.)
+ * iOS "Increase Contrast" (darker system colours) and Android's high-contrast text. The phones tell
+ * them only asynchronously, so the start reads them before it loads the screens (whose styles are
+ * made from the palette); a change later applies from the next start.
  */
-export const prefersMoreContrast: PrefersMoreContrast = () => false;
+export const loadContrastPreference: LoadContrastPreference = async () => {
+  try {
+    if (Platform.OS === 'ios') moreContrast = await AccessibilityInfo.isDarkerSystemColorsEnabled();
+    else if (Platform.OS === 'android') {
+      moreContrast = await AccessibilityInfo.isHighTextContrastEnabled();
+    }
+  } catch (error) {
+    log.warn('The contrast setting could not be read', error);
+    moreContrast = false;
+  }
+};
+
+export const prefersMoreContrast: PrefersMoreContrast = () => moreContrast;
