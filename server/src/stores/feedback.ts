@@ -262,29 +262,50 @@ export function topContributorChoosers(tx: Tx, eventId: string, exceptUserId: st
  * answer's giver is used only to count distinct people.
  */
 export function countedAnswers(tx: Tx, subjects: Subject[]): CountedAnswer[] {
+  // Rows come as arrays and become answers here, in one step: over a long history the answers
+  // number in the hundred thousands, and every object made on the way is more for the collector.
+  // The ends of each scale are read once per scale, not once per answer.
   const stmt = statement(
     tx,
-    `SELECT a.questionId, giver.userId AS giverKey, a.responseOptionId, a.skipped,
-            sto.selectionOptionText AS commentText, ro.optionValue AS value,
-            (SELECT MIN(optionValue) FROM response_options WHERE scaleId = qs.scaleId) AS scaleMin,
-            (SELECT MAX(optionValue) FROM response_options WHERE scaleId = qs.scaleId) AS scaleMax
+    `SELECT a.questionId, giver.userId, a.responseOptionId, a.skipped,
+            sto.selectionOptionText, ro.optionValue, ends.scaleMin, ends.scaleMax
      FROM feedback f
      JOIN event_attendees giver ON giver.eventAttendeeId = f.byEventAttendeeId
      JOIN feedback_answers a ON a.feedbackId = f.feedbackId
      JOIN questions q ON q.questionId = a.questionId
      JOIN question_sets qs ON qs.questionSetId = q.questionSetId
+     LEFT JOIN (SELECT scaleId, MIN(optionValue) AS scaleMin, MAX(optionValue) AS scaleMax
+             FROM response_options GROUP BY scaleId) ends ON ends.scaleId = qs.scaleId
      LEFT JOIN response_options ro ON ro.responseOptionId = a.responseOptionId
      LEFT JOIN selection_type_options sto ON sto.selectionTypeOptionId = a.selectionTypeOptionId
      WHERE f.eventId = ? AND f.forEventAttendeeId = ? AND f.observed = 1
        AND (? IS NULL OR giver.userId <> ?)`,
-  );
+  ).raw(true);
   const out: CountedAnswer[] = [];
   for (const s of subjects) {
-    const rows = stmt.all(s.eventId, s.forEventAttendeeId, s.userId, s.userId) as (Omit<
-      CountedAnswer,
-      'skipped'
-    > & { skipped: number })[];
-    for (const r of rows) out.push({ ...r, eventId: s.eventId, skipped: r.skipped === 1 });
+    const rows = stmt.all(s.eventId, s.forEventAttendeeId, s.userId, s.userId) as [
+      string,
+      string,
+      string | null,
+      number,
+      string | null,
+      number | null,
+      number,
+      number,
+    ][];
+    for (const r of rows) {
+      out.push({
+        questionId: r[0],
+        giverKey: r[1],
+        responseOptionId: r[2],
+        skipped: r[3] === 1,
+        commentText: r[4],
+        value: r[5],
+        scaleMin: r[6],
+        scaleMax: r[7],
+        eventId: s.eventId,
+      });
+    }
   }
   return out;
 }
