@@ -13,7 +13,7 @@ import {
   walkFaults,
 } from './support/faults.mjs';
 import { roads } from './support/roads.mjs';
-import { demoPassword } from './support/service.mjs';
+import { demoInviteCode, demoPassword, newUser } from './support/service.mjs';
 
 const road = roads('faults-forms');
 
@@ -143,6 +143,96 @@ const forms = [
       assert.equal(await button(page, 'Join').isEnabled(), true);
     },
   },
+  {
+    screen: 'inviting a new user',
+    procedure: 'event_inviteParticipant',
+    message: 'An error occurred attempting to invite user',
+    emptyReply: 'skip',
+    reach: async (page) => {
+      await openEditor(page, 'Faculty Check-in');
+      await page.getByRole('tab', { name: 'Attendees', exact: true }).click();
+      await button(page, 'Add Attendee').click();
+      await text(page, 'Save Event?').waitFor();
+      await button(page, 'Save Event').click();
+      await button(page, 'Invite New User').click();
+      await field(page, 'Full Name').fill('Robin Guest');
+      await field(page, 'Email Address').fill('robin.guest@example.test');
+    },
+    act: (page) => button(page, 'Invite').click(),
+    usable: async (page, fault) => {
+      await holds(page, 'Full Name', 'Robin Guest', fault);
+      await holds(page, 'Email Address', 'robin.guest@example.test', fault);
+      assert.equal(await button(page, 'Invite').isEnabled(), true);
+    },
+  },
+  {
+    screen: 'the institution choice',
+    procedure: 'user_updateDefaultInstitution',
+    message: 'An error occurred attempting to change the current institution',
+    emptyReply: 'skip',
+    reach: async (page) => {
+      await openMenu(page);
+      await button(page, 'Change').click();
+      await screen(page, 'Select Institution');
+      await button(page, 'Harbor Lane Studio').waitFor();
+    },
+    act: (page) => button(page, 'Harbor Lane Studio').click(),
+    usable: async (page) => {
+      await screen(page, 'Select Institution');
+      assert.equal(await button(page, 'Harbor Lane Studio').isEnabled(), true);
+      assert.equal(await button(page, 'Northwind Academy').isEnabled(), true);
+    },
+  },
+  {
+    screen: 'the password change',
+    user: 'firstlogin@lumenfold.test',
+    landing: (page) => screen(page, 'Change Password'),
+    procedure: 'auth_resetPassword',
+    message: 'An error occurred attempting to change the password',
+    emptyReply: 'skip',
+    reach: async (page) => {
+      await field(page, 'New Password').fill('Fresh-pass-2027');
+      await field(page, 'Confirm Password').fill('Fresh-pass-2027');
+    },
+    act: (page) => button(page, 'Change Password').click(),
+    usable: async (page, fault) => {
+      await screen(page, 'Change Password');
+      await holds(page, 'New Password', 'Fresh-pass-2027', fault);
+      await holds(page, 'Confirm Password', 'Fresh-pass-2027', fault);
+      assert.equal(await button(page, 'Change Password').isEnabled(), true);
+    },
+  },
+  {
+    screen: 'the new institution',
+    // A member whose institution is not made the default is asked to choose or create one.
+    prepare: async (service) => {
+      const login = 'robin.hale@lumenfold.test';
+      const password = 'Robin-own-pass-3';
+      const { asUser } = await newUser(service, login);
+      await asUser('auth_resetPassword', { password });
+      await asUser('user_completeOnboarding');
+      await asUser('institution_joinInstitutionByCode', {
+        inviteCode: demoInviteCode,
+        updateDefault: false,
+      });
+      return { login, password };
+    },
+    landing: (page) => screen(page, 'Select Institution'),
+    procedure: 'account_createInstitution',
+    message: 'An error occurred attempting to the create institution',
+    emptyReply: 'skip',
+    reach: async (page) => {
+      await button(page, 'Create Institution').click();
+      await screen(page, 'Create My Institution');
+      await field(page, 'My Institution Name').fill('Hale Workshop');
+    },
+    act: (page) => button(page, 'Create Institution').click(),
+    usable: async (page, fault) => {
+      await screen(page, 'Create My Institution');
+      await holds(page, 'My Institution Name', 'Hale Workshop', fault);
+      assert.equal(await button(page, 'Create Institution').isEnabled(), true);
+    },
+  },
 ];
 
 for (const form of forms) {
@@ -153,8 +243,11 @@ for (const form of forms) {
       const sessionToken = sessionOfPage(page);
       await page.clock.install();
       await open();
-      await signIn(page, demoUser, demoPassword);
-      await mainTabs(page);
+      const { login, password } = form.prepare
+        ? await form.prepare(service)
+        : { login: form.user ?? demoUser, password: demoPassword };
+      await signIn(page, login, password);
+      await (form.landing ?? mainTabs)(page);
       await form.reach(page);
 
       await walkFaults(page, {
