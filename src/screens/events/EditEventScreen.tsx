@@ -6,6 +6,7 @@ import { NavigationService } from '@/app/NavigationService';
 import { useEvents } from '@/context/EventsContext';
 import { useToast } from '@/context/ToastContext';
 import type { RootStackNavigation, RootStackRoute } from '@/navigation/routes';
+import { isUnauthorizedError } from '@/service/errors';
 import { Button } from '@/ui/controls/Button';
 import { ConfirmModal } from '@/ui/controls/ConfirmModal';
 import { TabBar } from '@/ui/controls/TabBar';
@@ -89,9 +90,11 @@ export function EditEventScreen() {
     if (!event || !passes(event)) return false;
     warnAboutAttendees(event);
     // The people are added on the service at once, so the event goes first; a failed save has
-    // shown its toast and does not keep the user from adding people.
-    await run(SAVE_EVENT_FAILED, () => saveEvent(event));
-    return true;
+    // shown its toast and does not keep the user from adding people. A save refused because the
+    // session ended has opened the sign-in form instead: going on would take the user off it, onto
+    // a screen without a session.
+    const saved = await run(SAVE_EVENT_FAILED, () => saveEvent(event));
+    return saved.ok || !isUnauthorizedError(saved.error);
   };
 
   const back = () => {
