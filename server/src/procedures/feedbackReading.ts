@@ -29,7 +29,6 @@ import {
   attendedEventTimes,
   otherAttendingAttendees,
   ownAttendances,
-  type AttendedEventTimes,
   type EventRow,
 } from '../stores/events';
 import {
@@ -61,6 +60,13 @@ const DEFAULT_LIST_LIMIT = 200;
  */
 const DEFAULT_HISTORY_EVENTS_PAGE_SIZE = 500;
 
+/** What a feedback list is ordered by: an event's window end and start, as moments (0 for none). */
+interface ListTimes {
+  eventId: string;
+  end: number;
+  start: number;
+}
+
 /**
  * A list of the caller's events of the current institution whose feedback window is in `state`, in
  * the order `compare` gives (ties by event id, so the order is stable), a page of `limit` of them.
@@ -68,7 +74,7 @@ const DEFAULT_HISTORY_EVENTS_PAGE_SIZE = 500;
 function feedbackEventList(
   name: 'feedback_getEvents_give' | 'feedback_getEvents_get',
   state: 'open' | 'closed',
-  compare: (a: AttendedEventTimes, b: AttendedEventTimes) => number,
+  compare: (a: ListTimes, b: ListTimes) => number,
 ) {
   return defineProcedure(name, {
     auth: 'session',
@@ -80,6 +86,12 @@ function feedbackEventList(
       const page = attendedEventTimes(ctx.db, ctx.user.userId, institutionId)
         .filter(hasWindow)
         .filter((e) => feedbackWindowState(e, now) === state)
+        // Each event's times are read once, not again in every comparison of the sort.
+        .map((e) => ({
+          eventId: e.eventId,
+          end: time(e.evaluationEndDateTime),
+          start: time(e.startDateTime),
+        }))
         .sort((a, b) => compare(a, b) || a.eventId.localeCompare(b.eventId));
       const size = params.limit ?? DEFAULT_LIST_LIMIT;
       const offset = ((params.page ?? 1) - 1) * size;
@@ -107,17 +119,11 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
   feedbackEventList(
     'feedback_getEvents_give',
     'open',
-    (a, b) =>
-      time(a.evaluationEndDateTime) - time(b.evaluationEndDateTime) ||
-      time(a.startDateTime) - time(b.startDateTime),
+    (a, b) => a.end - b.end || a.start - b.start,
   ),
 
   // The most recent results first.
-  feedbackEventList(
-    'feedback_getEvents_get',
-    'closed',
-    (a, b) => time(b.evaluationEndDateTime) - time(a.evaluationEndDateTime),
-  ),
+  feedbackEventList('feedback_getEvents_get', 'closed', (a, b) => b.end - a.end),
 
   defineProcedure('feedback_getSelectionTypeOptions', {
     auth: 'session',
