@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { button, mainTabs, screen, signIn } from './support/app.mjs';
 import { demoUser } from './support/demo.mjs';
 import {
+  faults,
   sessionEndsIn,
   sessionOfPage,
   toastSeen,
@@ -220,6 +221,51 @@ road(
     await shot('service-gone');
     await button(page, 'Back').click();
     await mainTabs(page);
+    assert.deepEqual(errors, []);
+  },
+);
+
+road(
+  "today's insight that cannot be read at a sign-in shows its toast, and the feed stands without it",
+  async ({ page, open, shot }) => {
+    const errors = uncaughtErrors(page);
+    await open();
+    const address = '**/rest/Custom/peerLoop_getTodaysInsights';
+    const kinds = [
+      ...faults.map((fault) => ({
+        name: fault.name,
+        meet: () => page.route(address, fault.meet),
+        end: () => page.unroute(address),
+      })),
+      // Offline from the moment the sign-in is answered: only the reads after it fail.
+      {
+        name: 'offline',
+        meet: () =>
+          page.route('**/rest/Custom/auth_signIn', async (route) => {
+            const reply = await route.fetch();
+            await page.context().setOffline(true);
+            await route.fulfill({ response: reply });
+          }),
+        end: async () => {
+          await page.unroute('**/rest/Custom/auth_signIn');
+          await page.context().setOffline(false);
+        },
+      },
+    ];
+    for (const kind of kinds) {
+      await kind.meet();
+      await signIn(page, demoUser, demoPassword);
+      await toastSeen(page, "An error occurred attempting to get today's insights");
+      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await kind.end();
+      await tabs[0].act(page);
+      await tabs[0].usable(page);
+      await tab(page, 'Menu').click();
+      await button(page, 'Logout').click();
+      await button(page.getByRole('dialog'), 'Logout').click();
+      await button(page, 'LOGIN').waitFor();
+    }
+    await shot('signed-out');
     assert.deepEqual(errors, []);
   },
 );
