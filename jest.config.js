@@ -28,9 +28,11 @@ module.exports = {
     { ...shared, preset: 'jest-expo/ios' },
     { ...shared, preset: 'jest-expo/android' },
   ],
-  // Whole-app screen tests walk real roads against a real service; leave room on a loaded machine.
-  // Waits inside the tests are for states (jest/setupAfterEnv.js gives them their own room).
-  testTimeout: 60000,
+  // Whole-app screen tests walk real roads against a real service. Waits inside the tests are for
+  // states (jest/setupAfterEnv.js gives them their own room).
+  // A test's own limit only catches one that hangs: a machine busy with other work may take
+  // minutes over a whole-app road that takes seconds on a quiet one.
+  testTimeout: 180000,
   // A passing file prints nothing; a failing one prints in full, with its console.
   reporters: ['<rootDir>/jest/quietReporter.js', 'summary'],
 };

@@ -6,7 +6,7 @@ const { unmountTheApplication } = require('../src/testing/unmount');
 // Tests wait for states (waitFor, findBy), never for a time. How long a state takes to come depends
 // on how busy the machine is, so a wait gives up only long after any working run would have seen it;
 // a passing test is no slower for it.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 15000 });
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 30000 });
 
 // A test may end while the application still has answers, timers or animations under way. Take
 // it down first, before any other clean-up lets time pass (the testing library's own clean-up
