@@ -89,6 +89,24 @@ const reads = [
     shown: (page) => text(page, 'Search Northwind Academy').waitFor(),
   },
   {
+    screen: 'the insights of a history report',
+    procedure: 'peerLoop_getInsightsForEvents',
+    message: 'An error occurred getting the event history insights',
+    parent: async (page) => {
+      await tab(page, 'Menu').click();
+      await button(page, 'My Feedback History').click();
+      await screen(page, 'Explore Feedback');
+    },
+    returned: async (page) => {
+      await screen(page, 'Explore Feedback');
+      await button(page, 'Run Report').waitFor();
+    },
+    open: (page) => button(page, 'Run Report').click(),
+    offlineAfter: 'peerLoop_getFeedbackHistoryData',
+    // The report's own tabs: the results are there, whatever became of their insights.
+    shown: (page) => page.getByRole('tab', { name: 'Details', exact: true }).waitFor(),
+  },
+  {
     screen: 'the institution choice',
     procedure: 'user_getInstitutions',
     message: 'An error occurred attempting to get available institutions',
@@ -118,6 +136,7 @@ for (const read of reads) {
       await walkFaults(page, {
         procedure: read.procedure,
         message: read.message,
+        offlineAfter: read.offlineAfter,
         act: async () => {
           await read.open(page);
           await shown(page);

@@ -99,10 +99,11 @@ export async function toastSeen(page, message) {
  * still be used, with what it showed and what the user typed. `emptyReply` says what the empty
  * 500 is to the screen: "silent" (nothing to show, nothing may break), "toast" (a failure, with its
  * toast) or "skip" where it is the service's plain success and the screen moves on.
+ * `offlineAfter` names a procedure that `act` calls first and that must still be answered.
  */
 export async function walkFaults(
   page,
-  { procedure, act, message, usable, group = 'Custom', emptyReply = 'silent' },
+  { procedure, act, message, usable, group = 'Custom', emptyReply = 'silent', offlineAfter },
 ) {
   const address = procedureRoute(procedure, group);
   // A screen that shows the error's own words is given them per fault.
@@ -119,10 +120,21 @@ export async function walkFaults(
     await answered(fault.name);
   }
 
-  await page.context().setOffline(true);
+  // Where the act makes another call first, the browser goes offline once that one is answered.
+  const before = offlineAfter && procedureRoute(offlineAfter);
+  if (before) {
+    await page.route(before, async (route) => {
+      const reply = await route.fetch();
+      await page.context().setOffline(true);
+      await route.fulfill({ response: reply });
+    });
+  } else {
+    await page.context().setOffline(true);
+  }
   await act();
   if (messageOf('offline')) await toastSeen(page, messageOf('offline'));
   await page.context().setOffline(false);
+  if (before) await page.unroute(before);
   await usable('offline');
 
   let held = 0;
