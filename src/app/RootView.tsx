@@ -9,7 +9,6 @@ import { EventsProvider } from '@/context/EventsContext';
 import { FeedbackProvider } from '@/context/FeedbackContext';
 import { InsightsProvider } from '@/context/InsightsContext';
 import { PickListsProvider } from '@/context/PickListsContext';
-import { QueryProvider } from '@/context/QueryProvider';
 import { SettingsProvider } from '@/context/SettingsContext';
 import { ToastProvider } from '@/context/ToastContext';
 import { UserProvider } from '@/context/UserContext';
@@ -49,8 +48,8 @@ export function AppNavigation() {
 
 /**
  * The stores, outermost first, around the toast overlay and the navigation container. Each store
- * may use only the stores outside it. The stores from the pick lists inward keep what the service
- * sends in one query cache, which the end of a session empties.
+ * may use only the stores outside it. The stores inside the sign-in store keep what the service
+ * sends in the query cache that it holds, which every end of a session empties.
  */
 export function AppProviders({ children }: { children: React.ReactNode }) {
   return (
@@ -58,17 +57,15 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
       <DeviceInfoProvider>
         <SettingsProvider>
           <AuthProvider>
-            <QueryProvider>
-              <PickListsProvider>
-                <UserProvider>
-                  <EventsProvider>
-                    <FeedbackProvider>
-                      <InsightsProvider>{children}</InsightsProvider>
-                    </FeedbackProvider>
-                  </EventsProvider>
-                </UserProvider>
-              </PickListsProvider>
-            </QueryProvider>
+            <PickListsProvider>
+              <UserProvider>
+                <EventsProvider>
+                  <FeedbackProvider>
+                    <InsightsProvider>{children}</InsightsProvider>
+                  </FeedbackProvider>
+                </EventsProvider>
+              </UserProvider>
+            </PickListsProvider>
           </AuthProvider>
         </SettingsProvider>
       </DeviceInfoProvider>

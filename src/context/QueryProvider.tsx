@@ -20,8 +20,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useAuth } from '@/context/AuthContext';
-import { useToast } from '@/context/ToastContext';
+import { ToastContext } from '@/context/ToastContext';
 import { log } from '@/utils/log';
 
 /** What becomes of a failed read that a store starts of its own accord. */
@@ -86,18 +85,27 @@ export function createStoreQueryClient(
 }
 
 /**
- * The query cache beneath the stores, inside the toasts and the sign-in. It is emptied at every end
- * of a session (a sign-out, a 401, a failed restore or sign-in), so nothing read for one user is
- * shown to the next.
+ * The query cache beneath the stores, which the sign-in store holds around everything inside it.
+ * It is emptied at every end of a session (`isAuthenticated` turning false: a sign-out, a 401, a
+ * failed restore or sign-in), so nothing read for one user is shown to the next.
  */
-export function QueryProvider({ children }: { children: ReactNode }) {
-  const { showToast } = useToast();
-  const { isAuthenticated } = useAuth();
+export function QueryProvider({
+  isAuthenticated,
+  children,
+}: {
+  isAuthenticated: boolean | undefined;
+  children: ReactNode;
+}) {
   // `showToast` is the same function for the life of the toast store, so the cache made with it
-  // serves the whole run.
+  // serves the whole run. Without the toast store (the sign-in store on its own) a failure that
+  // asks for a toast is logged instead.
+  const showToast = useContext(ToastContext)?.showToast;
   const [client] = useState(() =>
     createStoreQueryClient((failure, error) => {
-      if (failure.toast !== undefined) showToast(failure.toast, { error });
+      if (failure.toast !== undefined) {
+        if (showToast) showToast(failure.toast, { error });
+        else log.warn(failure.toast, error);
+      }
       if (failure.log !== undefined) log.warn(failure.log, error);
     }),
   );
