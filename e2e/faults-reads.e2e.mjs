@@ -53,14 +53,19 @@ const reads = [
       await button(page, 'Back').filter({ visible: true }).click();
     },
   },
-  {
-    screen: 'the results of an event',
-    procedure: 'peerLoop_getFeedbackData',
+  // The results read four replies at once; any one that fails gives the same toast.
+  ...[
+    ['the user', 'peerLoop_getFeedbackData'],
+    ['the team', 'peerLoop_getFeedbackData_Team'],
+    ['the insights', 'peerLoop_getInsightsForEvent'],
+  ].map(([part, procedure]) => ({
+    screen: `the results of an event, for ${part},`,
+    procedure,
     message: 'An error occurred getting the event details',
     parent: feedbackTab,
     open: (page) => button(page, 'Quarterly Planning Review').click(),
     title: 'Get Insight',
-  },
+  })),
   {
     screen: 'the event editor',
     procedure: 'event_getEventDetails',
