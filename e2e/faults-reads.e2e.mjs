@@ -58,6 +58,7 @@ const reads = [
     ['the user', 'peerLoop_getFeedbackData'],
     ['the team', 'peerLoop_getFeedbackData_Team'],
     ['the insights', 'peerLoop_getInsightsForEvent'],
+    ['the event', 'event_getEventDetails'],
   ].map(([part, procedure]) => ({
     screen: `the results of an event, for ${part},`,
     procedure,
