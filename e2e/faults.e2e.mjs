@@ -110,7 +110,7 @@ async function giveFeedbackUsable(page) {
   await button(page, 'Mark As Done').waitFor();
 }
 
-// The save of a page meets each fault; the Part's toast shows and the screen closes. Once the
+// The save of a page meets each fault; the save's toast shows and the screen closes. Once the
 // service answers again, opening the attendee shows the answers and sends them.
 for (const fault of faults) {
   road(
