@@ -48,8 +48,7 @@ export function AppNavigation() {
 
 /**
  * The stores, outermost first, around the toast overlay and the navigation container. Each store
- * may use only the stores outside it. The stores inside the sign-in store keep what the service
- * sends in the query cache that it holds, which every end of a session empties.
+ * may use only the stores outside it.
  */
 export function AppProviders({ children }: { children: React.ReactNode }) {
   return (

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import * as eventsApi from '@/api/events';
 import type {
@@ -10,7 +10,7 @@ import type {
   TodaysEvent,
 } from '@/api/events';
 import type { Id } from '@/api/ids';
-import { useServiceRead } from '@/context/QueryProvider';
+import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
@@ -47,77 +47,66 @@ export interface EventsContextValue extends EventsState {
 
 export const EventsContext = createContext<EventsContextValue | undefined>(undefined);
 
-const todaysFailure = { toast: TODAYS_EVENTS_FAILED_MESSAGE };
-const myEventsFailure = { toast: MY_EVENTS_FAILED_MESSAGE };
-const readTodaysEvents = () => eventsApi.getTodaysEvents();
-const readMyEvents = (page?: number, pageSize?: number) => eventsApi.getMyEvents(page, pageSize);
-
 export function EventsProvider({ children }: { children: ReactNode }) {
-  const { userProfile, institution } = useUser();
-  const userId = userProfile?._id;
-  const institutionId = institution?.institutionId;
+  const { institution } = useUser();
+  const { showToast } = useToast();
 
-  // Both lists belong to one user in one institution. Without an institution (before the first
-  // one is set, or once the session has ended) the key holds nothing, so the next user starts
-  // without the lists.
-  const today = useServiceRead<TodaysEvent[], []>(
-    useMemo(() => ['events', 'today', userId, institutionId], [userId, institutionId]),
-    readTodaysEvents,
-  );
-  const mine = useServiceRead<EventRecord[], [number?, number?]>(
-    useMemo(() => ['events', 'mine', userId, institutionId], [userId, institutionId]),
-    readMyEvents,
-  );
-  const todaysEvents = today.data ?? null;
-  const myEvents = mine.data;
+  const [todaysEvents, setTodaysEvents] = useState<TodaysEvent[] | null>(null);
+  const [myEvents, setMyEvents] = useState<EventRecord[] | undefined>(undefined);
 
-  const { read: getTodaysEvents, readReporting: readTodaysInBackground } = today;
-  const { read: readMine, readReporting: readMineInBackground, update: updateMine } = mine;
+  const getTodaysEvents = useCallback(async () => {
+    const events = await eventsApi.getTodaysEvents();
+    setTodaysEvents(events);
+    return events;
+  }, []);
 
-  const getMyEvents = useCallback(
-    (page?: number, pageSize?: number) => readMine(page, pageSize),
-    [readMine],
-  );
+  const getMyEvents = useCallback(async (page?: number, pageSize?: number) => {
+    const events = await eventsApi.getMyEvents(page, pageSize);
+    setMyEvents(events);
+    return events;
+  }, []);
 
-  const saveEvent = useCallback(
-    async (event: EventRecord | NewEvent) => {
-      if (event._id !== undefined && event._id !== null) {
-        await eventsApi.updateEvent(event);
-        updateMine((current) => replaceItem(current, event));
-        return undefined;
-      }
-      // The created event carries its `_id` and `eventId`, so saving it again updates it.
-      const created = await eventsApi.createEvent(event);
-      updateMine((current) => [created, ...(current ?? [])]);
-      return created;
-    },
-    [updateMine],
-  );
+  const saveEvent = useCallback(async (event: EventRecord | NewEvent) => {
+    if (event._id !== undefined && event._id !== null) {
+      await eventsApi.updateEvent(event);
+      setMyEvents((current) => replaceItem(current, event));
+      return undefined;
+    }
+    // The created event carries its `_id` and `eventId`, so saving it again updates it.
+    const created = await eventsApi.createEvent(event);
+    setMyEvents((current) => [created, ...(current ?? [])]);
+    return created;
+  }, []);
 
-  const archiveEvent = useCallback(
-    async (event: EventRecord) => {
-      await eventsApi.updateEvent({ _id: event._id, archived: true });
-      // A list not read yet stays unread rather than turning into an empty one.
-      updateMine((current) => current && removeItem(current, event));
-    },
-    [updateMine],
-  );
+  const archiveEvent = useCallback(async (event: EventRecord) => {
+    await eventsApi.updateEvent({ _id: event._id, archived: true });
+    // A list not read yet stays unread rather than turning into an empty one.
+    setMyEvents((current) => current && removeItem(current, event));
+  }, []);
 
   const addParticipantsToEvent = useCallback(
     (eventId: Id, users: readonly Participant[]) =>
       eventsApi.addParticipantsToEvent(
         eventId,
-        users.map(({ userId: id }) => ({ userId: id })),
+        users.map(({ userId }) => ({ userId })),
       ),
     [],
   );
 
-  // Every setting of the current institution, the same one again included, reads both lists.
+  // Every setting of the current institution, the same one again included, reads both lists. No
+  // institution (the session has ended) leaves no lists, so the next user starts without them.
   useEffect(() => {
-    if (!institution) return;
-    void readTodaysInBackground(todaysFailure);
-    void readMineInBackground(myEventsFailure);
-  }, [institution, readTodaysInBackground, readMineInBackground]);
+    if (!institution) {
+      // Nothing to wait for: the lists belong to a session that is over.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setTodaysEvents(null);
+      setMyEvents(undefined);
+      return;
+    }
+    // The reads set state only once the service has answered, never during this effect.
+    getTodaysEvents().catch((error: unknown) => showToast(TODAYS_EVENTS_FAILED_MESSAGE, { error }));
+    getMyEvents().catch((error: unknown) => showToast(MY_EVENTS_FAILED_MESSAGE, { error }));
+  }, [institution, getTodaysEvents, getMyEvents, showToast]);
 
   const value = useStoreValue<EventsContextValue>({
     todaysEvents,

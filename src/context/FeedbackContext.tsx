@@ -1,13 +1,21 @@
-import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import * as feedbackApi from '@/api/feedback';
 import type { FeedbackEventItem } from '@/api/feedback';
 import type { Id } from '@/api/ids';
 import type { Institution } from '@/api/institutions';
-import { useServiceRead } from '@/context/QueryProvider';
 import { useUser } from '@/context/UserContext';
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
+import { log } from '@/utils/log';
 
 /** How many events the feedback tab shows of each kind. */
 export const SHORT_LIST_LIMIT = 3;
@@ -58,32 +66,15 @@ export interface FeedbackContextValue extends FeedbackState, PassedOn {
 
 export const FeedbackContext = createContext<FeedbackContextValue | undefined>(undefined);
 
-// Each setting of the current institution is a fresh record, numbered here on first sight, so a
-// key can name the setting a full list was read for.
-const settings = new WeakMap<Institution, number>();
-let lastSetting = 0;
-function settingOf(institution: Institution | undefined): number {
-  if (!institution) return 0;
-  let setting = settings.get(institution);
-  if (setting === undefined) {
-    lastSetting += 1;
-    setting = lastSetting;
-    settings.set(institution, setting);
-  }
-  return setting;
+/** A full list with the setting of the current institution it was read for. */
+interface FullList {
+  readFor: Institution | undefined;
+  events: FeedbackEventItem[];
 }
 
-const shortListsFailure = { log: 'Error getting feedback events' };
-
-async function readShortLists(): Promise<ShortFeedbackLists> {
-  const [giveFeedbackEvents, getFeedbackEvents] = await Promise.all([
-    feedbackApi.getEventsGiveFeedback(SHORT_LIST_LIMIT),
-    feedbackApi.getEventsGetFeedback(SHORT_LIST_LIMIT),
-  ]);
-  return { giveFeedbackEvents, getFeedbackEvents };
+function shownFor(list: FullList | null, institution: Institution | undefined) {
+  return list !== null && list.readFor === institution ? list.events : null;
 }
-const readAllGive = () => feedbackApi.getEventsGiveFeedback();
-const readAllGet = () => feedbackApi.getEventsGetFeedback();
 
 const passedOn: PassedOn = {
   getFeedbackAttendees: feedbackApi.getFeedbackAttendees,
@@ -102,50 +93,62 @@ const passedOn: PassedOn = {
 };
 
 export function FeedbackProvider({ children }: { children: ReactNode }) {
-  const { userProfile, institution } = useUser();
-  const userId = userProfile?._id;
-  const institutionId = institution?.institutionId;
-  const setting = settingOf(institution);
+  const { institution } = useUser();
 
-  const short = useServiceRead<ShortFeedbackLists, []>(
-    useMemo(() => ['feedback', 'short', userId, institutionId], [userId, institutionId]),
-    readShortLists,
-  );
-  // A full list belongs to one setting of the institution: each setting, also of the same
-  // institution again, clears it, and a read under way across the change lands under the earlier
-  // setting's key, never showing the previous institution's events.
-  const allGive = useServiceRead<FeedbackEventItem[], []>(
-    useMemo(
-      () => ['feedback', 'allGive', userId, institutionId, setting],
-      [userId, institutionId, setting],
-    ),
-    readAllGive,
-  );
-  const allGet = useServiceRead<FeedbackEventItem[], []>(
-    useMemo(
-      () => ['feedback', 'allGet', userId, institutionId, setting],
-      [userId, institutionId, setting],
-    ),
-    readAllGet,
-  );
+  const [shortLists, setShortLists] = useState<Partial<ShortFeedbackLists>>({});
+  const [allGive, setAllGive] = useState<FullList | null>(null);
+  const [allGet, setAllGet] = useState<FullList | null>(null);
   const [currentEventId, setCurrentEventIdState] = useState<Id | undefined>(undefined);
 
-  const { read: fetchFeedbackEvents, readReporting: readShortInBackground } = short;
-  const fetchAllGiveFeedbackEvents = allGive.read;
-  const fetchAllGetFeedbackEvents = allGet.read;
+  // Each setting of the institution is a fresh record, so a full list belongs to one setting: read
+  // for an earlier one, also of the same institution, it counts as cleared. That also keeps a read
+  // that was under way across the change from showing the previous institution's events.
+  const institutionRef = useRef<Institution | undefined>(undefined);
+
+  const fetchFeedbackEvents = useCallback(async () => {
+    const [giveFeedbackEvents, getFeedbackEvents] = await Promise.all([
+      feedbackApi.getEventsGiveFeedback(SHORT_LIST_LIMIT),
+      feedbackApi.getEventsGetFeedback(SHORT_LIST_LIMIT),
+    ]);
+    const lists = { giveFeedbackEvents, getFeedbackEvents };
+    setShortLists(lists);
+    return lists;
+  }, []);
+
+  const fetchAllGiveFeedbackEvents = useCallback(async () => {
+    const readFor = institutionRef.current;
+    const events = await feedbackApi.getEventsGiveFeedback();
+    setAllGive({ readFor, events });
+    return events;
+  }, []);
+
+  const fetchAllGetFeedbackEvents = useCallback(async () => {
+    const readFor = institutionRef.current;
+    const events = await feedbackApi.getEventsGetFeedback();
+    setAllGet({ readFor, events });
+    return events;
+  }, []);
 
   const setCurrentEventId = useCallback((eventId: Id | undefined) => {
     setCurrentEventIdState(eventId);
   }, []);
 
+  // Before any effect of a screen below, which may read a full list in the same commit.
+  useLayoutEffect(() => {
+    institutionRef.current = institution;
+  }, [institution]);
+
   useEffect(() => {
     if (!institution) return;
-    void readShortInBackground(shortListsFailure);
-  }, [institution, readShortInBackground]);
+    // The read sets state only once the service has answered, never during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    fetchFeedbackEvents().catch((error: unknown) =>
+      log.warn('Error getting feedback events', error),
+    );
+  }, [institution, fetchFeedbackEvents]);
 
-  const allGiveFeedbackEvents = institution ? (allGive.data ?? null) : null;
-  const allGetFeedbackEvents = institution ? (allGet.data ?? null) : null;
-  const shortLists: Partial<ShortFeedbackLists> = short.data ?? {};
+  const allGiveFeedbackEvents = shownFor(allGive, institution);
+  const allGetFeedbackEvents = shownFor(allGet, institution);
 
   const { giveFeedbackEvents, getFeedbackEvents } = shortLists;
   const value = useStoreValue<FeedbackContextValue>({

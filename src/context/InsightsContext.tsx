@@ -1,8 +1,8 @@
-import { createContext, useCallback, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useState, type ReactNode } from 'react';
 
 import * as insightsApi from '@/api/insights';
 import type { Insight, PickerItem, UserInterestGroup } from '@/api/insights';
-import { useServiceRead, useSession } from '@/context/QueryProvider';
+import { useToast } from '@/context/ToastContext';
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
 import { replaceItem, type Identified } from '@/utils/lists';
@@ -97,74 +97,61 @@ function updateUserInterestState(group: InsightGroup, list: ListHandle<InsightGr
   replaceIn(group, list);
 }
 
-const myInsightsFailure = { toast: MY_INSIGHTS_FAILED_MESSAGE };
-const favoritesFailure = { toast: MY_FAVORITE_INSIGHTS_FAILED_MESSAGE };
-
-type MyInsightsReply = Awaited<ReturnType<typeof insightsApi.getMyInsights>>;
-const readMyInsights = () => insightsApi.getMyInsights();
-const readMyFavoriteInsights = (): Promise<FavoriteInsight[]> =>
-  insightsApi.getMyFavoriteInsights();
+/** Counts the refreshes under way, so a flag stays on until the last of overlapping ones ends. */
+function useRunning(): [boolean, (change: 1 | -1) => void] {
+  const [running, setRunning] = useState(0);
+  const track = useCallback((change: 1 | -1) => setRunning((n) => n + change), []);
+  return [running > 0, track];
+}
 
 export function InsightsProvider({ children }: { children: ReactNode }) {
-  // Insights are read only when a screen asks, never of the store's own accord. They are the
-  // user's across all their institutions, and a screen may ask as soon as the sign-in is through,
-  // before the user's details have named the user: their keys belong to the session, so another
-  // user's lists are never shown in their place.
-  const session = useSession();
-  const mine = useServiceRead<MyInsightsReply, []>(
-    useMemo(() => ['insights', 'mine', session], [session]),
-    readMyInsights,
-  );
-  const favorites = useServiceRead<FavoriteInsight[], []>(
-    useMemo(() => ['insights', 'favorites', session], [session]),
-    readMyFavoriteInsights,
-  );
-  const myInsights = mine.data?.uicRecs;
-  const myInsightsPickList = mine.data?.uicNamesForPicker;
-  const myFavoriteInsights = favorites.data;
-  const isLoadingMyInsights = mine.isReading;
-  const isLoadingMyFavoriteInsights = favorites.isReading;
+  const { showToast } = useToast();
 
-  // A failed refresh keeps the lists and shows its toast through the cache; the refresh resolves
-  // once its read has ended either way.
-  const { readReporting: readMine, update: updateMine } = mine;
-  const { readReporting: readFavorites, update: updateFavorites } = favorites;
+  const [myInsights, setMyInsights] = useState<InsightGroup[] | undefined>(undefined);
+  const [myInsightsPickList, setMyInsightsPickList] = useState<PickerItem[] | undefined>(undefined);
+  const [myFavoriteInsights, setMyFavoriteInsights] = useState<FavoriteInsight[] | undefined>(
+    undefined,
+  );
+  const [isLoadingMyInsights, trackMyInsights] = useRunning();
+  const [isLoadingMyFavoriteInsights, trackMyFavoriteInsights] = useRunning();
+
   const refreshMyInsights = useCallback(async () => {
-    await readMine(myInsightsFailure);
-  }, [readMine]);
-  const refreshMyFavoriteInsights = useCallback(async () => {
-    await readFavorites(favoritesFailure);
-  }, [readFavorites]);
+    trackMyInsights(1);
+    try {
+      const reply = await insightsApi.getMyInsights();
+      setMyInsights(reply.uicRecs);
+      setMyInsightsPickList(reply.uicNamesForPicker);
+    } catch (error) {
+      showToast(MY_INSIGHTS_FAILED_MESSAGE, { error });
+    } finally {
+      trackMyInsights(-1);
+    }
+  }, [showToast, trackMyInsights]);
 
-  // The store's own lists are changed in place in the cache; a list not read yet stays unread
-  // unless the change itself brings a list.
-  const setMyInsights = useCallback<ListHandle<InsightGroup>>(
-    (change) =>
-      updateMine((reply) => {
-        const uicRecs = change(reply?.uicRecs);
-        if (uicRecs === reply?.uicRecs) return reply;
-        return { ...reply, uicRecs } as MyInsightsReply;
-      }),
-    [updateMine],
-  );
-  const setMyFavoriteInsights = useCallback<ListHandle<FavoriteInsight>>(
-    (change) => updateFavorites(change),
-    [updateFavorites],
-  );
+  const refreshMyFavoriteInsights = useCallback(async () => {
+    trackMyFavoriteInsights(1);
+    try {
+      setMyFavoriteInsights(await insightsApi.getMyFavoriteInsights());
+    } catch (error) {
+      showToast(MY_FAVORITE_INSIGHTS_FAILED_MESSAGE, { error });
+    } finally {
+      trackMyFavoriteInsights(-1);
+    }
+  }, [showToast, trackMyFavoriteInsights]);
 
   const updateInsights = useCallback(
     (insight: Insight) => updateInsightState(insight, setMyInsights),
-    [setMyInsights],
+    [],
   );
   const updateUserInterest = useCallback(
     (group: InsightGroup) => updateUserInterestState(group, setMyInsights),
-    [setMyInsights],
+    [],
   );
   // The favourites page hands its one-card carousels back as the insights they show, so a
   // "group" of it and an insight of it are put in place alike.
   const updateMyFavoriteInsightState = useCallback(
     (insight: FavoriteInsight) => replaceIn(insight, setMyFavoriteInsights),
-    [setMyFavoriteInsights],
+    [],
   );
 
   const value = useStoreValue<InsightsContextValue>({

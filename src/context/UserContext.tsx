@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import * as eventsApi from '@/api/events';
 import type { Id } from '@/api/ids';
@@ -18,7 +10,6 @@ import * as usersApi from '@/api/users';
 import type { Acknowledgement, CheckedReply, ProfileChanges, UserProfile } from '@/api/users';
 import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
-import { useServiceRead } from '@/context/QueryProvider';
 import { useToast } from '@/context/ToastContext';
 import { keepDraftsOnlyOf } from '@/context/feedbackDrafts';
 import { useStoreContext } from '@/context/useStoreContext';
@@ -87,19 +78,7 @@ export interface UserContextValue extends UserState {
   completeOnboarding(): Promise<CheckedReply | null | undefined>;
 }
 
-const noNotifications: AppNotification[] = [];
-
 export const UserContext = createContext<UserContextValue | undefined>(undefined);
-
-const projectsFailure = { toast: USER_PROJECTS_FAILED_MESSAGE };
-const countFailure = { log: 'Error getting notification count' };
-const readProjects = async (): Promise<Project[]> => {
-  const projects = await institutionsApi.getMyProjects();
-  return Array.isArray(projects) ? projects : [];
-};
-const readNotificationCount = (institutionId: Id) =>
-  notificationsApi.getNotificationCount(institutionId);
-const readNotifications = (institutionId: Id) => notificationsApi.getNotifications(institutionId);
 
 const accepted = (reply: CheckedReply | null | undefined): reply is CheckedReply =>
   !!reply && !reply.error;
@@ -110,33 +89,9 @@ export function UserProvider({ children }: { children: ReactNode }) {
 
   const [userProfile, setUserProfile] = useState<KeptProfile | null | undefined>(undefined);
   const [institution, setInstitution] = useState<Institution | undefined>(undefined);
-  // The projects of the last profile read from the service, which stand in until the current
-  // institution's own list arrives.
-  const [profileProjects, setProfileProjects] = useState<Project[]>([]);
-
-  // What is read for the current institution is kept under the user and the institution, so a
-  // change of either never shows the other's; the end of the session empties the cache.
-  const userId = userProfile?._id;
-  const institutionId = institution?.institutionId;
-  const scope = useMemo(() => [userId, institutionId], [userId, institutionId]);
-  const projects = useServiceRead<Project[], []>(
-    useMemo(() => ['user', 'projects', ...scope], [scope]),
-    readProjects,
-  );
-  const count = useServiceRead<number | null | undefined, [Id]>(
-    useMemo(() => ['user', 'notificationCount', ...scope], [scope]),
-    readNotificationCount,
-  );
-  const notificationList = useServiceRead<AppNotification[] | null | undefined, [Id]>(
-    useMemo(() => ['user', 'notifications', ...scope], [scope]),
-    readNotifications,
-  );
-  const myProjects = projects.data ?? profileProjects;
-  const notificationCount = count.data;
-  const notifications = useMemo(
-    () => (Array.isArray(notificationList.data) ? notificationList.data : noNotifications),
-    [notificationList.data],
-  );
+  const [myProjects, setMyProjects] = useState<Project[]>([]);
+  const [notificationCount, setNotificationCount] = useState<number | null | undefined>(undefined);
+  const [notifications, setNotifications] = useState<AppNotification[]>([]);
 
   // The operations read the current institution through a ref, so they stay the same functions
   // for the life of the store.
@@ -161,7 +116,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
       // The profile's projects stand in until the current institution's own list arrives. Only a
       // profile read from the service brings them: the local changes merged in later (a save, an
       // acknowledgement) carry the login's list, which may belong to another institution by then.
-      setProfileProjects(profile.projects ?? []);
+      setMyProjects(profile.projects ?? []);
       if (profile.onboarded === true) {
         if (profile.defaultInstitution) {
           makeCurrent(profile.defaultInstitution);
@@ -244,52 +199,48 @@ export function UserProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const { read: readCount, update: updateCount } = count;
   const getNotificationCount = useCallback(async () => {
     const current = institutionRef.current;
     if (!current) return undefined;
-    return readCount(current.institutionId);
-  }, [readCount]);
+    const count = await notificationsApi.getNotificationCount(current.institutionId);
+    setNotificationCount(count);
+    return count;
+  }, []);
 
-  const { readReporting: reportCount } = count;
   const refreshNotificationCount = useCallback(() => {
-    const current = institutionRef.current;
-    if (current) void reportCount(countFailure, current.institutionId);
-  }, [reportCount]);
+    getNotificationCount().catch((error: unknown) =>
+      log.warn('Error getting notification count', error),
+    );
+  }, [getNotificationCount]);
 
-  const { read: readList, update: updateList } = notificationList;
   const getNotifications = useCallback(async () => {
     const current = institutionRef.current;
     if (!current) return undefined;
-    return readList(current.institutionId);
-  }, [readList]);
+    const list = await notificationsApi.getNotifications(current.institutionId);
+    setNotifications(Array.isArray(list) ? list : []);
+    return list;
+  }, []);
 
-  const markNotificationsAsSeen = useCallback(
-    async (list: AppNotification[]) => {
-      const result = await notificationsApi.markNotificationsAsSeen(list);
-      updateCount(() => 0);
-      return result;
-    },
-    [updateCount],
-  );
+  const markNotificationsAsSeen = useCallback(async (list: AppNotification[]) => {
+    const result = await notificationsApi.markNotificationsAsSeen(list);
+    setNotificationCount(0);
+    return result;
+  }, []);
 
-  const markNotificationsAsViewed = useCallback(
-    async (list: AppNotification[]) => {
-      try {
-        await notificationsApi.markNotificationsAsViewed(list);
-        const viewedOn = new Date().toISOString();
-        const ids = new Set(list.map((notification) => notification._id));
-        updateList((current) =>
-          (Array.isArray(current) ? current : []).map((notification) =>
-            ids.has(notification._id) ? { ...notification, viewedOn } : notification,
-          ),
-        );
-      } catch (error) {
-        log.warn('Error while marking notifications as viewed', error);
-      }
-    },
-    [updateList],
-  );
+  const markNotificationsAsViewed = useCallback(async (list: AppNotification[]) => {
+    try {
+      await notificationsApi.markNotificationsAsViewed(list);
+      const viewedOn = new Date().toISOString();
+      const ids = new Set(list.map((notification) => notification._id));
+      setNotifications((current) =>
+        current.map((notification) =>
+          ids.has(notification._id) ? { ...notification, viewedOn } : notification,
+        ),
+      );
+    } catch (error) {
+      log.warn('Error while marking notifications as viewed', error);
+    }
+  }, []);
 
   const acknowledge = useCallback(async (key: Acknowledgement) => {
     const reply = await usersApi.acknowledge(key);
@@ -330,17 +281,20 @@ export function UserProvider({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setUserProfile(undefined);
     setInstitution(undefined);
-    setProfileProjects([]);
+    setMyProjects([]);
+    setNotificationCount(undefined);
+    setNotifications([]);
   }, [isAuthenticated]);
 
   // Each setting of the current institution reloads its count and its projects.
-  const { readReporting: readProjectsInBackground } = projects;
-  const { readReporting: readCountInBackground } = count;
   useEffect(() => {
     if (!institution) return;
-    void readCountInBackground(countFailure, institution.institutionId);
-    void readProjectsInBackground(projectsFailure);
-  }, [institution, readCountInBackground, readProjectsInBackground]);
+    refreshNotificationCount();
+    institutionsApi.getMyProjects().then(
+      (projects) => setMyProjects(Array.isArray(projects) ? projects : []),
+      (error: unknown) => showToast(USER_PROJECTS_FAILED_MESSAGE, { error }),
+    );
+  }, [institution, refreshNotificationCount, showToast]);
 
   const value = useStoreValue<UserContextValue>({
     userProfile,
