@@ -16,11 +16,23 @@ const QUIET_TURNS = 3;
 
 /** Lets the application finish the requests it has under way, and draw what they bring, inside act. */
 export async function untilIdle(): Promise<void> {
-  await act(async () => {
-    let quiet = 0;
-    for (let turn = 0; turn < MOST_TURNS && quiet < QUIET_TURNS; turn += 1) {
-      await new Promise((resolve) => setImmediate(resolve));
-      quiet = requestsUnderWay() === 0 ? quiet + 1 : 0;
-    }
-  });
+  let turn = 0;
+  while (turn < MOST_TURNS) {
+    let busy = false;
+    await act(async () => {
+      let quiet = 0;
+      for (; turn < MOST_TURNS && quiet < QUIET_TURNS; turn += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+        if (requestsUnderWay() === 0) quiet += 1;
+        else {
+          quiet = 0;
+          busy = true;
+        }
+      }
+    });
+    // React draws what the answers set only as the act ends, and the effects of that drawing may
+    // send the next requests of a chain (the profile's answer sets the institution, whose effect
+    // reads its projects): the wait is over only once a whole round found nothing under way.
+    if (!busy && requestsUnderWay() === 0) return;
+  }
 }
