@@ -4,6 +4,7 @@ import { getEventsGetFeedback, getEventsGiveFeedback } from '@/api/feedback';
 import type { Institution } from '@/api/institutions';
 import { getMyInstitutions } from '@/api/users';
 import { demoServicePerTest } from '@/testing/demoService';
+import { untilIdle } from '@/testing/idle';
 import { protocolStubPerTest } from '@/testing/protocolStub';
 import {
   answerFrom,
@@ -71,6 +72,9 @@ describe('against the service', () => {
       await act(() => stores.user.setCurrentInstitution(chosen));
       expect(stores.feedback.allGiveFeedbackEvents).toBeNull();
       expect(stores.feedback.allGetFeedbackEvents).toBeNull();
+      // The choice sets off every store's reads for the institution; the test reads the service
+      // itself only once they are answered.
+      await untilIdle();
       await waitFor(() =>
         expect(sentParams('feedback_getEvents_get')).toHaveLength(shortReads + 1),
       );
