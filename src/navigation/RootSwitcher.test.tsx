@@ -5,6 +5,7 @@ import { BackHandler, Platform } from 'react-native';
 import { NavigationService } from '@/app/NavigationService';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { arriveAt, focusedPath, renderApp, tabButton } from '@/testing/appHarness';
+import { untilIdle } from '@/testing/idle';
 import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
 import { log } from '@/utils/log';
 
@@ -80,6 +81,8 @@ async function startOnTabs() {
   const seen = renderApp();
   await arriveAt('App', 'HomeTab');
   await waitFor(() => expect(seen.user.userProfile).toBeNull());
+  // The home tab reads its feed once it is in front; a test goes on once that is answered.
+  await untilIdle();
   return seen;
 }
 
@@ -139,6 +142,7 @@ describe('the decision', () => {
     renderApp();
     await arriveAt(...expected);
     expect(splashHide).toHaveBeenCalled();
+    await untilIdle();
   });
 
   test.each([
@@ -163,6 +167,7 @@ describe('the decision', () => {
     await arriveAt('App', 'HomeTab');
     expect(splashHide).toHaveBeenCalled();
     await waitFor(() => expect(seen.user.userProfile).toBeNull());
+    await untilIdle();
   });
 
   test('decides again: a sign-out returns to the sign-in screens, a sign-in goes on to the tabs', async () => {
@@ -173,6 +178,7 @@ describe('the decision', () => {
 
     await act(() => seen.auth.signIn({ loginId: 'x', password: 'y', staySignedIn: true }));
     await arriveAt('App', 'HomeTab');
+    await untilIdle();
     // The tabs were returned to, not stacked a second time.
     expect(
       NavigationService.navigatorRef
@@ -242,6 +248,7 @@ describe('on the main tabs', () => {
       }
       await arriveAt('App', 'HomeTab');
       await waitFor(() => expect(seen.user.userProfile).toBeNull());
+      await untilIdle();
       const rootRoutes = () =>
         NavigationService.navigatorRef.getRootState()?.routes.map((route) => route.name);
       expect(rootRoutes()).toEqual(stack);

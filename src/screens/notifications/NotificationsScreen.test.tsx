@@ -12,6 +12,7 @@ import {
   signInAs,
   toastShown,
 } from '@/testing/appHarness';
+import { untilIdle } from '@/testing/idle';
 import { protocolStubPerTest } from '@/testing/protocolStub';
 import { relayThrough } from '@/testing/relay';
 import { recordRequests, sentParams } from '@/testing/storeHarness';
@@ -29,6 +30,9 @@ async function openNotifications(login = 'demo@lumenfold.test') {
   }
   act(() => NavigationService.navigate('Notifications'));
   await arriveAt('Notifications', 'Notifications');
+  // The list reads the notifications and reports the unseen ones; a test goes on once both are
+  // answered.
+  await untilIdle();
   return stores;
 }
 
