@@ -3,9 +3,30 @@
  * it goes on, so that what the answers change lands inside act and not in the middle of the test's
  * next step, where React would warn of an update outside act.
  */
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { VirtualizedList } from 'react-native';
 
 import { requestsUnderWay } from './requestsUnderWay';
+
+/**
+ * Whether a list on screen has its next batch of rows still to draw. A list draws its rows in
+ * batches a short timer apart after it renders; a batch drawn after the test's act has ended
+ * would be an update outside act.
+ */
+function listsStillDrawing(): boolean {
+  let lists;
+  try {
+    lists = screen.UNSAFE_queryAllByType(VirtualizedList);
+  } catch {
+    // Nothing is rendered (a test of the stores alone, or one already taken down).
+    return false;
+  }
+  return lists.some(
+    (list) =>
+      (list.instance as { _updateCellsToRenderTimeoutID?: unknown } | null)
+        ?._updateCellsToRenderTimeoutID != null,
+  );
+}
 
 // A request the test holds on purpose (a reply it releases later) must not hold the test: after
 // this many turns of the event loop the wait gives up and the test goes on as it would have.
@@ -23,11 +44,15 @@ export async function untilIdle(): Promise<void> {
       let quiet = 0;
       for (; turn < MOST_TURNS && quiet < QUIET_TURNS; turn += 1) {
         await new Promise((resolve) => setImmediate(resolve));
-        if (requestsUnderWay() === 0) quiet += 1;
-        else {
+        if (requestsUnderWay() > 0) {
           quiet = 0;
           busy = true;
-        }
+        } else if (listsStillDrawing()) {
+          quiet = 0;
+          busy = true;
+          // The batch is drawn when its timer fires: let the event loop reach it.
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        } else quiet += 1;
       }
     });
     // React draws what the answers set only as the act ends, and the effects of that drawing may
