@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { service } from '@/service/instance';
+import { untilIdle } from '@/testing/idle';
 import {
   arriveAt,
   demoServicePerTest,
@@ -108,6 +109,9 @@ describe('with institutions', () => {
       .prepare('SELECT defaultInstitutionId FROM users WHERE emailAddress = ?')
       .get('demo@lumenfold.test') as { defaultInstitutionId: string };
     expect(saved.defaultInstitutionId).toBe(demoIds.institutions.harbor);
+    // The choice sets off every store's reads for the new institution; the test ends once they
+    // are answered.
+    await untilIdle();
   });
 
   test('the first choice opens the home tab', async () => {
@@ -120,6 +124,7 @@ describe('with institutions', () => {
     press('Harbor Lane Studio');
     await arriveAt('App', 'HomeTab');
     expect(stores.user.institution?.institutionId).toBe(demoIds.institutions.harbor);
+    await untilIdle();
   });
 
   test('a choice that cannot be saved shows the toast and keeps the list', async () => {
