@@ -11,6 +11,7 @@ import {
   signInAs,
   type AppStores,
 } from '@/testing/appHarness';
+import { untilIdle } from '@/testing/idle';
 import { recordRequests, sentParams } from '@/testing/storeHarness';
 
 import { defaultAvatar } from './pictures';
@@ -50,6 +51,8 @@ describe('the cards', () => {
       showBack: true,
     });
     expect(await screen.findByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    // The picker reads the institutions to offer; the test ends once they are drawn.
+    await untilIdle();
   });
 });
 

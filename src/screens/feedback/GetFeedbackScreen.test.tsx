@@ -10,6 +10,7 @@ import {
   signInAs,
   toastShown,
 } from '@/testing/appHarness';
+import { untilIdle } from '@/testing/idle';
 import { recordRequests } from '@/testing/storeHarness';
 
 import { demoIds } from '../../../server/src/seed/demo';
@@ -139,6 +140,8 @@ describe('an archived event', () => {
     act(() => NavigationService.navigate('GetFeedback', { eventId: E.archived }));
     await toastShown('This event has been archived');
     await arriveAt('App', 'HomeTab');
+    // Back in front, the home tab reads its feed again; the test ends once that is drawn.
+    await untilIdle();
     expect(loggedToasts().map((t) => t.line)).toEqual([
       expect.stringMatching(/^Toast Error: This event has been archived/),
     ]);
