@@ -9,6 +9,7 @@ import {
   toastShown,
   type,
 } from '@/testing/appHarness';
+import { untilIdle } from '@/testing/idle';
 
 const demo = demoServicePerTest();
 
@@ -81,6 +82,8 @@ test('an onboarded user who signed in with a reset password goes on to the main 
   type('Confirm Password', 'Fresh-pass-1');
   press('Change Password');
   await arriveAt('App', 'HomeTab');
+  // The completed sign-in sets off the stores' first reads; the test ends once they are answered.
+  await untilIdle();
 });
 
 test('a password the service refuses shows its message and the form again', async () => {
