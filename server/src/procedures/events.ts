@@ -6,7 +6,6 @@ import { feedbackWindowState } from '../feedback/window';
 import { dayBounds, todayType } from '../events/today';
 import {
   attendedEventRecord,
-  eventRecord,
   eventTypeRecords,
   eventWithAttendees,
   surveyRoleRecords,
