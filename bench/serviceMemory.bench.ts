@@ -7,15 +7,15 @@
 //   tsx bench/serviceMemory.bench.ts [--clients 200] [--seconds 60]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { Agent, request } from 'undici';
+import { request } from 'undici';
 
-import { attendeeIdOf, demoIds } from '../server/src/seed/demo';
+import { demoIds } from '../server/src/seed/demo';
 import { defaultSettings } from '../server/src/settings';
+import { loopbackAgent, rssOf, walkerOf } from '../server/reliability/walkers';
 
 const { values } = parseArgs({
   options: {
@@ -32,21 +32,6 @@ const SETTLED_MS = 10_000;
 const SETTLE_AT_MOST_MS = 60_000;
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..', 'server');
-const E = demoIds.events.openToday;
-const WALKERS = ['demo', 'alex', 'sam', 'jordan', 'casey'] as const;
-const USER_IDS: Record<(typeof WALKERS)[number], string> = {
-  demo: demoIds.users.demo,
-  alex: demoIds.users.alex,
-  sam: demoIds.users.sam,
-  jordan: demoIds.users.jordan,
-  casey: demoIds.users.casey,
-};
-
-function rssOf(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Clients numbered from `first` walk the road until `deadline`; returns requests and errors. */
@@ -54,21 +39,7 @@ async function load(url: string, first: number, count: number, deadline: number)
   let requests = 0;
   let errors = 0;
   const client = async (index: number) => {
-    // 127.0.0.2 onwards: every client is its own address on loopback.
-    const localAddress = `127.0.${Math.floor(index / 250)}.${(index % 250) + 2}`;
-    const agent = new Agent({
-      // undici's own connector passes no local address on to the socket.
-      connect: (options, done) => {
-        const socket = net.connect({
-          host: options.hostname,
-          port: Number(options.port),
-          localAddress,
-        });
-        socket.once('connect', () => done(null, socket));
-        socket.once('error', (error) => done(error, null));
-      },
-      connections: 1,
-    });
+    const agent = loopbackAgent(index);
     const call = async (procedure: string, body: Record<string, unknown>) => {
       requests += 1;
       const reply = await request(`${url}/rest/Custom/${procedure}`, {
@@ -84,7 +55,7 @@ async function load(url: string, first: number, count: number, deadline: number)
       }
       return (JSON.parse(text) as { res: unknown }).res;
     };
-    const who = WALKERS[index % WALKERS.length];
+    const { who, me, subject } = walkerOf(index);
     try {
       const signedIn = (await call('auth_signIn', {
         UserLoginID: `${who}@lumenfold.test`,
@@ -93,8 +64,6 @@ async function load(url: string, first: number, count: number, deadline: number)
       })) as { sessionToken: string } | undefined;
       if (!signedIn) return;
       const SessionToken = signedIn.sessionToken;
-      const me = attendeeIdOf(E, USER_IDS[who]);
-      const subject = attendeeIdOf(E, USER_IDS[WALKERS[(index + 1) % WALKERS.length]]);
       for (let step = 0; Date.now() < deadline; step += 1) {
         await call('event_getTodaysEvents', { SessionToken });
         await call('feedback_getEvents_give', { SessionToken, limit: 3 });

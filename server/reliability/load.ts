@@ -8,13 +8,13 @@
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { Agent, request } from 'undici';
-import { attendeeIdOf, demoIds } from '../src/seed/demo';
+import { request } from 'undici';
+import { demoIds } from '../src/seed/demo';
 import { defaultSettings } from '../src/settings';
+import { loopbackAgent, rssOf, WALK_EVENT, walkerOf } from './walkers';
 import { reportFigure } from './figures';
 import { chosenStore } from './store';
 
@@ -28,22 +28,7 @@ const CLIENTS = Number(values.clients);
 const SECONDS = Number(values.seconds);
 const store = chosenStore();
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
-const E = demoIds.events.openToday;
-/** The attendees of the open event, who can walk the road of giving feedback in it. */
-const WALKERS = ['demo', 'alex', 'sam', 'jordan', 'casey'];
-const USER_IDS: Record<string, string> = {
-  demo: demoIds.users.demo,
-  alex: demoIds.users.alex,
-  sam: demoIds.users.sam,
-  jordan: demoIds.users.jordan,
-  casey: demoIds.users.casey,
-};
-
-function rssOf(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
-}
-
+const E = WALK_EVENT;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 function percentile(sorted: number[], p: number): number {
@@ -81,22 +66,8 @@ async function main(): Promise<void> {
   const deadline = Date.now() + SECONDS * 1000;
 
   const client = async (index: number) => {
-    // 127.0.0.2 onwards: every client is its own address on loopback.
-    const localAddress = `127.0.${Math.floor(index / 250)}.${(index % 250) + 2}`;
-    const agent = new Agent({
-      // The client's own connector: undici's passes no local address on to the socket.
-      connect: (options, done) => {
-        const socket = net.connect({
-          host: options.hostname,
-          port: Number(options.port),
-          localAddress,
-        });
-        socket.once('connect', () => done(null, socket));
-        socket.once('error', (error) => done(error, null));
-      },
-      connections: 1,
-    });
-    const who = WALKERS[index % WALKERS.length];
+    const agent = loopbackAgent(index);
+    const { who, me, subject } = walkerOf(index);
     const call = async (procedure: string, body: Record<string, unknown>): Promise<unknown> => {
       const started = performance.now();
       const reply = await request(`${url}/rest/Custom/${procedure}`, {
@@ -121,8 +92,6 @@ async function main(): Promise<void> {
       })) as { sessionToken: string } | undefined;
       if (!signedIn) return;
       const SessionToken = signedIn.sessionToken;
-      const me = attendeeIdOf(E, USER_IDS[who]);
-      const subject = attendeeIdOf(E, USER_IDS[WALKERS[(index + 1) % WALKERS.length]]);
       for (let step = 0; Date.now() < deadline; step += 1) {
         await call('feedback_getEvents_give', { SessionToken });
         await call('peerLoop_getFeedbackAttendees', { SessionToken, eventId: E });
