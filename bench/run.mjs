@@ -15,6 +15,7 @@ import { parseArgs } from 'node:util';
 
 import { checkFloorVersions, root } from './lib/builds.mjs';
 import { formatValue, machine, markdownTable, ratioOf, writeResults } from './lib/table.mjs';
+import { lighthouseScore } from './measures/lighthouse.mjs';
 import { serviceMemory, webMemory } from './measures/memory.mjs';
 import { roundTrips } from './measures/roundTrips.mjs';
 import { calls, flatCost, history, render } from './measures/processes.mjs';
@@ -27,6 +28,7 @@ const MEASURES = {
   'hermes-size': hermesSize,
   'web-load': webLoad,
   'feed-load': feedLoad,
+  lighthouse: lighthouseScore,
   'round-trips': roundTrips,
   render,
   service: serviceLoad,
