@@ -1,7 +1,8 @@
 /**
  * Web: the screens of a signed-in user come in a bundle of their own, so the page shows its first
- * screen without waiting for them. The bundle is asked for as the app starts (by `earlyFetches`)
- * and is there before it is needed; a screen opened before it arrives shows once it has.
+ * screen without waiting for them. The bundle is asked for early (by `earlyFetches`: at once for a
+ * kept sign-in, else once the sign-in screen is drawn) and is there before it is needed; a screen
+ * opened before it arrives shows once it has.
  */
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
