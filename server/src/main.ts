@@ -125,10 +125,27 @@ async function main(): Promise<void> {
   }
   process.stdout.write(lines.join('\n') + '\n');
 
-  const stop = () => {
+  // SIGTERM (an orchestrator, a load balancer's drain) or Ctrl-C: stop listening, answer the
+  // requests in flight, finish the background work, close the database, exit 0. A second signal
+  // ends the connections still open instead of waiting for them; the rest of the stop still runs,
+  // so the database is closed all the same.
+  let signals = 0;
+  const stop = (signal: NodeJS.Signals) => {
+    signals += 1;
+    if (signals > 1) {
+      process.stderr.write(`${signal} again: ending the connections still open\n`);
+      service.closeConnections();
+      return;
+    }
+    process.stderr.write(`${signal}: stopping after the requests in flight\n`);
     service.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (error: unknown) => {
+        process.stderr.write(
+          `The service did not stop cleanly: ${error instanceof Error ? error.message : String(error)}\n`,
+        );
+        process.exit(1);
+      },
     );
   };
   process.on('SIGINT', stop);

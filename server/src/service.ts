@@ -1,18 +1,22 @@
 // Assembles the substitute, starts it and stops it: one database, one clock, one set of settings,
 // the procedure registry behind the protocol route, static files, and the extensions.
 
+import { randomUUID } from 'node:crypto';
 import os from 'node:os';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAdjustableClock, systemClock, type Clock } from './clock';
+import { mailBacklog } from './db/health';
 import { openDatabase } from './db/open';
 import { registerCors } from './http/cors';
 import { registerDevRoutes } from './http/dev';
 import { registerSecurityHeaders } from './http/headers';
 import { defaultStaticRoot, registerStatic, registerWebApp } from './http/files';
 import { clientError, frameworkError, registerProtocolErrors } from './http/errors';
+import { registerOps, RequestLines } from './http/ops';
 import { registerRest } from './http/rest';
 import { loggerOptions } from './log';
+import { createServiceMetrics, type ServiceMetrics } from './metrics';
 import { extensions, families } from './procedures';
 import { buildRegistry, nullPushSender, type ServiceCore } from './procedures/registry';
 import { resolveSettings, type ServiceSettings } from './settings';
@@ -38,6 +42,8 @@ export interface ServiceOptions {
   logger?: boolean;
   /** Where those lines go; stderr by default. */
   logStream?: NodeJS.WritableStream;
+  /** Also export the process's own metrics (CPU, memory, event loop). Default true. */
+  processMetrics?: boolean;
 }
 
 export interface RunningService {
@@ -51,7 +57,15 @@ export interface RunningService {
   clock: Clock;
   settings: ServiceSettings;
   core: ServiceCore;
+  metrics: ServiceMetrics;
+  /**
+   * Stops the service: no new connections, the requests in flight answered, then the background
+   * work (notifications, push delivery, mail) finished and the database closed. Calling it again
+   * waits for the same stop.
+   */
   close(): Promise<void>;
+  /** During a stop, ends the connections still open instead of waiting for their requests. */
+  closeConnections(): void;
 }
 
 export const DEFAULT_DATABASE = '.data/lumenfold.sqlite';
@@ -97,10 +111,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // The protocol's own error form, also for what fastify and Node's parser refuse themselves.
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
-    // Stopping must not wait for idle keep-alive sockets or open event streams of clients.
-    forceCloseConnections: true,
+    // A stop closes idle keep-alive sockets at once and lets the requests in flight finish (the
+    // push extension ends the event streams, which never finish by themselves).
+    forceCloseConnections: 'idle',
+    // Each request's line is written once, when its reply has gone.
+    logController: new RequestLines(),
+    // Unique across restarts and replicas, so a request id names one request in merged logs.
+    genReqId: () => randomUUID(),
   });
   const db = openDatabase(options.database ?? DEFAULT_DATABASE);
+  const metrics = createServiceMetrics({ processMetrics: options.processMetrics });
   const core: ServiceCore = {
     db,
     clock,
@@ -109,9 +129,24 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     log: app.log,
     push: nullPushSender,
     baseUrl: settings.publicBaseUrl?.replace(/\/+$/, '') ?? '',
+    metrics,
   };
+  if (settings.smtpUrl) {
+    // Only where mails leave over SMTP does a waiting mail mean something is stuck.
+    metrics.observeMailOutbox(() => {
+      const { pending, oldestCreatedOn } = mailBacklog(db);
+      const oldest = oldestCreatedOn ? Date.parse(oldestCreatedOn) : NaN;
+      return {
+        pending,
+        oldestAgeSeconds: Number.isNaN(oldest)
+          ? null
+          : Math.max(0, (clock.now().getTime() - oldest) / 1000),
+      };
+    });
+  }
 
   const stoppers: (() => void | Promise<void>)[] = [];
+  let stopping: Promise<void> | null = null;
   try {
     const registry = buildRegistry(families);
     for (const ext of extensions) {
@@ -125,6 +160,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await registerCors(app);
     await registerSecurityHeaders(app, core);
 
+    registerOps(app, core, registry);
+    // While stopping, a reply tells its client to open its next connection elsewhere (another
+    // replica), so that a kept-alive socket does not hold the stop up after its last reply.
+    app.addHook('onSend', async (_request, reply) => {
+      if (stopping) reply.header('Connection', 'close');
+    });
     registerRest(app, core, registry);
     await registerStatic(app, options.staticRoot ?? defaultStaticRoot());
     if (settings.devEndpoints) registerDevRoutes(app, core);
@@ -138,7 +179,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
     if (!settings.publicBaseUrl) core.baseUrl = listeningBaseUrl(host, port);
 
-    let closed = false;
     const running: RunningService = {
       url: `http://${shownHost}:${port}`,
       host: `${shownHost}:${port}`,
@@ -148,13 +188,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       clock,
       settings,
       core,
-      close: async () => {
-        if (closed) return;
-        closed = true;
-        for (const stop of stoppers.reverse()) await stop();
-        await app.close();
-        db.close();
+      metrics,
+      close: () => {
+        stopping ??= (async () => {
+          try {
+            await app.close();
+          } finally {
+            for (const stop of stoppers.reverse()) await stop();
+            db.close();
+          }
+        })();
+        return stopping;
       },
+      closeConnections: () => app.server.closeAllConnections(),
     };
     return running;
   } catch (error) {

@@ -58,6 +58,11 @@ export interface ServiceSettings {
   passwordHashCost: number;
   /** Serve /dev/* (mail outbox, development push channel). */
   devEndpoints: boolean;
+  /**
+   * Bearer token a scraper must send to read /metrics. Without it, the metrics are served to this
+   * machine (loopback) only; with it, to nobody who lacks it, wherever the request comes from.
+   */
+  metricsToken?: string;
   /** Where links lead; without it, the address the substitute listens on. */
   publicBaseUrl?: string;
   /**
@@ -130,6 +135,7 @@ export const defaultSettings: ServiceSettings = {
   rateLimitMaxKeys: 10_000,
   passwordHashCost: 16384,
   devEndpoints: true,
+  metricsToken: undefined,
   publicBaseUrl: undefined,
   webOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   bodyLimitBytes: 2 * 1024 * 1024,
@@ -189,6 +195,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
     minimumRespondents: envNumber(env, 'LUMENFOLD_MINIMUM_RESPONDENTS'),
     passwordHashCost: envNumber(env, 'LUMENFOLD_PASSWORD_HASH_COST'),
     devEndpoints: envBool(env, 'LUMENFOLD_DEV_ENDPOINTS'),
+    metricsToken: env.LUMENFOLD_METRICS_TOKEN || undefined,
     publicBaseUrl: env.LUMENFOLD_PUBLIC_BASE_URL || undefined,
     webOrigins: env.LUMENFOLD_WEB_ORIGINS
       ? env.LUMENFOLD_WEB_ORIGINS.split(',')

@@ -11,6 +11,7 @@ import { findSession } from '../auth/sessions';
 import { corsConfig } from './cors';
 import { nestedDeeperThan } from './body';
 import { errorBody, type ErrorBody } from './errors';
+import { noteCaller, noteFault } from './ops';
 import {
   ServiceError,
   Unauthorized,
@@ -92,6 +93,7 @@ export function registerRest(
             }
             user = found.user;
             session = found.session;
+            noteCaller(request, user.userId);
             if (user.forcePwdChange === 1 && !procedure.duringPasswordChange) {
               return { refused: { status: 500, body: errorBody(CHANGE_PASSWORD_FIRST, true) } };
             }
@@ -112,6 +114,7 @@ export function registerRest(
             log: core.log,
             push: core.push,
             baseUrl: core.baseUrl,
+            metrics: core.metrics,
             user,
             session,
             request: { ip: request.ip, baseUrl: core.baseUrl },
@@ -167,8 +170,10 @@ function sendFailure(
     return reply.code(500).send(errorBody(error.message, false));
   }
   // Anything else is a fault of ours: the details go to the log, never to the caller.
+  noteFault(reply.request);
   core.log.warn(
     {
+      reqId: reply.request.id,
       procedure: procedure.name,
       error: error instanceof Error ? (error.stack ?? error.message) : String(error),
     },

@@ -39,7 +39,9 @@ export function produceDueNotifications(core: ServiceCore): number {
   if (producing.has(db)) return 0;
   producing.add(db);
   try {
-    return produceNow(core);
+    const count = produceNow(core);
+    core.metrics?.notificationsProduced(count);
+    return count;
   } finally {
     producing.delete(db);
   }

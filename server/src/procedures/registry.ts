@@ -12,6 +12,7 @@ import type {
 import type { Clock } from '../clock';
 import type { ServiceSettings } from '../settings';
 import type { Logger } from '../log';
+import type { ServiceMetrics } from '../metrics';
 import type { PushMessage } from '../push/message';
 import type { SessionRow } from '../stores/sessions';
 import type { Tx } from '../stores/tx';
@@ -78,6 +79,8 @@ export interface ServiceCore {
    * which whoever sends the request can make up.
    */
   baseUrl: string;
+  /** What this process counts for /metrics; absent in cores put together without a service. */
+  metrics?: ServiceMetrics;
 }
 
 export interface BaseContext extends ServiceCore {

@@ -46,6 +46,7 @@ export const pushExtension: ServiceExtension = {
       log: core.log,
       channel,
       fcm,
+      onOutcome: (outcome) => core.metrics?.pushDelivered(outcome),
     });
     states.set(core, { channel, streams, sender, tickets: new StreamTickets() });
     core.push = sender;
@@ -59,5 +60,7 @@ export const pushExtension: ServiceExtension = {
     const state = states.get(core);
     if (!core.settings.devEndpoints || !state) return;
     registerPushRoutes(app, { core, ...state }, state.streams);
+    // A stop waits for the requests in flight, and an event stream never ends by itself.
+    app.addHook('preClose', async () => state.streams.endAll());
   },
 };

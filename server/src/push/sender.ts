@@ -6,6 +6,7 @@
 import type { Clock } from '../clock';
 import type { Logger } from '../log';
 import { maskToken } from '../log';
+import type { PushOutcome } from '../metrics';
 import type { PushSender } from '../procedures/registry';
 import { deviceOwner, devicesOf, pushTokenOf } from '../stores/devices';
 import {
@@ -32,6 +33,8 @@ interface OutboxSenderDeps {
   channel: DevPushChannel;
   /** Present only when credentials are configured. */
   fcm: FcmSender | null;
+  /** Told how each delivery attempt ended (the service's metrics). */
+  onOutcome?: (outcome: PushOutcome) => void;
 }
 
 export class OutboxPushSender implements PushSender {
@@ -114,6 +117,7 @@ export class OutboxPushSender implements PushSender {
 
   private async deliverPending(): Promise<void> {
     const { db, clock, log, channel, fcm } = this.deps;
+    const outcome = (o: PushOutcome) => this.deps.onOutcome?.(o);
     for (const row of pendingPushMessages(db, MAX_ATTEMPTS)) {
       if (this.stopped) return;
       let message: PushMessage;
@@ -121,6 +125,7 @@ export class OutboxPushSender implements PushSender {
         message = JSON.parse(row.payload) as PushMessage;
       } catch {
         markFailed(db, row.outboxId, 'unreadable payload');
+        outcome('failed');
         continue;
       }
       if (!row.channelOn) {
@@ -129,11 +134,13 @@ export class OutboxPushSender implements PushSender {
       }
       if (!fcm) {
         markSent(db, row.outboxId);
+        outcome('sent');
         continue;
       }
       const pushToken = pushTokenOf(db, row.deviceId);
       if (!pushToken) {
         markFailed(db, row.outboxId, 'no push token for this device');
+        outcome('failed');
         continue;
       }
       const attempts = row.attempts + 1;
@@ -141,9 +148,11 @@ export class OutboxPushSender implements PushSender {
         const result = await fcm.send(pushToken, message);
         if (result.ok) {
           markDelivered(db, row.outboxId, attempts, result.name);
+          outcome('sent');
         } else {
           const status = result.permanent || attempts >= MAX_ATTEMPTS ? 'failed' : 'pending';
           recordFailedAttempt(db, row.outboxId, status, attempts, result.code);
+          outcome(status === 'failed' ? 'failed' : 'retry');
           log.warn(
             { outboxId: row.outboxId, code: result.code, tokenStart: maskToken(pushToken) },
             'push message refused',
@@ -153,6 +162,7 @@ export class OutboxPushSender implements PushSender {
         const status = attempts >= MAX_ATTEMPTS ? 'failed' : 'pending';
         const reason = error instanceof Error ? error.message : String(error);
         recordFailedAttempt(db, row.outboxId, status, attempts, reason);
+        outcome(status === 'failed' ? 'failed' : 'retry');
         log.warn({ outboxId: row.outboxId, error: reason }, 'push message not delivered');
       }
     }
