@@ -10,7 +10,7 @@ import { demoIds } from '../server/src/seed/demo';
 import { DAY, HOUR, MIN as MINUTE } from '../server/src/seed/time';
 import { insertAttendee, insertEvent } from '../server/src/stores/events';
 import { uniqueInviteCode } from '../server/src/stores/inviteCodes';
-import { inTransaction, type Tx } from '../server/src/stores/tx';
+import { inSqliteTransaction, type SqliteTx } from '../server/src/stores/tx';
 import { startTestService, type TestService } from '../server/src/testing';
 
 import { post } from './lib/post';
@@ -35,7 +35,7 @@ interface EventPlan {
   attendees: string[];
 }
 
-function addEvent(tx: Tx, plan: EventPlan, n: number): string {
+function addEvent(tx: SqliteTx, plan: EventPlan, n: number): string {
   const at = (t: number) => new Date(t).toISOString();
   const eventId = insertEvent(tx, {
     institutionId: demoIds.institutions.northwind,
@@ -122,11 +122,11 @@ const LISTS: [string, Record<string, unknown>][] = [
 /** A service whose demo user attends `count` events more than the demo data gives them. */
 async function userWithEvents(count: number) {
   const service = await startTestService({ clock: createTestClock(NOW) });
-  inTransaction(service.db, () => {
+  inSqliteTransaction(service.db, () => {
     for (let n = 0; n < count; n++) addEvent(service.db, attendedEventPlan(n), n);
   });
   // The notifications of everything due are made once, as a first read would.
-  produceDueNotifications(service.core);
+  await produceDueNotifications(service.core);
   const SessionToken = await signIn(service);
   const call = (procedure: string, params: Record<string, unknown>) =>
     post(service.host, procedure, { SessionToken, ...params });
@@ -182,7 +182,7 @@ const DUE_PER_STEP = 5;
 async function eventsFallingDue(count: number) {
   const service = await startTestService({ clock: createTestClock(NOW) });
   const now = NOW.getTime();
-  inTransaction(service.db, () => {
+  inSqliteTransaction(service.db, () => {
     const attendees = [U.alex, U.sam, U.jordan, U.casey];
     for (let n = 0; n < count - STEPS * DUE_PER_STEP; n++) {
       const start = n % 2 === 0 ? now + (30 + n) * DAY : now - (30 + n) * DAY;
@@ -197,7 +197,7 @@ async function eventsFallingDue(count: number) {
       }
     }
   });
-  produceDueNotifications(service.core);
+  await produceDueNotifications(service.core);
   return service;
 }
 
@@ -213,7 +213,7 @@ async function production(few: number, many: number) {
         const service = services[key];
         (service.clock as TestClock).set(new Date(NOW.getTime() + step * MINUTE));
         const started = performance.now();
-        const count = produceDueNotifications(service.core);
+        const count = await produceDueNotifications(service.core);
         times[key].push(performance.now() - started);
         if (key === 'small') made += count;
       }

@@ -10,7 +10,7 @@ import { insertAttendee, insertEvent, setAttendeeCompleted } from '../server/src
 import { completeFeedback, createFeedback, writeAnswers } from '../server/src/stores/feedback';
 import { uniqueInviteCode } from '../server/src/stores/inviteCodes';
 import { findQuestionSet, scaleOptions, setQuestions } from '../server/src/stores/questions';
-import { inTransaction, type Tx } from '../server/src/stores/tx';
+import { inSqliteTransaction, type SqliteTx } from '../server/src/stores/tx';
 import { startTestService } from '../server/src/testing';
 
 import { post } from './lib/post';
@@ -21,7 +21,7 @@ const PROJECTS = Object.values(demoIds.projects).slice(0, 3);
 const RUNS = 20;
 
 /** One closed event a day further back; returns how many answers about the demo user it adds. */
-function addRatedEvent(tx: Tx, n: number, now: number, budget: number): number {
+function addRatedEvent(tx: SqliteTx, n: number, now: number, budget: number): number {
   const at = (offset: number) => new Date(now + offset).toISOString();
   const start = -(n + 1) * DAY;
   const eventId = insertEvent(tx, {
@@ -87,7 +87,7 @@ async function measure(answers: number) {
   const service = await startTestService();
   try {
     const now = service.clock.now().getTime();
-    inTransaction(service.db, () => {
+    inSqliteTransaction(service.db, () => {
       let stored = 0;
       for (let n = 0; stored < answers; n++)
         stored += addRatedEvent(service.db, n, now, answers - stored);

@@ -7,8 +7,10 @@ import { createHash } from 'node:crypto';
 import BetterSqlite3 from 'better-sqlite3';
 import { createTestClock, type Clock } from '../src/clock';
 import { startService, type RunningService, type ServiceOptions } from '../src/service';
+import { DEFAULT_MIGRATION_TABLE } from 'kysely';
+import { migrationKey } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
-import type { Tx } from '../src/stores/tx';
+import type { SqliteTx } from '../src/stores/tx';
 
 export interface ReliabilityStore {
   name: string;
@@ -32,7 +34,7 @@ export interface StartOptions extends Omit<ServiceOptions, 'host' | 'port' | 'cl
 /** Tables whose rows a refused call may legitimately leave different: none so far. */
 const VOLATILE_TABLES = new Set<string>();
 
-function sqliteTables(db: Tx): string[] {
+function sqliteTables(db: SqliteTx): string[] {
   return (
     db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
       name: string;
@@ -53,13 +55,13 @@ export function changedTables(before: string, after: string): string[] {
 }
 
 /** Digest of the rows of every table (`table=hash ...`), so a change can be traced to its table. */
-export function sqliteDigest(db: Tx): string {
+export function sqliteDigest(db: SqliteTx): string {
   return sqliteTables(db)
     .map((table) => `${table}=${tableDigest(db, table)}`)
     .join(' ');
 }
 
-function tableDigest(db: Tx, table: string): string {
+function tableDigest(db: SqliteTx, table: string): string {
   const hash = createHash('sha256');
   {
     const rows = db
@@ -109,11 +111,9 @@ export function sqliteIntegrityProblems(database: string): string[] {
     const orphans = db.pragma('foreign_key_check') as unknown[];
     if (orphans.length > 0) problems.push(`foreign_key_check: ${orphans.length} rows`);
     const recorded = new Set(
-      (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
-        (r) => r.version,
-      ),
+      db.prepare(`SELECT name FROM ${DEFAULT_MIGRATION_TABLE}`).pluck().all() as string[],
     );
-    const unrecorded = migrations.filter((m) => !recorded.has(m.version));
+    const unrecorded = migrations.filter((m) => !recorded.has(migrationKey(m)));
     if (unrecorded.length > 0) problems.push(`migrations not recorded: ${unrecorded.length}`);
     for (const [what, sql] of SCHEMA_INVARIANTS) {
       const broken = (db.prepare(sql).get() as { n: number }).n;

@@ -22,7 +22,7 @@ import { buildRegistry, nullPushSender, type ServiceCore } from './procedures/re
 import { resolveSettings, type ServiceSettings } from './settings';
 import { demoSeedSteps } from './seed';
 import { runSeed } from './seed/runner';
-import type { Tx } from './stores/tx';
+import type { SqliteTx, Tx } from './stores/tx';
 
 export interface ServiceOptions {
   /** Database file; ':memory:' for a throw-away database. Default '.data/lumenfold.sqlite'. */
@@ -53,7 +53,10 @@ export interface RunningService {
   host: string;
   port: number;
   app: FastifyInstance;
-  db: Tx;
+  /** The query builder on the service's database (work on it goes through `inTransaction`). */
+  tx: Tx;
+  /** The SQLite connection under it, for tests that read it directly between calls. */
+  db: SqliteTx;
   clock: Clock;
   settings: ServiceSettings;
   core: ServiceCore;
@@ -119,9 +122,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // Unique across restarts and replicas, so a request id names one request in merged logs.
     genReqId: () => randomUUID(),
   });
-  const db = openDatabase(options.database ?? DEFAULT_DATABASE);
+  const opened = await openDatabase(options.database ?? DEFAULT_DATABASE);
+  const db = opened.sqlite;
   const metrics = createServiceMetrics({ processMetrics: options.processMetrics });
   const core: ServiceCore = {
+    tx: opened.kysely,
     db,
     clock,
     settings,
@@ -153,7 +158,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       const stop = ext.setup?.(core);
       if (typeof stop === 'function') stoppers.push(stop);
     }
-    if (options.seed) runSeed(core, demoSeedSteps);
+    if (options.seed) await runSeed(core, demoSeedSteps);
 
     registerProtocolErrors(app, core.log);
     await app.register(compress, COMPRESSION);
@@ -184,6 +189,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       host: `${shownHost}:${port}`,
       port,
       app,
+      tx: opened.kysely,
       db,
       clock,
       settings,
@@ -195,7 +201,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
             await app.close();
           } finally {
             for (const stop of stoppers.reverse()) await stop();
-            db.close();
+            await opened.close();
           }
         })();
         return stopping;
@@ -206,7 +212,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   } catch (error) {
     for (const stop of stoppers.reverse()) await stop();
     await app.close();
-    db.close();
+    await opened.close();
     throw error;
   }
 }

@@ -6,32 +6,38 @@ import { after, before, describe, test } from 'node:test';
 
 import { produceDueNotifications } from '../src/notifications/produce';
 import { pushStateOf } from '../src/push/extension';
-import type { Tx } from '../src/stores/tx';
+import type { SqliteTx } from '../src/stores/tx';
 import { createWorld, DAY, HOUR, type Person, type World } from './feedback-fixture';
 import { eventReader } from './sse';
 
 /** The SQL texts `work` prepares on the database, with SQLite's plan for each. */
-function plansOf(db: Tx, work: () => void): { sql: string; plan: string }[] {
+async function plansOf(
+  db: SqliteTx,
+  work: () => Promise<unknown>,
+): Promise<{ sql: string; plan: string }[]> {
   const seen: string[] = [];
   const prepare = db.prepare.bind(db);
   db.prepare = ((sql: string) => {
     seen.push(sql);
     return prepare(sql);
-  }) as Tx['prepare'];
+  }) as SqliteTx['prepare'];
   try {
-    work();
+    await work();
   } finally {
     db.prepare = prepare;
   }
-  return seen.map((sql) => {
-    // The plan does not depend on the values: every parameter is bound as null.
-    const named = [...sql.matchAll(/@(\w+)/g)].map((m) => m[1]);
-    const args = named.length
-      ? [Object.fromEntries(named.map((n) => [n, null]))]
-      : Array.from(sql.matchAll(/\?/g), () => null);
-    const rows = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
-    return { sql, plan: rows.map((r) => r.detail).join('; ') };
-  });
+  // Transaction control (begin, commit) has no plan.
+  return seen
+    .filter((sql) => /^\s*(select|insert|update|delete|with)\b/i.test(sql))
+    .map((sql) => {
+      // The plan does not depend on the values: every parameter is bound as null.
+      const named = [...sql.matchAll(/@(\w+)/g)].map((m) => m[1]);
+      const args = named.length
+        ? [Object.fromEntries(named.map((n) => [n, null]))]
+        : Array.from(sql.matchAll(/\?/g), () => null);
+      const rows = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+      return { sql, plan: rows.map((r) => r.detail).join('; ') };
+    });
 }
 
 test('notification production reads what is due through an index, never a whole table', async () => {
@@ -40,7 +46,7 @@ test('notification production reads what is due through an index, never a whole 
     const people = ['Ann', 'Ben', 'Cat'].map((n) => w.person(n));
     for (const opensInMs of [-DAY, -HOUR, HOUR, DAY]) w.event({ attendees: people, opensInMs });
     // A fresh service: every statement of the production is prepared, and so seen, here.
-    const plans = plansOf(w.service.db, () => produceDueNotifications(w.service.core));
+    const plans = await plansOf(w.service.db, () => produceDueNotifications(w.service.core));
     assert.ok(plans.length > 0, 'the production prepared its statements');
     for (const { sql, plan } of plans) {
       assert.doesNotMatch(plan, /\bSCAN (events|event_attendees|notifications|e|ea|n)\b/, sql);
@@ -93,7 +99,7 @@ describe('notification production', () => {
     const dan = w.person('Dan');
     const db = w.service.db;
     const second = w.event({ attendees: [ann, dan], opensInMs: -HOUR });
-    produceDueNotifications(w.service.core);
+    await produceDueNotifications(w.service.core);
     db.prepare("UPDATE event_attendees SET status = 'Not Attending' WHERE eventId = ?").run(
       second.eventId,
     );
@@ -122,7 +128,7 @@ describe('notification production', () => {
     ];
     for (const [what, change, who, event] of changes) {
       change();
-      produceDueNotifications(w.service.core);
+      await produceDueNotifications(w.service.core);
       assert.equal(
         w.count('notifications', 'eventId = ? AND userId = ?', event, who.userId),
         1,
@@ -130,7 +136,7 @@ describe('notification production', () => {
       );
     }
     w.clock.advance(DAY);
-    produceDueNotifications(w.service.core);
+    await produceDueNotifications(w.service.core);
     assert.equal(w.count('notifications', "eventId = ? AND type = 'GetFeedback'", eventId), 3);
   });
 });

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { catalogueRows } from '../src/db/catalogueRows';
 import { openDatabase } from '../src/db/open';
+import type { SqliteTx } from '../src/stores/tx';
 
 const asSet = (rows: unknown[][]) => rows.map((r) => JSON.stringify(r)).sort();
 
-function storedRows(db: ReturnType<typeof openDatabase>, table: string, columns: string[]) {
+function storedRows(db: SqliteTx, table: string, columns: string[]) {
   return db
     .prepare(`SELECT ${columns.join(', ')} FROM ${table}`)
     .raw()
@@ -14,8 +15,9 @@ function storedRows(db: ReturnType<typeof openDatabase>, table: string, columns:
 
 // A change of the catalogue in the code reaches databases only through a new migration; this is
 // the reminder: after every migration a new database holds exactly the catalogue of the code.
-test('a new database holds exactly the catalogue of the code', () => {
-  const db = openDatabase(':memory:');
+test('a new database holds exactly the catalogue of the code', async () => {
+  const opened = await openDatabase(':memory:');
+  const db = opened.sqlite;
   try {
     for (const { table, columns, rows } of catalogueRows()) {
       assert.deepEqual(
@@ -25,6 +27,6 @@ test('a new database holds exactly the catalogue of the code', () => {
       );
     }
   } finally {
-    db.close();
+    await opened.close();
   }
 });

@@ -33,7 +33,7 @@ describe('the demo feedback gives every screen something to show', () => {
   });
   after(() => h.close());
 
-  test('loading it again duplicates nothing', () => {
+  test('loading it again duplicates nothing', async () => {
     const counts = () =>
       MY_TABLES.map(
         (t) => (h.service.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
@@ -43,7 +43,7 @@ describe('the demo feedback gives every screen something to show', () => {
       first.every((n) => n > 0),
       `every table has rows: ${first.join(', ')}`,
     );
-    assert.deepEqual(runSeed(h.service.core, demoSeedSteps), []);
+    assert.deepEqual(await runSeed(h.service.core, demoSeedSteps), []);
     assert.deepEqual(counts(), first);
   });
 

@@ -247,11 +247,13 @@ describe('the service command delivering mail', { timeout: 120_000 }, () => {
     }
   });
 
-  test('the outbox command says what to do with a database older than mail delivery', () => {
+  test('the outbox command says what to do with a database older than mail delivery', async () => {
     const file = path.join(dir, 'old.sqlite');
-    openDatabase(
-      file,
-      migrations.filter((m) => m.version < 5),
+    await (
+      await openDatabase(
+        file,
+        migrations.filter((m) => m.version < 5),
+      )
     ).close();
     let failure: { status: number; stderr: string } | undefined;
     try {

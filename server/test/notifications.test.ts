@@ -60,7 +60,7 @@ describe('notifications from the clock', () => {
     w.clock.set(new Date(opens));
     assert.equal(await unseen(ann), 1);
     assert.equal(await unseen(ann), 1);
-    produceDueNotifications(w.service.core);
+    await produceDueNotifications(w.service.core);
     assert.equal(await unseen(ben), 1);
     assert.equal(rows('GiveFeedback'), 2, 'Ann and Ben, not Cat who does not attend');
 
@@ -92,7 +92,7 @@ describe('notifications from the clock', () => {
   test('the window closes: one "GetFeedback" each, pushed, no names in the message', async () => {
     w.clock.set(new Date(opens + DAY));
     assert.equal(await unseen(ann), 2);
-    produceDueNotifications(w.service.core);
+    await produceDueNotifications(w.service.core);
     assert.equal(rows('GetFeedback'), 2);
     await pushStateOf(w.service.core)?.sender.idle();
     const get = outbox().filter((m) => JSON.parse(m.payload).data.type === 'GetFeedback');
@@ -107,7 +107,7 @@ describe('notifications from the clock', () => {
     const before = outbox().length;
     // Added to an event whose window opened and closed days ago, while the service was down.
     const old = w.event({ attendees: [ann, ben], opensInMs: -5 * DAY, lastsMs: DAY });
-    produceDueNotifications(w.service.core);
+    await produceDueNotifications(w.service.core);
     const created = w.service.db
       .prepare(
         'SELECT type, createdOn FROM notifications WHERE eventId = ? AND userId = ? ORDER BY type',
@@ -139,7 +139,7 @@ describe('notifications from the clock', () => {
         'UPDATE events SET evaluationStartDateTime = NULL, evaluationEndDateTime = NULL WHERE eventId = ?',
       )
       .run(windowless.eventId);
-    produceDueNotifications(w.service.core);
+    await produceDueNotifications(w.service.core);
     assert.equal(
       w.count('notifications', 'eventId IN (?, ?)', archived.eventId, windowless.eventId),
       0,

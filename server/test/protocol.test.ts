@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { createTestClock } from '../src/clock';
 import { openDatabase } from '../src/db/open';
 import { registerRest } from '../src/http/rest';
+import { inTransaction } from '../src/stores/tx';
 import { silentLogger } from '../src/log';
 import {
   buildRegistry,
@@ -271,10 +272,13 @@ describe('requests that cannot be read', () => {
   }
 });
 
-describe('failures inside a procedure', () => {
+describe('failures inside a procedure', async () => {
   // A registry of our own, to provoke each kind of failure.
-  const db = openDatabase(':memory:');
+  const opened = await openDatabase(':memory:');
+  const db = opened.sqlite;
+  const ranAfterCommit: string[] = [];
   const core: ServiceCore = {
+    tx: opened.kysely,
     db,
     clock: createTestClock(),
     settings: resolveSettings(),
@@ -293,6 +297,20 @@ describe('failures inside a procedure', () => {
             )
             .run(to);
           ctx.db.prepare('SELECT * FROM no_such_table').all();
+        },
+      }),
+      procedureWith('write_wait_then_fail', procedure(z.object({ to: z.string() }), z.unknown()), {
+        auth: 'none',
+        handler: async (ctx, { to }) => {
+          await ctx.tx
+            .insertInto('mail_outbox')
+            .values({ toAddress: to, subject: 's', body: 'b', createdOn: 'now' })
+            .execute();
+          ctx.afterCommit(() => {
+            ranAfterCommit.push(to);
+          });
+          await new Promise((resolve) => setImmediate(resolve));
+          throw new UserError('Changed my mind.');
         },
       }),
       procedureWith('write_then_user_error', procedure(z.object({}), z.unknown()), {
@@ -357,7 +375,7 @@ describe('failures inside a procedure', () => {
 
   after(async () => {
     await app.close();
-    db.close();
+    await opened.close();
   });
 
   test('an unexpected failure says nothing of SQL or stack, and leaves nothing written', async () => {
@@ -366,6 +384,20 @@ describe('failures inside a procedure', () => {
     assert.equal(r.json.err?.showOnClient, false);
     assert.doesNotMatch(r.body, /no_such_table|SELECT|at .*\.ts/);
     assert.equal((db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get() as { n: number }).n, 0);
+  });
+
+  test('a handler that fails after waiting rolls back what it wrote before, and nothing runs after', async () => {
+    // A write of another piece of work while the failing call waits must not go down with it.
+    const [r] = await Promise.all([
+      inject('write_wait_then_fail', { to: 'first@example.com' }),
+      inTransaction(opened.kysely, (tx) =>
+        tx.insertInto('seed_steps').values({ name: 'beside', appliedOn: 'now' }).execute(),
+      ),
+    ]);
+    assert.deepEqual(r.json.err, { message: 'Changed my mind.', showOnClient: true });
+    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get() as { n: number }).n, 0);
+    assert.deepEqual(db.prepare('SELECT name FROM seed_steps').pluck().all(), ['beside']);
+    assert.deepEqual(ranAfterCommit, []);
   });
 
   test('a user error is shown on the client and rolls back', async () => {

@@ -14,6 +14,7 @@ import { pushStateOf } from '../src/push/extension';
 import { FcmSender } from '../src/push/fcm';
 import { feedbackPushMessage, toFcmV1Body, type PushMessage } from '../src/push/message';
 import { OutboxPushSender } from '../src/push/sender';
+import { inTransaction } from '../src/stores/tx';
 import { createWorld, type Person, type World } from './feedback-fixture';
 import { eventReader } from './sse';
 
@@ -178,11 +179,12 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     const received: PushMessage[] = [];
     const stop = state.channel.subscribe('browser-9', ann.userId, (_id, m) => received.push(m));
     const before = w.count('push_outbox');
-    assert.throws(() =>
-      w.service.db.transaction(() => {
-        w.service.core.push.sendToDevice('browser-9', message('e-9'));
+    await assert.rejects(
+      inTransaction(w.service.tx, async () => {
+        await w.service.core.push.sendToDevice('browser-9', message('e-9'));
         throw new Error('the request failed');
-      })(),
+      }),
+      /the request failed/,
     );
     await state.sender.idle();
     stop();
@@ -368,6 +370,7 @@ describe('the messaging service sender, against a stand-in on loopback', () => {
     fs.rmSync(dir, { recursive: true, force: true });
     const fcm = new FcmSender({ ...creds, endpoint: base }, () => w.clock.now());
     return new OutboxPushSender({
+      tx: w.service.tx,
       db: w.service.db,
       clock: w.clock,
       log: silentLogger,
@@ -380,8 +383,8 @@ describe('the messaging service sender, against a stand-in on loopback', () => {
     const ann = w.person('Ann');
     await w.ok(ann, 'userDevice_Register', { deviceId: 'ann-phone', token: 'token-ann' });
     const sender = senderFromFile();
-    sender.sendToUser(ann.userId, message('e-1'));
-    sender.sendToUser(ann.userId, message('e-2'));
+    await sender.sendToUser(ann.userId, message('e-1'));
+    await sender.sendToUser(ann.userId, message('e-2'));
     await sender.idle();
 
     assert.equal(tokenRequests.length, 1, 'one access token for both messages');
@@ -436,7 +439,7 @@ describe('the messaging service sender, against a stand-in on loopback', () => {
         .prepare('SELECT status, attempts, fcmError FROM push_outbox WHERE deviceId = ?')
         .get(deviceId) as { status: string; attempts: number; fcmError: string | null };
 
-    sender.sendToDevice('ben-old-phone', message('e-3'));
+    await sender.sendToDevice('ben-old-phone', message('e-3'));
     await sender.idle();
     assert.deepEqual(status('ben-old-phone'), {
       status: 'failed',
@@ -445,7 +448,7 @@ describe('the messaging service sender, against a stand-in on loopback', () => {
     });
 
     failNextWith503 = true;
-    sender.sendToDevice('ben-phone', message('e-4'));
+    await sender.sendToDevice('ben-phone', message('e-4'));
     await sender.idle();
     assert.deepEqual(status('ben-phone'), {
       status: 'pending',

@@ -83,7 +83,7 @@ describe(`fuzzed bodies (${store.name})`, () => {
     if (c.contentType) headers['Content-Type'] = c.contentType;
     // What is due at the (standing) clock is produced first: the service's periodic tick would
     // otherwise write it in the middle of some call, a change that call did not make.
-    produceDueNotifications(service.core);
+    await produceDueNotifications(service.core);
     const before = store.digest(service);
     const response = await fetch(`${service.url}/rest/${c.group}/${c.procedure}`, {
       method: 'POST',

@@ -31,7 +31,7 @@ test('loading the demo data twice duplicates nothing', async () => {
       );
     const before = counts();
     assert.ok(before.every((n) => n > 0));
-    assert.deepEqual(runSeed(h.service.core, demoSeedSteps), []);
+    assert.deepEqual(await runSeed(h.service.core, demoSeedSteps), []);
     assert.deepEqual(counts(), before);
   } finally {
     await h.close();

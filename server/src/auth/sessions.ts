@@ -12,7 +12,7 @@ import {
   type SessionRow,
   type SignedInWith,
 } from '../stores/sessions';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import { findUser, type CallerRow } from '../stores/users';
 import { hashToken, newId, newToken } from './crypto';
 
@@ -37,7 +37,7 @@ function issue(clock: Clock, ttlMs: number, userId: string) {
 }
 
 export function issueAuthToken(
-  tx: Tx,
+  tx: SqliteTx,
   clock: Clock,
   settings: ServiceSettings,
   userId: string,
@@ -52,7 +52,7 @@ export function issueAuthToken(
  * a device signing in again and again ends its oldest ones instead of piling them up.
  */
 export function issueSession(
-  tx: Tx,
+  tx: SqliteTx,
   clock: Clock,
   settings: ServiceSettings,
   userId: string,
@@ -82,7 +82,7 @@ const unexpired = (row: { expiresOn: string }, clock: Clock) =>
  * revoked or expired.
  */
 export function findSession(
-  tx: Tx,
+  tx: SqliteTx,
   clock: Clock,
   token: unknown,
 ): { session: SessionRow; user: CallerRow } | null {
@@ -93,7 +93,7 @@ export function findSession(
 }
 
 /** The user of a live auth token, or null. */
-export function findAuthToken(tx: Tx, clock: Clock, token: unknown) {
+export function findAuthToken(tx: SqliteTx, clock: Clock, token: unknown) {
   const hash = hashOf(token);
   const row = hash === null ? undefined : findUnrevokedAuthToken(tx, hash);
   if (!row || !unexpired(row, clock)) return null;

@@ -1,47 +1,85 @@
-// Numbered migrations, applied once each in order and recorded in `schema_migrations`.
+// Numbered migrations, applied once each in order by Kysely's migrator (those still due in one
+// transaction) and recorded in its table (`kysely_migration`) under a name that sorts by number.
 // Numbers 1-99 hold accounts, institutions, projects, events, notifications, devices and mail;
 // 100-199 hold question sets, feedback, results, insights and push.
+//
+// Databases made before the migrator recorded their migrations in `schema_migrations`; on the
+// first opening the migrator records those as applied without running them, and that table goes.
 
-import type { Tx } from '../stores/tx';
+import { Migrator, sql, type Kysely, type Migration as KyselyMigration } from 'kysely';
+import type { Dialect } from './dialect';
+import type { Database } from './schema';
+
+/** SQL text run as one script; where the stores' dialects differ, one text for each. */
+export type Script = string | Record<Dialect, string>;
 
 export interface Migration {
   /** Unique, ordering number; never renumber a migration that has shipped. */
   version: number;
   name: string;
-  /** SQL text run as one script, or a function for changes SQL alone cannot express. */
-  up: string | ((db: Tx) => void);
+  /** A script, or a function for changes SQL alone cannot express. */
+  up: Script | ((db: Kysely<Database>, dialect: Dialect) => Promise<void>);
 }
 
-export function migrate(db: Tx, migrations: Migration[]): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    appliedOn TEXT NOT NULL
-  )`);
+/** How a store runs a script of several statements (a driver's query takes one). */
+export type ScriptRunner = (db: Kysely<Database>, text: string) => Promise<void>;
+
+/** The name a migration is recorded under: the migrator orders by name, so numbers are padded. */
+export function migrationKey(m: Pick<Migration, 'version' | 'name'>): string {
+  return `${String(m.version).padStart(4, '0')}_${m.name}`;
+}
+
+function checkNumbers(migrations: Migration[]): void {
   const seen = new Set<number>();
   for (const m of migrations) {
     if (seen.has(m.version)) throw new Error(`Two migrations share the number ${m.version}`);
     seen.add(m.version);
   }
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
-      (r) => r.version,
-    ),
-  );
-  const done: number[] = [];
-  const ordered = [...migrations].sort((a, b) => a.version - b.version);
-  for (const m of ordered) {
-    if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      if (typeof m.up === 'string') db.exec(m.up);
-      else m.up(db);
-      db.prepare('INSERT INTO schema_migrations (version, name, appliedOn) VALUES (?, ?, ?)').run(
-        m.version,
-        m.name,
-        new Date().toISOString(),
-      );
-    })();
-    done.push(m.version);
-  }
-  return done;
+}
+
+/** The versions an earlier runner recorded, if the database has its table. */
+async function oldRecords(db: Kysely<Database>): Promise<Set<number> | null> {
+  const tables = await db.introspection.getTables();
+  if (!tables.some((t) => t.name === 'schema_migrations')) return null;
+  const rows = await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(db);
+  return new Set(rows.rows.map((r) => Number(r.version)));
+}
+
+/** Applies the migrations not yet applied; returns the numbers of those that ran now. */
+export async function migrate(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  runScript: ScriptRunner,
+  migrations: Migration[],
+): Promise<number[]> {
+  checkNumbers(migrations);
+  // What the earlier runner applied is recorded by the migrator without running again.
+  const applied = await oldRecords(db);
+  const byKey = new Map(migrations.map((m) => [migrationKey(m), m]));
+  const migrator = new Migrator({
+    db,
+    provider: {
+      getMigrations: async () => {
+        const out: Record<string, KyselyMigration> = {};
+        for (const [key, m] of byKey) {
+          out[key] = {
+            up: async (tx) => {
+              if (applied?.has(m.version)) return;
+              const typed = tx as Kysely<Database>;
+              if (typeof m.up === 'function') await m.up(typed, dialect);
+              else await runScript(typed, typeof m.up === 'string' ? m.up : m.up[dialect]);
+            },
+          };
+        }
+        return out;
+      },
+    },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error;
+  // Only once the migrator holds every record; a stop before this finds them there next time.
+  if (applied) await sql`DROP TABLE schema_migrations`.execute(db);
+  return (results ?? [])
+    .filter((r) => r.status === 'Success' && !applied?.has(byKey.get(r.migrationName)!.version))
+    .map((r) => byKey.get(r.migrationName)!.version);
 }

@@ -2,7 +2,7 @@
 
 import { countedAnswers, type Subject } from '../stores/feedback';
 import { findQuestionSet, orderedQuestions, scaleOptions } from '../stores/questions';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import {
   aggregateQuestions,
   shownContributions,
@@ -15,7 +15,7 @@ import {
  * Definitions of the given questions in a stable order: the order of the page lists, then the
  * order within each page.
  */
-function questionDefinitions(tx: Tx, questionIds: string[]): QuestionDefinition[] {
+function questionDefinitions(tx: SqliteTx, questionIds: string[]): QuestionDefinition[] {
   if (questionIds.length === 0) return [];
   const rows = orderedQuestions(tx).filter((q) => questionIds.includes(q.questionId));
   return rows.map((q) => {
@@ -35,7 +35,7 @@ function questionDefinitions(tx: Tx, questionIds: string[]): QuestionDefinition[
 }
 
 function aggregated(
-  tx: Tx,
+  tx: SqliteTx,
   answers: AnswerFact[],
   minimumRespondents: number,
   readerUserId: string | null = null,
@@ -56,7 +56,7 @@ function aggregated(
  * with its count only.
  */
 export function resultsFor(
-  tx: Tx,
+  tx: SqliteTx,
   subject: Subject,
   minimumRespondents: number,
   readerUserId: string,
@@ -69,7 +69,7 @@ export function resultsFor(
  * question counts only where it reached the threshold in that event itself.
  */
 export function pooledResultsFor(
-  tx: Tx,
+  tx: SqliteTx,
   subjects: Subject[],
   minimumRespondents: number,
 ): QuestionResult[] {

@@ -3,7 +3,7 @@
 
 import { MAX_TOP_CONTRIBUTORS } from '@protocol/feedback';
 import { assignedPages } from '../stores/questions';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import { PERSON_TARGET, TEAM_TARGET, roleTarget } from './catalogue';
 
 export const TEAM_ID = '-1';
@@ -15,7 +15,7 @@ export const TOP_CONTRIBUTOR_MIN_NOMINATIONS = 2;
 
 /** The pages a feedback about this subject gets: the team pages, or those of the person's role. */
 export function pageListFor(
-  tx: Tx,
+  tx: SqliteTx,
   forEventAttendeeId: string,
   subjectRoleId: number | null,
 ): string[] {

@@ -8,6 +8,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceCore } from '../procedures/registry';
 import { readOutbox } from '../stores/mail';
+import { inTransaction } from '../stores/tx';
 import { nestedDeeperThan } from './body';
 import { errorBody } from './errors';
 
@@ -99,6 +100,6 @@ export function registerDevRoutes(app: FastifyInstance, core: ServiceCore): void
     if (typeof to !== 'string' || to.trim() === '') {
       return reply.code(400).send(errorBody('Name the address whose mail to read: ?to=ADDRESS'));
     }
-    return readOutbox(core.db, to.trim());
+    return inTransaction(core.tx, () => readOutbox(core.db, to.trim()));
   });
 }

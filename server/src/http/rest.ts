@@ -81,7 +81,7 @@ export function registerRest(
       const afterCommit: (() => void | Promise<void>)[] = [];
       let outcome: { refused: ErrorReply } | { result: unknown };
       try {
-        outcome = inTransaction(core.db, () => {
+        outcome = await inTransaction(core.tx, async (tx) => {
           let user: CallerRow | null = null;
           let session: SessionRow | null = null;
           if (procedure.auth === 'session') {
@@ -108,6 +108,7 @@ export function registerRest(
           }
 
           const ctx: BaseContext & { user: CallerRow | null; session: SessionRow | null } = {
+            tx,
             db: core.db,
             clock: core.clock,
             settings: core.settings,
@@ -122,13 +123,9 @@ export function registerRest(
               afterCommit.push(fn);
             },
           };
-          const value = (procedure.handler as (c: typeof ctx, p: unknown) => unknown)(
-            ctx,
-            parsed.data,
-          );
-          if (value instanceof Promise) {
-            throw new Error(`${procedure.name} returned a promise; handlers must be synchronous`);
-          }
+          const value: unknown = await (
+            procedure.handler as (c: typeof ctx, p: unknown) => unknown
+          )(ctx, parsed.data);
           return { result: value };
         });
       } catch (error) {

@@ -5,10 +5,10 @@ import { shownContributions } from '../feedback/aggregate';
 import { pageListFor } from '../feedback/subjects';
 import { countedAnswers, type Subject } from '../stores/feedback';
 import { orderedQuestions, setQuestions } from '../stores/questions';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import { chooseInterestGroups, meanScores, type QuestionInterest } from './choose';
 
-function questionInterests(tx: Tx): QuestionInterest[] {
+function questionInterests(tx: SqliteTx): QuestionInterest[] {
   return orderedQuestions(tx).map((q, order) => ({
     questionId: q.questionId,
     userInterestCodeId: q.userInterestCodeId,
@@ -22,7 +22,7 @@ function questionInterests(tx: Tx): QuestionInterest[] {
  * the results do not.
  */
 export function groupsByWeakness(
-  tx: Tx,
+  tx: SqliteTx,
   subjects: Subject[],
   minimumRespondents: number,
   limit: number,
@@ -42,7 +42,7 @@ export function groupsByWeakness(
 }
 
 /** The groups of the questions a person of this role is asked, in page order. */
-export function groupsOfPages(tx: Tx, surveyRoleId: number | null): string[] {
+export function groupsOfPages(tx: SqliteTx, surveyRoleId: number | null): string[] {
   const ids: string[] = [];
   for (const setId of pageListFor(tx, 'person', surveyRoleId)) {
     for (const q of setQuestions(tx, setId)) {

@@ -15,7 +15,7 @@ import os from 'node:os';
 import type { Clock } from '../clock';
 import type { Logger } from '../log';
 import { claimNextMail, deferMail, failMail, markMailSent, type ClaimedMail } from '../stores/mail';
-import type { Tx } from '../stores/tx';
+import { inTransaction, type SqliteTx, type Tx } from '../stores/tx';
 
 /** One message as it is handed to the SMTP server. */
 export interface OutgoingMail {
@@ -31,7 +31,9 @@ export interface OutgoingMail {
 export type SendMail = (mail: OutgoingMail) => Promise<void>;
 
 export interface MailWorkerOptions {
-  db: Tx;
+  tx: Tx;
+  /** The SQLite connection under `tx`, used only inside its transactions. */
+  db: SqliteTx;
   clock: Clock;
   log: Logger;
   send: SendMail;
@@ -140,16 +142,18 @@ export class MailWorker {
   }
 
   private async drain(): Promise<void> {
-    const { db, clock, log, leaseMs } = this.options;
+    const { tx, db, clock, log, leaseMs } = this.options;
     while (!this.stopped) {
       const now = clock.now();
       let mail: ClaimedMail | undefined;
       try {
-        mail = claimNextMail(db, {
-          replica: this.replica,
-          now: now.toISOString(),
-          leaseUntil: new Date(now.getTime() + leaseMs).toISOString(),
-        });
+        mail = await inTransaction(tx, () =>
+          claimNextMail(db, {
+            replica: this.replica,
+            now: now.toISOString(),
+            leaseUntil: new Date(now.getTime() + leaseMs).toISOString(),
+          }),
+        );
       } catch (error) {
         log.warn(
           {
@@ -175,15 +179,17 @@ export class MailWorker {
   }
 
   private async deliver(mail: ClaimedMail): Promise<void> {
-    const { db, clock, log, giveUpMs } = this.options;
+    const { tx, db, clock, log, giveUpMs } = this.options;
     const age = clock.now().getTime() - Date.parse(mail.createdOn);
     if (age >= giveUpMs) {
-      failMail(
-        db,
-        mail.mailId,
-        this.replica,
-        `not delivered within ${Math.round(giveUpMs / 3_600_000)} hours of being written` +
-          (mail.lastError ? `; last refusal: ${mail.lastError}` : ''),
+      await inTransaction(tx, () =>
+        failMail(
+          db,
+          mail.mailId,
+          this.replica,
+          `not delivered within ${Math.round(giveUpMs / 3_600_000)} hours of being written` +
+            (mail.lastError ? `; last refusal: ${mail.lastError}` : ''),
+        ),
       );
       log.warn({ mailId: mail.mailId }, 'mail given up');
       return;
@@ -198,33 +204,38 @@ export class MailWorker {
         messageId: `<${mail.messageKey}@${senderDomain(this.options.from)}>`,
       });
     } catch (error) {
-      this.settleRefusal(mail, classifyRefusal(error));
+      await this.settleRefusal(mail, classifyRefusal(error));
       return;
     }
-    markMailSent(db, mail.mailId, clock.now().toISOString());
+    await inTransaction(tx, () => markMailSent(db, mail.mailId, clock.now().toISOString()));
     log.info({ mailId: mail.mailId, attempts: mail.attempts }, 'mail sent');
   }
 
-  private settleRefusal(mail: ClaimedMail, refusal: Refusal): void {
-    const { db, clock, log, retryBaseMs, retryMaxMs, giveUpMs } = this.options;
+  private async settleRefusal(mail: ClaimedMail, refusal: Refusal): Promise<void> {
+    const { tx, db, clock, log, retryBaseMs, retryMaxMs, giveUpMs } = this.options;
+    const write = (work: () => void) => inTransaction(tx, work);
     if (refusal.permanent) {
-      failMail(db, mail.mailId, this.replica, refusal.reason);
+      await write(() => failMail(db, mail.mailId, this.replica, refusal.reason));
       log.warn({ mailId: mail.mailId, reason: refusal.reason }, 'mail refused');
       return;
     }
     const wait = Math.min(retryBaseMs * 2 ** (mail.attempts - 1), retryMaxMs);
     const next = clock.now().getTime() + wait;
     if (next >= Date.parse(mail.createdOn) + giveUpMs) {
-      failMail(
-        db,
-        mail.mailId,
-        this.replica,
-        `given up after ${mail.attempts} attempts: ${refusal.reason}`,
+      await write(() =>
+        failMail(
+          db,
+          mail.mailId,
+          this.replica,
+          `given up after ${mail.attempts} attempts: ${refusal.reason}`,
+        ),
       );
       log.warn({ mailId: mail.mailId, reason: refusal.reason }, 'mail given up');
       return;
     }
-    deferMail(db, mail.mailId, this.replica, new Date(next).toISOString(), refusal.reason);
+    await write(() =>
+      deferMail(db, mail.mailId, this.replica, new Date(next).toISOString(), refusal.reason),
+    );
     log.warn(
       {
         mailId: mail.mailId,

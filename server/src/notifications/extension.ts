@@ -19,7 +19,7 @@ const advanceBody = z.object({ advanceMs: z.number().int().positive().max(MAX_AD
 export const notificationsExtension: ServiceExtension = {
   name: 'notifications',
   setup(core) {
-    const timer = setInterval(() => produceDueNotificationsSafely(core), NOTIFICATION_TICK_MS);
+    const timer = setInterval(() => void produceDueNotificationsSafely(core), NOTIFICATION_TICK_MS);
     timer.unref();
     return () => clearInterval(timer);
   },
@@ -46,7 +46,7 @@ export const notificationsExtension: ServiceExtension = {
           .send(errorBody('Expected {"advanceMs": milliseconds, at most a week}'));
       }
       core.clock.advance(parsed.data.advanceMs);
-      const produced = produceDueNotifications(core);
+      const produced = await produceDueNotifications(core);
       await pushStateOf(core)?.sender.idle();
       return { now: core.clock.now().toISOString(), produced };
     });

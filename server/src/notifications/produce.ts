@@ -6,7 +6,7 @@
 import { attemptLimit } from '../auth/rateLimit';
 import type { ServiceCore } from '../procedures/registry';
 import { feedbackPushMessage, notificationTexts, NotificationTypes } from '../push/message';
-import type { NotificationType } from '../push/message';
+import type { NotificationType, PushMessage } from '../push/message';
 import {
   clearPassedNotificationMoments,
   eventsDueForNotifications,
@@ -14,7 +14,7 @@ import {
   notificationCandidates,
   type NotificationCandidate,
 } from '../stores/notifications';
-import { inTransaction } from '../stores/tx';
+import { inSqliteTransaction, inTransaction } from '../stores/tx';
 
 /** A notification older than this when it is produced (the substitute was down) is not pushed. */
 const PUSH_FRESHNESS_MS = 24 * 60 * 60 * 1000;
@@ -25,7 +25,7 @@ function parse(value: string | null): number | null {
   return Number.isNaN(t) ? null : t;
 }
 
-/** The databases whose production is under way: one at a time each, never one inside another. */
+/** The transactions whose production is under way: never one inside another. */
 const producing = new WeakSet<object>();
 
 /**
@@ -34,28 +34,35 @@ const producing = new WeakSet<object>();
  * index), so its cost follows what is due, not how many events there are. Returns how many
  * notifications were created.
  */
-export function produceDueNotifications(core: ServiceCore): number {
-  const { db } = core;
-  if (producing.has(db)) return 0;
-  producing.add(db);
-  try {
-    const count = produceNow(core);
-    core.metrics?.notificationsProduced(count);
-    return count;
-  } finally {
-    producing.delete(db);
-  }
+export async function produceDueNotifications(core: ServiceCore): Promise<number> {
+  return inTransaction(core.tx, async (tx) => {
+    if (producing.has(tx)) return 0;
+    producing.add(tx);
+    try {
+      const { count, pushes } = produceNow(core);
+      for (const p of pushes) await core.push.sendToUser(p.userId, p.message);
+      core.metrics?.notificationsProduced(count);
+      return count;
+    } finally {
+      producing.delete(tx);
+    }
+  });
 }
 
-function produceNow(core: ServiceCore): number {
+/** Makes the notifications due; returns how many, and the push messages the fresh ones earn. */
+function produceNow(core: ServiceCore): {
+  count: number;
+  pushes: { userId: string; message: PushMessage }[];
+} {
   const { db, clock } = core;
   const now = clock.now().getTime();
   const nowText = new Date(now).toISOString();
   // However many events others put a user into, their phone hears of a bounded number an hour;
   // the rest are in the notification list all the same.
-  const pushes = attemptLimit(core, 'push:recipient', core.settings.pushRateLimit);
-  return inTransaction(db, () => {
+  const limit = attemptLimit(core, 'push:recipient', core.settings.pushRateLimit);
+  return inSqliteTransaction(db, () => {
     let count = 0;
+    const pushes: { userId: string; message: PushMessage }[] = [];
     const produce = (
       c: NotificationCandidate,
       type: NotificationType,
@@ -75,8 +82,8 @@ function produceNow(core: ServiceCore): number {
       });
       if (!created) return;
       count += 1;
-      if (pushable && now - createdAt <= PUSH_FRESHNESS_MS && pushes.attempt(c.userId)) {
-        core.push.sendToUser(c.userId, feedbackPushMessage(type, c));
+      if (pushable && now - createdAt <= PUSH_FRESHNESS_MS && limit.attempt(c.userId)) {
+        pushes.push({ userId: c.userId, message: feedbackPushMessage(type, c) });
       }
     };
 
@@ -98,7 +105,7 @@ function produceNow(core: ServiceCore): number {
       for (const c of notificationCandidates(db, eventId)) consider(c);
       clearPassedNotificationMoments(db, eventId, nowText);
     }
-    return count;
+    return { count, pushes };
   });
 }
 
@@ -106,9 +113,9 @@ function produceNow(core: ServiceCore): number {
  * Production as a side task (the tick, before a read): a failure is logged and leaves what was
  * asked for untouched, since the notifications due are made again on the next run.
  */
-export function produceDueNotificationsSafely(core: ServiceCore): void {
+export async function produceDueNotificationsSafely(core: ServiceCore): Promise<void> {
   try {
-    produceDueNotifications(core);
+    await produceDueNotifications(core);
   } catch (error) {
     core.log.warn(
       { error: error instanceof Error ? error.message : String(error) },

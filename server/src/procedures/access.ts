@@ -13,13 +13,13 @@ import {
 import { findFeedback, type FeedbackRow } from '../stores/feedback';
 import { findInstitution, GUEST_ROLE, isMember, planRoleOf } from '../stores/institutions';
 import { isOwnNotification } from '../stores/notifications';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import type { CallerRow } from '../stores/users';
 import { UserError } from './registry';
 
 /** Who asks, and the transaction they ask in: a handler's context is one. */
 interface Caller {
-  db: Tx;
+  db: SqliteTx;
   user: CallerRow;
   clock: Clock;
 }

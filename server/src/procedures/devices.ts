@@ -7,8 +7,8 @@ import { defineProcedure, type AnyProcedure } from './registry';
 export const devicesProcedures: AnyProcedure[] = [
   defineProcedure('userDevice_Register', {
     auth: 'session',
-    handler: (ctx, { deviceId, token }) => {
-      registerDevice(ctx.db, {
+    handler: async (ctx, { deviceId, token }) => {
+      await registerDevice(ctx.tx, {
         deviceId,
         userId: ctx.user.userId,
         pushToken: token,

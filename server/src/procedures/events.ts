@@ -37,7 +37,7 @@ import { uniqueInviteCode } from '../stores/inviteCodes';
 import { invitationMail } from '../mail/messages';
 import { queueMail } from '../stores/mail';
 import { defaultSurveyRole, findPickListEntry, type PickList } from '../stores/pickLists';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import { setDefaultInstitution } from '../stores/users';
 import { attemptLimit, keyedLimit } from '../auth/rateLimit';
 import { findByInviteCode } from './codes';
@@ -98,7 +98,7 @@ function requireWindowMovable(
 
 /** Adds a member as an attending attendee with the institution's first survey role. */
 function addAttendee(
-  tx: Tx,
+  tx: SqliteTx,
   event: Pick<EventRow, 'eventId' | 'institutionId'>,
   userId: string,
   now: string,
@@ -115,7 +115,7 @@ function addAttendee(
  * Refuses a pick-list entry that the event's institution does not offer. The application's lists
  * hold the entries of all the user's institutions, so the message names the entry and the place.
  */
-function requireOffered(tx: Tx, list: PickList, institutionId: string, id: number): void {
+function requireOffered(tx: SqliteTx, list: PickList, institutionId: string, id: number): void {
   const entry = findPickListEntry(tx, list, id);
   if (entry && (entry.institutionId === null || entry.institutionId === institutionId)) return;
   const kind = list === 'event_types' ? 'event type' : 'survey role';
@@ -126,7 +126,7 @@ function requireOffered(tx: Tx, list: PickList, institutionId: string, id: numbe
   );
 }
 
-function applyAttendeeChanges(tx: Tx, event: EventRow, changes: EventInput['attendees']) {
+function applyAttendeeChanges(tx: SqliteTx, event: EventRow, changes: EventInput['attendees']) {
   if (!changes) return;
   for (const change of changes) {
     if (findAttendeeById(tx, change._id)?.eventId !== event.eventId) {

@@ -26,7 +26,7 @@ import {
   type AnswerInput,
 } from '../stores/feedback';
 import { findPage, selectionTypeOf, type PageDefinition } from '../stores/questions';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import {
   assertCanGive,
   requireAttending,
@@ -51,7 +51,7 @@ type PageInput = HandlerParamsOf<'peerLoop_saveFeedbackQuestionSet'>['questionSe
  * page as defined, for the reply.
  */
 function validatePage(
-  tx: Tx,
+  tx: SqliteTx,
   feedbackId: string,
   page: PageInput,
 ): { answers: AnswerInput[]; pageIndex: number; definition: PageDefinition } {

@@ -5,7 +5,7 @@
 import { produceDueNotificationsSafely } from '../notifications/produce';
 import { notificationRecord } from '../records/notifications';
 import { markSeen, markViewed, notificationList, unseenCount } from '../stores/notifications';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import { requireOwnNotifications } from './access';
 import { defineProcedure, type AnyProcedure } from './registry';
 import { memberProcedure } from './scoped';
@@ -16,7 +16,7 @@ const NOTIFICATION_LIST_LIMIT = 100;
 /** A procedure that marks the caller's named notifications, each once, at the same moment. */
 function marking(
   name: 'notification_markAsSeen' | 'notification_markAsViewed',
-  mark: (tx: Tx, notificationId: string, at: string) => void,
+  mark: (tx: SqliteTx, notificationId: string, at: string) => void,
 ) {
   return defineProcedure(name, {
     auth: 'session',
@@ -30,13 +30,13 @@ function marking(
 }
 
 export const notificationsProcedures: AnyProcedure[] = [
-  memberProcedure('notification_getCount', (ctx, institutionId) => {
-    produceDueNotificationsSafely(ctx);
+  memberProcedure('notification_getCount', async (ctx, institutionId) => {
+    await produceDueNotificationsSafely(ctx);
     return unseenCount(ctx.db, ctx.user.userId, institutionId);
   }),
 
-  memberProcedure('notification_getNotifications', (ctx, institutionId) => {
-    produceDueNotificationsSafely(ctx);
+  memberProcedure('notification_getNotifications', async (ctx, institutionId) => {
+    await produceDueNotificationsSafely(ctx);
     return notificationList(ctx.db, ctx.user.userId, institutionId, NOTIFICATION_LIST_LIMIT).map(
       notificationRecord,
     );

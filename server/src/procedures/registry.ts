@@ -15,7 +15,7 @@ import type { Logger } from '../log';
 import type { ServiceMetrics } from '../metrics';
 import type { PushMessage } from '../push/message';
 import type { SessionRow } from '../stores/sessions';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx, Tx } from '../stores/tx';
 import type { CallerRow } from '../stores/users';
 
 /** A failure whose message is written for the user: the client shows it as it stands. */
@@ -49,13 +49,14 @@ export class Unauthorized extends Error {
  * (outbox, development channel, and the platform sender when configured) in its `setup`.
  */
 export interface PushSender {
-  sendToUser(userId: string, message: PushMessage): void;
-  sendToDevice(deviceId: string, message: PushMessage): void;
+  /** Both write inside the caller's transaction; delivery waits for it to commit. */
+  sendToUser(userId: string, message: PushMessage): Promise<void>;
+  sendToDevice(deviceId: string, message: PushMessage): Promise<unknown>;
 }
 
 export const nullPushSender: PushSender = {
-  sendToUser: () => undefined,
-  sendToDevice: () => undefined,
+  sendToUser: async () => undefined,
+  sendToDevice: async () => undefined,
 };
 
 interface RequestInfo {
@@ -66,8 +67,16 @@ interface RequestInfo {
 
 /** What the whole substitute shares: handed to handlers, extensions and seed steps. */
 export interface ServiceCore {
-  /** The database; inside a handler, the one its transaction runs on. */
-  db: Tx;
+  /**
+   * The database as Kysely's query builder; inside a handler (or a seed step), the transaction it
+   * runs in. Elsewhere, work on it goes through `inTransaction`.
+   */
+  tx: Tx;
+  /**
+   * The SQLite connection, for store functions not yet written with the builder: only inside
+   * `inTransaction` (a handler always is), whose transaction runs on this same connection.
+   */
+  db: SqliteTx;
   clock: Clock;
   settings: ServiceSettings;
   log: Logger;
@@ -111,7 +120,7 @@ export interface AnyProcedure {
   /** Callable by a user who must change the password before anything else. */
   duringPasswordChange: boolean;
   params: z.ZodType;
-  /** Synchronous on purpose: it runs inside one SQLite transaction. */
+  /** Runs inside one transaction, which commits once what it returns has settled. */
   handler(ctx: BaseContext, params: unknown): unknown;
 }
 
@@ -127,7 +136,7 @@ export interface ProcedureDefinition<A extends 'session' | 'none', C extends Pro
    * is refused.
    */
   duringPasswordChange?: true;
-  handler(ctx: ContextFor<A>, params: HandlerParams<C>): HandlerReply<C>;
+  handler(ctx: ContextFor<A>, params: HandlerParams<C>): HandlerReply<C> | Promise<HandlerReply<C>>;
 }
 
 /** A procedure with a contract of its own (tests); the service's own go through `defineProcedure`. */

@@ -18,7 +18,10 @@ type NamedBy<K extends string> = {
 /** `{ institutionId }`, of an institution the caller is a member of. */
 export function memberProcedure<N extends NamedBy<'institutionId'>>(
   name: N,
-  handler: (ctx: SessionContext, institutionId: string) => HandlerReply<Procedures[N]>,
+  handler: (
+    ctx: SessionContext,
+    institutionId: string,
+  ) => HandlerReply<Procedures[N]> | Promise<HandlerReply<Procedures[N]>>,
 ): AnyProcedure {
   return defineProcedure(name, {
     auth: 'session',
@@ -33,7 +36,10 @@ export function memberProcedure<N extends NamedBy<'institutionId'>>(
 /** `{ eventId }`, of an event the caller attends. */
 export function attendingProcedure<N extends NamedBy<'eventId'>>(
   name: N,
-  handler: (ctx: SessionContext, found: Attendance) => HandlerReply<Procedures[N]>,
+  handler: (
+    ctx: SessionContext,
+    found: Attendance,
+  ) => HandlerReply<Procedures[N]> | Promise<HandlerReply<Procedures[N]>>,
 ): AnyProcedure {
   return defineProcedure(name, {
     auth: 'session',

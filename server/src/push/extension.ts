@@ -41,6 +41,7 @@ export const pushExtension: ServiceExtension = {
       perUser: core.settings.maxPushStreamsPerUser,
     });
     const sender = new OutboxPushSender({
+      tx: core.tx,
       db: core.db,
       clock: core.clock,
       log: core.log,

@@ -113,11 +113,13 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
       const { deviceId } = request.params;
       if (!validDeviceId(deviceId)) return refuse(reply, 400, 'A device id is needed');
       const body = jsonBody(request) as { SessionToken?: unknown } | undefined;
-      const found = findSession(core.db, core.clock, body?.SessionToken);
+      const { found, owner } = await inTransaction(core.tx, async (tx) => {
+        const session = findSession(core.db, core.clock, body?.SessionToken);
+        return { found: session, owner: session ? await deviceOwner(tx, deviceId) : null };
+      });
       if (!found) return refuse(reply, 401, 'Session is missing or has expired');
       // Messages reach a stream only when sent to the device for the ticket's user, so a device
       // nobody has registered yet tells its listener nothing; another user's device is refused.
-      const owner = deviceOwner(core.db, deviceId);
       if (owner !== null && owner !== found.user.userId) {
         return refuse(reply, 403, 'Register this device for your messages first');
       }
@@ -223,9 +225,12 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
           'Expected {"data": {"type", "eventId"}, "notification"?: {"title", "body"}}',
         );
       }
-      const id = inTransaction(core.db, () => sender.sendToDevice(deviceId, parsed.data));
+      const { id, owner } = await inTransaction(core.tx, async (tx) => ({
+        id: await sender.sendToDevice(deviceId, parsed.data),
+        owner: await deviceOwner(tx, deviceId),
+      }));
       await sender.idle();
-      return { id, listeners: channel.listenerCount(deviceId, deviceOwner(core.db, deviceId)) };
+      return { id, listeners: channel.listenerCount(deviceId, owner) };
     },
   );
 }

@@ -18,7 +18,7 @@ import {
   pendingPushMessages,
   recordFailedAttempt,
 } from '../stores/pushOutbox';
-import type { Tx } from '../stores/tx';
+import { inTransaction, whenCommitted, type SqliteTx, type Tx } from '../stores/tx';
 import type { DevPushChannel } from './channel';
 import type { FcmSender } from './fcm';
 import type { PushMessage } from './message';
@@ -27,7 +27,9 @@ import type { PushMessage } from './message';
 const MAX_ATTEMPTS = 3;
 
 interface OutboxSenderDeps {
-  db: Tx;
+  tx: Tx;
+  /** The SQLite connection under `tx`, used only inside its transactions. */
+  db: SqliteTx;
   clock: Clock;
   log: Logger;
   channel: DevPushChannel;
@@ -45,13 +47,17 @@ export class OutboxPushSender implements PushSender {
 
   constructor(private readonly deps: OutboxSenderDeps) {}
 
-  sendToUser(userId: string, message: PushMessage): void {
-    for (const deviceId of devicesOf(this.deps.db, userId)) this.enqueue(deviceId, userId, message);
+  async sendToUser(userId: string, message: PushMessage): Promise<void> {
+    await inTransaction(this.deps.tx, async (tx) => {
+      for (const deviceId of await devicesOf(tx, userId)) this.enqueue(deviceId, userId, message);
+    });
   }
 
   /** Returns the outbox id of the message. */
-  sendToDevice(deviceId: string, message: PushMessage): number {
-    return this.enqueue(deviceId, deviceOwner(this.deps.db, deviceId), message);
+  async sendToDevice(deviceId: string, message: PushMessage): Promise<number> {
+    return inTransaction(this.deps.tx, async (tx) =>
+      this.enqueue(deviceId, await deviceOwner(tx, deviceId), message),
+    );
   }
 
   /** Writes the row and returns its id; delivery follows once the current work has finished. */
@@ -62,15 +68,14 @@ export class OutboxPushSender implements PushSender {
       payload: JSON.stringify(message),
       createdOn: this.deps.clock.now().toISOString(),
     });
-    this.schedule();
+    // Delivered once the row is there for good: a rolled-back row was never sent.
+    whenCommitted(() => this.schedule());
     return outboxId;
   }
 
   private schedule(): void {
     if (this.scheduled || this.stopped) return;
     this.scheduled = true;
-    // setImmediate runs after the synchronous transaction that wrote the row has committed or
-    // rolled back; a rolled-back row is simply not there to deliver.
     setImmediate(() => {
       this.scheduled = false;
       void this.flush();
@@ -116,30 +121,34 @@ export class OutboxPushSender implements PushSender {
   }
 
   private async deliverPending(): Promise<void> {
-    const { db, clock, log, channel, fcm } = this.deps;
+    const { tx, db, clock, log, channel, fcm } = this.deps;
     const outcome = (o: PushOutcome) => this.deps.onOutcome?.(o);
-    for (const row of pendingPushMessages(db, MAX_ATTEMPTS)) {
+    // Each step is a transaction of its own: sending waits on the network, and nothing else may
+    // write into a transaction that waits.
+    const write = (work: () => void) => inTransaction(tx, work);
+    const pending = await inTransaction(tx, () => pendingPushMessages(db, MAX_ATTEMPTS));
+    for (const row of pending) {
       if (this.stopped) return;
       let message: PushMessage;
       try {
         message = JSON.parse(row.payload) as PushMessage;
       } catch {
-        markFailed(db, row.outboxId, 'unreadable payload');
+        await write(() => markFailed(db, row.outboxId, 'unreadable payload'));
         outcome('failed');
         continue;
       }
       if (!row.channelOn) {
         channel.publish(row.deviceId, row.userId, row.outboxId, message);
-        markPublished(db, row.outboxId, clock.now().toISOString());
+        await write(() => markPublished(db, row.outboxId, clock.now().toISOString()));
       }
       if (!fcm) {
-        markSent(db, row.outboxId);
+        await write(() => markSent(db, row.outboxId));
         outcome('sent');
         continue;
       }
-      const pushToken = pushTokenOf(db, row.deviceId);
+      const pushToken = await pushTokenOf(tx, row.deviceId);
       if (!pushToken) {
-        markFailed(db, row.outboxId, 'no push token for this device');
+        await write(() => markFailed(db, row.outboxId, 'no push token for this device'));
         outcome('failed');
         continue;
       }
@@ -147,11 +156,11 @@ export class OutboxPushSender implements PushSender {
       try {
         const result = await fcm.send(pushToken, message);
         if (result.ok) {
-          markDelivered(db, row.outboxId, attempts, result.name);
+          await write(() => markDelivered(db, row.outboxId, attempts, result.name));
           outcome('sent');
         } else {
           const status = result.permanent || attempts >= MAX_ATTEMPTS ? 'failed' : 'pending';
-          recordFailedAttempt(db, row.outboxId, status, attempts, result.code);
+          await write(() => recordFailedAttempt(db, row.outboxId, status, attempts, result.code));
           outcome(status === 'failed' ? 'failed' : 'retry');
           log.warn(
             { outboxId: row.outboxId, code: result.code, tokenStart: maskToken(pushToken) },
@@ -161,7 +170,7 @@ export class OutboxPushSender implements PushSender {
       } catch (error) {
         const status = attempts >= MAX_ATTEMPTS ? 'failed' : 'pending';
         const reason = error instanceof Error ? error.message : String(error);
-        recordFailedAttempt(db, row.outboxId, status, attempts, reason);
+        await write(() => recordFailedAttempt(db, row.outboxId, status, attempts, reason));
         outcome(status === 'failed' ? 'failed' : 'retry');
         log.warn({ outboxId: row.outboxId, error: reason }, 'push message not delivered');
       }

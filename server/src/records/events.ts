@@ -2,11 +2,11 @@
 
 import { findAttendee, findNamedEvent, namedAttendees, type NamedEventRow } from '../stores/events';
 import { pickListEntriesOfMember } from '../stores/pickLists';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import { fullName } from './values';
 
 /** An event as the lists and the details carry it, seen by `userId`. */
-export function eventRecord(tx: Tx, row: NamedEventRow, userId: string) {
+export function eventRecord(tx: SqliteTx, row: NamedEventRow, userId: string) {
   return attendedEventRecord(
     row,
     userId,
@@ -47,7 +47,7 @@ export function attendedEventRecord(
 }
 
 /** Everyone on the event's list, in the order they were added. */
-export function attendeeRecords(tx: Tx, eventId: string) {
+export function attendeeRecords(tx: SqliteTx, eventId: string) {
   return namedAttendees(tx, eventId).map((r) => ({
     _id: r.eventAttendeeId,
     eventAttendeeId: r.eventAttendeeId,
@@ -61,7 +61,7 @@ export function attendeeRecords(tx: Tx, eventId: string) {
 }
 
 /** The event's details with everyone on its list. */
-export function eventWithAttendees(tx: Tx, eventId: string, userId: string) {
+export function eventWithAttendees(tx: SqliteTx, eventId: string, userId: string) {
   const row = findNamedEvent(tx, eventId) as NamedEventRow;
   return { ...eventRecord(tx, row, userId), attendees: attendeeRecords(tx, eventId) };
 }
@@ -71,7 +71,7 @@ export function eventWithAttendees(tx: Tx, eventId: string, userId: string) {
  * it (null: all), and its id also as `eventTypeId`. The application reads the list once per
  * sign-in, so it must stay right when the user changes institutions.
  */
-export function eventTypeRecords(tx: Tx, userId: string) {
+export function eventTypeRecords(tx: SqliteTx, userId: string) {
   return pickListEntriesOfMember(tx, 'event_types', userId).map((r) => ({
     _id: r.id,
     eventTypeId: r.id,
@@ -81,7 +81,7 @@ export function eventTypeRecords(tx: Tx, userId: string) {
 }
 
 /** The survey roles the same way, each with its id also as `surveyRoleId`. */
-export function surveyRoleRecords(tx: Tx, userId: string) {
+export function surveyRoleRecords(tx: SqliteTx, userId: string) {
   return pickListEntriesOfMember(tx, 'survey_roles', userId).map((r) => ({
     _id: r.id,
     surveyRoleId: r.id,

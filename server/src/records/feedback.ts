@@ -16,7 +16,7 @@ import {
   type ResponseOptionRow,
   type SelectionTypeOptionRow,
 } from '../stores/questions';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 
 /** An event of the lists of events to give or to read feedback for. */
 export function feedbackEventItem(e: WithWindow<AttendedEventRow>) {
@@ -42,7 +42,7 @@ export function feedbackEventItem(e: WithWindow<AttendedEventRow>) {
  * attendees, then the team and the top-contributor choice, each with the caller's feedback so far.
  */
 export function feedbackAttendeesRecord(
-  tx: Tx,
+  tx: SqliteTx,
   event: WithWindow<EventRow>,
   attendee: AttendeeRow,
   projectTitle: string,
@@ -106,7 +106,7 @@ function optionRecord(o: ResponseOptionRow) {
  * was sent and hands it on, so the reply reads only the answers again.
  */
 export function questionSetRecord(
-  tx: Tx,
+  tx: SqliteTx,
   feedbackId: string,
   { set, options, questions }: PageDefinition,
   pageIndex: number,
@@ -141,7 +141,7 @@ export function questionSetRecord(
 }
 
 /** Every page of a feedback, in order, with the giver's saved answers. */
-export function allQuestionSetRecords(tx: Tx, feedbackId: string) {
+export function allQuestionSetRecords(tx: SqliteTx, feedbackId: string) {
   return feedbackPageIds(tx, feedbackId).map((id, i) => {
     const page = findPage(tx, id);
     if (!page) throw new Error(`question set ${id} is missing`);
@@ -150,7 +150,7 @@ export function allQuestionSetRecords(tx: Tx, feedbackId: string) {
 }
 
 /** A feedback with all its pages, open at the page the giver reached. */
-export function feedbackRecord(tx: Tx, feedback: FeedbackRow) {
+export function feedbackRecord(tx: SqliteTx, feedback: FeedbackRow) {
   const questionSets = allQuestionSetRecords(tx, feedback.feedbackId);
   const last = Math.max(0, questionSets.length - 1);
   return {

@@ -3,7 +3,7 @@
 
 import { absoluteUrl } from '../settings';
 import { favoriteInsights, findGroup, groupInsights, type InsightRow } from '../stores/insights';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 
 function insightRecord(row: InsightRow, baseUrl: string) {
   return {
@@ -21,7 +21,7 @@ function insightRecord(row: InsightRow, baseUrl: string) {
 type InterestGroupRecord = ReturnType<typeof groupRecords>[number];
 
 /** The groups with the given ids, in the given order, with the user's favourite marks. */
-export function groupRecords(tx: Tx, userId: string, groupIds: string[], baseUrl: string) {
+export function groupRecords(tx: SqliteTx, userId: string, groupIds: string[], baseUrl: string) {
   return groupIds.flatMap((gid) => {
     const g = findGroup(tx, gid);
     if (!g) return [];
@@ -51,6 +51,6 @@ export function insightReply(groups: InterestGroupRecord[]) {
   };
 }
 
-export function favoriteInsightRecords(tx: Tx, userId: string, baseUrl: string) {
+export function favoriteInsightRecords(tx: SqliteTx, userId: string, baseUrl: string) {
   return favoriteInsights(tx, userId).map((r) => insightRecord(r, baseUrl));
 }

@@ -8,10 +8,10 @@ import {
   type MemberInstitutionRow,
   type MemberUserRow,
 } from '../stores/institutions';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import { fullName, thumbnailFields } from './values';
 
-function institutionRecord(tx: Tx, row: MemberInstitutionRow, userId: string) {
+function institutionRecord(tx: SqliteTx, row: MemberInstitutionRow, userId: string) {
   const ownsIt = row.accountId !== null && isAccountOwner(tx, row.accountId, userId);
   return {
     _id: row.institutionId,
@@ -28,23 +28,23 @@ function institutionRecord(tx: Tx, row: MemberInstitutionRow, userId: string) {
 }
 
 /** The institution as the member `userId` sees it; none when they are not a member. */
-export function memberInstitutionRecord(tx: Tx, userId: string, institutionId: string) {
+export function memberInstitutionRecord(tx: SqliteTx, userId: string, institutionId: string) {
   const row = memberInstitution(tx, userId, institutionId);
   return row ? institutionRecord(tx, row, userId) : undefined;
 }
 
 /** The institution of someone who has just been made a member of it. */
-export function joinedInstitutionRecord(tx: Tx, userId: string, institutionId: string) {
+export function joinedInstitutionRecord(tx: SqliteTx, userId: string, institutionId: string) {
   const record = memberInstitutionRecord(tx, userId, institutionId);
   if (!record) throw new Error(`user ${userId} is not a member of ${institutionId}`);
   return record;
 }
 
-export function memberInstitutionRecords(tx: Tx, userId: string) {
+export function memberInstitutionRecords(tx: SqliteTx, userId: string) {
   return memberInstitutions(tx, userId).map((r) => institutionRecord(tx, r, userId));
 }
 
-export function projectRecords(tx: Tx, institutionId: string) {
+export function projectRecords(tx: SqliteTx, institutionId: string) {
   return projectsOf(tx, institutionId).map((r) => ({ _id: r.projectId, ...r }));
 }
 

@@ -1,7 +1,7 @@
 // How users look in replies: the sign-in reply's user and the profile.
 
 import { findAccountOf, firstInstitutionOfAccount } from '../stores/institutions';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import type { UserRow } from '../stores/users';
 import { memberInstitutionRecord, projectRecords } from './institutions';
 import { fullName, parsePicture, thumbnailFields } from './values';
@@ -24,7 +24,7 @@ export function signInUser(user: UserRow) {
 }
 
 /** The profile of "user_getUserDetails_Login". */
-export function userProfile(tx: Tx, user: UserRow) {
+export function userProfile(tx: SqliteTx, user: UserRow) {
   const account = findAccountOf(tx, user.userId);
   const defaultInstitution = user.defaultInstitutionId
     ? memberInstitutionRecord(tx, user.userId, user.defaultInstitutionId)

@@ -22,7 +22,7 @@ import {
 import { insertNotification, markSeen, markViewed } from '../stores/notifications';
 import { uniqueInviteCode } from '../stores/inviteCodes';
 import { insertPickListEntry } from '../stores/pickLists';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import { acknowledge, insertUser, setDefaultInstitution } from '../stores/users';
 import type { SeedStep } from './runner';
 import { DAY, HOUR, MIN, placedFrom, placedWithinToday } from './time';
@@ -484,7 +484,7 @@ const NOTIFICATIONS: {
 
 /** Adds a notification of the user's as read: seen, or opened (which counts as seen too). */
 export function addDemoNotification(
-  tx: Tx,
+  tx: SqliteTx,
   n: {
     notificationId: string;
     userId: string;

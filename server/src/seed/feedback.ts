@@ -32,7 +32,7 @@ import {
 import { insertFavorite } from '../stores/insights';
 import { uniqueInviteCode } from '../stores/inviteCodes';
 import { assignRolePages, findPage, type PageDefinition } from '../stores/questions';
-import type { Tx } from '../stores/tx';
+import type { SqliteTx } from '../stores/tx';
 import { addDemoNotification, attendeeIdOf, demoIds } from './demo';
 import type { SeedStep } from './runner';
 import { DAY, HOUR, MIN, placedFrom } from './time';
@@ -270,7 +270,7 @@ function jitter(giver: string, questionId: string): number {
 }
 
 /** The answers of a giver on one page, from how the subject tends to be rated. */
-function pageAnswers(tx: Tx, questionSetId: string, f: DemoFeedback): AnswerInput[] {
+function pageAnswers(tx: SqliteTx, questionSetId: string, f: DemoFeedback): AnswerInput[] {
   const { options, questions } = findPage(tx, questionSetId) as PageDefinition;
   const profile = f.profile ?? DEMO_PROFILE;
   return questions.map((q) => {
@@ -301,7 +301,7 @@ function pageAnswers(tx: Tx, questionSetId: string, f: DemoFeedback): AnswerInpu
   });
 }
 
-function give(tx: Tx, f: DemoFeedback, at: (offset: number) => string): void {
+function give(tx: SqliteTx, f: DemoFeedback, at: (offset: number) => string): void {
   const when = at(f.at);
   const pseudo = f.about === TEAM_ID || f.about === TOP_CONTRIBUTORS_ID;
   const forId = pseudo ? f.about : attendeeIdOf(f.eventId, f.about);
@@ -335,7 +335,7 @@ function give(tx: Tx, f: DemoFeedback, at: (offset: number) => string): void {
   if (f.completed) completeFeedback(tx, feedbackId, when);
 }
 
-function loadHistoryEvent(tx: Tx, h: HistoryEvent, at: (offset: number) => string): void {
+function loadHistoryEvent(tx: SqliteTx, h: HistoryEvent, at: (offset: number) => string): void {
   const start = -h.daysAgo * DAY;
   const ends = start + HOUR;
   const closes = ends + 2 * DAY;

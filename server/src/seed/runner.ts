@@ -9,17 +9,18 @@ import { inTransaction } from '../stores/tx';
 export interface SeedStep {
   /** Unique and stable: the record that the step has run. */
   name: string;
-  run(core: ServiceCore): void;
+  /** Gets the core with `tx` the step's own transaction. */
+  run(core: ServiceCore): void | Promise<void>;
 }
 
 /** Runs the steps not yet loaded, in order; returns the names of those that ran now. */
-export function runSeed(core: ServiceCore, steps: SeedStep[]): string[] {
+export async function runSeed(core: ServiceCore, steps: SeedStep[]): Promise<string[]> {
   const ran: string[] = [];
   for (const step of steps) {
-    inTransaction(core.db, () => {
-      if (isSeedStepDone(core.db, step.name)) return;
-      step.run(core);
-      recordSeedStep(core.db, step.name, core.clock.now().toISOString());
+    await inTransaction(core.tx, async (tx) => {
+      if (await isSeedStepDone(tx, step.name)) return;
+      await step.run({ ...core, tx });
+      await recordSeedStep(tx, step.name, core.clock.now().toISOString());
       ran.push(step.name);
     });
   }

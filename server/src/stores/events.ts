@@ -2,7 +2,7 @@
 
 import type { AttendeeStatus, RecurringInterval } from '@protocol/events';
 import { newId } from '../auth/crypto';
-import { insertWithId, run, selectAll, selectOne, type Tx } from './tx';
+import { insertWithId, run, selectAll, selectOne, type SqliteTx } from './tx';
 
 export type { AttendeeStatus, RecurringInterval };
 
@@ -87,17 +87,17 @@ function scheduleParams(e: EventSchedule): EventSchedule {
   };
 }
 
-export function findEvent(tx: Tx, eventId: string): EventRow | undefined {
+export function findEvent(tx: SqliteTx, eventId: string): EventRow | undefined {
   return selectOne<EventRow>(tx, 'SELECT * FROM events WHERE eventId = ?', eventId);
 }
 
 /** Codes are compared without regard to case. */
-export function findEventByInviteCode(tx: Tx, code: string): EventRow | undefined {
+export function findEventByInviteCode(tx: SqliteTx, code: string): EventRow | undefined {
   return selectOne<EventRow>(tx, 'SELECT * FROM events WHERE inviteCode = ?', code);
 }
 
 export function insertEvent(
-  tx: Tx,
+  tx: SqliteTx,
   event: EventSchedule & {
     eventId?: string;
     institutionId: string;
@@ -131,7 +131,7 @@ export function insertEvent(
 }
 
 export function updateEvent(
-  tx: Tx,
+  tx: SqliteTx,
   eventId: string,
   event: EventSchedule & { archived: number },
   updatedOn: string,
@@ -148,7 +148,7 @@ export function updateEvent(
   );
 }
 
-export function setEventInviteCode(tx: Tx, eventId: string, code: string): void {
+export function setEventInviteCode(tx: SqliteTx, eventId: string, code: string): void {
   run(tx, 'UPDATE events SET inviteCode = ? WHERE eventId = ?', code, eventId);
 }
 
@@ -160,7 +160,7 @@ const NAMED_EVENTS = `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeNa
 // text built anew on every call is hashed anew on every call.
 const NAMED_EVENT = `${NAMED_EVENTS} WHERE e.eventId = ?`;
 
-export function findNamedEvent(tx: Tx, eventId: string): NamedEventRow | undefined {
+export function findNamedEvent(tx: SqliteTx, eventId: string): NamedEventRow | undefined {
   return selectOne<NamedEventRow>(tx, NAMED_EVENT, eventId);
 }
 
@@ -178,7 +178,7 @@ const ORGANISED_EVENTS = `SELECT e.*, p.title AS projectTitle, t.name AS eventTy
  * latest first, each with when the organiser marked it done. A negative `limit` means all.
  */
 export function organisedEvents(
-  tx: Tx,
+  tx: SqliteTx,
   institutionId: string,
   ownerUserId: string,
   limit: number,
@@ -210,7 +210,11 @@ const IN_ORDER = 'ORDER BY COALESCE(e.startDateTime, e.evaluationStartDateTime),
 const ATTENDED_EVENTS_IN_ORDER = `${ATTENDED_EVENTS} ${IN_ORDER}`;
 
 /** The events of an institution, not archived, that the user attends, in the order they happen. */
-export function attendedEvents(tx: Tx, userId: string, institutionId: string): AttendedEventRow[] {
+export function attendedEvents(
+  tx: SqliteTx,
+  userId: string,
+  institutionId: string,
+): AttendedEventRow[] {
   return selectAll<AttendedEventRow>(tx, ATTENDED_EVENTS_IN_ORDER, {
     userId,
     institutionId,
@@ -235,7 +239,7 @@ const ATTENDED_EVENT_TIMES = `SELECT e.eventId, e.startDateTime, e.evaluationSta
 
 /** The times of the events `attendedEvents` gives, in no particular order. */
 export function attendedEventTimes(
-  tx: Tx,
+  tx: SqliteTx,
   userId: string,
   institutionId: string,
 ): AttendedEventTimes[] {
@@ -250,7 +254,7 @@ const ATTENDED_EVENTS_AMONG = `${ATTENDED_EVENTS}
  * not among the user's attended ones is left out.
  */
 export function attendedEventsAmong(
-  tx: Tx,
+  tx: SqliteTx,
   userId: string,
   institutionId: string,
   eventIds: readonly string[],
@@ -284,7 +288,7 @@ const TODAYS_ATTENDED_EVENTS = `${ATTENDED_EVENTS}
  * are compared as stored, ISO 8601 texts in UTC, which order as the moments they name.
  */
 export function todaysAttendedEvents(
-  tx: Tx,
+  tx: SqliteTx,
   userId: string,
   institutionId: string,
   window: { now: string; dayStart: string; dayEnd: string },
@@ -297,7 +301,11 @@ export function todaysAttendedEvents(
 }
 
 /** Like `attendedEvents`, with the user's own attendee id and survey role in each. */
-export function ownAttendances(tx: Tx, userId: string, institutionId: string): OwnAttendanceRow[] {
+export function ownAttendances(
+  tx: SqliteTx,
+  userId: string,
+  institutionId: string,
+): OwnAttendanceRow[] {
   return selectAll<OwnAttendanceRow>(
     tx,
     `SELECT e.*, ea.eventAttendeeId AS myAttendeeId, ea.surveyRoleId AS mySurveyRoleId
@@ -315,7 +323,7 @@ export function ownAttendances(tx: Tx, userId: string, institutionId: string): O
  * the event's row merged with the user's attendee row.
  */
 export function attendancesInMemberInstitutions(
-  tx: Tx,
+  tx: SqliteTx,
   userId: string,
 ): (EventRow & AttendeeRow)[] {
   return selectAll<EventRow & AttendeeRow>(
@@ -329,7 +337,11 @@ export function attendancesInMemberInstitutions(
   );
 }
 
-export function findAttendee(tx: Tx, eventId: string, userId: string): AttendeeRow | undefined {
+export function findAttendee(
+  tx: SqliteTx,
+  eventId: string,
+  userId: string,
+): AttendeeRow | undefined {
   return selectOne<AttendeeRow>(
     tx,
     'SELECT * FROM event_attendees WHERE eventId = ? AND userId = ?',
@@ -338,7 +350,7 @@ export function findAttendee(tx: Tx, eventId: string, userId: string): AttendeeR
   );
 }
 
-export function findAttendeeById(tx: Tx, eventAttendeeId: string): AttendeeRow | undefined {
+export function findAttendeeById(tx: SqliteTx, eventAttendeeId: string): AttendeeRow | undefined {
   return selectOne<AttendeeRow>(
     tx,
     'SELECT * FROM event_attendees WHERE eventAttendeeId = ?',
@@ -348,7 +360,7 @@ export function findAttendeeById(tx: Tx, eventAttendeeId: string): AttendeeRow |
 
 /** Adds the user as an attendee unless they already are one; true when added. */
 export function insertAttendee(
-  tx: Tx,
+  tx: SqliteTx,
   attendee: {
     eventAttendeeId?: string;
     eventId: string;
@@ -367,7 +379,11 @@ export function insertAttendee(
   return result.changes > 0;
 }
 
-export function setAttendeeStatus(tx: Tx, eventAttendeeId: string, status: AttendeeStatus): void {
+export function setAttendeeStatus(
+  tx: SqliteTx,
+  eventAttendeeId: string,
+  status: AttendeeStatus,
+): void {
   run(
     tx,
     'UPDATE event_attendees SET status = ? WHERE eventAttendeeId = ?',
@@ -377,7 +393,7 @@ export function setAttendeeStatus(tx: Tx, eventAttendeeId: string, status: Atten
 }
 
 export function setAttendeeSurveyRole(
-  tx: Tx,
+  tx: SqliteTx,
   eventAttendeeId: string,
   surveyRoleId: number | null,
 ): void {
@@ -390,7 +406,7 @@ export function setAttendeeSurveyRole(
 }
 
 /** The attendee marked their feedback for the whole event as done. */
-export function setAttendeeCompleted(tx: Tx, eventAttendeeId: string, at: string): void {
+export function setAttendeeCompleted(tx: SqliteTx, eventAttendeeId: string, at: string): void {
   run(
     tx,
     'UPDATE event_attendees SET completedOn = ? WHERE eventAttendeeId = ?',
@@ -400,7 +416,7 @@ export function setAttendeeCompleted(tx: Tx, eventAttendeeId: string, at: string
 }
 
 /** Everyone on the event's list, in the order they were added, with names. */
-export function namedAttendees(tx: Tx, eventId: string): NamedAttendeeRow[] {
+export function namedAttendees(tx: SqliteTx, eventId: string): NamedAttendeeRow[] {
   return selectAll<NamedAttendeeRow>(
     tx,
     `SELECT a.*, u.firstName, u.lastName, COALESCE(r.name, '') AS surveyRoleName
@@ -413,7 +429,7 @@ export function namedAttendees(tx: Tx, eventId: string): NamedAttendeeRow[] {
 
 /** The other attending attendees of the event, by name. */
 export function otherAttendingAttendees(
-  tx: Tx,
+  tx: SqliteTx,
   eventId: string,
   exceptAttendeeId: string,
 ): OtherAttendeeRow[] {
@@ -433,7 +449,7 @@ export function otherAttendingAttendees(
 }
 
 export function insertInvitation(
-  tx: Tx,
+  tx: SqliteTx,
   invitation: {
     eventId: string;
     invitedByUserId: string;

@@ -11,7 +11,7 @@ import {
   selectOne,
   selectValue,
   statement,
-  type Tx,
+  type SqliteTx,
 } from './tx';
 
 export interface FeedbackRow {
@@ -56,13 +56,13 @@ export interface CountedAnswer extends AnswerFact {
   scaleMax: number;
 }
 
-export function findFeedback(tx: Tx, feedbackId: string): FeedbackRow | undefined {
+export function findFeedback(tx: SqliteTx, feedbackId: string): FeedbackRow | undefined {
   return selectOne<FeedbackRow>(tx, 'SELECT * FROM feedback WHERE feedbackId = ?', feedbackId);
 }
 
 /** The feedback one attendee gives about one subject, if they have started it. */
 export function findOwnFeedback(
-  tx: Tx,
+  tx: SqliteTx,
   byEventAttendeeId: string,
   forEventAttendeeId: string,
 ): FeedbackRow | undefined {
@@ -76,7 +76,7 @@ export function findOwnFeedback(
 
 /** A new feedback on its first page, with the pages it keeps for good. */
 export function createFeedback(
-  tx: Tx,
+  tx: SqliteTx,
   values: {
     feedbackId?: string;
     eventId: string;
@@ -104,7 +104,7 @@ export function createFeedback(
   return feedbackId;
 }
 
-export function feedbackPageIds(tx: Tx, feedbackId: string): string[] {
+export function feedbackPageIds(tx: SqliteTx, feedbackId: string): string[] {
   return selectColumn<string>(
     tx,
     'SELECT questionSetId FROM feedback_pages WHERE feedbackId = ? ORDER BY pageIndex',
@@ -112,7 +112,7 @@ export function feedbackPageIds(tx: Tx, feedbackId: string): string[] {
   );
 }
 
-export function setObserved(tx: Tx, feedbackId: string, observed: boolean, at: string): void {
+export function setObserved(tx: SqliteTx, feedbackId: string, observed: boolean, at: string): void {
   run(
     tx,
     'UPDATE feedback SET observed = ?, updatedOn = ? WHERE feedbackId = ?',
@@ -122,7 +122,12 @@ export function setObserved(tx: Tx, feedbackId: string, observed: boolean, at: s
   );
 }
 
-export function setCurrentPage(tx: Tx, feedbackId: string, currentPage: number, at: string): void {
+export function setCurrentPage(
+  tx: SqliteTx,
+  feedbackId: string,
+  currentPage: number,
+  at: string,
+): void {
   run(
     tx,
     'UPDATE feedback SET currentPage = ?, updatedOn = ? WHERE feedbackId = ?',
@@ -132,7 +137,7 @@ export function setCurrentPage(tx: Tx, feedbackId: string, currentPage: number, 
   );
 }
 
-export function completeFeedback(tx: Tx, feedbackId: string, at: string): void {
+export function completeFeedback(tx: SqliteTx, feedbackId: string, at: string): void {
   run(
     tx,
     'UPDATE feedback SET completedOn = ?, updatedOn = ? WHERE feedbackId = ?',
@@ -143,12 +148,12 @@ export function completeFeedback(tx: Tx, feedbackId: string, at: string): void {
 }
 
 /** Records that the feedback changed (its answers or its choice). */
-export function touchFeedback(tx: Tx, feedbackId: string, at: string): void {
+export function touchFeedback(tx: SqliteTx, feedbackId: string, at: string): void {
   run(tx, 'UPDATE feedback SET updatedOn = ? WHERE feedbackId = ?', at, feedbackId);
 }
 
 /** The giver's answers on one page of a feedback. */
-export function pageAnswers(tx: Tx, feedbackId: string, questionSetId: string): AnswerRow[] {
+export function pageAnswers(tx: SqliteTx, feedbackId: string, questionSetId: string): AnswerRow[] {
   return selectAll<AnswerRow>(
     tx,
     `SELECT a.questionId, a.responseOptionId, a.skipped, a.selectionTypeOptionId
@@ -166,7 +171,7 @@ export function pageAnswers(tx: Tx, feedbackId: string, questionSetId: string): 
  * whether the first save arrived, and that repeat must change nothing.
  */
 export function writeAnswers(
-  tx: Tx,
+  tx: SqliteTx,
   feedbackId: string,
   answers: AnswerInput[],
   now: string,
@@ -198,7 +203,7 @@ export function writeAnswers(
 }
 
 /** The attendees chosen in a top-contributor feedback. */
-export function chosenContributors(tx: Tx, feedbackId: string): string[] {
+export function chosenContributors(tx: SqliteTx, feedbackId: string): string[] {
   return selectColumn<string>(
     tx,
     'SELECT eventAttendeeId FROM top_contributors WHERE feedbackId = ?',
@@ -207,7 +212,7 @@ export function chosenContributors(tx: Tx, feedbackId: string): string[] {
 }
 
 export function replaceChosenContributors(
-  tx: Tx,
+  tx: SqliteTx,
   feedbackId: string,
   eventAttendeeIds: string[],
 ): void {
@@ -223,7 +228,7 @@ export function replaceChosenContributors(
  * How many distinct colleagues named the attendee a top contributor of the event. A choice counts
  * whatever its giver's attendance is set to later, so changing attendance reveals nobody's choice.
  */
-export function nominations(tx: Tx, eventId: string, eventAttendeeId: string): number {
+export function nominations(tx: SqliteTx, eventId: string, eventAttendeeId: string): number {
   return selectValue<number>(
     tx,
     `SELECT COUNT(DISTINCT giver.userId) AS n
@@ -241,7 +246,11 @@ export function nominations(tx: Tx, eventId: string, eventAttendeeId: string): n
  * How many distinct people other than `exceptUserId` named anyone a top contributor of the event:
  * the crowd a nomination hides in. Counted like the nominations, whatever the giver's attendance.
  */
-export function topContributorChoosers(tx: Tx, eventId: string, exceptUserId: string): number {
+export function topContributorChoosers(
+  tx: SqliteTx,
+  eventId: string,
+  exceptUserId: string,
+): number {
   return selectValue<number>(
     tx,
     `SELECT COUNT(DISTINCT giver.userId) AS n
@@ -261,7 +270,7 @@ export function topContributorChoosers(tx: Tx, eventId: string, exceptUserId: st
  * switch one respondent off and on and read that person's answers off the difference. Each
  * answer's giver is used only to count distinct people.
  */
-export function countedAnswers(tx: Tx, subjects: Subject[]): CountedAnswer[] {
+export function countedAnswers(tx: SqliteTx, subjects: Subject[]): CountedAnswer[] {
   // Rows come as arrays and become answers here, in one step: over a long history the answers
   // number in the hundred thousands, and every object made on the way is more for the collector.
   // The ends of each scale are read once per scale, not once per answer.

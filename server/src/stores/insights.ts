@@ -8,7 +8,7 @@ import {
   selectColumn,
   selectOne,
   selectValue,
-  type Tx,
+  type SqliteTx,
 } from './tx';
 
 export interface InterestGroupRow {
@@ -30,7 +30,7 @@ export interface InsightRow {
 }
 
 /** Every group in library order. */
-export function allGroupIds(tx: Tx): string[] {
+export function allGroupIds(tx: SqliteTx): string[] {
   return selectColumn<string>(
     tx,
     'SELECT userInterestCodeId FROM user_interest_codes ORDER BY sortOrder',
@@ -38,7 +38,7 @@ export function allGroupIds(tx: Tx): string[] {
 }
 
 /** The groups that have at least one insight, in library order. */
-export function groupIdsWithInsights(tx: Tx): string[] {
+export function groupIdsWithInsights(tx: SqliteTx): string[] {
   return selectColumn<string>(
     tx,
     `SELECT g.userInterestCodeId FROM user_interest_codes g
@@ -49,7 +49,7 @@ export function groupIdsWithInsights(tx: Tx): string[] {
 
 /** A group of the library, placed after those there are. */
 export function insertInterestGroup(
-  tx: Tx,
+  tx: SqliteTx,
   group: { userInterestCodeId: string; name: string; coachingTip: string | null },
 ): void {
   run(
@@ -61,7 +61,7 @@ export function insertInterestGroup(
   );
 }
 
-export function findGroup(tx: Tx, userInterestCodeId: string): InterestGroupRow | undefined {
+export function findGroup(tx: SqliteTx, userInterestCodeId: string): InterestGroupRow | undefined {
   return selectOne<InterestGroupRow>(
     tx,
     'SELECT * FROM user_interest_codes WHERE userInterestCodeId = ?',
@@ -70,7 +70,11 @@ export function findGroup(tx: Tx, userInterestCodeId: string): InterestGroupRow 
 }
 
 /** The insights of a group in library order, with the user's favourite marks. */
-export function groupInsights(tx: Tx, userId: string, userInterestCodeId: string): InsightRow[] {
+export function groupInsights(
+  tx: SqliteTx,
+  userId: string,
+  userInterestCodeId: string,
+): InsightRow[] {
   return selectAll<InsightRow>(
     tx,
     `SELECT i.*, f.userFavoriteInsightId FROM insights i
@@ -81,12 +85,12 @@ export function groupInsights(tx: Tx, userId: string, userInterestCodeId: string
   );
 }
 
-export function insightExists(tx: Tx, insightId: string): boolean {
+export function insightExists(tx: SqliteTx, insightId: string): boolean {
   return exists(tx, 'SELECT 1 FROM insights WHERE insightId = ?', insightId);
 }
 
 /** The user's favourites, newest first. */
-export function favoriteInsights(tx: Tx, userId: string): InsightRow[] {
+export function favoriteInsights(tx: SqliteTx, userId: string): InsightRow[] {
   return selectAll<InsightRow>(
     tx,
     `SELECT i.*, f.userFavoriteInsightId FROM insight_favorites f
@@ -97,7 +101,7 @@ export function favoriteInsights(tx: Tx, userId: string): InsightRow[] {
 }
 
 /** The id under which the user keeps the insight as a favourite, if they do. */
-export function favoriteIdOf(tx: Tx, userId: string, insightId: string): string | undefined {
+export function favoriteIdOf(tx: SqliteTx, userId: string, insightId: string): string | undefined {
   return selectValue<string>(
     tx,
     'SELECT userFavoriteInsightId FROM insight_favorites WHERE userId = ? AND insightId = ?',
@@ -107,7 +111,7 @@ export function favoriteIdOf(tx: Tx, userId: string, insightId: string): string 
 }
 
 export function insertFavorite(
-  tx: Tx,
+  tx: SqliteTx,
   favorite: {
     userFavoriteInsightId?: string;
     userId: string;
@@ -124,6 +128,6 @@ export function insertFavorite(
   );
 }
 
-export function removeFavorite(tx: Tx, userId: string, insightId: string): void {
+export function removeFavorite(tx: SqliteTx, userId: string, insightId: string): void {
   run(tx, 'DELETE FROM insight_favorites WHERE userId = ? AND insightId = ?', userId, insightId);
 }

@@ -1,6 +1,6 @@
 // Institutions with their members and projects, and the accounts that own institutions.
 
-import { exists, insertWithId, run, selectAll, selectOne, selectValue, type Tx } from './tx';
+import { exists, insertWithId, run, selectAll, selectOne, selectValue, type SqliteTx } from './tx';
 
 export interface InstitutionRow {
   institutionId: string;
@@ -34,7 +34,7 @@ export interface MemberUserRow {
   lastName: string;
 }
 
-export function findInstitution(tx: Tx, institutionId: string): InstitutionRow | undefined {
+export function findInstitution(tx: SqliteTx, institutionId: string): InstitutionRow | undefined {
   return selectOne<InstitutionRow>(
     tx,
     'SELECT * FROM institutions WHERE institutionId = ?',
@@ -43,12 +43,15 @@ export function findInstitution(tx: Tx, institutionId: string): InstitutionRow |
 }
 
 /** Codes are compared without regard to case. */
-export function findInstitutionByInviteCode(tx: Tx, code: string): InstitutionRow | undefined {
+export function findInstitutionByInviteCode(
+  tx: SqliteTx,
+  code: string,
+): InstitutionRow | undefined {
   return selectOne<InstitutionRow>(tx, 'SELECT * FROM institutions WHERE inviteCode = ?', code);
 }
 
 export function insertInstitution(
-  tx: Tx,
+  tx: SqliteTx,
   institution: {
     institutionId?: string;
     accountId: string;
@@ -66,7 +69,7 @@ export function insertInstitution(
   );
 }
 
-export function isMember(tx: Tx, userId: string, institutionId: string): boolean {
+export function isMember(tx: SqliteTx, userId: string, institutionId: string): boolean {
   return exists(
     tx,
     'SELECT 1 FROM institution_members WHERE institutionId = ? AND userId = ?',
@@ -77,7 +80,7 @@ export function isMember(tx: Tx, userId: string, institutionId: string): boolean
 
 /** Makes the user a member unless they already are one; an existing role is kept. */
 export function addMember(
-  tx: Tx,
+  tx: SqliteTx,
   member: { institutionId: string; userId: string; planRole: string; joinedOn: string },
 ): void {
   run(
@@ -93,7 +96,11 @@ export function addMember(
 export const GUEST_ROLE = 'Guest';
 
 /** The user's plan role in the institution; undefined when they are not a member. */
-export function planRoleOf(tx: Tx, userId: string, institutionId: string): string | undefined {
+export function planRoleOf(
+  tx: SqliteTx,
+  userId: string,
+  institutionId: string,
+): string | undefined {
   return selectValue<string>(
     tx,
     'SELECT planRole FROM institution_members WHERE institutionId = ? AND userId = ?',
@@ -103,7 +110,12 @@ export function planRoleOf(tx: Tx, userId: string, institutionId: string): strin
 }
 
 /** A guest who joins the institution itself becomes a member; other roles stay. */
-export function promoteGuest(tx: Tx, userId: string, institutionId: string, planRole: string) {
+export function promoteGuest(
+  tx: SqliteTx,
+  userId: string,
+  institutionId: string,
+  planRole: string,
+) {
   run(
     tx,
     `UPDATE institution_members SET planRole = ?
@@ -118,7 +130,7 @@ export function promoteGuest(tx: Tx, userId: string, institutionId: string, plan
 /** The members, by first and last name. */
 /** A page of an institution's members, in the order of their names (ties by user id). */
 export function memberUsers(
-  tx: Tx,
+  tx: SqliteTx,
   institutionId: string,
   limit: number,
   offset = 0,
@@ -137,7 +149,7 @@ export function memberUsers(
 }
 
 export function memberInstitution(
-  tx: Tx,
+  tx: SqliteTx,
   userId: string,
   institutionId: string,
 ): MemberInstitutionRow | undefined {
@@ -152,7 +164,7 @@ export function memberInstitution(
 }
 
 /** The user's institutions, by name. */
-export function memberInstitutions(tx: Tx, userId: string): MemberInstitutionRow[] {
+export function memberInstitutions(tx: SqliteTx, userId: string): MemberInstitutionRow[] {
   return selectAll<MemberInstitutionRow>(
     tx,
     `SELECT i.institutionId, i.accountId, i.name, i.inviteCode, i.thumbnail, m.planRole
@@ -163,7 +175,10 @@ export function memberInstitutions(tx: Tx, userId: string): MemberInstitutionRow
 }
 
 /** The account the user owns; a user owns at most one. */
-export function findAccountOf(tx: Tx, ownerUserId: string): { accountId: string } | undefined {
+export function findAccountOf(
+  tx: SqliteTx,
+  ownerUserId: string,
+): { accountId: string } | undefined {
   return selectOne<{ accountId: string }>(
     tx,
     'SELECT accountId FROM accounts WHERE ownerUserId = ?',
@@ -171,7 +186,7 @@ export function findAccountOf(tx: Tx, ownerUserId: string): { accountId: string 
   );
 }
 
-export function isAccountOwner(tx: Tx, accountId: string, userId: string): boolean {
+export function isAccountOwner(tx: SqliteTx, accountId: string, userId: string): boolean {
   return exists(
     tx,
     'SELECT 1 FROM accounts WHERE accountId = ? AND ownerUserId = ?',
@@ -181,7 +196,7 @@ export function isAccountOwner(tx: Tx, accountId: string, userId: string): boole
 }
 
 export function insertAccount(
-  tx: Tx,
+  tx: SqliteTx,
   account: { accountId?: string; ownerUserId: string; createdOn: string },
 ): string {
   return insertWithId(
@@ -193,7 +208,7 @@ export function insertAccount(
 }
 
 /** The account's first institution: the one its owner created it for. */
-export function firstInstitutionOfAccount(tx: Tx, accountId: string): string | undefined {
+export function firstInstitutionOfAccount(tx: SqliteTx, accountId: string): string | undefined {
   return selectValue<string>(
     tx,
     'SELECT institutionId FROM institutions WHERE accountId = ? ORDER BY createdOn LIMIT 1',
@@ -201,7 +216,7 @@ export function firstInstitutionOfAccount(tx: Tx, accountId: string): string | u
   );
 }
 
-export function findProject(tx: Tx, projectId: string): ProjectRow | undefined {
+export function findProject(tx: SqliteTx, projectId: string): ProjectRow | undefined {
   return selectOne<ProjectRow>(
     tx,
     'SELECT projectId, institutionId, title FROM projects WHERE projectId = ?',
@@ -210,7 +225,7 @@ export function findProject(tx: Tx, projectId: string): ProjectRow | undefined {
 }
 
 /** The institution's projects, by title. */
-export function projectsOf(tx: Tx, institutionId: string): ProjectRow[] {
+export function projectsOf(tx: SqliteTx, institutionId: string): ProjectRow[] {
   return selectAll<ProjectRow>(
     tx,
     'SELECT projectId, institutionId, title FROM projects WHERE institutionId = ? ORDER BY title COLLATE NOCASE, projectId',
@@ -219,7 +234,7 @@ export function projectsOf(tx: Tx, institutionId: string): ProjectRow[] {
 }
 
 export function insertProject(
-  tx: Tx,
+  tx: SqliteTx,
   project: { projectId?: string; institutionId: string; title: string; createdOn: string },
 ): string {
   return insertWithId(

@@ -1,9 +1,9 @@
 // Invite codes: institutions and events draw theirs from one pool, so a code names one thing.
 
 import { newInviteCode } from '../auth/crypto';
-import { selectOne, type Tx } from './tx';
+import { selectOne, type SqliteTx } from './tx';
 
-function inUse(tx: Tx, code: string): boolean {
+function inUse(tx: SqliteTx, code: string): boolean {
   return !!(
     selectOne(tx, 'SELECT 1 FROM institutions WHERE inviteCode = ?', code) ??
     selectOne(tx, 'SELECT 1 FROM events WHERE inviteCode = ?', code)
@@ -11,7 +11,7 @@ function inUse(tx: Tx, code: string): boolean {
 }
 
 /** A fresh code that no institution or event uses yet. */
-export function uniqueInviteCode(tx: Tx): string {
+export function uniqueInviteCode(tx: SqliteTx): string {
   for (;;) {
     const code = newInviteCode();
     if (!inUse(tx, code)) return code;

@@ -9,7 +9,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../clock';
-import { run, selectAll, selectOne, type Tx } from './tx';
+import { run, selectAll, selectOne, type SqliteTx } from './tx';
 
 export type MailStatus = 'pending' | 'sent' | 'failed';
 
@@ -49,7 +49,7 @@ export interface FailedMail {
 }
 
 export function queueMail(
-  tx: Tx,
+  tx: SqliteTx,
   clock: Clock,
   mail: { to: string; subject: string; body: string; html?: string },
 ): void {
@@ -72,7 +72,7 @@ const OUTBOX_COLUMNS =
   'toAddress AS "to", subject, body, createdOn, status, attempts, sentOn, lastError';
 
 /** Newest first; all addresses when `to` is absent. */
-export function readOutbox(tx: Tx, to?: string, limit = 200): OutboxMail[] {
+export function readOutbox(tx: SqliteTx, to?: string, limit = 200): OutboxMail[] {
   return to
     ? selectAll<OutboxMail>(
         tx,
@@ -88,7 +88,7 @@ export function readOutbox(tx: Tx, to?: string, limit = 200): OutboxMail[] {
 }
 
 /** Mails that will not be delivered, newest first, with the reason; never their bodies. */
-export function failedMails(tx: Tx, limit = 200): FailedMail[] {
+export function failedMails(tx: SqliteTx, limit = 200): FailedMail[] {
   return selectAll<FailedMail>(
     tx,
     `SELECT mailId, toAddress AS "to", subject, createdOn, attempts, lastError FROM mail_outbox
@@ -105,7 +105,7 @@ export function failedMails(tx: Tx, limit = 200): FailedMail[] {
  * racing replicas pick different rows instead of waiting on the same one).
  */
 export function claimNextMail(
-  tx: Tx,
+  tx: SqliteTx,
   claim: { replica: string; now: string; leaseUntil: string },
 ): ClaimedMail | undefined {
   const free = `status = 'pending' AND nextAttemptOn <= @now
@@ -122,7 +122,7 @@ export function claimNextMail(
 }
 
 /** The SMTP server accepted the mail: it is done, whoever holds the claim now. */
-export function markMailSent(tx: Tx, mailId: number, sentOn: string): void {
+export function markMailSent(tx: SqliteTx, mailId: number, sentOn: string): void {
   run(
     tx,
     `UPDATE mail_outbox SET status = 'sent', sentOn = ?, claimedBy = NULL, claimedUntil = NULL,
@@ -135,7 +135,7 @@ export function markMailSent(tx: Tx, mailId: number, sentOn: string): void {
 
 /** A refusal that may pass: free the claim and try again from `nextAttemptOn`. */
 export function deferMail(
-  tx: Tx,
+  tx: SqliteTx,
   mailId: number,
   replica: string,
   nextAttemptOn: string,
@@ -153,7 +153,7 @@ export function deferMail(
 }
 
 /** A permanent refusal, or given up: kept with its reason and never tried again. */
-export function failMail(tx: Tx, mailId: number, replica: string, reason: string): void {
+export function failMail(tx: SqliteTx, mailId: number, replica: string, reason: string): void {
   run(
     tx,
     `UPDATE mail_outbox SET status = 'failed', lastError = ?, claimedBy = NULL, claimedUntil = NULL

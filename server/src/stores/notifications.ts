@@ -2,7 +2,7 @@
 
 import type { NotificationType } from '@protocol/notifications';
 import { newId } from '../auth/crypto';
-import { exists, run, selectAll, selectColumn, selectValue, type Tx } from './tx';
+import { exists, run, selectAll, selectColumn, selectValue, type SqliteTx } from './tx';
 
 /** A notification as the list shows it, with the titles of its event and project. */
 export interface NotificationListRow {
@@ -34,7 +34,7 @@ export interface NotificationCandidate {
   hasGet: number;
 }
 
-export function unseenCount(tx: Tx, userId: string, institutionId: string): number {
+export function unseenCount(tx: SqliteTx, userId: string, institutionId: string): number {
   return selectValue<number>(
     tx,
     'SELECT COUNT(*) AS n FROM notifications WHERE userId = ? AND institutionId = ? AND seenOn IS NULL',
@@ -45,7 +45,7 @@ export function unseenCount(tx: Tx, userId: string, institutionId: string): numb
 
 /** The user's notifications in one institution, newest first, at most `limit`. */
 export function notificationList(
-  tx: Tx,
+  tx: SqliteTx,
   userId: string,
   institutionId: string,
   limit: number,
@@ -66,7 +66,7 @@ export function notificationList(
   );
 }
 
-export function isOwnNotification(tx: Tx, notificationId: string, userId: string): boolean {
+export function isOwnNotification(tx: SqliteTx, notificationId: string, userId: string): boolean {
   return exists(
     tx,
     'SELECT 1 FROM notifications WHERE notificationId = ? AND userId = ?',
@@ -76,7 +76,7 @@ export function isOwnNotification(tx: Tx, notificationId: string, userId: string
 }
 
 /** The first moment it was seen stays. */
-export function markSeen(tx: Tx, notificationId: string, at: string): void {
+export function markSeen(tx: SqliteTx, notificationId: string, at: string): void {
   run(
     tx,
     'UPDATE notifications SET seenOn = ? WHERE notificationId = ? AND seenOn IS NULL',
@@ -86,7 +86,7 @@ export function markSeen(tx: Tx, notificationId: string, at: string): void {
 }
 
 /** Opening a notification also counts as having seen it; first moments stay. */
-export function markViewed(tx: Tx, notificationId: string, at: string): void {
+export function markViewed(tx: SqliteTx, notificationId: string, at: string): void {
   run(
     tx,
     `UPDATE notifications SET viewedOn = COALESCE(viewedOn, ?), seenOn = COALESCE(seenOn, ?)
@@ -99,7 +99,7 @@ export function markViewed(tx: Tx, notificationId: string, at: string): void {
 
 /** Adds a notification unless the user has one of that type for the event; true when added. */
 export function insertNotification(
-  tx: Tx,
+  tx: SqliteTx,
   notification: {
     notificationId?: string;
     userId: string;
@@ -121,7 +121,7 @@ export function insertNotification(
 }
 
 /** The events with a notification moment at or before `now`: read through their indexes. */
-export function eventsDueForNotifications(tx: Tx, now: string): string[] {
+export function eventsDueForNotifications(tx: SqliteTx, now: string): string[] {
   // UNION ALL: a plain UNION would read the whole table in key order to merge the two lists.
   const ids = selectColumn<string>(
     tx,
@@ -134,7 +134,7 @@ export function eventsDueForNotifications(tx: Tx, now: string): string[] {
 }
 
 /** The moments of the event that have passed by `now` are done with, until something changes. */
-export function clearPassedNotificationMoments(tx: Tx, eventId: string, now: string): void {
+export function clearPassedNotificationMoments(tx: SqliteTx, eventId: string, now: string): void {
   run(
     tx,
     `UPDATE events SET
@@ -146,7 +146,7 @@ export function clearPassedNotificationMoments(tx: Tx, eventId: string, now: str
 }
 
 /** The attending attendees of one event that is not archived and has both window ends. */
-export function notificationCandidates(tx: Tx, eventId: string): NotificationCandidate[] {
+export function notificationCandidates(tx: SqliteTx, eventId: string): NotificationCandidate[] {
   return selectAll<NotificationCandidate>(
     tx,
     `SELECT ea.userId, ea.addedOn, e.eventId, e.institutionId, e.title,

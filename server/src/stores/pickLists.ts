@@ -1,7 +1,7 @@
 // The pick lists of events: event types and survey roles. An entry without an institution is
 // offered everywhere; ids are whole numbers.
 
-import { run, selectAll, selectOne, selectValue, type Tx } from './tx';
+import { run, selectAll, selectOne, selectValue, type SqliteTx } from './tx';
 
 export type PickList = 'event_types' | 'survey_roles';
 
@@ -21,7 +21,11 @@ export interface PickListEntry {
  * The entries offered in any institution the user belongs to, and those offered everywhere, in
  * list order.
  */
-export function pickListEntriesOfMember(tx: Tx, list: PickList, userId: string): PickListEntry[] {
+export function pickListEntriesOfMember(
+  tx: SqliteTx,
+  list: PickList,
+  userId: string,
+): PickListEntry[] {
   const key = KEY[list];
   return selectAll<PickListEntry>(
     tx,
@@ -33,7 +37,11 @@ export function pickListEntriesOfMember(tx: Tx, list: PickList, userId: string):
   );
 }
 
-export function findPickListEntry(tx: Tx, list: PickList, id: number): PickListEntry | undefined {
+export function findPickListEntry(
+  tx: SqliteTx,
+  list: PickList,
+  id: number,
+): PickListEntry | undefined {
   const key = KEY[list];
   return selectOne<PickListEntry>(
     tx,
@@ -43,7 +51,7 @@ export function findPickListEntry(tx: Tx, list: PickList, id: number): PickListE
 }
 
 /** The first survey role offered in an institution: what a new attendee starts with. */
-export function defaultSurveyRole(tx: Tx, institutionId: string): number | null {
+export function defaultSurveyRole(tx: SqliteTx, institutionId: string): number | null {
   return (
     selectValue<number>(
       tx,
@@ -55,7 +63,7 @@ export function defaultSurveyRole(tx: Tx, institutionId: string): number | null 
 }
 
 export function insertPickListEntry(
-  tx: Tx,
+  tx: SqliteTx,
   list: PickList,
   entry: { id?: number; institutionId: string | null; name: string; sortOrder: number },
 ): number {

@@ -1,6 +1,6 @@
 // Every push message sent, one row per device, and how far its delivery has come.
 
-import { run, selectAll, type Tx } from './tx';
+import { run, selectAll, type SqliteTx } from './tx';
 
 export interface PushOutboxRow {
   outboxId: number;
@@ -16,7 +16,7 @@ export interface PushOutboxRow {
 }
 
 export function insertPushMessage(
-  tx: Tx,
+  tx: SqliteTx,
   message: { deviceId: string; userId: string | null; payload: string; createdOn: string },
 ): number {
   const info = run(
@@ -29,7 +29,7 @@ export function insertPushMessage(
 }
 
 /** Messages still to deliver that have attempts left, oldest first. */
-export function pendingPushMessages(tx: Tx, maxAttempts: number): PushOutboxRow[] {
+export function pendingPushMessages(tx: SqliteTx, maxAttempts: number): PushOutboxRow[] {
   return selectAll<PushOutboxRow>(
     tx,
     `SELECT * FROM push_outbox WHERE status = 'pending' AND attempts < ? ORDER BY outboxId`,
@@ -42,7 +42,7 @@ export function pendingPushMessages(tx: Tx, maxAttempts: number): PushOutboxRow[
  * first `limit` of them, or with `newest` the last `limit`.
  */
 export function publishedSince(
-  tx: Tx,
+  tx: SqliteTx,
   deviceId: string,
   userId: string,
   afterId: number,
@@ -64,16 +64,16 @@ export function publishedSince(
   );
 }
 
-export function markPublished(tx: Tx, outboxId: number, at: string): void {
+export function markPublished(tx: SqliteTx, outboxId: number, at: string): void {
   run(tx, 'UPDATE push_outbox SET channelOn = ? WHERE outboxId = ?', at, outboxId);
 }
 
 /** Delivered where it had to go: the development channel only, with no messaging service. */
-export function markSent(tx: Tx, outboxId: number): void {
+export function markSent(tx: SqliteTx, outboxId: number): void {
   run(tx, `UPDATE push_outbox SET status = 'sent' WHERE outboxId = ?`, outboxId);
 }
 
-export function markFailed(tx: Tx, outboxId: number, reason: string): void {
+export function markFailed(tx: SqliteTx, outboxId: number, reason: string): void {
   run(
     tx,
     `UPDATE push_outbox SET status = 'failed', fcmError = ? WHERE outboxId = ?`,
@@ -84,7 +84,7 @@ export function markFailed(tx: Tx, outboxId: number, reason: string): void {
 
 /** Accepted by the messaging service under `messageName`. */
 export function markDelivered(
-  tx: Tx,
+  tx: SqliteTx,
   outboxId: number,
   attempts: number,
   messageName: string,
@@ -101,7 +101,7 @@ export function markDelivered(
 
 /** An attempt that did not deliver: `status` says whether it is tried again. */
 export function recordFailedAttempt(
-  tx: Tx,
+  tx: SqliteTx,
   outboxId: number,
   status: 'pending' | 'failed',
   attempts: number,

@@ -2,7 +2,15 @@
 // questions, and which pages each kind of subject is asked.
 
 import { roleTarget } from '../feedback/catalogue';
-import { run, selectAll, selectColumn, selectOne, selectValue, statement, type Tx } from './tx';
+import {
+  run,
+  selectAll,
+  selectColumn,
+  selectOne,
+  selectValue,
+  statement,
+  type SqliteTx,
+} from './tx';
 
 export interface QuestionSetRow {
   questionSetId: string;
@@ -41,7 +49,7 @@ export interface SelectionTypeOptionRow {
   selectionOptionText: string;
 }
 
-export function findQuestionSet(tx: Tx, questionSetId: string): QuestionSetRow | undefined {
+export function findQuestionSet(tx: SqliteTx, questionSetId: string): QuestionSetRow | undefined {
   return selectOne<QuestionSetRow>(
     tx,
     'SELECT * FROM question_sets WHERE questionSetId = ?',
@@ -50,7 +58,7 @@ export function findQuestionSet(tx: Tx, questionSetId: string): QuestionSetRow |
 }
 
 /** The options of a scale, lowest first. */
-export function scaleOptions(tx: Tx, scaleId: string): ResponseOptionRow[] {
+export function scaleOptions(tx: SqliteTx, scaleId: string): ResponseOptionRow[] {
   return selectAll<ResponseOptionRow>(
     tx,
     `SELECT responseOptionId, labelText, optionText, optionValue, responseColor, labelColorOn,
@@ -61,7 +69,7 @@ export function scaleOptions(tx: Tx, scaleId: string): ResponseOptionRow[] {
 }
 
 /** The questions of one page, in page order. */
-export function setQuestions(tx: Tx, questionSetId: string): QuestionRow[] {
+export function setQuestions(tx: SqliteTx, questionSetId: string): QuestionRow[] {
   return selectAll<QuestionRow>(
     tx,
     'SELECT * FROM questions WHERE questionSetId = ? ORDER BY sortOrder',
@@ -76,7 +84,7 @@ export interface PageDefinition {
   questions: QuestionRow[];
 }
 
-export function findPage(tx: Tx, questionSetId: string): PageDefinition | undefined {
+export function findPage(tx: SqliteTx, questionSetId: string): PageDefinition | undefined {
   const set = findQuestionSet(tx, questionSetId);
   if (!set) return undefined;
   return {
@@ -87,7 +95,7 @@ export function findPage(tx: Tx, questionSetId: string): PageDefinition | undefi
 }
 
 /** Every question, in the order of the page lists, then within the page. */
-export function orderedQuestions(tx: Tx): QuestionRow[] {
+export function orderedQuestions(tx: SqliteTx): QuestionRow[] {
   return selectAll<QuestionRow>(
     tx,
     `SELECT q.* FROM questions q
@@ -98,7 +106,7 @@ export function orderedQuestions(tx: Tx): QuestionRow[] {
 }
 
 /** Every comment of every list, list by list in list order. */
-export function selectionTypeOptions(tx: Tx): SelectionTypeOptionRow[] {
+export function selectionTypeOptions(tx: SqliteTx): SelectionTypeOptionRow[] {
   return selectAll<SelectionTypeOptionRow>(
     tx,
     `SELECT selectionTypeOptionId, selectionTypeId, selectionOptionText
@@ -107,7 +115,7 @@ export function selectionTypeOptions(tx: Tx): SelectionTypeOptionRow[] {
 }
 
 /** The comment list a comment belongs to. */
-export function selectionTypeOf(tx: Tx, selectionTypeOptionId: string): string | undefined {
+export function selectionTypeOf(tx: SqliteTx, selectionTypeOptionId: string): string | undefined {
   return selectValue<string>(
     tx,
     'SELECT selectionTypeId FROM selection_type_options WHERE selectionTypeOptionId = ?',
@@ -116,7 +124,7 @@ export function selectionTypeOf(tx: Tx, selectionTypeOptionId: string): string |
 }
 
 /** The pages a target ('person', 'team', 'role:<id>') is asked, in order. */
-export function assignedPages(tx: Tx, target: string): string[] {
+export function assignedPages(tx: SqliteTx, target: string): string[] {
   return selectColumn<string>(
     tx,
     'SELECT questionSetId FROM question_set_assignments WHERE target = ? ORDER BY sortOrder',
@@ -125,7 +133,11 @@ export function assignedPages(tx: Tx, target: string): string[] {
 }
 
 /** Gives people of one survey role their own list of pages (replacing any earlier list). */
-export function assignRolePages(tx: Tx, surveyRoleId: number, questionSetIds: string[]): void {
+export function assignRolePages(
+  tx: SqliteTx,
+  surveyRoleId: number,
+  questionSetIds: string[],
+): void {
   const target = roleTarget(String(surveyRoleId));
   run(tx, 'DELETE FROM question_set_assignments WHERE target = ?', target);
   const insert = statement(

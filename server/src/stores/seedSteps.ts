@@ -1,11 +1,16 @@
 // Which demo data steps a database holds, so loading again never duplicates.
 
-import { exists, run, type Tx } from './tx';
+import type { Tx } from './tx';
 
-export function isSeedStepDone(tx: Tx, name: string): boolean {
-  return exists(tx, 'SELECT 1 FROM seed_steps WHERE name = ?', name);
+export async function isSeedStepDone(tx: Tx, name: string): Promise<boolean> {
+  const row = await tx
+    .selectFrom('seed_steps')
+    .select('name')
+    .where('name', '=', name)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function recordSeedStep(tx: Tx, name: string, at: string): void {
-  run(tx, 'INSERT INTO seed_steps (name, appliedOn) VALUES (?, ?)', name, at);
+export async function recordSeedStep(tx: Tx, name: string, at: string): Promise<void> {
+  await tx.insertInto('seed_steps').values({ name, appliedOn: at }).execute();
 }

@@ -1,7 +1,7 @@
 // Auth tokens (what a device keeps to sign in again), sessions (what each call carries) and
 // password reset requests. Tokens and temporary passwords are kept only as hashes.
 
-import { exists, run, selectOne, type Tx } from './tx';
+import { exists, run, selectOne, type SqliteTx } from './tx';
 import type { CallerRow } from './users';
 
 /** How a session began: a password proves the user, a kept auth token only the device. */
@@ -35,7 +35,7 @@ interface Issued {
   expiresOn: string;
 }
 
-export function insertAuthToken(tx: Tx, token: Issued): void {
+export function insertAuthToken(tx: SqliteTx, token: Issued): void {
   run(
     tx,
     `INSERT INTO auth_tokens (authTokenId, userId, tokenHash, createdOn, expiresOn)
@@ -45,7 +45,7 @@ export function insertAuthToken(tx: Tx, token: Issued): void {
 }
 
 export function insertSession(
-  tx: Tx,
+  tx: SqliteTx,
   session: Issued & { authTokenId: string | null; signedInWith: SignedInWith },
 ): void {
   run(
@@ -58,7 +58,12 @@ export function insertSession(
 }
 
 /** Revokes the live sessions of an auth token but its `keep` newest. */
-export function revokeSessionsBeyond(tx: Tx, authTokenId: string, keep: number, at: string): void {
+export function revokeSessionsBeyond(
+  tx: SqliteTx,
+  authTokenId: string,
+  keep: number,
+  at: string,
+): void {
   run(
     tx,
     `UPDATE sessions SET revokedOn = @at
@@ -71,7 +76,7 @@ export function revokeSessionsBeyond(tx: Tx, authTokenId: string, keep: number, 
 }
 
 /** Whether the session is neither revoked nor expired at `now`. */
-export function isLiveSession(tx: Tx, sessionId: string, now: string): boolean {
+export function isLiveSession(tx: SqliteTx, sessionId: string, now: string): boolean {
   return exists(
     tx,
     'SELECT 1 FROM sessions WHERE sessionId = ? AND revokedOn IS NULL AND expiresOn > ?',
@@ -86,7 +91,7 @@ export function isLiveSession(tx: Tx, sessionId: string, now: string): boolean {
  * than by taking the row apart.
  */
 export function findUnrevokedSession(
-  tx: Tx,
+  tx: SqliteTx,
   tokenHash: string,
 ): { session: SessionRow; caller: CallerRow } | undefined {
   const row = selectOne<SessionRow & Omit<CallerRow, 'userId'>>(
@@ -118,7 +123,7 @@ export function findUnrevokedSession(
   };
 }
 
-export function findUnrevokedAuthToken(tx: Tx, tokenHash: string): AuthTokenRow | undefined {
+export function findUnrevokedAuthToken(tx: SqliteTx, tokenHash: string): AuthTokenRow | undefined {
   return selectOne<AuthTokenRow>(
     tx,
     'SELECT authTokenId, userId, expiresOn FROM auth_tokens WHERE tokenHash = ? AND revokedOn IS NULL',
@@ -126,7 +131,7 @@ export function findUnrevokedAuthToken(tx: Tx, tokenHash: string): AuthTokenRow 
   );
 }
 
-export function revokeSession(tx: Tx, sessionId: string, at: string): void {
+export function revokeSession(tx: SqliteTx, sessionId: string, at: string): void {
   run(
     tx,
     'UPDATE sessions SET revokedOn = ? WHERE sessionId = ? AND revokedOn IS NULL',
@@ -135,7 +140,7 @@ export function revokeSession(tx: Tx, sessionId: string, at: string): void {
   );
 }
 
-export function revokeSessionByTokenHash(tx: Tx, tokenHash: string, at: string): void {
+export function revokeSessionByTokenHash(tx: SqliteTx, tokenHash: string, at: string): void {
   run(
     tx,
     'UPDATE sessions SET revokedOn = ? WHERE tokenHash = ? AND revokedOn IS NULL',
@@ -144,7 +149,7 @@ export function revokeSessionByTokenHash(tx: Tx, tokenHash: string, at: string):
   );
 }
 
-export function revokeAuthToken(tx: Tx, authTokenId: string, at: string): void {
+export function revokeAuthToken(tx: SqliteTx, authTokenId: string, at: string): void {
   run(
     tx,
     'UPDATE auth_tokens SET revokedOn = ? WHERE authTokenId = ? AND revokedOn IS NULL',
@@ -154,7 +159,12 @@ export function revokeAuthToken(tx: Tx, authTokenId: string, at: string): void {
 }
 
 /** Ends every sign-in of the user except `sessionId` and the auth token it was opened with. */
-export function revokeOtherSignIns(tx: Tx, userId: string, sessionId: string, at: string): void {
+export function revokeOtherSignIns(
+  tx: SqliteTx,
+  userId: string,
+  sessionId: string,
+  at: string,
+): void {
   run(
     tx,
     'UPDATE sessions SET revokedOn = ? WHERE userId = ? AND sessionId <> ? AND revokedOn IS NULL',
@@ -172,7 +182,7 @@ export function revokeOtherSignIns(tx: Tx, userId: string, sessionId: string, at
   );
 }
 
-export function findPasswordReset(tx: Tx, userId: string): PasswordResetRow | undefined {
+export function findPasswordReset(tx: SqliteTx, userId: string): PasswordResetRow | undefined {
   return selectOne<PasswordResetRow>(
     tx,
     'SELECT passwordHash, expiresOn FROM password_resets WHERE userId = ?',
@@ -182,7 +192,7 @@ export function findPasswordReset(tx: Tx, userId: string): PasswordResetRow | un
 
 /** A user has at most one reset request: a new one replaces the last. */
 export function savePasswordReset(
-  tx: Tx,
+  tx: SqliteTx,
   reset: { userId: string; passwordHash: string; createdOn: string; expiresOn: string },
 ): void {
   run(
@@ -195,6 +205,6 @@ export function savePasswordReset(
   );
 }
 
-export function deletePasswordReset(tx: Tx, userId: string): void {
+export function deletePasswordReset(tx: SqliteTx, userId: string): void {
   run(tx, 'DELETE FROM password_resets WHERE userId = ?', userId);
 }

@@ -1,15 +1,64 @@
-// The handle every store function takes first: the database connection of the transaction its
-// caller runs in. Only the stores and db/ know that it is SQLite.
+// The handle every store function takes first: the database (in practice the transaction) its
+// caller runs in, as Kysely's typed query builder (`Tx`). Store functions not yet written with the
+// builder take the SQLite connection itself (`SqliteTx`) and its helpers below; inside
+// `inTransaction` that connection is the one the transaction runs on.
 
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type BetterSqlite3 from 'better-sqlite3';
+import type { Kysely, Transaction } from 'kysely';
 import { newId } from '../auth/crypto';
+import type { Database } from '../db/schema';
 
-export type Tx = BetterSqlite3.Database;
+/** What a store function written with the builder takes: a transaction, or the database. */
+export type Tx = Kysely<Database>;
 
-const prepared = new WeakMap<Tx, Map<string, BetterSqlite3.Statement>>();
+/** The SQLite connection, for store functions that still speak SQL text to it directly. */
+export type SqliteTx = BetterSqlite3.Database;
+
+// The transaction each piece of work runs in, by database: work that starts another
+// `inTransaction` on the same database while one is open joins it. (SQLite has one connection
+// behind a lock: a second transaction from inside the first would wait for itself forever.)
+interface OpenTransaction {
+  db: Tx;
+  tx: Transaction<Database>;
+  committed: (() => void)[];
+}
+const openTransaction = new AsyncLocalStorage<OpenTransaction>();
+
+/**
+ * Runs `work` as one transaction: everything it writes stays, or nothing does. Given a
+ * transaction, or called inside one on the same database, `work` runs in that one.
+ */
+export async function inTransaction<T>(
+  db: Tx,
+  work: (tx: Transaction<Database>) => Promise<T> | T,
+): Promise<T> {
+  if (db.isTransaction) return work(db as Transaction<Database>);
+  const open = openTransaction.getStore();
+  if (open?.db === db) return work(open.tx);
+  const committed: (() => void)[] = [];
+  const result = await db
+    .transaction()
+    .execute((tx) => openTransaction.run({ db, tx, committed }, async () => work(tx)));
+  for (const fn of committed) fn();
+  return result;
+}
+
+/**
+ * Runs `fn` once the transaction the caller runs in has committed, and never if it rolls back;
+ * at once outside a transaction. For work that must not see what may yet be undone (delivering
+ * a message the transaction has just written).
+ */
+export function whenCommitted(fn: () => void): void {
+  const open = openTransaction.getStore();
+  if (open) open.committed.push(fn);
+  else fn();
+}
+
+const prepared = new WeakMap<SqliteTx, Map<string, BetterSqlite3.Statement>>();
 
 /** The statement for `sql`, prepared once per database and reused on every later call. */
-export function statement(tx: Tx, sql: string): BetterSqlite3.Statement {
+export function statement(tx: SqliteTx, sql: string): BetterSqlite3.Statement {
   let bySql = prepared.get(tx);
   if (!bySql) {
     bySql = new Map();
@@ -29,9 +78,9 @@ interface Reader {
   columns: string[];
 }
 
-const readers = new WeakMap<Tx, Map<string, Reader>>();
+const readers = new WeakMap<SqliteTx, Map<string, Reader>>();
 
-function reader(tx: Tx, sql: string): Reader {
+function reader(tx: SqliteTx, sql: string): Reader {
   let bySql = readers.get(tx);
   if (!bySql) {
     bySql = new Map();
@@ -65,10 +114,13 @@ function rowOf(found: Reader, values: unknown[]): Record<string, unknown> {
 
 // One transaction function per database, which runs whatever it is given: the driver builds a
 // new one with four variants for every `transaction()`, a cost paid on every call otherwise.
-const transactions = new WeakMap<Tx, (work: () => unknown) => unknown>();
+const transactions = new WeakMap<SqliteTx, (work: () => unknown) => unknown>();
 
-/** Runs `work` as one transaction: everything it writes stays, or nothing does. */
-export function inTransaction<T>(tx: Tx, work: () => T): T {
+/**
+ * Runs `work` as one transaction of the SQLite connection itself, or as a savepoint of the one it
+ * already runs in (always so inside `inTransaction`, where every use of the connection belongs).
+ */
+export function inSqliteTransaction<T>(tx: SqliteTx, work: () => T): T {
   let runner = transactions.get(tx);
   if (!runner) {
     runner = tx.transaction((w: () => unknown) => w());
@@ -78,38 +130,38 @@ export function inTransaction<T>(tx: Tx, work: () => T): T {
 }
 
 /** The first row the query returns, if any. */
-export function selectOne<T>(tx: Tx, sql: string, ...params: unknown[]): T | undefined {
+export function selectOne<T>(tx: SqliteTx, sql: string, ...params: unknown[]): T | undefined {
   const found = reader(tx, sql);
   const values = found.stmt.get(...params);
   return values === undefined ? undefined : (rowOf(found, values) as T);
 }
 
 /** Every row the query returns. */
-export function selectAll<T>(tx: Tx, sql: string, ...params: unknown[]): T[] {
+export function selectAll<T>(tx: SqliteTx, sql: string, ...params: unknown[]): T[] {
   const found = reader(tx, sql);
   return found.stmt.all(...params).map((values) => rowOf(found, values) as T);
 }
 
 /** The first column of every row the query returns. */
-export function selectColumn<T>(tx: Tx, sql: string, ...params: unknown[]): T[] {
+export function selectColumn<T>(tx: SqliteTx, sql: string, ...params: unknown[]): T[] {
   return reader(tx, sql)
     .stmt.all(...params)
     .map((values) => values[0] as T);
 }
 
 /** The first column of the first row, if there is a row. */
-export function selectValue<T>(tx: Tx, sql: string, ...params: unknown[]): T | undefined {
+export function selectValue<T>(tx: SqliteTx, sql: string, ...params: unknown[]): T | undefined {
   return reader(tx, sql).stmt.get(...params)?.[0] as T | undefined;
 }
 
 /** Whether the query returns any row. */
-export function exists(tx: Tx, sql: string, ...params: unknown[]): boolean {
+export function exists(tx: SqliteTx, sql: string, ...params: unknown[]): boolean {
   return reader(tx, sql).stmt.get(...params) !== undefined;
 }
 
 /** Runs a statement that writes; says how many rows it changed and the last row id it added. */
 export function run(
-  tx: Tx,
+  tx: SqliteTx,
   sql: string,
   ...params: unknown[]
 ): { changes: number; lastId: number } {
@@ -122,7 +174,7 @@ export function run(
  * row brings its own (demo data does). Returns the id.
  */
 export function insertWithId(
-  tx: Tx,
+  tx: SqliteTx,
   sql: string,
   idKey: string,
   row: Record<string, unknown>,

@@ -1,6 +1,6 @@
 // Users: sign-in details, profile, acknowledgements and the institution they work in.
 
-import { insertWithId, run, selectOne, type Tx } from './tx';
+import { insertWithId, run, selectOne, type SqliteTx } from './tx';
 
 export interface UserRow {
   userId: string;
@@ -42,17 +42,17 @@ const PROFILE_COLUMNS = [
 ] as const;
 export type ProfileChanges = Partial<Pick<UserRow, (typeof PROFILE_COLUMNS)[number]>>;
 
-export function findUser(tx: Tx, userId: string): UserRow | undefined {
+export function findUser(tx: SqliteTx, userId: string): UserRow | undefined {
   return selectOne<UserRow>(tx, 'SELECT * FROM users WHERE userId = ?', userId);
 }
 
 /** Addresses are unique without regard to case. */
-export function findUserByEmail(tx: Tx, emailAddress: string): UserRow | undefined {
+export function findUserByEmail(tx: SqliteTx, emailAddress: string): UserRow | undefined {
   return selectOne<UserRow>(tx, 'SELECT * FROM users WHERE emailAddress = ?', emailAddress);
 }
 
 export function insertUser(
-  tx: Tx,
+  tx: SqliteTx,
   user: {
     userId?: string;
     emailAddress: string;
@@ -75,7 +75,7 @@ export function insertUser(
   );
 }
 
-export function updateProfile(tx: Tx, userId: string, changes: ProfileChanges): void {
+export function updateProfile(tx: SqliteTx, userId: string, changes: ProfileChanges): void {
   const columns = PROFILE_COLUMNS.filter((c) => changes[c] !== undefined);
   if (columns.length === 0) return;
   // Column names come from the fixed list above, never from the caller.
@@ -87,22 +87,22 @@ export function updateProfile(tx: Tx, userId: string, changes: ProfileChanges): 
   );
 }
 
-export function acknowledge(tx: Tx, userId: string, what: Acknowledgement, at: string): void {
+export function acknowledge(tx: SqliteTx, userId: string, what: Acknowledgement, at: string): void {
   const column = ACKNOWLEDGEMENTS.find((a) => a === what);
   if (!column) throw new Error(`Unknown acknowledgement ${String(what)}`);
   run(tx, `UPDATE users SET ${column} = ? WHERE userId = ?`, at, userId);
 }
 
-export function completeOnboarding(tx: Tx, userId: string): void {
+export function completeOnboarding(tx: SqliteTx, userId: string): void {
   run(tx, 'UPDATE users SET onboarded = 1 WHERE userId = ?', userId);
 }
 
-export function setDefaultInstitution(tx: Tx, userId: string, institutionId: string): void {
+export function setDefaultInstitution(tx: SqliteTx, userId: string, institutionId: string): void {
   run(tx, 'UPDATE users SET defaultInstitutionId = ? WHERE userId = ?', institutionId, userId);
 }
 
 /** A password of the user's own choosing: no change is required any more. */
-export function setPassword(tx: Tx, userId: string, passwordHash: string): void {
+export function setPassword(tx: SqliteTx, userId: string, passwordHash: string): void {
   run(
     tx,
     'UPDATE users SET passwordHash = ?, forcePwdChange = 0 WHERE userId = ?',
@@ -111,6 +111,6 @@ export function setPassword(tx: Tx, userId: string, passwordHash: string): void 
   );
 }
 
-export function requirePasswordChange(tx: Tx, userId: string): void {
+export function requirePasswordChange(tx: SqliteTx, userId: string): void {
   run(tx, 'UPDATE users SET forcePwdChange = 1 WHERE userId = ?', userId);
 }
