@@ -138,8 +138,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
   if (settings.smtpUrl) {
     // Only where mails leave over SMTP does a waiting mail mean something is stuck.
-    metrics.observeMailOutbox(() => {
-      const { pending, oldestCreatedOn } = mailBacklog(db);
+    metrics.observeMailOutbox(async () => {
+      const { pending, oldestCreatedOn } = await mailBacklog(core.tx);
       const oldest = oldestCreatedOn ? Date.parse(oldestCreatedOn) : NaN;
       return {
         pending,

@@ -2,6 +2,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { migrationKey } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
 import { pushStateOf } from '../src/push/extension';
 import { demoIds } from '../src/seed/demo';
@@ -55,11 +56,11 @@ describe('liveness and readiness', () => {
   });
 
   test('a database behind the code is not ready, and is again once it has caught up', async () => {
-    const latest = Math.max(...migrations.map((m) => m.version));
+    const latest = migrationKey([...migrations].sort((a, b) => b.version - a.version)[0]);
     const row = h.service.db
-      .prepare('SELECT version, name, appliedOn FROM schema_migrations WHERE version = ?')
-      .get(latest) as { version: number; name: string; appliedOn: string };
-    h.service.db.prepare('DELETE FROM schema_migrations WHERE version = ?').run(latest);
+      .prepare('SELECT name, timestamp FROM kysely_migration WHERE name = ?')
+      .get(latest) as { name: string; timestamp: string };
+    h.service.db.prepare('DELETE FROM kysely_migration WHERE name = ?').run(latest);
 
     const behind = await fetch(`${h.service.url}/readyz`);
     assert.equal(behind.status, 503);
@@ -71,8 +72,8 @@ describe('liveness and readiness', () => {
     assert.equal((await fetch(`${h.service.url}/healthz`)).status, 200);
 
     h.service.db
-      .prepare('INSERT INTO schema_migrations (version, name, appliedOn) VALUES (?, ?, ?)')
-      .run(row.version, row.name, row.appliedOn);
+      .prepare('INSERT INTO kysely_migration (name, timestamp) VALUES (?, ?)')
+      .run(row.name, row.timestamp);
     assert.equal((await fetch(`${h.service.url}/readyz`)).status, 200);
   });
 

@@ -2,8 +2,9 @@
 // expects (readiness), and how far the mail outbox is behind (a metric). Two small queries, kept
 // apart from the stores so that each database the substitute runs on has them in one place.
 
+import { DEFAULT_MIGRATION_TABLE, sql } from 'kysely';
 import type { Tx } from '../stores/tx';
-import type { Migration } from './migrate';
+import { migrationKey, type Migration } from './migrate';
 import { migrations as allMigrations } from './migrations';
 
 export type Readiness =
@@ -15,33 +16,40 @@ export type Readiness =
  * ahead of the code (a newer replica migrated it during a rolling update) is ready too: migrations
  * only add, so the older code still finds what it reads.
  */
-export function databaseReadiness(db: Tx, migrations: Migration[] = allMigrations): Readiness {
-  const latestKnown = Math.max(0, ...migrations.map((m) => m.version));
+export async function databaseReadiness(
+  db: Tx,
+  migrations: Migration[] = allMigrations,
+): Promise<Readiness> {
+  const newest = [...migrations].sort((a, b) => b.version - a.version)[0];
   try {
-    db.prepare('SELECT 1').get();
+    await sql`SELECT 1`.execute(db);
   } catch {
     return { ready: false, reason: 'database did not answer' };
   }
-  let latestApplied = 0;
+  let latestApplied: string | null = null;
   try {
-    const row = db.prepare('SELECT MAX(version) AS latest FROM schema_migrations').get() as {
-      latest: number | null;
-    };
-    latestApplied = row.latest ?? 0;
+    // Recorded names sort by number (`migrationKey`), so the greatest is the newest applied.
+    const row = await sql<{ latest: string | null }>`SELECT MAX(name) AS latest FROM ${sql.table(
+      DEFAULT_MIGRATION_TABLE,
+    )}`.execute(db);
+    latestApplied = row.rows[0]?.latest ?? null;
   } catch {
     // No table of migrations: none was applied.
   }
-  return latestApplied >= latestKnown
+  return !newest || (latestApplied !== null && latestApplied >= migrationKey(newest))
     ? { ready: true }
     : { ready: false, reason: 'migrations are not current' };
 }
 
 /** How many mails wait for delivery and since when the oldest waits (null: none). */
-export function mailBacklog(db: Tx): { pending: number; oldestCreatedOn: string | null } {
-  const row = db
-    .prepare(
-      "SELECT COUNT(*) AS pending, MIN(createdOn) AS oldest FROM mail_outbox WHERE status = 'pending'",
-    )
-    .get() as { pending: number; oldest: string | null };
-  return { pending: row.pending, oldestCreatedOn: row.oldest };
+export async function mailBacklog(
+  db: Tx,
+): Promise<{ pending: number; oldestCreatedOn: string | null }> {
+  const row = await db
+    .selectFrom('mail_outbox')
+    .select((eb) => [eb.fn.countAll<number>().as('pending'), eb.fn.min('createdOn').as('oldest')])
+    .where('status', '=', 'pending')
+    .executeTakeFirstOrThrow();
+  // Some drivers hand counts back as text.
+  return { pending: Number(row.pending), oldestCreatedOn: row.oldest ?? null };
 }

@@ -150,7 +150,7 @@ export function registerOps(
 
   app.get('/readyz', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const readiness = databaseReadiness(core.db);
+    const readiness = await databaseReadiness(core.tx);
     if (readiness.ready) return { status: 'ready' };
     return reply.code(503).send({ status: 'not ready', reason: readiness.reason });
   });
