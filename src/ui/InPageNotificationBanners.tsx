@@ -10,6 +10,7 @@ import { BellIcon } from './icons/BellIcon';
 import { CloseIcon } from './icons/CloseIcon';
 import { StyledText } from './StyledText';
 import { Theme } from './theme';
+import { fontSizes, space } from './tokens';
 import { DEFAULT_TOAST_DURATION_MS } from '@/utils/constants';
 
 /** What a screen reader says for the banner: its title and its text. */
@@ -61,12 +62,12 @@ function Banner({ notification }: { notification: InPageNotification }) {
         <BellIcon width={24} height={24} fill={Theme.colors.accent} />
         <View style={styles.texts}>
           {notification.title ? (
-            <StyledText medium fontSize={16} color={Theme.colors.darkerGray}>
+            <StyledText medium fontSize={fontSizes.lead} color={Theme.colors.darkerGray}>
               {notification.title}
             </StyledText>
           ) : null}
           {notification.body ? (
-            <StyledText fontSize={14} color={Theme.colors.darkerGray}>
+            <StyledText fontSize={fontSizes.body} color={Theme.colors.darkerGray}>
               {notification.body}
             </StyledText>
           ) : null}
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
   banner: {
     ...Theme.altShadow,
     width: '92%',
-    marginBottom: 8,
+    marginBottom: space.compact,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Theme.colors.white,
@@ -128,8 +129,8 @@ const styles = StyleSheet.create({
     borderLeftWidth: 5,
     borderLeftColor: Theme.colors.accent,
   },
-  open: { flex: 1, padding: 12 },
+  open: { flex: 1, padding: space.field },
   openContent: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginLeft: 10 },
-  close: { padding: 12 },
+  texts: { flex: 1, marginLeft: space.base },
+  close: { padding: space.field },
 });

@@ -7,6 +7,7 @@ import { Button } from './controls/Button';
 import { BellIcon } from './icons/BellIcon';
 import { StyledText } from './StyledText';
 import { Theme } from './theme';
+import { fontSizes } from './tokens';
 
 export interface NotificationBellProps {
   /** The bell takes no presses. */
@@ -30,7 +31,7 @@ export function NotificationBell({ disabled = false }: NotificationBellProps) {
         {hasBadge ? (
           // The count is shown in full: the circle is 14 across and only widens past three digits.
           <View style={styles.badge} testID="notification-badge">
-            <StyledText color={Theme.colors.white} fontSize={8} alignCenter>
+            <StyledText color={Theme.colors.white} fontSize={fontSizes.badge} alignCenter>
               {String(notificationCount)}
             </StyledText>
           </View>

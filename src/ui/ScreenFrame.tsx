@@ -18,6 +18,7 @@ import { LogoImage } from './icons/LogoImage';
 import { NotificationBell } from './NotificationBell';
 import { StyledText } from './StyledText';
 import { Theme } from './theme';
+import { fontSizes, space } from './tokens';
 // The page's focus ring and keyboard, set up once with the first screen.
 import './webDocument';
 
@@ -118,7 +119,12 @@ export function ScreenFrame({
             </Button>
           ) : null}
           {title !== undefined ? (
-            <StyledText medium fontSize={18} style={styles.title} accessibilityRole="header">
+            <StyledText
+              medium
+              fontSize={fontSizes.title}
+              style={styles.title}
+              accessibilityRole="header"
+            >
               {title}
             </StyledText>
           ) : showAppName ? (
@@ -169,21 +175,21 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.white,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
-    paddingHorizontal: 20,
+    paddingHorizontal: space.gutter,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  back: { marginStart: -20 },
+  back: { marginStart: -space.gutter },
   title: { flex: 1 },
   block: {
     flex: 1,
     backgroundColor: Theme.colors.white,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    paddingHorizontal: space.gutter,
+    paddingVertical: space.block,
   },
-  belowHeader: { marginTop: 20 },
-  reachesBottom: { marginBottom: -10, paddingBottom: 24 },
+  belowHeader: { marginTop: space.gutter },
+  reachesBottom: { marginBottom: -space.base, paddingBottom: space.loose },
   noTopPadding: { paddingTop: 0 },
-  authTopPadding: { paddingTop: 14 },
+  authTopPadding: { paddingTop: space.block },
   scrollContent: { flexGrow: 1 },
 });

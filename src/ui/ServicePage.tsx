@@ -6,6 +6,7 @@ import { log } from '@/utils/log';
 
 import { EmptyMessage } from './controls/EmptyMessage';
 import { LoadingIndicator } from './controls/LoadingIndicator';
+import { space } from './tokens';
 
 export const PAGE_NOT_LOADED_MESSAGE = 'This page could not be loaded.';
 
@@ -58,5 +59,5 @@ export function ServicePage({ url, title, shouldLoad }: ServicePageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0 },
-  spinnerArea: { flex: 0, paddingVertical: 20 },
+  spinnerArea: { flex: 0, paddingVertical: space.gutter },
 });

@@ -1,6 +1,7 @@
 /**
- * The look of the application in one place: palette, faces, weights, gradients, shadows and the
- * style groups that controls and screens read by name and overlay with their own local values.
+ * The style groups that controls and screens read by name and overlay with their own local values,
+ * built from the tokens (palette, faces, weights, gradient directions) for one platform: the
+ * gradients, the shadows and the groups of the buttons, cards, inputs, pickers and check boxes.
  *
  * Each group is its default overlaid by the group of the same name in `themeOverrides`, so a build
  * can restyle a group without touching a control. The table ships empty.
@@ -9,109 +10,18 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { prefersMoreContrast } from '@/platform/contrast';
 
-const defaultColors = {
-  primary: '#FF7008',
-  lightPrimary: '#F88613',
-  lighterPrimary: '#FCA42F',
-  lightestPrimary: '#FFB100',
-  accent: '#3D4A9F',
-  divider: '#cbcbcb',
-  error: '#dc3545',
-  warning: '#ffc107',
-  success: '#4BA711',
-  info: '#07A0F5',
-  background: '#f8f9fd',
-  switchThumbAndroid: '#F0F0F0',
-  icon: '#9B9B9B',
-  inputText: '#707070',
-  label: '#9B9B9B',
-  line: '#E6E5E5',
-  chevron: '#C1C1C1',
-  placeholderText: '#CBCBCB',
-  text: '#1C1A1A',
-  black: '#000000',
-  white: '#ffffff',
-  offWhite: '#f8f9fd',
-  lightGray: '#F5F5F5',
-  gray: '#9B9B9B',
-  darkGray: '#585858',
-  darkerGray: '#3c3c3c',
-  red: '#ff0000',
-  transparent: 'transparent',
-  yellow: '#FFDA40',
-  lightestBlue: '#97EEF5',
-  lightBlue: '#07A0F5',
-  blue: '#3D4A9F',
-};
-
-export type ColorRole = keyof typeof defaultColors;
-export type Palette = Record<ColorRole, string>;
-
-/**
- * The roles that change when the system asks for more contrast: every colour that text, a link, a
- * mark or a control's border is drawn in reaches 4.5:1 on white and on the page's `background`
- * (the brand's orange and greys give 2.6 to 2.8:1 there, the warning yellow 1.6:1). The hues stay
- * the brand's; the rest of the palette is unchanged.
- */
-export const moreContrastColors: Partial<Palette> = {
-  primary: '#B34700',
-  lightPrimary: '#B34700',
-  lighterPrimary: '#A84300',
-  lightestPrimary: '#A84300',
-  divider: '#8A8A8A',
-  error: '#B02A37',
-  warning: '#7A5600',
-  success: '#2E7009',
-  info: '#0067A3',
-  icon: '#6B6B6B',
-  label: '#6B6B6B',
-  line: '#8A8A8A',
-  chevron: '#6B6B6B',
-  placeholderText: '#6B6B6B',
-  gray: '#6B6B6B',
-  lightBlue: '#0067A3',
-};
-
-/** A font face as a text style: the family name under which the face is registered. */
-export type FontFace = Pick<TextStyle, 'fontFamily' | 'fontStyle'>;
-
-const fonts = {
-  extraBold: { fontFamily: 'OpenSans-ExtraBold' },
-  bold: { fontFamily: 'OpenSans-Bold' },
-  medium: { fontFamily: 'OpenSans-SemiBold' },
-  regular: { fontFamily: 'OpenSans-Regular' },
-  light: { fontFamily: 'OpenSans-Light' },
-  italic: { fontFamily: 'OpenSans-Italic', fontStyle: 'italic' },
-} satisfies Record<string, FontFace>;
-
-/** Numeric weights for the few places that set a weight instead of a face. */
-const fontWeights = {
-  thin: '100',
-  extraLight: '200',
-  light: '300',
-  regular: '400',
-  medium: '500',
-  semibold: '600',
-  bold: '700',
-  extrabold: '800',
-  black: '900',
-  extrablack: '950',
-} as const;
-
-export interface GradientPoint {
-  x: number;
-  y: number;
-}
-
-export interface GradientDirection {
-  start: GradientPoint;
-  end: GradientPoint;
-}
-
-const gradientDirections = {
-  leftToRight: { start: { x: 0, y: 0 }, end: { x: 1, y: 0 } },
-  topRightToBottomLeft: { start: { x: 1, y: 0 }, end: { x: 0, y: 1 } },
-} satisfies Record<string, GradientDirection>;
+import {
+  defaultColors,
+  fontSizes,
+  fonts,
+  fontWeights,
+  gradientDirections,
+  moreContrastColors,
+  space,
+  type ColorRole,
+  type GradientDirection,
+  type Palette,
+} from './tokens';
 
 /** Colours first to last, plus where the gradient starts and ends in the filled box. */
 export interface Gradient extends GradientDirection {
@@ -223,12 +133,16 @@ export function buildTheme(
     elevation: 2,
   };
 
-  const divider: ViewStyle = { backgroundColor: colors.line, width: 1, marginHorizontal: 5 };
+  const divider: ViewStyle = {
+    backgroundColor: colors.line,
+    width: 1,
+    marginHorizontal: space.rule,
+  };
 
   const button: ViewStyle = {
     backgroundColor: colors.primary,
-    paddingVertical: 15,
-    paddingHorizontal: 15,
+    paddingVertical: space.control,
+    paddingHorizontal: space.control,
     ...overrides.button,
   };
 
@@ -239,12 +153,16 @@ export function buildTheme(
     ...overrides.card,
   };
 
-  const mainContainer: ViewStyle = { paddingHorizontal: 0, ...shadow, marginHorizontal: 10 };
+  const mainContainer: ViewStyle = {
+    paddingHorizontal: 0,
+    ...shadow,
+    marginHorizontal: space.base,
+  };
 
   const input: TextStyle = {
-    fontSize: 14,
-    paddingHorizontal: 5,
-    paddingVertical: 12,
+    fontSize: fontSizes.body,
+    paddingHorizontal: space.rule,
+    paddingVertical: space.field,
     margin: 0,
     color: colors.inputText,
     ...overrides.input,
@@ -255,7 +173,7 @@ export function buildTheme(
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.compact,
     margin: 0,
     flexDirection: 'row',
     alignItems: 'center',
@@ -264,11 +182,11 @@ export function buildTheme(
 
   const picker: PickerStyles = {
     color: colors.darkGray,
-    icon: { marginRight: 10 },
-    iconContainer: { marginHorizontal: 10, marginRight: 0, alignItems: 'flex-end' },
+    icon: { marginRight: space.base },
+    iconContainer: { marginHorizontal: space.base, marginRight: 0, alignItems: 'flex-end' },
     input: isAndroid
-      ? { fontSize: 16, flex: 1, paddingHorizontal: 0 }
-      : { fontSize: 14, paddingHorizontal: 0 },
+      ? { fontSize: fontSizes.lead, flex: 1, paddingHorizontal: 0 }
+      : { fontSize: fontSizes.body, paddingHorizontal: 0 },
     inputContainer: isAndroid
       ? { flexDirection: 'row', alignItems: 'center', width: '100%', paddingHorizontal: 0 }
       : { flexDirection: 'row', alignItems: 'center' },
@@ -293,7 +211,7 @@ export function buildTheme(
 
   const text: TextStyle = {
     ...fonts.regular,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.text,
     ...overrides.text,
   };
@@ -306,25 +224,35 @@ export function buildTheme(
   });
 
   const textStyles: Record<TextStyleName, TextStyle> = {
-    header: textStyle('header', { ...fonts.medium, fontSize: 20 }),
-    instructionsText: textStyle('instructionsText', { fontSize: 12, color: colors.primary }),
-    buttonText: textStyle('buttonText', { fontSize: 18, color: colors.white }),
-    linkText: textStyle('linkText', { ...fonts.medium, fontSize: 14 }),
+    header: textStyle('header', { ...fonts.medium, fontSize: fontSizes.headline }),
+    instructionsText: textStyle('instructionsText', {
+      fontSize: fontSizes.small,
+      color: colors.primary,
+    }),
+    buttonText: textStyle('buttonText', { fontSize: fontSizes.title, color: colors.white }),
+    linkText: textStyle('linkText', { ...fonts.medium, fontSize: fontSizes.body }),
     editLabelText: textStyle('editLabelText', {
       ...fonts.medium,
-      fontSize: 14,
+      fontSize: fontSizes.body,
       color: colors.label,
     }),
     displayText: textStyle('displayText', {
       ...fonts.medium,
-      fontSize: 14,
+      fontSize: fontSizes.body,
       color: colors.inputText,
     }),
-    displayLabelText: textStyle('displayLabelText', { fontSize: 10, color: colors.label }),
-    menuText: textStyle('menuText', { ...fonts.medium, fontSize: 14, color: colors.label }),
+    displayLabelText: textStyle('displayLabelText', {
+      fontSize: fontSizes.caption,
+      color: colors.label,
+    }),
+    menuText: textStyle('menuText', {
+      ...fonts.medium,
+      fontSize: fontSizes.body,
+      color: colors.label,
+    }),
     headerButtonText: textStyle('headerButtonText', {
       ...fonts.medium,
-      fontSize: 14,
+      fontSize: fontSizes.body,
       color: colors.primary,
     }),
   };

@@ -12,6 +12,7 @@ import { Button, InputField, type InputFieldProps, type InputHandle } from '@/ui
 import { AtSignIcon, CameraIcon, PersonIcon, PhoneIcon, type IconProps } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import type { SquarePhoto } from '@/platform/imageResizer';
 import {
@@ -272,9 +273,9 @@ export function EditProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 10, paddingHorizontal: 0, paddingBottom: 0 },
-  form: { paddingHorizontal: 20, paddingTop: 10 },
-  photoWrap: { alignSelf: 'center', width: 116, height: 116, marginBottom: 20 },
+  block: { marginTop: space.base, paddingHorizontal: 0, paddingBottom: 0 },
+  form: { paddingHorizontal: space.gutter, paddingTop: space.base },
+  photoWrap: { alignSelf: 'center', width: 116, height: 116, marginBottom: space.gutter },
   photoCircle: {
     ...Theme.altShadow,
     width: 116,
@@ -297,8 +298,8 @@ const styles = StyleSheet.create({
   frame: { borderRadius: 10 },
   text: { color: Theme.colors.black },
   readOnlyText: { color: Theme.colors.inputText },
-  field: { marginBottom: 20 },
-  saveWrap: { marginBottom: 40 },
+  field: { marginBottom: space.gutter },
+  saveWrap: { marginBottom: space.wide },
   save: { borderRadius: 12 },
   saveText: { ...Theme.fonts.medium },
 });

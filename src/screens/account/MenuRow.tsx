@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 
 export interface MenuRowProps {
   style?: StyleProp<ViewStyle>;
@@ -18,7 +19,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-start',
-    paddingVertical: 15,
+    paddingVertical: space.control,
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.line,
   },

@@ -11,6 +11,7 @@ import { AddCircleIcon, HelpIcon, HistoryIcon, LogoutIcon, type IconProps } from
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { APP_VERSION } from '@/utils/config';
 import { formatUserName } from '@/utils/users';
 
@@ -41,10 +42,10 @@ function MenuCard({ testID, picture, title, subtitle, action, onAction, first }:
         </View>
       )}
       <View style={styles.cardText}>
-        <StyledText medium fontSize={16}>
+        <StyledText medium fontSize={fontSizes.lead}>
           {title}
         </StyledText>
-        {subtitle ? <StyledText fontSize={14}>{subtitle}</StyledText> : null}
+        {subtitle ? <StyledText fontSize={fontSizes.body}>{subtitle}</StyledText> : null}
       </View>
       <TouchableOpacity accessibilityRole="button" accessibilityLabel={action} onPress={onAction}>
         <StyledText medium fontSize={13} color={Theme.colors.primary}>
@@ -71,7 +72,7 @@ function MenuEntry({ label, Icon, onPress }: EntryProps) {
     >
       <MenuRow style={styles.noRule}>
         <Icon width={18} height={18} fill={Theme.colors.primary} />
-        <StyledText medium fontSize={16} style={styles.entryLabel}>
+        <StyledText medium fontSize={fontSizes.lead} style={styles.entryLabel}>
           {label}
         </StyledText>
       </MenuRow>
@@ -153,7 +154,7 @@ export function OverflowMenuTabScreen() {
       <MenuEntry label="FAQ" Icon={HelpIcon} onPress={open('FAQWebView')} />
       <MenuEntry label="Logout" Icon={LogoutIcon} onPress={() => setConfirmingLogout(true)} />
       <View style={styles.versionArea}>
-        <StyledText fontSize={12} color={Theme.colors.inputText} alignCenter>
+        <StyledText fontSize={fontSizes.small} color={Theme.colors.inputText} alignCenter>
           {`App Version: ${APP_VERSION} `}
         </StyledText>
       </View>
@@ -173,10 +174,10 @@ export function OverflowMenuTabScreen() {
 const styles = StyleSheet.create({
   firstCard: { paddingTop: 0 },
   cardPicture: { width: 40, height: 40, borderRadius: 20 },
-  cardText: { flex: 1, marginStart: 10 },
+  cardText: { flex: 1, marginStart: space.base },
   entry: { borderBottomWidth: 1, borderBottomColor: Theme.colors.line },
   noRule: { borderBottomWidth: 0 },
-  entryLabel: { marginStart: 10 },
-  versionArea: { flex: 1, justifyContent: 'flex-end', paddingBottom: 10 },
+  entryLabel: { marginStart: space.base },
+  versionArea: { flex: 1, justifyContent: 'flex-end', paddingBottom: space.base },
   dialogTitle: { ...Theme.fonts.medium },
 });

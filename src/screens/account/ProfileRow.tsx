@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 
 export interface ProfileRowProps {
   label: string;
@@ -27,7 +28,7 @@ export function ProfileRow({ label, value }: ProfileRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 10 },
+  row: { paddingVertical: space.base },
   label: { marginStart: 36 },
   line: { flexDirection: 'row', alignItems: 'center' },
   circle: {
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
     height: 26,
     borderRadius: 13,
   },
-  value: { marginStart: 10, flex: 1 },
+  value: { marginStart: space.base, flex: 1 },
 });

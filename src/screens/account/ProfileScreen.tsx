@@ -6,6 +6,7 @@ import type { RootStackNavigation } from '@/navigation/routes';
 import { Button } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { formatPhoneForDisplay } from '@/utils/phone';
 import { formatUserName } from '@/utils/users';
 
@@ -50,7 +51,7 @@ function ProfileContent({ profile: userProfile }: { profile: KeptProfile }) {
 const styles = StyleSheet.create({
   block: { padding: 0, paddingBottom: 0, marginTop: 0 },
   page: { flex: 1, backgroundColor: Theme.colors.white },
-  content: { alignItems: 'center', paddingTop: 68, paddingBottom: 20 },
+  content: { alignItems: 'center', paddingTop: 68, paddingBottom: space.gutter },
   avatarCircle: {
     ...Theme.card,
     width: 116,
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     borderRadius: 58,
   },
   avatar: { width: 116, height: 116, borderRadius: 58 },
-  edit: { marginTop: 12 },
+  edit: { marginTop: space.field },
   rows: {
     alignSelf: 'stretch',
     marginHorizontal: 50,

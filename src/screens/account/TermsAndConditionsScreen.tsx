@@ -13,6 +13,7 @@ import { Button } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { pageBlock, ServicePage } from '@/ui/ServicePage';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes, UserAcknowledgements } from '@/utils/constants';
 
@@ -89,6 +90,6 @@ export function TermsAndConditionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  acceptArea: { paddingHorizontal: 16, paddingTop: 16 },
+  acceptArea: { paddingHorizontal: space.section, paddingTop: space.section },
   accept: { backgroundColor: Theme.colors.primary },
 });

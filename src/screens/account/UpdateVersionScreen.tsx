@@ -10,6 +10,7 @@ import { storeLinkFor } from '@/platform/storeLink';
 import { Button } from '@/ui/controls';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { APP_VERSION, appDisplayName } from '@/utils/config';
 
 export const UPDATE_LINK_FAILED = 'An error occurred opening the update URL';
@@ -61,17 +62,17 @@ export function UpdateVersionScreen() {
           <StyledText header alignCenter accessibilityRole="header" style={styles.title}>
             An update is available!
           </StyledText>
-          <StyledText fontSize={16} alignCenter style={styles.line}>
+          <StyledText fontSize={fontSizes.lead} alignCenter style={styles.line}>
             Please update
           </StyledText>
-          <StyledText fontSize={16} alignCenter style={styles.line}>
+          <StyledText fontSize={fontSizes.lead} alignCenter style={styles.line}>
             {appDisplayName()}
           </StyledText>
-          <StyledText fontSize={16} alignCenter style={styles.line}>
+          <StyledText fontSize={fontSizes.lead} alignCenter style={styles.line}>
             to the latest version
           </StyledText>
           <StyledText
-            fontSize={16}
+            fontSize={fontSizes.lead}
             alignCenter
             color={Theme.colors.inputText}
             style={styles.version}
@@ -79,7 +80,7 @@ export function UpdateVersionScreen() {
             {`Your Version: ${APP_VERSION}`}
           </StyledText>
           <StyledText
-            fontSize={16}
+            fontSize={fontSizes.lead}
             alignCenter
             color={Theme.colors.inputText}
             style={styles.version}
@@ -116,14 +117,14 @@ export function UpdateVersionScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.white },
   scroll: { flex: 1 },
-  scrollContent: { flexGrow: 1, padding: 20 },
-  content: { flexGrow: 1, alignItems: 'center', paddingTop: 128, paddingBottom: 20 },
+  scrollContent: { flexGrow: 1, padding: space.gutter },
+  content: { flexGrow: 1, alignItems: 'center', paddingTop: 128, paddingBottom: space.gutter },
   logo: { width: 200, height: 100 },
-  title: { marginHorizontal: '10%', marginTop: 60, marginBottom: 16 },
+  title: { marginHorizontal: '10%', marginTop: space.page, marginBottom: space.section },
   line: { marginHorizontal: '10%' },
-  version: { marginTop: 10 },
+  version: { marginTop: space.base },
   buttons: { marginHorizontal: '10%' },
-  buttonWrap: { marginVertical: 5 },
+  buttonWrap: { marginVertical: space.rule },
   button: { borderRadius: 10 },
   buttonText: { fontWeight: '600' },
   laterText: { color: Theme.colors.primary },

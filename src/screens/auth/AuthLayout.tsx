@@ -14,6 +14,7 @@ import { circlesPicture } from '@/ui/pictures';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 
 export interface AuthLayoutProps {
   isBusy?: boolean;
@@ -68,7 +69,7 @@ export function AuthTitle({ text, style }: { text: string; style?: StyleProp<Vie
       <StyledText
         header
         medium
-        fontSize={18}
+        fontSize={fontSizes.title}
         color={Theme.colors.darkerGray}
         accessibilityRole="header"
       >
@@ -162,12 +163,17 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 0, backgroundColor: Theme.colors.transparent },
   logoBox: {
     aspectRatio: 6,
-    paddingHorizontal: 20,
-    marginTop: 20,
+    paddingHorizontal: space.gutter,
+    marginTop: space.gutter,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  form: { paddingHorizontal: 60, paddingTop: 40, paddingBottom: 60, flexGrow: 1 },
+  form: {
+    paddingHorizontal: space.page,
+    paddingTop: space.wide,
+    paddingBottom: space.page,
+    flexGrow: 1,
+  },
   // Beneath the form rather than over it: the picture is tinted, and laid over the fields and
   // buttons it would tint them too.
   circlesLayer: {
@@ -178,13 +184,13 @@ const styles = StyleSheet.create({
     zIndex: -1,
     alignItems: 'center',
   },
-  fieldGap: { marginBottom: 30 },
-  fieldLabel: { ...Theme.fonts.bold, color: Theme.colors.gray, marginBottom: 10 },
+  fieldGap: { marginBottom: space.group },
+  fieldLabel: { ...Theme.fonts.bold, color: Theme.colors.gray, marginBottom: space.base },
   fieldFrame: { borderRadius: 10 },
-  fieldText: { color: Theme.colors.black, paddingVertical: 12 },
-  buttonWrap: { alignSelf: 'center', marginTop: 30 },
-  button: { borderRadius: 12, paddingVertical: 10 },
+  fieldText: { color: Theme.colors.black, paddingVertical: space.field },
+  buttonWrap: { alignSelf: 'center', marginTop: space.group },
+  button: { borderRadius: 12, paddingVertical: space.base },
   buttonText: { ...Theme.fonts.medium },
-  linkWrap: { alignSelf: 'center', marginTop: 10 },
-  linkText: { color: Theme.colors.primary, fontSize: 16 },
+  linkWrap: { alignSelf: 'center', marginTop: space.base },
+  linkText: { color: Theme.colors.primary, fontSize: fontSizes.lead },
 });

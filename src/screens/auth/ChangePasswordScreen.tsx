@@ -6,6 +6,7 @@ import { useToast } from '@/context/ToastContext';
 import { notifications } from '@/notifications';
 import type { InputHandle } from '@/ui/controls';
 import { useServiceCall } from '@/context/useServiceCall';
+import { space } from '@/ui/tokens';
 
 import { AuthButton, AuthField, AuthLayout, AuthTitle } from './AuthLayout';
 import { useAuthNavigation } from './navigation';
@@ -82,6 +83,6 @@ export function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { marginBottom: 30 },
-  button: { marginBottom: 30 },
+  title: { marginBottom: space.group },
+  button: { marginBottom: space.group },
 });

@@ -6,6 +6,7 @@ import { useToast } from '@/context/ToastContext';
 import type { InputHandle } from '@/ui/controls';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 
 import {
@@ -47,7 +48,12 @@ export function CreateAccountScreen() {
   if (created) {
     return (
       <AuthLayout isBusy={busy} showCircles={false}>
-        <StyledText medium fontSize={18} color={Theme.colors.black} style={styles.sent}>
+        <StyledText
+          medium
+          fontSize={fontSizes.title}
+          color={Theme.colors.black}
+          style={styles.sent}
+        >
           {`An email with login instructions has been sent to ${email}`}
         </StyledText>
         <AuthButton text="Return to Login" onPress={returnToLogin} />
@@ -94,6 +100,6 @@ export function CreateAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { marginBottom: 20 },
-  sent: { marginVertical: 20 },
+  title: { marginBottom: space.gutter },
+  sent: { marginVertical: space.gutter },
 });

@@ -5,6 +5,7 @@ import { requestPasswordResetFromEmail } from '@/api/accountRequests';
 import { useToast } from '@/context/ToastContext';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 
 import { AuthButton, AuthEmailField, AuthLayout, AuthLink, AuthTitle } from './AuthLayout';
@@ -33,12 +34,22 @@ export function ForgotPasswordScreen() {
     <AuthLayout isBusy={busy} formStyle={styles.spread}>
       <AuthTitle text="Reset Password" />
       {sent ? (
-        <StyledText medium fontSize={14} color={Theme.colors.black} style={styles.instructions}>
+        <StyledText
+          medium
+          fontSize={fontSizes.body}
+          color={Theme.colors.black}
+          style={styles.instructions}
+        >
           {`An email with instructions to reset your password has been sent to ${email}`}
         </StyledText>
       ) : (
         <>
-          <StyledText medium fontSize={14} color={Theme.colors.black} style={styles.instructions}>
+          <StyledText
+            medium
+            fontSize={fontSizes.body}
+            color={Theme.colors.black}
+            style={styles.instructions}
+          >
             Enter your email below. You will receive an email with instructions to reset your
             password.
           </StyledText>
@@ -60,5 +71,5 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   spread: { justifyContent: 'space-evenly' },
-  instructions: { marginVertical: 20 },
+  instructions: { marginVertical: space.gutter },
 });

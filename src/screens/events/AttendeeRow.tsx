@@ -7,6 +7,7 @@ import { SelectPicker } from '@/ui/controls/SelectPicker';
 import { ChevronDownIcon, ChevronRightIcon } from '@/ui/icons';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 
 export const ATTENDING = 'Attending';
 export const NOT_ATTENDING = 'Not Attending';
@@ -85,11 +86,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: space.base,
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.line,
   },
-  name: { flex: 1, marginHorizontal: 10 },
+  name: { flex: 1, marginHorizontal: space.base },
   role: { width: 140, alignItems: 'flex-end' },
-  notAttending: { paddingVertical: 12 },
+  notAttending: { paddingVertical: space.field },
 });

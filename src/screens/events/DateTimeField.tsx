@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { DateInput } from '@/utils/dates';
+import { space } from '@/ui/tokens';
 
 import { DateField } from './DateField';
 import { timeFieldText } from './dateTimeValues';
@@ -44,6 +45,6 @@ export function DateTimeField({ label, value, onChange, accessibilityPrefix }: D
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginBottom: 16 },
+  row: { flexDirection: 'row', marginBottom: space.section },
   gap: { width: 12 },
 });

@@ -13,6 +13,7 @@ import { InputField } from '@/ui/controls/InputField';
 import { CloseIcon, GetInsightIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
 
@@ -156,16 +157,16 @@ export function EventAddGuestScreen() {
 }
 
 const styles = StyleSheet.create({
-  search: { marginBottom: 10 },
+  search: { marginBottom: space.base },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     backgroundColor: Theme.colors.white,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    paddingBottom: 30,
+    paddingHorizontal: space.gutter,
+    paddingTop: space.base,
+    paddingBottom: space.group,
   },
-  buttonWrap: { flex: 1, marginHorizontal: 5 },
-  button: { borderRadius: 12, paddingVertical: 12, paddingHorizontal: 8 },
-  buttonText: { ...Theme.fonts.medium, fontSize: 16 },
+  buttonWrap: { flex: 1, marginHorizontal: space.rule },
+  button: { borderRadius: 12, paddingVertical: space.field, paddingHorizontal: space.compact },
+  buttonText: { ...Theme.fonts.medium, fontSize: fontSizes.lead },
 });

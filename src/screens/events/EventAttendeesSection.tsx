@@ -10,6 +10,7 @@ import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { PlusIcon } from '@/ui/icons';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 
 import { AttendeeRow } from './AttendeeRow';
 import { offeredFor, type EventSectionProps } from './workingEvent';
@@ -56,7 +57,12 @@ export function EventAttendeesSection({
           <AttendeeRow attendee={item} roles={roles} onChange={changeAttendee} />
         )}
         ListHeaderComponent={
-          <StyledText header fontSize={16} style={styles.heading} accessibilityRole="header">
+          <StyledText
+            header
+            fontSize={fontSizes.lead}
+            style={styles.heading}
+            accessibilityRole="header"
+          >
             Attendees
           </StyledText>
         }
@@ -91,8 +97,8 @@ export function EventAttendeesSection({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 16 },
-  heading: { marginBottom: 8 },
-  add: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
-  addText: { marginLeft: 8 },
+  content: { paddingVertical: space.section },
+  heading: { marginBottom: space.compact },
+  add: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.section },
+  addText: { marginLeft: space.compact },
 });

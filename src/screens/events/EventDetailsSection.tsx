@@ -6,6 +6,7 @@ import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { InputField, type InputHandle } from '@/ui/controls/InputField';
 import { SelectPicker, type SelectPickerHandle } from '@/ui/controls/SelectPicker';
 import { StyledText } from '@/ui/StyledText';
+import { space } from '@/ui/tokens';
 
 import { offeredFor, type EventSectionProps } from './workingEvent';
 
@@ -92,8 +93,8 @@ export function EventDetailsSection({ event, onChange }: EventSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 16 },
-  field: { marginBottom: 20 },
-  label: { marginBottom: 10 },
+  content: { paddingVertical: space.section },
+  field: { marginBottom: space.gutter },
+  label: { marginBottom: space.base },
   description: { minHeight: 100, textAlignVertical: 'top' },
 });

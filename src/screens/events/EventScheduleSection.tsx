@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SelectPicker } from '@/ui/controls/SelectPicker';
 import { StyledText } from '@/ui/StyledText';
 import { RecurringEventTypes, type RecurringEventType } from '@/utils/constants';
+import { fontSizes, space } from '@/ui/tokens';
 
 import { DateTimeField } from './DateTimeField';
 import { joinWeekdays, parseWeekdays, toggleWeekday } from './weekdays';
@@ -74,7 +75,12 @@ export function EventScheduleSection({ event, onChange }: EventSectionProps) {
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
       {SCHEDULES.map(({ heading, prefix, start, end }) => (
         <View key={prefix}>
-          <StyledText header fontSize={16} style={styles.heading} accessibilityRole="header">
+          <StyledText
+            header
+            fontSize={fontSizes.lead}
+            style={styles.heading}
+            accessibilityRole="header"
+          >
             {heading}
           </StyledText>
           <DateTimeField
@@ -111,7 +117,7 @@ export function EventScheduleSection({ event, onChange }: EventSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 16 },
-  heading: { marginBottom: 12 },
-  label: { marginBottom: 10 },
+  content: { paddingVertical: space.section },
+  heading: { marginBottom: space.field },
+  label: { marginBottom: space.base },
 });

@@ -13,6 +13,7 @@ import { PencilIcon } from '@/ui/icons';
 import { refreshControl } from '@/ui/refreshControl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 
 const REFRESH_FAILED = 'An error occurred while attempting to get user events';
@@ -95,7 +96,7 @@ export function EventTabScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 6, paddingBottom: 10 },
-  spinner: { marginVertical: 10 },
+  list: { paddingTop: space.snug, paddingBottom: space.base },
+  spinner: { marginVertical: space.base },
   strip: { backgroundColor: Theme.colors.white, width: '100%' },
 });

@@ -10,6 +10,7 @@ import { InputField, type InputHandle } from '@/ui/controls/InputField';
 import { WideButton } from '@/ui/controls/WideButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
 
@@ -83,6 +84,6 @@ export function InviteExternalUserScreen() {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingTop: 20 },
-  field: { marginBottom: 20 },
+  form: { paddingTop: space.gutter },
+  field: { marginBottom: space.gutter },
 });

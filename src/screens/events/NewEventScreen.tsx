@@ -14,6 +14,7 @@ import { WideButton } from '@/ui/controls/WideButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
 
@@ -108,7 +109,7 @@ export function NewEventScreen() {
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 20 },
-  label: { marginBottom: 10 },
-  note: { marginBottom: 30, color: Theme.colors.darkGray },
+  field: { marginBottom: space.gutter },
+  label: { marginBottom: space.base },
+  note: { marginBottom: space.group, color: Theme.colors.darkGray },
 });

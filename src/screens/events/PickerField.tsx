@@ -6,6 +6,7 @@ import type { DateTimePickerMode } from '@/platform/dateTimePicker';
 import { LabelledPressable } from '@/ui/controls/LabelledPressable';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import type { DateInput } from '@/utils/dates';
 
 import { DateTimePickerModal } from './DateTimePickerModal';
@@ -65,6 +66,6 @@ export function PickerField({
 
 const styles = StyleSheet.create({
   field: { flex: 1 },
-  label: { marginBottom: 10 },
+  label: { marginBottom: space.base },
   frame: { minHeight: 44 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { CheckBoxRow } from '@/ui/controls/CheckBoxRow';
 import { StyledText } from '@/ui/StyledText';
+import { space } from '@/ui/tokens';
 
 export interface UserSelectRowProps {
   text: string;
@@ -21,5 +22,5 @@ export function UserSelectRow({ text, selected, onPress }: UserSelectRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 14 },
+  row: { paddingVertical: space.block },
 });

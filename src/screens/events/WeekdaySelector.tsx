@@ -2,6 +2,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 
 import { WEEKDAYS } from './weekdays';
 
@@ -39,13 +40,13 @@ export function WeekdaySelector({ selected, onPress }: WeekdaySelectorProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginTop: 12, marginBottom: 16 },
+  row: { flexDirection: 'row', marginTop: space.field, marginBottom: space.section },
   day: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     height: 40,
-    marginHorizontal: 2,
+    marginHorizontal: space.hairline,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: Theme.colors.line,

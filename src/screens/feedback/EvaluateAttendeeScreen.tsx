@@ -30,6 +30,7 @@ import { ChevronLeftIcon, ChevronRightIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, lineHeights, space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { log } from '@/utils/log';
 
@@ -269,9 +270,9 @@ export function EvaluateAttendeeScreen() {
   const subHeader = page ? (
     <>
       <GradientCard style={styles.card}>
-        <StyledText color={Theme.colors.white} fontSize={16} style={styles.cardText}>
+        <StyledText color={Theme.colors.white} fontSize={fontSizes.lead} style={styles.cardText}>
           {isTeamEntry(attendee) ? 'Insight for the ' : 'Insight for '}
-          <StyledText bold color={Theme.colors.white} fontSize={16}>
+          <StyledText bold color={Theme.colors.white} fontSize={fontSizes.lead}>
             {attendee.fullName}
           </StyledText>
         </StyledText>
@@ -300,7 +301,7 @@ export function EvaluateAttendeeScreen() {
       )}
       <StyledText
         medium
-        fontSize={16}
+        fontSize={fontSizes.lead}
         {...spokenAs(`page ${pageIndex + 1} of ${pageCount}`)}
         style={styles.pageText}
       >
@@ -363,25 +364,25 @@ export function EvaluateAttendeeScreen() {
 const styles = StyleSheet.create({
   card: { justifyContent: 'flex-start' },
   cardText: { flexShrink: 1 },
-  keyLine: { height: 20, lineHeight: 20, fontSize: 13 },
-  belowPanel: { marginTop: 30 },
+  keyLine: { height: lineHeights.row, lineHeight: lineHeights.row, fontSize: 13 },
+  belowPanel: { marginTop: space.group },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: Theme.colors.white,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 24,
+    paddingHorizontal: space.gutter,
+    paddingTop: space.field,
+    paddingBottom: space.loose,
   },
   pageButtonSlot: { width: 130 },
   pageButton: {
     backgroundColor: Theme.colors.white,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingVertical: space.base,
+    paddingHorizontal: space.section,
   },
-  pageButtonContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pageButtonContent: { flexDirection: 'row', alignItems: 'center', gap: space.snug },
   pageText: { textAlign: 'center' },
-  doneButton: { paddingVertical: 10, paddingHorizontal: 12 },
-  doneText: { ...Theme.fonts.medium, fontSize: 14 },
+  doneButton: { paddingVertical: space.base, paddingHorizontal: space.field },
+  doneText: { ...Theme.fonts.medium, fontSize: fontSizes.body },
 });

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { ChevronDownIcon, ChevronUpIcon } from '@/ui/icons';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 
 export interface ExpandablePanelProps {
   /** How many lines the content holds; the open height follows from it. */
@@ -60,8 +61,8 @@ export function ExpandablePanel({ lines, label, children }: ExpandablePanelProps
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: Theme.colors.white, marginTop: 4, zIndex: 0 },
-  content: { overflow: 'hidden', paddingHorizontal: 20 },
+  panel: { backgroundColor: Theme.colors.white, marginTop: space.tight, zIndex: 0 },
+  content: { overflow: 'hidden', paddingHorizontal: space.gutter },
   tab: {
     position: 'absolute',
     bottom: -25,

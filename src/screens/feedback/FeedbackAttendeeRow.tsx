@@ -6,6 +6,7 @@ import { LabelledPressable } from '@/ui/controls/LabelledPressable';
 import { CheckIcon, ChevronRightIcon } from '@/ui/icons';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 
 import { attendeeRowLook, type AttendeeRow } from './attendeeState';
 import { ObservedSwitch } from './ObservedSwitch';
@@ -68,7 +69,7 @@ export const FeedbackAttendeeRow = memo(function FeedbackAttendeeRow({
           <StyledText medium color={look.nameObserved ? Theme.colors.black : Theme.colors.darkGray}>
             {name}
           </StyledText>
-          <StyledText fontSize={12} color={Theme.colors.darkGray}>
+          <StyledText fontSize={fontSizes.small} color={Theme.colors.darkGray}>
             {attendee.surveyRoleName}
           </StyledText>
         </View>
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   },
   switchSlot: { width: SWITCH_SLOT_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },
   dimmed: { opacity: 0.7 },
-  opener: { flex: 1, paddingVertical: 14 },
+  opener: { flex: 1, paddingVertical: space.block },
   openerContent: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
 });

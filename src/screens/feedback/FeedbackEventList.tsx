@@ -9,6 +9,7 @@ import {
 import type { FeedbackEventItem } from '@/api/feedback';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { listOrEmpty } from '@/utils/lists';
 
 import { eventKey } from './FeedbackEventRows';
@@ -56,5 +57,5 @@ export function FeedbackEventList({
 export const edgeToEdge = StyleSheet.create({ block: { paddingHorizontal: 0 } }).block;
 
 const styles = StyleSheet.create({
-  spinner: { marginVertical: 10 },
+  spinner: { marginVertical: space.base },
 });

@@ -5,6 +5,7 @@ import type { RootStackNavigation } from '@/navigation/routes';
 import { CloseIcon, LogoArrowsIcon } from '@/ui/icons';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 
 const circles = require('../../../assets/images/circles.png');
 
@@ -24,7 +25,7 @@ export function FeedbackHistoryBanner({ onClose }: { onClose: () => void }) {
         onPress={onClose}
         style={styles.top}
       >
-        <StyledText bold fontSize={16} color={Theme.colors.darkerGray}>
+        <StyledText bold fontSize={fontSizes.lead} color={Theme.colors.darkerGray}>
           My Feedback History
         </StyledText>
         <CloseIcon width={24} height={24} fill={Theme.colors.blue} />
@@ -52,9 +53,9 @@ export function FeedbackHistoryBanner({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   banner: {
-    marginHorizontal: 10,
-    marginTop: 20,
-    padding: 16,
+    marginHorizontal: space.base,
+    marginTop: space.gutter,
+    padding: space.section,
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: Theme.colors.white,
@@ -62,22 +63,22 @@ const styles = StyleSheet.create({
   },
   picture: { borderRadius: 10 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  text: { marginTop: 6, marginBottom: 12 },
+  text: { marginTop: space.snug, marginBottom: space.field },
   report: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Theme.colors.primary,
     borderRadius: 20,
-    paddingStart: 16,
-    paddingEnd: 4,
-    paddingVertical: 4,
+    paddingStart: space.section,
+    paddingEnd: space.tight,
+    paddingVertical: space.tight,
   },
   arrows: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    marginStart: 10,
+    marginStart: space.base,
     backgroundColor: Theme.colors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -17,6 +17,7 @@ import { ChevronRightIcon, GetInsightIcon, GiveFeedbackIcon, type IconProps } fr
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { listOrEmpty } from '@/utils/lists';
 
 import { eventKey, GetFeedbackEventRow, GiveFeedbackEventRow } from './FeedbackEventRows';
@@ -46,7 +47,7 @@ function FeedbackCard({
   return (
     <View style={styles.card}>
       <View style={styles.heading}>
-        <StyledText medium fontSize={16} accessibilityRole="header">
+        <StyledText medium fontSize={fontSizes.lead} accessibilityRole="header">
           {title}
         </StyledText>
         <Icon width={16} height={16} fill={Theme.colors.primary} style={styles.headingIcon} />
@@ -56,7 +57,7 @@ function FeedbackCard({
           onPress={() => navigation.navigate(viewAll, undefined, { pop: true })}
           style={styles.viewAll}
         >
-          <StyledText medium fontSize={12} color={Theme.colors.primary}>
+          <StyledText medium fontSize={fontSizes.small} color={Theme.colors.primary}>
             View All{' '}
           </StyledText>
           <ChevronRightIcon width={14} height={14} fill={Theme.colors.primary} />
@@ -149,19 +150,19 @@ export function FeedbackTabScreen() {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginBottom: 10 },
+  spinner: { marginBottom: space.base },
   card: {
     ...Theme.card,
     borderRadius: 10,
-    marginBottom: 20,
-    paddingTop: 14,
+    marginBottom: space.gutter,
+    paddingTop: space.block,
   },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    marginBottom: 14,
+    paddingHorizontal: space.gutter,
+    marginBottom: space.block,
   },
-  headingIcon: { marginStart: 6 },
+  headingIcon: { marginStart: space.snug },
   viewAll: { marginStart: 'auto', flexDirection: 'row', alignItems: 'center' },
 });

@@ -19,6 +19,7 @@ import { useOwnInsightGroups } from '@/screens/insights/useOwnInsightGroups';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { FeedbackTabs, ToastTypes, type FeedbackTab } from '@/utils/constants';
 
@@ -209,20 +210,20 @@ export function GetFeedbackScreen() {
 }
 
 const styles = StyleSheet.create({
-  aggregating: { marginTop: 12 },
+  aggregating: { marginTop: space.field },
   fullWidth: { paddingHorizontal: 0 },
   eventCard: {
     ...Theme.card,
     backgroundColor: Theme.colors.white,
     borderRadius: 10,
-    marginTop: 10,
-    marginHorizontal: 10,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 8,
+    marginTop: space.base,
+    marginHorizontal: space.base,
+    paddingHorizontal: space.gutter,
+    paddingTop: space.field,
+    paddingBottom: space.compact,
   },
-  views: { flexDirection: 'row', marginTop: 10 },
+  views: { flexDirection: 'row', marginTop: space.base },
   viewOption: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   viewDivider: { alignSelf: 'stretch', marginHorizontal: 0 },
-  viewButton: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  viewButton: { flex: 1, alignItems: 'center', paddingVertical: space.snug },
 });

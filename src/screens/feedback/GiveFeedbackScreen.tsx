@@ -17,6 +17,7 @@ import { GradientCard } from '@/ui/controls/GradientCard';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
 import { beforeNow, type DateInput } from '@/utils/dates';
@@ -63,7 +64,7 @@ function EventHeader({ event, allDone }: { event: FeedbackEvent; allDone: boolea
   return (
     <GradientCard style={styles.card}>
       <View>
-        <StyledText medium fontSize={18} color={Theme.colors.white}>
+        <StyledText medium fontSize={fontSizes.title} color={Theme.colors.white}>
           {event.projectTitle}
         </StyledText>
         <StyledText color={Theme.colors.white}>
@@ -298,7 +299,11 @@ export function GiveFeedbackScreen() {
               />
             )}
             ListHeaderComponent={
-              <StyledText fontSize={12} color={Theme.colors.darkGray} style={styles.observed}>
+              <StyledText
+                fontSize={fontSizes.small}
+                color={Theme.colors.darkGray}
+                style={styles.observed}
+              >
                 Observed
               </StyledText>
             }
@@ -323,10 +328,10 @@ const styles = StyleSheet.create({
     height: 'auto',
     minHeight: 70,
     paddingTop: 28,
-    paddingBottom: 12,
+    paddingBottom: space.field,
     justifyContent: 'flex-start',
   },
   cardLine: { flexShrink: 1 },
-  belowCard: { marginTop: 20 },
-  observed: { width: SWITCH_SLOT_WIDTH, textAlign: 'left', marginBottom: 4 },
+  belowCard: { marginTop: space.gutter },
+  observed: { width: SWITCH_SLOT_WIDTH, textAlign: 'left', marginBottom: space.tight },
 });

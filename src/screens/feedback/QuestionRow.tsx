@@ -7,6 +7,7 @@ import { SelectPicker, type SelectPickerStyle } from '@/ui/controls/SelectPicker
 import { ChevronDownIcon, ChevronRightIcon } from '@/ui/icons';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 
 import { ObservedSwitch } from './ObservedSwitch';
 import { ResponseOptionSelector } from './ResponseOptionSelector';
@@ -43,20 +44,24 @@ function OpenIndicator() {
 function AnswerLine({ skipped, chosen }: { skipped: boolean; chosen?: ResponseOption }) {
   if (skipped) {
     return (
-      <StyledText medium fontSize={12} color={Theme.colors.gray}>
+      <StyledText medium fontSize={fontSizes.small} color={Theme.colors.gray}>
         Not Observed
       </StyledText>
     );
   }
   if (chosen) {
     return (
-      <StyledText medium fontSize={12} color={chosen.responseColor || Theme.colors.black}>
+      <StyledText
+        medium
+        fontSize={fontSizes.small}
+        color={chosen.responseColor || Theme.colors.black}
+      >
         {chosen.optionText}
       </StyledText>
     );
   }
   return (
-    <StyledText italic fontSize={12} color={Theme.colors.black}>
+    <StyledText italic fontSize={fontSizes.small} color={Theme.colors.black}>
       Select Your Response
     </StyledText>
   );
@@ -132,7 +137,7 @@ export const QuestionRow = memo(function QuestionRow({
         </View>
         <StyledText
           italic
-          fontSize={12}
+          fontSize={fontSizes.small}
           color={Theme.colors.gray}
           {...spokenAs(`question ${position} of ${count}`)}
           style={styles.position}
@@ -172,13 +177,13 @@ const commentPickerStyle: SelectPickerStyle = {
 
 const styles = StyleSheet.create({
   row: {
-    paddingVertical: 12,
+    paddingVertical: space.field,
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.line,
   },
   line: { flexDirection: 'row', alignItems: 'center' },
-  divider: { ...Theme.divider, alignSelf: 'stretch', marginHorizontal: 10 },
+  divider: { ...Theme.divider, alignSelf: 'stretch', marginHorizontal: space.base },
   texts: { flex: 1 },
-  position: { marginStart: 10 },
-  comment: { marginTop: 8 },
+  position: { marginStart: space.base },
+  comment: { marginTop: space.compact },
 });

@@ -10,6 +10,7 @@ import type {
 import type { Id } from '@/api/ids';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 
 import type { PageAnswerHandlers } from './pageAnswers';
 import { QuestionRow } from './QuestionRow';
@@ -60,11 +61,15 @@ export function QuestionSetView({ page, handlers, selectionTypeOptions }: Questi
   const offersNotObserved = questions.some((question) => question.allowNA);
   const header = headerText ? (
     <View style={styles.header}>
-      <StyledText medium fontSize={16} alignCenter accessibilityRole="header">
+      <StyledText medium fontSize={fontSizes.lead} alignCenter accessibilityRole="header">
         {headerText}
       </StyledText>
       {offersNotObserved ? (
-        <StyledText fontSize={12} color={Theme.colors.darkGray} style={styles.observed}>
+        <StyledText
+          fontSize={fontSizes.small}
+          color={Theme.colors.darkGray}
+          style={styles.observed}
+        >
           Observed
         </StyledText>
       ) : null}
@@ -84,7 +89,7 @@ export function QuestionSetView({ page, handlers, selectionTypeOptions }: Questi
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 20 },
-  header: { paddingBottom: 4 },
-  observed: { marginTop: 8 },
+  content: { paddingBottom: space.gutter },
+  header: { paddingBottom: space.tight },
+  observed: { marginTop: space.compact },
 });

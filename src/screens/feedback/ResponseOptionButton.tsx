@@ -5,6 +5,7 @@ import type { ResponseOption } from '@/api/feedback';
 import { Button } from '@/ui/controls/Button';
 import { StyledText } from '@/ui/StyledText';
 import { Theme, type Gradient } from '@/ui/theme';
+import { fontSizes } from '@/ui/tokens';
 
 export interface ResponseOptionButtonProps {
   option: ResponseOption;
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.white,
   },
   flat: { backgroundColor: Theme.colors.background },
-  label: { ...Theme.fonts.bold, fontSize: 16 },
+  label: { ...Theme.fonts.bold, fontSize: fontSizes.lead },
   over: {
     position: 'absolute',
     top: 0,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ResponseOption } from '@/api/feedback';
 import type { Id } from '@/api/ids';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 
 import { ResponseOptionButton } from './ResponseOptionButton';
 
@@ -50,7 +51,12 @@ export const ResponseOptionSelector = memo(function ResponseOptionSelector({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: space.field,
+    marginBottom: space.snug,
+  },
   connectorSpace: { flex: 1, justifyContent: 'center' },
   connector: { height: 1, backgroundColor: Theme.colors.line },
   noSpace: { width: 0 },

@@ -5,6 +5,7 @@ import type { TopContributorOption } from '@/api/feedback';
 import { CheckBoxRow } from '@/ui/controls/CheckBoxRow';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 
 export interface TopContributorRowProps {
   option: TopContributorOption;
@@ -30,7 +31,10 @@ export const TopContributorRow = memo(function TopContributorRow({
       <StyledText medium color={disabled ? Theme.colors.gray : Theme.colors.black}>
         {option.fullName}
       </StyledText>
-      <StyledText fontSize={12} color={disabled ? Theme.colors.gray : Theme.colors.darkGray}>
+      <StyledText
+        fontSize={fontSizes.small}
+        color={disabled ? Theme.colors.gray : Theme.colors.darkGray}
+      >
         {option.surveyRoleName}
       </StyledText>
     </CheckBoxRow>
@@ -38,5 +42,5 @@ export const TopContributorRow = memo(function TopContributorRow({
 });
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 14 },
+  row: { paddingVertical: space.block },
 });

@@ -13,6 +13,7 @@ import { GradientCard } from '@/ui/controls/GradientCard';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { MaxTopContributors } from '@/utils/constants';
 import { listOrEmpty, replaceItem } from '@/utils/lists';
@@ -135,7 +136,7 @@ export function TopContributorsScreen() {
         disableScroll
         subHeader={
           <GradientCard>
-            <StyledText bold fontSize={18} color={Theme.colors.white}>
+            <StyledText bold fontSize={fontSizes.title} color={Theme.colors.white}>
               Top Contributors
             </StyledText>
           </GradientCard>
@@ -181,6 +182,6 @@ export function TopContributorsScreen() {
 }
 
 const styles = StyleSheet.create({
-  listHeader: { marginBottom: 6 },
-  footer: { marginTop: 14 },
+  listHeader: { marginBottom: space.snug },
+  footer: { marginTop: space.block },
 });

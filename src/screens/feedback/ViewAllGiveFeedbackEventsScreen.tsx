@@ -8,6 +8,7 @@ import { GradientCard } from '@/ui/controls/GradientCard';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes } from '@/ui/tokens';
 
 import { edgeToEdge, FeedbackEventList } from './FeedbackEventList';
 import { GiveFeedbackEventRow } from './FeedbackEventRows';
@@ -44,9 +45,9 @@ export function ViewAllGiveFeedbackEventsScreen() {
       disableScroll
       subHeader={
         <GradientCard style={styles.card}>
-          <StyledText fontSize={18} color={Theme.colors.white}>
+          <StyledText fontSize={fontSizes.title} color={Theme.colors.white}>
             {'Events open for '}
-            <StyledText bold fontSize={18} color={Theme.colors.white}>
+            <StyledText bold fontSize={fontSizes.title} color={Theme.colors.white}>
               Feedback
             </StyledText>
           </StyledText>

@@ -22,6 +22,7 @@ import { refreshControl } from '@/ui/refreshControl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { EventTypes, ToastTypes } from '@/utils/constants';
 import { formatTimeOrDateTime } from '@/utils/dates';
@@ -180,7 +181,12 @@ export function HomeTabScreen() {
       <View style={styles.feed}>
         <View style={styles.feedTitle}>
           <CalendarCheckIcon width={16} height={16} fill={Theme.colors.primary} />
-          <StyledText medium fontSize={16} style={styles.feedTitleText} accessibilityRole="header">
+          <StyledText
+            medium
+            fontSize={fontSizes.lead}
+            style={styles.feedTitleText}
+            accessibilityRole="header"
+          >
             My Activity Feed
           </StyledText>
         </View>
@@ -207,16 +213,16 @@ export function HomeTabScreen() {
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 0 },
-  spinner: { flex: 0, paddingVertical: 10 },
-  feed: { marginTop: 10 },
+  spinner: { flex: 0, paddingVertical: space.base },
+  feed: { marginTop: space.base },
   feedTitle: {
-    marginHorizontal: 20,
+    marginHorizontal: space.gutter,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingBottom: 10,
-    marginBottom: 14,
+    paddingBottom: space.base,
+    marginBottom: space.block,
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.divider,
   },
-  feedTitleText: { marginLeft: 8 },
+  feedTitleText: { marginLeft: space.compact },
 });

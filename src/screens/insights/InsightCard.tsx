@@ -7,6 +7,7 @@ import { HeartFilledIcon } from '@/ui/icons/HeartFilledIcon';
 import { HeartOutlineIcon } from '@/ui/icons/HeartOutlineIcon';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { ToastTypes } from '@/utils/constants';
 
 import { InsightPicture } from './InsightPicture';
@@ -95,7 +96,11 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  caption: { height: CAPTION_HEIGHT, paddingHorizontal: 12, paddingVertical: 8 },
+  caption: {
+    height: CAPTION_HEIGHT,
+    paddingHorizontal: space.field,
+    paddingVertical: space.compact,
+  },
   heart: {
     ...Theme.shadow,
     position: 'absolute',

@@ -17,6 +17,7 @@ import { ChevronRightIcon } from '@/ui/icons/ChevronRightIcon';
 import { LightbulbIcon } from '@/ui/icons/LightbulbIcon';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 
 import { settledIndex, withCarouselIndex } from './carouselPaging';
 import { InsightCard } from './InsightCard';
@@ -201,7 +202,12 @@ function TitleRow({
     <>
       <View style={styles.titleRow}>
         <LightbulbIcon width={24} height={24} fill={Theme.colors.primary} />
-        <StyledText medium fontSize={16} style={styles.title} accessibilityRole="header">
+        <StyledText
+          medium
+          fontSize={fontSizes.lead}
+          style={styles.title}
+          accessibilityRole="header"
+        >
           {title}
         </StyledText>
         {coachingTip ? (
@@ -246,21 +252,21 @@ function TitleRow({
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: Theme.colors.white, paddingTop: 12 },
+  row: { backgroundColor: Theme.colors.white, paddingTop: space.field },
   firstRow: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  title: { marginLeft: 8, flexShrink: 1 },
-  divider: { alignSelf: 'stretch', marginHorizontal: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.gutter },
+  title: { marginLeft: space.compact, flexShrink: 1 },
+  divider: { alignSelf: 'stretch', marginHorizontal: space.base },
   viewAll: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
-  tip: { paddingHorizontal: 20, paddingTop: 8 },
+  tip: { paddingHorizontal: space.gutter, paddingTop: space.compact },
   slider: { height: CAROUSEL_HEIGHT, flexGrow: 0 },
-  slide: { height: CAROUSEL_HEIGHT, paddingHorizontal: 20, paddingVertical: 10 },
-  dots: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 12 },
+  slide: { height: CAROUSEL_HEIGHT, paddingHorizontal: space.gutter, paddingVertical: space.base },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingBottom: space.field },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
-    marginHorizontal: 4,
+    marginHorizontal: space.tight,
     backgroundColor: Theme.colors.primary,
   },
   dotInactive: { opacity: 0.4 },

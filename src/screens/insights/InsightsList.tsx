@@ -5,6 +5,7 @@ import type { Insight, PickerItem } from '@/api/insights';
 import type { FavoriteInsight, InsightGroup } from '@/context/InsightsContext';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { SelectPicker } from '@/ui/controls/SelectPicker';
+import { space } from '@/ui/tokens';
 
 import { InsightCarousel } from './InsightCarousel';
 
@@ -113,6 +114,6 @@ export function InsightsList(props: InsightsListProps) {
 }
 
 const styles = StyleSheet.create({
-  filter: { paddingHorizontal: 20, paddingBottom: 10 },
+  filter: { paddingHorizontal: space.gutter, paddingBottom: space.base },
   footer: { height: FOOTER_HEIGHT },
 });

@@ -6,6 +6,7 @@ import { useInsights } from '@/context/InsightsContext';
 import { LoadingIndicator } from '@/ui/controls/LoadingIndicator';
 import { TabBar } from '@/ui/controls/TabBar';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+import { space } from '@/ui/tokens';
 
 import { InsightsList } from './InsightsList';
 
@@ -97,5 +98,5 @@ const styles = StyleSheet.create({
   banner: { paddingHorizontal: 0 },
   page: { flex: 1 },
   hidden: { display: 'none' },
-  spinner: { flex: 0, paddingVertical: 10 },
+  spinner: { flex: 0, paddingVertical: space.base },
 });

@@ -11,6 +11,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { useServiceCall } from '@/context/useServiceCall';
 import { JoinTypes, ToastTypes, type JoinType } from '@/utils/constants';
+import { fontSizes, space } from '@/ui/tokens';
 
 const joinTypeOptions: readonly RadioOption<JoinType>[] = [
   { value: JoinTypes.Event, label: JoinTypes.Event },
@@ -62,7 +63,7 @@ export function AcceptInviteScreen() {
 
   return (
     <ScreenFrame title="Join Institution or Event" isShadowed={false} isBusy={busy}>
-      <StyledText medium fontSize={16}>
+      <StyledText medium fontSize={fontSizes.lead}>
         Accept Invitation for
       </StyledText>
       <RadioGroup
@@ -72,7 +73,7 @@ export function AcceptInviteScreen() {
         accessibilityLabel="Accept Invitation for"
         style={styles.group}
       />
-      <StyledText medium fontSize={16} style={styles.codeLabel}>
+      <StyledText medium fontSize={fontSizes.lead} style={styles.codeLabel}>
         Invite Code
       </StyledText>
       <InputField
@@ -93,8 +94,8 @@ export function AcceptInviteScreen() {
 }
 
 const styles = StyleSheet.create({
-  group: { marginTop: 5, marginBottom: 20 },
-  codeLabel: { marginBottom: 5 },
+  group: { marginTop: space.rule, marginBottom: space.gutter },
+  codeLabel: { marginBottom: space.rule },
   joinRow: { alignItems: 'center', marginTop: 36 },
   join: { width: 250, borderRadius: 10 },
 });

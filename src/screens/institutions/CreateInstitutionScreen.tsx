@@ -11,6 +11,7 @@ import { HelpIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 
 const help = {
@@ -29,7 +30,7 @@ type HelpTopic = keyof typeof help;
 function FieldLabel({ topic, onHelp }: { topic: HelpTopic; onHelp: (topic: HelpTopic) => void }) {
   return (
     <View style={styles.labelRow}>
-      <StyledText medium fontSize={16}>
+      <StyledText medium fontSize={fontSizes.lead}>
         {help[topic].title}
       </StyledText>
       <TouchableOpacity
@@ -82,12 +83,12 @@ export function CreateInstitutionScreen() {
       isShadowed={false}
       isBusy={busy}
       isBusyChildren={
-        <StyledText fontSize={16} alignCenter style={styles.busyText}>
+        <StyledText fontSize={fontSizes.lead} alignCenter style={styles.busyText}>
           Setting up your new institution. It will be available shortly!
         </StyledText>
       }
     >
-      <StyledText regular fontSize={16} color={Theme.colors.black} style={styles.intro}>
+      <StyledText regular fontSize={fontSizes.lead} color={Theme.colors.black} style={styles.intro}>
         Create your own personal institution to schedule events, invite participants, and get
         feedback.
       </StyledText>
@@ -129,11 +130,11 @@ export function CreateInstitutionScreen() {
 }
 
 const styles = StyleSheet.create({
-  busyText: { padding: 10 },
-  intro: { marginTop: 10, marginBottom: 20 },
-  field: { marginBottom: 20 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  helpIcon: { marginLeft: 5 },
+  busyText: { padding: space.base },
+  intro: { marginTop: space.base, marginBottom: space.gutter },
+  field: { marginBottom: space.gutter },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.base },
+  helpIcon: { marginLeft: space.rule },
   frame: { borderRadius: 5 },
-  input: { color: Theme.colors.black, paddingVertical: 12, paddingHorizontal: 0 },
+  input: { color: Theme.colors.black, paddingVertical: space.field, paddingHorizontal: 0 },
 });

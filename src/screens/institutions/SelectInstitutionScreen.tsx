@@ -14,6 +14,7 @@ import { WideButton } from '@/ui/controls/WideButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { sourceThumbnail, type StoredImage } from '@/utils/images';
 
@@ -50,10 +51,10 @@ function InstitutionRow({
         <InitialAvatar text={name} width={50} height={50} borderRadius={50} />
       )}
       <View style={styles.rowText}>
-        <StyledText medium fontSize={16} style={styles.name}>
+        <StyledText medium fontSize={fontSizes.lead} style={styles.name}>
           {name}
         </StyledText>
-        <StyledText regular fontSize={14}>
+        <StyledText regular fontSize={fontSizes.body}>
           {role}
         </StyledText>
       </View>
@@ -142,7 +143,12 @@ export function SelectInstitutionScreen() {
         ))
       ) : (
         <View style={styles.empty}>
-          <StyledText medium fontSize={16} color={Theme.colors.darkerGray} style={styles.emptyText}>
+          <StyledText
+            medium
+            fontSize={fontSizes.lead}
+            color={Theme.colors.darkerGray}
+            style={styles.emptyText}
+          >
             You are not associated with any institutions. Select an option below to get started
           </StyledText>
           <View style={styles.emptyActions}>
@@ -180,22 +186,22 @@ export function SelectInstitutionScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 10 },
+  block: { marginTop: space.base },
   row: {
-    paddingVertical: 15,
+    paddingVertical: space.control,
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.line,
   },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 50, height: 50, borderRadius: 25 },
-  rowText: { marginLeft: 15, flex: 1 },
-  name: { marginBottom: 2 },
+  rowText: { marginLeft: space.control, flex: 1 },
+  name: { marginBottom: space.hairline },
   strip: { backgroundColor: Theme.colors.white, width: '100%' },
   empty: { flexGrow: 1 },
-  emptyText: { marginVertical: 20 },
+  emptyText: { marginVertical: space.gutter },
   emptyActions: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  actionWrap: { marginBottom: 30 },
+  actionWrap: { marginBottom: space.group },
   actionButton: { width: 250, borderRadius: 12 },
   actionText: { ...Theme.fonts.medium },
-  logoutText: { color: Theme.colors.primary, fontSize: 16 },
+  logoutText: { color: Theme.colors.primary, fontSize: fontSizes.lead },
 });

@@ -7,6 +7,7 @@ import { GiveFeedbackIcon } from '@/ui/icons/GiveFeedbackIcon';
 import { LabelledPressable } from '@/ui/controls/LabelledPressable';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { NotificationTypes } from '@/utils/constants';
 import { timeSince } from '@/utils/relativeTime';
 
@@ -53,15 +54,19 @@ export const NotificationItem = memo(function NotificationItem({
         <TypeIcon type={notification.type} />
       </View>
       <View style={styles.texts}>
-        <StyledText medium fontSize={14}>
+        <StyledText medium fontSize={fontSizes.body}>
           {message}
         </StyledText>
-        <StyledText fontSize={12}>{eventTitle}</StyledText>
+        <StyledText fontSize={fontSizes.small}>{eventTitle}</StyledText>
         <View style={styles.lastLine}>
-          <StyledText fontSize={12} color={Theme.colors.darkGray} style={styles.project}>
+          <StyledText
+            fontSize={fontSizes.small}
+            color={Theme.colors.darkGray}
+            style={styles.project}
+          >
             {projectTitle}
           </StyledText>
-          <StyledText fontSize={12} color={Theme.colors.label}>
+          <StyledText fontSize={fontSizes.small} color={Theme.colors.label}>
             {ago}
           </StyledText>
         </View>
@@ -72,17 +77,17 @@ export const NotificationItem = memo(function NotificationItem({
 
 const styles = StyleSheet.create({
   row: {
-    paddingVertical: 12,
-    paddingHorizontal: 10,
+    paddingVertical: space.field,
+    paddingHorizontal: space.base,
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.line,
     backgroundColor: Theme.colors.white,
   },
   content: { flexDirection: 'row', alignItems: 'flex-start' },
   unread: { backgroundColor: Theme.colors.offWhite },
-  icon: { marginRight: 12, paddingTop: 2 },
+  icon: { marginRight: space.field, paddingTop: space.hairline },
   noIcon: { width: ICON_SIZE, height: ICON_SIZE },
   texts: { flex: 1 },
-  lastLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  project: { flex: 1, marginRight: 8 },
+  lastLine: { flexDirection: 'row', alignItems: 'center', marginTop: space.hairline },
+  project: { flex: 1, marginRight: space.compact },
 });

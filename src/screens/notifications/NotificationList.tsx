@@ -11,6 +11,7 @@ import { StyledText } from '@/ui/StyledText';
 import { useServiceCall } from '@/context/useServiceCall';
 import { NotificationTypes } from '@/utils/constants';
 import { log } from '@/utils/log';
+import { fontSizes, space } from '@/ui/tokens';
 
 import { NotificationItem } from './NotificationItem';
 import { notificationSections, type NotificationSection } from './sections';
@@ -43,7 +44,12 @@ const keyOf = (notification: AppNotification) => String(notification._id);
 
 function SectionTitle({ section }: { section: NotificationSection }) {
   return (
-    <StyledText medium fontSize={16} style={styles.sectionTitle} accessibilityRole="header">
+    <StyledText
+      medium
+      fontSize={fontSizes.lead}
+      style={styles.sectionTitle}
+      accessibilityRole="header"
+    >
       {section.title}
     </StyledText>
   );
@@ -111,6 +117,10 @@ export function NotificationList() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  sectionTitle: { paddingTop: 12, paddingBottom: 6, paddingHorizontal: 10 },
+  sectionTitle: {
+    paddingTop: space.field,
+    paddingBottom: space.snug,
+    paddingHorizontal: space.base,
+  },
   footer: { height: 20 },
 });

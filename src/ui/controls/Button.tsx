@@ -13,6 +13,7 @@ import {
 
 import { StyledText } from '../StyledText';
 import { Theme, type Gradient } from '../theme';
+import { fontSizes } from '../tokens';
 
 export interface ButtonProps extends Omit<TouchableOpacityProps, 'style' | 'children'> {
   /** The label; also the accessibility label unless one is given. */
@@ -97,7 +98,11 @@ export function Button({
               {text}
             </StyledText>
           ) : (
-            <StyledText color={Theme.colors.white} fontSize={16} style={[styles.label, textStyle]}>
+            <StyledText
+              color={Theme.colors.white}
+              fontSize={fontSizes.lead}
+              style={[styles.label, textStyle]}
+            >
               {text}
             </StyledText>
           )

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Theme } from '../theme';
+import { space } from '../tokens';
 import { Toggle } from './Toggle';
 
 export interface CheckBoxRowProps {
@@ -71,6 +72,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.line,
   },
-  content: { flex: 1, marginEnd: 10 },
+  content: { flex: 1, marginEnd: space.base },
   box: { pointerEvents: 'none' },
 });

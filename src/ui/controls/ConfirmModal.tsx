@@ -10,6 +10,7 @@ import {
 
 import { StyledText } from '../StyledText';
 import { Theme } from '../theme';
+import { fontSizes, space } from '../tokens';
 import { Button } from './Button';
 
 export interface ConfirmModalProps {
@@ -57,7 +58,7 @@ export function ConfirmModal({
           {headerText ? (
             <StyledText
               bold
-              fontSize={18}
+              fontSize={fontSizes.title}
               alignCenter
               accessibilityRole="header"
               style={[styles.header, headerTextStyle]}
@@ -66,7 +67,7 @@ export function ConfirmModal({
             </StyledText>
           ) : null}
           {bodyText ? (
-            <StyledText fontSize={16} style={styles.body}>
+            <StyledText fontSize={fontSizes.lead} style={styles.body}>
               {bodyText}
             </StyledText>
           ) : null}
@@ -107,12 +108,12 @@ const styles = StyleSheet.create({
   dialog: {
     backgroundColor: Theme.colors.white,
     borderRadius: 10,
-    marginHorizontal: 20,
-    padding: 20,
+    marginHorizontal: space.gutter,
+    padding: space.gutter,
   },
-  header: { marginBottom: 10 },
-  body: { marginBottom: 10 },
-  button: { borderRadius: 12, padding: 8, marginTop: 10 },
-  confirmText: { ...Theme.fonts.medium, fontSize: 16, color: Theme.colors.white },
-  negativeText: { ...Theme.fonts.medium, fontSize: 16, color: Theme.colors.primary },
+  header: { marginBottom: space.base },
+  body: { marginBottom: space.base },
+  button: { borderRadius: 12, padding: space.compact, marginTop: space.base },
+  confirmText: { ...Theme.fonts.medium, fontSize: fontSizes.lead, color: Theme.colors.white },
+  negativeText: { ...Theme.fonts.medium, fontSize: fontSizes.lead, color: Theme.colors.primary },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { StyledText } from '../StyledText';
+import { fontSizes } from '../tokens';
 
 export interface EmptyMessageProps {
   message?: string;
@@ -12,7 +13,7 @@ export interface EmptyMessageProps {
 export function EmptyMessage({ message, containerStyle, textStyle }: EmptyMessageProps) {
   return (
     <View style={[styles.area, containerStyle]}>
-      <StyledText italic fontSize={16} alignCenter style={textStyle}>
+      <StyledText italic fontSize={fontSizes.lead} alignCenter style={textStyle}>
         {message}
       </StyledText>
     </View>

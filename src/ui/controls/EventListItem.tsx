@@ -5,6 +5,7 @@ import { formatDateTimeRange } from '@/utils/dates';
 
 import { StyledText } from '../StyledText';
 import { Theme } from '../theme';
+import { fontSizes, space } from '../tokens';
 import { LabelledPressable } from './LabelledPressable';
 
 /** The members of an event that the row shows. */
@@ -50,12 +51,12 @@ export function EventListItem({
       contentStyle={styles.content}
     >
       <View style={styles.texts}>
-        <StyledText medium fontSize={14}>
+        <StyledText medium fontSize={fontSizes.body}>
           {event.title}
         </StyledText>
-        <StyledText fontSize={12}>{subtitle}</StyledText>
-        {extraSubTitle ? <StyledText fontSize={12}>{extraSubTitle}</StyledText> : null}
-        <StyledText light fontSize={12} testID={testID ? `${testID}-time` : undefined}>
+        <StyledText fontSize={fontSizes.small}>{subtitle}</StyledText>
+        {extraSubTitle ? <StyledText fontSize={fontSizes.small}>{extraSubTitle}</StyledText> : null}
+        <StyledText light fontSize={fontSizes.small} testID={testID ? `${testID}-time` : undefined}>
           {timeSpan(event)}
         </StyledText>
       </View>
@@ -66,9 +67,9 @@ export function EventListItem({
 
 const styles = StyleSheet.create({
   row: {
-    marginHorizontal: 20,
-    marginBottom: 14,
-    paddingBottom: 14,
+    marginHorizontal: space.gutter,
+    marginBottom: space.block,
+    paddingBottom: space.block,
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.line,
   },

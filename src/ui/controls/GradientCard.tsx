@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Theme, type Gradient } from '../theme';
+import { space } from '../tokens';
 
 export interface GradientCardProps {
   gradient?: Gradient;
@@ -42,9 +43,9 @@ const styles = StyleSheet.create({
     zIndex: 1,
     height: 70,
     borderRadius: 10,
-    paddingHorizontal: 20,
-    marginTop: -20,
-    paddingTop: 20,
+    paddingHorizontal: space.gutter,
+    marginTop: -space.gutter,
+    paddingTop: space.gutter,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

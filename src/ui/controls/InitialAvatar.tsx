@@ -2,6 +2,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { StyledText } from '../StyledText';
 import { Theme } from '../theme';
+import { fontSizes } from '../tokens';
 
 export interface InitialAvatarProps {
   text?: string | null;
@@ -19,7 +20,7 @@ export function InitialAvatar({
   height = 40,
   borderRadius = 40,
   backgroundColor = Theme.colors.gray,
-  fontSize = 20,
+  fontSize = fontSizes.headline,
 }: InitialAvatarProps) {
   // By code point, so a name starting with a character outside the basic plane is not cut in half.
   const initial = text ? Array.from(text)[0] : undefined;

@@ -16,6 +16,7 @@ import { noFontScaling } from '../fontScaling';
 import { StyledText } from '../StyledText';
 import { takeFaces, type FaceProps } from '../textFaces';
 import { Theme } from '../theme';
+import { space } from '../tokens';
 
 export interface InputFieldProps extends Omit<TextInputProps, 'style'>, FaceProps {
   /** Shown above the frame; also the input's accessibility label unless one is given. */
@@ -101,7 +102,7 @@ export function InputField(props: InputFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 10 },
+  label: { marginBottom: space.base },
   readOnlyFrame: { borderColor: Theme.colors.transparent },
   text: { flex: 1 },
   centred: { textAlign: 'center' },

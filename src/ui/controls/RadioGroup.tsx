@@ -10,6 +10,7 @@ import {
 
 import { StyledText } from '../StyledText';
 import { Theme } from '../theme';
+import { fontSizes, space } from '../tokens';
 
 export interface RadioOption<T extends string> {
   value: T;
@@ -69,7 +70,7 @@ function RadioChoice<T extends string>({
           style={[styles.dot, { backgroundColor: colour, transform: [{ scale: grown }] }]}
         />
       </View>
-      <StyledText fontSize={14} style={styles.label}>
+      <StyledText fontSize={fontSizes.body} style={styles.label}>
         {option.label}
       </StyledText>
     </Pressable>
@@ -99,7 +100,7 @@ export function RadioGroup<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.rule },
   ring: {
     width: RING,
     height: RING,
@@ -109,5 +110,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
-  label: { marginLeft: 8 },
+  label: { marginLeft: space.compact },
 });

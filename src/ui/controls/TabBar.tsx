@@ -3,6 +3,7 @@ import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } fr
 
 import { StyledText } from '../StyledText';
 import { Theme } from '../theme';
+import { fontSizes } from '../tokens';
 import { GradientCard } from './GradientCard';
 
 /** One tab: the value it stands for and its name, which is also what a screen reader says. */
@@ -23,7 +24,12 @@ export interface TabBarProps<T extends string, I extends TabBarItem<T>> {
 
 function UnderlinedLabel({ label, active }: { label: string; active: boolean }) {
   return (
-    <StyledText medium fontSize={16} color={Theme.colors.white} style={active && styles.active}>
+    <StyledText
+      medium
+      fontSize={fontSizes.lead}
+      color={Theme.colors.white}
+      style={active && styles.active}
+    >
       {label}
     </StyledText>
   );

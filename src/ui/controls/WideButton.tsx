@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Theme } from '../theme';
+import { fontSizes, space } from '../tokens';
 import { Button, type ButtonProps } from './Button';
 
 /**
@@ -27,7 +28,7 @@ export function WideButton({
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignSelf: 'center', marginTop: 10, marginBottom: 30 },
-  button: { width: 250, borderRadius: 12, paddingVertical: 12 },
-  text: { ...Theme.fonts.medium, fontSize: 18 },
+  wrap: { alignSelf: 'center', marginTop: space.base, marginBottom: space.group },
+  button: { width: 250, borderRadius: 12, paddingVertical: space.field },
+  text: { ...Theme.fonts.medium, fontSize: fontSizes.title },
 });

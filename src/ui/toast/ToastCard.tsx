@@ -5,6 +5,7 @@ import type { Toast } from '@/context/ToastContext';
 import { CloseIcon } from '../icons/CloseIcon';
 import { StyledText } from '../StyledText';
 import { Theme } from '../theme';
+import { fontSizes, space } from '../tokens';
 
 import { getToastInfoFromType } from './toastInfo';
 
@@ -27,10 +28,10 @@ export function ToastCard({ toast, onClose }: ToastCardProps) {
     >
       <Icon width={24} height={24} fill={color} />
       <View style={styles.body}>
-        <StyledText medium fontSize={16} color={color}>
+        <StyledText medium fontSize={fontSizes.lead} color={color}>
           {heading}
         </StyledText>
-        <StyledText medium fontSize={14} color={Theme.colors.label}>
+        <StyledText medium fontSize={fontSizes.body} color={Theme.colors.label}>
           {toast.message}
         </StyledText>
       </View>
@@ -43,10 +44,10 @@ const styles = StyleSheet.create({
   card: {
     ...Theme.altShadow,
     width: '85%',
-    marginBottom: 10,
+    marginBottom: space.base,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 10,
+    padding: space.base,
     backgroundColor: Theme.colors.white,
     borderRadius: 5,
     borderColor: Theme.colors.line,
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-    marginHorizontal: 10,
+    marginHorizontal: space.base,
   },
 });

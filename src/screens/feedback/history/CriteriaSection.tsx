@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 
 export interface CriteriaSectionProps {
   /** The section reads "Select " followed by this. */
@@ -16,7 +17,12 @@ export interface CriteriaSectionProps {
 export function CriteriaSection({ label, first = false, children }: CriteriaSectionProps) {
   return (
     <View style={[styles.section, !first && styles.divided]}>
-      <StyledText medium fontSize={16} accessibilityRole="header" style={styles.heading}>
+      <StyledText
+        medium
+        fontSize={fontSizes.lead}
+        accessibilityRole="header"
+        style={styles.heading}
+      >
         {`Select ${label}`}
       </StyledText>
       {children}
@@ -25,7 +31,7 @@ export function CriteriaSection({ label, first = false, children }: CriteriaSect
 }
 
 const styles = StyleSheet.create({
-  section: { paddingVertical: 14 },
+  section: { paddingVertical: space.block },
   divided: { borderTopWidth: 1, borderTopColor: Theme.colors.line },
-  heading: { marginBottom: 8 },
+  heading: { marginBottom: space.compact },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { CheckBoxRow } from '@/ui/controls/CheckBoxRow';
 import { StyledText } from '@/ui/StyledText';
+import { space } from '@/ui/tokens';
 
 import type { CriteriaItem } from './criteria';
 
@@ -25,5 +26,5 @@ export function CriteriaSelectionRow({ item, onToggle }: CriteriaSelectionRowPro
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 12 },
+  row: { paddingVertical: space.field },
 });

@@ -14,6 +14,7 @@ import { CloseIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { SelectionTypes, ToastTypes, type SelectionType } from '@/utils/constants';
 
@@ -147,13 +148,18 @@ export function ExploreFeedbackCriteriaScreen() {
 
   const subHeader = selecting ? (
     <GradientCard>
-      <StyledText medium fontSize={16} color={Theme.colors.white} accessibilityRole="header">
+      <StyledText
+        medium
+        fontSize={fontSizes.lead}
+        color={Theme.colors.white}
+        accessibilityRole="header"
+      >
         {`Select ${selectionLabels[selecting.type]}`}
       </StyledText>
     </GradientCard>
   ) : bannerShown ? (
     <GradientCard style={styles.banner}>
-      <StyledText fontSize={12} color={Theme.colors.white} style={styles.bannerText}>
+      <StyledText fontSize={fontSizes.small} color={Theme.colors.white} style={styles.bannerText}>
         {BANNER_TEXT}
       </StyledText>
       <Button
@@ -202,8 +208,8 @@ export function ExploreFeedbackCriteriaScreen() {
 }
 
 const styles = StyleSheet.create({
-  banner: { height: 'auto', minHeight: 70, paddingTop: 28, paddingBottom: 12 },
-  bannerText: { flex: 1, marginEnd: 10 },
-  close: { padding: 4 },
+  banner: { height: 'auto', minHeight: 70, paddingTop: 28, paddingBottom: space.field },
+  bannerText: { flex: 1, marginEnd: space.base },
+  close: { padding: space.tight },
   body: { flex: 1 },
 });

@@ -8,6 +8,7 @@ import { InsightsList } from '@/screens/insights/InsightsList';
 import { useOwnInsightGroups } from '@/screens/insights/useOwnInsightGroups';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { FeedbackTabs, type FeedbackTab } from '@/utils/constants';
 
@@ -83,5 +84,5 @@ export function ExploreFeedbackResultsScreen() {
 
 const styles = StyleSheet.create({
   fullWidth: { paddingHorizontal: 0 },
-  bottom: { backgroundColor: Theme.colors.white, paddingVertical: 4 },
+  bottom: { backgroundColor: Theme.colors.white, paddingVertical: space.tight },
 });

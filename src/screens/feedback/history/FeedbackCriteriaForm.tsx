@@ -4,6 +4,7 @@ import { DateField } from '@/screens/events/DateField';
 import { PlusIcon } from '@/ui/icons';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import type { SelectionType } from '@/utils/constants';
 
 import { type CriteriaLists, selectedOf, selectionLabels, selectionOrder } from './criteria';
@@ -69,6 +70,11 @@ const styles = StyleSheet.create({
   form: { flex: 1 },
   dates: { flexDirection: 'row' },
   between: { width: 16 },
-  add: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, marginTop: 4 },
-  addText: { marginStart: 8 },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: space.base,
+    marginTop: space.tight,
+  },
+  addText: { marginStart: space.compact },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Button, type ButtonProps } from '@/ui/controls/Button';
+import { space } from '@/ui/tokens';
 
 /** The main action of the history screens: raised, the primary gradient, 80 % of the width. */
 export function ReportButton(props: ButtonProps) {
@@ -8,6 +9,6 @@ export function ReportButton(props: ButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { width: '80%', alignSelf: 'center', marginVertical: 10 },
+  wrap: { width: '80%', alignSelf: 'center', marginVertical: space.base },
   button: { borderRadius: 10 },
 });

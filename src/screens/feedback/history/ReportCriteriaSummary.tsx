@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { FeedbackCriteria } from '@/navigation/routes';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { formatDateRange } from '@/utils/dates';
 
 import type { CriteriaItem } from './criteria';
@@ -46,9 +47,9 @@ export function ReportCriteriaSummary({ criteria }: { criteria: FeedbackCriteria
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 20 },
-  title: { marginBottom: 10 },
-  block: { paddingVertical: 12 },
+  content: { paddingBottom: space.gutter },
+  title: { marginBottom: space.base },
+  block: { paddingVertical: space.field },
   divided: { borderTopWidth: 1, borderTopColor: Theme.colors.line },
-  heading: { marginBottom: 4 },
+  heading: { marginBottom: space.tight },
 });

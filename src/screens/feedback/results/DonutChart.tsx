@@ -3,6 +3,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes } from '@/ui/tokens';
 
 import { HOLE_RATIO, ringSlicePath, slicesOf, type ResultOption } from './resultLayout';
 
@@ -75,7 +76,7 @@ export function DonutChart({
         )}
       </Svg>
       <View style={[styles.hole, { width: inner * 2 * 0.85 }]} pointerEvents="none">
-        <StyledText bold fontSize={20} alignCenter>
+        <StyledText bold fontSize={fontSizes.headline} alignCenter>
           {centreValue}
         </StyledText>
         {centreLabel ? (

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { EventDetails } from '@/api/events';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { formatDateTimeRange } from '@/utils/dates';
 
 export const NOT_PROVIDED = 'Not provided';
@@ -29,7 +30,7 @@ export function EventDetailsCard({ event }: { event: EventDetails }) {
   const attendees = event.attendees ?? [];
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <StyledText medium fontSize={20} color={Theme.colors.primary}>
+      <StyledText medium fontSize={fontSizes.headline} color={Theme.colors.primary}>
         {event.title}
       </StyledText>
       <StyledText>{event.projectTitle}</StyledText>
@@ -40,7 +41,12 @@ export function EventDetailsCard({ event }: { event: EventDetails }) {
       />
       <Section label="Event Type" value={event.eventTypeName} />
       <Section label="Description" value={event.description} />
-      <StyledText medium fontSize={20} color={Theme.colors.primary} style={styles.attendees}>
+      <StyledText
+        medium
+        fontSize={fontSizes.headline}
+        color={Theme.colors.primary}
+        style={styles.attendees}
+      >
         Attendees
       </StyledText>
       {attendees.map((attendee, index) => (
@@ -57,9 +63,9 @@ export function EventDetailsCard({ event }: { event: EventDetails }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 40 },
-  section: { marginTop: 16 },
-  attendees: { marginTop: 24, marginBottom: 4 },
-  attendee: { paddingVertical: 10 },
+  content: { paddingBottom: space.wide },
+  section: { marginTop: space.section },
+  attendees: { marginTop: space.loose, marginBottom: space.tight },
+  attendee: { paddingVertical: space.base },
   attendeeDivider: { borderBottomWidth: 1, borderBottomColor: Theme.colors.line },
 });

@@ -6,6 +6,7 @@ import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { StarBadgeIcon } from '@/ui/icons/StarBadgeIcon';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 import { DEFAULT_QUESTION_FEEDBACK_DISCLAIMER } from '@/utils/constants';
 
 import { QuestionResultCard } from './QuestionResultCard';
@@ -68,7 +69,12 @@ function TopContributorCard() {
     <View style={styles.topContributor}>
       <View style={styles.topContributorTitle}>
         <StarBadgeIcon width={24} height={24} fill={Theme.colors.primary} />
-        <StyledText medium fontSize={18} color={Theme.colors.primary} style={styles.titleText}>
+        <StyledText
+          medium
+          fontSize={fontSizes.title}
+          color={Theme.colors.primary}
+          style={styles.titleText}
+        >
           {TOP_CONTRIBUTOR_TITLE}
         </StyledText>
       </View>
@@ -78,16 +84,16 @@ function TopContributorCard() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 5 },
+  content: { paddingTop: space.rule },
   topContributor: {
     ...Theme.card,
     borderRadius: 10,
-    padding: 15,
-    paddingBottom: 15,
-    marginBottom: 15,
+    padding: space.control,
+    paddingBottom: space.control,
+    marginBottom: space.control,
   },
-  topContributorTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  titleText: { marginLeft: 8 },
-  disclaimer: { marginTop: 5 },
+  topContributorTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: space.snug },
+  titleText: { marginLeft: space.compact },
+  disclaimer: { marginTop: space.rule },
   footer: { height: FOOTER_HEIGHT },
 });

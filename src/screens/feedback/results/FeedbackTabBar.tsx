@@ -8,6 +8,7 @@ import { InfoCircleIcon } from '@/ui/icons/InfoCircleIcon';
 import { LightbulbIcon } from '@/ui/icons/LightbulbIcon';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 import { FeedbackTabs, type FeedbackTab } from '@/utils/constants';
 
 interface Section {
@@ -57,14 +58,14 @@ export function FeedbackTabBar({ activeTab, onTabPress, children }: FeedbackTabB
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 10 },
+  bar: { paddingHorizontal: space.base },
   tabContent: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: space.tight,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
   active: { borderBottomColor: Theme.colors.white },
-  label: { marginLeft: 6 },
+  label: { marginLeft: space.snug },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { space } from '@/ui/tokens';
 
 import { countText } from './resultLayout';
 
@@ -22,6 +23,6 @@ export function NotEnoughResponsesNotice({ totalCount }: { totalCount: number })
 }
 
 const styles = StyleSheet.create({
-  notice: { paddingVertical: 10 },
-  count: { textAlign: 'right', marginTop: 8 },
+  notice: { paddingVertical: space.base },
+  count: { textAlign: 'right', marginTop: space.compact },
 });

@@ -6,6 +6,7 @@ import { ChevronDownIcon } from '@/ui/icons/ChevronDownIcon';
 import { ChevronRightIcon } from '@/ui/icons/ChevronRightIcon';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes, space } from '@/ui/tokens';
 
 import { DonutChart } from './DonutChart';
 import { NotEnoughResponsesNotice } from './NotEnoughResponsesNotice';
@@ -71,7 +72,7 @@ export function QuestionResultCard({ question, rowCount }: QuestionResultCardPro
                     accessibilityLabel={optionSpoken(option.optionText, percentage)}
                     style={styles.block}
                   >
-                    <StyledText medium fontSize={10} numberOfLines={1}>
+                    <StyledText medium fontSize={fontSizes.caption} numberOfLines={1}>
                       {option.optionText}
                     </StyledText>
                     <View style={styles.barRow}>
@@ -84,7 +85,7 @@ export function QuestionResultCard({ question, rowCount }: QuestionResultCardPro
                           ]}
                         />
                       )}
-                      <StyledText fontSize={10} style={styles.barText}>
+                      <StyledText fontSize={fontSizes.caption} style={styles.barText}>
                         {percentText(percentage)}
                       </StyledText>
                     </View>
@@ -126,7 +127,7 @@ function TopComment({
   return (
     <View style={styles.comments}>
       <View style={styles.commentsHeader}>
-        <StyledText medium fontSize={16} color={Theme.colors.primary}>
+        <StyledText medium fontSize={fontSizes.lead} color={Theme.colors.primary}>
           Top Comment
         </StyledText>
         <TouchableOpacity
@@ -147,7 +148,7 @@ function TopComment({
       <StyledText medium>{`"${topComment}"`}</StyledText>
       {expanded && comments ? (
         <View style={styles.allComments}>
-          <StyledText medium fontSize={16} color={Theme.colors.primary}>
+          <StyledText medium fontSize={fontSizes.lead} color={Theme.colors.primary}>
             All Comments
           </StyledText>
           {comments.map((entry, index) => (
@@ -168,28 +169,39 @@ function TopComment({
 }
 
 const styles = StyleSheet.create({
-  card: { ...Theme.card, borderRadius: 10, padding: 15, paddingBottom: 15, marginBottom: 15 },
-  question: { marginBottom: 10 },
+  card: {
+    ...Theme.card,
+    borderRadius: 10,
+    padding: space.control,
+    paddingBottom: space.control,
+    marginBottom: space.control,
+  },
+  question: { marginBottom: space.base },
   // On a wide window the chart keeps to its legend instead of centring in all the room there is.
   results: { flexDirection: 'row', justifyContent: 'center' },
   chartSide: { flex: 1, maxWidth: 240, alignItems: 'center', justifyContent: 'center' },
   divider: { alignSelf: 'stretch' },
   barSide: { width: '35%' },
-  block: { height: 30, marginBottom: 12 },
-  barRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  bar: { height: 10, borderRadius: 3, marginRight: 4 },
+  block: { height: 30, marginBottom: space.field },
+  barRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.hairline },
+  bar: { height: 10, borderRadius: 3, marginRight: space.tight },
   barText: { flexShrink: 0 },
   count: { textAlign: 'right' },
-  comments: { borderTopWidth: 1, borderTopColor: Theme.colors.line, marginTop: 12, paddingTop: 12 },
+  comments: {
+    borderTopWidth: 1,
+    borderTopColor: Theme.colors.line,
+    marginTop: space.field,
+    paddingTop: space.field,
+  },
   commentsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   viewAll: { flexDirection: 'row', alignItems: 'center' },
-  allComments: { marginTop: 12 },
+  allComments: { marginTop: space.field },
   commentRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: space.compact,
   },
   commentDivider: { borderBottomWidth: 1, borderBottomColor: Theme.colors.line },
-  commentText: { flex: 1, marginRight: 10 },
+  commentText: { flex: 1, marginRight: space.base },
 });
