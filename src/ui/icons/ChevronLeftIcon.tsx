@@ -1,12 +1,8 @@
 import { Path } from 'react-native-svg';
 
-import { defaultIconFill, IconSvg, outline, type IconProps } from './IconSvg';
+import { drawnIcon, outline } from './IconSvg';
 
 /** A left-pointing chevron. */
-export function ChevronLeftIcon({ fill = defaultIconFill, ...props }: IconProps) {
-  return (
-    <IconSvg {...props}>
-      <Path d="M15 6l-6 6 6 6" {...outline(fill, 2.2)} />
-    </IconSvg>
-  );
-}
+export const ChevronLeftIcon = drawnIcon((fill) => (
+  <Path d="M15 6l-6 6 6 6" {...outline(fill, 2.2)} />
+));

@@ -1,12 +1,8 @@
 import { Path } from 'react-native-svg';
 
-import { defaultIconFill, IconSvg, outline, type IconProps } from './IconSvg';
+import { drawnIcon, outline } from './IconSvg';
 
 /** An upward chevron. */
-export function ChevronUpIcon({ fill = defaultIconFill, ...props }: IconProps) {
-  return (
-    <IconSvg {...props}>
-      <Path d="M6 15l6-6 6 6" {...outline(fill, 2.2)} />
-    </IconSvg>
-  );
-}
+export const ChevronUpIcon = drawnIcon((fill) => (
+  <Path d="M6 15l6-6 6 6" {...outline(fill, 2.2)} />
+));

@@ -1,13 +1,7 @@
 import { Path } from 'react-native-svg';
 
-import { defaultIconFill, IconSvg, type IconProps } from './IconSvg';
+import { drawnIcon } from './IconSvg';
 import { heart } from './HeartOutlineIcon';
 
 /** A filled heart. */
-export function HeartFilledIcon({ fill = defaultIconFill, ...props }: IconProps) {
-  return (
-    <IconSvg {...props}>
-      <Path d={heart} fill={fill} />
-    </IconSvg>
-  );
-}
+export const HeartFilledIcon = drawnIcon((fill) => <Path d={heart} fill={fill} />);

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 import Svg, { type NumberProp, type SvgProps } from 'react-native-svg';
 
@@ -41,4 +42,22 @@ export function outline(color: string, strokeWidth = 2) {
     strokeLinejoin: 'round',
     fill: 'none',
   } as const;
+}
+
+/** The stroke props of `outline`: what a line drawing spreads onto each of its shapes. */
+export type OutlineProps = ReturnType<typeof outline>;
+
+/**
+ * An icon of the set from its drawing: the frame, the caller's size and the caller's colour (the
+ * set's default when none is given) are the same for every icon, so only the shapes differ.
+ */
+export function drawnIcon(draw: (fill: string) => ReactNode) {
+  return function Icon({ fill = defaultIconFill, ...props }: IconProps) {
+    return <IconSvg {...props}>{draw(fill)}</IconSvg>;
+  };
+}
+
+/** A line drawing: its strokes take the icon's colour as the pen of `outline`'s default width. */
+export function lineIcon(draw: (line: OutlineProps, fill: string) => ReactNode) {
+  return drawnIcon((fill) => draw(outline(fill), fill));
 }

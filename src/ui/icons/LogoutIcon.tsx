@@ -1,14 +1,11 @@
 import { Path } from 'react-native-svg';
 
-import { defaultIconFill, IconSvg, outline, type IconProps } from './IconSvg';
+import { lineIcon } from './IconSvg';
 
 /** A door with an arrow leading out. */
-export function LogoutIcon({ fill = defaultIconFill, ...props }: IconProps) {
-  const line = outline(fill);
-  return (
-    <IconSvg {...props}>
-      <Path d="M13 4H6a1.5 1.5 0 0 0-1.5 1.5v13A1.5 1.5 0 0 0 6 20h7" {...line} />
-      <Path d="M10 12h10.5M17 8.5l3.5 3.5-3.5 3.5" {...line} />
-    </IconSvg>
-  );
-}
+export const LogoutIcon = lineIcon((line) => (
+  <>
+    <Path d="M13 4H6a1.5 1.5 0 0 0-1.5 1.5v13A1.5 1.5 0 0 0 6 20h7" {...line} />
+    <Path d="M10 12h10.5M17 8.5l3.5 3.5-3.5 3.5" {...line} />
+  </>
+));

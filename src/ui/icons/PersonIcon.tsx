@@ -1,14 +1,11 @@
 import { Circle, Path } from 'react-native-svg';
 
-import { defaultIconFill, IconSvg, outline, type IconProps } from './IconSvg';
+import { lineIcon } from './IconSvg';
 
 /** A person's head and shoulders. */
-export function PersonIcon({ fill = defaultIconFill, ...props }: IconProps) {
-  const line = outline(fill);
-  return (
-    <IconSvg {...props}>
-      <Circle cx={12} cy={8} r={3.8} {...line} />
-      <Path d="M4.5 20.5c0-3.9 3.4-6.5 7.5-6.5s7.5 2.6 7.5 6.5" {...line} />
-    </IconSvg>
-  );
-}
+export const PersonIcon = lineIcon((line) => (
+  <>
+    <Circle cx={12} cy={8} r={3.8} {...line} />
+    <Path d="M4.5 20.5c0-3.9 3.4-6.5 7.5-6.5s7.5 2.6 7.5 6.5" {...line} />
+  </>
+));

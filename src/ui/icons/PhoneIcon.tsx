@@ -1,14 +1,11 @@
 import { Path, Rect } from 'react-native-svg';
 
-import { defaultIconFill, IconSvg, outline, type IconProps } from './IconSvg';
+import { lineIcon } from './IconSvg';
 
 /** A mobile phone. */
-export function PhoneIcon({ fill = defaultIconFill, ...props }: IconProps) {
-  const line = outline(fill);
-  return (
-    <IconSvg {...props}>
-      <Rect x={6.5} y={2.5} width={11} height={19} rx={2.2} {...line} />
-      <Path d="M10.5 18.4h3" {...line} />
-    </IconSvg>
-  );
-}
+export const PhoneIcon = lineIcon((line) => (
+  <>
+    <Rect x={6.5} y={2.5} width={11} height={19} rx={2.2} {...line} />
+    <Path d="M10.5 18.4h3" {...line} />
+  </>
+));

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { Theme } from '../theme';
 import * as icons from './index';
 import type { IconProps } from './IconSvg';
 
@@ -60,4 +61,13 @@ describe('icon set', () => {
       expect([...colours]).toEqual([argb('#123456')]);
     }
   });
+
+  test.each(iconComponents.filter(([name]) => name.endsWith('Icon') && name !== 'CameraIcon'))(
+    '%s given no colour draws in the icon colour of the theme',
+    (_name, Icon) => {
+      const svg = render(<Icon />).toJSON() as ReactTestRendererJSON;
+      const colours = new Set(paints((svg.children as ReactTestRendererJSON[])[0], true));
+      expect([...colours]).toEqual([argb(Theme.colors.icon)]);
+    },
+  );
 });
