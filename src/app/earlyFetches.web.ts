@@ -6,11 +6,12 @@
 // screen waits for; and the page cannot name the built files, whose names carry their contents'
 // hashes.)
 //
-// The screens of a signed-in user and the faces of the first screens' text (otherwise fetched once
-// text is drawn in them) are asked for at once only when a sign-in is kept, which opens those
-// screens straight away. Without one the first screen is the sign-in, and on a slow network half a
-// megabyte of screens and faces it does not show would share the line with its own picture: they
-// follow once that picture is drawn, long before a user has typed their way to the home screen.
+// The screens of a signed-in user, the text faces (declared here, fetched once text is drawn in
+// them) and those of the first screens (fetched ahead) are asked for at once only when a sign-in is
+// kept, which opens those screens straight away. Without one the first screen is the sign-in, and
+// on a slow network half a megabyte of screens and faces would share the line with its picture:
+// they follow once that picture is drawn (its text shows in the fallback face until then), long
+// before a user has typed their way to the home screen.
 import { Asset } from 'expo-asset';
 import type { ImageRequireSource } from 'react-native';
 
@@ -18,6 +19,7 @@ import { prefetchGlobalSettings } from '@/api/settings';
 import { StoredTokenKeys } from '@/context/AuthContext';
 import { loadSignedInScreens } from '@/navigation/screens';
 import { fontFaces } from '@/platform/fontFaces';
+import { declareFontFaces } from '@/platform/fonts.web';
 import { secureStore } from '@/platform/secureStore';
 import { circlesPicture } from '@/ui/pictures';
 
@@ -84,6 +86,7 @@ function pictureDrawn(): Promise<void> {
 
 function fetchSignedInScreensAndFaces(): void {
   // Text shows in the fallback face until its own arrives.
+  declareFontFaces();
   for (const face of FIRST_FACES) preload('font', fontFaces[face], 'low');
   void loadSignedInScreens();
 }
