@@ -1,24 +1,27 @@
-// The command: `npm run service -- [--port 8080] [--host 127.0.0.1] [--db FILE] [--fresh]
-// [--seed demo] [--web DIR] [--dev] [--log]`. Environment: LUMENFOLD_PORT, LUMENFOLD_HOST, LUMENFOLD_DB
-// and the settings' LUMENFOLD_* variables.
+// The command: `npm run service -- [--port 8080] [--host 127.0.0.1] [--db FILE|postgres://...]
+// [--fresh] [--seed demo] [--web DIR] [--dev] [--log]`. Environment: LUMENFOLD_PORT,
+// LUMENFOLD_HOST, LUMENFOLD_DB (or DATABASE_URL) and the settings' LUMENFOLD_* variables.
 
 import path from 'node:path';
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { mailDelivery } from './mail/extension';
+import { isPostgresUrl } from './db/dialect';
 import { DEFAULT_DATABASE, startService } from './service';
 import { defaultSettings, settingsFromEnv } from './settings';
 import { demoSummary } from './seed/demo';
 
 function databasePath(value: string): string {
-  return value === ':memory:' ? value : path.resolve(invokedFrom, value);
+  return value === ':memory:' || isPostgresUrl(value) ? value : path.resolve(invokedFrom, value);
 }
 
 const USAGE = `Usage: npm run service -- [--port 8080] [--host 127.0.0.1] [--db .data/lumenfold.sqlite]
                           [--fresh] [--seed demo] [--web DIR] [--dev] [--log]
 
+  --db      a SQLite file, :memory:, or a PostgreSQL database (postgres://user@host:5432/name;
+            also DATABASE_URL), which several replicas of the service may share
   --fresh   start from an empty database: the file given by --db is replaced, so demo data
-            loaded with --seed demo is placed around the current time
+            loaded with --seed demo is placed around the current time (SQLite files only)
   --dev     the development endpoints (/dev/: mail outbox, push channel, clock); they are on
             with --seed demo too, and LUMENFOLD_DEV_ENDPOINTS decides over both`;
 
@@ -72,7 +75,15 @@ async function main(): Promise<void> {
     throw new Error(`${webRoot} holds no index.html; export the web build first`);
   }
 
-  const database = databasePath(args.db ?? process.env.LUMENFOLD_DB ?? DEFAULT_DATABASE);
+  const database = databasePath(
+    args.db || process.env.LUMENFOLD_DB || process.env.DATABASE_URL || DEFAULT_DATABASE,
+  );
+  if (args.fresh && isPostgresUrl(database)) {
+    // Emptying a shared database is not something a start-up flag should do to other replicas.
+    throw new Error(
+      '--fresh replaces a SQLite file; empty a PostgreSQL database with its own tools',
+    );
+  }
   if (args.fresh) removeDatabase(database);
 
   // The development endpoints move the clock and read everyone's mail: a service with real data

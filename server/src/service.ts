@@ -25,7 +25,10 @@ import { runSeed } from './seed/runner';
 import type { SqliteTx, Tx } from './stores/tx';
 
 export interface ServiceOptions {
-  /** Database file; ':memory:' for a throw-away database. Default '.data/lumenfold.sqlite'. */
+  /**
+   * Database file, ':memory:' for a throw-away database, or a `postgres://` address. Default
+   * '.data/lumenfold.sqlite'.
+   */
   database?: string;
   host?: string;
   /** 0 picks a free port. */
@@ -122,7 +125,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // Unique across restarts and replicas, so a request id names one request in merged logs.
     genReqId: () => randomUUID(),
   });
-  const opened = await openDatabase(options.database ?? DEFAULT_DATABASE);
+  const opened = await openDatabase(options.database ?? DEFAULT_DATABASE, {
+    poolSize: settings.databasePoolSize,
+  });
   const db = opened.sqlite;
   const metrics = createServiceMetrics({ processMetrics: options.processMetrics });
   const core: ServiceCore = {

@@ -87,6 +87,8 @@ export interface ServiceSettings {
   timeZone: string;
   /** How often the mail worker looks for mails that are due. */
   mailPollMs: number;
+  /** Connections to PostgreSQL each replica keeps at most (a SQLite file has one). */
+  databasePoolSize: number;
   /** Wait after the first refusal that may pass; each further one doubles it, up to `mailRetryMaxMs`. */
   mailRetryBaseMs: number;
   mailRetryMaxMs: number;
@@ -145,6 +147,7 @@ export const defaultSettings: ServiceSettings = {
   institutionName: undefined,
   timeZone: 'UTC',
   mailPollMs: 2000,
+  databasePoolSize: 10,
   mailRetryBaseMs: 60 * 1000,
   mailRetryMaxMs: 60 * 60 * 1000,
   mailGiveUpMs: 2 * 24 * 60 * 60 * 1000,
@@ -208,6 +211,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
     institutionName: env.LUMENFOLD_INSTITUTION_NAME || undefined,
     timeZone: env.LUMENFOLD_TIME_ZONE || undefined,
     mailPollMs: envNumber(env, 'LUMENFOLD_MAIL_POLL_MS'),
+    databasePoolSize: envNumber(env, 'LUMENFOLD_DB_POOL_SIZE'),
   };
   return s;
 }

@@ -7,11 +7,19 @@
 // first opening the migrator records those as applied without running them, and that table goes.
 
 import { Migrator, sql, type Kysely, type Migration as KyselyMigration } from 'kysely';
-import type { Dialect } from './dialect';
+import { postgresScript, type Dialect } from './dialect';
 import type { Database } from './schema';
 
-/** SQL text run as one script; where the stores' dialects differ, one text for each. */
+/**
+ * SQL text run as one script: a plain schema script written for SQLite (PostgreSQL gets it
+ * through `postgresScript`), or where the stores differ more than that, one text for each.
+ */
 export type Script = string | Record<Dialect, string>;
+
+function scriptFor(script: Script, dialect: Dialect): string {
+  if (typeof script !== 'string') return script[dialect];
+  return dialect === 'postgres' ? postgresScript(script) : script;
+}
 
 export interface Migration {
   /** Unique, ordering number; never renumber a migration that has shipped. */
@@ -67,7 +75,7 @@ export async function migrate(
               if (applied?.has(m.version)) return;
               const typed = tx as Kysely<Database>;
               if (typeof m.up === 'function') await m.up(typed, dialect);
-              else await runScript(typed, typeof m.up === 'string' ? m.up : m.up[dialect]);
+              else await runScript(typed, scriptFor(m.up, dialect));
             },
           };
         }

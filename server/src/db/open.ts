@@ -1,15 +1,18 @@
-// Opening the database: one connection per running substitute, WAL for files, foreign keys on.
-// Queries go through Kysely; the dialect is chosen here and nowhere else.
+// Opening the database. Queries go through Kysely; the dialect is chosen here and nowhere else:
+// a `postgres://` address selects PostgreSQL through a pool of connections, anything else is a
+// SQLite file (one connection per running substitute, WAL, foreign keys on) or `:memory:`.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
 import type { SqliteTx } from '../stores/tx';
-import type { Dialect } from './dialect';
+import { isPostgresUrl, recordDialect, type Dialect } from './dialect';
 import { migrate, type Migration } from './migrate';
 import { migrations as allMigrations } from './migrations';
 import type { Database } from './schema';
+import { throwawayPostgresDatabase } from './throwaway';
 
 export interface OpenDatabase {
   /** The typed query builder; `inTransaction` runs work in one transaction on it. */
@@ -17,16 +20,57 @@ export interface OpenDatabase {
   dialect: Dialect;
   /**
    * The same SQLite connection, for the store functions not yet written with the builder. Use it
-   * only inside `inTransaction` on `kysely`: it is the connection that transaction runs on.
+   * only inside `inTransaction` on `kysely`: it is the connection that transaction runs on. On
+   * PostgreSQL there is none, and any use says so.
    */
   sqlite: SqliteTx;
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  migrations?: Migration[];
+  /** Connections PostgreSQL's pool keeps at most (SQLite has one). */
+  poolSize?: number;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+
+/**
+ * `target`: a file path, `:memory:` (nothing kept), or a `postgres://` address. Under
+ * `LUMENFOLD_TEST_DATABASE` (a PostgreSQL address to make databases with), `:memory:` is a
+ * database of its own on that server instead, made for this opening and dropped on close: the
+ * test suites run unchanged on either store.
+ */
 export async function openDatabase(
-  file: string,
-  migrations: Migration[] = allMigrations,
+  target: string,
+  options: OpenOptions | Migration[] = {},
 ): Promise<OpenDatabase> {
+  const { migrations = allMigrations, poolSize = DEFAULT_POOL_SIZE } = Array.isArray(options)
+    ? { migrations: options }
+    : options;
+  const inMemory = target === ':memory:' || target === '';
+  const testServer = process.env.LUMENFOLD_TEST_DATABASE;
+  if (inMemory && testServer && isPostgresUrl(testServer)) {
+    const throwaway = await throwawayPostgresDatabase(testServer, migrations, (url) =>
+      openPostgres(url, { migrations, poolSize }),
+    );
+    const opened = await openPostgres(throwaway.url, { migrations, poolSize });
+    return {
+      ...opened,
+      close: async () => {
+        await opened.close();
+        await throwaway.drop();
+      },
+    };
+  }
+  if (!Number.isInteger(poolSize) || poolSize < 1) {
+    throw new Error(`The pool size of the database must be a whole number from 1, not ${poolSize}`);
+  }
+  if (isPostgresUrl(target)) return openPostgres(target, { migrations, poolSize });
+  return openSqlite(target, migrations);
+}
+
+async function openSqlite(file: string, migrations: Migration[]): Promise<OpenDatabase> {
   const inMemory = file === ':memory:' || file === '';
   if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new BetterSqlite3(inMemory ? ':memory:' : file);
@@ -34,6 +78,7 @@ export async function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  recordDialect(kysely, 'sqlite');
   try {
     // A script of several statements goes to the connection itself, inside the migrator's
     // transaction (the same connection); the driver's queries take one statement each.
@@ -43,6 +88,55 @@ export async function openDatabase(
     throw error;
   }
   return { kysely, dialect: 'sqlite', sqlite, close: () => kysely.destroy() };
+}
+
+// Whole numbers of eight bytes (counts, sums) and exact numerics (averages) arrive as numbers, as
+// they do from SQLite, rather than as text; every one the service keeps is far below 2^53.
+const NUMERIC_TYPES = new Set([20, 1700]);
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMERIC_TYPES.has(oid)
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Stands in for the SQLite connection on PostgreSQL: a store function that still needs it fails. */
+const noSqliteConnection = new Proxy({} as SqliteTx, {
+  get(_target, property) {
+    throw new Error(
+      `A store function used the SQLite connection (${String(property)}) on PostgreSQL; it must be written with the query builder`,
+    );
+  },
+});
+
+export async function openPostgres(
+  url: string,
+  options: { migrations: Migration[]; poolSize: number },
+): Promise<OpenDatabase> {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize, types });
+  // An idle connection that fails (the server restarted) is dropped by the pool; without a
+  // listener the error would end the process.
+  pool.on('error', () => undefined);
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  recordDialect(kysely, 'postgres');
+  try {
+    // With no values to bind, the driver sends a script of several statements as one.
+    await migrate(
+      kysely,
+      'postgres',
+      async (db, text) => void (await sql.raw(text).execute(db)),
+      options.migrations,
+    );
+  } catch (error) {
+    await kysely.destroy();
+    throw error;
+  }
+  return {
+    kysely,
+    dialect: 'postgres',
+    sqlite: noSqliteConnection,
+    close: () => kysely.destroy(),
+  };
 }
 
 /** An existing database file, only to read (the outbox command); no migrations run. */

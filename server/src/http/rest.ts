@@ -22,7 +22,7 @@ import {
 } from '../procedures/registry';
 import { describeValidationError } from '../procedures/validation';
 import type { SessionRow } from '../stores/sessions';
-import { inTransaction } from '../stores/tx';
+import { inTransaction, whenCommitted } from '../stores/tx';
 import type { CallerRow } from '../stores/users';
 
 const CHANGE_PASSWORD_FIRST = 'Please change your password first.';
@@ -78,7 +78,6 @@ export function registerRest(
       // The caller's session is read in the transaction the procedure runs in: one snapshot for
       // the whole call, and one read lock taken and given back instead of two, which cost more
       // than the reads themselves.
-      const afterCommit: (() => void | Promise<void>)[] = [];
       let outcome: { refused: ErrorReply } | { result: unknown };
       try {
         outcome = await inTransaction(core.tx, async (tx) => {
@@ -119,8 +118,21 @@ export function registerRest(
             user,
             session,
             request: { ip: request.ip, baseUrl: core.baseUrl },
+            // After the commit that counts only: a transaction run again registers its work again.
             afterCommit: (fn: () => void | Promise<void>) => {
-              afterCommit.push(fn);
+              whenCommitted(() => {
+                Promise.resolve()
+                  .then(fn)
+                  .catch((e: unknown) =>
+                    core.log.warn(
+                      {
+                        procedure: procedure.name,
+                        error: e instanceof Error ? e.message : String(e),
+                      },
+                      'after-commit work failed',
+                    ),
+                  );
+              });
             },
           };
           const value: unknown = await (
@@ -136,16 +148,6 @@ export function registerRest(
       }
       const { result } = outcome;
 
-      for (const fn of afterCommit) {
-        Promise.resolve()
-          .then(fn)
-          .catch((e: unknown) =>
-            core.log.warn(
-              { procedure: procedure.name, error: e instanceof Error ? e.message : String(e) },
-              'after-commit work failed',
-            ),
-          );
-      }
       return reply.code(200).send({ res: result === undefined ? null : result });
     },
   );

@@ -7,6 +7,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely, Transaction } from 'kysely';
 import { newId } from '../auth/crypto';
+import { dialectOf, isRetryableConflict } from '../db/dialect';
 import type { Database } from '../db/schema';
 
 /** What a store function written with the builder takes: a transaction, or the database. */
@@ -25,9 +26,21 @@ interface OpenTransaction {
 }
 const openTransaction = new AsyncLocalStorage<OpenTransaction>();
 
+/** Runs of one transaction at most, the first included, before a lost race is reported. */
+const MAX_ATTEMPTS = 5;
+
 /**
  * Runs `work` as one transaction: everything it writes stays, or nothing does. Given a
  * transaction, or called inside one on the same database, `work` runs in that one.
+ *
+ * On PostgreSQL the transaction is SERIALIZABLE: the checks of a procedure read and then write
+ * (a code still free, a limit not yet reached), and only that level guarantees that what they
+ * read still holds when they commit. A transaction that loses a race with another (a
+ * serialization failure, or a deadlock) is run again from the start, a few times at most, so
+ * `work` must do nothing outside the database that cannot be done twice: what it sends goes
+ * through `whenCommitted`, which runs after the commit that counts and never for an attempt that
+ * was undone. SQLite has one connection behind a lock, so its transactions run one after another
+ * and never meet.
  */
 export async function inTransaction<T>(
   db: Tx,
@@ -36,18 +49,31 @@ export async function inTransaction<T>(
   if (db.isTransaction) return work(db as Transaction<Database>);
   const open = openTransaction.getStore();
   if (open?.db === db) return work(open.tx);
-  const committed: (() => void)[] = [];
-  const result = await db
-    .transaction()
-    .execute((tx) => openTransaction.run({ db, tx, committed }, async () => work(tx)));
-  for (const fn of committed) fn();
-  return result;
+  const postgres = dialectOf(db) === 'postgres';
+  for (let attempt = 1; ; attempt++) {
+    const committed: (() => void)[] = [];
+    const begin = postgres ? db.transaction().setIsolationLevel('serializable') : db.transaction();
+    let result: T;
+    try {
+      result = await begin.execute((tx) =>
+        openTransaction.run({ db, tx, committed }, async () => work(tx)),
+      );
+    } catch (error) {
+      if (!postgres || attempt >= MAX_ATTEMPTS || !isRetryableConflict(error)) throw error;
+      // Apart a little, and more each time, so that the two that met do not meet again.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
+      continue;
+    }
+    for (const fn of committed) fn();
+    return result;
+  }
 }
 
 /**
- * Runs `fn` once the transaction the caller runs in has committed, and never if it rolls back;
- * at once outside a transaction. For work that must not see what may yet be undone (delivering
- * a message the transaction has just written).
+ * Runs `fn` once the transaction the caller runs in has committed, and never if it rolls back
+ * (or is run again: then only after the attempt that commits); at once outside a transaction. For
+ * work that must not see what may yet be undone (delivering a message the transaction has just
+ * written). `fn` must not throw: the transaction has committed by then.
  */
 export function whenCommitted(fn: () => void): void {
   const open = openTransaction.getStore();

@@ -1,11 +1,9 @@
+import { postgresScript } from '../dialect';
 import type { Migration } from '../migrate';
 
 // Accounts, sign-in, institutions, projects, pick lists, events and attendees, notifications,
 // devices and the mail outbox. Ids are opaque texts; dates are ISO 8601 UTC texts.
-export const migration001: Migration = {
-  version: 1,
-  name: 'core',
-  up: `
+const core = `
 CREATE TABLE users (
   userId TEXT PRIMARY KEY,
   emailAddress TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -172,5 +170,23 @@ CREATE TABLE seed_steps (
   name TEXT PRIMARY KEY,
   appliedOn TEXT NOT NULL
 );
-`,
+`;
+
+// PostgreSQL takes no reference to a table defined further down: the user's default institution
+// is linked once both tables are there.
+const DEFAULT_INSTITUTION_REFERENCE = ' REFERENCES institutions(institutionId) ON DELETE SET NULL';
+
+export const migration001: Migration = {
+  version: 1,
+  name: 'core',
+  up: {
+    sqlite: core,
+    postgres: `
+      -- Compares as SQLite's NOCASE does: equal whatever the case, also in unique keys.
+      CREATE COLLATION nocase (provider = icu, locale = 'und-u-ks-level2', deterministic = false);
+      ${postgresScript(core.replace(DEFAULT_INSTITUTION_REFERENCE, ''))}
+      ALTER TABLE users ADD FOREIGN KEY ("defaultInstitutionId")
+        REFERENCES institutions ("institutionId") ON DELETE SET NULL;
+    `,
+  },
 };

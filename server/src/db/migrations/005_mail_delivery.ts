@@ -1,3 +1,4 @@
+import { postgresScript } from '../dialect';
 import type { Migration } from '../migrate';
 
 /**
@@ -9,10 +10,7 @@ import type { Migration } from '../migrate';
  * can tell a repeated delivery from a new mail. Mails written before this migration are `pending`
  * and go out once delivery is configured, unless they are older than the give-up time.
  */
-export const migration005: Migration = {
-  version: 5,
-  name: 'mail_delivery',
-  up: `
+const delivery = (messageKey: string) => `
     ALTER TABLE mail_outbox ADD COLUMN htmlBody TEXT;
     ALTER TABLE mail_outbox ADD COLUMN status TEXT NOT NULL DEFAULT 'pending'
       CHECK (status IN ('pending', 'sent', 'failed'));
@@ -23,8 +21,16 @@ export const migration005: Migration = {
     ALTER TABLE mail_outbox ADD COLUMN sentOn TEXT;
     ALTER TABLE mail_outbox ADD COLUMN lastError TEXT;
     ALTER TABLE mail_outbox ADD COLUMN messageKey TEXT;
-    UPDATE mail_outbox SET nextAttemptOn = createdOn, messageKey = lower(hex(randomblob(16)));
+    UPDATE mail_outbox SET nextAttemptOn = createdOn, messageKey = ${messageKey};
     CREATE INDEX mail_outbox_due ON mail_outbox (nextAttemptOn, mailId) WHERE status = 'pending';
     CREATE INDEX mail_outbox_failed ON mail_outbox (mailId) WHERE status = 'failed';
-  `,
+  `;
+
+export const migration005: Migration = {
+  version: 5,
+  name: 'mail_delivery',
+  up: {
+    sqlite: delivery('lower(hex(randomblob(16)))'),
+    postgres: postgresScript(delivery("replace(gen_random_uuid()::text, '-', '')")),
+  },
 };
