@@ -139,6 +139,9 @@ export function buildTheme(
     marginHorizontal: space.rule,
   };
 
+  // The 1-wide rule under each row of a list.
+  const rowRule: ViewStyle = { borderBottomWidth: 1, borderBottomColor: colors.line };
+
   const button: ViewStyle = {
     backgroundColor: colors.primary,
     paddingVertical: space.control,
@@ -266,6 +269,7 @@ export function buildTheme(
     shadow,
     altShadow,
     divider,
+    rowRule,
     button,
     card,
     mainContainer,

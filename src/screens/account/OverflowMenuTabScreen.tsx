@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   firstCard: { paddingTop: 0 },
   cardPicture: { width: 40, height: 40, borderRadius: 20 },
   cardText: { flex: 1, marginStart: space.base },
-  entry: { borderBottomWidth: 1, borderBottomColor: Theme.colors.line },
+  entry: Theme.rowRule,
   noRule: { borderBottomWidth: 0 },
   entryLabel: { marginStart: space.base },
   versionArea: { flex: 1, justifyContent: 'flex-end', paddingBottom: space.base },

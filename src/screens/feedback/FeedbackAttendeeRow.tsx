@@ -87,8 +87,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.line,
+    ...Theme.rowRule,
   },
   switchSlot: { width: SWITCH_SLOT_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },
   dimmed: { opacity: 0.7 },

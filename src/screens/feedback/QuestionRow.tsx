@@ -178,8 +178,7 @@ const commentPickerStyle: SelectPickerStyle = {
 const styles = StyleSheet.create({
   row: {
     paddingVertical: space.field,
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.line,
+    ...Theme.rowRule,
   },
   line: { flexDirection: 'row', alignItems: 'center' },
   divider: { ...Theme.divider, alignSelf: 'stretch', marginHorizontal: space.base },

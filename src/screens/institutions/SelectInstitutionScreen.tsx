@@ -189,8 +189,7 @@ const styles = StyleSheet.create({
   block: { marginTop: space.base },
   row: {
     paddingVertical: space.control,
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.line,
+    ...Theme.rowRule,
   },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 50, height: 50, borderRadius: 25 },

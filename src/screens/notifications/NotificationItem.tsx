@@ -79,8 +79,7 @@ const styles = StyleSheet.create({
   row: {
     paddingVertical: space.field,
     paddingHorizontal: space.base,
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.line,
+    ...Theme.rowRule,
     backgroundColor: Theme.colors.white,
   },
   content: { flexDirection: 'row', alignItems: 'flex-start' },

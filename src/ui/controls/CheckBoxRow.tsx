@@ -69,8 +69,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.line,
+    ...Theme.rowRule,
   },
   content: { flex: 1, marginEnd: space.base },
   box: { pointerEvents: 'none' },

@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   section: { marginTop: space.section },
   attendees: { marginTop: space.loose, marginBottom: space.tight },
   attendee: { paddingVertical: space.base },
-  attendeeDivider: { borderBottomWidth: 1, borderBottomColor: Theme.colors.line },
+  attendeeDivider: Theme.rowRule,
 });

@@ -202,6 +202,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: space.compact,
   },
-  commentDivider: { borderBottomWidth: 1, borderBottomColor: Theme.colors.line },
+  commentDivider: Theme.rowRule,
   commentText: { flex: 1, marginRight: space.base },
 });
