@@ -11,13 +11,12 @@ import { Button } from '@/ui/controls/Button';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { InputField } from '@/ui/controls/InputField';
 import { CloseIcon, GetInsightIcon } from '@/ui/icons';
-import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { fontSizes, space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
 
-import { AddScreenBanner } from './AddScreenBanner';
+import { AddToEventFrame } from './AddToEventFrame';
 import { UserSelectRow } from './UserSelectRow';
 
 /** An institution user as this screen offers them: chosen for adding, or not. */
@@ -85,12 +84,9 @@ export function EventAddGuestScreen() {
   };
 
   return (
-    <ScreenFrame
-      title="Edit Event"
-      isShadowed={false}
-      disableScroll
-      isBusy={busy}
-      subHeader={<AddScreenBanner text={`Search ${institution?.name ?? 'Institution'}`} />}
+    <AddToEventFrame
+      banner={`Search ${institution?.name ?? 'Institution'}`}
+      busy={busy}
       bottom={
         <View style={styles.buttons}>
           <Button
@@ -152,7 +148,7 @@ export function EventAddGuestScreen() {
         )}
         ListEmptyComponent={<EmptyMessage message="No Users Found" />}
       />
-    </ScreenFrame>
+    </AddToEventFrame>
   );
 }
 

@@ -8,13 +8,12 @@ import { useToast } from '@/context/ToastContext';
 import type { RootStackParamList } from '@/navigation/routes';
 import { InputField, type InputHandle } from '@/ui/controls/InputField';
 import { WideButton } from '@/ui/controls/WideButton';
-import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { ToastTypes } from '@/utils/constants';
 
-import { AddScreenBanner } from './AddScreenBanner';
+import { AddToEventFrame } from './AddToEventFrame';
 
 /** Invites a person by name and e-mail address; they join the event once they accept. */
 export function InviteExternalUserScreen() {
@@ -40,13 +39,7 @@ export function InviteExternalUserScreen() {
   };
 
   return (
-    <ScreenFrame
-      title="Edit Event"
-      isShadowed={false}
-      disableScroll
-      isBusy={busy}
-      subHeader={<AddScreenBanner text="Invite Attendee to Event" />}
-    >
+    <AddToEventFrame banner="Invite Attendee to Event" busy={busy}>
       <View style={styles.form}>
         <View style={styles.field}>
           <InputField
@@ -79,7 +72,7 @@ export function InviteExternalUserScreen() {
           gradient={ready ? true : Theme.gradients.disabled}
         />
       </View>
-    </ScreenFrame>
+    </AddToEventFrame>
   );
 }
 
