@@ -62,31 +62,22 @@ export function UpdateVersionScreen() {
           <StyledText header alignCenter accessibilityRole="header" style={styles.title}>
             An update is available!
           </StyledText>
-          <StyledText fontSize={fontSizes.lead} alignCenter style={styles.line}>
-            Please update
-          </StyledText>
-          <StyledText fontSize={fontSizes.lead} alignCenter style={styles.line}>
-            {appDisplayName()}
-          </StyledText>
-          <StyledText fontSize={fontSizes.lead} alignCenter style={styles.line}>
-            to the latest version
-          </StyledText>
-          <StyledText
-            fontSize={fontSizes.lead}
-            alignCenter
-            color={Theme.colors.inputText}
-            style={styles.version}
-          >
-            {`Your Version: ${APP_VERSION}`}
-          </StyledText>
-          <StyledText
-            fontSize={fontSizes.lead}
-            alignCenter
-            color={Theme.colors.inputText}
-            style={styles.version}
-          >
-            {`Newest Version: ${appVersion ?? ''}`}
-          </StyledText>
+          {['Please update', appDisplayName(), 'to the latest version'].map((line) => (
+            <StyledText key={line} fontSize={fontSizes.lead} alignCenter style={styles.line}>
+              {line}
+            </StyledText>
+          ))}
+          {[`Your Version: ${APP_VERSION}`, `Newest Version: ${appVersion ?? ''}`].map((line) => (
+            <StyledText
+              key={line}
+              fontSize={fontSizes.lead}
+              alignCenter
+              color={Theme.colors.inputText}
+              style={styles.version}
+            >
+              {line}
+            </StyledText>
+          ))}
         </View>
         <View style={styles.buttons}>
           <Button

@@ -25,6 +25,7 @@ import { listOrEmpty, replaceItem } from '@/utils/lists';
 
 import { hasFeedback, isAllDone, isTopContributorsEntry, type AttendeeRow } from './attendeeState';
 import { FeedbackAttendeeRow, SWITCH_SLOT_WIDTH } from './FeedbackAttendeeRow';
+import { ObservedColumnLabel } from './ObservedSwitch';
 import { SAVE_CHOICE_FAILED } from './TopContributorsScreen';
 import { WINDOW_CLOSED } from './useGiveFeedbackEntry';
 import { finalizesFeedbackFor, MarkAsDoneBar, MarkAsDoneDialog } from './MarkAsDone';
@@ -298,15 +299,7 @@ export function GiveFeedbackScreen() {
                 onOpen={open}
               />
             )}
-            ListHeaderComponent={
-              <StyledText
-                fontSize={fontSizes.small}
-                color={Theme.colors.darkGray}
-                style={styles.observed}
-              >
-                Observed
-              </StyledText>
-            }
+            ListHeaderComponent={<ObservedColumnLabel style={styles.observed} />}
             ListEmptyComponent={
               <EmptyMessage message="There are no attendees in this event that are eligible for feedback" />
             }

@@ -1,6 +1,8 @@
-import { Platform, Switch, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Switch, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
+import { fontSizes } from '@/ui/tokens';
 
 export interface ObservedSwitchProps {
   /** On: observed. */
@@ -40,5 +42,14 @@ export function ObservedSwitch({
       style={style}
       {...thumb}
     />
+  );
+}
+
+/** The label "Observed" over a column of these switches. */
+export function ObservedColumnLabel({ style }: { style?: StyleProp<TextStyle> }) {
+  return (
+    <StyledText fontSize={fontSizes.small} color={Theme.colors.darkGray} style={style}>
+      Observed
+    </StyledText>
   );
 }

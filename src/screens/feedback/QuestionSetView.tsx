@@ -9,11 +9,11 @@ import type {
 } from '@/api/feedback';
 import type { Id } from '@/api/ids';
 import { StyledText } from '@/ui/StyledText';
-import { Theme } from '@/ui/theme';
 import { fontSizes, space } from '@/ui/tokens';
 
 import type { PageAnswerHandlers } from './pageAnswers';
 import { QuestionRow } from './QuestionRow';
+import { ObservedColumnLabel } from './ObservedSwitch';
 
 export interface QuestionSetViewProps {
   page: QuestionSet;
@@ -64,15 +64,7 @@ export function QuestionSetView({ page, handlers, selectionTypeOptions }: Questi
       <StyledText medium fontSize={fontSizes.lead} alignCenter accessibilityRole="header">
         {headerText}
       </StyledText>
-      {offersNotObserved ? (
-        <StyledText
-          fontSize={fontSizes.small}
-          color={Theme.colors.darkGray}
-          style={styles.observed}
-        >
-          Observed
-        </StyledText>
-      ) : null}
+      {offersNotObserved ? <ObservedColumnLabel style={styles.observed} /> : null}
     </View>
   ) : null;
 
