@@ -13,6 +13,7 @@ import {
 import * as authApi from '@/api/auth';
 import type { SignInReply } from '@/api/auth';
 import { NavigationService } from '@/app/NavigationService';
+import { QueryProvider } from '@/context/QueryProvider';
 import { useStoreContext } from '@/context/useStoreContext';
 import { service } from '@/service/instance';
 import { secureStore } from '@/platform/secureStore';
@@ -304,7 +305,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () => ({ ...state, signIn, signOut, changePassword }),
     [state, signIn, signOut, changePassword],
   );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  // The stores inside keep what the service sends in one cache, which every end of a session empties.
+  return (
+    <AuthContext.Provider value={value}>
+      <QueryProvider isAuthenticated={state.isAuthenticated}>{children}</QueryProvider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

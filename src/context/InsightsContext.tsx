@@ -1,8 +1,9 @@
-import { createContext, useCallback, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, type ReactNode } from 'react';
 
 import * as insightsApi from '@/api/insights';
-import type { Insight, PickerItem, UserInterestGroup } from '@/api/insights';
-import { useToast } from '@/context/ToastContext';
+import type { Insight, InsightReply, PickerItem, UserInterestGroup } from '@/api/insights';
+import { useStoreKey } from '@/context/QueryProvider';
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
 import { replaceItem, type Identified } from '@/utils/lists';
@@ -97,62 +98,85 @@ function updateUserInterestState(group: InsightGroup, list: ListHandle<InsightGr
   replaceIn(group, list);
 }
 
-/** Counts the refreshes under way, so a flag stays on until the last of overlapping ones ends. */
-function useRunning(): [boolean, (change: 1 | -1) => void] {
-  const [running, setRunning] = useState(0);
-  const track = useCallback((change: 1 | -1) => setRunning((n) => n + change), []);
-  return [running > 0, track];
+/** The user's groups as the device keeps them, with their filter choices. */
+interface KeptInsights {
+  uicRecs: InsightGroup[];
+  uicNamesForPicker?: PickerItem[];
 }
 
+const readMyInsights = async (): Promise<KeptInsights> => {
+  const reply: InsightReply = await insightsApi.getMyInsights();
+  return { uicRecs: reply.uicRecs, uicNamesForPicker: reply.uicNamesForPicker };
+};
+
 export function InsightsProvider({ children }: { children: ReactNode }) {
-  const { showToast } = useToast();
+  const client = useQueryClient();
+  // The store reads nothing by itself: only the refreshes that the screens ask for read. The
+  // insights are the user's across all their institutions, and a screen may ask for them before
+  // the user's details have named the user: the session's part of the key stands for the user.
+  const mineKey = useStoreKey('myInsights');
+  const mine = useQuery({
+    queryKey: mineKey,
+    queryFn: readMyInsights,
+    enabled: false,
+    meta: { failure: { toast: MY_INSIGHTS_FAILED_MESSAGE } },
+  });
+  const favoritesKey = useStoreKey('myFavoriteInsights');
+  const favorites = useQuery<FavoriteInsight[]>({
+    queryKey: favoritesKey,
+    queryFn: insightsApi.getMyFavoriteInsights,
+    enabled: false,
+    meta: { failure: { toast: MY_FAVORITE_INSIGHTS_FAILED_MESSAGE } },
+  });
 
-  const [myInsights, setMyInsights] = useState<InsightGroup[] | undefined>(undefined);
-  const [myInsightsPickList, setMyInsightsPickList] = useState<PickerItem[] | undefined>(undefined);
-  const [myFavoriteInsights, setMyFavoriteInsights] = useState<FavoriteInsight[] | undefined>(
-    undefined,
-  );
-  const [isLoadingMyInsights, trackMyInsights] = useRunning();
-  const [isLoadingMyFavoriteInsights, trackMyFavoriteInsights] = useRunning();
-
+  // A refresh asked for while one is under way waits for that one instead of reading again. A
+  // failure becomes the query's toast; the lists keep what they held.
+  const { refetch: refetchMine } = mine;
   const refreshMyInsights = useCallback(async () => {
-    trackMyInsights(1);
-    try {
-      const reply = await insightsApi.getMyInsights();
-      setMyInsights(reply.uicRecs);
-      setMyInsightsPickList(reply.uicNamesForPicker);
-    } catch (error) {
-      showToast(MY_INSIGHTS_FAILED_MESSAGE, { error });
-    } finally {
-      trackMyInsights(-1);
-    }
-  }, [showToast, trackMyInsights]);
-
+    await refetchMine({ cancelRefetch: false });
+  }, [refetchMine]);
+  const { refetch: refetchFavorites } = favorites;
   const refreshMyFavoriteInsights = useCallback(async () => {
-    trackMyFavoriteInsights(1);
-    try {
-      setMyFavoriteInsights(await insightsApi.getMyFavoriteInsights());
-    } catch (error) {
-      showToast(MY_FAVORITE_INSIGHTS_FAILED_MESSAGE, { error });
-    } finally {
-      trackMyFavoriteInsights(-1);
-    }
-  }, [showToast, trackMyFavoriteInsights]);
+    await refetchFavorites({ cancelRefetch: false });
+  }, [refetchFavorites]);
+
+  // The updates reach the lists under the keys of the moment they are applied.
+  const mineKeyHash = JSON.stringify(mineKey);
+  const favoritesKeyHash = JSON.stringify(favoritesKey);
+  const setMyInsights = useCallback<ListHandle<InsightGroup>>(
+    (update) =>
+      client.setQueryData<KeptInsights>(JSON.parse(mineKeyHash), (kept) => {
+        const groups = update(kept?.uicRecs);
+        if (groups === kept?.uicRecs) return kept;
+        return groups && { ...kept, uicRecs: groups };
+      }),
+    [client, mineKeyHash],
+  );
+  const setMyFavoriteInsights = useCallback<ListHandle<FavoriteInsight>>(
+    (update) => client.setQueryData<FavoriteInsight[]>(JSON.parse(favoritesKeyHash), update),
+    [client, favoritesKeyHash],
+  );
 
   const updateInsights = useCallback(
     (insight: Insight) => updateInsightState(insight, setMyInsights),
-    [],
+    [setMyInsights],
   );
   const updateUserInterest = useCallback(
     (group: InsightGroup) => updateUserInterestState(group, setMyInsights),
-    [],
+    [setMyInsights],
   );
   // The favourites page hands its one-card carousels back as the insights they show, so a
   // "group" of it and an insight of it are put in place alike.
   const updateMyFavoriteInsightState = useCallback(
     (insight: FavoriteInsight) => replaceIn(insight, setMyFavoriteInsights),
-    [],
+    [setMyFavoriteInsights],
   );
+
+  const myInsights = mine.data?.uicRecs;
+  const myInsightsPickList = mine.data?.uicNamesForPicker;
+  const myFavoriteInsights = favorites.data;
+  const isLoadingMyInsights = mine.isFetching;
+  const isLoadingMyFavoriteInsights = favorites.isFetching;
 
   const value = useStoreValue<InsightsContextValue>({
     myInsights,

@@ -69,11 +69,24 @@ describe('replies the service never gives', () => {
     ]);
   });
 
+  test('a sign-out takes the lists with it, and the next sign-in reads them afresh', async () => {
+    const stores = await signedInWithLists();
+    await act(() => stores.auth.signOut());
+    await waitFor(() => expect(stores.pickLists.selectionTypeOptions).toBeUndefined());
+    expect(stores.pickLists).toEqual({ eventTypes: [], surveyRolesForPicker: [] });
+
+    const readsBefore = stub.requests.length;
+    await act(() => stores.auth.signIn({ loginId: 'x', password: 'y' }));
+    await waitFor(() => expect(stores.pickLists.selectionTypeOptions).toBeDefined());
+    const asked = stub.requests.slice(readsBefore).map((request) => request.url.split('/').pop());
+    expect(asked).toEqual(expect.arrayContaining(Object.keys(lists)));
+    expect(stores.pickLists.eventTypes.map((type) => type.name)).toEqual(['Standup']);
+  });
+
   test.each(Object.keys(lists))(
-    'a failure of %s at the next sign-in shows one toast and changes no list',
+    'a failure of %s at the next sign-in shows one toast and applies none of the lists',
     async (procedure) => {
       const stores = await signedInWithLists();
-      const before = stores.pickLists;
       await act(() => stores.auth.signOut());
 
       answerFrom(stub, { ...signedInReplies, ...lists, [procedure]: failure });
@@ -83,7 +96,7 @@ describe('replies the service never gives', () => {
       // All three were asked again, and none of the two that answered was applied.
       const asked = stub.requests.slice(readsBefore).map((request) => request.url.split('/').pop());
       expect(asked).toEqual(expect.arrayContaining(Object.keys(lists)));
-      expect(stores.pickLists).toBe(before);
+      expect(stores.pickLists).toEqual({ eventTypes: [], surveyRolesForPicker: [] });
     },
   );
 });

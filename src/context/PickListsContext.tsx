@@ -1,4 +1,5 @@
-import { createContext, useEffect, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { createContext, useMemo, type ReactNode } from 'react';
 
 import * as eventsApi from '@/api/events';
 import type { EventType, SurveyRole } from '@/api/events';
@@ -6,7 +7,7 @@ import * as feedbackApi from '@/api/feedback';
 import type { SelectionTypeOptions } from '@/api/feedback';
 import type { Id } from '@/api/ids';
 import { useAuth } from '@/context/AuthContext';
-import { useToast } from '@/context/ToastContext';
+import { useStoreKey } from '@/context/QueryProvider';
 import { useStoreContext } from '@/context/useStoreContext';
 
 export const PICK_LISTS_FAILED_MESSAGE = 'An error occurred getting list items';
@@ -44,33 +45,34 @@ function surveyRolePickerItems(roles: readonly SurveyRole[] | null): SurveyRoleP
   }));
 }
 
+/** The three lists, read together: any failure fails them all, so none is applied alone. */
+async function readPickLists(): Promise<PickListsContextValue> {
+  const [eventTypes, surveyRoles, selectionTypeOptions] = await Promise.all([
+    eventsApi.getEventTypes(),
+    eventsApi.getSurveyRoles(),
+    feedbackApi.getSelectionTypeOptions(),
+  ]);
+  return {
+    eventTypes,
+    surveyRolesForPicker: surveyRolePickerItems(surveyRoles),
+    selectionTypeOptions,
+  };
+}
+
+const noLists: PickListsContextValue = { eventTypes: [], surveyRolesForPicker: [] };
+
 export function PickListsProvider({ children }: { children: ReactNode }) {
   const { isAuthenticated } = useAuth();
-  const { showToast } = useToast();
-  const [lists, setLists] = useState<PickListsContextValue>({
-    eventTypes: [],
-    surveyRolesForPicker: [],
+  // Once per sign-in: the key is the session's, which every end of a session replaces.
+  const { data } = useQuery({
+    queryKey: useStoreKey('pickLists'),
+    queryFn: readPickLists,
+    enabled: isAuthenticated === true,
+    meta: { failure: { toast: PICK_LISTS_FAILED_MESSAGE } },
   });
 
-  // Once per sign-in the three lists are read together and set together, or not at all.
-  useEffect(() => {
-    if (isAuthenticated !== true) return;
-    Promise.all([
-      eventsApi.getEventTypes(),
-      eventsApi.getSurveyRoles(),
-      feedbackApi.getSelectionTypeOptions(),
-    ]).then(
-      ([eventTypes, surveyRoles, selectionTypeOptions]) =>
-        setLists({
-          eventTypes,
-          surveyRolesForPicker: surveyRolePickerItems(surveyRoles),
-          selectionTypeOptions,
-        }),
-      (error: unknown) => showToast(PICK_LISTS_FAILED_MESSAGE, { error }),
-    );
-  }, [isAuthenticated, showToast]);
-
-  // One state object, replaced whole: its identity changes only when the lists do.
+  // The identity of the value changes only when the lists do.
+  const lists = useMemo(() => data ?? noLists, [data]);
   return <PickListsContext.Provider value={lists}>{children}</PickListsContext.Provider>;
 }
 

@@ -53,17 +53,17 @@ function pickFilter(label: string | null) {
 }
 
 describe('the insights tab', () => {
-  test('opens on "Insights for Me"; reads nothing before the first visit, then both pages at each, favourites first', async () => {
+  test('opens on "Insights for Me"; reads nothing before the first visit, then both pages once at each, favourites first', async () => {
     await openInsightsTab();
     expect(screen.getByRole('header', { name: 'Smart Coaching' })).toBeOnTheScreen();
     expect(tab('Insights for Me').props.accessibilityState.selected).toBe(true);
     expect(tab('My Favorites').props.accessibilityState.selected).toBe(false);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    // Nothing before the first visit; then both pages, and the page shown once more.
+    // Nothing before the first visit; then both pages: the page shown asks for its read again
+    // while that one is under way, and waits for it instead of reading twice.
     await waitFor(() =>
       expect(insightReads()).toEqual([
         'peerLoop_getInsightsForUserFavorites',
-        'peerLoop_getInsightsForUser',
         'peerLoop_getInsightsForUser',
       ]),
     );
@@ -74,7 +74,7 @@ describe('the insights tab', () => {
     act(() => NavigationService.navigate('App', { screen: 'HomeTab' }));
     act(() => NavigationService.navigate('App', { screen: 'InsightsTab' }));
     await waitFor(() =>
-      expect(insightReads().slice(3)).toEqual([
+      expect(insightReads().slice(2)).toEqual([
         'peerLoop_getInsightsForUserFavorites',
         'peerLoop_getInsightsForUser',
       ]),

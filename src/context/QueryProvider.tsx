@@ -1,0 +1,123 @@
+import {
+  notifyManager,
+  QueryCache,
+  QueryClient,
+  QueryClientProvider,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import { ToastContext } from '@/context/ToastContext';
+import { log } from '@/utils/log';
+
+// A store's operation promises that the list or flag it changed is set by the time it returns (a
+// refresh is already marked busy when the call comes back). The cache would otherwise tell its
+// watchers on a later turn; React batches what they set all the same.
+notifyManager.setScheduler((callback) => callback());
+
+/** What becomes of a failed read that a store starts of its own accord (the query's `meta`). */
+export interface ReadFailure {
+  /** Shown as a toast, with the failure (a message marked for the user replaces the text). */
+  toast?: string;
+  /** Logged as a warning only: a background read the user did not ask for. */
+  log?: string;
+}
+
+declare module '@tanstack/react-query' {
+  interface Register {
+    queryMeta: { failure?: ReadFailure };
+  }
+}
+
+/**
+ * The cache for one run of the stores. The stores decide when to read (on a sign-in, a setting of
+ * the institution, a screen asking), so the cache never reads again on its own: no retries, no
+ * reads on focus, reconnection or a new watcher of what it already holds. A failed read whose
+ * query names a `failure` becomes that toast or log line here, in one place; a read a screen
+ * asked for throws to the screen instead, which reports it.
+ */
+export function createStoreQueryClient(
+  onFailure: (failure: ReadFailure, error: unknown) => void,
+): QueryClient {
+  return new QueryClient({
+    queryCache: new QueryCache({
+      onError: (error, query) => {
+        const failure = query.meta?.failure;
+        if (failure) onFailure(failure, error);
+      },
+    }),
+    defaultOptions: {
+      queries: {
+        retry: false,
+        // The phone's own idea of being online must not hold a read back: the service's answer,
+        // or its failure, decides.
+        networkMode: 'always',
+        staleTime: Infinity,
+        gcTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+        // Replies are kept as the service sent them, each a record of its own.
+        structuralSharing: false,
+      },
+    },
+  });
+}
+
+/** The number of sessions that have ended: the first part of every key of the stores. */
+const SessionContext = createContext(0);
+
+/**
+ * The query cache beneath the stores. Every end of a session (`isAuthenticated` turning false: a
+ * sign-out, a 401, a failed restore or sign-in) starts keys afresh and drops what the cache held,
+ * so nothing read for one user is shown to the next, and an answer that arrives for a session that
+ * has ended is kept for no one.
+ */
+export function QueryProvider({
+  isAuthenticated,
+  children,
+}: {
+  isAuthenticated: boolean | undefined;
+  children: ReactNode;
+}) {
+  // Without the toast store (the sign-in store on its own) a failure that asks for a toast is
+  // logged instead. `showToast` keeps its identity for the life of the toast store.
+  const showToast = useContext(ToastContext)?.showToast;
+  const [client] = useState(() =>
+    createStoreQueryClient((failure, error) => {
+      if (failure.toast !== undefined) {
+        if (showToast) showToast(failure.toast, { error });
+        else log.warn(failure.toast, error);
+      }
+      if (failure.log !== undefined) log.warn(failure.log, error);
+    }),
+  );
+
+  // Counted while rendering, so no store below draws one more time with the last session's keys.
+  const [ended, setEnded] = useState({ session: 0, isAuthenticated });
+  let session = ended.session;
+  if (ended.isAuthenticated !== isAuthenticated) {
+    if (isAuthenticated === false) session += 1;
+    setEnded({ session, isAuthenticated });
+  }
+
+  useEffect(() => {
+    client.removeQueries({ predicate: (query) => query.queryKey[0] !== session });
+  }, [client, session]);
+  useEffect(() => () => client.clear(), [client]);
+
+  return (
+    <QueryClientProvider client={client}>
+      <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+    </QueryClientProvider>
+  );
+}
+
+/**
+ * The key of something a store keeps: the session first, then `parts` (which name the user and
+ * the institution where the answer belongs to one of them).
+ */
+export function useStoreKey(...parts: unknown[]): QueryKey {
+  const session = useContext(SessionContext);
+  return [session, ...parts];
+}
