@@ -10,7 +10,7 @@ import { demoIds } from '../server/src/seed/demo';
 import { DAY, HOUR, MIN as MINUTE } from '../server/src/seed/time';
 import { insertAttendee, insertEvent } from '../server/src/stores/events';
 import { uniqueInviteCode } from '../server/src/stores/inviteCodes';
-import { inSqliteTransaction, type SqliteTx } from '../server/src/stores/tx';
+import { inTransaction, type Tx } from '../server/src/stores/tx';
 import { startTestService, type TestService } from '../server/src/testing';
 
 import { post } from './lib/post';
@@ -35,9 +35,9 @@ interface EventPlan {
   attendees: string[];
 }
 
-function addEvent(tx: SqliteTx, plan: EventPlan, n: number): string {
+async function addEvent(tx: Tx, plan: EventPlan, n: number): Promise<string> {
   const at = (t: number) => new Date(t).toISOString();
-  const eventId = insertEvent(tx, {
+  const eventId = await insertEvent(tx, {
     institutionId: demoIds.institutions.northwind,
     projectId: PROJECTS[n % PROJECTS.length],
     ownerUserId: plan.owner,
@@ -50,11 +50,11 @@ function addEvent(tx: SqliteTx, plan: EventPlan, n: number): string {
     evaluationEndDateTime: plan.windowEnd === null ? null : at(plan.windowEnd),
     recurringInterval: 'None',
     recurringCustom: null,
-    inviteCode: uniqueInviteCode(tx),
+    inviteCode: await uniqueInviteCode(tx),
     createdOn: at(plan.start - 30 * DAY),
   });
   for (const userId of plan.attendees) {
-    insertAttendee(tx, {
+    await insertAttendee(tx, {
       eventId,
       userId,
       surveyRoleId: demoIds.surveyRoles.participant,
@@ -122,8 +122,8 @@ const LISTS: [string, Record<string, unknown>][] = [
 /** A service whose demo user attends `count` events more than the demo data gives them. */
 async function userWithEvents(count: number) {
   const service = await startTestService({ clock: createTestClock(NOW) });
-  inSqliteTransaction(service.db, () => {
-    for (let n = 0; n < count; n++) addEvent(service.db, attendedEventPlan(n), n);
+  await inTransaction(service.tx, async (tx) => {
+    for (let n = 0; n < count; n++) await addEvent(tx, attendedEventPlan(n), n);
   });
   // The notifications of everything due are made once, as a first read would.
   await produceDueNotifications(service.core);
@@ -182,18 +182,18 @@ const DUE_PER_STEP = 5;
 async function eventsFallingDue(count: number) {
   const service = await startTestService({ clock: createTestClock(NOW) });
   const now = NOW.getTime();
-  inSqliteTransaction(service.db, () => {
+  await inTransaction(service.tx, async (tx) => {
     const attendees = [U.alex, U.sam, U.jordan, U.casey];
     for (let n = 0; n < count - STEPS * DUE_PER_STEP; n++) {
       const start = n % 2 === 0 ? now + (30 + n) * DAY : now - (30 + n) * DAY;
       const plan = { title: `Background ${n}`, owner: U.alex, start, attendees };
-      addEvent(service.db, { ...plan, windowStart: start + HOUR, windowEnd: start + DAY }, n);
+      await addEvent(tx, { ...plan, windowStart: start + HOUR, windowEnd: start + DAY }, n);
     }
     for (let step = 1; step <= STEPS; step++) {
       for (let k = 0; k < DUE_PER_STEP; k++) {
         const windowStart = now + step * MINUTE;
         const plan = { title: `Due ${step}.${k}`, owner: U.alex, start: windowStart - HOUR };
-        addEvent(service.db, { ...plan, windowStart, windowEnd: now + DAY, attendees }, k);
+        await addEvent(tx, { ...plan, windowStart, windowEnd: now + DAY, attendees }, k);
       }
     }
   });

@@ -10,7 +10,7 @@ import { insertAttendee, insertEvent, setAttendeeCompleted } from '../server/src
 import { completeFeedback, createFeedback, writeAnswers } from '../server/src/stores/feedback';
 import { uniqueInviteCode } from '../server/src/stores/inviteCodes';
 import { findQuestionSet, scaleOptions, setQuestions } from '../server/src/stores/questions';
-import { inSqliteTransaction, type SqliteTx } from '../server/src/stores/tx';
+import { inTransaction, type SqliteTx, type Tx } from '../server/src/stores/tx';
 import { startTestService } from '../server/src/testing';
 
 import { post } from './lib/post';
@@ -21,10 +21,15 @@ const PROJECTS = Object.values(demoIds.projects).slice(0, 3);
 const RUNS = 20;
 
 /** One closed event a day further back; returns how many answers about the demo user it adds. */
-function addRatedEvent(tx: SqliteTx, n: number, now: number, budget: number): number {
+async function addRatedEvent(
+  { tx: builder, db: tx }: { tx: Tx; db: SqliteTx },
+  n: number,
+  now: number,
+  budget: number,
+): Promise<number> {
   const at = (offset: number) => new Date(now + offset).toISOString();
   const start = -(n + 1) * DAY;
-  const eventId = insertEvent(tx, {
+  const eventId = await insertEvent(builder, {
     institutionId: demoIds.institutions.northwind,
     projectId: PROJECTS[n % PROJECTS.length],
     ownerUserId: U.alex,
@@ -37,28 +42,28 @@ function addRatedEvent(tx: SqliteTx, n: number, now: number, budget: number): nu
     evaluationEndDateTime: at(start + 2 * HOUR),
     recurringInterval: 'None',
     recurringCustom: null,
-    inviteCode: uniqueInviteCode(tx),
+    inviteCode: await uniqueInviteCode(builder),
     createdOn: at(start - DAY),
   });
-  const attendee = (userId: string) => {
+  const attendee = async (userId: string) => {
     const eventAttendeeId = `att-${eventId}-${userId}`;
-    insertAttendee(tx, {
+    await insertAttendee(builder, {
       eventAttendeeId,
       eventId,
       userId,
       surveyRoleId: demoIds.surveyRoles.participant,
       addedOn: at(start - DAY),
     });
-    setAttendeeCompleted(tx, eventAttendeeId, at(start + 2 * HOUR));
+    await setAttendeeCompleted(builder, eventAttendeeId, at(start + 2 * HOUR));
     return eventAttendeeId;
   };
-  const subject = attendee(U.demo);
+  const subject = await attendee(U.demo);
   const pages = pageListFor(tx, subject, demoIds.surveyRoles.participant);
   let added = 0;
   for (const giver of GIVERS) {
     const feedbackId = createFeedback(tx, {
       eventId,
-      byEventAttendeeId: attendee(giver),
+      byEventAttendeeId: await attendee(giver),
       forEventAttendeeId: subject,
       observed: true,
       pages,
@@ -87,10 +92,10 @@ async function measure(answers: number) {
   const service = await startTestService();
   try {
     const now = service.clock.now().getTime();
-    inSqliteTransaction(service.db, () => {
+    await inTransaction(service.tx, async (tx) => {
       let stored = 0;
       for (let n = 0; stored < answers; n++)
-        stored += addRatedEvent(service.db, n, now, answers - stored);
+        stored += await addRatedEvent({ tx, db: service.db }, n, now, answers - stored);
     });
     const { sessionToken } = (await post(service.host, 'auth_signIn', {
       UserLoginID: 'demo@lumenfold.test',

@@ -121,7 +121,7 @@ async function main(): Promise<void> {
   if (service.settings.devEndpoints)
     lines.push(`  outbox:     ${service.url}/dev/outbox?to=ADDRESS`);
   if (seed === 'demo') {
-    const demo = demoSummary(service.core);
+    const demo = await demoSummary(service.core);
     // A password somebody chose stays off the screen (and out of logs that capture it); only the
     // built-in default, which the README tells anyway, is shown.
     const password =

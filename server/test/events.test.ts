@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { insertAttendee, insertEvent } from '../src/stores/events';
 import { uniqueInviteCode } from '../src/stores/inviteCodes';
+import { inTransaction } from '../src/stores/tx';
 import { readOutbox } from '../src/stores/mail';
 import { demoIds } from '../src/seed/demo';
 import { count, DAY, harness, HOUR, MIN, NOON, type Harness } from './support';
@@ -185,27 +186,30 @@ describe("today's events", () => {
     ];
     const named = new Map<string, string>();
     for (const [title, start, end, opens, closes] of cases) {
-      const eventId = insertEvent(h.service.db, {
-        institutionId: demoIds.institutions.northwind,
-        projectId: P.curriculum,
-        ownerUserId: U.alex,
-        title: title as string,
-        description: '',
-        eventTypeId: null,
-        startDateTime: at(start as number | null),
-        endDateTime: at(end as number | null),
-        evaluationStartDateTime: at(opens as number | null),
-        evaluationEndDateTime: at(closes as number | null),
-        recurringInterval: 'None',
-        recurringCustom: null,
-        inviteCode: uniqueInviteCode(h.service.db),
-        createdOn: at(week - DAY) as string,
-      });
-      insertAttendee(h.service.db, {
-        eventId,
-        userId: U.demo,
-        surveyRoleId: null,
-        addedOn: at(week - DAY) as string,
+      const eventId = await inTransaction(h.service.tx, async (tx) => {
+        const id = await insertEvent(tx, {
+          institutionId: demoIds.institutions.northwind,
+          projectId: P.curriculum,
+          ownerUserId: U.alex,
+          title: title as string,
+          description: '',
+          eventTypeId: null,
+          startDateTime: at(start as number | null),
+          endDateTime: at(end as number | null),
+          evaluationStartDateTime: at(opens as number | null),
+          evaluationEndDateTime: at(closes as number | null),
+          recurringInterval: 'None',
+          recurringCustom: null,
+          inviteCode: await uniqueInviteCode(tx),
+          createdOn: at(week - DAY) as string,
+        });
+        await insertAttendee(tx, {
+          eventId: id,
+          userId: U.demo,
+          surveyRoleId: null,
+          addedOn: at(week - DAY) as string,
+        });
+        return id;
       });
       named.set(eventId, title as string);
     }

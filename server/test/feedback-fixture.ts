@@ -2,7 +2,7 @@
 // world built straight into the tables: one institution, people, and events with feedback windows.
 
 import { randomUUID } from 'node:crypto';
-import { issueSession } from '../src/auth/sessions';
+import { hashToken, newToken } from '../src/auth/crypto';
 import { createTestClock, type TestClock } from '../src/clock';
 import { startService, type RunningService } from '../src/service';
 import type { ServiceSettings } from '../src/settings';
@@ -100,7 +100,18 @@ export async function createWorld(settings: Partial<ServiceSettings> = {}): Prom
       db.prepare(
         'INSERT INTO institution_members (institutionId, userId, joinedOn) VALUES (?, ?, ?)',
       ).run(institutionId, userId, now());
-      const { token } = issueSession(db, clock, service.settings, userId, null);
+      // Written straight into the table like the rest of the world, so a person is made at once.
+      const token = newToken();
+      db.prepare(
+        `INSERT INTO sessions (sessionId, userId, tokenHash, createdOn, expiresOn)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(
+        randomUUID(),
+        userId,
+        hashToken(token),
+        now(),
+        new Date(clock.now().getTime() + service.settings.sessionTtlMs).toISOString(),
+      );
       return { userId, token, name: `${first} Tester` };
     },
     event(o) {

@@ -10,6 +10,7 @@ import { procedures } from '../../protocol/index';
 import { issueSession } from '../src/auth/sessions';
 import { attendeeIdOf, demoIds } from '../src/seed/demo';
 import type { RunningService } from '../src/service';
+import { inTransaction } from '../src/stores/tx';
 import { insertUser } from '../src/stores/users';
 import { reportFigure } from '../reliability/figures';
 import { chosenStore } from '../reliability/store';
@@ -455,20 +456,23 @@ async function freshWorld(): Promise<{
 }> {
   const service = await store.start({ seed: true });
   const { db, clock, settings } = service;
-  insertUser(db, {
-    userId: ACTORS.guest,
-    emailAddress: 'guest.matrix@example.com',
-    firstName: 'Gale',
-    lastName: 'Guest',
-    passwordHash: 'unusable',
-    forcePwdChange: false,
-    onboarded: true,
-    createdOn: clock.now().toISOString(),
-  });
   const sessions = new Map<string, string>();
-  for (const userId of [...Object.values(ACTORS), U.sam, U.alex]) {
-    sessions.set(userId, issueSession(db, clock, settings, userId, null, 'password').token);
-  }
+  await inTransaction(service.tx, async (tx) => {
+    await insertUser(tx, {
+      userId: ACTORS.guest,
+      emailAddress: 'guest.matrix@example.com',
+      firstName: 'Gale',
+      lastName: 'Guest',
+      passwordHash: 'unusable',
+      forcePwdChange: false,
+      onboarded: true,
+      createdOn: clock.now().toISOString(),
+    });
+    for (const userId of [...Object.values(ACTORS), U.sam, U.alex]) {
+      const issued = await issueSession(tx, clock, settings, userId, null, 'password');
+      sessions.set(userId, issued.token);
+    }
+  });
   const ok = async (procedure: string, userId: string, params: Record<string, unknown>) => {
     const response = await fetch(`${service.url}/rest/Custom/${procedure}`, {
       method: 'POST',

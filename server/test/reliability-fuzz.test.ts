@@ -10,6 +10,7 @@ import { findSession, issueSession } from '../src/auth/sessions';
 import { produceDueNotifications } from '../src/notifications/produce';
 import { demoIds } from '../src/seed/demo';
 import type { RunningService } from '../src/service';
+import { inTransaction } from '../src/stores/tx';
 import { fuzzCase, withSession, type CallerKind, type FuzzCase } from '../reliability/bodies';
 import { reportFigure, scaled } from '../reliability/figures';
 import { fuzzRegressions } from '../reliability/fuzzRegressions';
@@ -45,17 +46,24 @@ describe(`fuzzed bodies (${store.name})`, () => {
   const tally = { sent: 0, failed: 0, faults: 0, byStatus: new Map<number, number>() };
 
   /** A live session for each caller; a call that signed one out gets it replaced. */
-  function ensureSessions(): boolean {
+  async function ensureSessions(): Promise<boolean> {
     let issued = false;
-    for (const [kind, userId] of Object.entries(CALLER_USERS) as [CallerKind, string][]) {
-      const current = sessions.get(kind);
-      if (current && findSession(service.db, service.clock, current)) continue;
-      issued = true;
-      sessions.set(
-        kind,
-        issueSession(service.db, service.clock, service.settings, userId, null, 'password').token,
-      );
-    }
+    await inTransaction(service.tx, async (tx) => {
+      for (const [kind, userId] of Object.entries(CALLER_USERS) as [CallerKind, string][]) {
+        const current = sessions.get(kind);
+        if (current && (await findSession(tx, service.clock, current))) continue;
+        issued = true;
+        const session = await issueSession(
+          tx,
+          service.clock,
+          service.settings,
+          userId,
+          null,
+          'password',
+        );
+        sessions.set(kind, session.token);
+      }
+    });
     return issued;
   }
 
@@ -112,13 +120,13 @@ describe(`fuzzed bodies (${store.name})`, () => {
     const polluted = Object.keys(Object.prototype).concat(Object.keys(Array.prototype));
     if (polluted.length > 0) problems.push(`prototypes polluted: ${polluted.join(',')}`);
     if (problems.length > 0) tally.faults += 1;
-    ensureSessions();
+    await ensureSessions();
     return problems;
   }
 
   before(async () => {
     service = await store.start({ seed: true });
-    ensureSessions();
+    await ensureSessions();
   });
   after(async () => {
     await service.close();

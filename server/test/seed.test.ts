@@ -104,8 +104,8 @@ test('invite codes come from the settings when loaded; the banner tells those st
   const database = path.join(dir, 'demo.sqlite');
   const start = (codes: Partial<ServiceSettings>) =>
     startService({ database, seed: true, settings: { passwordHashCost: 1024, ...codes } });
-  const codesOf = (s: RunningService) => {
-    const summary = demoSummary(s.core);
+  const codesOf = async (s: RunningService) => {
+    const summary = await demoSummary(s.core);
     return [...summary.institutionCodes, ...summary.eventCodes].map((c) => c.code);
   };
   try {
@@ -114,13 +114,13 @@ test('invite codes come from the settings when loaded; the banner tells those st
       demoSecondInviteCode: 'HARBOR1',
       demoEventInviteCode: 'LECTURE1',
     });
-    assert.deepEqual(codesOf(first), ['NORTH1', 'HARBOR1', 'LECTURE1']);
+    assert.deepEqual(await codesOf(first), ['NORTH1', 'HARBOR1', 'LECTURE1']);
     await first.close();
 
     // Loaded once: later settings change nothing, and the banner must not claim they do.
     const again = await start({ demoInviteCode: 'OTHER1', demoSecondInviteCode: 'OTHER2' });
     try {
-      assert.deepEqual(codesOf(again), ['NORTH1', 'HARBOR1', 'LECTURE1']);
+      assert.deepEqual(await codesOf(again), ['NORTH1', 'HARBOR1', 'LECTURE1']);
     } finally {
       await again.close();
     }

@@ -12,7 +12,7 @@ import {
   type SessionRow,
   type SignedInWith,
 } from '../stores/sessions';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import { findUser, type CallerRow } from '../stores/users';
 import { hashToken, newId, newToken } from './crypto';
 
@@ -36,14 +36,14 @@ function issue(clock: Clock, ttlMs: number, userId: string) {
   };
 }
 
-export function issueAuthToken(
-  tx: SqliteTx,
+export async function issueAuthToken(
+  tx: Tx,
   clock: Clock,
   settings: ServiceSettings,
   userId: string,
-): IssuedToken {
+): Promise<IssuedToken> {
   const { token, row } = issue(clock, settings.authTokenTtlMs, userId);
-  insertAuthToken(tx, row);
+  await insertAuthToken(tx, row);
   return { id: row.id, token };
 }
 
@@ -51,18 +51,18 @@ export function issueAuthToken(
  * A new session of the user. One auth token keeps at most `maxSessionsPerAuthToken` live sessions:
  * a device signing in again and again ends its oldest ones instead of piling them up.
  */
-export function issueSession(
-  tx: SqliteTx,
+export async function issueSession(
+  tx: Tx,
   clock: Clock,
   settings: ServiceSettings,
   userId: string,
   authTokenId: string | null,
   signedInWith: SignedInWith = 'token',
-): IssuedToken {
+): Promise<IssuedToken> {
   const { token, row } = issue(clock, settings.sessionTtlMs, userId);
-  insertSession(tx, { ...row, authTokenId, signedInWith });
+  await insertSession(tx, { ...row, authTokenId, signedInWith });
   if (authTokenId) {
-    revokeSessionsBeyond(tx, authTokenId, settings.maxSessionsPerAuthToken, row.createdOn);
+    await revokeSessionsBeyond(tx, authTokenId, settings.maxSessionsPerAuthToken, row.createdOn);
   }
   return { id: row.id, token };
 }
@@ -81,22 +81,22 @@ const unexpired = (row: { expiresOn: string }, clock: Clock) =>
  * The live session of a token and what calls need of its user, or null when the token is unknown,
  * revoked or expired.
  */
-export function findSession(
-  tx: SqliteTx,
+export async function findSession(
+  tx: Tx,
   clock: Clock,
   token: unknown,
-): { session: SessionRow; user: CallerRow } | null {
+): Promise<{ session: SessionRow; user: CallerRow } | null> {
   const hash = hashOf(token);
-  const found = hash === null ? undefined : findUnrevokedSession(tx, hash);
+  const found = hash === null ? undefined : await findUnrevokedSession(tx, hash);
   if (!found || !unexpired(found.session, clock)) return null;
   return { session: found.session, user: found.caller };
 }
 
 /** The user of a live auth token, or null. */
-export function findAuthToken(tx: SqliteTx, clock: Clock, token: unknown) {
+export async function findAuthToken(tx: Tx, clock: Clock, token: unknown) {
   const hash = hashOf(token);
-  const row = hash === null ? undefined : findUnrevokedAuthToken(tx, hash);
+  const row = hash === null ? undefined : await findUnrevokedAuthToken(tx, hash);
   if (!row || !unexpired(row, clock)) return null;
-  const user = findUser(tx, row.userId);
+  const user = await findUser(tx, row.userId);
   return user ? { authTokenId: row.authTokenId, user } : null;
 }

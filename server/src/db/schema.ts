@@ -253,6 +253,7 @@ export interface SessionsTable {
   expiresOn: string;
   revokedOn: string | null;
   signedInWith: Generated<string>;
+  issuedOrder: Generated<number>;
 }
 
 export interface SurveyRolesTable {

@@ -84,7 +84,7 @@ export function registerRest(
           let user: CallerRow | null = null;
           let session: SessionRow | null = null;
           if (procedure.auth === 'session') {
-            const found = findSession(core.db, core.clock, sessionToken);
+            const found = await findSession(tx, core.clock, sessionToken);
             if (!found) {
               return {
                 refused: { status: 401, body: errorBody('Session is missing or has expired') },

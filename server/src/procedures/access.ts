@@ -13,12 +13,13 @@ import {
 import { findFeedback, type FeedbackRow } from '../stores/feedback';
 import { findInstitution, GUEST_ROLE, isMember, planRoleOf } from '../stores/institutions';
 import { isOwnNotification } from '../stores/notifications';
-import type { SqliteTx } from '../stores/tx';
+import type { SqliteTx, Tx } from '../stores/tx';
 import type { CallerRow } from '../stores/users';
 import { UserError } from './registry';
 
 /** Who asks, and the transaction they ask in: a handler's context is one. */
 interface Caller {
+  tx: Tx;
   db: SqliteTx;
   user: CallerRow;
   clock: Clock;
@@ -48,8 +49,11 @@ const REFUSED = {
   notificationNotFound: 'This notification could not be found.',
 };
 
-export function requireMembership({ db, user }: Caller, institutionId: string): void {
-  if (!findInstitution(db, institutionId) || !isMember(db, user.userId, institutionId)) {
+export async function requireMembership({ tx, user }: Caller, institutionId: string) {
+  if (
+    !(await findInstitution(tx, institutionId)) ||
+    !(await isMember(tx, user.userId, institutionId))
+  ) {
     throw new UserError(REFUSED.notAMember);
   }
 }
@@ -64,26 +68,26 @@ const GUEST_REFUSED = {
  * institution: enough to take part in that event, not to see who else works there or to hold
  * events of their own in it.
  */
-export function requireFullMembership(
+export async function requireFullMembership(
   caller: Caller,
   institutionId: string,
   refusal: keyof typeof GUEST_REFUSED,
-): void {
-  requireMembership(caller, institutionId);
-  if (planRoleOf(caller.db, caller.user.userId, institutionId) === GUEST_ROLE) {
+): Promise<void> {
+  await requireMembership(caller, institutionId);
+  if ((await planRoleOf(caller.tx, caller.user.userId, institutionId)) === GUEST_ROLE) {
     throw new UserError(GUEST_REFUSED[refusal]);
   }
 }
 
 /** The caller's current institution, if they still belong to it. */
-export function currentInstitution({ db, user }: Caller): string | null {
+export async function currentInstitution({ tx, user }: Caller): Promise<string | null> {
   const institutionId = user.defaultInstitutionId;
-  return institutionId && isMember(db, user.userId, institutionId) ? institutionId : null;
+  return institutionId && (await isMember(tx, user.userId, institutionId)) ? institutionId : null;
 }
 
 /** The caller's current institution, which they must still belong to. */
-export function requireCurrentInstitution(caller: Caller): string {
-  const institutionId = currentInstitution(caller);
+export async function requireCurrentInstitution(caller: Caller): Promise<string> {
+  const institutionId = await currentInstitution(caller);
   if (!institutionId) throw new UserError(REFUSED.noInstitution);
   return institutionId;
 }
@@ -92,16 +96,16 @@ export function requireCurrentInstitution(caller: Caller): string {
  * The event, when the caller owns it or attends it and still belongs to its institution.
  * `attendee` is the caller's own attendee row, when they attend.
  */
-export function requireEventAccess(
-  { db, user }: Caller,
+export async function requireEventAccess(
+  { tx, user }: Caller,
   eventId: string,
-): { event: EventRow; attendee?: AttendeeRow } {
-  const event = findEvent(db, eventId);
+): Promise<{ event: EventRow; attendee?: AttendeeRow }> {
+  const event = await findEvent(tx, eventId);
   if (!event) throw new UserError(REFUSED.eventNotFound);
-  const attendee = findAttendee(db, eventId, user.userId);
+  const attendee = await findAttendee(tx, eventId, user.userId);
   if (
     (!attendee && event.ownerUserId !== user.userId) ||
-    !isMember(db, user.userId, event.institutionId)
+    !(await isMember(tx, user.userId, event.institutionId))
   ) {
     throw new UserError(REFUSED.noEventAccess);
   }
@@ -109,22 +113,22 @@ export function requireEventAccess(
 }
 
 /** The event and the caller's attendee row; owners who do not attend are refused. */
-export function requireAttendee(caller: Caller, eventId: string): Attendance {
-  const { event, attendee } = requireEventAccess(caller, eventId);
+export async function requireAttendee(caller: Caller, eventId: string): Promise<Attendance> {
+  const { event, attendee } = await requireEventAccess(caller, eventId);
   if (!attendee) throw new UserError(REFUSED.noEventAccess);
   return { event, attendee };
 }
 
 /** Like `requireAttendee`, and the caller must be attending. */
-export function requireAttending(caller: Caller, eventId: string): Attendance {
-  const found = requireAttendee(caller, eventId);
+export async function requireAttending(caller: Caller, eventId: string): Promise<Attendance> {
+  const found = await requireAttendee(caller, eventId);
   if (found.attendee.status !== 'Attending') throw new UserError(REFUSED.notAttending);
   return found;
 }
 
 /** Changing an event (details, attendees, archiving) is for its owner. */
-export function requireEventOwner(caller: Caller, eventId: string): EventRow {
-  const { event } = requireEventAccess(caller, eventId);
+export async function requireEventOwner(caller: Caller, eventId: string): Promise<EventRow> {
+  const { event } = await requireEventAccess(caller, eventId);
   if (event.ownerUserId !== caller.user.userId) throw new UserError(REFUSED.notOrganiser);
   return event;
 }
@@ -150,23 +154,23 @@ export function assertCanGive({ clock }: Caller, { event, attendee }: Attendance
  * The caller's own feedback with its event and the caller's attendee row. Feedback of someone else
  * is answered exactly like feedback that does not exist.
  */
-export function requireOwnFeedback(
-  { db, user }: Caller,
+export async function requireOwnFeedback(
+  { tx, db, user }: Caller,
   feedbackId: string,
-): Attendance & { feedback: FeedbackRow } {
+): Promise<Attendance & { feedback: FeedbackRow }> {
   const feedback = findFeedback(db, feedbackId);
-  const giver = feedback ? findAttendeeById(db, feedback.byEventAttendeeId) : undefined;
+  const giver = feedback ? await findAttendeeById(tx, feedback.byEventAttendeeId) : undefined;
   if (!feedback || !giver || giver.userId !== user.userId)
     throw new UserError(REFUSED.feedbackNotFound);
-  const event = findEvent(db, feedback.eventId) as EventRow;
-  if (!isMember(db, user.userId, event.institutionId))
+  const event = (await findEvent(tx, feedback.eventId)) as EventRow;
+  if (!(await isMember(tx, user.userId, event.institutionId)))
     throw new UserError(REFUSED.feedbackNotFound);
   return { feedback, event, attendee: giver };
 }
 
 /** The caller's own feedback, still open, in an event where the caller may give feedback now. */
-export function requireFeedbackToGive(caller: Caller, feedbackId: string) {
-  const found = requireOwnFeedback(caller, feedbackId);
+export async function requireFeedbackToGive(caller: Caller, feedbackId: string) {
+  const found = await requireOwnFeedback(caller, feedbackId);
   assertCanGive(caller, found);
   if (found.feedback.completedOn) throw new UserError(REFUSED.feedbackDone);
   return found;

@@ -25,12 +25,12 @@ function limitRequests(ctx: BaseContext, kind: string, address: string): void {
  * The institution a mail to an existing user names: the user's own default one, or else the one
  * that runs the substitute.
  */
-function institutionOf(
+async function institutionOf(
   ctx: BaseContext,
   user: { defaultInstitutionId: string | null },
-): string | undefined {
+): Promise<string | undefined> {
   const own = user.defaultInstitutionId
-    ? findInstitution(ctx.db, user.defaultInstitutionId)?.name
+    ? (await findInstitution(ctx.tx, user.defaultInstitutionId))?.name
     : undefined;
   return own ?? ctx.settings.institutionName;
 }
@@ -38,19 +38,20 @@ function institutionOf(
 export const accountRequestsProcedures: AnyProcedure[] = [
   defineProcedure('auth_createUser', {
     auth: 'none',
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       limitRequests(ctx, 'create-user', params.emailAddress);
       const baseUrl = ctx.request.baseUrl;
-      const existing = findUserByEmail(ctx.db, params.emailAddress);
+      const existing = await findUserByEmail(ctx.tx, params.emailAddress);
       if (existing) {
+        const institution = await institutionOf(ctx, existing);
         queueMail(ctx.db, ctx.clock, {
           to: params.emailAddress,
-          ...existingAccountMail({ institution: institutionOf(ctx, existing), baseUrl }),
+          ...existingAccountMail({ institution, baseUrl }),
         });
         return { success: true };
       }
       const password = newTemporaryPassword();
-      insertUser(ctx.db, {
+      await insertUser(ctx.tx, {
         emailAddress: params.emailAddress,
         firstName: params.firstName,
         lastName: params.lastName,
@@ -76,24 +77,25 @@ export const accountRequestsProcedures: AnyProcedure[] = [
 
   defineProcedure('auth_requestPasswordResetFromEmail', {
     auth: 'none',
-    handler: (ctx, { emailAddress: address }) => {
+    handler: async (ctx, { emailAddress: address }) => {
       limitRequests(ctx, 'password-reset', address);
-      const user = findUserByEmail(ctx.db, address);
+      const user = await findUserByEmail(ctx.tx, address);
       if (!user) return { success: true };
       const password = newTemporaryPassword();
       const now = ctx.clock.now();
-      savePasswordReset(ctx.db, {
+      await savePasswordReset(ctx.tx, {
         userId: user.userId,
         passwordHash: hashPassword(password, ctx.settings.passwordHashCost),
         createdOn: now.toISOString(),
         expiresOn: new Date(now.getTime() + RESET_VALID_MS).toISOString(),
       });
+      const institution = await institutionOf(ctx, user);
       queueMail(ctx.db, ctx.clock, {
         to: address,
         ...passwordResetMail({
           firstName: user.firstName,
           temporaryPassword: password,
-          institution: institutionOf(ctx, user),
+          institution,
           baseUrl: ctx.request.baseUrl,
         }),
       });

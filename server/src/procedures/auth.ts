@@ -56,12 +56,16 @@ function dummyHash(cost: number): string {
   return h;
 }
 
-function signInWithPassword(ctx: BaseContext, loginId: string, password: string): UserRow {
+async function signInWithPassword(
+  ctx: BaseContext,
+  loginId: string,
+  password: string,
+): Promise<UserRow> {
   const login = loginId.trim().toLowerCase();
   const guard = signInGuard(ctx, ctx.settings.signInRateLimit);
   const refusal = guard.admit(login, ctx.request.ip);
   if (refusal) throw new UserError(refusal);
-  const user = findUserByEmail(ctx.db, login);
+  const user = await findUserByEmail(ctx.tx, login);
   if (!user) {
     // Same work as for a real account, so timing does not tell which addresses exist.
     verifyPassword(password, dummyHash(ctx.settings.passwordHashCost));
@@ -73,14 +77,14 @@ function signInWithPassword(ctx: BaseContext, loginId: string, password: string)
     return user;
   }
   // A temporary password from a reset request works once, and then a new password is required.
-  const reset = findPasswordReset(ctx.db, user.userId);
+  const reset = await findPasswordReset(ctx.tx, user.userId);
   if (
     reset &&
     Date.parse(reset.expiresOn) > ctx.clock.now().getTime() &&
     verifyPassword(password, reset.passwordHash)
   ) {
-    deletePasswordReset(ctx.db, user.userId);
-    requirePasswordChange(ctx.db, user.userId);
+    await deletePasswordReset(ctx.tx, user.userId);
+    await requirePasswordChange(ctx.tx, user.userId);
     guard.succeeded(login, ctx.request.ip);
     return { ...user, forcePwdChange: 1 };
   }
@@ -91,13 +95,13 @@ function signInWithPassword(ctx: BaseContext, loginId: string, password: string)
 export const authProcedures: AnyProcedure[] = [
   defineProcedure('auth_signIn', {
     auth: 'none',
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       let user: UserRow;
       let authToken: string;
       let authTokenId: string;
       let signedInWith: SignedInWith = 'token';
       if (params.AuthToken !== undefined && params.AuthToken !== null) {
-        const found = findAuthToken(ctx.db, ctx.clock, params.AuthToken);
+        const found = await findAuthToken(ctx.tx, ctx.clock, params.AuthToken);
         if (!found) throw new Unauthorized('The sign-in token is not valid any more');
         const uses = attemptLimit(ctx, 'token-sign-in', ctx.settings.tokenSignInRateLimit);
         if (!uses.attempt(found.authTokenId)) throw new UserError(TOO_MANY_TOKEN_SIGN_INS);
@@ -108,8 +112,8 @@ export const authProcedures: AnyProcedure[] = [
         if (!params.UserLoginID || !params.Password) {
           throw new UserError('Please enter your e-mail address and password.');
         }
-        user = signInWithPassword(ctx, params.UserLoginID, params.Password);
-        const issued = issueAuthToken(ctx.db, ctx.clock, ctx.settings, user.userId);
+        user = await signInWithPassword(ctx, params.UserLoginID, params.Password);
+        const issued = await issueAuthToken(ctx.tx, ctx.clock, ctx.settings, user.userId);
         authToken = issued.token;
         authTokenId = issued.id;
         signedInWith = 'password';
@@ -118,13 +122,15 @@ export const authProcedures: AnyProcedure[] = [
         params.createSessionToken === false
           ? {}
           : {
-              sessionToken: issueSession(
-                ctx.db,
-                ctx.clock,
-                ctx.settings,
-                user.userId,
-                authTokenId,
-                signedInWith,
+              sessionToken: (
+                await issueSession(
+                  ctx.tx,
+                  ctx.clock,
+                  ctx.settings,
+                  user.userId,
+                  authTokenId,
+                  signedInWith,
+                )
               ).token,
             };
       ctx.log.info({ userId: user.userId }, 'signed in');
@@ -135,13 +141,17 @@ export const authProcedures: AnyProcedure[] = [
   defineProcedure('auth_resetPassword', {
     auth: 'session',
     duringPasswordChange: true,
-    handler: (ctx, { password }) => {
+    handler: async (ctx, { password }) => {
       if (!mayChangePassword(ctx)) throw new UserError(SIGN_IN_AGAIN_TO_CHANGE);
       const now = ctx.clock.now().toISOString();
-      setPassword(ctx.db, ctx.user.userId, hashPassword(password, ctx.settings.passwordHashCost));
-      deletePasswordReset(ctx.db, ctx.user.userId);
+      await setPassword(
+        ctx.tx,
+        ctx.user.userId,
+        hashPassword(password, ctx.settings.passwordHashCost),
+      );
+      await deletePasswordReset(ctx.tx, ctx.user.userId);
       // Everything signed in with the old password ends, except the session making the change.
-      revokeOtherSignIns(ctx.db, ctx.user.userId, ctx.session.sessionId, now);
+      await revokeOtherSignIns(ctx.tx, ctx.user.userId, ctx.session.sessionId, now);
       return { success: true };
     },
   }),
@@ -149,11 +159,11 @@ export const authProcedures: AnyProcedure[] = [
   defineProcedure('user_signOut', {
     auth: 'session',
     duringPasswordChange: true,
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const now = ctx.clock.now().toISOString();
-      revokeSession(ctx.db, ctx.session.sessionId, now);
+      await revokeSession(ctx.tx, ctx.session.sessionId, now);
       // Signing out forgets the device's sign-in too: its auth token no longer restores a session.
-      if (ctx.session.authTokenId) revokeAuthToken(ctx.db, ctx.session.authTokenId, now);
+      if (ctx.session.authTokenId) await revokeAuthToken(ctx.tx, ctx.session.authTokenId, now);
       return { success: true };
     },
   }),
@@ -162,9 +172,9 @@ export const authProcedures: AnyProcedure[] = [
     // Called after "user_signOut", when the session is already revoked; knowing the token is
     // what entitles the caller to end it.
     auth: 'none',
-    handler: (ctx, { session }) => {
+    handler: async (ctx, { session }) => {
       if (typeof session === 'string' && session.length > 0 && session.length <= 200) {
-        revokeSessionByTokenHash(ctx.db, hashToken(session), ctx.clock.now().toISOString());
+        await revokeSessionByTokenHash(ctx.tx, hashToken(session), ctx.clock.now().toISOString());
       }
       return { success: true };
     },

@@ -12,14 +12,14 @@ const TOO_MANY_GUESSES =
  * What `find` names by the code; undefined when the code names nothing. Past the limit of wrong
  * codes every code is refused, the right one too, until the wrong ones age out.
  */
-export function findByInviteCode<T>(
+export async function findByInviteCode<T>(
   ctx: SessionContext,
-  find: (code: string) => T | undefined,
+  find: (code: string) => Promise<T | undefined>,
   code: string,
-): T | undefined {
+): Promise<T | undefined> {
   const guesses = guessLimit(ctx, 'invite-code', ctx.settings.inviteCodeRateLimit);
   if (!guesses.allowed(ctx.user.userId, ctx.request.ip)) throw new UserError(TOO_MANY_GUESSES);
-  const found = find(code);
+  const found = await find(code);
   if (found === undefined) guesses.wrong(ctx.user.userId, ctx.request.ip);
   return found;
 }

@@ -37,7 +37,7 @@ import { uniqueInviteCode } from '../stores/inviteCodes';
 import { invitationMail } from '../mail/messages';
 import { queueMail } from '../stores/mail';
 import { defaultSurveyRole, findPickListEntry, type PickList } from '../stores/pickLists';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import { setDefaultInstitution } from '../stores/users';
 import { attemptLimit, keyedLimit } from '../auth/rateLimit';
 import { findByInviteCode } from './codes';
@@ -97,16 +97,16 @@ function requireWindowMovable(
 }
 
 /** Adds a member as an attending attendee with the institution's first survey role. */
-function addAttendee(
-  tx: SqliteTx,
+async function addAttendee(
+  tx: Tx,
   event: Pick<EventRow, 'eventId' | 'institutionId'>,
   userId: string,
   now: string,
-): boolean {
+): Promise<boolean> {
   return insertAttendee(tx, {
     eventId: event.eventId,
     userId,
-    surveyRoleId: defaultSurveyRole(tx, event.institutionId),
+    surveyRoleId: await defaultSurveyRole(tx, event.institutionId),
     addedOn: now,
   });
 }
@@ -115,31 +115,36 @@ function addAttendee(
  * Refuses a pick-list entry that the event's institution does not offer. The application's lists
  * hold the entries of all the user's institutions, so the message names the entry and the place.
  */
-function requireOffered(tx: SqliteTx, list: PickList, institutionId: string, id: number): void {
-  const entry = findPickListEntry(tx, list, id);
+async function requireOffered(
+  tx: Tx,
+  list: PickList,
+  institutionId: string,
+  id: number,
+): Promise<void> {
+  const entry = await findPickListEntry(tx, list, id);
   if (entry && (entry.institutionId === null || entry.institutionId === institutionId)) return;
   const kind = list === 'event_types' ? 'event type' : 'survey role';
   if (!entry) throw new UserError(`This ${kind} does not exist any more. Please choose another.`);
-  const place = findInstitution(tx, institutionId)?.name ?? 'this institution';
+  const place = (await findInstitution(tx, institutionId))?.name ?? 'this institution';
   throw new UserError(
     `The ${kind} "${entry.name}" is not offered in ${place}. Please choose another.`,
   );
 }
 
-function applyAttendeeChanges(tx: SqliteTx, event: EventRow, changes: EventInput['attendees']) {
+async function applyAttendeeChanges(tx: Tx, event: EventRow, changes: EventInput['attendees']) {
   if (!changes) return;
   for (const change of changes) {
-    if (findAttendeeById(tx, change._id)?.eventId !== event.eventId) {
+    if ((await findAttendeeById(tx, change._id))?.eventId !== event.eventId) {
       throw new UserError(
         'An attendee of this list is not part of the event. Please reload the event.',
       );
     }
-    if (change.status !== undefined) setAttendeeStatus(tx, change._id, change.status);
+    if (change.status !== undefined) await setAttendeeStatus(tx, change._id, change.status);
     if (change.surveyRoleId !== undefined) {
       if (change.surveyRoleId !== null) {
-        requireOffered(tx, 'survey_roles', event.institutionId, change.surveyRoleId);
+        await requireOffered(tx, 'survey_roles', event.institutionId, change.surveyRoleId);
       }
-      setAttendeeSurveyRole(tx, change._id, change.surveyRoleId);
+      await setAttendeeSurveyRole(tx, change._id, change.surveyRoleId);
     }
   }
 }
@@ -147,29 +152,29 @@ function applyAttendeeChanges(tx: SqliteTx, event: EventRow, changes: EventInput
 export const eventsProcedures: AnyProcedure[] = [
   defineProcedure('event_getMyInstitutionEvents', {
     auth: 'session',
-    handler: (ctx, { page, pageSize }) => {
-      const institutionId = currentInstitution(ctx);
+    handler: async (ctx, { page, pageSize }) => {
+      const institutionId = await currentInstitution(ctx);
       if (!institutionId) return [];
       // No caller has to ask for a page, but no reply grows without bound either.
       const size = pageSize ?? DEFAULT_EVENTS_PAGE_SIZE;
       const offset = Math.max(0, (page ?? 1) - 1) * size;
-      return organisedEvents(ctx.db, institutionId, ctx.user.userId, size, offset).map((r) =>
-        attendedEventRecord(r, ctx.user.userId, r.feedbackCompletedOn),
+      return (await organisedEvents(ctx.tx, institutionId, ctx.user.userId, size, offset)).map(
+        (r) => attendedEventRecord(r, ctx.user.userId, r.feedbackCompletedOn),
       );
     },
   }),
 
   defineProcedure('event_getTodaysEvents', {
     auth: 'session',
-    handler: (ctx, { page, pageSize }) => {
-      const institutionId = currentInstitution(ctx);
+    handler: async (ctx, { page, pageSize }) => {
+      const institutionId = await currentInstitution(ctx);
       if (!institutionId) return [];
       const now = ctx.clock.now();
       const window = { now: now.toISOString(), ...dayBounds(now) };
       // Others put the caller into events: a page of them at a time, however many there are.
       const size = pageSize ?? DEFAULT_TODAYS_PAGE_SIZE;
       const offset = Math.max(0, (page ?? 1) - 1) * size;
-      const rows = todaysAttendedEvents(ctx.db, ctx.user.userId, institutionId, window);
+      const rows = await todaysAttendedEvents(ctx.tx, ctx.user.userId, institutionId, window);
       // The type goes onto the record as it is made, rather than both being copied into a third.
       return rows
         .slice(offset, offset + size)
@@ -184,34 +189,34 @@ export const eventsProcedures: AnyProcedure[] = [
 
   defineProcedure('event_getEventDetails', {
     auth: 'session',
-    handler: (ctx, { eventId }) => {
-      requireEventAccess(ctx, eventId);
-      return eventWithAttendees(ctx.db, eventId, ctx.user.userId);
+    handler: async (ctx, { eventId }) => {
+      await requireEventAccess(ctx, eventId);
+      return await eventWithAttendees(ctx.tx, eventId, ctx.user.userId);
     },
   }),
 
   defineProcedure('event_getEventTypes', {
     auth: 'session',
     duringPasswordChange: true,
-    handler: (ctx) => eventTypeRecords(ctx.db, ctx.user.userId),
+    handler: async (ctx) => await eventTypeRecords(ctx.tx, ctx.user.userId),
   }),
 
   defineProcedure('event_getSurveyRoles', {
     auth: 'session',
     duringPasswordChange: true,
-    handler: (ctx) => surveyRoleRecords(ctx.db, ctx.user.userId),
+    handler: async (ctx) => await surveyRoleRecords(ctx.tx, ctx.user.userId),
   }),
 
   defineProcedure('event_createEvent', {
     auth: 'session',
-    handler: (ctx, { event: input }) => {
+    handler: async (ctx, { event: input }) => {
       if (!input.title) throw new UserError('Title required');
       if (!input.projectId) throw new UserError('Project required');
-      const project = findProject(ctx.db, input.projectId);
-      if (!project || !isMember(ctx.db, ctx.user.userId, project.institutionId)) {
+      const project = await findProject(ctx.tx, input.projectId);
+      if (!project || !(await isMember(ctx.tx, ctx.user.userId, project.institutionId))) {
         throw new UserError('This project could not be found in your institutions.');
       }
-      requireFullMembership(ctx, project.institutionId, 'events');
+      await requireFullMembership(ctx, project.institutionId, 'events');
       const schedule = {
         title: input.title,
         startDateTime: input.startDateTime ?? null,
@@ -225,14 +230,14 @@ export const eventsProcedures: AnyProcedure[] = [
       if (problem) throw new UserError(problem);
       const eventTypeId = input.eventTypeId ?? null;
       if (eventTypeId !== null) {
-        requireOffered(ctx.db, 'event_types', project.institutionId, eventTypeId);
+        await requireOffered(ctx.tx, 'event_types', project.institutionId, eventTypeId);
       }
       // Each event brings notifications and push messages to its attendees: one member must not
       // be able to bury their colleagues in them.
       const creations = attemptLimit(ctx, 'event-creation', ctx.settings.eventCreationRateLimit);
       if (!creations.attempt(ctx.user.userId)) throw new UserError(TOO_MANY_EVENTS);
       const now = ctx.clock.now().toISOString();
-      const eventId = insertEvent(ctx.db, {
+      const eventId = await insertEvent(ctx.tx, {
         ...schedule,
         institutionId: project.institutionId,
         projectId: project.projectId,
@@ -240,21 +245,26 @@ export const eventsProcedures: AnyProcedure[] = [
         description: input.description ?? '',
         eventTypeId,
         recurringInterval: input.recurringInterval ?? 'None',
-        inviteCode: uniqueInviteCode(ctx.db),
+        inviteCode: await uniqueInviteCode(ctx.tx),
         createdOn: now,
       });
       // The organiser takes part in the feedback like everybody else.
-      addAttendee(ctx.db, { eventId, institutionId: project.institutionId }, ctx.user.userId, now);
-      return eventWithAttendees(ctx.db, eventId, ctx.user.userId);
+      await addAttendee(
+        ctx.tx,
+        { eventId, institutionId: project.institutionId },
+        ctx.user.userId,
+        now,
+      );
+      return await eventWithAttendees(ctx.tx, eventId, ctx.user.userId);
     },
   }),
 
   defineProcedure('event_updateEvent', {
     auth: 'session',
-    handler: (ctx, { event: input }) => {
+    handler: async (ctx, { event: input }) => {
       const eventId = input._id ?? input.eventId;
       if (!eventId) throw new UserError('This event could not be found.');
-      const stored = requireEventOwner(ctx, eventId);
+      const stored = await requireEventOwner(ctx, eventId);
       // The project is required and fixed at creation: it can be neither cleared nor changed.
       if (input.projectId === null) throw new UserError('Project required');
       if (input.projectId !== undefined && input.projectId !== stored.projectId) {
@@ -290,7 +300,7 @@ export const eventsProcedures: AnyProcedure[] = [
       const problem = scheduleProblem(merged);
       if (problem) throw new UserError(problem);
       if (merged.eventTypeId !== null && merged.eventTypeId !== stored.eventTypeId) {
-        requireOffered(ctx.db, 'event_types', stored.institutionId, merged.eventTypeId);
+        await requireOffered(ctx.tx, 'event_types', stored.institutionId, merged.eventTypeId);
       }
       if (
         merged.archived === 1 &&
@@ -300,16 +310,16 @@ export const eventsProcedures: AnyProcedure[] = [
       ) {
         throw new UserError(FEEDBACK_ENDED_NO_ARCHIVE);
       }
-      updateEvent(ctx.db, eventId, merged, now.toISOString());
-      applyAttendeeChanges(ctx.db, stored, input.attendees);
-      return eventWithAttendees(ctx.db, eventId, ctx.user.userId);
+      await updateEvent(ctx.tx, eventId, merged, now.toISOString());
+      await applyAttendeeChanges(ctx.tx, stored, input.attendees);
+      return await eventWithAttendees(ctx.tx, eventId, ctx.user.userId);
     },
   }),
 
   defineProcedure('event_addParticipants', {
     auth: 'session',
-    handler: (ctx, { eventId, users }) => {
-      const event = requireEventOwner(ctx, eventId);
+    handler: async (ctx, { eventId, users }) => {
+      const event = await requireEventOwner(ctx, eventId);
       const now = ctx.clock.now().toISOString();
       const additions = attemptLimit(
         ctx,
@@ -318,25 +328,29 @@ export const eventsProcedures: AnyProcedure[] = [
       );
       let added = 0;
       for (const { userId } of users) {
-        if (!isMember(ctx.db, userId, event.institutionId)) {
+        if (!(await isMember(ctx.tx, userId, event.institutionId))) {
           throw new UserError('Only members of the institution can be added to its events.');
         }
-        if (findAttendee(ctx.db, event.eventId, userId)) continue;
+        if (await findAttendee(ctx.tx, event.eventId, userId)) continue;
         // Counted per organiser over all their events; a refusal rolls the whole call back.
         if (!additions.attempt(ctx.user.userId)) throw new UserError(TOO_MANY_ATTENDEES);
-        if (addAttendee(ctx.db, event, userId, now)) added += 1;
+        if (await addAttendee(ctx.tx, event, userId, now)) added += 1;
       }
-      return { success: true, added, ...eventWithAttendees(ctx.db, eventId, ctx.user.userId) };
+      return {
+        success: true,
+        added,
+        ...(await eventWithAttendees(ctx.tx, eventId, ctx.user.userId)),
+      };
     },
   }),
 
   defineProcedure('event_joinEventByCode', {
     auth: 'session',
-    handler: (ctx, params) => {
-      const event = findByInviteCode(
+    handler: async (ctx, params) => {
+      const event = await findByInviteCode(
         ctx,
-        (code) => {
-          const found = findEventByInviteCode(ctx.db, code);
+        async (code) => {
+          const found = await findEventByInviteCode(ctx.tx, code);
           return found && !found.archived ? found : undefined;
         },
         params.inviteCode,
@@ -344,15 +358,15 @@ export const eventsProcedures: AnyProcedure[] = [
       if (!event) throw new UserError(INVALID_EVENT_CODE);
       const now = ctx.clock.now().toISOString();
       // Taking part in an event means working in its institution, as a guest if not yet a member.
-      addMember(ctx.db, {
+      await addMember(ctx.tx, {
         institutionId: event.institutionId,
         userId: ctx.user.userId,
         planRole: GUEST_ROLE,
         joinedOn: now,
       });
-      addAttendee(ctx.db, event, ctx.user.userId, now);
+      await addAttendee(ctx.tx, event, ctx.user.userId, now);
       if (params.updateDefault) {
-        setDefaultInstitution(ctx.db, ctx.user.userId, event.institutionId);
+        await setDefaultInstitution(ctx.tx, ctx.user.userId, event.institutionId);
       }
       return {
         _id: event.eventId,
@@ -366,22 +380,23 @@ export const eventsProcedures: AnyProcedure[] = [
 
   defineProcedure('event_inviteParticipant', {
     auth: 'session',
-    handler: (ctx, params) => {
-      const event = requireEventOwner(ctx, params.eventId);
+    handler: async (ctx, params) => {
+      const event = await requireEventOwner(ctx, params.eventId);
       if (event.archived === 1) throw new UserError('This event has been archived.');
       const invitations = keyedLimit(ctx, 'invitation', ctx.settings.invitationRateLimit);
       if (!invitations.attempt(params.emailAddress, ctx.user.userId)) {
         throw new UserError(TOO_MANY_INVITATIONS);
       }
-      const code = event.inviteCode ?? uniqueInviteCode(ctx.db);
-      if (!event.inviteCode) setEventInviteCode(ctx.db, event.eventId, code);
-      const invitationId = insertInvitation(ctx.db, {
+      const code = event.inviteCode ?? (await uniqueInviteCode(ctx.tx));
+      if (!event.inviteCode) await setEventInviteCode(ctx.tx, event.eventId, code);
+      const invitationId = await insertInvitation(ctx.tx, {
         eventId: event.eventId,
         invitedByUserId: ctx.user.userId,
         inviteeName: params.inviteeName,
         emailAddress: params.emailAddress,
         createdOn: ctx.clock.now().toISOString(),
       });
+      const institution = (await findInstitution(ctx.tx, event.institutionId))?.name;
       queueMail(ctx.db, ctx.clock, {
         to: params.emailAddress,
         ...invitationMail({
@@ -392,7 +407,7 @@ export const eventsProcedures: AnyProcedure[] = [
           // The organiser's zone as the app sent it; an older app sends none.
           timeZone: params.timeZone ?? ctx.settings.timeZone,
           inviteCode: code,
-          institution: findInstitution(ctx.db, event.institutionId)?.name,
+          institution,
           baseUrl: ctx.request.baseUrl,
         }),
       });

@@ -103,33 +103,33 @@ function validatePage(
  * Marks something done (a feedback, the whole event) unless it already is: marking twice keeps the
  * first moment and answers the same. Only the first marking needs the caller to be able to give.
  */
-function markDoneOnce(
+async function markDoneOnce(
   ctx: SessionContext,
   found: Parameters<typeof assertCanGive>[1],
   doneOn: string | null,
-  mark: (at: string) => void,
-): null {
+  mark: (at: string) => void | Promise<void>,
+): Promise<null> {
   if (doneOn) return null;
   assertCanGive(ctx, found);
-  mark(ctx.clock.now().toISOString());
+  await mark(ctx.clock.now().toISOString());
   return null;
 }
 
 export const feedbackGivingProcedures: AnyProcedure[] = [
   attendingProcedure('feedback_updateCompletedOn', (ctx, found) => {
     return markDoneOnce(ctx, found, found.attendee.completedOn, (at) =>
-      setAttendeeCompleted(ctx.db, found.attendee.eventAttendeeId, at),
+      setAttendeeCompleted(ctx.tx, found.attendee.eventAttendeeId, at),
     );
   }),
 
   defineProcedure('peerLoop_createFeedback', {
     auth: 'session',
-    handler: (ctx, params) => {
-      const giver = findAttendeeById(ctx.db, params.byEventAttendeeId);
+    handler: async (ctx, params) => {
+      const giver = await findAttendeeById(ctx.tx, params.byEventAttendeeId);
       if (!giver || giver.userId !== ctx.user.userId) {
         throw new UserError('You can only give feedback as yourself.');
       }
-      const { event, attendee } = requireAttending(ctx, giver.eventId);
+      const { event, attendee } = await requireAttending(ctx, giver.eventId);
       assertCanGive(ctx, { event, attendee });
 
       // Pseudo attendees may arrive as numbers; below zero they are the team or the choice.
@@ -139,7 +139,7 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
           : params.forEventAttendeeId;
       let subjectRole: number | null = null;
       if (forId !== TEAM_ID && forId !== TOP_CONTRIBUTORS_ID) {
-        const subject = findAttendeeById(ctx.db, forId);
+        const subject = await findAttendeeById(ctx.tx, forId);
         if (!subject || subject.eventId !== event.eventId || subject.status !== 'Attending') {
           throw new UserError('This attendee is not part of this event.');
         }
@@ -169,8 +169,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
 
   defineProcedure('peerLoop_updateFeedback_observed', {
     auth: 'session',
-    handler: (ctx, params) => {
-      const { feedback } = requireFeedbackToGive(ctx, params.feedbackId);
+    handler: async (ctx, params) => {
+      const { feedback } = await requireFeedbackToGive(ctx, params.feedbackId);
       setObserved(ctx.db, feedback.feedbackId, params.observed, ctx.clock.now().toISOString());
       return null;
     },
@@ -178,8 +178,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
 
   defineProcedure('peerLoop_saveFeedbackQuestionSet', {
     auth: 'session',
-    handler: (ctx, params) => {
-      const { feedback } = requireFeedbackToGive(ctx, params.feedbackId);
+    handler: async (ctx, params) => {
+      const { feedback } = await requireFeedbackToGive(ctx, params.feedbackId);
       const { answers, pageIndex, definition } = validatePage(
         ctx.db,
         feedback.feedbackId,
@@ -196,8 +196,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
 
   defineProcedure('peerLoop_updateFeedback_currentPage', {
     auth: 'session',
-    handler: (ctx, params) => {
-      const found = requireOwnFeedback(ctx, params.feedbackId);
+    handler: async (ctx, params) => {
+      const found = await requireOwnFeedback(ctx, params.feedbackId);
       assertCanGive(ctx, found);
       const { feedback } = found;
       const pages = feedbackPageIds(ctx.db, feedback.feedbackId).length;
@@ -218,8 +218,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
 
   defineProcedure('peerLoop_updateFeedback_completedOn', {
     auth: 'session',
-    handler: (ctx, params) => {
-      const found = requireOwnFeedback(ctx, params.feedbackId);
+    handler: async (ctx, params) => {
+      const found = await requireOwnFeedback(ctx, params.feedbackId);
       return markDoneOnce(ctx, found, found.feedback.completedOn, (at) =>
         completeFeedback(ctx.db, found.feedback.feedbackId, at),
       );
@@ -228,8 +228,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
 
   defineProcedure('peerLoop_saveFeedbackTopContributors', {
     auth: 'session',
-    handler: (ctx, params) => {
-      const found = requireOwnFeedback(ctx, params.feedbackId);
+    handler: async (ctx, params) => {
+      const found = await requireOwnFeedback(ctx, params.feedbackId);
       const { feedback, event, attendee } = found;
       if (feedback.forEventAttendeeId !== TOP_CONTRIBUTORS_ID) {
         throw new ServiceError('This feedback does not hold a top-contributor choice');
@@ -244,7 +244,7 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
       ];
       if (chosen.length > MAX_TOP_CONTRIBUTORS) throw new UserError(TOO_MANY_TOP_CONTRIBUTORS);
       const eligible = new Set(
-        otherAttendingAttendees(ctx.db, event.eventId, attendee.eventAttendeeId).map(
+        (await otherAttendingAttendees(ctx.tx, event.eventId, attendee.eventAttendeeId)).map(
           (a) => a.eventAttendeeId,
         ),
       );

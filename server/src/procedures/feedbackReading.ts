@@ -78,12 +78,12 @@ function feedbackEventList(
 ) {
   return defineProcedure(name, {
     auth: 'session',
-    handler: (ctx, params) => {
-      const institutionId = requireCurrentInstitution(ctx);
+    handler: async (ctx, params) => {
+      const institutionId = await requireCurrentInstitution(ctx);
       const now = ctx.clock.now();
       // Chosen and ordered from the events' times alone; only the page shown is read in full,
       // so a user in many events pays little more for a short list than one in a few.
-      const page = attendedEventTimes(ctx.db, ctx.user.userId, institutionId)
+      const page = (await attendedEventTimes(ctx.tx, ctx.user.userId, institutionId))
         .filter(hasWindow)
         .filter((e) => feedbackWindowState(e, now) === state)
         // Each event's times are read once, not again in every comparison of the sort.
@@ -96,7 +96,7 @@ function feedbackEventList(
       const size = params.limit ?? DEFAULT_LIST_LIMIT;
       const offset = ((params.page ?? 1) - 1) * size;
       const ids = page.slice(offset, offset + size).map((e) => e.eventId);
-      return attendedEventsAmong(ctx.db, ctx.user.userId, institutionId, ids)
+      return (await attendedEventsAmong(ctx.tx, ctx.user.userId, institutionId, ids))
         .filter(hasWindow)
         .map(feedbackEventItem);
     },
@@ -131,31 +131,34 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
     handler: (ctx) => selectionTypeOptionMap(selectionTypeOptions(ctx.db)),
   }),
 
-  attendingProcedure('peerLoop_getFeedbackAttendees', (ctx, { event, attendee }) => {
+  attendingProcedure('peerLoop_getFeedbackAttendees', async (ctx, { event, attendee }) => {
     return feedbackAttendeesRecord(
       ctx.db,
       requireFeedbackWindow(event),
       attendee,
-      findProject(ctx.db, event.projectId)?.title ?? '',
-      otherAttendingAttendees(ctx.db, event.eventId, attendee.eventAttendeeId),
+      (await findProject(ctx.tx, event.projectId))?.title ?? '',
+      await otherAttendingAttendees(ctx.tx, event.eventId, attendee.eventAttendeeId),
     );
   }),
 
   defineProcedure('peerLoop_getFeedbackResultsById', {
     auth: 'session',
-    handler: (ctx, params) => {
-      const { feedback } = requireOwnFeedback(ctx, params.feedbackId);
+    handler: async (ctx, params) => {
+      const { feedback } = await requireOwnFeedback(ctx, params.feedbackId);
       return feedbackRecord(ctx.db, feedback);
     },
   }),
 
-  attendingProcedure('peerLoop_getFeedbackTopContributorOptions', (ctx, { event, attendee }) => {
-    const choice = findOwnFeedback(ctx.db, attendee.eventAttendeeId, TOP_CONTRIBUTORS_ID);
-    const selected = new Set(choice ? chosenContributors(ctx.db, choice.feedbackId) : []);
-    return otherAttendingAttendees(ctx.db, event.eventId, attendee.eventAttendeeId).map((a) =>
-      topContributorOptionRecord(a, selected.has(a.eventAttendeeId)),
-    );
-  }),
+  attendingProcedure(
+    'peerLoop_getFeedbackTopContributorOptions',
+    async (ctx, { event, attendee }) => {
+      const choice = findOwnFeedback(ctx.db, attendee.eventAttendeeId, TOP_CONTRIBUTORS_ID);
+      const selected = new Set(choice ? chosenContributors(ctx.db, choice.feedbackId) : []);
+      return (await otherAttendingAttendees(ctx.tx, event.eventId, attendee.eventAttendeeId)).map(
+        (a) => topContributorOptionRecord(a, selected.has(a.eventAttendeeId)),
+      );
+    },
+  ),
 
   attendingProcedure('peerLoop_getFeedbackData', (ctx, { event, attendee }) => {
     const questions = readableResults(event, ctx.clock.now(), () =>
@@ -195,13 +198,13 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
 
   defineProcedure('peerLoop_getFeedbackHistoryData', {
     auth: 'session',
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const criteria: HistoryCriteria = params;
       const problem = historyRangeProblem(criteria);
       if (problem) throw new UserError(problem);
-      const institutionId = requireCurrentInstitution(ctx);
+      const institutionId = await requireCurrentInstitution(ctx);
       const now = ctx.clock.now();
-      const covered = ownAttendances(ctx.db, ctx.user.userId, institutionId)
+      const covered = (await ownAttendances(ctx.tx, ctx.user.userId, institutionId))
         .filter((e) => feedbackWindowState(e, now) === 'closed')
         .map((e) => ({ e, occurredOn: e.startDateTime ?? e.evaluationEndDateTime }))
         .filter(({ e, occurredOn }) =>

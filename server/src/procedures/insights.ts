@@ -40,8 +40,9 @@ function readableSubjects(
  * Groups for the caller's events: those of the questions where they scored lowest, topped up with
  * the groups of the questions they were asked, so an event without shown results still has some.
  */
-function eventGroups(ctx: SessionContext, eventIds: string[]) {
-  const found = [...new Set(eventIds)].map((eventId) => requireAttendee(ctx, eventId));
+async function eventGroups(ctx: SessionContext, eventIds: string[]) {
+  const found = [];
+  for (const eventId of new Set(eventIds)) found.push(await requireAttendee(ctx, eventId));
   const chosen = groupsByWeakness(
     ctx.db,
     readableSubjects(found, ctx.clock.now(), ctx.user.userId),
@@ -69,10 +70,10 @@ export const insightsProcedures: AnyProcedure[] = [
 
   defineProcedure('peerLoop_getInsightsForUser', {
     auth: 'session',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       // The whole library, the groups where the user's readable results are weakest first.
       const subjects = readableSubjects(
-        attendancesInMemberInstitutions(ctx.db, ctx.user.userId).map((r) => ({
+        (await attendancesInMemberInstitutions(ctx.tx, ctx.user.userId)).map((r) => ({
           event: r,
           attendee: r,
         })),

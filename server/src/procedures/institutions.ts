@@ -24,72 +24,72 @@ const DEFAULT_MEMBERS_PAGE_SIZE = 1000;
 export const institutionsProcedures: AnyProcedure[] = [
   defineProcedure('institution_getInstitutionUsers', {
     auth: 'session',
-    handler: (ctx, { institutionId, page, pageSize }) => {
-      requireFullMembership(ctx, institutionId, 'members');
+    handler: async (ctx, { institutionId, page, pageSize }) => {
+      await requireFullMembership(ctx, institutionId, 'members');
       // Anyone with the invite code can join, so no reply may grow with however many did.
       const size = pageSize ?? DEFAULT_MEMBERS_PAGE_SIZE;
       const offset = Math.max(0, (page ?? 1) - 1) * size;
-      return memberUsers(ctx.db, institutionId, size, offset).map(memberUserRecord);
+      return (await memberUsers(ctx.tx, institutionId, size, offset)).map(memberUserRecord);
     },
   }),
 
   defineProcedure('institution_joinInstitutionByCode', {
     auth: 'session',
-    handler: (ctx, params) => {
-      const institution = findByInviteCode(
+    handler: async (ctx, params) => {
+      const institution = await findByInviteCode(
         ctx,
-        (code) => findInstitutionByInviteCode(ctx.db, code),
+        (code) => findInstitutionByInviteCode(ctx.tx, code),
         params.inviteCode,
       );
       if (!institution) throw new UserError(INVALID_INSTITUTION_CODE);
-      addMember(ctx.db, {
+      await addMember(ctx.tx, {
         institutionId: institution.institutionId,
         userId: ctx.user.userId,
         planRole: 'Member',
         joinedOn: ctx.clock.now().toISOString(),
       });
-      promoteGuest(ctx.db, ctx.user.userId, institution.institutionId, 'Member');
+      await promoteGuest(ctx.tx, ctx.user.userId, institution.institutionId, 'Member');
       if (params.updateDefault) {
-        setDefaultInstitution(ctx.db, ctx.user.userId, institution.institutionId);
+        await setDefaultInstitution(ctx.tx, ctx.user.userId, institution.institutionId);
       }
-      return joinedInstitutionRecord(ctx.db, ctx.user.userId, institution.institutionId);
+      return await joinedInstitutionRecord(ctx.tx, ctx.user.userId, institution.institutionId);
     },
   }),
 
   defineProcedure('account_createInstitution', {
     auth: 'session',
-    handler: (ctx, params) => {
-      if (!isAccountOwner(ctx.db, params.accountId, ctx.user.userId)) {
+    handler: async (ctx, params) => {
+      if (!(await isAccountOwner(ctx.tx, params.accountId, ctx.user.userId))) {
         throw new UserError('This account is not yours.');
       }
       const now = ctx.clock.now().toISOString();
-      const institutionId = insertInstitution(ctx.db, {
+      const institutionId = await insertInstitution(ctx.tx, {
         accountId: params.accountId,
         name: params.institutionName,
-        inviteCode: uniqueInviteCode(ctx.db),
+        inviteCode: await uniqueInviteCode(ctx.tx),
         createdOn: now,
       });
-      addMember(ctx.db, {
+      await addMember(ctx.tx, {
         institutionId,
         userId: ctx.user.userId,
         planRole: 'Owner',
         joinedOn: now,
       });
-      insertProject(ctx.db, { institutionId, title: params.projectName, createdOn: now });
+      await insertProject(ctx.tx, { institutionId, title: params.projectName, createdOn: now });
       if (params.setAsDefault !== false) {
-        setDefaultInstitution(ctx.db, ctx.user.userId, institutionId);
+        await setDefaultInstitution(ctx.tx, ctx.user.userId, institutionId);
       }
-      return joinedInstitutionRecord(ctx.db, ctx.user.userId, institutionId);
+      return await joinedInstitutionRecord(ctx.tx, ctx.user.userId, institutionId);
     },
   }),
 
   defineProcedure('project_getMyInstitutionProjects', {
     auth: 'session',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const institutionId = ctx.user.defaultInstitutionId;
       if (!institutionId) return [];
-      requireMembership(ctx, institutionId);
-      return projectRecords(ctx.db, institutionId);
+      await requireMembership(ctx, institutionId);
+      return await projectRecords(ctx.tx, institutionId);
     },
   }),
 ];

@@ -25,9 +25,9 @@ export function memberProcedure<N extends NamedBy<'institutionId'>>(
 ): AnyProcedure {
   return defineProcedure(name, {
     auth: 'session',
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const { institutionId } = params as { institutionId: string };
-      requireMembership(ctx, institutionId);
+      await requireMembership(ctx, institutionId);
       return handler(ctx, institutionId);
     },
   });
@@ -43,7 +43,7 @@ export function attendingProcedure<N extends NamedBy<'eventId'>>(
 ): AnyProcedure {
   return defineProcedure(name, {
     auth: 'session',
-    handler: (ctx, params) =>
-      handler(ctx, requireAttending(ctx, (params as { eventId: string }).eventId)),
+    handler: async (ctx, params) =>
+      handler(ctx, await requireAttending(ctx, (params as { eventId: string }).eventId)),
   });
 }

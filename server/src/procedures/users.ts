@@ -38,17 +38,18 @@ export const usersProcedures: AnyProcedure[] = [
     auth: 'session',
     duringPasswordChange: true,
     // The whole row: the profile carries the pictures, which no other call reads.
-    handler: (ctx) => userProfile(ctx.db, findUser(ctx.db, ctx.user.userId) as UserRow),
+    handler: async (ctx) =>
+      await userProfile(ctx.tx, (await findUser(ctx.tx, ctx.user.userId)) as UserRow),
   }),
 
   defineProcedure('user_updateUser', {
     auth: 'session',
     // Only these members can change; whatever else the profile carries is left as it is.
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       if (params._id !== undefined && params._id !== ctx.user.userId) {
         throw new UserError('You can only change your own profile.');
       }
-      updateProfile(ctx.db, ctx.user.userId, {
+      await updateProfile(ctx.tx, ctx.user.userId, {
         firstName: params.firstName,
         lastName: params.lastName,
         phoneNumber: params.phoneNumber,
@@ -56,16 +57,16 @@ export const usersProcedures: AnyProcedure[] = [
           params.profilePicture === undefined ? undefined : storedPicture(params.profilePicture),
         thumbnail: params.thumbnail === undefined ? undefined : storedPicture(params.thumbnail),
       });
-      return userProfile(ctx.db, findUser(ctx.db, ctx.user.userId) as UserRow);
+      return await userProfile(ctx.tx, (await findUser(ctx.tx, ctx.user.userId)) as UserRow);
     },
   }),
 
   defineProcedure('user_acknowledgeRequirement', {
     auth: 'session',
     duringPasswordChange: true,
-    handler: (ctx, { acknowledgement }) => {
+    handler: async (ctx, { acknowledgement }) => {
       const now = ctx.clock.now().toISOString();
-      acknowledge(ctx.db, ctx.user.userId, acknowledgement, now);
+      await acknowledge(ctx.tx, ctx.user.userId, acknowledgement, now);
       return { success: true, acknowledgement, [acknowledgement]: now };
     },
   }),
@@ -73,29 +74,29 @@ export const usersProcedures: AnyProcedure[] = [
   defineProcedure('user_completeOnboarding', {
     auth: 'session',
     duringPasswordChange: true,
-    handler: (ctx) => {
-      completeOnboarding(ctx.db, ctx.user.userId);
+    handler: async (ctx) => {
+      await completeOnboarding(ctx.tx, ctx.user.userId);
       return { success: true, onboarded: true };
     },
   }),
 
   defineProcedure('user_getInstitutions', {
     auth: 'session',
-    handler: (ctx) => memberInstitutionRecords(ctx.db, ctx.user.userId),
+    handler: async (ctx) => await memberInstitutionRecords(ctx.tx, ctx.user.userId),
   }),
 
-  memberProcedure('user_updateDefaultInstitution', (ctx, institutionId) => {
-    setDefaultInstitution(ctx.db, ctx.user.userId, institutionId);
+  memberProcedure('user_updateDefaultInstitution', async (ctx, institutionId) => {
+    await setDefaultInstitution(ctx.tx, ctx.user.userId, institutionId);
     return { success: true, institutionId };
   }),
 
   defineProcedure('user_createAccount', {
     auth: 'session',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       // One account per user: asking again gives the account already there.
-      const existing = findAccountOf(ctx.db, ctx.user.userId);
+      const existing = await findAccountOf(ctx.tx, ctx.user.userId);
       if (existing) return { _id: existing.accountId, accountId: existing.accountId };
-      const accountId = insertAccount(ctx.db, {
+      const accountId = await insertAccount(ctx.tx, {
         ownerUserId: ctx.user.userId,
         createdOn: ctx.clock.now().toISOString(),
       });

@@ -114,7 +114,7 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
       if (!validDeviceId(deviceId)) return refuse(reply, 400, 'A device id is needed');
       const body = jsonBody(request) as { SessionToken?: unknown } | undefined;
       const { found, owner } = await inTransaction(core.tx, async (tx) => {
-        const session = findSession(core.db, core.clock, body?.SessionToken);
+        const session = await findSession(tx, core.clock, body?.SessionToken);
         return { found: session, owner: session ? await deviceOwner(tx, deviceId) : null };
       });
       if (!found) return refuse(reply, 401, 'Session is missing or has expired');
@@ -135,13 +135,30 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
   app.get<{ Params: { deviceId: string }; Querystring: { ticket?: unknown; since?: unknown } }>(
     '/dev/push/:deviceId/events',
     { config },
-    (request, reply) => {
+    async (request, reply) => {
       const { deviceId } = request.params;
       if (!validDeviceId(deviceId)) return refuse(reply, 400, 'A device id is needed');
       const ticket = tickets.find(request.query.ticket, deviceId);
-      const live = () =>
-        !!ticket && isLiveSession(core.db, ticket.sessionId, core.clock.now().toISOString());
-      if (!ticket || !live()) return refuse(reply, 401, 'Ask for a ticket with a live session');
+      const live = async () =>
+        !!ticket &&
+        inTransaction(core.tx, (tx) =>
+          isLiveSession(tx, ticket.sessionId, core.clock.now().toISOString()),
+        );
+      if (!ticket || !(await live())) {
+        return refuse(reply, 401, 'Ask for a ticket with a live session');
+      }
+      // Each check of the session waits for the one before, so messages go out in the order they
+      // came and an ended stream sends nothing more.
+      let checked: Promise<void> = Promise.resolve();
+      const whenLive = (then: () => void) => {
+        checked = checked
+          .then(async () => {
+            if (ended) return;
+            if (await live()) then();
+            else end();
+          })
+          .catch(() => end());
+      };
 
       reply.hijack();
       const res = reply.raw;
@@ -168,8 +185,7 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
       // and the replay needs no other check of the session than the one just made.
       const unsubscribe = channel.subscribe(deviceId, ticket.userId, (id, m) => {
         // Signed out or expired: the session's messages stop with it.
-        if (live()) send(id, m);
-        else end();
+        whenLive(() => send(id, m));
       });
       const lastEventId = Number(request.headers['last-event-id']);
       const since = typeof request.query.since === 'string' ? Number(request.query.since) : NaN;
@@ -185,8 +201,7 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
       }
 
       const keepAlive = setInterval(() => {
-        if (live()) res.write(': keep-alive\n\n');
-        else end();
+        whenLive(() => res.write(': keep-alive\n\n'));
       }, KEEP_ALIVE_MS);
       keepAlive.unref();
       const end = () => {

@@ -2,15 +2,15 @@
 
 import { findAttendee, findNamedEvent, namedAttendees, type NamedEventRow } from '../stores/events';
 import { pickListEntriesOfMember } from '../stores/pickLists';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import { fullName } from './values';
 
 /** An event as the lists and the details carry it, seen by `userId`. */
-export function eventRecord(tx: SqliteTx, row: NamedEventRow, userId: string) {
+export async function eventRecord(tx: Tx, row: NamedEventRow, userId: string) {
   return attendedEventRecord(
     row,
     userId,
-    findAttendee(tx, row.eventId, userId)?.completedOn ?? null,
+    (await findAttendee(tx, row.eventId, userId))?.completedOn ?? null,
   );
 }
 
@@ -47,8 +47,8 @@ export function attendedEventRecord(
 }
 
 /** Everyone on the event's list, in the order they were added. */
-export function attendeeRecords(tx: SqliteTx, eventId: string) {
-  return namedAttendees(tx, eventId).map((r) => ({
+export async function attendeeRecords(tx: Tx, eventId: string) {
+  return (await namedAttendees(tx, eventId)).map((r) => ({
     _id: r.eventAttendeeId,
     eventAttendeeId: r.eventAttendeeId,
     eventId: r.eventId,
@@ -61,9 +61,9 @@ export function attendeeRecords(tx: SqliteTx, eventId: string) {
 }
 
 /** The event's details with everyone on its list. */
-export function eventWithAttendees(tx: SqliteTx, eventId: string, userId: string) {
-  const row = findNamedEvent(tx, eventId) as NamedEventRow;
-  return { ...eventRecord(tx, row, userId), attendees: attendeeRecords(tx, eventId) };
+export async function eventWithAttendees(tx: Tx, eventId: string, userId: string) {
+  const row = (await findNamedEvent(tx, eventId)) as NamedEventRow;
+  return { ...(await eventRecord(tx, row, userId)), attendees: await attendeeRecords(tx, eventId) };
 }
 
 /**
@@ -71,8 +71,8 @@ export function eventWithAttendees(tx: SqliteTx, eventId: string, userId: string
  * it (null: all), and its id also as `eventTypeId`. The application reads the list once per
  * sign-in, so it must stay right when the user changes institutions.
  */
-export function eventTypeRecords(tx: SqliteTx, userId: string) {
-  return pickListEntriesOfMember(tx, 'event_types', userId).map((r) => ({
+export async function eventTypeRecords(tx: Tx, userId: string) {
+  return (await pickListEntriesOfMember(tx, 'event_types', userId)).map((r) => ({
     _id: r.id,
     eventTypeId: r.id,
     name: r.name,
@@ -81,8 +81,8 @@ export function eventTypeRecords(tx: SqliteTx, userId: string) {
 }
 
 /** The survey roles the same way, each with its id also as `surveyRoleId`. */
-export function surveyRoleRecords(tx: SqliteTx, userId: string) {
-  return pickListEntriesOfMember(tx, 'survey_roles', userId).map((r) => ({
+export async function surveyRoleRecords(tx: Tx, userId: string) {
+  return (await pickListEntriesOfMember(tx, 'survey_roles', userId)).map((r) => ({
     _id: r.id,
     surveyRoleId: r.id,
     name: r.name,

@@ -8,11 +8,11 @@ import {
   type MemberInstitutionRow,
   type MemberUserRow,
 } from '../stores/institutions';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import { fullName, thumbnailFields } from './values';
 
-function institutionRecord(tx: SqliteTx, row: MemberInstitutionRow, userId: string) {
-  const ownsIt = row.accountId !== null && isAccountOwner(tx, row.accountId, userId);
+async function institutionRecord(tx: Tx, row: MemberInstitutionRow, userId: string) {
+  const ownsIt = row.accountId !== null && (await isAccountOwner(tx, row.accountId, userId));
   return {
     _id: row.institutionId,
     institutionId: row.institutionId,
@@ -28,24 +28,27 @@ function institutionRecord(tx: SqliteTx, row: MemberInstitutionRow, userId: stri
 }
 
 /** The institution as the member `userId` sees it; none when they are not a member. */
-export function memberInstitutionRecord(tx: SqliteTx, userId: string, institutionId: string) {
-  const row = memberInstitution(tx, userId, institutionId);
+export async function memberInstitutionRecord(tx: Tx, userId: string, institutionId: string) {
+  const row = await memberInstitution(tx, userId, institutionId);
   return row ? institutionRecord(tx, row, userId) : undefined;
 }
 
 /** The institution of someone who has just been made a member of it. */
-export function joinedInstitutionRecord(tx: SqliteTx, userId: string, institutionId: string) {
-  const record = memberInstitutionRecord(tx, userId, institutionId);
+export async function joinedInstitutionRecord(tx: Tx, userId: string, institutionId: string) {
+  const record = await memberInstitutionRecord(tx, userId, institutionId);
   if (!record) throw new Error(`user ${userId} is not a member of ${institutionId}`);
   return record;
 }
 
-export function memberInstitutionRecords(tx: SqliteTx, userId: string) {
-  return memberInstitutions(tx, userId).map((r) => institutionRecord(tx, r, userId));
+export async function memberInstitutionRecords(tx: Tx, userId: string) {
+  const rows = await memberInstitutions(tx, userId);
+  const records = [];
+  for (const row of rows) records.push(await institutionRecord(tx, row, userId));
+  return records;
 }
 
-export function projectRecords(tx: SqliteTx, institutionId: string) {
-  return projectsOf(tx, institutionId).map((r) => ({ _id: r.projectId, ...r }));
+export async function projectRecords(tx: Tx, institutionId: string) {
+  return (await projectsOf(tx, institutionId)).map((r) => ({ _id: r.projectId, ...r }));
 }
 
 export function memberUserRecord(row: MemberUserRow) {

@@ -1,7 +1,7 @@
 // How users look in replies: the sign-in reply's user and the profile.
 
 import { findAccountOf, firstInstitutionOfAccount } from '../stores/institutions';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import type { UserRow } from '../stores/users';
 import { memberInstitutionRecord, projectRecords } from './institutions';
 import { fullName, parsePicture, thumbnailFields } from './values';
@@ -24,15 +24,20 @@ export function signInUser(user: UserRow) {
 }
 
 /** The profile of "user_getUserDetails_Login". */
-export function userProfile(tx: SqliteTx, user: UserRow) {
-  const account = findAccountOf(tx, user.userId);
+export async function userProfile(tx: Tx, user: UserRow) {
+  const account = await findAccountOf(tx, user.userId);
   const defaultInstitution = user.defaultInstitutionId
-    ? memberInstitutionRecord(tx, user.userId, user.defaultInstitutionId)
+    ? await memberInstitutionRecord(tx, user.userId, user.defaultInstitutionId)
     : undefined;
-  const ownInstitutionId = account ? firstInstitutionOfAccount(tx, account.accountId) : undefined;
+  const ownInstitutionId = account
+    ? await firstInstitutionOfAccount(tx, account.accountId)
+    : undefined;
   const own = ownInstitutionId
-    ? memberInstitutionRecord(tx, user.userId, ownInstitutionId)
+    ? await memberInstitutionRecord(tx, user.userId, ownInstitutionId)
     : undefined;
+  const projects = defaultInstitution
+    ? await projectRecords(tx, defaultInstitution.institutionId)
+    : [];
   const acknowledgedOn = user.termsAndConditionsAcknowledgedOn;
   // What the user does not have is absent rather than null: the application tests for presence.
   return {
@@ -43,7 +48,7 @@ export function userProfile(tx: SqliteTx, user: UserRow) {
     ...(acknowledgedOn ? { termsAndConditionsAcknowledgedOn: acknowledgedOn } : {}),
     ...thumbnailFields(user.thumbnail),
     profilePicture: parsePicture(user.profilePicture),
-    projects: defaultInstitution ? projectRecords(tx, defaultInstitution.institutionId) : [],
+    projects,
     ...(defaultInstitution ? { defaultInstitution } : {}),
     ...(account ? { accountId: account.accountId } : {}),
     ...(own ? { institution: own } : {}),

@@ -22,7 +22,7 @@ import {
 import { insertNotification, markSeen, markViewed } from '../stores/notifications';
 import { uniqueInviteCode } from '../stores/inviteCodes';
 import { insertPickListEntry } from '../stores/pickLists';
-import type { SqliteTx } from '../stores/tx';
+import { inTransaction, type SqliteTx, type Tx } from '../stores/tx';
 import { acknowledge, insertUser, setDefaultInstitution } from '../stores/users';
 import type { SeedStep } from './runner';
 import { DAY, HOUR, MIN, placedFrom, placedWithinToday } from './time';
@@ -483,8 +483,8 @@ const NOTIFICATIONS: {
 ];
 
 /** Adds a notification of the user's as read: seen, or opened (which counts as seen too). */
-export function addDemoNotification(
-  tx: SqliteTx,
+export async function addDemoNotification(
+  { tx, db }: { tx: Tx; db: SqliteTx },
   n: {
     notificationId: string;
     userId: string;
@@ -494,10 +494,10 @@ export function addDemoNotification(
     seenOn?: string;
     viewedOn?: string;
   },
-): void {
-  const event = findEvent(tx, n.eventId);
+): Promise<void> {
+  const event = await findEvent(tx, n.eventId);
   if (!event) throw new Error(`demo notification ${n.notificationId} names no event`);
-  insertNotification(tx, {
+  insertNotification(db, {
     notificationId: n.notificationId,
     userId: n.userId,
     institutionId: event.institutionId,
@@ -506,18 +506,18 @@ export function addDemoNotification(
     message: notificationTexts(n.type, event.title).message,
     createdOn: n.createdOn,
   });
-  if (n.seenOn) markSeen(tx, n.notificationId, n.seenOn);
-  if (n.viewedOn) markViewed(tx, n.notificationId, n.viewedOn);
+  if (n.seenOn) markSeen(db, n.notificationId, n.seenOn);
+  if (n.viewedOn) markViewed(db, n.notificationId, n.viewedOn);
 }
 
-function load(core: ServiceCore): void {
-  const { db, settings } = core;
+async function load(core: ServiceCore): Promise<void> {
+  const { tx, settings } = core;
   const at = placedFrom(core.clock);
   const created = at(-30 * DAY);
   const code = (setting: InviteCodeSetting) => settings[setting];
 
   for (const u of demoUsers) {
-    insertUser(db, {
+    await insertUser(tx, {
       userId: u.id,
       emailAddress: u.email,
       firstName: u.firstName,
@@ -527,32 +527,32 @@ function load(core: ServiceCore): void {
       onboarded: u.onboarded,
       createdOn: created,
     });
-    if (u.terms) acknowledge(db, u.id, 'termsAndConditionsAcknowledgedOn', created);
+    if (u.terms) await acknowledge(tx, u.id, 'termsAndConditionsAcknowledgedOn', created);
   }
-  for (const a of ACCOUNTS) insertAccount(db, { ...a, createdOn: created });
+  for (const a of ACCOUNTS) await insertAccount(tx, { ...a, createdOn: created });
   for (const i of INSTITUTIONS) {
-    insertInstitution(db, { ...i, inviteCode: code(i.inviteCode), createdOn: created });
+    await insertInstitution(tx, { ...i, inviteCode: code(i.inviteCode), createdOn: created });
   }
   for (const [institutionId, userId, planRole] of MEMBERS) {
-    addMember(db, { institutionId, userId, planRole, joinedOn: created });
+    await addMember(tx, { institutionId, userId, planRole, joinedOn: created });
   }
   for (const u of demoUsers) {
-    if (u.defaultInstitution) setDefaultInstitution(db, u.id, u.defaultInstitution);
+    if (u.defaultInstitution) await setDefaultInstitution(tx, u.id, u.defaultInstitution);
   }
   for (const [projectId, institutionId, title] of PROJECTS) {
-    insertProject(db, { projectId, institutionId, title, createdOn: created });
+    await insertProject(tx, { projectId, institutionId, title, createdOn: created });
   }
-  EVENT_TYPES.forEach(([id, name, institutionId]) =>
-    insertPickListEntry(db, 'event_types', {
+  for (const [id, name, institutionId] of EVENT_TYPES) {
+    await insertPickListEntry(tx, 'event_types', {
       id,
       institutionId: institutionId ?? null,
       name,
       sortOrder: id,
-    }),
-  );
-  SURVEY_ROLES.forEach(([id, name]) =>
-    insertPickListEntry(db, 'survey_roles', { id, institutionId: null, name, sortOrder: id }),
-  );
+    });
+  }
+  for (const [id, name] of SURVEY_ROLES) {
+    await insertPickListEntry(tx, 'survey_roles', { id, institutionId: null, name, sortOrder: id });
+  }
 
   const today = placedWithinToday(core.clock);
   for (const e of EVENTS) {
@@ -561,7 +561,7 @@ function load(core: ServiceCore): void {
       if (offset === null) return null;
       return e.keptToday?.includes(end) ? today(offset) : at(offset);
     };
-    insertEvent(db, {
+    await insertEvent(tx, {
       eventId: e.eventId,
       institutionId: e.institutionId,
       projectId: e.projectId,
@@ -578,11 +578,11 @@ function load(core: ServiceCore): void {
       archived: e.archived,
       // Only the advertised code is known in advance; every other one is drawn at random, so no
       // code can be worked out from the event.
-      inviteCode: e.inviteCode ? code(e.inviteCode) : uniqueInviteCode(db),
+      inviteCode: e.inviteCode ? code(e.inviteCode) : await uniqueInviteCode(tx),
       createdOn: created,
     });
     for (const [userId, surveyRoleId] of e.attendees) {
-      insertAttendee(db, {
+      await insertAttendee(tx, {
         eventAttendeeId: attendeeIdOf(e.eventId, userId),
         eventId: e.eventId,
         userId,
@@ -593,7 +593,7 @@ function load(core: ServiceCore): void {
   }
 
   for (const n of NOTIFICATIONS) {
-    addDemoNotification(db, {
+    await addDemoNotification(core, {
       notificationId: n.notificationId,
       userId: U.demo,
       eventId: n.eventId,
@@ -611,14 +611,19 @@ export const coreDemoStep: SeedStep = { name: 'demo-core', run: load };
  * What the start-up banner tells about the demo data. The codes are read from the database: a
  * database loaded earlier keeps the codes it was loaded with, whatever the settings say now.
  */
-export function demoSummary(core: ServiceCore) {
-  const institutionCodes = INSTITUTIONS.flatMap((i) => {
-    const code = findInstitution(core.db, i.institutionId)?.inviteCode;
-    return code ? [{ name: i.name, code }] : [];
-  });
-  const eventCodes = EVENTS.filter((e) => e.inviteCode).flatMap((e) => {
-    const code = findEvent(core.db, e.eventId)?.inviteCode;
-    return code ? [{ name: e.title, code }] : [];
+export async function demoSummary(core: ServiceCore) {
+  const { institutionCodes, eventCodes } = await inTransaction(core.tx, async (tx) => {
+    const institutionCodes = [];
+    for (const i of INSTITUTIONS) {
+      const code = (await findInstitution(tx, i.institutionId))?.inviteCode;
+      if (code) institutionCodes.push({ name: i.name, code });
+    }
+    const eventCodes = [];
+    for (const e of EVENTS.filter((event) => event.inviteCode)) {
+      const code = (await findEvent(tx, e.eventId))?.inviteCode;
+      if (code) eventCodes.push({ name: e.title, code });
+    }
+    return { institutionCodes, eventCodes };
   });
   return { users: demoUsers.map((u) => u.email), institutionCodes, eventCodes };
 }

@@ -301,17 +301,24 @@ function pageAnswers(tx: SqliteTx, questionSetId: string, f: DemoFeedback): Answ
   });
 }
 
-function give(tx: SqliteTx, f: DemoFeedback, at: (offset: number) => string): void {
+/** The handles a step writes through: the builder's transaction, and the same on its connection. */
+type Stores = Pick<ServiceCore, 'tx' | 'db'>;
+
+async function give(
+  { tx, db }: Stores,
+  f: DemoFeedback,
+  at: (offset: number) => string,
+): Promise<void> {
   const when = at(f.at);
   const pseudo = f.about === TEAM_ID || f.about === TOP_CONTRIBUTORS_ID;
   const forId = pseudo ? f.about : attendeeIdOf(f.eventId, f.about);
-  const subjectRole = pseudo ? null : (findAttendeeById(tx, forId)?.surveyRoleId ?? null);
+  const subjectRole = pseudo ? null : ((await findAttendeeById(tx, forId))?.surveyRoleId ?? null);
   const feedbackId = `fb-${f.eventId.slice(4)}-${f.by.slice(5)}-${
     f.about === TEAM_ID ? 'team' : f.about === TOP_CONTRIBUTORS_ID ? 'top' : f.about.slice(5)
   }`;
-  const pages = pageListFor(tx, forId, subjectRole);
+  const pages = pageListFor(db, forId, subjectRole);
   const answered = Math.min(f.pagesAnswered ?? pages.length, pages.length);
-  createFeedback(tx, {
+  createFeedback(db, {
     feedbackId,
     eventId: f.eventId,
     byEventAttendeeId: attendeeIdOf(f.eventId, f.by),
@@ -321,26 +328,31 @@ function give(tx: SqliteTx, f: DemoFeedback, at: (offset: number) => string): vo
     now: when,
   });
   for (const setId of pages.slice(0, answered)) {
-    writeAnswers(tx, feedbackId, pageAnswers(tx, setId, f), when);
+    writeAnswers(db, feedbackId, pageAnswers(db, setId, f), when);
   }
   const currentPage = Math.max(0, Math.min(answered, pages.length - 1));
-  if (currentPage > 0) setCurrentPage(tx, feedbackId, currentPage, when);
+  if (currentPage > 0) setCurrentPage(db, feedbackId, currentPage, when);
   if (f.chosen) {
     replaceChosenContributors(
-      tx,
+      db,
       feedbackId,
       f.chosen.map((userId) => attendeeIdOf(f.eventId, userId)),
     );
   }
-  if (f.completed) completeFeedback(tx, feedbackId, when);
+  if (f.completed) completeFeedback(db, feedbackId, when);
 }
 
-function loadHistoryEvent(tx: SqliteTx, h: HistoryEvent, at: (offset: number) => string): void {
+async function loadHistoryEvent(
+  core: Stores,
+  h: HistoryEvent,
+  at: (offset: number) => string,
+): Promise<void> {
+  const { tx } = core;
   const start = -h.daysAgo * DAY;
   const ends = start + HOUR;
   const closes = ends + 2 * DAY;
   const created = at(start - 7 * DAY);
-  insertEvent(tx, {
+  await insertEvent(tx, {
     eventId: h.eventId,
     institutionId: I.northwind,
     projectId: h.projectId,
@@ -354,20 +366,20 @@ function loadHistoryEvent(tx: SqliteTx, h: HistoryEvent, at: (offset: number) =>
     evaluationEndDateTime: at(closes),
     recurringInterval: 'None',
     recurringCustom: null,
-    inviteCode: uniqueInviteCode(tx),
+    inviteCode: await uniqueInviteCode(tx),
     createdOn: created,
   });
   const people = [U.demo, ...h.givers];
   for (const u of people) {
     const eventAttendeeId = attendeeIdOf(h.eventId, u);
-    insertAttendee(tx, {
+    await insertAttendee(tx, {
       eventAttendeeId,
       eventId: h.eventId,
       userId: u,
       surveyRoleId: u === U.demo ? h.demoRole : R.participant,
       addedOn: created,
     });
-    setAttendeeCompleted(tx, eventAttendeeId, at(ends + DAY));
+    await setAttendeeCompleted(tx, eventAttendeeId, at(ends + DAY));
   }
   // Long past: their notifications have been read already.
   for (const u of people) {
@@ -375,7 +387,7 @@ function loadHistoryEvent(tx: SqliteTx, h: HistoryEvent, at: (offset: number) =>
       ['GiveFeedback', 'give', ends],
       ['GetFeedback', 'get', closes],
     ] as const) {
-      addDemoNotification(tx, {
+      await addDemoNotification(core, {
         notificationId: `ntf-${h.eventId.slice(9)}-${u.slice(5)}-${kind}`,
         userId: u,
         eventId: h.eventId,
@@ -390,21 +402,21 @@ function loadHistoryEvent(tx: SqliteTx, h: HistoryEvent, at: (offset: number) =>
       { about: U.demo, shift: h.shift },
       { about: TEAM_ID, profile: TEAM_PROFILE },
     ]) {
-      give(tx, { eventId: h.eventId, by, ...about, completed: true, at: ends + DAY }, at);
+      await give(core, { eventId: h.eventId, by, ...about, completed: true, at: ends + DAY }, at);
     }
   }
 }
 
-function load(core: ServiceCore): void {
+async function load(core: ServiceCore): Promise<void> {
   const { db } = core;
   const at = placedFrom(core.clock);
   // People who lead an event answer one more page about it.
   assignRolePages(db, R.facilitator, LEAD_PAGES);
-  for (const f of FEEDBACK) give(db, f, at);
+  for (const f of FEEDBACK) await give(core, f, at);
   for (const [eventId, userId, when] of MARKED_DONE) {
-    setAttendeeCompleted(db, attendeeIdOf(eventId, userId), at(when));
+    await setAttendeeCompleted(core.tx, attendeeIdOf(eventId, userId), at(when));
   }
-  for (const h of HISTORY) loadHistoryEvent(db, h, at);
+  for (const h of HISTORY) await loadHistoryEvent(core, h, at);
   for (const [userFavoriteInsightId, userId, insightId, when] of FAVORITES) {
     insertFavorite(db, { userFavoriteInsightId, userId, insightId, createdOn: at(when) });
   }

@@ -1,8 +1,11 @@
 // Events, their attendees and the invitations sent for them.
 
 import type { AttendeeStatus, RecurringInterval } from '@protocol/events';
+import { sql, type ExpressionBuilder } from 'kysely';
 import { newId } from '../auth/crypto';
-import { insertWithId, run, selectAll, selectOne, type SqliteTx } from './tx';
+import type { Database } from '../db/schema';
+import { caseBlind } from './order';
+import type { Tx } from './tx';
 
 export type { AttendeeStatus, RecurringInterval };
 
@@ -72,8 +75,8 @@ export interface OtherAttendeeRow {
   surveyRoleName: string;
 }
 
-/** The schedule's members alone, as named parameters. */
-function scheduleParams(e: EventSchedule): EventSchedule {
+/** The schedule's members alone. */
+function scheduleValues(e: EventSchedule): EventSchedule {
   return {
     title: e.title,
     description: e.description,
@@ -87,17 +90,42 @@ function scheduleParams(e: EventSchedule): EventSchedule {
   };
 }
 
-export function findEvent(tx: SqliteTx, eventId: string): EventRow | undefined {
-  return selectOne<EventRow>(tx, 'SELECT * FROM events WHERE eventId = ?', eventId);
+/** The columns of an event's own row (not the ones the database keeps for itself). */
+const EVENT_COLUMNS = [
+  'e.eventId',
+  'e.institutionId',
+  'e.projectId',
+  'e.ownerUserId',
+  'e.title',
+  'e.description',
+  'e.eventTypeId',
+  'e.startDateTime',
+  'e.endDateTime',
+  'e.evaluationStartDateTime',
+  'e.evaluationEndDateTime',
+  'e.recurringInterval',
+  'e.recurringCustom',
+  'e.archived',
+  'e.inviteCode',
+  'e.createdOn',
+  'e.updatedOn',
+] as const;
+
+function events(tx: Tx) {
+  return tx.selectFrom('events as e').select(EVENT_COLUMNS).$castTo<EventRow>();
 }
 
-/** Codes are compared without regard to case. */
-export function findEventByInviteCode(tx: SqliteTx, code: string): EventRow | undefined {
-  return selectOne<EventRow>(tx, 'SELECT * FROM events WHERE inviteCode = ?', code);
+export async function findEvent(tx: Tx, eventId: string): Promise<EventRow | undefined> {
+  return events(tx).where('e.eventId', '=', eventId).executeTakeFirst();
 }
 
-export function insertEvent(
-  tx: SqliteTx,
+/** Codes are compared without regard to case: the column compares them so on every store. */
+export async function findEventByInviteCode(tx: Tx, code: string): Promise<EventRow | undefined> {
+  return events(tx).where('e.inviteCode', '=', code).executeTakeFirst();
+}
+
+export async function insertEvent(
+  tx: Tx,
   event: EventSchedule & {
     eventId?: string;
     institutionId: string;
@@ -107,118 +135,123 @@ export function insertEvent(
     inviteCode: string;
     createdOn: string;
   },
-): string {
-  return insertWithId(
-    tx,
-    `INSERT INTO events (eventId, institutionId, projectId, ownerUserId, title, description,
-       eventTypeId, startDateTime, endDateTime, evaluationStartDateTime, evaluationEndDateTime,
-       recurringInterval, recurringCustom, archived, inviteCode, createdOn, updatedOn)
-     VALUES (@eventId, @institutionId, @projectId, @ownerUserId, @title, @description,
-       @eventTypeId, @startDateTime, @endDateTime, @evaluationStartDateTime, @evaluationEndDateTime,
-       @recurringInterval, @recurringCustom, @archived, @inviteCode, @createdOn, @createdOn)`,
-    'eventId',
-    {
-      ...scheduleParams(event),
-      eventId: event.eventId,
+): Promise<string> {
+  const eventId = event.eventId ?? newId();
+  await tx
+    .insertInto('events')
+    .values({
+      ...scheduleValues(event),
+      eventId,
       institutionId: event.institutionId,
       projectId: event.projectId,
       ownerUserId: event.ownerUserId,
       archived: event.archived ? 1 : 0,
       inviteCode: event.inviteCode,
       createdOn: event.createdOn,
-    },
-  );
+      updatedOn: event.createdOn,
+    })
+    .execute();
+  return eventId;
 }
 
-export function updateEvent(
-  tx: SqliteTx,
+export async function updateEvent(
+  tx: Tx,
   eventId: string,
   event: EventSchedule & { archived: number },
   updatedOn: string,
-): void {
-  run(
-    tx,
-    `UPDATE events SET title = @title, description = @description, eventTypeId = @eventTypeId,
-       startDateTime = @startDateTime, endDateTime = @endDateTime,
-       evaluationStartDateTime = @evaluationStartDateTime,
-       evaluationEndDateTime = @evaluationEndDateTime, recurringInterval = @recurringInterval,
-       recurringCustom = @recurringCustom, archived = @archived, updatedOn = @updatedOn
-     WHERE eventId = @eventId`,
-    { ...scheduleParams(event), archived: event.archived, updatedOn, eventId },
-  );
+): Promise<void> {
+  await tx
+    .updateTable('events')
+    .set({ ...scheduleValues(event), archived: event.archived, updatedOn })
+    .where('eventId', '=', eventId)
+    .execute();
 }
 
-export function setEventInviteCode(tx: SqliteTx, eventId: string, code: string): void {
-  run(tx, 'UPDATE events SET inviteCode = ? WHERE eventId = ?', code, eventId);
+export async function setEventInviteCode(tx: Tx, eventId: string, code: string): Promise<void> {
+  await tx.updateTable('events').set({ inviteCode: code }).where('eventId', '=', eventId).execute();
 }
 
-const NAMED_EVENTS = `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeName
-  FROM events e JOIN projects p ON p.projectId = e.projectId
-  LEFT JOIN event_types t ON t.eventTypeId = e.eventTypeId`;
-
-// The queries are put together once: the statement cache looks a query up by its text, and a
-// text built anew on every call is hashed anew on every call.
-const NAMED_EVENT = `${NAMED_EVENTS} WHERE e.eventId = ?`;
-
-export function findNamedEvent(tx: SqliteTx, eventId: string): NamedEventRow | undefined {
-  return selectOne<NamedEventRow>(tx, NAMED_EVENT, eventId);
+/** Events with the names of their project and event type. */
+function namedEvents(tx: Tx) {
+  return tx
+    .selectFrom('events as e')
+    .innerJoin('projects as p', 'p.projectId', 'e.projectId')
+    .leftJoin('event_types as t', 't.eventTypeId', 'e.eventTypeId')
+    .select(EVENT_COLUMNS)
+    .select(['p.title as projectTitle', 't.name as eventTypeName']);
 }
 
-const ORGANISED_EVENTS = `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeName,
-            a.completedOn AS feedbackCompletedOn
-       FROM events e JOIN projects p ON p.projectId = e.projectId
-       LEFT JOIN event_types t ON t.eventTypeId = e.eventTypeId
-       LEFT JOIN event_attendees a ON a.eventId = e.eventId AND a.userId = e.ownerUserId
-      WHERE e.institutionId = ? AND e.ownerUserId = ? AND e.archived = 0
-      ORDER BY (e.startDateTime IS NULL) DESC, e.startDateTime DESC, e.createdOn DESC
-      LIMIT ? OFFSET ?`;
+export async function findNamedEvent(tx: Tx, eventId: string): Promise<NamedEventRow | undefined> {
+  return namedEvents(tx)
+    .where('e.eventId', '=', eventId)
+    .$castTo<NamedEventRow>()
+    .executeTakeFirst();
+}
 
 /**
  * The events a user organises in an institution, not archived: unscheduled ones first, then the
  * latest first, each with when the organiser marked it done. A negative `limit` means all.
  */
-export function organisedEvents(
-  tx: SqliteTx,
+export async function organisedEvents(
+  tx: Tx,
   institutionId: string,
   ownerUserId: string,
   limit: number,
   offset: number,
-): AttendedEventRow[] {
-  return selectAll<AttendedEventRow>(
-    tx,
-    ORGANISED_EVENTS,
-    institutionId,
-    ownerUserId,
-    limit,
-    offset,
-  );
+): Promise<AttendedEventRow[]> {
+  let query = namedEvents(tx)
+    .leftJoin('event_attendees as a', (join) =>
+      join.onRef('a.eventId', '=', 'e.eventId').onRef('a.userId', '=', 'e.ownerUserId'),
+    )
+    .select('a.completedOn as feedbackCompletedOn')
+    .where('e.institutionId', '=', institutionId)
+    .where('e.ownerUserId', '=', ownerUserId)
+    .where('e.archived', '=', 0)
+    .orderBy(sql`(${sql.ref('e.startDateTime')} IS NULL)`, 'desc')
+    .orderBy('e.startDateTime', 'desc')
+    .orderBy('e.createdOn', 'desc')
+    .orderBy('e.eventId')
+    .$castTo<AttendedEventRow>();
+  // An offset needs a limit on some stores: "all" is then as many as can be counted.
+  if (limit >= 0 || offset > 0) query = query.limit(limit >= 0 ? limit : Number.MAX_SAFE_INTEGER);
+  if (offset > 0) query = query.offset(offset);
+  return query.execute();
 }
 
-// The events of an institution, not archived, that a user attends, with when they marked each done.
-const ATTENDED_EVENTS = `SELECT e.*, p.title AS projectTitle, t.name AS eventTypeName,
-            a.completedOn AS feedbackCompletedOn
-       FROM events e
-       JOIN event_attendees a ON a.eventId = e.eventId AND a.userId = @userId
-                             AND a.status = 'Attending'
-       JOIN projects p ON p.projectId = e.projectId
-       LEFT JOIN event_types t ON t.eventTypeId = e.eventTypeId
-      WHERE e.institutionId = @institutionId AND e.archived = 0`;
+/** The events of an institution, not archived, that a user attends, with when they marked each done. */
+function attended(tx: Tx, userId: string, institutionId: string) {
+  return namedEvents(tx)
+    .innerJoin('event_attendees as a', (join) =>
+      join
+        .onRef('a.eventId', '=', 'e.eventId')
+        .on('a.userId', '=', userId)
+        .on('a.status', '=', 'Attending'),
+    )
+    .select('a.completedOn as feedbackCompletedOn')
+    .where('e.institutionId', '=', institutionId)
+    .where('e.archived', '=', 0)
+    .$castTo<AttendedEventRow>();
+}
 
-// In the order they happen.
-const IN_ORDER = 'ORDER BY COALESCE(e.startDateTime, e.evaluationStartDateTime), e.eventId';
-
-const ATTENDED_EVENTS_IN_ORDER = `${ATTENDED_EVENTS} ${IN_ORDER}`;
+/**
+ * In the order they happen: by start, or by the opening of the window when there is no start; the
+ * events with neither first, as SQLite has always put them (other stores put NULL last).
+ */
+function inOrder(query: ReturnType<typeof attended>) {
+  const happens = sql`coalesce(${sql.ref('e.startDateTime')}, ${sql.ref('e.evaluationStartDateTime')})`;
+  return query
+    .orderBy(sql`(${happens} IS NULL)`, 'desc')
+    .orderBy(happens)
+    .orderBy('e.eventId');
+}
 
 /** The events of an institution, not archived, that the user attends, in the order they happen. */
-export function attendedEvents(
-  tx: SqliteTx,
+export async function attendedEvents(
+  tx: Tx,
   userId: string,
   institutionId: string,
-): AttendedEventRow[] {
-  return selectAll<AttendedEventRow>(tx, ATTENDED_EVENTS_IN_ORDER, {
-    userId,
-    institutionId,
-  });
+): Promise<AttendedEventRow[]> {
+  return inOrder(attended(tx, userId, institutionId)).execute();
 }
 
 /** What orders and filters a feedback list: an attended event's times alone. */
@@ -229,57 +262,49 @@ export interface AttendedEventTimes {
   evaluationEndDateTime: string | null;
 }
 
-// The same events as ATTENDED_EVENTS, without the joins and the columns a list row needs: a list
-// is chosen and ordered from these, and only the page it shows is read in full.
-const ATTENDED_EVENT_TIMES = `SELECT e.eventId, e.startDateTime, e.evaluationStartDateTime,
-            e.evaluationEndDateTime
-       FROM event_attendees a JOIN events e ON e.eventId = a.eventId
-      WHERE a.userId = @userId AND a.status = 'Attending'
-        AND e.institutionId = @institutionId AND e.archived = 0`;
-
-/** The times of the events `attendedEvents` gives, in no particular order. */
-export function attendedEventTimes(
-  tx: SqliteTx,
+/**
+ * The times of the events `attendedEvents` gives, in no particular order: without the joins and
+ * the columns a list row needs, since a list is chosen and ordered from these, and only the page it
+ * shows is read in full.
+ */
+export async function attendedEventTimes(
+  tx: Tx,
   userId: string,
   institutionId: string,
-): AttendedEventTimes[] {
-  return selectAll<AttendedEventTimes>(tx, ATTENDED_EVENT_TIMES, { userId, institutionId });
+): Promise<AttendedEventTimes[]> {
+  return tx
+    .selectFrom('event_attendees as a')
+    .innerJoin('events as e', 'e.eventId', 'a.eventId')
+    .select([
+      'e.eventId',
+      'e.startDateTime',
+      'e.evaluationStartDateTime',
+      'e.evaluationEndDateTime',
+    ])
+    .where('a.userId', '=', userId)
+    .where('a.status', '=', 'Attending')
+    .where('e.institutionId', '=', institutionId)
+    .where('e.archived', '=', 0)
+    .execute();
 }
-
-const ATTENDED_EVENTS_AMONG = `${ATTENDED_EVENTS}
-        AND e.eventId IN (SELECT value FROM json_each(@eventIds))`;
 
 /**
  * The rows of `attendedEvents` for the events named, in the order of `eventIds`; an event that is
  * not among the user's attended ones is left out.
  */
-export function attendedEventsAmong(
-  tx: SqliteTx,
+export async function attendedEventsAmong(
+  tx: Tx,
   userId: string,
   institutionId: string,
   eventIds: readonly string[],
-): AttendedEventRow[] {
+): Promise<AttendedEventRow[]> {
   if (eventIds.length === 0) return [];
-  const rows = selectAll<AttendedEventRow>(tx, ATTENDED_EVENTS_AMONG, {
-    userId,
-    institutionId,
-    eventIds: JSON.stringify(eventIds),
-  });
+  const rows = await attended(tx, userId, institutionId)
+    .where('e.eventId', 'in', [...eventIds])
+    .execute();
   const byId = new Map(rows.map((row) => [row.eventId, row]));
   return eventIds.flatMap((id) => byId.get(id) ?? []);
 }
-
-const TODAYS_ATTENDED_EVENTS = `${ATTENDED_EVENTS}
-        AND (
-          ((e.evaluationStartDateTime IS NOT NULL OR e.evaluationEndDateTime IS NOT NULL)
-            AND (e.evaluationStartDateTime IS NULL OR e.evaluationStartDateTime <= @now)
-            AND (e.evaluationEndDateTime IS NULL OR e.evaluationEndDateTime > @now))
-          OR (COALESCE(e.startDateTime, e.endDateTime) < @dayEnd
-            AND COALESCE(e.endDateTime, e.startDateTime) >= @dayStart)
-          OR (e.evaluationStartDateTime >= @dayStart AND e.evaluationStartDateTime < @dayEnd)
-          OR (e.evaluationEndDateTime >= @dayStart AND e.evaluationEndDateTime < @dayEnd)
-        )
-      ${IN_ORDER}`;
 
 /**
  * Today's events among those of `attendedEvents`, in the same order: the feedback window is open
@@ -287,80 +312,114 @@ const TODAYS_ATTENDED_EVENTS = `${ATTENDED_EVENTS}
  * its window opens or closes in it. An event with only one end of a span counts at that end. Times
  * are compared as stored, ISO 8601 texts in UTC, which order as the moments they name.
  */
-export function todaysAttendedEvents(
-  tx: SqliteTx,
+export async function todaysAttendedEvents(
+  tx: Tx,
   userId: string,
   institutionId: string,
   window: { now: string; dayStart: string; dayEnd: string },
-): AttendedEventRow[] {
-  return selectAll<AttendedEventRow>(tx, TODAYS_ATTENDED_EVENTS, {
-    userId,
-    institutionId,
-    ...window,
+): Promise<AttendedEventRow[]> {
+  const { now, dayStart, dayEnd } = window;
+  const query = attended(tx, userId, institutionId).where((eb) => {
+    const start = eb.ref('e.evaluationStartDateTime');
+    const end = eb.ref('e.evaluationEndDateTime');
+    const within = (column: typeof start) =>
+      eb.and([eb(column, '>=', dayStart), eb(column, '<', dayEnd)]);
+    return eb.or([
+      eb.and([
+        eb.or([eb(start, 'is not', null), eb(end, 'is not', null)]),
+        eb.or([eb(start, 'is', null), eb(start, '<=', now)]),
+        eb.or([eb(end, 'is', null), eb(end, '>', now)]),
+      ]),
+      eb.and([
+        eb(eb.fn.coalesce('e.startDateTime', 'e.endDateTime'), '<', dayEnd),
+        eb(eb.fn.coalesce('e.endDateTime', 'e.startDateTime'), '>=', dayStart),
+      ]),
+      within(start),
+      within(end),
+    ]);
   });
+  return inOrder(query).execute();
 }
 
 /** Like `attendedEvents`, with the user's own attendee id and survey role in each. */
-export function ownAttendances(
-  tx: SqliteTx,
+export async function ownAttendances(
+  tx: Tx,
   userId: string,
   institutionId: string,
-): OwnAttendanceRow[] {
-  return selectAll<OwnAttendanceRow>(
-    tx,
-    `SELECT e.*, ea.eventAttendeeId AS myAttendeeId, ea.surveyRoleId AS mySurveyRoleId
-           FROM events e
-           JOIN event_attendees ea ON ea.eventId = e.eventId AND ea.userId = ?
-                                  AND ea.status = 'Attending'
-           WHERE e.institutionId = ? AND e.archived = 0`,
-    userId,
-    institutionId,
-  );
+): Promise<OwnAttendanceRow[]> {
+  return tx
+    .selectFrom('events as e')
+    .innerJoin('event_attendees as ea', (join) =>
+      join
+        .onRef('ea.eventId', '=', 'e.eventId')
+        .on('ea.userId', '=', userId)
+        .on('ea.status', '=', 'Attending'),
+    )
+    .select(EVENT_COLUMNS)
+    .select(['ea.eventAttendeeId as myAttendeeId', 'ea.surveyRoleId as mySurveyRoleId'])
+    .where('e.institutionId', '=', institutionId)
+    .where('e.archived', '=', 0)
+    .orderBy('e.eventId')
+    .$castTo<OwnAttendanceRow>()
+    .execute();
 }
 
 /**
  * Every event, not archived, that the user attends in any institution they still belong to, as
  * the event's row merged with the user's attendee row.
  */
-export function attendancesInMemberInstitutions(
-  tx: SqliteTx,
+export async function attendancesInMemberInstitutions(
+  tx: Tx,
   userId: string,
-): (EventRow & AttendeeRow)[] {
-  return selectAll<EventRow & AttendeeRow>(
-    tx,
-    `SELECT e.*, ea.eventAttendeeId, ea.userId, ea.status, ea.surveyRoleId, ea.completedOn,
-                  ea.addedOn
-           FROM event_attendees ea JOIN events e ON e.eventId = ea.eventId
-           JOIN institution_members m ON m.institutionId = e.institutionId AND m.userId = ea.userId
-           WHERE ea.userId = ? AND ea.status = 'Attending' AND e.archived = 0`,
-    userId,
-  );
+): Promise<(EventRow & AttendeeRow)[]> {
+  return tx
+    .selectFrom('event_attendees as ea')
+    .innerJoin('events as e', 'e.eventId', 'ea.eventId')
+    .innerJoin('institution_members as m', (join) =>
+      join.onRef('m.institutionId', '=', 'e.institutionId').onRef('m.userId', '=', 'ea.userId'),
+    )
+    .select(EVENT_COLUMNS)
+    .select([
+      'ea.eventAttendeeId',
+      'ea.userId',
+      'ea.status',
+      'ea.surveyRoleId',
+      'ea.completedOn',
+      'ea.addedOn',
+    ])
+    .where('ea.userId', '=', userId)
+    .where('ea.status', '=', 'Attending')
+    .where('e.archived', '=', 0)
+    .orderBy('e.eventId')
+    .$castTo<EventRow & AttendeeRow>()
+    .execute();
 }
 
-export function findAttendee(
-  tx: SqliteTx,
+function attendees(tx: Tx) {
+  return tx.selectFrom('event_attendees').selectAll().$castTo<AttendeeRow>();
+}
+
+export async function findAttendee(
+  tx: Tx,
   eventId: string,
   userId: string,
-): AttendeeRow | undefined {
-  return selectOne<AttendeeRow>(
-    tx,
-    'SELECT * FROM event_attendees WHERE eventId = ? AND userId = ?',
-    eventId,
-    userId,
-  );
+): Promise<AttendeeRow | undefined> {
+  return attendees(tx)
+    .where('eventId', '=', eventId)
+    .where('userId', '=', userId)
+    .executeTakeFirst();
 }
 
-export function findAttendeeById(tx: SqliteTx, eventAttendeeId: string): AttendeeRow | undefined {
-  return selectOne<AttendeeRow>(
-    tx,
-    'SELECT * FROM event_attendees WHERE eventAttendeeId = ?',
-    eventAttendeeId,
-  );
+export async function findAttendeeById(
+  tx: Tx,
+  eventAttendeeId: string,
+): Promise<AttendeeRow | undefined> {
+  return attendees(tx).where('eventAttendeeId', '=', eventAttendeeId).executeTakeFirst();
 }
 
 /** Adds the user as an attendee unless they already are one; true when added. */
-export function insertAttendee(
-  tx: SqliteTx,
+export async function insertAttendee(
+  tx: Tx,
   attendee: {
     eventAttendeeId?: string;
     eventId: string;
@@ -368,88 +427,111 @@ export function insertAttendee(
     surveyRoleId: number | null;
     addedOn: string;
   },
-): boolean {
-  const result = run(
-    tx,
-    `INSERT INTO event_attendees (eventAttendeeId, eventId, userId, status, surveyRoleId, addedOn)
-       VALUES (@eventAttendeeId, @eventId, @userId, 'Attending', @surveyRoleId, @addedOn)
-       ON CONFLICT (eventId, userId) DO NOTHING`,
-    { ...attendee, eventAttendeeId: attendee.eventAttendeeId ?? newId() },
-  );
-  return result.changes > 0;
+): Promise<boolean> {
+  const added = await tx
+    .insertInto('event_attendees')
+    .values({
+      eventAttendeeId: attendee.eventAttendeeId ?? newId(),
+      eventId: attendee.eventId,
+      userId: attendee.userId,
+      status: 'Attending',
+      surveyRoleId: attendee.surveyRoleId,
+      addedOn: attendee.addedOn,
+    })
+    .onConflict((oc) => oc.columns(['eventId', 'userId']).doNothing())
+    .returning('eventAttendeeId')
+    .executeTakeFirst();
+  return added !== undefined;
 }
 
-export function setAttendeeStatus(
-  tx: SqliteTx,
+/** Writes the given columns of one attendee's row. */
+async function setAttendee(
+  tx: Tx,
+  eventAttendeeId: string,
+  values: Partial<Pick<AttendeeRow, 'status' | 'surveyRoleId' | 'completedOn'>>,
+): Promise<void> {
+  await tx
+    .updateTable('event_attendees')
+    .set(values)
+    .where('eventAttendeeId', '=', eventAttendeeId)
+    .execute();
+}
+
+export async function setAttendeeStatus(
+  tx: Tx,
   eventAttendeeId: string,
   status: AttendeeStatus,
-): void {
-  run(
-    tx,
-    'UPDATE event_attendees SET status = ? WHERE eventAttendeeId = ?',
-    status,
-    eventAttendeeId,
-  );
+): Promise<void> {
+  await setAttendee(tx, eventAttendeeId, { status });
 }
 
-export function setAttendeeSurveyRole(
-  tx: SqliteTx,
+export async function setAttendeeSurveyRole(
+  tx: Tx,
   eventAttendeeId: string,
   surveyRoleId: number | null,
-): void {
-  run(
-    tx,
-    'UPDATE event_attendees SET surveyRoleId = ? WHERE eventAttendeeId = ?',
-    surveyRoleId,
-    eventAttendeeId,
-  );
+): Promise<void> {
+  await setAttendee(tx, eventAttendeeId, { surveyRoleId });
 }
 
 /** The attendee marked their feedback for the whole event as done. */
-export function setAttendeeCompleted(tx: SqliteTx, eventAttendeeId: string, at: string): void {
-  run(
-    tx,
-    'UPDATE event_attendees SET completedOn = ? WHERE eventAttendeeId = ?',
-    at,
-    eventAttendeeId,
-  );
+export async function setAttendeeCompleted(
+  tx: Tx,
+  eventAttendeeId: string,
+  at: string,
+): Promise<void> {
+  await setAttendee(tx, eventAttendeeId, { completedOn: at });
+}
+
+/** The name of an attendee's survey role; empty when they have none. */
+function surveyRoleName(eb: ExpressionBuilder<Database & { r: Database['survey_roles'] }, 'r'>) {
+  return eb.fn.coalesce('r.name', sql.lit('')).as('surveyRoleName');
 }
 
 /** Everyone on the event's list, in the order they were added, with names. */
-export function namedAttendees(tx: SqliteTx, eventId: string): NamedAttendeeRow[] {
-  return selectAll<NamedAttendeeRow>(
-    tx,
-    `SELECT a.*, u.firstName, u.lastName, COALESCE(r.name, '') AS surveyRoleName
-         FROM event_attendees a JOIN users u ON u.userId = a.userId
-         LEFT JOIN survey_roles r ON r.surveyRoleId = a.surveyRoleId
-        WHERE a.eventId = ? ORDER BY a.addedOn, a.eventAttendeeId`,
-    eventId,
-  );
+export async function namedAttendees(tx: Tx, eventId: string): Promise<NamedAttendeeRow[]> {
+  return tx
+    .selectFrom('event_attendees as a')
+    .innerJoin('users as u', 'u.userId', 'a.userId')
+    .leftJoin('survey_roles as r', 'r.surveyRoleId', 'a.surveyRoleId')
+    .selectAll('a')
+    .select(['u.firstName', 'u.lastName'])
+    .select((eb) => surveyRoleName(eb))
+    .where('a.eventId', '=', eventId)
+    .orderBy('a.addedOn')
+    .orderBy('a.eventAttendeeId')
+    .$castTo<NamedAttendeeRow>()
+    .execute();
 }
 
 /** The other attending attendees of the event, by name. */
-export function otherAttendingAttendees(
-  tx: SqliteTx,
+export async function otherAttendingAttendees(
+  tx: Tx,
   eventId: string,
   exceptAttendeeId: string,
-): OtherAttendeeRow[] {
-  return selectAll<OtherAttendeeRow>(
-    tx,
-    `SELECT ea.eventAttendeeId, ea.userId, ea.surveyRoleId,
-              TRIM(u.firstName || ' ' || u.lastName) AS fullName,
-              COALESCE(sr.name, '') AS surveyRoleName
-       FROM event_attendees ea
-       JOIN users u ON u.userId = ea.userId
-       LEFT JOIN survey_roles sr ON sr.surveyRoleId = ea.surveyRoleId
-       WHERE ea.eventId = ? AND ea.status = 'Attending' AND ea.eventAttendeeId <> ?
-       ORDER BY u.firstName COLLATE NOCASE, u.lastName COLLATE NOCASE, ea.eventAttendeeId`,
-    eventId,
-    exceptAttendeeId,
-  );
+): Promise<OtherAttendeeRow[]> {
+  return tx
+    .selectFrom('event_attendees as a')
+    .innerJoin('users as u', 'u.userId', 'a.userId')
+    .leftJoin('survey_roles as r', 'r.surveyRoleId', 'a.surveyRoleId')
+    .select(['a.eventAttendeeId', 'a.userId', 'a.surveyRoleId'])
+    .select(
+      sql<string>`trim(${sql.ref('u.firstName')} || ' ' || ${sql.ref('u.lastName')})`.as(
+        'fullName',
+      ),
+    )
+    .select((eb) => surveyRoleName(eb))
+    .where('a.eventId', '=', eventId)
+    .where('a.status', '=', 'Attending')
+    .where('a.eventAttendeeId', '<>', exceptAttendeeId)
+    .orderBy(caseBlind('u.firstName'))
+    .orderBy(caseBlind('u.lastName'))
+    .orderBy('a.eventAttendeeId')
+    .$castTo<OtherAttendeeRow>()
+    .execute();
 }
 
-export function insertInvitation(
-  tx: SqliteTx,
+export async function insertInvitation(
+  tx: Tx,
   invitation: {
     eventId: string;
     invitedByUserId: string;
@@ -457,13 +539,11 @@ export function insertInvitation(
     emailAddress: string;
     createdOn: string;
   },
-): string {
-  return insertWithId(
-    tx,
-    `INSERT INTO event_invitations (invitationId, eventId, invitedByUserId, inviteeName,
-       emailAddress, createdOn)
-     VALUES (@invitationId, @eventId, @invitedByUserId, @inviteeName, @emailAddress, @createdOn)`,
-    'invitationId',
-    invitation,
-  );
+): Promise<string> {
+  const invitationId = newId();
+  await tx
+    .insertInto('event_invitations')
+    .values({ invitationId, ...invitation })
+    .execute();
+  return invitationId;
 }

@@ -1,26 +1,16 @@
 // Institutions with their members and projects, and the accounts that own institutions.
 
-import { exists, insertWithId, run, selectAll, selectOne, selectValue, type SqliteTx } from './tx';
+import type { Selectable } from 'kysely';
+import { newId } from '../auth/crypto';
+import type { InstitutionsTable } from '../db/schema';
+import { caseBlind } from './order';
+import type { Tx } from './tx';
 
-export interface InstitutionRow {
-  institutionId: string;
-  accountId: string | null;
-  name: string;
-  inviteCode: string | null;
-  /** JSON text of a picture value. */
-  thumbnail: string | null;
-  createdOn: string;
-}
+/** An institution's row; `thumbnail` holds the JSON text of a picture value. */
+export type InstitutionRow = Selectable<InstitutionsTable>;
 
 /** An institution as one of its members sees it: with the member's own plan role. */
-export interface MemberInstitutionRow {
-  institutionId: string;
-  accountId: string | null;
-  name: string;
-  inviteCode: string | null;
-  thumbnail: string | null;
-  planRole: string;
-}
+export type MemberInstitutionRow = Omit<InstitutionRow, 'createdOn'> & { planRole: string };
 
 export interface ProjectRow {
   projectId: string;
@@ -34,24 +24,31 @@ export interface MemberUserRow {
   lastName: string;
 }
 
-export function findInstitution(tx: SqliteTx, institutionId: string): InstitutionRow | undefined {
-  return selectOne<InstitutionRow>(
-    tx,
-    'SELECT * FROM institutions WHERE institutionId = ?',
-    institutionId,
-  );
+export async function findInstitution(
+  tx: Tx,
+  institutionId: string,
+): Promise<InstitutionRow | undefined> {
+  return tx
+    .selectFrom('institutions')
+    .selectAll()
+    .where('institutionId', '=', institutionId)
+    .executeTakeFirst();
 }
 
-/** Codes are compared without regard to case. */
-export function findInstitutionByInviteCode(
-  tx: SqliteTx,
+/** Codes are compared without regard to case: the column compares them so on every store. */
+export async function findInstitutionByInviteCode(
+  tx: Tx,
   code: string,
-): InstitutionRow | undefined {
-  return selectOne<InstitutionRow>(tx, 'SELECT * FROM institutions WHERE inviteCode = ?', code);
+): Promise<InstitutionRow | undefined> {
+  return tx
+    .selectFrom('institutions')
+    .selectAll()
+    .where('inviteCode', '=', code)
+    .executeTakeFirst();
 }
 
-export function insertInstitution(
-  tx: SqliteTx,
+export async function insertInstitution(
+  tx: Tx,
   institution: {
     institutionId?: string;
     accountId: string;
@@ -59,189 +56,207 @@ export function insertInstitution(
     inviteCode: string;
     createdOn: string;
   },
-): string {
-  return insertWithId(
-    tx,
-    `INSERT INTO institutions (institutionId, accountId, name, inviteCode, createdOn)
-     VALUES (@institutionId, @accountId, @name, @inviteCode, @createdOn)`,
-    'institutionId',
-    institution,
-  );
+): Promise<string> {
+  const institutionId = institution.institutionId ?? newId();
+  await tx
+    .insertInto('institutions')
+    .values({
+      institutionId,
+      accountId: institution.accountId,
+      name: institution.name,
+      inviteCode: institution.inviteCode,
+      createdOn: institution.createdOn,
+    })
+    .execute();
+  return institutionId;
 }
 
-export function isMember(tx: SqliteTx, userId: string, institutionId: string): boolean {
-  return exists(
-    tx,
-    'SELECT 1 FROM institution_members WHERE institutionId = ? AND userId = ?',
-    institutionId,
-    userId,
-  );
+/** The user's plan role in the institution; undefined when they are not a member. */
+export async function planRoleOf(
+  tx: Tx,
+  userId: string,
+  institutionId: string,
+): Promise<string | undefined> {
+  const row = await tx
+    .selectFrom('institution_members')
+    .select('planRole')
+    .where('institutionId', '=', institutionId)
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+  return row?.planRole;
+}
+
+export async function isMember(tx: Tx, userId: string, institutionId: string): Promise<boolean> {
+  return (await planRoleOf(tx, userId, institutionId)) !== undefined;
 }
 
 /** Makes the user a member unless they already are one; an existing role is kept. */
-export function addMember(
-  tx: SqliteTx,
+export async function addMember(
+  tx: Tx,
   member: { institutionId: string; userId: string; planRole: string; joinedOn: string },
-): void {
-  run(
-    tx,
-    `INSERT INTO institution_members (institutionId, userId, planRole, joinedOn)
-     VALUES (@institutionId, @userId, @planRole, @joinedOn)
-     ON CONFLICT (institutionId, userId) DO NOTHING`,
-    member,
-  );
+): Promise<void> {
+  await tx
+    .insertInto('institution_members')
+    .values(member)
+    .onConflict((oc) => oc.columns(['institutionId', 'userId']).doNothing())
+    .execute();
 }
 
 /** The plan role of a guest: someone who joined one of the institution's events by its code. */
 export const GUEST_ROLE = 'Guest';
 
-/** The user's plan role in the institution; undefined when they are not a member. */
-export function planRoleOf(
-  tx: SqliteTx,
-  userId: string,
-  institutionId: string,
-): string | undefined {
-  return selectValue<string>(
-    tx,
-    'SELECT planRole FROM institution_members WHERE institutionId = ? AND userId = ?',
-    institutionId,
-    userId,
-  );
-}
-
 /** A guest who joins the institution itself becomes a member; other roles stay. */
-export function promoteGuest(
-  tx: SqliteTx,
+export async function promoteGuest(
+  tx: Tx,
   userId: string,
   institutionId: string,
   planRole: string,
-) {
-  run(
-    tx,
-    `UPDATE institution_members SET planRole = ?
-      WHERE institutionId = ? AND userId = ? AND planRole = ?`,
-    planRole,
-    institutionId,
-    userId,
-    GUEST_ROLE,
-  );
+): Promise<void> {
+  await tx
+    .updateTable('institution_members')
+    .set({ planRole })
+    .where('institutionId', '=', institutionId)
+    .where('userId', '=', userId)
+    .where('planRole', '=', GUEST_ROLE)
+    .execute();
 }
 
-/** The members, by first and last name. */
 /** A page of an institution's members, in the order of their names (ties by user id). */
-export function memberUsers(
-  tx: SqliteTx,
+export async function memberUsers(
+  tx: Tx,
   institutionId: string,
   limit: number,
   offset = 0,
-): MemberUserRow[] {
-  return selectAll<MemberUserRow>(
-    tx,
-    `SELECT u.userId, u.firstName, u.lastName FROM institution_members m
-       JOIN users u ON u.userId = m.userId
-      WHERE m.institutionId = ?
-      ORDER BY u.firstName COLLATE NOCASE, u.lastName COLLATE NOCASE, u.userId
-      LIMIT ? OFFSET ?`,
-    institutionId,
-    limit,
-    offset,
-  );
+): Promise<MemberUserRow[]> {
+  return tx
+    .selectFrom('institution_members as m')
+    .innerJoin('users as u', 'u.userId', 'm.userId')
+    .select(['u.userId', 'u.firstName', 'u.lastName'])
+    .where('m.institutionId', '=', institutionId)
+    .orderBy(caseBlind('u.firstName'))
+    .orderBy(caseBlind('u.lastName'))
+    .orderBy('u.userId')
+    .limit(limit)
+    .offset(offset)
+    .execute();
 }
 
-export function memberInstitution(
-  tx: SqliteTx,
+/** The institutions of a user's memberships, with the role in each. */
+function memberInstitutionsQuery(tx: Tx, userId: string) {
+  return tx
+    .selectFrom('institutions as i')
+    .innerJoin('institution_members as m', 'm.institutionId', 'i.institutionId')
+    .select([
+      'i.institutionId',
+      'i.accountId',
+      'i.name',
+      'i.inviteCode',
+      'i.thumbnail',
+      'm.planRole',
+    ])
+    .where('m.userId', '=', userId);
+}
+
+export async function memberInstitution(
+  tx: Tx,
   userId: string,
   institutionId: string,
-): MemberInstitutionRow | undefined {
-  return selectOne<MemberInstitutionRow>(
-    tx,
-    `SELECT i.institutionId, i.accountId, i.name, i.inviteCode, i.thumbnail, m.planRole
-       FROM institutions i JOIN institution_members m ON m.institutionId = i.institutionId
-      WHERE i.institutionId = ? AND m.userId = ?`,
-    institutionId,
-    userId,
-  );
+): Promise<MemberInstitutionRow | undefined> {
+  return memberInstitutionsQuery(tx, userId)
+    .where('i.institutionId', '=', institutionId)
+    .executeTakeFirst();
 }
 
 /** The user's institutions, by name. */
-export function memberInstitutions(tx: SqliteTx, userId: string): MemberInstitutionRow[] {
-  return selectAll<MemberInstitutionRow>(
-    tx,
-    `SELECT i.institutionId, i.accountId, i.name, i.inviteCode, i.thumbnail, m.planRole
-       FROM institutions i JOIN institution_members m ON m.institutionId = i.institutionId
-      WHERE m.userId = ? ORDER BY i.name COLLATE NOCASE, i.institutionId`,
-    userId,
-  );
+export async function memberInstitutions(tx: Tx, userId: string): Promise<MemberInstitutionRow[]> {
+  return memberInstitutionsQuery(tx, userId)
+    .orderBy(caseBlind('i.name'))
+    .orderBy('i.institutionId')
+    .execute();
 }
 
 /** The account the user owns; a user owns at most one. */
-export function findAccountOf(
-  tx: SqliteTx,
+export async function findAccountOf(
+  tx: Tx,
   ownerUserId: string,
-): { accountId: string } | undefined {
-  return selectOne<{ accountId: string }>(
-    tx,
-    'SELECT accountId FROM accounts WHERE ownerUserId = ?',
-    ownerUserId,
-  );
+): Promise<{ accountId: string } | undefined> {
+  return tx
+    .selectFrom('accounts')
+    .select('accountId')
+    .where('ownerUserId', '=', ownerUserId)
+    .executeTakeFirst();
 }
 
-export function isAccountOwner(tx: SqliteTx, accountId: string, userId: string): boolean {
-  return exists(
-    tx,
-    'SELECT 1 FROM accounts WHERE accountId = ? AND ownerUserId = ?',
-    accountId,
-    userId,
-  );
+export async function isAccountOwner(tx: Tx, accountId: string, userId: string): Promise<boolean> {
+  const row = await tx
+    .selectFrom('accounts')
+    .select('accountId')
+    .where('accountId', '=', accountId)
+    .where('ownerUserId', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function insertAccount(
-  tx: SqliteTx,
+export async function insertAccount(
+  tx: Tx,
   account: { accountId?: string; ownerUserId: string; createdOn: string },
-): string {
-  return insertWithId(
-    tx,
-    'INSERT INTO accounts (accountId, ownerUserId, createdOn) VALUES (@accountId, @ownerUserId, @createdOn)',
-    'accountId',
-    account,
-  );
+): Promise<string> {
+  const accountId = account.accountId ?? newId();
+  await tx
+    .insertInto('accounts')
+    .values({ accountId, ownerUserId: account.ownerUserId, createdOn: account.createdOn })
+    .execute();
+  return accountId;
 }
 
 /** The account's first institution: the one its owner created it for. */
-export function firstInstitutionOfAccount(tx: SqliteTx, accountId: string): string | undefined {
-  return selectValue<string>(
-    tx,
-    'SELECT institutionId FROM institutions WHERE accountId = ? ORDER BY createdOn LIMIT 1',
-    accountId,
-  );
+export async function firstInstitutionOfAccount(
+  tx: Tx,
+  accountId: string,
+): Promise<string | undefined> {
+  const row = await tx
+    .selectFrom('institutions')
+    .select('institutionId')
+    .where('accountId', '=', accountId)
+    .orderBy('createdOn')
+    .orderBy('institutionId')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.institutionId;
 }
 
-export function findProject(tx: SqliteTx, projectId: string): ProjectRow | undefined {
-  return selectOne<ProjectRow>(
-    tx,
-    'SELECT projectId, institutionId, title FROM projects WHERE projectId = ?',
-    projectId,
-  );
+export async function findProject(tx: Tx, projectId: string): Promise<ProjectRow | undefined> {
+  return tx
+    .selectFrom('projects')
+    .select(['projectId', 'institutionId', 'title'])
+    .where('projectId', '=', projectId)
+    .executeTakeFirst();
 }
 
 /** The institution's projects, by title. */
-export function projectsOf(tx: SqliteTx, institutionId: string): ProjectRow[] {
-  return selectAll<ProjectRow>(
-    tx,
-    'SELECT projectId, institutionId, title FROM projects WHERE institutionId = ? ORDER BY title COLLATE NOCASE, projectId',
-    institutionId,
-  );
+export async function projectsOf(tx: Tx, institutionId: string): Promise<ProjectRow[]> {
+  return tx
+    .selectFrom('projects')
+    .select(['projectId', 'institutionId', 'title'])
+    .where('institutionId', '=', institutionId)
+    .orderBy(caseBlind('title'))
+    .orderBy('projectId')
+    .execute();
 }
 
-export function insertProject(
-  tx: SqliteTx,
+export async function insertProject(
+  tx: Tx,
   project: { projectId?: string; institutionId: string; title: string; createdOn: string },
-): string {
-  return insertWithId(
-    tx,
-    `INSERT INTO projects (projectId, institutionId, title, createdOn)
-     VALUES (@projectId, @institutionId, @title, @createdOn)`,
-    'projectId',
-    project,
-  );
+): Promise<string> {
+  const projectId = project.projectId ?? newId();
+  await tx
+    .insertInto('projects')
+    .values({
+      projectId,
+      institutionId: project.institutionId,
+      title: project.title,
+      createdOn: project.createdOn,
+    })
+    .execute();
+  return projectId;
 }

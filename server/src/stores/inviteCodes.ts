@@ -1,19 +1,28 @@
 // Invite codes: institutions and events draw theirs from one pool, so a code names one thing.
 
 import { newInviteCode } from '../auth/crypto';
-import { selectOne, type SqliteTx } from './tx';
+import type { Tx } from './tx';
 
-function inUse(tx: SqliteTx, code: string): boolean {
-  return !!(
-    selectOne(tx, 'SELECT 1 FROM institutions WHERE inviteCode = ?', code) ??
-    selectOne(tx, 'SELECT 1 FROM events WHERE inviteCode = ?', code)
-  );
+/** Whether an institution or an event has the code; codes compare without regard to case. */
+async function inUse(tx: Tx, code: string): Promise<boolean> {
+  const institution = await tx
+    .selectFrom('institutions')
+    .select('institutionId')
+    .where('inviteCode', '=', code)
+    .executeTakeFirst();
+  if (institution) return true;
+  const event = await tx
+    .selectFrom('events')
+    .select('eventId')
+    .where('inviteCode', '=', code)
+    .executeTakeFirst();
+  return event !== undefined;
 }
 
 /** A fresh code that no institution or event uses yet. */
-export function uniqueInviteCode(tx: SqliteTx): string {
+export async function uniqueInviteCode(tx: Tx): Promise<string> {
   for (;;) {
     const code = newInviteCode();
-    if (!inUse(tx, code)) return code;
+    if (!(await inUse(tx, code))) return code;
   }
 }

@@ -1,7 +1,7 @@
 // Auth tokens (what a device keeps to sign in again), sessions (what each call carries) and
 // password reset requests. Tokens and temporary passwords are kept only as hashes.
 
-import { exists, run, selectOne, type SqliteTx } from './tx';
+import type { Tx } from './tx';
 import type { CallerRow } from './users';
 
 /** How a session began: a password proves the user, a kept auth token only the device. */
@@ -35,54 +35,86 @@ interface Issued {
   expiresOn: string;
 }
 
-export function insertAuthToken(tx: SqliteTx, token: Issued): void {
-  run(
-    tx,
-    `INSERT INTO auth_tokens (authTokenId, userId, tokenHash, createdOn, expiresOn)
-     VALUES (@id, @userId, @tokenHash, @createdOn, @expiresOn)`,
-    token,
-  );
+export async function insertAuthToken(tx: Tx, token: Issued): Promise<void> {
+  await tx
+    .insertInto('auth_tokens')
+    .values({
+      authTokenId: token.id,
+      userId: token.userId,
+      tokenHash: token.tokenHash,
+      createdOn: token.createdOn,
+      expiresOn: token.expiresOn,
+    })
+    .execute();
 }
 
-export function insertSession(
-  tx: SqliteTx,
+/**
+ * A session of a token is numbered after the token's last one: two sign-ins in the same
+ * millisecond still have an order, which decides which of them ends first.
+ */
+export async function insertSession(
+  tx: Tx,
   session: Issued & { authTokenId: string | null; signedInWith: SignedInWith },
-): void {
-  run(
-    tx,
-    `INSERT INTO sessions (sessionId, userId, tokenHash, authTokenId, signedInWith, createdOn,
-       expiresOn)
-     VALUES (@id, @userId, @tokenHash, @authTokenId, @signedInWith, @createdOn, @expiresOn)`,
-    session,
-  );
+): Promise<void> {
+  let issuedOrder = 0;
+  if (session.authTokenId !== null) {
+    const last = await tx
+      .selectFrom('sessions')
+      .select((eb) => eb.fn.max('issuedOrder').as('last'))
+      .where('authTokenId', '=', session.authTokenId)
+      .executeTakeFirst();
+    issuedOrder = Number(last?.last ?? 0) + 1;
+  }
+  await tx
+    .insertInto('sessions')
+    .values({
+      sessionId: session.id,
+      userId: session.userId,
+      tokenHash: session.tokenHash,
+      authTokenId: session.authTokenId,
+      signedInWith: session.signedInWith,
+      createdOn: session.createdOn,
+      expiresOn: session.expiresOn,
+      issuedOrder,
+    })
+    .execute();
 }
 
 /** Revokes the live sessions of an auth token but its `keep` newest. */
-export function revokeSessionsBeyond(
-  tx: SqliteTx,
+export async function revokeSessionsBeyond(
+  tx: Tx,
   authTokenId: string,
   keep: number,
   at: string,
-): void {
-  run(
-    tx,
-    `UPDATE sessions SET revokedOn = @at
-      WHERE authTokenId = @authTokenId AND revokedOn IS NULL
-        AND sessionId NOT IN (
-          SELECT sessionId FROM sessions WHERE authTokenId = @authTokenId AND revokedOn IS NULL
-           ORDER BY createdOn DESC, rowid DESC LIMIT @keep)`,
-    { at, authTokenId, keep },
-  );
+): Promise<void> {
+  // A token holds `keep` live sessions at most before a new one, so this reads a handful.
+  const live = await tx
+    .selectFrom('sessions')
+    .select('sessionId')
+    .where('authTokenId', '=', authTokenId)
+    .where('revokedOn', 'is', null)
+    .orderBy('issuedOrder', 'desc')
+    .orderBy('sessionId', 'desc')
+    .execute();
+  const beyond = live.slice(keep).map((s) => s.sessionId);
+  if (beyond.length === 0) return;
+  await tx
+    .updateTable('sessions')
+    .set({ revokedOn: at })
+    .where('sessionId', 'in', beyond)
+    .execute();
 }
 
 /** Whether the session is neither revoked nor expired at `now`. */
-export function isLiveSession(tx: SqliteTx, sessionId: string, now: string): boolean {
-  return exists(
-    tx,
-    'SELECT 1 FROM sessions WHERE sessionId = ? AND revokedOn IS NULL AND expiresOn > ?',
-    sessionId,
-    now,
-  );
+export async function isLiveSession(tx: Tx, sessionId: string, now: string): Promise<boolean> {
+  const row = await tx
+    .selectFrom('sessions')
+    .select('sessionId')
+    .where('sessionId', '=', sessionId)
+    .where('revokedOn', 'is', null)
+    .where('expiresOn', '>', now)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /**
@@ -90,25 +122,36 @@ export function isLiveSession(tx: SqliteTx, sessionId: string, now: string): boo
  * has expired is for the caller. Every call reads it, so both are built field by field rather
  * than by taking the row apart.
  */
-export function findUnrevokedSession(
-  tx: SqliteTx,
+export async function findUnrevokedSession(
+  tx: Tx,
   tokenHash: string,
-): { session: SessionRow; caller: CallerRow } | undefined {
-  const row = selectOne<SessionRow & Omit<CallerRow, 'userId'>>(
-    tx,
-    `SELECT s.sessionId, s.userId, s.authTokenId, s.signedInWith, s.createdOn, s.expiresOn,
-            u.emailAddress, u.firstName, u.lastName, u.forcePwdChange, u.defaultInstitutionId
-       FROM sessions s JOIN users u ON u.userId = s.userId
-      WHERE s.tokenHash = ? AND s.revokedOn IS NULL`,
-    tokenHash,
-  );
+): Promise<{ session: SessionRow; caller: CallerRow } | undefined> {
+  const row = await tx
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.userId', 's.userId')
+    .select([
+      's.sessionId',
+      's.userId',
+      's.authTokenId',
+      's.signedInWith',
+      's.createdOn',
+      's.expiresOn',
+      'u.emailAddress',
+      'u.firstName',
+      'u.lastName',
+      'u.forcePwdChange',
+      'u.defaultInstitutionId',
+    ])
+    .where('s.tokenHash', '=', tokenHash)
+    .where('s.revokedOn', 'is', null)
+    .executeTakeFirst();
   if (!row) return undefined;
   return {
     session: {
       sessionId: row.sessionId,
       userId: row.userId,
       authTokenId: row.authTokenId,
-      signedInWith: row.signedInWith,
+      signedInWith: row.signedInWith as SignedInWith,
       createdOn: row.createdOn,
       expiresOn: row.expiresOn,
     },
@@ -123,88 +166,107 @@ export function findUnrevokedSession(
   };
 }
 
-export function findUnrevokedAuthToken(tx: SqliteTx, tokenHash: string): AuthTokenRow | undefined {
-  return selectOne<AuthTokenRow>(
-    tx,
-    'SELECT authTokenId, userId, expiresOn FROM auth_tokens WHERE tokenHash = ? AND revokedOn IS NULL',
-    tokenHash,
-  );
+export async function findUnrevokedAuthToken(
+  tx: Tx,
+  tokenHash: string,
+): Promise<AuthTokenRow | undefined> {
+  return tx
+    .selectFrom('auth_tokens')
+    .select(['authTokenId', 'userId', 'expiresOn'])
+    .where('tokenHash', '=', tokenHash)
+    .where('revokedOn', 'is', null)
+    .executeTakeFirst();
 }
 
-export function revokeSession(tx: SqliteTx, sessionId: string, at: string): void {
-  run(
-    tx,
-    'UPDATE sessions SET revokedOn = ? WHERE sessionId = ? AND revokedOn IS NULL',
-    at,
-    sessionId,
-  );
+export async function revokeSession(tx: Tx, sessionId: string, at: string): Promise<void> {
+  await tx
+    .updateTable('sessions')
+    .set({ revokedOn: at })
+    .where('sessionId', '=', sessionId)
+    .where('revokedOn', 'is', null)
+    .execute();
 }
 
-export function revokeSessionByTokenHash(tx: SqliteTx, tokenHash: string, at: string): void {
-  run(
-    tx,
-    'UPDATE sessions SET revokedOn = ? WHERE tokenHash = ? AND revokedOn IS NULL',
-    at,
-    tokenHash,
-  );
+export async function revokeSessionByTokenHash(
+  tx: Tx,
+  tokenHash: string,
+  at: string,
+): Promise<void> {
+  await tx
+    .updateTable('sessions')
+    .set({ revokedOn: at })
+    .where('tokenHash', '=', tokenHash)
+    .where('revokedOn', 'is', null)
+    .execute();
 }
 
-export function revokeAuthToken(tx: SqliteTx, authTokenId: string, at: string): void {
-  run(
-    tx,
-    'UPDATE auth_tokens SET revokedOn = ? WHERE authTokenId = ? AND revokedOn IS NULL',
-    at,
-    authTokenId,
-  );
+export async function revokeAuthToken(tx: Tx, authTokenId: string, at: string): Promise<void> {
+  await tx
+    .updateTable('auth_tokens')
+    .set({ revokedOn: at })
+    .where('authTokenId', '=', authTokenId)
+    .where('revokedOn', 'is', null)
+    .execute();
 }
 
 /** Ends every sign-in of the user except `sessionId` and the auth token it was opened with. */
-export function revokeOtherSignIns(
-  tx: SqliteTx,
+export async function revokeOtherSignIns(
+  tx: Tx,
   userId: string,
   sessionId: string,
   at: string,
-): void {
-  run(
-    tx,
-    'UPDATE sessions SET revokedOn = ? WHERE userId = ? AND sessionId <> ? AND revokedOn IS NULL',
-    at,
-    userId,
-    sessionId,
-  );
-  run(
-    tx,
-    `UPDATE auth_tokens SET revokedOn = ? WHERE userId = ? AND revokedOn IS NULL
-       AND authTokenId IS NOT (SELECT authTokenId FROM sessions WHERE sessionId = ?)`,
-    at,
-    userId,
-    sessionId,
-  );
+): Promise<void> {
+  await tx
+    .updateTable('sessions')
+    .set({ revokedOn: at })
+    .where('userId', '=', userId)
+    .where('sessionId', '<>', sessionId)
+    .where('revokedOn', 'is', null)
+    .execute();
+  const kept = await tx
+    .selectFrom('sessions')
+    .select('authTokenId')
+    .where('sessionId', '=', sessionId)
+    .executeTakeFirst();
+  let tokens = tx
+    .updateTable('auth_tokens')
+    .set({ revokedOn: at })
+    .where('userId', '=', userId)
+    .where('revokedOn', 'is', null);
+  const keptToken = kept?.authTokenId ?? null;
+  if (keptToken !== null) tokens = tokens.where('authTokenId', '<>', keptToken);
+  await tokens.execute();
 }
 
-export function findPasswordReset(tx: SqliteTx, userId: string): PasswordResetRow | undefined {
-  return selectOne<PasswordResetRow>(
-    tx,
-    'SELECT passwordHash, expiresOn FROM password_resets WHERE userId = ?',
-    userId,
-  );
+export async function findPasswordReset(
+  tx: Tx,
+  userId: string,
+): Promise<PasswordResetRow | undefined> {
+  return tx
+    .selectFrom('password_resets')
+    .select(['passwordHash', 'expiresOn'])
+    .where('userId', '=', userId)
+    .executeTakeFirst();
 }
 
 /** A user has at most one reset request: a new one replaces the last. */
-export function savePasswordReset(
-  tx: SqliteTx,
+export async function savePasswordReset(
+  tx: Tx,
   reset: { userId: string; passwordHash: string; createdOn: string; expiresOn: string },
-): void {
-  run(
-    tx,
-    `INSERT INTO password_resets (userId, passwordHash, createdOn, expiresOn)
-     VALUES (@userId, @passwordHash, @createdOn, @expiresOn)
-     ON CONFLICT (userId) DO UPDATE SET passwordHash = excluded.passwordHash,
-       createdOn = excluded.createdOn, expiresOn = excluded.expiresOn`,
-    reset,
-  );
+): Promise<void> {
+  await tx
+    .insertInto('password_resets')
+    .values(reset)
+    .onConflict((oc) =>
+      oc.column('userId').doUpdateSet((eb) => ({
+        passwordHash: eb.ref('excluded.passwordHash'),
+        createdOn: eb.ref('excluded.createdOn'),
+        expiresOn: eb.ref('excluded.expiresOn'),
+      })),
+    )
+    .execute();
 }
 
-export function deletePasswordReset(tx: SqliteTx, userId: string): void {
-  run(tx, 'DELETE FROM password_resets WHERE userId = ?', userId);
+export async function deletePasswordReset(tx: Tx, userId: string): Promise<void> {
+  await tx.deleteFrom('password_resets').where('userId', '=', userId).execute();
 }

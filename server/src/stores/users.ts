@@ -1,23 +1,12 @@
 // Users: sign-in details, profile, acknowledgements and the institution they work in.
 
-import { insertWithId, run, selectOne, type SqliteTx } from './tx';
+import type { Selectable } from 'kysely';
+import { newId } from '../auth/crypto';
+import type { UsersTable } from '../db/schema';
+import type { Tx } from './tx';
 
-export interface UserRow {
-  userId: string;
-  emailAddress: string;
-  firstName: string;
-  lastName: string;
-  phoneNumber: string | null;
-  /** JSON text of a picture value. */
-  profilePicture: string | null;
-  thumbnail: string | null;
-  passwordHash: string;
-  forcePwdChange: number;
-  onboarded: number;
-  termsAndConditionsAcknowledgedOn: string | null;
-  defaultInstitutionId: string | null;
-  createdOn: string;
-}
+/** A user's row; `profilePicture` and `thumbnail` hold the JSON text of a picture value. */
+export type UserRow = Selectable<UsersTable>;
 
 /**
  * What every call needs of its caller: never the pictures or the password hash, which a call
@@ -32,7 +21,7 @@ export type CallerRow = Pick<
 export const ACKNOWLEDGEMENTS = ['termsAndConditionsAcknowledgedOn'] as const;
 export type Acknowledgement = (typeof ACKNOWLEDGEMENTS)[number];
 
-/** The profile members a user may change, in the order they are written. */
+/** The profile members a user may change. */
 const PROFILE_COLUMNS = [
   'firstName',
   'lastName',
@@ -42,17 +31,21 @@ const PROFILE_COLUMNS = [
 ] as const;
 export type ProfileChanges = Partial<Pick<UserRow, (typeof PROFILE_COLUMNS)[number]>>;
 
-export function findUser(tx: SqliteTx, userId: string): UserRow | undefined {
-  return selectOne<UserRow>(tx, 'SELECT * FROM users WHERE userId = ?', userId);
+export async function findUser(tx: Tx, userId: string): Promise<UserRow | undefined> {
+  return tx.selectFrom('users').selectAll().where('userId', '=', userId).executeTakeFirst();
 }
 
-/** Addresses are unique without regard to case. */
-export function findUserByEmail(tx: SqliteTx, emailAddress: string): UserRow | undefined {
-  return selectOne<UserRow>(tx, 'SELECT * FROM users WHERE emailAddress = ?', emailAddress);
+/** Addresses are unique without regard to case: the column compares them so on every store. */
+export async function findUserByEmail(tx: Tx, emailAddress: string): Promise<UserRow | undefined> {
+  return tx
+    .selectFrom('users')
+    .selectAll()
+    .where('emailAddress', '=', emailAddress)
+    .executeTakeFirst();
 }
 
-export function insertUser(
-  tx: SqliteTx,
+export async function insertUser(
+  tx: Tx,
   user: {
     userId?: string;
     emailAddress: string;
@@ -63,54 +56,74 @@ export function insertUser(
     onboarded: boolean;
     createdOn: string;
   },
-): string {
-  return insertWithId(
-    tx,
-    `INSERT INTO users (userId, emailAddress, firstName, lastName, passwordHash, forcePwdChange,
-                        onboarded, createdOn)
-     VALUES (@userId, @emailAddress, @firstName, @lastName, @passwordHash, @forcePwdChange,
-             @onboarded, @createdOn)`,
-    'userId',
-    { ...user, forcePwdChange: user.forcePwdChange ? 1 : 0, onboarded: user.onboarded ? 1 : 0 },
-  );
+): Promise<string> {
+  const userId = user.userId ?? newId();
+  await tx
+    .insertInto('users')
+    .values({
+      userId,
+      emailAddress: user.emailAddress,
+      firstName: user.firstName,
+      lastName: user.lastName,
+      passwordHash: user.passwordHash,
+      forcePwdChange: user.forcePwdChange ? 1 : 0,
+      onboarded: user.onboarded ? 1 : 0,
+      createdOn: user.createdOn,
+    })
+    .execute();
+  return userId;
 }
 
-export function updateProfile(tx: SqliteTx, userId: string, changes: ProfileChanges): void {
-  const columns = PROFILE_COLUMNS.filter((c) => changes[c] !== undefined);
-  if (columns.length === 0) return;
-  // Column names come from the fixed list above, never from the caller.
-  run(
-    tx,
-    `UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE userId = ?`,
-    ...columns.map((c) => changes[c]),
-    userId,
-  );
+export async function updateProfile(
+  tx: Tx,
+  userId: string,
+  changes: ProfileChanges,
+): Promise<void> {
+  // Only the members of the fixed list above are written, whatever else `changes` carries.
+  const set: ProfileChanges = {};
+  for (const column of PROFILE_COLUMNS) {
+    if (changes[column] !== undefined) Object.assign(set, { [column]: changes[column] });
+  }
+  if (Object.keys(set).length > 0) await setUser(tx, userId, set);
 }
 
-export function acknowledge(tx: SqliteTx, userId: string, what: Acknowledgement, at: string): void {
+export async function acknowledge(
+  tx: Tx,
+  userId: string,
+  what: Acknowledgement,
+  at: string,
+): Promise<void> {
   const column = ACKNOWLEDGEMENTS.find((a) => a === what);
   if (!column) throw new Error(`Unknown acknowledgement ${String(what)}`);
-  run(tx, `UPDATE users SET ${column} = ? WHERE userId = ?`, at, userId);
+  await setUser(tx, userId, { [column]: at });
 }
 
-export function completeOnboarding(tx: SqliteTx, userId: string): void {
-  run(tx, 'UPDATE users SET onboarded = 1 WHERE userId = ?', userId);
+/** Writes the given columns of one user's row. */
+async function setUser(
+  tx: Tx,
+  userId: string,
+  values: Partial<Omit<UserRow, 'userId'>>,
+): Promise<void> {
+  await tx.updateTable('users').set(values).where('userId', '=', userId).execute();
 }
 
-export function setDefaultInstitution(tx: SqliteTx, userId: string, institutionId: string): void {
-  run(tx, 'UPDATE users SET defaultInstitutionId = ? WHERE userId = ?', institutionId, userId);
+export async function completeOnboarding(tx: Tx, userId: string): Promise<void> {
+  await setUser(tx, userId, { onboarded: 1 });
+}
+
+export async function setDefaultInstitution(
+  tx: Tx,
+  userId: string,
+  institutionId: string,
+): Promise<void> {
+  await setUser(tx, userId, { defaultInstitutionId: institutionId });
 }
 
 /** A password of the user's own choosing: no change is required any more. */
-export function setPassword(tx: SqliteTx, userId: string, passwordHash: string): void {
-  run(
-    tx,
-    'UPDATE users SET passwordHash = ?, forcePwdChange = 0 WHERE userId = ?',
-    passwordHash,
-    userId,
-  );
+export async function setPassword(tx: Tx, userId: string, passwordHash: string): Promise<void> {
+  await setUser(tx, userId, { passwordHash, forcePwdChange: 0 });
 }
 
-export function requirePasswordChange(tx: SqliteTx, userId: string): void {
-  run(tx, 'UPDATE users SET forcePwdChange = 1 WHERE userId = ?', userId);
+export async function requirePasswordChange(tx: Tx, userId: string): Promise<void> {
+  await setUser(tx, userId, { forcePwdChange: 1 });
 }

@@ -7,6 +7,7 @@ import { migration002 } from './002_password_resets';
 import { migration003 } from './003_session_sign_in';
 import { migration004 } from './004_notification_due';
 import { migration005 } from './005_mail_delivery';
+import { migration006 } from './006_session_order';
 import { migration100 } from './100_feedback';
 import { migration101 } from './101_catalogue';
 
@@ -16,6 +17,7 @@ export const migrations: Migration[] = [
   migration003,
   migration004,
   migration005,
+  migration006,
   migration100,
   migration101,
 ];
