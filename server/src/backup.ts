@@ -1,20 +1,20 @@
 // A consistent copy of the substitute's SQLite database, taken while the service runs on it:
-// `npm run backup -- FILE [--db SOURCE]`. SOURCE defaults to LUMENFOLD_DB, else the service's own
-// default. The copy is made through SQLite's online backup, which reads one snapshot of the
+// `npm run backup -- FILE [--db SOURCE]`. SOURCE is found as the service finds its database:
+// `--db`, else LUMENFOLD_DB, else DATABASE_URL, else the service's own default. The copy is made through SQLite's online backup, which reads one snapshot of the
 // database, so rows a writer commits meanwhile are either wholly in the copy or wholly not.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
+import { isPostgresUrl } from './db/dialect';
 import { DEFAULT_DATABASE } from './service';
 
 const USAGE = `Usage: npm run backup -- FILE [--db SOURCE]
 
-  Copies the SQLite database SOURCE (default: LUMENFOLD_DB, else ${DEFAULT_DATABASE}) to FILE,
-  consistently, while the service keeps running on it. FILE must not exist yet.`;
-
-const POSTGRES_URL = /^postgres(ql)?:\/\//i;
+  Copies the SQLite database SOURCE (default: LUMENFOLD_DB, else DATABASE_URL, else
+  ${DEFAULT_DATABASE}) to FILE, consistently, while the service keeps running on it. FILE must
+  not exist yet.`;
 
 /** Paths typed on the command line are meant from where the command was typed (npm runs us in server/). */
 const invokedFrom = process.env.INIT_CWD ?? process.cwd();
@@ -31,11 +31,13 @@ interface BackupResult {
  * and renamed once it is complete and checked, so a file at `destination` is always a whole backup.
  */
 async function backupDatabase(source: string, destination: string): Promise<BackupResult> {
-  if (POSTGRES_URL.test(source)) {
+  if (isPostgresUrl(source)) {
+    // The address is not repeated: it holds the database password.
     throw new Error(
       'The database is PostgreSQL: back it up with pg_dump -Fc (server/README.md, "Backup").',
     );
   }
+  if (source === ':memory:') throw new Error('A database in memory keeps nothing to back up');
   if (!fs.existsSync(source)) throw new Error(`No database at ${source}`);
   if (fs.existsSync(destination)) {
     throw new Error(`${destination} exists already; name a new file for the backup`);
@@ -88,8 +90,11 @@ async function main(): Promise<void> {
     return;
   }
   if (parsed.positionals.length !== 1) throw new Error(`Name one file to back up to.\n${USAGE}`);
-  const named = parsed.values.db ?? process.env.LUMENFOLD_DB ?? DEFAULT_DATABASE;
-  const source = POSTGRES_URL.test(named) ? named : path.resolve(invokedFrom, named);
+  // Empty values count as unset, as they do for the service.
+  const named =
+    parsed.values.db || process.env.LUMENFOLD_DB || process.env.DATABASE_URL || DEFAULT_DATABASE;
+  const source =
+    isPostgresUrl(named) || named === ':memory:' ? named : path.resolve(invokedFrom, named);
   const result = await backupDatabase(source, path.resolve(invokedFrom, parsed.positionals[0]));
   process.stdout.write(
     `Backed up ${result.source} to ${result.destination} (${result.pages} pages, ${result.bytes} bytes, integrity ok)\n`,

@@ -41,8 +41,8 @@ export interface ServiceMetrics {
   notificationsProduced(count: number): void;
   pushDelivered(outcome: PushOutcome): void;
   /**
-   * Reports the database pool's use at each scrape. A database reached through a pool registers
-   * it when it opens one; a single SQLite connection has none, and the gauge stays empty.
+   * Reports the database pool's use at each scrape (PostgreSQL's pool). A single SQLite
+   * connection has no pool, and the gauge stays empty.
    */
   observePool(read: () => PoolUsage | Promise<PoolUsage>): void;
   /** Reports the mail outbox at each scrape: how many wait, and how long the oldest has. */

@@ -141,6 +141,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     baseUrl: settings.publicBaseUrl?.replace(/\/+$/, '') ?? '',
     metrics,
   };
+  if (opened.poolUsage) metrics.observePool(opened.poolUsage);
   if (settings.smtpUrl) {
     // Only where mails leave over SMTP does a waiting mail mean something is stuck.
     metrics.observeMailOutbox(async () => {

@@ -21,7 +21,7 @@ function backup(
 ): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/backup.ts', ...args], {
     cwd: serverDir,
-    env: { ...process.env, LUMENFOLD_DB: '', INIT_CWD: dir, ...env },
+    env: { ...process.env, LUMENFOLD_DB: '', DATABASE_URL: '', INIT_CWD: dir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -140,6 +140,18 @@ describe('npm run backup', () => {
       ['pg.sqlite'],
       { LUMENFOLD_DB: 'postgres://app:s3cret-pw@db.internal:5432/lumenfold' },
       /^The database is PostgreSQL: back it up with pg_dump -Fc/,
+    ],
+    [
+      'a PostgreSQL database the service finds in DATABASE_URL',
+      ['pg.sqlite'],
+      { DATABASE_URL: 'postgresql://app:s3cret-pw@db.internal/lumenfold' },
+      /^The database is PostgreSQL: back it up with pg_dump -Fc/,
+    ],
+    [
+      'a database in memory',
+      ['pg.sqlite', '--db', ':memory:'],
+      {},
+      /^A database in memory keeps nothing/,
     ],
     [
       'a database that is not there',

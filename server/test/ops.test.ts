@@ -2,6 +2,8 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { dialectOf } from '../src/db/dialect';
 import { migrationKey } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
 import { pushStateOf } from '../src/push/extension';
@@ -57,10 +59,11 @@ describe('liveness and readiness', () => {
 
   test('a database behind the code is not ready, and is again once it has caught up', async () => {
     const latest = migrationKey([...migrations].sort((a, b) => b.version - a.version)[0]);
-    const row = h.service.db
-      .prepare('SELECT name, timestamp FROM kysely_migration WHERE name = ?')
-      .get(latest) as { name: string; timestamp: string };
-    h.service.db.prepare('DELETE FROM kysely_migration WHERE name = ?').run(latest);
+    const [row] = (
+      await sql<{ name: string; timestamp: string }>`
+        SELECT name, timestamp FROM kysely_migration WHERE name = ${latest}`.execute(h.service.tx)
+    ).rows;
+    await sql`DELETE FROM kysely_migration WHERE name = ${latest}`.execute(h.service.tx);
 
     const behind = await fetch(`${h.service.url}/readyz`);
     assert.equal(behind.status, 503);
@@ -71,16 +74,15 @@ describe('liveness and readiness', () => {
     // Alive all the same: a load balancer stops sending, an orchestrator need not restart it.
     assert.equal((await fetch(`${h.service.url}/healthz`)).status, 200);
 
-    h.service.db
-      .prepare('INSERT INTO kysely_migration (name, timestamp) VALUES (?, ?)')
-      .run(row.name, row.timestamp);
+    await sql`INSERT INTO kysely_migration (name, timestamp)
+      VALUES (${row.name}, ${row.timestamp})`.execute(h.service.tx);
     assert.equal((await fetch(`${h.service.url}/readyz`)).status, 200);
   });
 
   test('a database that does not answer is not ready', async () => {
     const other = await harness({ seed: false });
     try {
-      other.service.db.close();
+      await other.service.tx.destroy();
       const reply = await fetch(`${other.service.url}/readyz`);
       assert.equal(reply.status, 503);
       assert.deepEqual(await reply.json(), {
@@ -142,7 +144,7 @@ describe('what the metrics count', () => {
       }
       // A table gone from under a procedure is a fault of the service, not of its caller.
       const { sessionToken } = await h.signIn(emailOf('demo'));
-      h.service.db.exec('DROP TABLE notifications');
+      await sql`DROP TABLE notifications`.execute(h.service.tx);
       const failed = await h.call(
         'notification_getCount',
         { institutionId: demoIds.institutions.northwind },
@@ -171,6 +173,24 @@ describe('what the metrics count', () => {
       assert.doesNotMatch(text, /made_up/);
       // The process's own metrics come with them.
       assert.ok((sample(text, 'process_resident_memory_bytes') ?? 0) > 0);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test("the database pool's size and use where there is one (PostgreSQL), nothing on SQLite", async () => {
+    const h = await harness({ seed: false, settings: { databasePoolSize: 4 } });
+    try {
+      assert.equal((await fetch(`${h.service.url}/readyz`)).status, 200);
+      const text = await scrape(h.service.url);
+      const pool = (state: string) => sample(text, 'lumenfold_db_pool_connections', { state });
+      if (dialectOf(h.service.tx) === 'postgres') {
+        assert.equal(pool('max'), 4);
+        assert.ok((pool('total') ?? 0) >= 1 && (pool('total') ?? 0) <= 4);
+        assert.equal(pool('waiting'), 0);
+      } else {
+        assert.doesNotMatch(text, /^lumenfold_db_pool_connections\{/m);
+      }
     } finally {
       await h.close();
     }

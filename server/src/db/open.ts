@@ -7,6 +7,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import type { PoolUsage } from '../metrics';
 import type { SqliteTx } from '../stores/tx';
 import { isPostgresUrl, recordDialect, type Dialect } from './dialect';
 import { migrate, type Migration } from './migrate';
@@ -24,6 +25,8 @@ export interface OpenDatabase {
    * PostgreSQL there is none, and any use says so.
    */
   sqlite: SqliteTx;
+  /** The pool's connections at this moment (for the metrics); absent on SQLite, which has none. */
+  poolUsage?: () => PoolUsage;
   close(): Promise<void>;
 }
 
@@ -135,6 +138,12 @@ export async function openPostgres(
     kysely,
     dialect: 'postgres',
     sqlite: noSqliteConnection,
+    poolUsage: () => ({
+      total: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+      max: options.poolSize,
+    }),
     close: () => kysely.destroy(),
   };
 }
