@@ -46,18 +46,28 @@ async function launch() {
   };
 }
 
+// Lighthouse sometimes loses the trace of a load (it then asks to be run again): a run is tried
+// this many times before the measure gives up.
+const ATTEMPTS = 3;
+
 /** One Lighthouse run: its score out of 100 and the metrics behind it. */
 async function audit(port, url, { keepStorage = false } = {}) {
-  const result = await lighthouse(url, {
-    port,
-    logLevel: 'error',
-    output: 'json',
-    onlyCategories: ['performance'],
-    // A signed-in reload keeps what the sign-in stored (the session) and what the browser cached.
-    disableStorageReset: keepStorage,
-  });
-  const { lhr } = result;
-  if (lhr.runtimeError) throw new Error(`Lighthouse at ${url}: ${lhr.runtimeError.message}`);
+  let lhr;
+  for (let attempt = 1; ; attempt++) {
+    ({ lhr } = await lighthouse(url, {
+      port,
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: ['performance'],
+      // A signed-in reload keeps what the sign-in stored (the session) and what the browser cached.
+      disableStorageReset: keepStorage,
+    }));
+    if (!lhr.runtimeError) break;
+    if (attempt === ATTEMPTS) {
+      throw new Error(`Lighthouse at ${url}: ${lhr.runtimeError.message}`);
+    }
+    process.stderr.write(`bench: lighthouse again after ${lhr.runtimeError.code}\n`);
+  }
   const score = lhr.categories.performance.score;
   if (typeof score !== 'number') {
     throw new Error(`Lighthouse at ${url} gave no score: ${lhr.runWarnings.join('; ')}`);
