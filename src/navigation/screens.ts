@@ -1,5 +1,5 @@
-/** Phones carry every screen in the one bundle: the screens are the modules themselves. */
-import * as signedInScreens from './signedInScreens';
+/** Phones carry every screen in the one bundle; each is required when it is first shown. */
+import { signedInScreens } from './signedInScreens';
 
 export const screens = signedInScreens;
 

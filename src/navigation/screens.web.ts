@@ -6,16 +6,16 @@
  */
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
-import type * as SignedInScreens from './signedInScreens';
+import type { signedInScreens } from './signedInScreens';
 
-type Screens = typeof SignedInScreens;
+type Screens = typeof signedInScreens;
 
 let loading: Promise<Screens> | undefined;
 let loaded: Screens | undefined;
 
 /** Starts loading the screens of a signed-in user, once; later calls share the first. */
 export function loadSignedInScreens(): Promise<Screens> {
-  loading ??= import('./signedInScreens').then((screens) => {
+  loading ??= import('./signedInScreens').then(({ signedInScreens: screens }) => {
     loaded = screens;
     return screens;
   });
