@@ -10,7 +10,7 @@ import { insertAttendee, insertEvent, setAttendeeCompleted } from '../server/src
 import { completeFeedback, createFeedback, writeAnswers } from '../server/src/stores/feedback';
 import { uniqueInviteCode } from '../server/src/stores/inviteCodes';
 import { findQuestionSet, scaleOptions, setQuestions } from '../server/src/stores/questions';
-import { inTransaction, type SqliteTx, type Tx } from '../server/src/stores/tx';
+import { inTransaction, type Tx } from '../server/src/stores/tx';
 import { startTestService } from '../server/src/testing';
 
 import { post } from './lib/post';
@@ -21,15 +21,10 @@ const PROJECTS = Object.values(demoIds.projects).slice(0, 3);
 const RUNS = 20;
 
 /** One closed event a day further back; returns how many answers about the demo user it adds. */
-async function addRatedEvent(
-  { tx: builder, db: tx }: { tx: Tx; db: SqliteTx },
-  n: number,
-  now: number,
-  budget: number,
-): Promise<number> {
+async function addRatedEvent(tx: Tx, n: number, now: number, budget: number): Promise<number> {
   const at = (offset: number) => new Date(now + offset).toISOString();
   const start = -(n + 1) * DAY;
-  const eventId = await insertEvent(builder, {
+  const eventId = await insertEvent(tx, {
     institutionId: demoIds.institutions.northwind,
     projectId: PROJECTS[n % PROJECTS.length],
     ownerUserId: U.alex,
@@ -42,26 +37,26 @@ async function addRatedEvent(
     evaluationEndDateTime: at(start + 2 * HOUR),
     recurringInterval: 'None',
     recurringCustom: null,
-    inviteCode: await uniqueInviteCode(builder),
+    inviteCode: await uniqueInviteCode(tx),
     createdOn: at(start - DAY),
   });
   const attendee = async (userId: string) => {
     const eventAttendeeId = `att-${eventId}-${userId}`;
-    await insertAttendee(builder, {
+    await insertAttendee(tx, {
       eventAttendeeId,
       eventId,
       userId,
       surveyRoleId: demoIds.surveyRoles.participant,
       addedOn: at(start - DAY),
     });
-    await setAttendeeCompleted(builder, eventAttendeeId, at(start + 2 * HOUR));
+    await setAttendeeCompleted(tx, eventAttendeeId, at(start + 2 * HOUR));
     return eventAttendeeId;
   };
   const subject = await attendee(U.demo);
-  const pages = pageListFor(tx, subject, demoIds.surveyRoles.participant);
+  const pages = await pageListFor(tx, subject, demoIds.surveyRoles.participant);
   let added = 0;
   for (const giver of GIVERS) {
-    const feedbackId = createFeedback(tx, {
+    const feedbackId = await createFeedback(tx, {
       eventId,
       byEventAttendeeId: await attendee(giver),
       forEventAttendeeId: subject,
@@ -70,9 +65,9 @@ async function addRatedEvent(
       now: at(start + HOUR),
     });
     for (const questionSetId of pages) {
-      const { scaleId } = findQuestionSet(tx, questionSetId) as { scaleId: string };
-      const options = scaleOptions(tx, scaleId);
-      const answers = setQuestions(tx, questionSetId)
+      const { scaleId } = (await findQuestionSet(tx, questionSetId)) as { scaleId: string };
+      const options = await scaleOptions(tx, scaleId);
+      const answers = (await setQuestions(tx, questionSetId))
         .slice(0, budget - added)
         .map((q, i) => ({
           questionId: q.questionId,
@@ -80,10 +75,10 @@ async function addRatedEvent(
           skipped: false,
           selectionTypeOptionId: null,
         }));
-      writeAnswers(tx, feedbackId, answers, at(start + HOUR));
+      await writeAnswers(tx, feedbackId, answers, at(start + HOUR));
       added += answers.length;
     }
-    completeFeedback(tx, feedbackId, at(start + HOUR));
+    await completeFeedback(tx, feedbackId, at(start + HOUR));
   }
   return added;
 }
@@ -95,7 +90,7 @@ async function measure(answers: number) {
     await inTransaction(service.tx, async (tx) => {
       let stored = 0;
       for (let n = 0; stored < answers; n++)
-        stored += await addRatedEvent({ tx, db: service.db }, n, now, answers - stored);
+        stored += await addRatedEvent(tx, n, now, answers - stored);
     });
     const { sessionToken } = (await post(service.host, 'auth_signIn', {
       UserLoginID: 'demo@lumenfold.test',

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { LEAD_PAGES } from '../src/feedback/catalogue';
 import { assignRolePages } from '../src/stores/questions';
+import { inTransaction } from '../src/stores/tx';
 import {
   answerPage,
   createWorld,
@@ -54,7 +55,7 @@ describe('results and history', () => {
       attendees: [sam, ann, ben],
       startDateTime: '2026-02-10T10:00:00.000Z',
     });
-    assignRolePages(db, w.roles.lead, LEAD_PAGES);
+    await inTransaction(w.service.tx, (tx) => assignRolePages(tx, w.roles.lead, LEAD_PAGES));
     // Three respondents, Sam leading; a fourth attendee who did not observe Sam.
     events.three = w.event({
       attendees: [sam, ann, ben, cat, dan],

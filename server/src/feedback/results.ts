@@ -2,7 +2,7 @@
 
 import { countedAnswers, type Subject } from '../stores/feedback';
 import { findQuestionSet, orderedQuestions, scaleOptions } from '../stores/questions';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import {
   aggregateQuestions,
   shownContributions,
@@ -15,34 +15,36 @@ import {
  * Definitions of the given questions in a stable order: the order of the page lists, then the
  * order within each page.
  */
-function questionDefinitions(tx: SqliteTx, questionIds: string[]): QuestionDefinition[] {
+async function questionDefinitions(tx: Tx, questionIds: string[]): Promise<QuestionDefinition[]> {
   if (questionIds.length === 0) return [];
-  const rows = orderedQuestions(tx).filter((q) => questionIds.includes(q.questionId));
-  return rows.map((q) => {
-    const { scaleId } = findQuestionSet(tx, q.questionSetId) as { scaleId: string };
-    return {
+  const rows = (await orderedQuestions(tx)).filter((q) => questionIds.includes(q.questionId));
+  const definitions: QuestionDefinition[] = [];
+  for (const q of rows) {
+    const { scaleId } = (await findQuestionSet(tx, q.questionSetId)) as { scaleId: string };
+    definitions.push({
       questionId: q.questionId,
       questionText: q.questionText,
-      options: scaleOptions(tx, scaleId).map((o) => ({
+      options: (await scaleOptions(tx, scaleId)).map((o) => ({
         id: o.responseOptionId,
         labelText: o.labelText,
         optionText: o.optionText,
         optionValue: o.optionValue,
         color: o.responseColor,
       })),
-    };
-  });
+    });
+  }
+  return definitions;
 }
 
-function aggregated(
-  tx: SqliteTx,
+async function aggregated(
+  tx: Tx,
   answers: AnswerFact[],
   minimumRespondents: number,
   readerUserId: string | null = null,
 ) {
   const questionIds = [...new Set(answers.map((a) => a.questionId))];
   return aggregateQuestions(
-    questionDefinitions(tx, questionIds),
+    await questionDefinitions(tx, questionIds),
     answers,
     minimumRespondents,
     readerUserId,
@@ -55,24 +57,24 @@ function aggregated(
  * every count is of other people's answers. A question below the threshold is listed as withheld,
  * with its count only.
  */
-export function resultsFor(
-  tx: SqliteTx,
+export async function resultsFor(
+  tx: Tx,
   subject: Subject,
   minimumRespondents: number,
   readerUserId: string,
-): QuestionResult[] {
-  return aggregated(tx, countedAnswers(tx, [subject]), minimumRespondents, readerUserId);
+): Promise<QuestionResult[]> {
+  return aggregated(tx, await countedAnswers(tx, [subject]), minimumRespondents, readerUserId);
 }
 
 /**
  * Results about subjects over several events taken together (the history report). Each event's
  * question counts only where it reached the threshold in that event itself.
  */
-export function pooledResultsFor(
-  tx: SqliteTx,
+export async function pooledResultsFor(
+  tx: Tx,
   subjects: Subject[],
   minimumRespondents: number,
-): QuestionResult[] {
-  const answers = shownContributions(countedAnswers(tx, subjects), minimumRespondents);
+): Promise<QuestionResult[]> {
+  const answers = shownContributions(await countedAnswers(tx, subjects), minimumRespondents);
   return aggregated(tx, answers, minimumRespondents);
 }

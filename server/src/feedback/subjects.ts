@@ -3,7 +3,7 @@
 
 import { MAX_TOP_CONTRIBUTORS } from '@protocol/feedback';
 import { assignedPages } from '../stores/questions';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import { PERSON_TARGET, TEAM_TARGET, roleTarget } from './catalogue';
 
 export const TEAM_ID = '-1';
@@ -14,15 +14,15 @@ export { MAX_TOP_CONTRIBUTORS };
 export const TOP_CONTRIBUTOR_MIN_NOMINATIONS = 2;
 
 /** The pages a feedback about this subject gets: the team pages, or those of the person's role. */
-export function pageListFor(
-  tx: SqliteTx,
+export async function pageListFor(
+  tx: Tx,
   forEventAttendeeId: string,
   subjectRoleId: number | null,
-): string[] {
+): Promise<string[]> {
   if (forEventAttendeeId === TOP_CONTRIBUTORS_ID) return [];
   if (forEventAttendeeId === TEAM_ID) return assignedPages(tx, TEAM_TARGET);
   if (subjectRoleId !== null) {
-    const own = assignedPages(tx, roleTarget(String(subjectRoleId)));
+    const own = await assignedPages(tx, roleTarget(String(subjectRoleId)));
     if (own.length > 0) return own;
   }
   return assignedPages(tx, PERSON_TARGET);

@@ -5,11 +5,11 @@ import { shownContributions } from '../feedback/aggregate';
 import { pageListFor } from '../feedback/subjects';
 import { countedAnswers, type Subject } from '../stores/feedback';
 import { orderedQuestions, setQuestions } from '../stores/questions';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import { chooseInterestGroups, meanScores, type QuestionInterest } from './choose';
 
-function questionInterests(tx: SqliteTx): QuestionInterest[] {
-  return orderedQuestions(tx).map((q, order) => ({
+async function questionInterests(tx: Tx): Promise<QuestionInterest[]> {
+  return (await orderedQuestions(tx)).map((q, order) => ({
     questionId: q.questionId,
     userInterestCodeId: q.userInterestCodeId,
     order,
@@ -21,13 +21,14 @@ function questionInterests(tx: SqliteTx): QuestionInterest[] {
  * can be shown (enough distinct respondents in that event) take part, so the choice reveals nothing
  * the results do not.
  */
-export function groupsByWeakness(
-  tx: SqliteTx,
+export async function groupsByWeakness(
+  tx: Tx,
   subjects: Subject[],
   minimumRespondents: number,
   limit: number,
-): string[] {
-  const shown = shownContributions(countedAnswers(tx, subjects), minimumRespondents).filter(
+): Promise<string[]> {
+  const counted = await countedAnswers(tx, subjects);
+  const shown = shownContributions(counted, minimumRespondents).filter(
     (a) => !a.skipped && a.responseOptionId !== null && a.value !== null,
   );
   const scores = meanScores(
@@ -38,14 +39,14 @@ export function groupsByWeakness(
       scaleMax: a.scaleMax,
     })),
   );
-  return chooseInterestGroups(questionInterests(tx), scores, limit);
+  return chooseInterestGroups(await questionInterests(tx), scores, limit);
 }
 
 /** The groups of the questions a person of this role is asked, in page order. */
-export function groupsOfPages(tx: SqliteTx, surveyRoleId: number | null): string[] {
+export async function groupsOfPages(tx: Tx, surveyRoleId: number | null): Promise<string[]> {
   const ids: string[] = [];
-  for (const setId of pageListFor(tx, 'person', surveyRoleId)) {
-    for (const q of setQuestions(tx, setId)) {
+  for (const setId of await pageListFor(tx, 'person', surveyRoleId)) {
+    for (const q of await setQuestions(tx, setId)) {
       if (q.userInterestCodeId && !ids.includes(q.userInterestCodeId))
         ids.push(q.userInterestCodeId);
     }

@@ -155,10 +155,10 @@ export function assertCanGive({ clock }: Caller, { event, attendee }: Attendance
  * is answered exactly like feedback that does not exist.
  */
 export async function requireOwnFeedback(
-  { tx, db, user }: Caller,
+  { tx, user }: Caller,
   feedbackId: string,
 ): Promise<Attendance & { feedback: FeedbackRow }> {
-  const feedback = findFeedback(db, feedbackId);
+  const feedback = await findFeedback(tx, feedbackId);
   const giver = feedback ? await findAttendeeById(tx, feedback.byEventAttendeeId) : undefined;
   if (!feedback || !giver || giver.userId !== user.userId)
     throw new UserError(REFUSED.feedbackNotFound);

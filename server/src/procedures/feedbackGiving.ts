@@ -26,7 +26,7 @@ import {
   type AnswerInput,
 } from '../stores/feedback';
 import { findPage, selectionTypeOf, type PageDefinition } from '../stores/questions';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import {
   assertCanGive,
   requireAttending,
@@ -50,13 +50,13 @@ type PageInput = HandlerParamsOf<'peerLoop_saveFeedbackQuestionSet'>['questionSe
  * Checks a page sent by the client against the catalogue; returns the answers to store, and the
  * page as defined, for the reply.
  */
-function validatePage(
-  tx: SqliteTx,
+async function validatePage(
+  tx: Tx,
   feedbackId: string,
   page: PageInput,
-): { answers: AnswerInput[]; pageIndex: number; definition: PageDefinition } {
-  const pageIndex = feedbackPageIds(tx, feedbackId).indexOf(page.questionSetId);
-  const definition = pageIndex < 0 ? undefined : findPage(tx, page.questionSetId);
+): Promise<{ answers: AnswerInput[]; pageIndex: number; definition: PageDefinition }> {
+  const pageIndex = (await feedbackPageIds(tx, feedbackId)).indexOf(page.questionSetId);
+  const definition = pageIndex < 0 ? undefined : await findPage(tx, page.questionSetId);
   if (!definition) {
     throw new ServiceError(`Question set ${page.questionSetId} is not a page of this feedback`);
   }
@@ -82,7 +82,7 @@ function validatePage(
       );
     }
     if (q.selectionTypeOptionId !== null) {
-      const owner = selectionTypeOf(tx, q.selectionTypeOptionId);
+      const owner = await selectionTypeOf(tx, q.selectionTypeOptionId);
       if (!question.selectionTypeId || owner !== question.selectionTypeId) {
         throw new ServiceError(
           `Comment ${q.selectionTypeOptionId} is not offered for question ${question.questionId}`,
@@ -150,18 +150,20 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
       }
 
       const now = ctx.clock.now().toISOString();
-      const existing = findOwnFeedback(ctx.db, attendee.eventAttendeeId, forId);
+      const existing = await findOwnFeedback(ctx.tx, attendee.eventAttendeeId, forId);
       if (existing) {
         // Asked twice (two screens raced): one feedback, carrying the latest observed choice.
-        if (!existing.completedOn) setObserved(ctx.db, existing.feedbackId, params.observed, now);
+        if (!existing.completedOn) {
+          await setObserved(ctx.tx, existing.feedbackId, params.observed, now);
+        }
         return existing.feedbackId;
       }
-      return createFeedback(ctx.db, {
+      return createFeedback(ctx.tx, {
         eventId: event.eventId,
         byEventAttendeeId: attendee.eventAttendeeId,
         forEventAttendeeId: forId,
         observed: params.observed,
-        pages: pageListFor(ctx.db, forId, subjectRole),
+        pages: await pageListFor(ctx.tx, forId, subjectRole),
         now,
       });
     },
@@ -171,7 +173,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     auth: 'session',
     handler: async (ctx, params) => {
       const { feedback } = await requireFeedbackToGive(ctx, params.feedbackId);
-      setObserved(ctx.db, feedback.feedbackId, params.observed, ctx.clock.now().toISOString());
+      const now = ctx.clock.now().toISOString();
+      await setObserved(ctx.tx, feedback.feedbackId, params.observed, now);
       return null;
     },
   }),
@@ -180,17 +183,17 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     auth: 'session',
     handler: async (ctx, params) => {
       const { feedback } = await requireFeedbackToGive(ctx, params.feedbackId);
-      const { answers, pageIndex, definition } = validatePage(
-        ctx.db,
+      const { answers, pageIndex, definition } = await validatePage(
+        ctx.tx,
         feedback.feedbackId,
         params.questionSet,
       );
       const now = ctx.clock.now().toISOString();
       // The same answers again (a page sent once more) leave the feedback exactly as it was.
-      if (writeAnswers(ctx.db, feedback.feedbackId, answers, now) > 0) {
-        touchFeedback(ctx.db, feedback.feedbackId, now);
+      if ((await writeAnswers(ctx.tx, feedback.feedbackId, answers, now)) > 0) {
+        await touchFeedback(ctx.tx, feedback.feedbackId, now);
       }
-      return questionSetRecord(ctx.db, feedback.feedbackId, definition, pageIndex);
+      return questionSetRecord(ctx.tx, feedback.feedbackId, definition, pageIndex);
     },
   }),
 
@@ -200,18 +203,14 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
       const found = await requireOwnFeedback(ctx, params.feedbackId);
       assertCanGive(ctx, found);
       const { feedback } = found;
-      const pages = feedbackPageIds(ctx.db, feedback.feedbackId).length;
+      const pages = (await feedbackPageIds(ctx.tx, feedback.feedbackId)).length;
       if (params.currentPage < 0 || params.currentPage >= pages) {
         throw new ServiceError(
           `Page ${params.currentPage} is outside this feedback's pages (0 to ${pages - 1})`,
         );
       }
-      setCurrentPage(
-        ctx.db,
-        feedback.feedbackId,
-        params.currentPage,
-        ctx.clock.now().toISOString(),
-      );
+      const now = ctx.clock.now().toISOString();
+      await setCurrentPage(ctx.tx, feedback.feedbackId, params.currentPage, now);
       return null;
     },
   }),
@@ -221,7 +220,7 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
     handler: async (ctx, params) => {
       const found = await requireOwnFeedback(ctx, params.feedbackId);
       return markDoneOnce(ctx, found, found.feedback.completedOn, (at) =>
-        completeFeedback(ctx.db, found.feedback.feedbackId, at),
+        completeFeedback(ctx.tx, found.feedback.feedbackId, at),
       );
     },
   }),
@@ -252,8 +251,8 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
         if (!eligible.has(c))
           throw new ServiceError(`Attendee ${c} cannot be chosen in this event`);
       }
-      replaceChosenContributors(ctx.db, feedback.feedbackId, chosen);
-      touchFeedback(ctx.db, feedback.feedbackId, ctx.clock.now().toISOString());
+      await replaceChosenContributors(ctx.tx, feedback.feedbackId, chosen);
+      await touchFeedback(ctx.tx, feedback.feedbackId, ctx.clock.now().toISOString());
       return null;
     },
   }),

@@ -108,7 +108,11 @@ function feedbackEventList(
  * details say archived; so an archived event answers with no results before any window check,
  * instead of a refusal that would hide the archived flag.
  */
-function readableResults(event: EventRow, now: Date, read: () => QuestionResult[]) {
+async function readableResults(
+  event: EventRow,
+  now: Date,
+  read: () => Promise<QuestionResult[]>,
+): Promise<QuestionResult[]> {
   if (event.archived) return [];
   if (feedbackWindowState(event, now) !== 'closed') throw new UserError(RESULTS_NOT_READY);
   return read();
@@ -128,12 +132,12 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
   defineProcedure('feedback_getSelectionTypeOptions', {
     auth: 'session',
     duringPasswordChange: true,
-    handler: (ctx) => selectionTypeOptionMap(selectionTypeOptions(ctx.db)),
+    handler: async (ctx) => selectionTypeOptionMap(await selectionTypeOptions(ctx.tx)),
   }),
 
   attendingProcedure('peerLoop_getFeedbackAttendees', async (ctx, { event, attendee }) => {
     return feedbackAttendeesRecord(
-      ctx.db,
+      ctx.tx,
       requireFeedbackWindow(event),
       attendee,
       (await findProject(ctx.tx, event.projectId))?.title ?? '',
@@ -145,25 +149,25 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
     auth: 'session',
     handler: async (ctx, params) => {
       const { feedback } = await requireOwnFeedback(ctx, params.feedbackId);
-      return feedbackRecord(ctx.db, feedback);
+      return feedbackRecord(ctx.tx, feedback);
     },
   }),
 
   attendingProcedure(
     'peerLoop_getFeedbackTopContributorOptions',
     async (ctx, { event, attendee }) => {
-      const choice = findOwnFeedback(ctx.db, attendee.eventAttendeeId, TOP_CONTRIBUTORS_ID);
-      const selected = new Set(choice ? chosenContributors(ctx.db, choice.feedbackId) : []);
+      const choice = await findOwnFeedback(ctx.tx, attendee.eventAttendeeId, TOP_CONTRIBUTORS_ID);
+      const selected = new Set(choice ? await chosenContributors(ctx.tx, choice.feedbackId) : []);
       return (await otherAttendingAttendees(ctx.tx, event.eventId, attendee.eventAttendeeId)).map(
         (a) => topContributorOptionRecord(a, selected.has(a.eventAttendeeId)),
       );
     },
   ),
 
-  attendingProcedure('peerLoop_getFeedbackData', (ctx, { event, attendee }) => {
-    const questions = readableResults(event, ctx.clock.now(), () =>
+  attendingProcedure('peerLoop_getFeedbackData', async (ctx, { event, attendee }) => {
+    const questions = await readableResults(event, ctx.clock.now(), () =>
       resultsFor(
-        ctx.db,
+        ctx.tx,
         {
           eventId: event.eventId,
           forEventAttendeeId: attendee.eventAttendeeId,
@@ -177,17 +181,17 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
     // choice, or two nominations out of two choosers would name both of them.
     const isTopContributor =
       !event.archived &&
-      topContributorChoosers(ctx.db, event.eventId, ctx.user.userId) >=
+      (await topContributorChoosers(ctx.tx, event.eventId, ctx.user.userId)) >=
         effectiveMinimumRespondents(ctx.settings.minimumRespondents) &&
-      nominations(ctx.db, event.eventId, attendee.eventAttendeeId) >=
+      (await nominations(ctx.tx, event.eventId, attendee.eventAttendeeId)) >=
         TOP_CONTRIBUTOR_MIN_NOMINATIONS;
     return { results: { eventId: event.eventId, questions, isTopContributor } };
   }),
 
-  attendingProcedure('peerLoop_getFeedbackData_Team', (ctx, { event }) => {
-    const questions = readableResults(event, ctx.clock.now(), () =>
+  attendingProcedure('peerLoop_getFeedbackData_Team', async (ctx, { event }) => {
+    const questions = await readableResults(event, ctx.clock.now(), () =>
       resultsFor(
-        ctx.db,
+        ctx.tx,
         { eventId: event.eventId, forEventAttendeeId: TEAM_ID, userId: null },
         ctx.settings.minimumRespondents,
         ctx.user.userId,
@@ -221,8 +225,8 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
         )
         .sort((a, b) => time(b.occurredOn) - time(a.occurredOn))
         .map(({ e }) => e);
-      const questions = pooledResultsFor(
-        ctx.db,
+      const questions = await pooledResultsFor(
+        ctx.tx,
         covered.map((e) => ({
           eventId: e.eventId,
           forEventAttendeeId: e.myAttendeeId,

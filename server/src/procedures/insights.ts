@@ -43,28 +43,28 @@ function readableSubjects(
 async function eventGroups(ctx: SessionContext, eventIds: string[]) {
   const found = [];
   for (const eventId of new Set(eventIds)) found.push(await requireAttendee(ctx, eventId));
-  const chosen = groupsByWeakness(
-    ctx.db,
+  const chosen = await groupsByWeakness(
+    ctx.tx,
     readableSubjects(found, ctx.clock.now(), ctx.user.userId),
     ctx.settings.minimumRespondents,
     EVENT_GROUP_LIMIT,
   );
   for (const { attendee } of found) {
-    for (const g of groupsOfPages(ctx.db, attendee.surveyRoleId)) {
+    for (const g of await groupsOfPages(ctx.tx, attendee.surveyRoleId)) {
       if (chosen.length >= EVENT_GROUP_LIMIT) break;
       if (!chosen.includes(g)) chosen.push(g);
     }
   }
-  return insightReply(groupRecords(ctx.db, ctx.user.userId, chosen, ctx.request.baseUrl));
+  return insightReply(await groupRecords(ctx.tx, ctx.user.userId, chosen, ctx.request.baseUrl));
 }
 
 export const insightsProcedures: AnyProcedure[] = [
   defineProcedure('peerLoop_getTodaysInsights', {
     auth: 'session',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       // A group with no insights yet has no card to show as the day's.
-      const today = groupOfTheDay(groupIdsWithInsights(ctx.db), ctx.clock.now());
-      return today ? groupRecords(ctx.db, ctx.user.userId, [today], ctx.request.baseUrl) : [];
+      const today = groupOfTheDay(await groupIdsWithInsights(ctx.tx), ctx.clock.now());
+      return today ? groupRecords(ctx.tx, ctx.user.userId, [today], ctx.request.baseUrl) : [];
     },
   }),
 
@@ -80,15 +80,17 @@ export const insightsProcedures: AnyProcedure[] = [
         ctx.clock.now(),
         ctx.user.userId,
       );
-      const all = allGroupIds(ctx.db);
-      const weakest = groupsByWeakness(
-        ctx.db,
+      const all = await allGroupIds(ctx.tx);
+      const weakest = await groupsByWeakness(
+        ctx.tx,
         subjects,
         ctx.settings.minimumRespondents,
         all.length,
       );
       const ordered = [...weakest, ...all.filter((g) => !weakest.includes(g))];
-      return insightReply(groupRecords(ctx.db, ctx.user.userId, ordered, ctx.request.baseUrl));
+      return insightReply(
+        await groupRecords(ctx.tx, ctx.user.userId, ordered, ctx.request.baseUrl),
+      );
     },
   }),
 
@@ -105,25 +107,25 @@ export const insightsProcedures: AnyProcedure[] = [
 
   defineProcedure('peerLoop_getInsightsForUserFavorites', {
     auth: 'session',
-    handler: (ctx) => favoriteInsightRecords(ctx.db, ctx.user.userId, ctx.request.baseUrl),
+    handler: (ctx) => favoriteInsightRecords(ctx.tx, ctx.user.userId, ctx.request.baseUrl),
   }),
 
   defineProcedure('insights_toggleFavoriteInsight', {
     auth: 'session',
-    handler: (ctx, params) => {
-      if (!insightExists(ctx.db, params.insightId)) {
+    handler: async (ctx, params) => {
+      if (!(await insightExists(ctx.tx, params.insightId))) {
         throw new ServiceError(`Insight ${params.insightId} does not exist`);
       }
       // The caller says which state it shows: a favourite id means "remove", none means "add".
       // Acting on that, rather than flipping whatever is stored, keeps a stale screen from
       // undoing what the user meant.
       if (params.userFavoriteInsightId) {
-        removeFavorite(ctx.db, ctx.user.userId, params.insightId);
+        await removeFavorite(ctx.tx, ctx.user.userId, params.insightId);
         return null;
       }
       return (
-        favoriteIdOf(ctx.db, ctx.user.userId, params.insightId) ??
-        insertFavorite(ctx.db, {
+        (await favoriteIdOf(ctx.tx, ctx.user.userId, params.insightId)) ??
+        insertFavorite(ctx.tx, {
           userId: ctx.user.userId,
           insightId: params.insightId,
           createdOn: ctx.clock.now().toISOString(),
@@ -134,10 +136,10 @@ export const insightsProcedures: AnyProcedure[] = [
 
   defineProcedure('insights_getInsightsFavorited', {
     auth: 'session',
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const map: Record<string, string> = {};
       for (const insightId of params.insightIds) {
-        const favoriteId = favoriteIdOf(ctx.db, ctx.user.userId, insightId);
+        const favoriteId = await favoriteIdOf(ctx.tx, ctx.user.userId, insightId);
         if (favoriteId) map[insightId] = favoriteId;
       }
       return map;

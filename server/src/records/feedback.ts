@@ -16,7 +16,7 @@ import {
   type ResponseOptionRow,
   type SelectionTypeOptionRow,
 } from '../stores/questions';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 
 /** An event of the lists of events to give or to read feedback for. */
 export function feedbackEventItem(e: WithWindow<AttendedEventRow>) {
@@ -41,15 +41,15 @@ export function feedbackEventItem(e: WithWindow<AttendedEventRow>) {
  * The event with the caller's attendee id and whom they can give feedback on: the other attending
  * attendees, then the team and the top-contributor choice, each with the caller's feedback so far.
  */
-export function feedbackAttendeesRecord(
-  tx: SqliteTx,
+export async function feedbackAttendeesRecord(
+  tx: Tx,
   event: WithWindow<EventRow>,
   attendee: AttendeeRow,
   projectTitle: string,
   others: OtherAttendeeRow[],
 ) {
-  const feedbackOn = (forId: string) => {
-    const f = findOwnFeedback(tx, attendee.eventAttendeeId, forId);
+  const feedbackOn = async (forId: string) => {
+    const f = await findOwnFeedback(tx, attendee.eventAttendeeId, forId);
     return {
       feedbackId: f?.feedbackId ?? null,
       // No feedback yet counts as observed: that is where the switch starts.
@@ -57,23 +57,26 @@ export function feedbackAttendeesRecord(
       completedOn: f?.completedOn ?? null,
     };
   };
-  const people = others.map((a) => ({
-    _id: a.eventAttendeeId,
-    eventAttendeeId: a.eventAttendeeId,
-    userId: a.userId,
-    fullName: a.fullName,
-    surveyRoleId: a.surveyRoleId,
-    surveyRoleName: a.surveyRoleName,
-    ...feedbackOn(a.eventAttendeeId),
-  }));
-  const pseudo = (forId: string, fullName: string, surveyRoleName: string) => ({
+  const people = [];
+  for (const a of others) {
+    people.push({
+      _id: a.eventAttendeeId,
+      eventAttendeeId: a.eventAttendeeId,
+      userId: a.userId,
+      fullName: a.fullName,
+      surveyRoleId: a.surveyRoleId,
+      surveyRoleName: a.surveyRoleName,
+      ...(await feedbackOn(a.eventAttendeeId)),
+    });
+  }
+  const pseudo = async (forId: string, fullName: string, surveyRoleName: string) => ({
     _id: `${event.eventId}:${forId}`,
     eventAttendeeId: forId,
     userId: null,
     fullName,
     surveyRoleId: null,
     surveyRoleName,
-    ...feedbackOn(forId),
+    ...(await feedbackOn(forId)),
   });
   return {
     _id: event.eventId,
@@ -91,8 +94,8 @@ export function feedbackAttendeesRecord(
     feedbackCompletedOn: attendee.completedOn,
     attendees: [
       ...people,
-      pseudo(TEAM_ID, 'Team', 'The group as a whole'),
-      pseudo(TOP_CONTRIBUTORS_ID, 'Top Contributors', `Choose up to ${MAX_TOP_CONTRIBUTORS}`),
+      await pseudo(TEAM_ID, 'Team', 'The group as a whole'),
+      await pseudo(TOP_CONTRIBUTORS_ID, 'Top Contributors', `Choose up to ${MAX_TOP_CONTRIBUTORS}`),
     ],
   };
 }
@@ -105,15 +108,15 @@ function optionRecord(o: ResponseOptionRow) {
  * One page of a feedback with the giver's saved answers. A save has read the page to check what
  * was sent and hands it on, so the reply reads only the answers again.
  */
-export function questionSetRecord(
-  tx: SqliteTx,
+export async function questionSetRecord(
+  tx: Tx,
   feedbackId: string,
   { set, options, questions }: PageDefinition,
   pageIndex: number,
 ) {
   const valueOf = new Map(options.map((o) => [o.responseOptionId, o.optionValue]));
   const answers = new Map(
-    pageAnswers(tx, feedbackId, set.questionSetId).map((a) => [a.questionId, a]),
+    (await pageAnswers(tx, feedbackId, set.questionSetId)).map((a) => [a.questionId, a]),
   );
   return {
     _id: set.questionSetId,
@@ -141,17 +144,20 @@ export function questionSetRecord(
 }
 
 /** Every page of a feedback, in order, with the giver's saved answers. */
-export function allQuestionSetRecords(tx: SqliteTx, feedbackId: string) {
-  return feedbackPageIds(tx, feedbackId).map((id, i) => {
-    const page = findPage(tx, id);
+export async function allQuestionSetRecords(tx: Tx, feedbackId: string) {
+  const ids = await feedbackPageIds(tx, feedbackId);
+  const records = [];
+  for (const [i, id] of ids.entries()) {
+    const page = await findPage(tx, id);
     if (!page) throw new Error(`question set ${id} is missing`);
-    return questionSetRecord(tx, feedbackId, page, i);
-  });
+    records.push(await questionSetRecord(tx, feedbackId, page, i));
+  }
+  return records;
 }
 
 /** A feedback with all its pages, open at the page the giver reached. */
-export function feedbackRecord(tx: SqliteTx, feedback: FeedbackRow) {
-  const questionSets = allQuestionSetRecords(tx, feedback.feedbackId);
+export async function feedbackRecord(tx: Tx, feedback: FeedbackRow) {
+  const questionSets = await allQuestionSetRecords(tx, feedback.feedbackId);
   const last = Math.max(0, questionSets.length - 1);
   return {
     _id: feedback.feedbackId,

@@ -3,7 +3,7 @@
 
 import { absoluteUrl } from '../settings';
 import { favoriteInsights, findGroup, groupInsights, type InsightRow } from '../stores/insights';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 
 function insightRecord(row: InsightRow, baseUrl: string) {
   return {
@@ -18,23 +18,23 @@ function insightRecord(row: InsightRow, baseUrl: string) {
   };
 }
 
-type InterestGroupRecord = ReturnType<typeof groupRecords>[number];
+type InterestGroupRecord = Awaited<ReturnType<typeof groupRecords>>[number];
 
 /** The groups with the given ids, in the given order, with the user's favourite marks. */
-export function groupRecords(tx: SqliteTx, userId: string, groupIds: string[], baseUrl: string) {
-  return groupIds.flatMap((gid) => {
-    const g = findGroup(tx, gid);
-    if (!g) return [];
-    return [
-      {
-        _id: g.userInterestCodeId,
-        userInterestCodeId: g.userInterestCodeId,
-        userInterestCodeName: g.name,
-        coachingTip: g.coachingTip,
-        insights: groupInsights(tx, userId, gid).map((r) => insightRecord(r, baseUrl)),
-      },
-    ];
-  });
+export async function groupRecords(tx: Tx, userId: string, groupIds: string[], baseUrl: string) {
+  const records = [];
+  for (const gid of groupIds) {
+    const g = await findGroup(tx, gid);
+    if (!g) continue;
+    records.push({
+      _id: g.userInterestCodeId,
+      userInterestCodeId: g.userInterestCodeId,
+      userInterestCodeName: g.name,
+      coachingTip: g.coachingTip,
+      insights: (await groupInsights(tx, userId, gid)).map((r) => insightRecord(r, baseUrl)),
+    });
+  }
+  return records;
 }
 
 /**
@@ -51,6 +51,6 @@ export function insightReply(groups: InterestGroupRecord[]) {
   };
 }
 
-export function favoriteInsightRecords(tx: SqliteTx, userId: string, baseUrl: string) {
-  return favoriteInsights(tx, userId).map((r) => insightRecord(r, baseUrl));
+export async function favoriteInsightRecords(tx: Tx, userId: string, baseUrl: string) {
+  return (await favoriteInsights(tx, userId)).map((r) => insightRecord(r, baseUrl));
 }

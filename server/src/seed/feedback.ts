@@ -32,7 +32,7 @@ import {
 import { insertFavorite } from '../stores/insights';
 import { uniqueInviteCode } from '../stores/inviteCodes';
 import { assignRolePages, findPage, type PageDefinition } from '../stores/questions';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import { addDemoNotification, attendeeIdOf, demoIds } from './demo';
 import type { SeedStep } from './runner';
 import { DAY, HOUR, MIN, placedFrom } from './time';
@@ -270,8 +270,8 @@ function jitter(giver: string, questionId: string): number {
 }
 
 /** The answers of a giver on one page, from how the subject tends to be rated. */
-function pageAnswers(tx: SqliteTx, questionSetId: string, f: DemoFeedback): AnswerInput[] {
-  const { options, questions } = findPage(tx, questionSetId) as PageDefinition;
+async function pageAnswers(tx: Tx, questionSetId: string, f: DemoFeedback): Promise<AnswerInput[]> {
+  const { options, questions } = (await findPage(tx, questionSetId)) as PageDefinition;
   const profile = f.profile ?? DEMO_PROFILE;
   return questions.map((q) => {
     const j = jitter(f.by, q.questionId);
@@ -305,7 +305,7 @@ function pageAnswers(tx: SqliteTx, questionSetId: string, f: DemoFeedback): Answ
 type Stores = Pick<ServiceCore, 'tx' | 'db'>;
 
 async function give(
-  { tx, db }: Stores,
+  { tx }: Stores,
   f: DemoFeedback,
   at: (offset: number) => string,
 ): Promise<void> {
@@ -316,9 +316,9 @@ async function give(
   const feedbackId = `fb-${f.eventId.slice(4)}-${f.by.slice(5)}-${
     f.about === TEAM_ID ? 'team' : f.about === TOP_CONTRIBUTORS_ID ? 'top' : f.about.slice(5)
   }`;
-  const pages = pageListFor(db, forId, subjectRole);
+  const pages = await pageListFor(tx, forId, subjectRole);
   const answered = Math.min(f.pagesAnswered ?? pages.length, pages.length);
-  createFeedback(db, {
+  await createFeedback(tx, {
     feedbackId,
     eventId: f.eventId,
     byEventAttendeeId: attendeeIdOf(f.eventId, f.by),
@@ -328,18 +328,18 @@ async function give(
     now: when,
   });
   for (const setId of pages.slice(0, answered)) {
-    writeAnswers(db, feedbackId, pageAnswers(db, setId, f), when);
+    await writeAnswers(tx, feedbackId, await pageAnswers(tx, setId, f), when);
   }
   const currentPage = Math.max(0, Math.min(answered, pages.length - 1));
-  if (currentPage > 0) setCurrentPage(db, feedbackId, currentPage, when);
+  if (currentPage > 0) await setCurrentPage(tx, feedbackId, currentPage, when);
   if (f.chosen) {
-    replaceChosenContributors(
-      db,
+    await replaceChosenContributors(
+      tx,
       feedbackId,
       f.chosen.map((userId) => attendeeIdOf(f.eventId, userId)),
     );
   }
-  if (f.completed) completeFeedback(db, feedbackId, when);
+  if (f.completed) await completeFeedback(tx, feedbackId, when);
 }
 
 async function loadHistoryEvent(
@@ -408,17 +408,17 @@ async function loadHistoryEvent(
 }
 
 async function load(core: ServiceCore): Promise<void> {
-  const { db } = core;
+  const { tx } = core;
   const at = placedFrom(core.clock);
   // People who lead an event answer one more page about it.
-  assignRolePages(db, R.facilitator, LEAD_PAGES);
+  await assignRolePages(tx, R.facilitator, LEAD_PAGES);
   for (const f of FEEDBACK) await give(core, f, at);
   for (const [eventId, userId, when] of MARKED_DONE) {
-    await setAttendeeCompleted(core.tx, attendeeIdOf(eventId, userId), at(when));
+    await setAttendeeCompleted(tx, attendeeIdOf(eventId, userId), at(when));
   }
   for (const h of HISTORY) await loadHistoryEvent(core, h, at);
   for (const [userFavoriteInsightId, userId, insightId, when] of FAVORITES) {
-    insertFavorite(db, { userFavoriteInsightId, userId, insightId, createdOn: at(when) });
+    await insertFavorite(tx, { userFavoriteInsightId, userId, insightId, createdOn: at(when) });
   }
 }
 

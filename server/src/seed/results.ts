@@ -29,17 +29,17 @@ const GROUPS_TO_COME = [
   },
 ];
 
-function load(core: ServiceCore): void {
+async function load(core: ServiceCore): Promise<void> {
   const at = placedFrom(core.clock);
   for (const [feedbackId, questionId, when] of NOT_OBSERVED) {
-    writeAnswers(
-      core.db,
+    await writeAnswers(
+      core.tx,
       feedbackId,
       [{ questionId, responseOptionId: null, skipped: true, selectionTypeOptionId: null }],
       at(when),
     );
   }
-  for (const group of GROUPS_TO_COME) insertInterestGroup(core.db, group);
+  for (const group of GROUPS_TO_COME) await insertInterestGroup(core.tx, group);
 }
 
 export const resultsDemoStep: SeedStep = { name: 'demo-results', run: load };

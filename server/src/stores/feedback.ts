@@ -1,30 +1,15 @@
 // Feedback as stored: one per giver and subject, with its pages, the giver's answers and the
 // top-contributor choice, and the answers that count for a subject's results.
 
+import type { Selectable } from 'kysely';
+import { newId } from '../auth/crypto';
+import type { FeedbackTable } from '../db/schema';
 import type { AnswerFact } from '../feedback/aggregate';
 import { TOP_CONTRIBUTORS_ID } from '../feedback/subjects';
-import {
-  insertWithId,
-  run,
-  selectAll,
-  selectColumn,
-  selectOne,
-  selectValue,
-  statement,
-  type SqliteTx,
-} from './tx';
+import { columnByKey, rowByKey } from './byKey';
+import type { Tx } from './tx';
 
-export interface FeedbackRow {
-  feedbackId: string;
-  eventId: string;
-  byEventAttendeeId: string;
-  forEventAttendeeId: string;
-  observed: number;
-  currentPage: number;
-  completedOn: string | null;
-  createdOn: string;
-  updatedOn: string;
-}
+export type FeedbackRow = Selectable<FeedbackTable>;
 
 export interface AnswerRow {
   questionId: string;
@@ -56,27 +41,27 @@ export interface CountedAnswer extends AnswerFact {
   scaleMax: number;
 }
 
-export function findFeedback(tx: SqliteTx, feedbackId: string): FeedbackRow | undefined {
-  return selectOne<FeedbackRow>(tx, 'SELECT * FROM feedback WHERE feedbackId = ?', feedbackId);
+export async function findFeedback(tx: Tx, feedbackId: string): Promise<FeedbackRow | undefined> {
+  return rowByKey(tx, 'feedback', 'feedbackId', feedbackId);
 }
 
 /** The feedback one attendee gives about one subject, if they have started it. */
-export function findOwnFeedback(
-  tx: SqliteTx,
+export async function findOwnFeedback(
+  tx: Tx,
   byEventAttendeeId: string,
   forEventAttendeeId: string,
-): FeedbackRow | undefined {
-  return selectOne<FeedbackRow>(
-    tx,
-    'SELECT * FROM feedback WHERE byEventAttendeeId = ? AND forEventAttendeeId = ?',
-    byEventAttendeeId,
-    forEventAttendeeId,
-  );
+): Promise<FeedbackRow | undefined> {
+  return tx
+    .selectFrom('feedback')
+    .selectAll()
+    .where('byEventAttendeeId', '=', byEventAttendeeId)
+    .where('forEventAttendeeId', '=', forEventAttendeeId)
+    .executeTakeFirst();
 }
 
 /** A new feedback on its first page, with the pages it keeps for good. */
-export function createFeedback(
-  tx: SqliteTx,
+export async function createFeedback(
+  tx: Tx,
   values: {
     feedbackId?: string;
     eventId: string;
@@ -86,182 +71,211 @@ export function createFeedback(
     pages: string[];
     now: string;
   },
-): string {
-  const feedbackId = insertWithId(
-    tx,
-    `INSERT INTO feedback (feedbackId, eventId, byEventAttendeeId, forEventAttendeeId, observed,
-       currentPage, createdOn, updatedOn)
-     VALUES (@feedbackId, @eventId, @byEventAttendeeId, @forEventAttendeeId, @observed, 0, @now,
-       @now)`,
-    'feedbackId',
-    { ...values, observed: values.observed ? 1 : 0 },
-  );
-  const page = statement(
-    tx,
-    'INSERT INTO feedback_pages (feedbackId, pageIndex, questionSetId) VALUES (?, ?, ?)',
-  );
-  values.pages.forEach((questionSetId, i) => page.run(feedbackId, i, questionSetId));
+): Promise<string> {
+  const feedbackId = values.feedbackId ?? newId();
+  await tx
+    .insertInto('feedback')
+    .values({
+      feedbackId,
+      eventId: values.eventId,
+      byEventAttendeeId: values.byEventAttendeeId,
+      forEventAttendeeId: values.forEventAttendeeId,
+      observed: values.observed ? 1 : 0,
+      currentPage: 0,
+      createdOn: values.now,
+      updatedOn: values.now,
+    })
+    .execute();
+  if (values.pages.length > 0) {
+    await tx
+      .insertInto('feedback_pages')
+      .values(
+        values.pages.map((questionSetId, pageIndex) => ({ feedbackId, pageIndex, questionSetId })),
+      )
+      .execute();
+  }
   return feedbackId;
 }
 
-export function feedbackPageIds(tx: SqliteTx, feedbackId: string): string[] {
-  return selectColumn<string>(
-    tx,
-    'SELECT questionSetId FROM feedback_pages WHERE feedbackId = ? ORDER BY pageIndex',
-    feedbackId,
-  );
+export async function feedbackPageIds(tx: Tx, feedbackId: string): Promise<string[]> {
+  return columnByKey(tx, 'feedback_pages', 'questionSetId', 'feedbackId', feedbackId, [
+    'pageIndex',
+  ]);
 }
 
-export function setObserved(tx: SqliteTx, feedbackId: string, observed: boolean, at: string): void {
-  run(
-    tx,
-    'UPDATE feedback SET observed = ?, updatedOn = ? WHERE feedbackId = ?',
-    observed ? 1 : 0,
-    at,
-    feedbackId,
-  );
+/** Changes some of a feedback's own columns, and when it last changed. */
+async function updateFeedback(
+  tx: Tx,
+  feedbackId: string,
+  at: string,
+  changes: { observed?: number; currentPage?: number; completedOn?: string } = {},
+): Promise<void> {
+  await tx
+    .updateTable('feedback')
+    .set({ ...changes, updatedOn: at })
+    .where('feedbackId', '=', feedbackId)
+    .execute();
 }
 
-export function setCurrentPage(
-  tx: SqliteTx,
+export async function setObserved(
+  tx: Tx,
+  feedbackId: string,
+  observed: boolean,
+  at: string,
+): Promise<void> {
+  await updateFeedback(tx, feedbackId, at, { observed: observed ? 1 : 0 });
+}
+
+export async function setCurrentPage(
+  tx: Tx,
   feedbackId: string,
   currentPage: number,
   at: string,
-): void {
-  run(
-    tx,
-    'UPDATE feedback SET currentPage = ?, updatedOn = ? WHERE feedbackId = ?',
-    currentPage,
-    at,
-    feedbackId,
-  );
+): Promise<void> {
+  await updateFeedback(tx, feedbackId, at, { currentPage });
 }
 
-export function completeFeedback(tx: SqliteTx, feedbackId: string, at: string): void {
-  run(
-    tx,
-    'UPDATE feedback SET completedOn = ?, updatedOn = ? WHERE feedbackId = ?',
-    at,
-    at,
-    feedbackId,
-  );
+export async function completeFeedback(tx: Tx, feedbackId: string, at: string): Promise<void> {
+  await updateFeedback(tx, feedbackId, at, { completedOn: at });
 }
 
 /** Records that the feedback changed (its answers or its choice). */
-export function touchFeedback(tx: SqliteTx, feedbackId: string, at: string): void {
-  run(tx, 'UPDATE feedback SET updatedOn = ? WHERE feedbackId = ?', at, feedbackId);
+export async function touchFeedback(tx: Tx, feedbackId: string, at: string): Promise<void> {
+  await updateFeedback(tx, feedbackId, at);
 }
 
 /** The giver's answers on one page of a feedback. */
-export function pageAnswers(tx: SqliteTx, feedbackId: string, questionSetId: string): AnswerRow[] {
-  return selectAll<AnswerRow>(
-    tx,
-    `SELECT a.questionId, a.responseOptionId, a.skipped, a.selectionTypeOptionId
-           FROM feedback_answers a JOIN questions q ON q.questionId = a.questionId
-           WHERE a.feedbackId = ? AND q.questionSetId = ?`,
-    feedbackId,
-    questionSetId,
-  );
+export async function pageAnswers(
+  tx: Tx,
+  feedbackId: string,
+  questionSetId: string,
+): Promise<AnswerRow[]> {
+  return tx
+    .selectFrom('feedback_answers as a')
+    .innerJoin('questions as q', 'q.questionId', 'a.questionId')
+    .select(['a.questionId', 'a.responseOptionId', 'a.skipped', 'a.selectionTypeOptionId'])
+    .where('a.feedbackId', '=', feedbackId)
+    .where('q.questionSetId', '=', questionSetId)
+    .orderBy('q.sortOrder')
+    .orderBy('a.questionId')
+    .execute();
 }
 
-/** Saves answers over earlier ones to the same questions. A skipped answer keeps no option. */
 /**
- * Stores a page's answers; returns how many of them changed. An answer sent again as it is stored
- * is left alone, its time of change too: a client sends a page again when it could not tell
- * whether the first save arrived, and that repeat must change nothing.
+ * Stores a page's answers over earlier ones to the same questions (a skipped answer keeps no
+ * option); returns how many of them changed. An answer sent again as it is stored is left alone,
+ * its time of change too: a client sends a page again when it could not tell whether the first
+ * save arrived, and that repeat must change nothing. The answers are to distinct questions.
  */
-export function writeAnswers(
-  tx: SqliteTx,
+export async function writeAnswers(
+  tx: Tx,
   feedbackId: string,
   answers: AnswerInput[],
   now: string,
-): number {
-  const upsert = statement(
-    tx,
-    `INSERT INTO feedback_answers
-       (feedbackId, questionId, responseOptionId, skipped, selectionTypeOptionId, updatedOn)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (feedbackId, questionId) DO UPDATE SET
-       responseOptionId = excluded.responseOptionId, skipped = excluded.skipped,
-       selectionTypeOptionId = excluded.selectionTypeOptionId, updatedOn = excluded.updatedOn
-     WHERE responseOptionId IS NOT excluded.responseOptionId
-        OR skipped IS NOT excluded.skipped
-        OR selectionTypeOptionId IS NOT excluded.selectionTypeOptionId`,
-  );
-  let changed = 0;
-  for (const a of answers) {
-    changed += upsert.run(
-      feedbackId,
-      a.questionId,
-      a.skipped ? null : a.responseOptionId,
-      a.skipped ? 1 : 0,
-      a.selectionTypeOptionId,
-      now,
-    ).changes;
-  }
-  return changed;
+): Promise<number> {
+  if (answers.length === 0) return 0;
+  const changed = await tx
+    .insertInto('feedback_answers')
+    .values(
+      answers.map((a) => ({
+        feedbackId,
+        questionId: a.questionId,
+        responseOptionId: a.skipped ? null : a.responseOptionId,
+        skipped: a.skipped ? 1 : 0,
+        selectionTypeOptionId: a.selectionTypeOptionId,
+        updatedOn: now,
+      })),
+    )
+    .onConflict((oc) =>
+      oc
+        .columns(['feedbackId', 'questionId'])
+        .doUpdateSet((eb) => ({
+          responseOptionId: eb.ref('excluded.responseOptionId'),
+          skipped: eb.ref('excluded.skipped'),
+          selectionTypeOptionId: eb.ref('excluded.selectionTypeOptionId'),
+          updatedOn: eb.ref('excluded.updatedOn'),
+        }))
+        .where((eb) =>
+          eb.or(
+            (['responseOptionId', 'skipped', 'selectionTypeOptionId'] as const).map((column) =>
+              eb(
+                eb.ref(`feedback_answers.${column}`),
+                'is distinct from',
+                eb.ref(`excluded.${column}`),
+              ),
+            ),
+          ),
+        ),
+    )
+    .returning('questionId')
+    .execute();
+  return changed.length;
 }
 
 /** The attendees chosen in a top-contributor feedback. */
-export function chosenContributors(tx: SqliteTx, feedbackId: string): string[] {
-  return selectColumn<string>(
-    tx,
-    'SELECT eventAttendeeId FROM top_contributors WHERE feedbackId = ?',
-    feedbackId,
-  );
+export async function chosenContributors(tx: Tx, feedbackId: string): Promise<string[]> {
+  return columnByKey(tx, 'top_contributors', 'eventAttendeeId', 'feedbackId', feedbackId, [
+    'eventAttendeeId',
+  ]);
 }
 
-export function replaceChosenContributors(
-  tx: SqliteTx,
+export async function replaceChosenContributors(
+  tx: Tx,
   feedbackId: string,
   eventAttendeeIds: string[],
-): void {
-  run(tx, 'DELETE FROM top_contributors WHERE feedbackId = ?', feedbackId);
-  const insert = statement(
-    tx,
-    'INSERT INTO top_contributors (feedbackId, eventAttendeeId) VALUES (?, ?)',
-  );
-  for (const id of eventAttendeeIds) insert.run(feedbackId, id);
+): Promise<void> {
+  await tx.deleteFrom('top_contributors').where('feedbackId', '=', feedbackId).execute();
+  if (eventAttendeeIds.length === 0) return;
+  await tx
+    .insertInto('top_contributors')
+    .values(eventAttendeeIds.map((eventAttendeeId) => ({ feedbackId, eventAttendeeId })))
+    .execute();
 }
 
 /**
- * How many distinct colleagues named the attendee a top contributor of the event. A choice counts
+ * The choices of top contributors made in an event, each with its giver's user. A choice counts
  * whatever its giver's attendance is set to later, so changing attendance reveals nobody's choice.
  */
-export function nominations(tx: SqliteTx, eventId: string, eventAttendeeId: string): number {
-  return selectValue<number>(
-    tx,
-    `SELECT COUNT(DISTINCT giver.userId) AS n
-       FROM top_contributors tc
-       JOIN feedback f ON f.feedbackId = tc.feedbackId
-       JOIN event_attendees giver ON giver.eventAttendeeId = f.byEventAttendeeId
-       WHERE f.eventId = ? AND f.forEventAttendeeId = ? AND tc.eventAttendeeId = ?`,
-    eventId,
-    TOP_CONTRIBUTORS_ID,
-    eventAttendeeId,
-  ) as number;
+function topContributorChoices(tx: Tx, eventId: string) {
+  return tx
+    .selectFrom('top_contributors as tc')
+    .innerJoin('feedback as f', 'f.feedbackId', 'tc.feedbackId')
+    .innerJoin('event_attendees as giver', 'giver.eventAttendeeId', 'f.byEventAttendeeId')
+    .where('f.eventId', '=', eventId)
+    .where('f.forEventAttendeeId', '=', TOP_CONTRIBUTORS_ID);
+}
+
+/** How many distinct givers made the choices `query` keeps. */
+async function distinctGivers(query: ReturnType<typeof topContributorChoices>): Promise<number> {
+  const row = await query
+    .select((eb) => eb.fn.count<number>('giver.userId').distinct().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** How many distinct colleagues named the attendee a top contributor of the event. */
+export async function nominations(
+  tx: Tx,
+  eventId: string,
+  eventAttendeeId: string,
+): Promise<number> {
+  return distinctGivers(
+    topContributorChoices(tx, eventId).where('tc.eventAttendeeId', '=', eventAttendeeId),
+  );
 }
 
 /**
  * How many distinct people other than `exceptUserId` named anyone a top contributor of the event:
  * the crowd a nomination hides in. Counted like the nominations, whatever the giver's attendance.
  */
-export function topContributorChoosers(
-  tx: SqliteTx,
+export async function topContributorChoosers(
+  tx: Tx,
   eventId: string,
   exceptUserId: string,
-): number {
-  return selectValue<number>(
-    tx,
-    `SELECT COUNT(DISTINCT giver.userId) AS n
-       FROM top_contributors tc
-       JOIN feedback f ON f.feedbackId = tc.feedbackId
-       JOIN event_attendees giver ON giver.eventAttendeeId = f.byEventAttendeeId
-       WHERE f.eventId = ? AND f.forEventAttendeeId = ? AND giver.userId <> ?`,
-    eventId,
-    TOP_CONTRIBUTORS_ID,
-    exceptUserId,
-  ) as number;
+): Promise<number> {
+  return distinctGivers(
+    topContributorChoices(tx, eventId).where('giver.userId', '<>', exceptUserId),
+  );
 }
 
 /**
@@ -270,48 +284,60 @@ export function topContributorChoosers(
  * switch one respondent off and on and read that person's answers off the difference. Each
  * answer's giver is used only to count distinct people.
  */
-export function countedAnswers(tx: SqliteTx, subjects: Subject[]): CountedAnswer[] {
-  // Rows come as arrays and become answers here, in one step: over a long history the answers
-  // number in the hundred thousands, and every object made on the way is more for the collector.
-  // The ends of each scale are read once per scale, not once per answer.
-  const stmt = statement(
-    tx,
-    `SELECT a.questionId, giver.userId, a.responseOptionId, a.skipped,
-            sto.selectionOptionText, ro.optionValue, ends.scaleMin, ends.scaleMax
-     FROM feedback f
-     JOIN event_attendees giver ON giver.eventAttendeeId = f.byEventAttendeeId
-     JOIN feedback_answers a ON a.feedbackId = f.feedbackId
-     JOIN questions q ON q.questionId = a.questionId
-     JOIN question_sets qs ON qs.questionSetId = q.questionSetId
-     LEFT JOIN (SELECT scaleId, MIN(optionValue) AS scaleMin, MAX(optionValue) AS scaleMax
-             FROM response_options GROUP BY scaleId) ends ON ends.scaleId = qs.scaleId
-     LEFT JOIN response_options ro ON ro.responseOptionId = a.responseOptionId
-     LEFT JOIN selection_type_options sto ON sto.selectionTypeOptionId = a.selectionTypeOptionId
-     WHERE f.eventId = ? AND f.forEventAttendeeId = ? AND f.observed = 1
-       AND (? IS NULL OR giver.userId <> ?)`,
-  ).raw(true);
+export async function countedAnswers(tx: Tx, subjects: Subject[]): Promise<CountedAnswer[]> {
   const out: CountedAnswer[] = [];
   for (const s of subjects) {
-    const rows = stmt.all(s.eventId, s.forEventAttendeeId, s.userId, s.userId) as [
-      string,
-      string,
-      string | null,
-      number,
-      string | null,
-      number | null,
-      number,
-      number,
-    ][];
+    let query = tx
+      .selectFrom('feedback as f')
+      .innerJoin('event_attendees as giver', 'giver.eventAttendeeId', 'f.byEventAttendeeId')
+      .innerJoin('feedback_answers as a', 'a.feedbackId', 'f.feedbackId')
+      .innerJoin('questions as q', 'q.questionId', 'a.questionId')
+      .innerJoin('question_sets as qs', 'qs.questionSetId', 'q.questionSetId')
+      // The ends of each scale are read once per scale, not once per answer.
+      .leftJoin(
+        (eb) =>
+          eb
+            .selectFrom('response_options')
+            .select((o) => [
+              'scaleId',
+              o.fn.min('optionValue').as('scaleMin'),
+              o.fn.max('optionValue').as('scaleMax'),
+            ])
+            .groupBy('scaleId')
+            .as('ends'),
+        (join) => join.onRef('ends.scaleId', '=', 'qs.scaleId'),
+      )
+      .leftJoin('response_options as ro', 'ro.responseOptionId', 'a.responseOptionId')
+      .leftJoin(
+        'selection_type_options as sto',
+        'sto.selectionTypeOptionId',
+        'a.selectionTypeOptionId',
+      )
+      .select([
+        'a.questionId',
+        'giver.userId',
+        'a.responseOptionId',
+        'a.skipped',
+        'sto.selectionOptionText',
+        'ro.optionValue',
+        'ends.scaleMin',
+        'ends.scaleMax',
+      ])
+      .where('f.eventId', '=', s.eventId)
+      .where('f.forEventAttendeeId', '=', s.forEventAttendeeId)
+      .where('f.observed', '=', 1);
+    if (s.userId !== null) query = query.where('giver.userId', '<>', s.userId);
+    const rows = await query.orderBy('a.feedbackId').orderBy('a.questionId').execute();
     for (const r of rows) {
       out.push({
-        questionId: r[0],
-        giverKey: r[1],
-        responseOptionId: r[2],
-        skipped: r[3] === 1,
-        commentText: r[4],
-        value: r[5],
-        scaleMin: r[6],
-        scaleMax: r[7],
+        questionId: r.questionId,
+        giverKey: r.userId,
+        responseOptionId: r.responseOptionId,
+        skipped: r.skipped === 1,
+        commentText: r.selectionOptionText,
+        value: r.optionValue,
+        scaleMin: r.scaleMin as number,
+        scaleMax: r.scaleMax as number,
         eventId: s.eventId,
       });
     }

@@ -1,133 +1,143 @@
 // The coaching library (user-interest groups with their insights) and users' favourite insights.
 
-import {
-  exists,
-  insertWithId,
-  run,
-  selectAll,
-  selectColumn,
-  selectOne,
-  selectValue,
-  type SqliteTx,
-} from './tx';
+import type { Selectable } from 'kysely';
+import { newId } from '../auth/crypto';
+import type { InsightsTable, UserInterestCodesTable } from '../db/schema';
+import { rowByKey } from './byKey';
+import type { Tx } from './tx';
 
-export interface InterestGroupRow {
-  userInterestCodeId: string;
-  name: string;
-  coachingTip: string | null;
-}
+export type InterestGroupRow = Selectable<UserInterestCodesTable>;
 
-/** An insight with the favourite id of the user it is read for, if they marked it. */
-export interface InsightRow {
-  insightId: string;
-  userInterestCodeId: string;
-  title: string;
-  detailText: string;
-  /** Paths on the substitute or absolute addresses. */
-  imagePath: string | null;
-  pagePath: string | null;
-  userFavoriteInsightId: string | null;
-}
+/**
+ * An insight with the favourite id of the user it is read for, if they marked it. Its picture and
+ * page are paths on the substitute or absolute addresses.
+ */
+export type InsightRow = Selectable<InsightsTable> & { userFavoriteInsightId: string | null };
 
 /** Every group in library order. */
-export function allGroupIds(tx: SqliteTx): string[] {
-  return selectColumn<string>(
-    tx,
-    'SELECT userInterestCodeId FROM user_interest_codes ORDER BY sortOrder',
-  );
+export async function allGroupIds(tx: Tx): Promise<string[]> {
+  const rows = await tx
+    .selectFrom('user_interest_codes')
+    .select('userInterestCodeId')
+    .orderBy('sortOrder')
+    .orderBy('userInterestCodeId')
+    .execute();
+  return rows.map((r) => r.userInterestCodeId);
 }
 
 /** The groups that have at least one insight, in library order. */
-export function groupIdsWithInsights(tx: SqliteTx): string[] {
-  return selectColumn<string>(
-    tx,
-    `SELECT g.userInterestCodeId FROM user_interest_codes g
-     WHERE EXISTS (SELECT 1 FROM insights i WHERE i.userInterestCodeId = g.userInterestCodeId)
-     ORDER BY g.sortOrder`,
-  );
+export async function groupIdsWithInsights(tx: Tx): Promise<string[]> {
+  const rows = await tx
+    .selectFrom('user_interest_codes as g')
+    .select('g.userInterestCodeId')
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('insights as i')
+          .select('i.insightId')
+          .whereRef('i.userInterestCodeId', '=', 'g.userInterestCodeId'),
+      ),
+    )
+    .orderBy('g.sortOrder')
+    .orderBy('g.userInterestCodeId')
+    .execute();
+  return rows.map((r) => r.userInterestCodeId);
 }
 
 /** A group of the library, placed after those there are. */
-export function insertInterestGroup(
-  tx: SqliteTx,
+export async function insertInterestGroup(
+  tx: Tx,
   group: { userInterestCodeId: string; name: string; coachingTip: string | null },
-): void {
-  run(
-    tx,
-    `INSERT INTO user_interest_codes (userInterestCodeId, name, coachingTip, sortOrder)
-     VALUES (@userInterestCodeId, @name, @coachingTip,
-       (SELECT COALESCE(MAX(sortOrder), -1) + 1 FROM user_interest_codes))`,
-    group,
-  );
+): Promise<void> {
+  const last = await tx
+    .selectFrom('user_interest_codes')
+    .select((eb) => eb.fn.max('sortOrder').as('sortOrder'))
+    .executeTakeFirst();
+  const sortOrder = last?.sortOrder == null ? 0 : Number(last.sortOrder) + 1;
+  await tx
+    .insertInto('user_interest_codes')
+    .values({ ...group, sortOrder })
+    .execute();
 }
 
-export function findGroup(tx: SqliteTx, userInterestCodeId: string): InterestGroupRow | undefined {
-  return selectOne<InterestGroupRow>(
-    tx,
-    'SELECT * FROM user_interest_codes WHERE userInterestCodeId = ?',
-    userInterestCodeId,
-  );
+export async function findGroup(
+  tx: Tx,
+  userInterestCodeId: string,
+): Promise<InterestGroupRow | undefined> {
+  return rowByKey(tx, 'user_interest_codes', 'userInterestCodeId', userInterestCodeId);
 }
 
 /** The insights of a group in library order, with the user's favourite marks. */
-export function groupInsights(
-  tx: SqliteTx,
+export async function groupInsights(
+  tx: Tx,
   userId: string,
   userInterestCodeId: string,
-): InsightRow[] {
-  return selectAll<InsightRow>(
-    tx,
-    `SELECT i.*, f.userFavoriteInsightId FROM insights i
-     LEFT JOIN insight_favorites f ON f.insightId = i.insightId AND f.userId = ?
-     WHERE i.userInterestCodeId = ? ORDER BY i.sortOrder`,
-    userId,
-    userInterestCodeId,
-  );
+): Promise<InsightRow[]> {
+  return tx
+    .selectFrom('insights as i')
+    .leftJoin('insight_favorites as f', (join) =>
+      join.onRef('f.insightId', '=', 'i.insightId').on('f.userId', '=', userId),
+    )
+    .selectAll('i')
+    .select('f.userFavoriteInsightId')
+    .where('i.userInterestCodeId', '=', userInterestCodeId)
+    .orderBy('i.sortOrder')
+    .orderBy('i.insightId')
+    .execute();
 }
 
-export function insightExists(tx: SqliteTx, insightId: string): boolean {
-  return exists(tx, 'SELECT 1 FROM insights WHERE insightId = ?', insightId);
+export async function insightExists(tx: Tx, insightId: string): Promise<boolean> {
+  return (await rowByKey(tx, 'insights', 'insightId', insightId)) !== undefined;
 }
 
 /** The user's favourites, newest first. */
-export function favoriteInsights(tx: SqliteTx, userId: string): InsightRow[] {
-  return selectAll<InsightRow>(
-    tx,
-    `SELECT i.*, f.userFavoriteInsightId FROM insight_favorites f
-       JOIN insights i ON i.insightId = f.insightId
-       WHERE f.userId = ? ORDER BY f.createdOn DESC, f.userFavoriteInsightId`,
-    userId,
-  );
+export async function favoriteInsights(tx: Tx, userId: string): Promise<InsightRow[]> {
+  return tx
+    .selectFrom('insight_favorites as f')
+    .innerJoin('insights as i', 'i.insightId', 'f.insightId')
+    .selectAll('i')
+    .select('f.userFavoriteInsightId')
+    .where('f.userId', '=', userId)
+    .orderBy('f.createdOn', 'desc')
+    .orderBy('f.userFavoriteInsightId')
+    .execute();
 }
 
 /** The id under which the user keeps the insight as a favourite, if they do. */
-export function favoriteIdOf(tx: SqliteTx, userId: string, insightId: string): string | undefined {
-  return selectValue<string>(
-    tx,
-    'SELECT userFavoriteInsightId FROM insight_favorites WHERE userId = ? AND insightId = ?',
-    userId,
-    insightId,
-  );
+export async function favoriteIdOf(
+  tx: Tx,
+  userId: string,
+  insightId: string,
+): Promise<string | undefined> {
+  const row = await tx
+    .selectFrom('insight_favorites')
+    .select('userFavoriteInsightId')
+    .where('userId', '=', userId)
+    .where('insightId', '=', insightId)
+    .executeTakeFirst();
+  return row?.userFavoriteInsightId;
 }
 
-export function insertFavorite(
-  tx: SqliteTx,
+export async function insertFavorite(
+  tx: Tx,
   favorite: {
     userFavoriteInsightId?: string;
     userId: string;
     insightId: string;
     createdOn: string;
   },
-): string {
-  return insertWithId(
-    tx,
-    `INSERT INTO insight_favorites (userFavoriteInsightId, userId, insightId, createdOn)
-     VALUES (@userFavoriteInsightId, @userId, @insightId, @createdOn)`,
-    'userFavoriteInsightId',
-    favorite,
-  );
+): Promise<string> {
+  const userFavoriteInsightId = favorite.userFavoriteInsightId ?? newId();
+  await tx
+    .insertInto('insight_favorites')
+    .values({ ...favorite, userFavoriteInsightId })
+    .execute();
+  return userFavoriteInsightId;
 }
 
-export function removeFavorite(tx: SqliteTx, userId: string, insightId: string): void {
-  run(tx, 'DELETE FROM insight_favorites WHERE userId = ? AND insightId = ?', userId, insightId);
+export async function removeFavorite(tx: Tx, userId: string, insightId: string): Promise<void> {
+  await tx
+    .deleteFrom('insight_favorites')
+    .where('userId', '=', userId)
+    .where('insightId', '=', insightId)
+    .execute();
 }

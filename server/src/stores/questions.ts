@@ -1,80 +1,65 @@
 // The question catalogue as stored: answer scales with their options, comment lists, pages of
 // questions, and which pages each kind of subject is asked.
 
+import type { Selectable } from 'kysely';
+import type {
+  QuestionSetsTable,
+  QuestionsTable,
+  ResponseOptionsTable,
+  SelectionTypeOptionsTable,
+} from '../db/schema';
 import { roleTarget } from '../feedback/catalogue';
-import {
-  run,
-  selectAll,
-  selectColumn,
-  selectOne,
-  selectValue,
-  statement,
-  type SqliteTx,
-} from './tx';
+import { columnByKey, rowByKey } from './byKey';
+import type { Tx } from './tx';
 
-export interface QuestionSetRow {
-  questionSetId: string;
-  headerText: string;
-  scaleId: string;
-}
+export type QuestionSetRow = Selectable<QuestionSetsTable>;
 
 /** An answer button: its value and texts, and the colours it shows chosen and not chosen. */
-export interface ResponseOptionRow {
-  responseOptionId: string;
-  labelText: string;
-  optionText: string;
-  optionValue: number;
-  responseColor: string;
-  labelColorOn: string;
-  labelColorOff: string;
-  color1On: string;
-  color2On: string;
-  color1Off: string;
-  color2Off: string;
-}
+export type ResponseOptionRow = Omit<Selectable<ResponseOptionsTable>, 'scaleId' | 'sortOrder'>;
 
-export interface QuestionRow {
-  questionId: string;
-  questionSetId: string;
-  sortOrder: number;
-  questionText: string;
-  allowNA: number;
-  selectionTypeId: string | null;
-  userInterestCodeId: string | null;
-}
+export type QuestionRow = Selectable<QuestionsTable>;
 
-export interface SelectionTypeOptionRow {
-  selectionTypeOptionId: string;
-  selectionTypeId: string;
-  selectionOptionText: string;
-}
+export type SelectionTypeOptionRow = Omit<Selectable<SelectionTypeOptionsTable>, 'sortOrder'>;
 
-export function findQuestionSet(tx: SqliteTx, questionSetId: string): QuestionSetRow | undefined {
-  return selectOne<QuestionSetRow>(
-    tx,
-    'SELECT * FROM question_sets WHERE questionSetId = ?',
-    questionSetId,
-  );
+export async function findQuestionSet(
+  tx: Tx,
+  questionSetId: string,
+): Promise<QuestionSetRow | undefined> {
+  return rowByKey(tx, 'question_sets', 'questionSetId', questionSetId);
 }
 
 /** The options of a scale, lowest first. */
-export function scaleOptions(tx: SqliteTx, scaleId: string): ResponseOptionRow[] {
-  return selectAll<ResponseOptionRow>(
-    tx,
-    `SELECT responseOptionId, labelText, optionText, optionValue, responseColor, labelColorOn,
-            labelColorOff, color1On, color2On, color1Off, color2Off
-       FROM response_options WHERE scaleId = ? ORDER BY sortOrder`,
-    scaleId,
-  );
+export async function scaleOptions(tx: Tx, scaleId: string): Promise<ResponseOptionRow[]> {
+  return tx
+    .selectFrom('response_options')
+    .select([
+      'responseOptionId',
+      'labelText',
+      'optionText',
+      'optionValue',
+      'responseColor',
+      'labelColorOn',
+      'labelColorOff',
+      'color1On',
+      'color2On',
+      'color1Off',
+      'color2Off',
+    ])
+    .where('scaleId', '=', scaleId)
+    .orderBy('sortOrder')
+    .orderBy('responseOptionId')
+    .execute();
 }
 
 /** The questions of one page, in page order. */
-export function setQuestions(tx: SqliteTx, questionSetId: string): QuestionRow[] {
-  return selectAll<QuestionRow>(
-    tx,
-    'SELECT * FROM questions WHERE questionSetId = ? ORDER BY sortOrder',
-    questionSetId,
-  );
+export async function setQuestions(tx: Tx, questionSetId: string): Promise<QuestionRow[]> {
+  return tx
+    .selectFrom('questions')
+    .selectAll()
+    .where('questionSetId', '=', questionSetId)
+    .orderBy('sortOrder')
+    .orderBy('questionId')
+    .execute();
 }
 
 /** A page as it is asked: the set, the options of its scale and its questions. */
@@ -84,65 +69,82 @@ export interface PageDefinition {
   questions: QuestionRow[];
 }
 
-export function findPage(tx: SqliteTx, questionSetId: string): PageDefinition | undefined {
-  const set = findQuestionSet(tx, questionSetId);
+export async function findPage(tx: Tx, questionSetId: string): Promise<PageDefinition | undefined> {
+  const set = await findQuestionSet(tx, questionSetId);
   if (!set) return undefined;
   return {
     set,
-    options: scaleOptions(tx, set.scaleId),
-    questions: setQuestions(tx, questionSetId),
+    options: await scaleOptions(tx, set.scaleId),
+    questions: await setQuestions(tx, questionSetId),
   };
 }
 
 /** Every question, in the order of the page lists, then within the page. */
-export function orderedQuestions(tx: SqliteTx): QuestionRow[] {
-  return selectAll<QuestionRow>(
-    tx,
-    `SELECT q.* FROM questions q
-       ORDER BY COALESCE((SELECT MIN(a.sortOrder) FROM question_set_assignments a
-                          WHERE a.questionSetId = q.questionSetId), 9999),
-                q.questionSetId, q.sortOrder`,
-  );
+export async function orderedQuestions(tx: Tx): Promise<QuestionRow[]> {
+  return tx
+    .selectFrom('questions as q')
+    .selectAll('q')
+    .orderBy((eb) =>
+      eb.fn.coalesce(
+        eb
+          .selectFrom('question_set_assignments as a')
+          .select((s) => s.fn.min('a.sortOrder').as('first'))
+          .whereRef('a.questionSetId', '=', 'q.questionSetId'),
+        eb.lit(9999),
+      ),
+    )
+    .orderBy('q.questionSetId')
+    .orderBy('q.sortOrder')
+    .orderBy('q.questionId')
+    .execute();
 }
 
 /** Every comment of every list, list by list in list order. */
-export function selectionTypeOptions(tx: SqliteTx): SelectionTypeOptionRow[] {
-  return selectAll<SelectionTypeOptionRow>(
-    tx,
-    `SELECT selectionTypeOptionId, selectionTypeId, selectionOptionText
-           FROM selection_type_options ORDER BY selectionTypeId, sortOrder`,
-  );
+export async function selectionTypeOptions(tx: Tx): Promise<SelectionTypeOptionRow[]> {
+  return tx
+    .selectFrom('selection_type_options')
+    .select(['selectionTypeOptionId', 'selectionTypeId', 'selectionOptionText'])
+    .orderBy('selectionTypeId')
+    .orderBy('sortOrder')
+    .orderBy('selectionTypeOptionId')
+    .execute();
 }
 
 /** The comment list a comment belongs to. */
-export function selectionTypeOf(tx: SqliteTx, selectionTypeOptionId: string): string | undefined {
-  return selectValue<string>(
+export async function selectionTypeOf(
+  tx: Tx,
+  selectionTypeOptionId: string,
+): Promise<string | undefined> {
+  const row = await rowByKey(
     tx,
-    'SELECT selectionTypeId FROM selection_type_options WHERE selectionTypeOptionId = ?',
+    'selection_type_options',
+    'selectionTypeOptionId',
     selectionTypeOptionId,
   );
+  return row?.selectionTypeId;
 }
 
 /** The pages a target ('person', 'team', 'role:<id>') is asked, in order. */
-export function assignedPages(tx: SqliteTx, target: string): string[] {
-  return selectColumn<string>(
-    tx,
-    'SELECT questionSetId FROM question_set_assignments WHERE target = ? ORDER BY sortOrder',
-    target,
-  );
+export async function assignedPages(tx: Tx, target: string): Promise<string[]> {
+  return columnByKey(tx, 'question_set_assignments', 'questionSetId', 'target', target, [
+    'sortOrder',
+    'questionSetId',
+  ]);
 }
 
 /** Gives people of one survey role their own list of pages (replacing any earlier list). */
-export function assignRolePages(
-  tx: SqliteTx,
+export async function assignRolePages(
+  tx: Tx,
   surveyRoleId: number,
   questionSetIds: string[],
-): void {
+): Promise<void> {
   const target = roleTarget(String(surveyRoleId));
-  run(tx, 'DELETE FROM question_set_assignments WHERE target = ?', target);
-  const insert = statement(
-    tx,
-    'INSERT INTO question_set_assignments (target, sortOrder, questionSetId) VALUES (?, ?, ?)',
-  );
-  questionSetIds.forEach((id, i) => insert.run(target, i, id));
+  await tx.deleteFrom('question_set_assignments').where('target', '=', target).execute();
+  if (questionSetIds.length === 0) return;
+  await tx
+    .insertInto('question_set_assignments')
+    .values(
+      questionSetIds.map((questionSetId, sortOrder) => ({ target, sortOrder, questionSetId })),
+    )
+    .execute();
 }
