@@ -14,7 +14,7 @@ import {
   notificationCandidates,
   type NotificationCandidate,
 } from '../stores/notifications';
-import { inSqliteTransaction, inTransaction } from '../stores/tx';
+import { inSqliteTransaction, inTransaction, whenCommitted } from '../stores/tx';
 
 /** A notification older than this when it is produced (the substitute was down) is not pushed. */
 const PUSH_FRESHNESS_MS = 24 * 60 * 60 * 1000;
@@ -41,7 +41,8 @@ export async function produceDueNotifications(core: ServiceCore): Promise<number
     try {
       const { count, pushes } = produceNow(core);
       for (const p of pushes) await core.push.sendToUser(p.userId, p.message);
-      core.metrics?.notificationsProduced(count);
+      // Counted once the notifications are in for good: not for an attempt run again or undone.
+      whenCommitted(() => core.metrics?.notificationsProduced(count));
       return count;
     } finally {
       producing.delete(tx);
