@@ -4,6 +4,7 @@ import { prefetchGlobalSettings } from '@/api/settings';
 import { appToken } from '@/utils/config';
 import { createService } from '@/service/instance';
 import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
+import { unmountTheApplication } from '@/testing/unmount';
 import { ToastTypes } from '@/utils/constants';
 
 import { startService, type RunningService } from '../../server/src';
@@ -42,7 +43,12 @@ async function readSettings() {
 
 describe('against the service', () => {
   let running: RunningService | undefined;
-  afterEach(() => running?.close());
+  afterEach(async () => {
+    // Taken down before the service goes, as every test's clean-up does; this block's own clean-up
+    // runs first.
+    await unmountTheApplication();
+    await running?.close();
+  });
 
   /** Reads the settings from a service that knows the application by `token`. */
   async function readFromServiceKnowing(token: string) {
