@@ -10,6 +10,7 @@ import { NavigationService } from '@/app/NavigationService';
 import { createService } from '@/service/instance';
 
 import { startTestService, type RunningService } from '../../server/src';
+import { alongside } from './idle';
 import { perTest } from './perTest';
 import { unmountTheApplication } from './unmount';
 
@@ -61,10 +62,12 @@ export function demoServicePerTest(options: DemoServiceOptions = {}): DemoServic
     get settings() {
       return now().settings;
     },
-    async outbox(to) {
-      const response = await fetch(`${now().url}/dev/outbox?to=${to}`);
-      return (await response.json()) as { subject: string; body: string }[];
-    },
+    // Read while the application may be on screen, so inside act (see `alongside`).
+    outbox: (to) =>
+      alongside(async () => {
+        const response = await fetch(`${now().url}/dev/outbox?to=${to}`);
+        return (await response.json()) as { subject: string; body: string }[];
+      }),
     rowCount: (table) =>
       (now().db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n,
   };

@@ -61,3 +61,12 @@ export async function untilIdle(): Promise<void> {
     if (!busy && requestsUnderWay() === 0) return;
   }
 }
+
+/**
+ * Makes a call of the test's own to the service (a read of what it holds, a relay to start) while
+ * the application is on screen. The call takes real time, in which the application goes on (its
+ * answers arrive, its timers fire), so it is made inside act and what they change lands there.
+ */
+export function alongside<T>(call: () => Promise<T>): Promise<T> {
+  return act(call);
+}

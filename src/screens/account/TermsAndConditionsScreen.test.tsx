@@ -14,6 +14,7 @@ import {
   toastShown,
   type,
 } from '@/testing/appHarness';
+import { alongside } from '@/testing/idle';
 
 import { ACKNOWLEDGE_FAILED, ACKNOWLEDGE_FIRST } from './TermsAndConditionsScreen';
 
@@ -21,13 +22,15 @@ const demo = demoServicePerTest();
 const NEW_PASSWORD = 'Fresh-pass-1';
 
 async function call(procedure: string, params: object) {
-  const response = await fetch(`${demo.running.url}/rest/Custom/${procedure}`, {
-    method: 'POST',
-    body: JSON.stringify(params),
+  return alongside(async () => {
+    const response = await fetch(`${demo.running.url}/rest/Custom/${procedure}`, {
+      method: 'POST',
+      body: JSON.stringify(params),
+    });
+    const reply = (await response.json()) as { res?: unknown; err?: { message: string } };
+    if (reply.err) throw new Error(reply.err.message);
+    return reply.res;
   });
-  const reply = (await response.json()) as { res?: unknown; err?: { message: string } };
-  if (reply.err) throw new Error(reply.err.message);
-  return reply.res;
 }
 
 /** A user the service has just made: a temporary password, no institution, not onboarded. */

@@ -9,16 +9,18 @@ import {
   toastShown,
   type,
 } from '@/testing/appHarness';
-import { untilIdle } from '@/testing/idle';
+import { alongside, untilIdle } from '@/testing/idle';
 
 const demo = demoServicePerTest();
 
 async function call(procedure: string, params: object) {
-  const response = await fetch(`${demo.running.url}/rest/Custom/${procedure}`, {
-    method: 'POST',
-    body: JSON.stringify(params),
+  return alongside(async () => {
+    const response = await fetch(`${demo.running.url}/rest/Custom/${procedure}`, {
+      method: 'POST',
+      body: JSON.stringify(params),
+    });
+    return (await response.json()) as { res?: unknown; err?: { message: string } };
   });
-  return (await response.json()) as { res?: unknown; err?: { message: string } };
 }
 
 const passwordHash = (login: string) =>

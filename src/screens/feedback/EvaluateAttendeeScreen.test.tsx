@@ -26,7 +26,7 @@ import {
   turnObserved,
 } from '@/testing/feedbackHarness';
 import { openEvent, responseOption } from '@/testing/feedbackFixtures';
-import { untilIdle } from '@/testing/idle';
+import { alongside, untilIdle } from '@/testing/idle';
 import { offeredItems, openPicker, pickItem, pickerField } from '@/testing/pickers';
 import { protocolStubPerTest, type StubReply, type StubRequest } from '@/testing/protocolStub';
 import { recordRequests, sentParams } from '@/testing/storeHarness';
@@ -71,7 +71,9 @@ const keptDraft = () => {
 };
 
 const feedbackIdOf = async (name: string) =>
-  (await getFeedbackAttendees(E.openToday)).attendees.find((a) => a.fullName === name)!.feedbackId!;
+  (await alongside(() => getFeedbackAttendees(E.openToday))).attendees.find(
+    (a) => a.fullName === name,
+  )!.feedbackId!;
 
 describe('against the service', () => {
   const demo = demoServicePerTest();
@@ -80,7 +82,7 @@ describe('against the service', () => {
   test('an attendee not started yet gets a feedback, observed, opened at its first page', async () => {
     await signedInOnTabs(demo);
     await evaluate('Casey Moreau');
-    const own = (await getFeedbackAttendees(E.openToday)).eventAttendeeId;
+    const own = (await alongside(() => getFeedbackAttendees(E.openToday))).eventAttendeeId;
     expect(sentParams('peerLoop_createFeedback')).toEqual([
       { forEventAttendeeId: expect.any(String), byEventAttendeeId: own, observed: true },
     ]);
@@ -169,7 +171,7 @@ describe('against the service', () => {
     expect(sentParams('peerLoop_saveFeedbackQuestionSet')).toHaveLength(2);
     expect(sentParams('peerLoop_updateFeedback_currentPage')).toHaveLength(1);
 
-    const stored = await getFeedbackResults(feedbackId);
+    const stored = await alongside(() => getFeedbackResults(feedbackId));
     expect(stored.currentPage).toBe(1);
     expect(stored.questionSets[0].questions[0].responseTypeOptionId).toBe('ro-agree-4');
     expect(stored.questionSets[0].questions[1].selectionTypeOptionId).toBe('sto-contribution-2');
@@ -207,7 +209,8 @@ describe('against the service', () => {
     await backOnGiveFeedback();
     expect(sentParams('peerLoop_saveFeedbackQuestionSet')).toHaveLength(1);
     expect(sentParams('peerLoop_updateFeedback_currentPage')).toEqual([]);
-    const stored = await getFeedbackResults(await feedbackIdOf('Casey Moreau'));
+    const feedbackId = await feedbackIdOf('Casey Moreau');
+    const stored = await alongside(() => getFeedbackResults(feedbackId));
     expect(stored.questionSets[0].questions[0].responseTypeOptionId).toBe('ro-agree-2');
   });
 
@@ -264,7 +267,7 @@ describe('against the service', () => {
     expect(answerButtons('Agree')[0]).toBeSelected();
     // Sent again on opening; once the service has it, the device keeps nothing.
     await waitFor(() => expect(draftKeys()).toEqual([]));
-    const stored = await getFeedbackResults(feedbackId);
+    const stored = await alongside(() => getFeedbackResults(feedbackId));
     expect(stored.questionSets[0].questions[0].responseTypeOptionId).toBe('ro-agree-4');
     expect(pageText(1, 2)).toBeOnTheScreen();
   });
@@ -292,7 +295,7 @@ describe('against the service', () => {
     await settled();
     expect(answerButtons('Disagree')[1]).toBeSelected();
     await waitFor(() => expect(draftKeys()).toEqual([]));
-    const stored = await getFeedbackResults(feedbackId);
+    const stored = await alongside(() => getFeedbackResults(feedbackId));
     expect(stored.questionSets[0].questions[1].responseTypeOptionId).toBe('ro-agree-2');
   });
 

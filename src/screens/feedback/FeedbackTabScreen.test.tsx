@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { getEventsGetFeedback, getEventsGiveFeedback } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
+import { alongside } from '@/testing/idle';
 import { arriveAt, focusedPath, loseTheService, toastShown } from '@/testing/appHarness';
 import { demoServicePerTest } from '@/testing/demoService';
 import {
@@ -34,8 +35,8 @@ describe('against the service', () => {
   test('the tab shows the first events of each list; an open event opens "GiveFeedback"', async () => {
     const stores = await signedInOnTabs(demo);
     await openFeedbackTab();
-    const give = (await getEventsGiveFeedback(3)).map((e) => e.title);
-    const get = (await getEventsGetFeedback(3)).map((e) => e.title);
+    const give = (await alongside(() => getEventsGiveFeedback(3))).map((e) => e.title);
+    const get = (await alongside(() => getEventsGetFeedback(3))).map((e) => e.title);
     await settled();
     for (const title of [...give, ...get]) expect(row(title)).toBeOnTheScreen();
     expect(screen.getByText('Weekly Curriculum Sync')).toBeOnTheScreen();
@@ -100,7 +101,7 @@ describe('against the service', () => {
   test('the full get list is read once, again only when pulled; its banner goes until the next visit', async () => {
     await signedInOnTabs(demo);
     await openFeedbackTab();
-    const all = (await getEventsGetFeedback()).map((e) => e.title);
+    const all = (await alongside(() => getEventsGetFeedback())).map((e) => e.title);
     const before = sentParams('feedback_getEvents_get').filter((p) => !('limit' in p)).length;
     const fullReads = () =>
       sentParams('feedback_getEvents_get').filter((p) => !('limit' in p)).length - before;

@@ -4,6 +4,7 @@ import { getFeedbackAttendees } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
 import { keepPageDraft, readPageDraft } from '@/context/feedbackDrafts';
 import type { GiveFeedbackOrigin } from '@/navigation/routes';
+import { alongside } from '@/testing/idle';
 import { arriveAt, focusedPath, loseTheService, openTab, toastShown } from '@/testing/appHarness';
 import { demoServicePerTest } from '@/testing/demoService';
 import {
@@ -25,7 +26,9 @@ import { demoIds } from '../../../server/src/seed/demo';
 const E = demoIds.events;
 const row = (name: string) => screen.getByRole('button', { name });
 const attendeeNamed = async (eventId: string, name: string) =>
-  (await getFeedbackAttendees(eventId)).attendees.find((a) => a.fullName === name)!;
+  (await alongside(() => getFeedbackAttendees(eventId))).attendees.find(
+    (a) => a.fullName === name,
+  )!;
 
 describe('against the service', () => {
   const demo = demoServicePerTest();
@@ -112,7 +115,7 @@ describe('against the service', () => {
     await arriveAt('TopContributors');
     await screen.findByRole('checkbox', { name: 'Alex Rivera' });
 
-    const own = (await getFeedbackAttendees(E.openToday)).eventAttendeeId;
+    const own = (await alongside(() => getFeedbackAttendees(E.openToday))).eventAttendeeId;
     // The team's feedback is created by its evaluation screen, the choice's by this one, once.
     expect(sentParams('peerLoop_createFeedback')).toEqual([
       { forEventAttendeeId: '-1', byEventAttendeeId: own, observed: true },
@@ -167,8 +170,8 @@ describe('against the service', () => {
   test("marking the event as done takes the device's drafts of its feedbacks, and only those", async () => {
     const stores = await signedInOnTabs(demo);
     const userId = stores.user.userProfile!._id!;
-    const started = (await getFeedbackAttendees(E.openToday)).attendees.flatMap((a) =>
-      a.feedbackId ? [a.feedbackId] : [],
+    const started = (await alongside(() => getFeedbackAttendees(E.openToday))).attendees.flatMap(
+      (a) => (a.feedbackId ? [a.feedbackId] : []),
     );
     expect(started.length).toBeGreaterThan(0);
     const draft = {

@@ -4,6 +4,7 @@ import { getFeedbackAttendees, getFeedbackTopContributorOptions } from '@/api/fe
 import { NavigationService } from '@/app/NavigationService';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { createService, service } from '@/service/instance';
+import { alongside } from '@/testing/idle';
 import { arriveAt, toastShown } from '@/testing/appHarness';
 import { demoServicePerTest } from '@/testing/demoService';
 import {
@@ -63,7 +64,9 @@ describe('against the service', () => {
 
   test('confirming saves the chosen ones in list order, each selected, and completes the choice', async () => {
     await openChoice();
-    const listed = (await getFeedbackTopContributorOptions(E.openToday)).map((o) => o.fullName);
+    const listed = (await alongside(() => getFeedbackTopContributorOptions(E.openToday))).map(
+      (o) => o.fullName,
+    );
     // Chosen out of the list's order; they are sent in it.
     choose('Sam Okafor', 'Alex Rivera');
     fireEvent.press(screen.getByRole('button', { name: 'Mark As Done' }));
@@ -74,7 +77,7 @@ describe('against the service', () => {
       expect(screen.getByRole('button', { name: 'Top Contributors' })).toBeDisabled(),
     );
 
-    const choice = (await getFeedbackAttendees(E.openToday)).attendees.find(
+    const choice = (await alongside(() => getFeedbackAttendees(E.openToday))).attendees.find(
       (a) => a.eventAttendeeId === '-2',
     )!;
     const [sent] = sentParams('peerLoop_saveFeedbackTopContributors');
@@ -87,7 +90,7 @@ describe('against the service', () => {
       { feedbackId: choice.feedbackId },
     ]);
     expect(choice.completedOn).toBeTruthy();
-    const saved = await getFeedbackTopContributorOptions(E.openToday);
+    const saved = await alongside(() => getFeedbackTopContributorOptions(E.openToday));
     expect(saved.filter((o) => o.selected).map((o) => o.fullName)).toEqual(expectedOrder);
   });
 
@@ -106,7 +109,7 @@ describe('against the service', () => {
     await signedInOnTabs(demo);
     // In front of the service, a relay that refuses the save of the choice while told to.
     let refusing = true;
-    const relay = await startProtocolStub();
+    const relay = await alongside(() => startProtocolStub());
     relay.reply(async (request) => {
       if (refusing && request.url.endsWith('/peerLoop_saveFeedbackTopContributors')) return failure;
       const response = await fetch(`${demo.running.url}${request.url}`, {
@@ -139,7 +142,7 @@ describe('against the service', () => {
       await arriveAt('App', 'HomeTab');
       await openGiveFeedback(E.openToday, 'Home');
       await waitFor(() => expect(choiceDrafts()).toEqual([]));
-      const saved = await getFeedbackTopContributorOptions(E.openToday);
+      const saved = await alongside(() => getFeedbackTopContributorOptions(E.openToday));
       expect(saved.filter((o) => o.selected).map((o) => o.fullName)).toEqual(['Jordan Kim']);
     } finally {
       await unmountTheApplication();

@@ -12,7 +12,7 @@ import {
   signInAs,
   toastShown,
 } from '@/testing/appHarness';
-import { untilIdle } from '@/testing/idle';
+import { alongside, untilIdle } from '@/testing/idle';
 import { protocolStubPerTest } from '@/testing/protocolStub';
 import { relayThrough } from '@/testing/relay';
 import { recordRequests, sentParams } from '@/testing/storeHarness';
@@ -22,13 +22,32 @@ import { demoIds } from '../../../server/src/seed/demo';
 const demo = demoServicePerTest();
 recordRequests();
 
+/**
+ * Opens the notifications stack from wherever the test is. Its first route has the name of the root
+ * route that holds it, which the navigation library warns of in development, once for each load of
+ * it: the first arrival of this file says so, and no arrival says anything else.
+ */
+let duplicateNameWarned = false;
+function navigateToNotifications() {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  act(() => NavigationService.navigate('Notifications'));
+  const said = warn.mock.calls.map((line) => String(line[0]));
+  warn.mockRestore();
+  expect(said).toEqual(
+    duplicateNameWarned
+      ? []
+      : [expect.stringContaining('Notifications, Notifications > Notifications')],
+  );
+  duplicateNameWarned = true;
+}
+
 /** Signs in and opens the notifications list from wherever the sign-in lands. */
 async function openNotifications(login = 'demo@lumenfold.test') {
   const stores = await signInAs(demo, login);
   if (login === 'demo@lumenfold.test') {
     await waitFor(() => expect(stores.user.notificationCount).toBeGreaterThan(0));
   }
-  act(() => NavigationService.navigate('Notifications'));
+  navigateToNotifications();
   await arriveAt('Notifications', 'Notifications');
   // The list reads the notifications and reports the unseen ones; a test goes on once both are
   // answered.
@@ -92,7 +111,7 @@ describe('the list of the current institution', () => {
   test('another current institution is read and named at once', async () => {
     const stores = await openNotifications();
     await screen.findByRole('header', { name: 'Earlier' });
-    const institutions = await getMyInstitutions();
+    const institutions = await alongside(() => getMyInstitutions());
     const harbor = institutions.find((i) => i.institutionId === demoIds.institutions.harbor);
     await act(() => stores.user.setCurrentInstitution(harbor!));
     await screen.findByRole('header', { name: 'Notifications: Harbor Lane Studio' });
@@ -154,7 +173,7 @@ describe('without data to show', () => {
   test('with no institution the title is plain and nothing is read', async () => {
     await signInAs(demo, 'noinstitution@lumenfold.test');
     await arriveAt('SelectFirstInstitution');
-    act(() => NavigationService.navigate('Notifications'));
+    navigateToNotifications();
     await arriveAt('Notifications', 'Notifications');
     expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
     expect(screen.getByText('No notifications found')).toBeTruthy();
