@@ -3,6 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { createEvent, getMyEvents, type EventRecord } from '@/api/events';
 import { getInstitutionUsers } from '@/api/institutions';
 import { demoServicePerTest } from '@/testing/demoService';
+import { alongside } from '@/testing/idle';
 import { protocolStubPerTest } from '@/testing/protocolStub';
 import {
   answerFrom,
@@ -32,7 +33,7 @@ describe('against the service', () => {
     const stores = await signedInWithEvents();
     // Nothing in the request but the session, and the service's order, unsorted.
     expect(sentParams('event_getMyInstitutionEvents')).toEqual([{}]);
-    expect(ids(stores.events.myEvents)).toEqual(ids(await getMyEvents()));
+    expect(ids(stores.events.myEvents)).toEqual(ids(await alongside(() => getMyEvents())));
     expect(stores.events.todaysEvents?.map((event) => event.type)).toEqual([
       'Get',
       'Give',
@@ -100,7 +101,9 @@ describe('against the service', () => {
     expect(stores.events.myEvents).toEqual([...before.slice(0, 2), edited, ...before.slice(3)]);
 
     // Created past the store, so its list does not know it.
-    const elsewhere = await createEvent({ title: 'Elsewhere', projectId: demoIds.projects.campus });
+    const elsewhere = await alongside(() =>
+      createEvent({ title: 'Elsewhere', projectId: demoIds.projects.campus }),
+    );
     const editedElsewhere = { ...elsewhere, title: 'Elsewhere, edited' };
     await act(() => stores.events.saveEvent(editedElsewhere));
     expect(stores.events.myEvents).toEqual([
@@ -120,10 +123,14 @@ describe('against the service', () => {
       event: { _id: before[1]._id, archived: true },
     });
 
-    const elsewhere = await createEvent({ title: 'Elsewhere', projectId: demoIds.projects.campus });
+    const elsewhere = await alongside(() =>
+      createEvent({ title: 'Elsewhere', projectId: demoIds.projects.campus }),
+    );
     await act(() => stores.events.archiveEvent(elsewhere));
     expect(stores.events.myEvents).toEqual([before[0], ...before.slice(2)]);
-    await expect(stores.events.getEventDetails(elsewhere.eventId)).resolves.toMatchObject({
+    await expect(
+      alongside(() => stores.events.getEventDetails(elsewhere.eventId)),
+    ).resolves.toMatchObject({
       archived: true,
     });
   });
@@ -131,8 +138,10 @@ describe('against the service', () => {
   test('participants travel as their user ids alone', async () => {
     const stores = await signedInWithEvents();
     const eventId = demoIds.events.future;
-    const attending = (await stores.events.getEventDetails(eventId)).attendees.map((a) => a.userId);
-    const colleagues = await getInstitutionUsers(demoIds.institutions.northwind);
+    const attending = (await alongside(() => stores.events.getEventDetails(eventId))).attendees.map(
+      (a) => a.userId,
+    );
+    const colleagues = await alongside(() => getInstitutionUsers(demoIds.institutions.northwind));
     const newcomer = colleagues.find((user) => !attending.includes(user.userId))!;
     expect(newcomer).toMatchObject({ _id: expect.anything(), fullName: expect.any(String) });
 
@@ -140,7 +149,7 @@ describe('against the service', () => {
     expect(sentParams('event_addParticipants')).toEqual([
       { eventId, users: [{ userId: newcomer.userId }] },
     ]);
-    const after = await stores.events.getEventDetails(eventId);
+    const after = await alongside(() => stores.events.getEventDetails(eventId));
     expect(after.attendees.map((attendee) => attendee.userId)).toContain(newcomer.userId);
   });
 });

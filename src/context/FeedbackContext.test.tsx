@@ -4,7 +4,7 @@ import { getEventsGetFeedback, getEventsGiveFeedback } from '@/api/feedback';
 import type { Institution } from '@/api/institutions';
 import { getMyInstitutions } from '@/api/users';
 import { demoServicePerTest } from '@/testing/demoService';
-import { untilIdle } from '@/testing/idle';
+import { alongside, untilIdle } from '@/testing/idle';
 import { protocolStubPerTest } from '@/testing/protocolStub';
 import {
   answerFrom,
@@ -31,8 +31,8 @@ describe('against the service', () => {
 
   test('the short lists hold the first three of each, the full lists everything', async () => {
     const stores = await signedInWithShortLists();
-    const allGive = await getEventsGiveFeedback();
-    const allGet = await getEventsGetFeedback();
+    const allGive = await alongside(() => getEventsGiveFeedback());
+    const allGet = await alongside(() => getEventsGetFeedback());
     expect(allGet.length).toBeGreaterThan(3);
     expect(eventIds(stores.feedback.giveFeedbackEvents)).toEqual(eventIds(allGive.slice(0, 3)));
     expect(eventIds(stores.feedback.getFeedbackEvents)).toEqual(eventIds(allGet.slice(0, 3)));
@@ -66,7 +66,7 @@ describe('against the service', () => {
       expect(stores.feedback.allGetFeedbackEvents).not.toBeNull();
       const shortReads = sentParams('feedback_getEvents_get').length;
 
-      const chosen = (await getMyInstitutions()).find(
+      const chosen = (await alongside(() => getMyInstitutions())).find(
         (institution) => institution.institutionId === institutionId,
       ) as Institution;
       await act(() => stores.user.setCurrentInstitution(chosen));
@@ -78,7 +78,7 @@ describe('against the service', () => {
       await waitFor(() =>
         expect(sentParams('feedback_getEvents_get')).toHaveLength(shortReads + 1),
       );
-      const expected = eventIds((await getEventsGetFeedback()).slice(0, 3));
+      const expected = eventIds((await alongside(() => getEventsGetFeedback())).slice(0, 3));
       await waitFor(() => expect(eventIds(stores.feedback.getFeedbackEvents)).toEqual(expected));
     },
   );
@@ -88,12 +88,8 @@ describe('against the service', () => {
     const startDate = new Date(Date.UTC(2020, 0, 1));
     const endDate = new Date(Date.now() + 86_400_000);
     const projects = [demoIds.projects.curriculum];
-    const report = await stores.feedback.getFeedbackHistoryData(
-      startDate,
-      endDate,
-      projects,
-      [],
-      [],
+    const report = await alongside(() =>
+      stores.feedback.getFeedbackHistoryData(startDate, endDate, projects, [], []),
     );
     expect(report.eventIds.length).toBeGreaterThan(0);
     expect(sentParams('peerLoop_getFeedbackHistoryData')).toEqual([

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { getMyInsights, type Insight } from '@/api/insights';
 import { demoServicePerTest, loseTheService } from '@/testing/demoService';
+import { alongside } from '@/testing/idle';
 import { signedInAsDemo, type Stores } from '@/testing/storeHarness';
 
 import type { InsightGroup, ListHandle } from './InsightsContext';
@@ -43,7 +44,7 @@ const owners: Owner[] = [
   {
     name: 'a list a screen holds',
     load: async () => {
-      const { uicRecs } = await getMyInsights();
+      const { uicRecs } = await alongside(() => getMyInsights());
       act(() => screen.setGroups!(() => uicRecs));
     },
     list: () => screen.groups,
@@ -126,7 +127,9 @@ test('a favourite taken back on the favourites page keeps its place with no favo
     { ...taken, userFavoriteInsightId: null },
     ...before.slice(2),
   ]);
-  const ids = await stores.insights.getInsightsFavorited(before.map((i) => i.insightId));
+  const ids = await alongside(() =>
+    stores.insights.getInsightsFavorited(before.map((i) => i.insightId)),
+  );
   expect(Object.keys(ids).sort()).toEqual(
     before
       .filter((i) => i !== taken)

@@ -6,6 +6,7 @@ import { NavigationService } from '@/app/NavigationService';
 import { fakeSecureStore } from '@/platform/secureStore.fake';
 import { service } from '@/service/instance';
 import { demoServicePerTest } from '@/testing/demoService';
+import { alongside } from '@/testing/idle';
 import { protocolStubPerTest, type StubRequest } from '@/testing/protocolStub';
 import { log } from '@/utils/log';
 
@@ -102,7 +103,7 @@ describe('against the service', () => {
   test('choosing an institution reloads its count and projects, also when it is chosen again', async () => {
     const stores = await signInAs('demo@lumenfold.test');
     await waitFor(() => expect(stores.user.notificationCount).toBe(2));
-    const harbor = (await getMyInstitutions())?.find(
+    const harbor = (await alongside(() => getMyInstitutions()))?.find(
       (institution) => institution.institutionId === demoIds.institutions.harbor,
     ) as Institution;
 

@@ -67,6 +67,8 @@ export async function untilIdle(): Promise<void> {
  * the application is on screen. The call takes real time, in which the application goes on (its
  * answers arrive, its timers fire), so it is made inside act and what they change lands there.
  */
-export function alongside<T>(call: () => Promise<T>): Promise<T> {
-  return act(call);
+export async function alongside<T>(call: () => Promise<T>): Promise<T> {
+  // Awaited here so that callers get a promise: what act gives back only looks like one, and
+  // `expect(...).resolves` would not wait for it.
+  return await act(call);
 }

@@ -3,19 +3,23 @@
  * application speaks: what other people (or the same user on another phone) do meanwhile.
  */
 import type { DemoService } from './demoService';
+import { alongside } from './idle';
 
 export type CallAs = (procedure: string, params?: Record<string, unknown>) => Promise<unknown>;
 
-async function call(demo: DemoService, procedure: string, body: Record<string, unknown>) {
-  const response = await fetch(`${demo.running.url}/rest/Custom/${procedure}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
+// Made while the application may be on screen, so inside act (see `alongside`).
+function call(demo: DemoService, procedure: string, body: Record<string, unknown>) {
+  return alongside(async () => {
+    const response = await fetch(`${demo.running.url}/rest/Custom/${procedure}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    const reply = (await response.json()) as { res?: unknown; err?: { message: string } };
+    if (!response.ok || reply.err) {
+      throw new Error(`${procedure} failed (${response.status}): ${reply.err?.message ?? ''}`);
+    }
+    return reply.res;
   });
-  const reply = (await response.json()) as { res?: unknown; err?: { message: string } };
-  if (!response.ok || reply.err) {
-    throw new Error(`${procedure} failed (${response.status}): ${reply.err?.message ?? ''}`);
-  }
-  return reply.res;
 }
 
 /** Signs in as this user and gives the way to call procedures on that session. */

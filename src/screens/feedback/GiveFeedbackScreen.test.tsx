@@ -163,7 +163,9 @@ describe('against the service', () => {
       expect(sentParams('feedback_updateCompletedOn')).toEqual([{ eventId: E.openToday }]);
       // The list keeps the event as busy until it has read the completion itself.
       expect(stores.feedback.currentEventId).toBe(E.openToday);
-      expect((await getFeedbackAttendees(E.openToday)).feedbackCompletedOn).toBeTruthy();
+      expect(
+        (await alongside(() => getFeedbackAttendees(E.openToday))).feedbackCompletedOn,
+      ).toBeTruthy();
     },
   );
 

@@ -9,6 +9,7 @@ import { fakeOpenLink } from '@/platform/openLink.fake';
 import { loggedToasts } from '@/testing/appHarness';
 import { demoServicePerTest, loseTheService } from '@/testing/demoService';
 import { hostControl, routeShown, routeShownText } from '@/testing/hostedControl';
+import { alongside } from '@/testing/idle';
 import type { Stores } from '@/testing/storeHarness';
 
 import { InsightCarousel, type InsightCarouselProps } from './InsightCarousel';
@@ -158,12 +159,16 @@ describe('a card', () => {
     fireEvent.press(heart('Ask, Then Ask Again'));
     expect(isFavorite('Ask, Then Ask Again')).toBe(false);
     await waitFor(() => expect(isFavorite('Ask, Then Ask Again')).toBe(true));
-    const favorited = await stores.insights.getInsightsFavorited(['ins-listening-questions']);
+    const favorited = await alongside(() =>
+      stores.insights.getInsightsFavorited(['ins-listening-questions']),
+    );
     expect(favorited['ins-listening-questions']).toBeTruthy();
 
     fireEvent.press(heart('Ask, Then Ask Again'));
     await waitFor(() => expect(isFavorite('Ask, Then Ask Again')).toBe(false));
-    expect(await stores.insights.getInsightsFavorited(['ins-listening-questions'])).toEqual({});
+    expect(
+      await alongside(() => stores.insights.getInsightsFavorited(['ins-listening-questions'])),
+    ).toEqual({});
   });
 
   test('two hearts of one group tapped at once both stay, and the others keep theirs', async () => {
