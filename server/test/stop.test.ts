@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -174,6 +174,8 @@ test(
     }
 
     assert.equal(await service.exit, 0, service.output());
+    // Closed, not merely ended: the last connection to close folds its log back into the file.
+    assert.ok(!existsSync(`${file}-wal`), 'the database was closed');
     const db = new BetterSqlite3(file, { readonly: true });
     try {
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
@@ -182,6 +184,41 @@ test(
         .prepare("SELECT COUNT(*) AS n FROM sessions WHERE userId = 'user-demo'")
         .get() as { n: number };
       assert.equal(sessions.n, 4);
+    } finally {
+      db.close();
+    }
+  },
+);
+
+test(
+  'a second SIGTERM ends the requests still waiting, and the stop still closes the database',
+  { timeout: 60_000 },
+  async () => {
+    const file = path.join(dir, 'second.sqlite');
+    const service = await start(file);
+    // A request whose body never comes: without the second signal the stop would wait for it.
+    const stuck = connection(service.port);
+    stuck.socket.write(
+      'POST /rest/Custom/auth_signIn HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n',
+    );
+    await stuck.until(/^HTTP\/1\.1 100 Continue\r\n\r\n/);
+
+    service.signal('SIGTERM');
+    while (!(await refuses(service.port))) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.ok(!stuck.socket.destroyed, 'the first signal waits for the request');
+    service.signal('SIGTERM');
+    await stuck.closed;
+    assert.doesNotMatch(stuck.received(), /HTTP\/1\.1 200/);
+
+    assert.equal(await service.exit, 0, service.output());
+    assert.match(service.output(), /SIGTERM again: ending the connections still open/);
+    assert.ok(!existsSync(`${file}-wal`), 'the database was closed');
+    const db = new BetterSqlite3(file, { readonly: true });
+    try {
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
     } finally {
       db.close();
     }
