@@ -9,13 +9,13 @@ scratch="$PWD/scripts/pg-scratch.sh"
 if [ -z "${LUMENFOLD_TEST_DATABASE:-}" ]; then
   dir=$(mktemp -d /tmp/lumenfold-pg.XXXXXX)
   trap '"$scratch" stop "$dir"' EXIT
+  # Stopped by a signal, the run still takes its cluster down.
+  trap 'exit 130' INT TERM
   LUMENFOLD_TEST_DATABASE=$("$scratch" start "$dir")
   export LUMENFOLD_TEST_DATABASE
 fi
 
 cd server
-if [ $# -gt 0 ]; then
-  node --import tsx --test --test-reporter=../scripts/quiet-test-reporter.mjs "$@"
-else
-  node --import tsx --test --test-reporter=../scripts/quiet-test-reporter.mjs test/*.test.ts
-fi
+# A test that waits for what never comes ends with a failure instead of holding the run.
+run=(node --import tsx --test --test-timeout=120000 --test-reporter=../scripts/quiet-test-reporter.mjs)
+if [ $# -gt 0 ]; then "${run[@]}" "$@"; else "${run[@]}" test/*.test.ts; fi

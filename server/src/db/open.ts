@@ -57,7 +57,13 @@ export async function openDatabase(
     const throwaway = await throwawayPostgresDatabase(testServer, migrations, (url) =>
       openPostgres(url, { migrations, poolSize }),
     );
-    const opened = await openPostgres(throwaway.url, { migrations, poolSize });
+    let opened: OpenDatabase;
+    try {
+      opened = await openPostgres(throwaway.url, { migrations, poolSize });
+    } catch (error) {
+      await throwaway.drop();
+      throw error;
+    }
     return {
       ...opened,
       close: async () => {
