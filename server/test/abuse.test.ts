@@ -43,15 +43,20 @@ async function plansOf(
 test('notification production reads what is due through an index, never a whole table', async () => {
   const w = await createWorld();
   try {
-    const people = ['Ann', 'Ben', 'Cat'].map((n) => w.person(n));
-    for (const opensInMs of [-DAY, -HOUR, HOUR, DAY]) w.event({ attendees: people, opensInMs });
+    const people = await w.people('Ann', 'Ben', 'Cat');
+    for (const opensInMs of [-DAY, -HOUR, HOUR, DAY])
+      await w.event({ attendees: people, opensInMs });
     // A fresh service: every statement of the production is prepared, and so seen, here.
     const plans = await plansOf(w.service.db, () => produceDueNotifications(w.service.core));
     assert.ok(plans.length > 0, 'the production prepared its statements');
     for (const { sql, plan } of plans) {
       assert.doesNotMatch(plan, /\bSCAN (events|event_attendees|notifications|e|ea|n)\b/, sql);
     }
-    assert.equal(w.count('notifications'), 3 + 3 + 3, 'both open windows, and the closed one');
+    assert.equal(
+      await w.count('notifications'),
+      3 + 3 + 3,
+      'both open windows, and the closed one',
+    );
   } finally {
     await w.close();
   }
@@ -65,14 +70,14 @@ describe('notification production', () => {
 
   before(async () => {
     w = await createWorld();
-    ann = w.person('Ann');
-    ben = w.person('Ben');
-    ({ eventId } = w.event({ attendees: [ann, ben], opensInMs: HOUR }));
+    ann = await w.person('Ann');
+    ben = await w.person('Ben');
+    ({ eventId } = await w.event({ attendees: [ann, ben], opensInMs: HOUR }));
     w.clock.advance(2 * HOUR);
   });
   after(() => w.close());
 
-  const produced = () => w.count('notifications', 'eventId = ?', eventId);
+  const produced = () => w.count('notifications', { eventId });
 
   test('nothing is produced for a caller without a session', async () => {
     const calls: [string, Record<string, unknown>, number][] = [
@@ -88,17 +93,17 @@ describe('notification production', () => {
       assert.equal(res.status, status, procedure);
       await res.arrayBuffer();
     }
-    assert.equal(produced(), 0);
+    assert.equal(await produced(), 0);
     // A signed-in reader still sees what is due at once.
     assert.equal(await w.ok(ann, 'notification_getCount', { institutionId: w.institutionId }), 1);
-    assert.equal(produced(), 2);
+    assert.equal(await produced(), 2);
   });
 
   test('what changes after a moment has passed is still produced', async () => {
-    const cat = w.person('Cat');
-    const dan = w.person('Dan');
+    const cat = await w.person('Cat');
+    const dan = await w.person('Dan');
     const db = w.service.db;
-    const second = w.event({ attendees: [ann, dan], opensInMs: -HOUR });
+    const second = await w.event({ attendees: [ann, dan], opensInMs: -HOUR });
     await produceDueNotifications(w.service.core);
     db.prepare("UPDATE event_attendees SET status = 'Not Attending' WHERE eventId = ?").run(
       second.eventId,
@@ -129,15 +134,11 @@ describe('notification production', () => {
     for (const [what, change, who, event] of changes) {
       change();
       await produceDueNotifications(w.service.core);
-      assert.equal(
-        w.count('notifications', 'eventId = ? AND userId = ?', event, who.userId),
-        1,
-        what,
-      );
+      assert.equal(await w.count('notifications', { eventId: event, userId: who.userId }), 1, what);
     }
     w.clock.advance(DAY);
     await produceDueNotifications(w.service.core);
-    assert.equal(w.count('notifications', "eventId = ? AND type = 'GetFeedback'", eventId), 3);
+    assert.equal(await w.count('notifications', { eventId, type: 'GetFeedback' }), 3);
   });
 });
 
@@ -187,8 +188,8 @@ describe('one member burying colleagues in events', () => {
 
   before(async () => {
     w = await createWorld(limits);
-    olga = w.person('Olga');
-    ann = w.person('Ann');
+    olga = await w.person('Olga');
+    ann = await w.person('Ann');
     await w.ok(ann, 'userDevice_Register', { deviceId: 'ann-phone', token: 'fcm-ann' });
   });
   after(() => w.close());
@@ -215,9 +216,9 @@ describe('one member burying colleagues in events', () => {
     assert.equal(refused.status, 500);
     assert.equal(refused.err?.showOnClient, true);
     assert.match(refused.err?.message ?? '', /created many events/);
-    assert.equal(w.count('events', 'title = ?', 'One too many'), 0);
+    assert.equal(await w.count('events', { title: 'One too many' }), 0);
 
-    const colleagues = Array.from({ length: 4 }, (_, i) => w.person(`Colleague${i}`));
+    const colleagues = await w.people(...Array.from({ length: 4 }, (_, i) => `Colleague${i}`));
     const add = (eventId: string, people: Person[]) =>
       w.call(olga, 'event_addParticipants', {
         eventId,
@@ -231,22 +232,26 @@ describe('one member burying colleagues in events', () => {
     const over = await add(created[2], [ann]);
     assert.equal(over.status, 500);
     assert.match(over.err?.message ?? '', /added many attendees/);
-    assert.equal(w.count('event_attendees', 'eventId = ?', created[2]), 1, 'the organiser alone');
+    assert.equal(
+      await w.count('event_attendees', { eventId: created[2] }),
+      1,
+      'the organiser alone',
+    );
   });
 
   test('push messages to one recipient are capped per hour; the notifications all stay', async () => {
-    const bob = w.person('Bob');
+    const bob = await w.person('Bob');
     await w.ok(bob, 'userDevice_Register', { deviceId: 'bob-phone', token: 'fcm-bob' });
-    for (let i = 0; i < 5; i++) w.event({ attendees: [olga, bob], opensInMs: HOUR });
+    for (let i = 0; i < 5; i++) await w.event({ attendees: [olga, bob], opensInMs: HOUR });
     w.clock.advance(2 * HOUR);
     assert.equal(await w.ok(bob, 'notification_getCount', { institutionId: w.institutionId }), 5);
-    const pushed = () => w.count('push_outbox', 'deviceId = ?', 'bob-phone');
-    assert.equal(pushed(), limits.pushRateLimit.max);
+    const pushed = () => w.count('push_outbox', { deviceId: 'bob-phone' });
+    assert.equal(await pushed(), limits.pushRateLimit.max);
     // An hour later the next ones are pushed again.
     w.clock.advance(HOUR);
-    w.event({ attendees: [olga, bob], opensInMs: -1 });
+    await w.event({ attendees: [olga, bob], opensInMs: -1 });
     await w.ok(bob, 'notification_getCount', { institutionId: w.institutionId });
-    assert.equal(pushed(), limits.pushRateLimit.max + 1);
+    assert.equal(await pushed(), limits.pushRateLimit.max + 1);
   });
 });
 
@@ -256,8 +261,8 @@ describe('lists others make long come a page at a time', () => {
 
   before(async () => {
     w = await createWorld();
-    sam = w.person('Sam');
-    for (let i = 0; i < 501; i++) w.event({ attendees: [sam], title: `Event ${i}` });
+    sam = await w.person('Sam');
+    for (let i = 0; i < 501; i++) await w.event({ attendees: [sam], title: `Event ${i}` });
   });
   after(() => w.close());
 
@@ -309,7 +314,7 @@ describe('lists others make long come a page at a time', () => {
   });
 
   test('the members of an institution come a page at a time', async () => {
-    for (let i = 0; i < 1000; i++) w.person(`Member${String(i).padStart(4, '0')}`);
+    for (let i = 0; i < 1000; i++) await w.person(`Member${String(i).padStart(4, '0')}`);
     const members = (params: Record<string, unknown>) =>
       w.ok<{ userId: string }[]>(sam, 'institution_getInstitutionUsers', {
         institutionId: w.institutionId,
@@ -334,7 +339,7 @@ describe('push streams opened by the hundred', () => {
 
   before(async () => {
     w = await createWorld({ maxPushStreamsPerDevice: 2, maxPushStreamsPerUser: 3 });
-    ann = w.person('Ann');
+    ann = await w.person('Ann');
   });
   after(async () => {
     for (const a of aborts) a.abort();

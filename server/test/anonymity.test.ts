@@ -24,9 +24,9 @@ describe('attendance changes after feedback was given', () => {
 
   before(async () => {
     w = await createWorld();
-    olga = w.person('Olga');
-    respondents = ['Ann', 'Ben', 'Cat', 'Dan'].map((n) => w.person(n));
-    event = w.event({ attendees: [olga, ...respondents] });
+    olga = await w.person('Olga');
+    respondents = await w.people('Ann', 'Ben', 'Cat', 'Dan');
+    event = await w.event({ attendees: [olga, ...respondents] });
     const id = (p: Person) => event.attendeeIds.get(p.userId) as string;
     // Four respondents, each with answers of their own, on Olga and on the team.
     for (const [i, r] of respondents.entries()) {
@@ -95,8 +95,8 @@ describe('the history report over withheld events', () => {
 
   before(async () => {
     w = await createWorld();
-    sam = w.person('Sam');
-    const [ann, ben, cat] = ['Ann', 'Ben', 'Cat'].map((n) => w.person(n));
+    sam = await w.person('Sam');
+    const [ann, ben, cat] = await w.people('Ann', 'Ben', 'Cat');
     const at = (day: number) => `2026-02-${String(day).padStart(2, '0')}T10:00:00.000Z`;
     const give = async (
       e: { attendeeIds: Map<string, string> },
@@ -115,9 +115,9 @@ describe('the history report over withheld events', () => {
     };
     // A: three respondents. B: two, withheld. C: three, but one marks a question not observed,
     // which leaves that question of C withheld.
-    const a = w.event({ attendees: [sam, ann, ben, cat], startDateTime: at(10) });
-    const b = w.event({ attendees: [sam, ann, ben], startDateTime: at(15) });
-    const c = w.event({ attendees: [sam, ann, ben, cat], startDateTime: at(20) });
+    const a = await w.event({ attendees: [sam, ann, ben, cat], startDateTime: at(10) });
+    const b = await w.event({ attendees: [sam, ann, ben], startDateTime: at(15) });
+    const c = await w.event({ attendees: [sam, ann, ben, cat], startDateTime: at(20) });
     await give(a, [ann, ben, cat], 4);
     await give(b, [ann, ben], 0);
     await give(c, [ann, ben], 2);
@@ -178,10 +178,10 @@ describe('an organiser who closes the window, reads, and moves it again', () => 
 
   before(async () => {
     w = await createWorld();
-    olga = w.person('Olga');
-    const early = ['Ann', 'Ben', 'Cat'].map((n) => w.person(n));
-    late = w.person('Dan');
-    event = w.event({ attendees: [olga, ...early, late] });
+    olga = await w.person('Olga');
+    const early = await w.people('Ann', 'Ben', 'Cat');
+    late = await w.person('Dan');
+    event = await w.event({ attendees: [olga, ...early, late] });
     for (const [i, r] of early.entries()) await giveFeedback(w, r, id(r), id(olga), i);
     // Closed early: the organiser sets the end to now and reads the results.
     await w.ok(olga, 'event_updateEvent', {
@@ -244,8 +244,8 @@ describe('an open window', () => {
   test('may be moved later and closed early', async () => {
     const w = await createWorld();
     try {
-      const olga = w.person('Olga');
-      const event = w.event({ attendees: [olga, w.person('Ann')] });
+      const olga = await w.person('Olga');
+      const event = await w.event({ attendees: [olga, await w.person('Ann')] });
       const at = (ms: number) => new Date(w.clock.now().getTime() + ms).toISOString();
       for (const end of [at(2 * DAY), at(0)]) {
         const saved = await w.ok<{ evaluationEndDateTime: string }>(olga, 'event_updateEvent', {
@@ -278,9 +278,9 @@ describe('thresholds count the people other than the reader', () => {
    * every colleague names the reader a top contributor. Returns what the reader reads once closed.
    */
   async function eventOf(others: number) {
-    const reader = w.person('Reader');
-    const colleagues = Array.from({ length: others }, (_, i) => w.person(`Colleague${i}`));
-    const event = w.event({ attendees: [reader, ...colleagues] });
+    const reader = await w.person('Reader');
+    const colleagues = await w.people(...Array.from({ length: others }, (_, i) => `Colleague${i}`));
+    const event = await w.event({ attendees: [reader, ...colleagues] });
     const id = (p: Person) => event.attendeeIds.get(p.userId) as string;
     for (const p of [reader, ...colleagues]) await giveFeedback(w, p, id(p), '-1', 1);
     for (const c of colleagues) {

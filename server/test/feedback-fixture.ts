@@ -2,9 +2,11 @@
 // world built straight into the tables: one institution, people, and events with feedback windows.
 
 import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import { hashToken, newToken } from '../src/auth/crypto';
 import { createTestClock, type TestClock } from '../src/clock';
 import { startService, type RunningService } from '../src/service';
+import type { Database } from '../src/db/schema';
 import type { ServiceSettings } from '../src/settings';
 
 export const HOUR = 60 * 60 * 1000;
@@ -30,7 +32,9 @@ export interface World {
   projectId: string;
   roles: { participant: number; lead: number };
   eventTypeId: number;
-  person(first: string): Person;
+  person(first: string): Promise<Person>;
+  /** `person` for each name, in order. */
+  people(...firsts: string[]): Promise<Person[]>;
   /** An event with the given attendees; its window opens `opensInMs` from now and lasts a day. */
   event(options: {
     attendees: Person[];
@@ -41,11 +45,12 @@ export interface World {
     eventTypeId?: number | null;
     roleOf?: (p: Person) => number;
     startDateTime?: string;
-  }): { eventId: string; attendeeIds: Map<string, string> };
+  }): Promise<{ eventId: string; attendeeIds: Map<string, string> }>;
   call(who: Person | null, procedure: string, params?: Record<string, unknown>): Promise<Reply>;
   /** Like call, but fails the test unless the reply is a success; returns `res`. */
   ok<T = unknown>(who: Person, procedure: string, params?: Record<string, unknown>): Promise<T>;
-  count(table: string, where?: string, ...args: unknown[]): number;
+  /** Rows of `table` whose columns hold the given values (every row without any). */
+  count(table: keyof Database, equal?: Record<string, string | number>): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -57,32 +62,32 @@ export async function createWorld(settings: Partial<ServiceSettings> = {}): Prom
     // Sessions outlive the days the tests move the clock through.
     settings: { passwordHashCost: 2, sessionTtlMs: 365 * DAY, ...settings },
   });
-  const db = service.db;
+  const db = service.tx;
   const now = () => clock.now().toISOString();
   const institutionId = randomUUID();
-  db.prepare('INSERT INTO institutions (institutionId, name, createdOn) VALUES (?, ?, ?)').run(
-    institutionId,
-    'Test Institute',
-    now(),
-  );
-  const newProject = (title: string) => {
-    const projectId = randomUUID();
-    db.prepare(
-      'INSERT INTO projects (projectId, institutionId, title, createdOn) VALUES (?, ?, ?, ?)',
-    ).run(projectId, institutionId, title, now());
-    return projectId;
-  };
-  const projectId = newProject('Apollo');
-  const role = (name: string) =>
-    Number(
-      db.prepare('INSERT INTO survey_roles (name, sortOrder) VALUES (?, 0)').run(name)
-        .lastInsertRowid,
-    );
-  const roles = { participant: role('Test Participant'), lead: role('Test Lead') };
-  const eventTypeId = Number(
-    db.prepare('INSERT INTO event_types (name, sortOrder) VALUES (?, 0)').run('Test Meeting')
-      .lastInsertRowid,
-  );
+  await db
+    .insertInto('institutions')
+    .values({ institutionId, name: 'Test Institute', createdOn: now() })
+    .execute();
+  const projectId = randomUUID();
+  await db
+    .insertInto('projects')
+    .values({ projectId, institutionId, title: 'Apollo', createdOn: now() })
+    .execute();
+  const role = async (name: string) =>
+    (
+      await db
+        .insertInto('survey_roles')
+        .values({ name, sortOrder: 0 })
+        .returning('surveyRoleId')
+        .executeTakeFirstOrThrow()
+    ).surveyRoleId;
+  const roles = { participant: await role('Test Participant'), lead: await role('Test Lead') };
+  const { eventTypeId } = await db
+    .insertInto('event_types')
+    .values({ name: 'Test Meeting', sortOrder: 0 })
+    .returning('eventTypeId')
+    .executeTakeFirstOrThrow();
 
   const world: World = {
     service,
@@ -91,59 +96,79 @@ export async function createWorld(settings: Partial<ServiceSettings> = {}): Prom
     projectId,
     roles,
     eventTypeId,
-    person(first) {
+    async person(first) {
       const userId = randomUUID();
-      db.prepare(
-        `INSERT INTO users (userId, emailAddress, firstName, lastName, passwordHash, onboarded,
-           defaultInstitutionId, createdOn) VALUES (?, ?, ?, 'Tester', 'x', 1, ?, ?)`,
-      ).run(userId, `${first.toLowerCase()}-${userId}@example.test`, first, institutionId, now());
-      db.prepare(
-        'INSERT INTO institution_members (institutionId, userId, joinedOn) VALUES (?, ?, ?)',
-      ).run(institutionId, userId, now());
+      await db
+        .insertInto('users')
+        .values({
+          userId,
+          emailAddress: `${first.toLowerCase()}-${userId}@example.test`,
+          firstName: first,
+          lastName: 'Tester',
+          passwordHash: 'x',
+          onboarded: 1,
+          defaultInstitutionId: institutionId,
+          createdOn: now(),
+        })
+        .execute();
+      await db
+        .insertInto('institution_members')
+        .values({ institutionId, userId, joinedOn: now() })
+        .execute();
       // Written straight into the table like the rest of the world, so a person is made at once.
       const token = newToken();
-      db.prepare(
-        `INSERT INTO sessions (sessionId, userId, tokenHash, createdOn, expiresOn)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(
-        randomUUID(),
-        userId,
-        hashToken(token),
-        now(),
-        new Date(clock.now().getTime() + service.settings.sessionTtlMs).toISOString(),
-      );
+      await db
+        .insertInto('sessions')
+        .values({
+          sessionId: randomUUID(),
+          userId,
+          tokenHash: hashToken(token),
+          createdOn: now(),
+          expiresOn: new Date(clock.now().getTime() + service.settings.sessionTtlMs).toISOString(),
+        })
+        .execute();
       return { userId, token, name: `${first} Tester` };
     },
-    event(o) {
+    async people(...firsts) {
+      const made: Person[] = [];
+      for (const first of firsts) made.push(await world.person(first));
+      return made;
+    },
+    async event(o) {
       const eventId = randomUUID();
       const opens = clock.now().getTime() + (o.opensInMs ?? 0);
       const closes = opens + (o.lastsMs ?? DAY);
       const owner = o.attendees[0];
-      db.prepare(
-        `INSERT INTO events (eventId, institutionId, projectId, ownerUserId, title, eventTypeId,
-           startDateTime, endDateTime, evaluationStartDateTime, evaluationEndDateTime, createdOn,
-           updatedOn) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        eventId,
-        institutionId,
-        o.projectId ?? projectId,
-        owner.userId,
-        o.title ?? 'Weekly sync',
-        o.eventTypeId === undefined ? eventTypeId : o.eventTypeId,
-        o.startDateTime ?? new Date(opens - HOUR).toISOString(),
-        new Date(opens).toISOString(),
-        new Date(opens).toISOString(),
-        new Date(closes).toISOString(),
-        now(),
-        now(),
-      );
+      await db
+        .insertInto('events')
+        .values({
+          eventId,
+          institutionId,
+          projectId: o.projectId ?? projectId,
+          ownerUserId: owner.userId,
+          title: o.title ?? 'Weekly sync',
+          eventTypeId: o.eventTypeId === undefined ? eventTypeId : o.eventTypeId,
+          startDateTime: o.startDateTime ?? new Date(opens - HOUR).toISOString(),
+          endDateTime: new Date(opens).toISOString(),
+          evaluationStartDateTime: new Date(opens).toISOString(),
+          evaluationEndDateTime: new Date(closes).toISOString(),
+          createdOn: now(),
+          updatedOn: now(),
+        })
+        .execute();
       const attendeeIds = new Map<string, string>();
       for (const p of o.attendees) {
         const eventAttendeeId = randomUUID();
-        db.prepare(
-          `INSERT INTO event_attendees (eventAttendeeId, eventId, userId, surveyRoleId, addedOn)
-           VALUES (?, ?, ?, ?, ?)`,
-        ).run(eventAttendeeId, eventId, p.userId, o.roleOf?.(p) ?? roles.participant, now());
+        await db
+          .insertInto('event_attendees')
+          .values({
+            eventAttendeeId,
+            eventId,
+            userId: p.userId,
+            surveyRoleId: o.roleOf?.(p) ?? roles.participant,
+            addedOn: now(),
+          })
+          .execute();
         attendeeIds.set(p.userId, eventAttendeeId);
       }
       return { eventId, attendeeIds };
@@ -164,12 +189,12 @@ export async function createWorld(settings: Partial<ServiceSettings> = {}): Prom
       }
       return reply.res as T;
     },
-    count(table, where = '1 = 1', ...args) {
-      return (
-        db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...args) as {
-          n: number;
-        }
-      ).n;
+    async count(table, equal = {}) {
+      // Table and column names are the tests' own, never a request's.
+      const anyDb = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+      let query = anyDb.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'));
+      for (const [column, value] of Object.entries(equal)) query = query.where(column, '=', value);
+      return Number((await query.executeTakeFirstOrThrow()).n);
     },
     close: () => service.close(),
   };

@@ -20,37 +20,39 @@ describe("a user's feedback lists, whole and a page at a time", () => {
 
   before(async () => {
     w = await createWorld();
-    ann = w.person('Ann');
-    ben = w.person('Ben');
-    const event = (title: string, opensInMs: number, lastsMs: number, startInMs?: number) =>
-      w.event({
-        attendees: [ann, ben],
-        title,
-        opensInMs,
-        lastsMs,
-        ...(startInMs === undefined
-          ? {}
-          : { startDateTime: new Date(w.clock.now().getTime() + startInMs).toISOString() }),
-      }).eventId;
+    ann = await w.person('Ann');
+    ben = await w.person('Ben');
+    const event = async (title: string, opensInMs: number, lastsMs: number, startInMs?: number) =>
+      (
+        await w.event({
+          attendees: [ann, ben],
+          title,
+          opensInMs,
+          lastsMs,
+          ...(startInMs === undefined
+            ? {}
+            : { startDateTime: new Date(w.clock.now().getTime() + startInMs).toISOString() }),
+        })
+      ).eventId;
     // Open now, closing at different moments; two close together and differ by their start.
-    event('open, closes in 3 h', -HOUR, 4 * HOUR);
-    event('open, closes in 1 day, starts later', -HOUR, DAY + HOUR, -30 * 60 * 1000);
-    event('open, closes in 1 day, starts earlier', -HOUR, DAY + HOUR, -2 * HOUR);
-    event('open, closes in 2 days', -HOUR, 2 * DAY + HOUR);
+    await event('open, closes in 3 h', -HOUR, 4 * HOUR);
+    await event('open, closes in 1 day, starts later', -HOUR, DAY + HOUR, -30 * 60 * 1000);
+    await event('open, closes in 1 day, starts earlier', -HOUR, DAY + HOUR, -2 * HOUR);
+    await event('open, closes in 2 days', -HOUR, 2 * DAY + HOUR);
     // Closed, the latest first.
-    event('closed yesterday', -2 * DAY, DAY);
-    event('closed an hour ago', -DAY - HOUR, DAY);
-    event('closed last week', -8 * DAY, DAY);
+    await event('closed yesterday', -2 * DAY, DAY);
+    await event('closed an hour ago', -DAY - HOUR, DAY);
+    await event('closed last week', -8 * DAY, DAY);
     // Neither: still to come.
-    event('opens tomorrow', DAY, DAY);
+    await event('opens tomorrow', DAY, DAY);
     // Not the user's to list: archived, declined, and one the user does not attend.
-    const archived = event('archived', -HOUR, DAY);
+    const archived = await event('archived', -HOUR, DAY);
     w.service.db.prepare('UPDATE events SET archived = 1 WHERE eventId = ?').run(archived);
-    const declined = event('declined', -HOUR, DAY);
+    const declined = await event('declined', -HOUR, DAY);
     w.service.db
       .prepare("UPDATE event_attendees SET status = 'Declined' WHERE eventId = ? AND userId = ?")
       .run(declined, ann.userId);
-    w.event({ attendees: [ben], title: 'without Ann', opensInMs: -HOUR });
+    await w.event({ attendees: [ben], title: 'without Ann', opensInMs: -HOUR });
     // Marked done by the user: the list row says when.
     const done = w.service.db
       .prepare("SELECT eventId FROM events WHERE title = 'closed yesterday'")

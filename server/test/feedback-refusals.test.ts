@@ -20,9 +20,9 @@ describe('the feedback window', () => {
 
   before(async () => {
     w = await createWorld();
-    ann = w.person('Ann');
-    ben = w.person('Ben');
-    event = w.event({ attendees: [ann, ben], opensInMs: HOUR, lastsMs: DAY });
+    ann = await w.person('Ann');
+    ben = await w.person('Ben');
+    event = await w.event({ attendees: [ann, ben], opensInMs: HOUR, lastsMs: DAY });
     opens = w.clock.now().getTime() + HOUR;
   });
   after(() => w.close());
@@ -70,15 +70,15 @@ describe('who may give feedback', () => {
 
   before(async () => {
     w = await createWorld();
-    ann = w.person('Ann');
-    ben = w.person('Ben');
-    cat = w.person('Cat');
-    outsider = w.person('Olga');
-    ({ eventId, attendeeIds: ids } = w.event({ attendees: [ann, ben, cat] }));
+    ann = await w.person('Ann');
+    ben = await w.person('Ben');
+    cat = await w.person('Cat');
+    outsider = await w.person('Olga');
+    ({ eventId, attendeeIds: ids } = await w.event({ attendees: [ann, ben, cat] }));
     w.service.db
       .prepare("UPDATE event_attendees SET status = 'Not Attending' WHERE eventAttendeeId = ?")
       .run(ids.get(cat.userId));
-    windowless = w.event({ attendees: [ann, ben] }).eventId;
+    windowless = (await w.event({ attendees: [ann, ben] })).eventId;
     w.service.db
       .prepare(
         'UPDATE events SET evaluationStartDateTime = NULL, evaluationEndDateTime = NULL WHERE eventId = ?',
@@ -195,9 +195,9 @@ describe('bad input gives a clear error and stores nothing', () => {
 
   before(async () => {
     w = await createWorld();
-    people = ['Ann', 'Ben', 'Cat', 'Dan', 'Eve'].map((n) => w.person(n));
+    people = await w.people('Ann', 'Ben', 'Cat', 'Dan', 'Eve');
     ann = people[0];
-    ids = w.event({ attendees: people }).attendeeIds;
+    ids = (await w.event({ attendees: people })).attendeeIds;
     const me = ids.get(ann.userId);
     feedbackId = await w.ok<string>(ann, 'peerLoop_createFeedback', {
       forEventAttendeeId: ids.get(people[1].userId),
@@ -389,7 +389,7 @@ describe('bad input gives a clear error and stores nothing', () => {
       feedbackId: topId,
       topContributors: people.slice(1, 4).map((p) => ({ eventAttendeeId: ids.get(p.userId) })),
     });
-    assert.equal(w.count('top_contributors', 'feedbackId = ?', topId), 3);
+    assert.equal(await w.count('top_contributors', { feedbackId: topId }), 3);
   });
 
   test('a completed feedback is not changed again', async () => {

@@ -23,9 +23,9 @@ describe('saving the same page twice', () => {
 
   before(async () => {
     w = await createWorld();
-    ann = w.person('Ann');
-    ben = w.person('Ben');
-    const { attendeeIds } = w.event({ attendees: [ann, ben], opensInMs: 0 });
+    ann = await w.person('Ann');
+    ben = await w.person('Ben');
+    const { attendeeIds } = await w.event({ attendees: [ann, ben], opensInMs: 0 });
     feedbackId = await w.ok<string>(ann, 'peerLoop_createFeedback', {
       forEventAttendeeId: attendeeIds.get(ben.userId),
       byEventAttendeeId: attendeeIds.get(ann.userId),

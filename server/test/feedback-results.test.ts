@@ -37,8 +37,8 @@ describe('results and history', () => {
 
   before(async () => {
     w = await createWorld();
-    sam = w.person('Sam');
-    givers = ['Ann', 'Ben', 'Cat', 'Dan'].map((n) => w.person(n));
+    sam = await w.person('Sam');
+    givers = await w.people('Ann', 'Ben', 'Cat', 'Dan');
     const [ann, ben, cat, dan] = givers;
     const db = w.service.db;
     zeus = 'project-zeus';
@@ -51,26 +51,26 @@ describe('results and history', () => {
     );
 
     // Two respondents.
-    events.two = w.event({
+    events.two = await w.event({
       attendees: [sam, ann, ben],
       startDateTime: '2026-02-10T10:00:00.000Z',
     });
     await inTransaction(w.service.tx, (tx) => assignRolePages(tx, w.roles.lead, LEAD_PAGES));
     // Three respondents, Sam leading; a fourth attendee who did not observe Sam.
-    events.three = w.event({
+    events.three = await w.event({
       attendees: [sam, ann, ben, cat, dan],
       startDateTime: '2026-02-20T10:00:00.000Z',
       roleOf: (p) => (p === sam ? w.roles.lead : w.roles.participant),
     });
     // Another project and event type.
-    events.zeus = w.event({
+    events.zeus = await w.event({
       attendees: [sam, ann],
       projectId: zeus,
       eventTypeId: otherType,
       startDateTime: '2026-03-01T10:00:00.000Z',
     });
     // Not readable yet: its window opens later.
-    events.later = w.event({ attendees: [sam, ann], opensInMs: 3 * DAY });
+    events.later = await w.event({ attendees: [sam, ann], opensInMs: 3 * DAY });
 
     for (const g of [ann, ben]) {
       await giveFeedback(w, g, attendeeOf('two', g), attendeeOf('two', sam), 4, true);
@@ -271,7 +271,7 @@ describe('results and history', () => {
   });
 
   test('an archived event answers every load of the results screen, its details saying archived', async () => {
-    const open = w.event({ attendees: [sam, givers[0]] });
+    const open = await w.event({ attendees: [sam, givers[0]] });
     await w.ok(sam, 'event_updateEvent', { event: { _id: open.eventId, archived: true } });
     const loads = await Promise.all([
       w.call(sam, 'event_getEventDetails', { eventId: open.eventId }),

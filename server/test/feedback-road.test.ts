@@ -27,9 +27,9 @@ describe('the road of one feedback, for two attendees', () => {
 
   before(async () => {
     w = await createWorld();
-    ann = w.person('Ann');
-    ben = w.person('Ben');
-    ({ eventId, attendeeIds: ids } = w.event({ attendees: [ann, ben], opensInMs: 0 }));
+    ann = await w.person('Ann');
+    ben = await w.person('Ben');
+    ({ eventId, attendeeIds: ids } = await w.event({ attendees: [ann, ben], opensInMs: 0 }));
   });
   after(() => w.close());
 

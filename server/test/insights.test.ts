@@ -30,8 +30,8 @@ describe('favourites', () => {
 
   before(async () => {
     w = await createWorld();
-    ann = w.person('Ann');
-    ben = w.person('Ben');
+    ann = await w.person('Ann');
+    ben = await w.person('Ben');
   });
   after(() => w.close());
 
@@ -75,15 +75,15 @@ describe('favourites', () => {
       userFavoriteInsightId: '',
     });
     assert.equal(second, first);
-    assert.equal(w.count('insight_favorites', 'userId = ?', ann.userId), 1);
+    assert.equal(await w.count('insight_favorites', { userId: ann.userId }), 1);
   });
 
   test('an unknown insight is refused and nothing is stored', async () => {
-    const before = w.count('insight_favorites');
+    const before = await w.count('insight_favorites');
     const reply = await w.call(ann, 'insights_toggleFavoriteInsight', { insightId: 'ins-nope' });
     assert.equal(reply.status, 500);
     assert.match(reply.err?.message ?? '', /does not exist/);
-    assert.equal(w.count('insight_favorites'), before);
+    assert.equal(await w.count('insight_favorites'), before);
   });
 });
 
@@ -93,7 +93,7 @@ describe('the library and its files', () => {
 
   before(async () => {
     w = await createWorld();
-    ann = w.person('Ann');
+    ann = await w.person('Ann');
   });
   after(() => w.close());
 
@@ -156,11 +156,11 @@ describe('insights for events', () => {
 
   before(async () => {
     w = await createWorld({ publicBaseUrl: 'https://coach.example.test/' });
-    sam = w.person('Sam');
-    raters = ['Ann', 'Ben', 'Cat'].map((n) => w.person(n));
-    outsider = w.person('Olga');
-    const threeEvent = w.event({ attendees: [sam, ...raters] });
-    const twoEvent = w.event({ attendees: [sam, raters[0], raters[1]] });
+    sam = await w.person('Sam');
+    raters = await w.people('Ann', 'Ben', 'Cat');
+    outsider = await w.person('Olga');
+    const threeEvent = await w.event({ attendees: [sam, ...raters] });
+    const twoEvent = await w.event({ attendees: [sam, raters[0], raters[1]] });
     three = threeEvent.eventId;
     two = twoEvent.eventId;
     // Everyone rates Sam at the top of every scale, except listening (q-listened) at the bottom.
@@ -229,7 +229,7 @@ describe('insight pages', () => {
   let ann: Person;
   before(async () => {
     w = await createWorld();
-    ann = w.person('Ann');
+    ann = await w.person('Ann');
   });
   after(() => w.close());
 

@@ -26,17 +26,16 @@ describe('notifications from the clock', () => {
     w.service.db
       .prepare('SELECT deviceId, userId, payload FROM push_outbox ORDER BY outboxId')
       .all() as { deviceId: string; userId: string; payload: string }[];
-  const rows = (type: string) =>
-    w.count('notifications', 'eventId = ? AND type = ?', eventId, type);
+  const rows = (type: string) => w.count('notifications', { eventId, type });
   const unseen = (who: Person) =>
     w.ok<number>(who, 'notification_getCount', { institutionId: w.institutionId });
 
   before(async () => {
     w = await createWorld();
-    ann = w.person('Ann');
-    ben = w.person('Ben');
-    cat = w.person('Cat');
-    ({ eventId } = w.event({
+    ann = await w.person('Ann');
+    ben = await w.person('Ben');
+    cat = await w.person('Cat');
+    ({ eventId } = await w.event({
       attendees: [ann, ben, cat],
       opensInMs: HOUR,
       lastsMs: DAY,
@@ -53,7 +52,7 @@ describe('notifications from the clock', () => {
 
   test('nothing before the window opens', async () => {
     assert.equal(await unseen(ann), 0);
-    assert.equal(rows('GiveFeedback'), 0);
+    assert.equal(await rows('GiveFeedback'), 0);
   });
 
   test('the window opens: one "GiveFeedback" per attending attendee, however often asked', async () => {
@@ -62,7 +61,7 @@ describe('notifications from the clock', () => {
     assert.equal(await unseen(ann), 1);
     await produceDueNotifications(w.service.core);
     assert.equal(await unseen(ben), 1);
-    assert.equal(rows('GiveFeedback'), 2, 'Ann and Ben, not Cat who does not attend');
+    assert.equal(await rows('GiveFeedback'), 2, 'Ann and Ben, not Cat who does not attend');
 
     const [item] = await w.ok<NotificationItem[]>(ann, 'notification_getNotifications', {
       institutionId: w.institutionId,
@@ -93,7 +92,7 @@ describe('notifications from the clock', () => {
     w.clock.set(new Date(opens + DAY));
     assert.equal(await unseen(ann), 2);
     await produceDueNotifications(w.service.core);
-    assert.equal(rows('GetFeedback'), 2);
+    assert.equal(await rows('GetFeedback'), 2);
     await pushStateOf(w.service.core)?.sender.idle();
     const get = outbox().filter((m) => JSON.parse(m.payload).data.type === 'GetFeedback');
     assert.equal(get.length, 2);
@@ -106,7 +105,7 @@ describe('notifications from the clock', () => {
   test('moments long past are recorded at their time, without a push', async () => {
     const before = outbox().length;
     // Added to an event whose window opened and closed days ago, while the service was down.
-    const old = w.event({ attendees: [ann, ben], opensInMs: -5 * DAY, lastsMs: DAY });
+    const old = await w.event({ attendees: [ann, ben], opensInMs: -5 * DAY, lastsMs: DAY });
     await produceDueNotifications(w.service.core);
     const created = w.service.db
       .prepare(
@@ -131,9 +130,9 @@ describe('notifications from the clock', () => {
   });
 
   test('archived events and events without a window notify nobody', async () => {
-    const archived = w.event({ attendees: [ann], opensInMs: -HOUR });
+    const archived = await w.event({ attendees: [ann], opensInMs: -HOUR });
     w.service.db.prepare('UPDATE events SET archived = 1 WHERE eventId = ?').run(archived.eventId);
-    const windowless = w.event({ attendees: [ann], opensInMs: -HOUR });
+    const windowless = await w.event({ attendees: [ann], opensInMs: -HOUR });
     w.service.db
       .prepare(
         'UPDATE events SET evaluationStartDateTime = NULL, evaluationEndDateTime = NULL WHERE eventId = ?',
@@ -141,7 +140,8 @@ describe('notifications from the clock', () => {
       .run(windowless.eventId);
     await produceDueNotifications(w.service.core);
     assert.equal(
-      w.count('notifications', 'eventId IN (?, ?)', archived.eventId, windowless.eventId),
+      (await w.count('notifications', { eventId: archived.eventId })) +
+        (await w.count('notifications', { eventId: windowless.eventId })),
       0,
     );
   });

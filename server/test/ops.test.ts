@@ -204,8 +204,8 @@ describe('what the metrics count', () => {
     after(() => w.close());
 
     test('each notification the clock makes, and each push message it sends, counted once', async () => {
-      const [ann, ben, cat] = ['Ann', 'Ben', 'Cat'].map((n) => w.person(n));
-      w.event({ attendees: [ann, ben, cat], opensInMs: HOUR });
+      const [ann, ben, cat] = await w.people('Ann', 'Ben', 'Cat');
+      await w.event({ attendees: [ann, ben, cat], opensInMs: HOUR });
       await w.ok(ann, 'userDevice_Register', { deviceId: 'ann-phone', token: 'web-ann' });
       await w.ok(ben, 'userDevice_Register', { deviceId: 'ben-phone', token: 'web-ben' });
 
@@ -217,9 +217,9 @@ describe('what the metrics count', () => {
       await pushStateOf(w.service.core)?.sender.idle();
 
       const text = await scrape(w.service.url);
-      assert.equal(w.count('notifications'), 3);
+      assert.equal(await w.count('notifications'), 3);
       assert.equal(sample(text, 'lumenfold_notifications_produced_total'), 3);
-      assert.equal(w.count('push_outbox', "status = 'sent'"), 2);
+      assert.equal(await w.count('push_outbox', { status: 'sent' }), 2);
       assert.equal(sample(text, 'lumenfold_push_messages_total', { outcome: 'sent' }), 2);
     });
   });

@@ -57,8 +57,8 @@ describe('the development push channel', { timeout: 20_000 }, () => {
 
   before(async () => {
     w = await createWorld();
-    ann = w.person('Ann');
-    ben = w.person('Ben');
+    ann = await w.person('Ann');
+    ben = await w.person('Ben');
   });
   after(async () => {
     for (const a of aborts) a.abort();
@@ -160,7 +160,7 @@ describe('the development push channel', { timeout: 20_000 }, () => {
   });
 
   test('a malformed message is refused and not stored', async () => {
-    const before = w.count('push_outbox');
+    const before = await w.count('push_outbox');
     for (const body of [
       { data: { type: 'GetFeedback' } },
       { notification: { title: 'x' } },
@@ -169,7 +169,7 @@ describe('the development push channel', { timeout: 20_000 }, () => {
       const res = await send('browser-1', body);
       assert.equal(res.status, 400);
     }
-    assert.equal(w.count('push_outbox'), before);
+    assert.equal(await w.count('push_outbox'), before);
   });
 
   test('a message written by work that failed is never delivered', async () => {
@@ -178,7 +178,7 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     await register(ann, 'browser-9');
     const received: PushMessage[] = [];
     const stop = state.channel.subscribe('browser-9', ann.userId, (_id, m) => received.push(m));
-    const before = w.count('push_outbox');
+    const before = await w.count('push_outbox');
     await assert.rejects(
       inTransaction(w.service.tx, async () => {
         await w.service.core.push.sendToDevice('browser-9', message('e-9'));
@@ -188,7 +188,7 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     );
     await state.sender.idle();
     stop();
-    assert.equal(w.count('push_outbox'), before);
+    assert.equal(await w.count('push_outbox'), before);
     assert.deepEqual(received, []);
   });
 
@@ -225,7 +225,7 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     assert.deepEqual((await bens()).data, message('for-ben'));
 
     // Signing out ends the stream, and the session gets no new ticket.
-    const cid = w.person('Cid');
+    const cid = await w.person('Cid');
     await register(cid, 'browser-8');
     const cids = await listen(cid, 'browser-8');
     await w.ok(cid, 'user_signOut');
@@ -237,8 +237,8 @@ describe('the development push channel', { timeout: 20_000 }, () => {
 
   test('a device nobody has registered yet is listened to at once, and hears only what comes for its listener', async () => {
     // A page asks for its channel as the sign-in starts, just before it registers the device.
-    const dana = w.person('Dana');
-    const eve = w.person('Eve');
+    const dana = await w.person('Dana');
+    const eve = await w.person('Eve');
     const danas = await listen(dana, 'browser-21');
     const eves = await listen(eve, 'browser-22');
     await register(dana, 'browser-21');
@@ -274,7 +274,7 @@ describe('the development push channel', { timeout: 20_000 }, () => {
     const ticketReply = await fetch(`${w.service.url}/dev/push/browser-31/ticket`, {
       method: 'POST',
       headers: { Origin: origin, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ SessionToken: w.person('Fay').token }),
+      body: JSON.stringify({ SessionToken: (await w.person('Fay')).token }),
     });
     assert.equal(ticketReply.status, 200);
     assert.equal(ticketReply.headers.get('access-control-allow-origin'), origin);
@@ -380,7 +380,7 @@ describe('the messaging service sender, against a stand-in on loopback', () => {
   }
 
   test('signs in with a signed assertion, sends the message shape, keeps the access token', async () => {
-    const ann = w.person('Ann');
+    const ann = await w.person('Ann');
     await w.ok(ann, 'userDevice_Register', { deviceId: 'ann-phone', token: 'token-ann' });
     const sender = senderFromFile();
     await sender.sendToUser(ann.userId, message('e-1'));
@@ -430,7 +430,7 @@ describe('the messaging service sender, against a stand-in on loopback', () => {
   });
 
   test('a token the service no longer knows fails for good; a busy service is tried again', async () => {
-    const ben = w.person('Ben');
+    const ben = await w.person('Ben');
     await w.ok(ben, 'userDevice_Register', { deviceId: 'ben-old-phone', token: 'dead-token' });
     await w.ok(ben, 'userDevice_Register', { deviceId: 'ben-phone', token: 'token-ben' });
     const sender = senderFromFile();

@@ -137,8 +137,8 @@ interface Observation {
 async function play(s: Scenario): Promise<{ observations: Observation[]; threshold: number }> {
   const w: World = await createWorld();
   try {
-    const people: Person[] = Array.from({ length: s.size }, (_, i) => w.person(`P${i}`));
-    const event = w.event({ attendees: people });
+    const people: Person[] = await w.people(...Array.from({ length: s.size }, (_, i) => `P${i}`));
+    const event = await w.event({ attendees: people });
     const attendee = (i: number) => event.attendeeIds.get(people[i].userId) as string;
     const organiser = people[0];
     const givers = new Map<number | 'team', Set<number>>();
