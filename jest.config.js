@@ -11,6 +11,8 @@ const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@protocol/(.*)$': '<rootDir>/protocol/$1',
+    // The bundler resolves this name to the deep equality the app already carries (metro.config.js).
+    '^lodash\\.isequal$': 'fast-deep-equal',
   },
   testPathIgnorePatterns: [
     '/node_modules/',

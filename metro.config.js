@@ -12,4 +12,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// One deep equality in the app, not two: the picker library compares its items and its value with
+// lodash's, where the navigation libraries already carry fast-deep-equal, which gives the same
+// answer for the plain records, texts and numbers the picker compares. (jest.config.js maps the
+// same name, so that the tests run what the app runs.)
+const SAME_AS = { 'lodash.isequal': 'fast-deep-equal' };
+
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(context, SAME_AS[moduleName] ?? moduleName, platform);
+
+module.exports = config;
