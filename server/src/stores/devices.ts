@@ -38,20 +38,17 @@ export async function devicesOf(tx: Tx, userId: string): Promise<string[]> {
   return rows.map((r) => r.deviceId);
 }
 
-export async function deviceOwner(tx: Tx, deviceId: string): Promise<string | null> {
-  const row = await tx
-    .selectFrom('user_devices')
-    .select('userId')
-    .where('deviceId', '=', deviceId)
-    .executeTakeFirst();
-  return row?.userId ?? null;
+/** One column of a device's row; null when the device is unknown. */
+async function deviceColumn(
+  tx: Tx,
+  deviceId: string,
+  column: 'userId' | 'pushToken',
+): Promise<string | null> {
+  const device = tx.selectFrom('user_devices').select(column).where('deviceId', '=', deviceId);
+  const row = (await device.executeTakeFirst()) as Record<typeof column, string> | undefined;
+  return row?.[column] ?? null;
 }
 
-export async function pushTokenOf(tx: Tx, deviceId: string): Promise<string | null> {
-  const row = await tx
-    .selectFrom('user_devices')
-    .select('pushToken')
-    .where('deviceId', '=', deviceId)
-    .executeTakeFirst();
-  return row?.pushToken ?? null;
-}
+export const deviceOwner = (tx: Tx, deviceId: string) => deviceColumn(tx, deviceId, 'userId');
+
+export const pushTokenOf = (tx: Tx, deviceId: string) => deviceColumn(tx, deviceId, 'pushToken');

@@ -4,7 +4,7 @@ import type { AttendeeStatus, RecurringInterval } from '@protocol/events';
 import { sql, type ExpressionBuilder } from 'kysely';
 import { newId } from '../auth/crypto';
 import type { Database } from '../db/schema';
-import { caseBlind } from './order';
+import { caseBlind, insertWithId } from './builder';
 import type { Tx } from './tx';
 
 export type { AttendeeStatus, RecurringInterval };
@@ -136,22 +136,17 @@ export async function insertEvent(
     createdOn: string;
   },
 ): Promise<string> {
-  const eventId = event.eventId ?? newId();
-  await tx
-    .insertInto('events')
-    .values({
-      ...scheduleValues(event),
-      eventId,
-      institutionId: event.institutionId,
-      projectId: event.projectId,
-      ownerUserId: event.ownerUserId,
-      archived: event.archived ? 1 : 0,
-      inviteCode: event.inviteCode,
-      createdOn: event.createdOn,
-      updatedOn: event.createdOn,
-    })
-    .execute();
-  return eventId;
+  return insertWithId(tx, 'events', 'eventId', {
+    ...scheduleValues(event),
+    eventId: event.eventId,
+    institutionId: event.institutionId,
+    projectId: event.projectId,
+    ownerUserId: event.ownerUserId,
+    archived: event.archived ? 1 : 0,
+    inviteCode: event.inviteCode,
+    createdOn: event.createdOn,
+    updatedOn: event.createdOn,
+  });
 }
 
 export async function updateEvent(
@@ -267,24 +262,15 @@ export interface AttendedEventTimes {
  * the columns a list row needs, since a list is chosen and ordered from these, and only the page it
  * shows is read in full.
  */
-export async function attendedEventTimes(
-  tx: Tx,
-  userId: string,
-  institutionId: string,
-): Promise<AttendedEventTimes[]> {
-  return tx
-    .selectFrom('event_attendees as a')
-    .innerJoin('events as e', 'e.eventId', 'a.eventId')
+export async function attendedEventTimes(tx: Tx, userId: string, institutionId: string) {
+  return attendancesIn(tx, userId, institutionId)
     .select([
       'e.eventId',
       'e.startDateTime',
       'e.evaluationStartDateTime',
       'e.evaluationEndDateTime',
     ])
-    .where('a.userId', '=', userId)
-    .where('a.status', '=', 'Attending')
-    .where('e.institutionId', '=', institutionId)
-    .where('e.archived', '=', 0)
+    .$castTo<AttendedEventTimes>()
     .execute();
 }
 
@@ -341,24 +327,26 @@ export async function todaysAttendedEvents(
   return inOrder(query).execute();
 }
 
+/** The user's attendee rows (`a`) of the events (`e`) they attend in an institution, not archived. */
+function attendancesIn(tx: Tx, userId: string, institutionId: string) {
+  return tx
+    .selectFrom('event_attendees as a')
+    .innerJoin('events as e', 'e.eventId', 'a.eventId')
+    .where('a.userId', '=', userId)
+    .where('a.status', '=', 'Attending')
+    .where('e.institutionId', '=', institutionId)
+    .where('e.archived', '=', 0);
+}
+
 /** Like `attendedEvents`, with the user's own attendee id and survey role in each. */
 export async function ownAttendances(
   tx: Tx,
   userId: string,
   institutionId: string,
 ): Promise<OwnAttendanceRow[]> {
-  return tx
-    .selectFrom('events as e')
-    .innerJoin('event_attendees as ea', (join) =>
-      join
-        .onRef('ea.eventId', '=', 'e.eventId')
-        .on('ea.userId', '=', userId)
-        .on('ea.status', '=', 'Attending'),
-    )
+  return attendancesIn(tx, userId, institutionId)
     .select(EVENT_COLUMNS)
-    .select(['ea.eventAttendeeId as myAttendeeId', 'ea.surveyRoleId as mySurveyRoleId'])
-    .where('e.institutionId', '=', institutionId)
-    .where('e.archived', '=', 0)
+    .select(['a.eventAttendeeId as myAttendeeId', 'a.surveyRoleId as mySurveyRoleId'])
     .orderBy('e.eventId')
     .$castTo<OwnAttendanceRow>()
     .execute();
@@ -399,15 +387,9 @@ function attendees(tx: Tx) {
   return tx.selectFrom('event_attendees').selectAll().$castTo<AttendeeRow>();
 }
 
-export async function findAttendee(
-  tx: Tx,
-  eventId: string,
-  userId: string,
-): Promise<AttendeeRow | undefined> {
-  return attendees(tx)
-    .where('eventId', '=', eventId)
-    .where('userId', '=', userId)
-    .executeTakeFirst();
+export async function findAttendee(tx: Tx, eventId: string, userId: string) {
+  const ofEvent = attendees(tx).where('eventId', '=', eventId);
+  return ofEvent.where('userId', '=', userId).executeTakeFirst();
 }
 
 export async function findAttendeeById(
@@ -487,16 +469,21 @@ function surveyRoleName(eb: ExpressionBuilder<Database & { r: Database['survey_r
   return eb.fn.coalesce('r.name', sql.lit('')).as('surveyRoleName');
 }
 
-/** Everyone on the event's list, in the order they were added, with names. */
-export async function namedAttendees(tx: Tx, eventId: string): Promise<NamedAttendeeRow[]> {
+/** An event's attendees (`a`) with their users (`u`) and survey roles (`r`), if any. */
+function attendeesWithUsers(tx: Tx, eventId: string) {
   return tx
     .selectFrom('event_attendees as a')
     .innerJoin('users as u', 'u.userId', 'a.userId')
     .leftJoin('survey_roles as r', 'r.surveyRoleId', 'a.surveyRoleId')
+    .where('a.eventId', '=', eventId);
+}
+
+/** Everyone on the event's list, in the order they were added, with names. */
+export async function namedAttendees(tx: Tx, eventId: string): Promise<NamedAttendeeRow[]> {
+  return attendeesWithUsers(tx, eventId)
     .selectAll('a')
     .select(['u.firstName', 'u.lastName'])
     .select((eb) => surveyRoleName(eb))
-    .where('a.eventId', '=', eventId)
     .orderBy('a.addedOn')
     .orderBy('a.eventAttendeeId')
     .$castTo<NamedAttendeeRow>()
@@ -509,10 +496,7 @@ export async function otherAttendingAttendees(
   eventId: string,
   exceptAttendeeId: string,
 ): Promise<OtherAttendeeRow[]> {
-  return tx
-    .selectFrom('event_attendees as a')
-    .innerJoin('users as u', 'u.userId', 'a.userId')
-    .leftJoin('survey_roles as r', 'r.surveyRoleId', 'a.surveyRoleId')
+  return attendeesWithUsers(tx, eventId)
     .select(['a.eventAttendeeId', 'a.userId', 'a.surveyRoleId'])
     .select(
       sql<string>`trim(${sql.ref('u.firstName')} || ' ' || ${sql.ref('u.lastName')})`.as(
@@ -520,7 +504,6 @@ export async function otherAttendingAttendees(
       ),
     )
     .select((eb) => surveyRoleName(eb))
-    .where('a.eventId', '=', eventId)
     .where('a.status', '=', 'Attending')
     .where('a.eventAttendeeId', '<>', exceptAttendeeId)
     .orderBy(caseBlind('u.firstName'))
@@ -540,10 +523,5 @@ export async function insertInvitation(
     createdOn: string;
   },
 ): Promise<string> {
-  const invitationId = newId();
-  await tx
-    .insertInto('event_invitations')
-    .values({ invitationId, ...invitation })
-    .execute();
-  return invitationId;
+  return insertWithId(tx, 'event_invitations', 'invitationId', invitation);
 }

@@ -1,9 +1,8 @@
 // Institutions with their members and projects, and the accounts that own institutions.
 
 import type { Selectable } from 'kysely';
-import { newId } from '../auth/crypto';
 import type { InstitutionsTable } from '../db/schema';
-import { caseBlind } from './order';
+import { caseBlind, found, insertWithId } from './builder';
 import type { Tx } from './tx';
 
 /** An institution's row; `thumbnail` holds the JSON text of a picture value. */
@@ -24,28 +23,21 @@ export interface MemberUserRow {
   lastName: string;
 }
 
-export async function findInstitution(
+/** The institution whose `column` holds `value`. */
+async function institutionBy(
   tx: Tx,
-  institutionId: string,
+  column: 'institutionId' | 'inviteCode',
+  value: string,
 ): Promise<InstitutionRow | undefined> {
-  return tx
-    .selectFrom('institutions')
-    .selectAll()
-    .where('institutionId', '=', institutionId)
-    .executeTakeFirst();
+  return tx.selectFrom('institutions').selectAll().where(column, '=', value).executeTakeFirst();
 }
 
+export const findInstitution = (tx: Tx, institutionId: string) =>
+  institutionBy(tx, 'institutionId', institutionId);
+
 /** Codes are compared without regard to case: the column compares them so on every store. */
-export async function findInstitutionByInviteCode(
-  tx: Tx,
-  code: string,
-): Promise<InstitutionRow | undefined> {
-  return tx
-    .selectFrom('institutions')
-    .selectAll()
-    .where('inviteCode', '=', code)
-    .executeTakeFirst();
-}
+export const findInstitutionByInviteCode = (tx: Tx, code: string) =>
+  institutionBy(tx, 'inviteCode', code);
 
 export async function insertInstitution(
   tx: Tx,
@@ -57,49 +49,31 @@ export async function insertInstitution(
     createdOn: string;
   },
 ): Promise<string> {
-  const institutionId = institution.institutionId ?? newId();
-  await tx
-    .insertInto('institutions')
-    .values({
-      institutionId,
-      accountId: institution.accountId,
-      name: institution.name,
-      inviteCode: institution.inviteCode,
-      createdOn: institution.createdOn,
-    })
-    .execute();
-  return institutionId;
+  return insertWithId(tx, 'institutions', 'institutionId', institution);
 }
 
 /** The user's plan role in the institution; undefined when they are not a member. */
-export async function planRoleOf(
-  tx: Tx,
-  userId: string,
-  institutionId: string,
-): Promise<string | undefined> {
-  const row = await tx
-    .selectFrom('institution_members')
-    .select('planRole')
-    .where('institutionId', '=', institutionId)
-    .where('userId', '=', userId)
-    .executeTakeFirst();
-  return row?.planRole;
+export async function planRoleOf(tx: Tx, userId: string, institutionId: string) {
+  const members = tx.selectFrom('institution_members').select('planRole');
+  const member = members.where('institutionId', '=', institutionId).where('userId', '=', userId);
+  return (await member.executeTakeFirst())?.planRole;
 }
 
 export async function isMember(tx: Tx, userId: string, institutionId: string): Promise<boolean> {
   return (await planRoleOf(tx, userId, institutionId)) !== undefined;
 }
 
+export interface Membership {
+  institutionId: string;
+  userId: string;
+  planRole: string;
+  joinedOn: string;
+}
+
 /** Makes the user a member unless they already are one; an existing role is kept. */
-export async function addMember(
-  tx: Tx,
-  member: { institutionId: string; userId: string; planRole: string; joinedOn: string },
-): Promise<void> {
-  await tx
-    .insertInto('institution_members')
-    .values(member)
-    .onConflict((oc) => oc.columns(['institutionId', 'userId']).doNothing())
-    .execute();
+export async function addMember(tx: Tx, member: Membership): Promise<void> {
+  const members = tx.insertInto('institution_members').values(member);
+  await members.onConflict((oc) => oc.columns(['institutionId', 'userId']).doNothing()).execute();
 }
 
 /** The plan role of a guest: someone who joined one of the institution's events by its code. */
@@ -112,13 +86,11 @@ export async function promoteGuest(
   institutionId: string,
   planRole: string,
 ): Promise<void> {
-  await tx
+  const member = tx
     .updateTable('institution_members')
-    .set({ planRole })
     .where('institutionId', '=', institutionId)
-    .where('userId', '=', userId)
-    .where('planRole', '=', GUEST_ROLE)
-    .execute();
+    .where('userId', '=', userId);
+  await member.where('planRole', '=', GUEST_ROLE).set({ planRole }).execute();
 }
 
 /** A page of an institution's members, in the order of their names (ties by user id). */
@@ -188,41 +160,25 @@ export async function findAccountOf(
 }
 
 export async function isAccountOwner(tx: Tx, accountId: string, userId: string): Promise<boolean> {
-  const row = await tx
-    .selectFrom('accounts')
-    .select('accountId')
-    .where('accountId', '=', accountId)
-    .where('ownerUserId', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
+  const owned = tx.selectFrom('accounts').select('accountId').where('accountId', '=', accountId);
+  return found(owned.where('ownerUserId', '=', userId));
 }
 
 export async function insertAccount(
   tx: Tx,
   account: { accountId?: string; ownerUserId: string; createdOn: string },
 ): Promise<string> {
-  const accountId = account.accountId ?? newId();
-  await tx
-    .insertInto('accounts')
-    .values({ accountId, ownerUserId: account.ownerUserId, createdOn: account.createdOn })
-    .execute();
-  return accountId;
+  return insertWithId(tx, 'accounts', 'accountId', account);
 }
 
 /** The account's first institution: the one its owner created it for. */
-export async function firstInstitutionOfAccount(
-  tx: Tx,
-  accountId: string,
-): Promise<string | undefined> {
-  const row = await tx
+export async function firstInstitutionOfAccount(tx: Tx, accountId: string) {
+  const own = tx
     .selectFrom('institutions')
     .select('institutionId')
-    .where('accountId', '=', accountId)
-    .orderBy('createdOn')
-    .orderBy('institutionId')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.institutionId;
+    .where('accountId', '=', accountId);
+  const first = await own.orderBy('createdOn').orderBy('institutionId').limit(1).executeTakeFirst();
+  return first?.institutionId;
 }
 
 export async function findProject(tx: Tx, projectId: string): Promise<ProjectRow | undefined> {
@@ -248,15 +204,5 @@ export async function insertProject(
   tx: Tx,
   project: { projectId?: string; institutionId: string; title: string; createdOn: string },
 ): Promise<string> {
-  const projectId = project.projectId ?? newId();
-  await tx
-    .insertInto('projects')
-    .values({
-      projectId,
-      institutionId: project.institutionId,
-      title: project.title,
-      createdOn: project.createdOn,
-    })
-    .execute();
-  return projectId;
+  return insertWithId(tx, 'projects', 'projectId', project);
 }

@@ -1,6 +1,7 @@
 // Auth tokens (what a device keeps to sign in again), sessions (what each call carries) and
 // password reset requests. Tokens and temporary passwords are kept only as hashes.
 
+import { found } from './builder';
 import type { Tx } from './tx';
 import type { CallerRow } from './users';
 
@@ -97,24 +98,19 @@ export async function revokeSessionsBeyond(
     .orderBy('sessionId', 'desc')
     .execute();
   const beyond = live.slice(keep).map((s) => s.sessionId);
-  if (beyond.length === 0) return;
-  await tx
-    .updateTable('sessions')
-    .set({ revokedOn: at })
-    .where('sessionId', 'in', beyond)
-    .execute();
+  if (beyond.length > 0) await endSessions(tx, at).where('sessionId', 'in', beyond).execute();
 }
 
 /** Whether the session is neither revoked nor expired at `now`. */
 export async function isLiveSession(tx: Tx, sessionId: string, now: string): Promise<boolean> {
-  const row = await tx
-    .selectFrom('sessions')
-    .select('sessionId')
-    .where('sessionId', '=', sessionId)
-    .where('revokedOn', 'is', null)
-    .where('expiresOn', '>', now)
-    .executeTakeFirst();
-  return row !== undefined;
+  return found(
+    tx
+      .selectFrom('sessions')
+      .select('sessionId')
+      .where('sessionId', '=', sessionId)
+      .where('revokedOn', 'is', null)
+      .where('expiresOn', '>', now),
+  );
 }
 
 /**
@@ -168,45 +164,32 @@ export async function findUnrevokedSession(
 
 export async function findUnrevokedAuthToken(
   tx: Tx,
-  tokenHash: string,
+  hash: string,
 ): Promise<AuthTokenRow | undefined> {
-  return tx
-    .selectFrom('auth_tokens')
-    .select(['authTokenId', 'userId', 'expiresOn'])
-    .where('tokenHash', '=', tokenHash)
-    .where('revokedOn', 'is', null)
-    .executeTakeFirst();
+  const tokens = tx.selectFrom('auth_tokens').select(['authTokenId', 'userId', 'expiresOn']);
+  return tokens.where('tokenHash', '=', hash).where('revokedOn', 'is', null).executeTakeFirst();
+}
+
+/** Revokes, at `at`, the sessions not yet revoked among those the caller's `where`s name. */
+function endSessions(tx: Tx, at: string) {
+  return tx.updateTable('sessions').set({ revokedOn: at }).where('revokedOn', 'is', null);
+}
+
+/** The same for auth tokens. */
+function endAuthTokens(tx: Tx, at: string) {
+  return tx.updateTable('auth_tokens').set({ revokedOn: at }).where('revokedOn', 'is', null);
 }
 
 export async function revokeSession(tx: Tx, sessionId: string, at: string): Promise<void> {
-  await tx
-    .updateTable('sessions')
-    .set({ revokedOn: at })
-    .where('sessionId', '=', sessionId)
-    .where('revokedOn', 'is', null)
-    .execute();
+  await endSessions(tx, at).where('sessionId', '=', sessionId).execute();
 }
 
-export async function revokeSessionByTokenHash(
-  tx: Tx,
-  tokenHash: string,
-  at: string,
-): Promise<void> {
-  await tx
-    .updateTable('sessions')
-    .set({ revokedOn: at })
-    .where('tokenHash', '=', tokenHash)
-    .where('revokedOn', 'is', null)
-    .execute();
+export async function revokeSessionByTokenHash(tx: Tx, hash: string, at: string): Promise<void> {
+  await endSessions(tx, at).where('tokenHash', '=', hash).execute();
 }
 
 export async function revokeAuthToken(tx: Tx, authTokenId: string, at: string): Promise<void> {
-  await tx
-    .updateTable('auth_tokens')
-    .set({ revokedOn: at })
-    .where('authTokenId', '=', authTokenId)
-    .where('revokedOn', 'is', null)
-    .execute();
+  await endAuthTokens(tx, at).where('authTokenId', '=', authTokenId).execute();
 }
 
 /** Ends every sign-in of the user except `sessionId` and the auth token it was opened with. */
@@ -216,23 +199,16 @@ export async function revokeOtherSignIns(
   sessionId: string,
   at: string,
 ): Promise<void> {
-  await tx
-    .updateTable('sessions')
-    .set({ revokedOn: at })
+  await endSessions(tx, at)
     .where('userId', '=', userId)
     .where('sessionId', '<>', sessionId)
-    .where('revokedOn', 'is', null)
     .execute();
   const kept = await tx
     .selectFrom('sessions')
     .select('authTokenId')
     .where('sessionId', '=', sessionId)
     .executeTakeFirst();
-  let tokens = tx
-    .updateTable('auth_tokens')
-    .set({ revokedOn: at })
-    .where('userId', '=', userId)
-    .where('revokedOn', 'is', null);
+  let tokens = endAuthTokens(tx, at).where('userId', '=', userId);
   const keptToken = kept?.authTokenId ?? null;
   if (keptToken !== null) tokens = tokens.where('authTokenId', '<>', keptToken);
   await tokens.execute();
@@ -254,17 +230,8 @@ export async function savePasswordReset(
   tx: Tx,
   reset: { userId: string; passwordHash: string; createdOn: string; expiresOn: string },
 ): Promise<void> {
-  await tx
-    .insertInto('password_resets')
-    .values(reset)
-    .onConflict((oc) =>
-      oc.column('userId').doUpdateSet((eb) => ({
-        passwordHash: eb.ref('excluded.passwordHash'),
-        createdOn: eb.ref('excluded.createdOn'),
-        expiresOn: eb.ref('excluded.expiresOn'),
-      })),
-    )
-    .execute();
+  await deletePasswordReset(tx, reset.userId);
+  await tx.insertInto('password_resets').values(reset).execute();
 }
 
 export async function deletePasswordReset(tx: Tx, userId: string): Promise<void> {

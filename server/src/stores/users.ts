@@ -1,8 +1,8 @@
 // Users: sign-in details, profile, acknowledgements and the institution they work in.
 
 import type { Selectable } from 'kysely';
-import { newId } from '../auth/crypto';
 import type { UsersTable } from '../db/schema';
+import { insertWithId } from './builder';
 import type { Tx } from './tx';
 
 /** A user's row; `profilePicture` and `thumbnail` hold the JSON text of a picture value. */
@@ -57,21 +57,8 @@ export async function insertUser(
     createdOn: string;
   },
 ): Promise<string> {
-  const userId = user.userId ?? newId();
-  await tx
-    .insertInto('users')
-    .values({
-      userId,
-      emailAddress: user.emailAddress,
-      firstName: user.firstName,
-      lastName: user.lastName,
-      passwordHash: user.passwordHash,
-      forcePwdChange: user.forcePwdChange ? 1 : 0,
-      onboarded: user.onboarded ? 1 : 0,
-      createdOn: user.createdOn,
-    })
-    .execute();
-  return userId;
+  const flags = { forcePwdChange: user.forcePwdChange ? 1 : 0, onboarded: user.onboarded ? 1 : 0 };
+  return insertWithId(tx, 'users', 'userId', { ...user, ...flags });
 }
 
 export async function updateProfile(
