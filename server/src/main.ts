@@ -113,6 +113,15 @@ async function main(): Promise<void> {
   if (webRoot) lines.push(`  web app:    ${service.url}/ (from ${webRoot})`);
   lines.push(`  procedures: ${service.url}/rest/{group}/{procedure}`);
   lines.push(`  mail:       ${mailDelivery(service.settings)}`);
+  lines.push(`  probes:     ${service.url}/healthz, ${service.url}/readyz`);
+  // Whether a token is set, never the token.
+  lines.push(
+    `  metrics:    ${service.url}/metrics (${
+      service.settings.metricsToken
+        ? 'with the bearer token of LUMENFOLD_METRICS_TOKEN'
+        : 'this machine only; LUMENFOLD_METRICS_TOKEN opens it to a scraper elsewhere'
+    })`,
+  );
   lines.push(
     service.settings.devEndpoints
       ? `  development endpoints: on (${devReason}), for this machine and its own pages only`

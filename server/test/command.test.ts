@@ -128,6 +128,31 @@ describe('the service command', () => {
   });
 });
 
+test('the banner names the probes and whether a token guards the metrics, never the token', async () => {
+  const TOKEN = 'Scrape-secret-77';
+  const guarded = await start(['--db', ':memory:'], { LUMENFOLD_METRICS_TOKEN: TOKEN });
+  try {
+    assert.equal((await fetch(`${guarded.url}/metrics`)).status, 401);
+    const scraped = await fetch(`${guarded.url}/metrics`, {
+      headers: { authorization: `Bearer ${TOKEN}` },
+    });
+    assert.equal(scraped.status, 200);
+    assert.match(await scraped.text(), /^lumenfold_notifications_produced_total 0$/m);
+  } finally {
+    await guarded.stop();
+  }
+  assert.match(guarded.output(), /\n {2}probes: {5}http:\S+\/healthz, http:\S+\/readyz\n/);
+  assert.match(
+    guarded.output(),
+    /\n {2}metrics: {4}http:\S+\/metrics \(with the bearer token of LUMENFOLD_METRICS_TOKEN\)\n/,
+  );
+  assert.ok(!guarded.output().includes(TOKEN), guarded.output());
+
+  const open = await start(['--db', ':memory:'], { LUMENFOLD_METRICS_TOKEN: '' });
+  await open.stop();
+  assert.match(open.output(), /\/metrics \(this machine only; LUMENFOLD_METRICS_TOKEN opens it/);
+});
+
 describe('the development endpoints of the command', () => {
   test('are on only with demo data or --dev, and the banner says which', async () => {
     const cases: [string[], RegExp, number][] = [
