@@ -41,7 +41,7 @@ async function scrape(url: string, headers: Record<string, string> = {}): Promis
 describe('liveness and readiness', () => {
   let h: Harness;
   before(async () => {
-    h = await harness();
+    h = await harness({ seed: false });
   });
   after(() => h.close());
 
