@@ -14,7 +14,7 @@ import {
   notificationCandidates,
   type NotificationCandidate,
 } from '../stores/notifications';
-import { inSqliteTransaction, inTransaction, whenCommitted } from '../stores/tx';
+import { inSavepoint, inTransaction, whenCommitted } from '../stores/tx';
 
 /** A notification older than this when it is produced (the substitute was down) is not pushed. */
 const PUSH_FRESHNESS_MS = 24 * 60 * 60 * 1000;
@@ -39,7 +39,7 @@ export async function produceDueNotifications(core: ServiceCore): Promise<number
     if (producing.has(tx)) return 0;
     producing.add(tx);
     try {
-      const { count, pushes } = produceNow(core);
+      const { count, pushes } = await produceNow(core);
       for (const p of pushes) await core.push.sendToUser(p.userId, p.message);
       // Counted once the notifications are in for good: not for an attempt run again or undone.
       whenCommitted(() => core.metrics?.notificationsProduced(count));
@@ -51,20 +51,20 @@ export async function produceDueNotifications(core: ServiceCore): Promise<number
 }
 
 /** Makes the notifications due; returns how many, and the push messages the fresh ones earn. */
-function produceNow(core: ServiceCore): {
+async function produceNow(core: ServiceCore): Promise<{
   count: number;
   pushes: { userId: string; message: PushMessage }[];
-} {
-  const { db, clock } = core;
+}> {
+  const { clock } = core;
   const now = clock.now().getTime();
   const nowText = new Date(now).toISOString();
   // However many events others put a user into, their phone hears of a bounded number an hour;
   // the rest are in the notification list all the same.
   const limit = attemptLimit(core, 'push:recipient', core.settings.pushRateLimit);
-  return inSqliteTransaction(db, () => {
+  return inSavepoint(core.tx, async (tx) => {
     let count = 0;
     const pushes: { userId: string; message: PushMessage }[] = [];
-    const produce = (
+    const produce = async (
       c: NotificationCandidate,
       type: NotificationType,
       dueAt: number,
@@ -73,7 +73,7 @@ function produceNow(core: ServiceCore): {
       // Someone added to an event after the moment passed hears about it when they were added.
       const addedAt = parse(c.addedOn) ?? dueAt;
       const createdAt = Math.min(now, Math.max(dueAt, addedAt));
-      const created = insertNotification(db, {
+      const created = await insertNotification(tx, {
         userId: c.userId,
         institutionId: c.institutionId,
         eventId: c.eventId,
@@ -88,23 +88,23 @@ function produceNow(core: ServiceCore): {
       }
     };
 
-    const consider = (c: NotificationCandidate) => {
+    const consider = async (c: NotificationCandidate) => {
       const start = parse(c.evaluationStartDateTime);
       const end = parse(c.evaluationEndDateTime);
       if (start === null || end === null) return;
       const closed = now >= end;
       if (!c.hasGive && now >= start) {
         // Telling someone to give feedback is only worth a push while they still can.
-        produce(c, NotificationTypes.GiveFeedback, start, !closed);
+        await produce(c, NotificationTypes.GiveFeedback, start, !closed);
       }
       if (!c.hasGet && closed) {
-        produce(c, NotificationTypes.GetFeedback, end, true);
+        await produce(c, NotificationTypes.GetFeedback, end, true);
       }
     };
 
-    for (const eventId of eventsDueForNotifications(db, nowText)) {
-      for (const c of notificationCandidates(db, eventId)) consider(c);
-      clearPassedNotificationMoments(db, eventId, nowText);
+    for (const eventId of await eventsDueForNotifications(tx, nowText)) {
+      for (const c of await notificationCandidates(tx, eventId)) await consider(c);
+      await clearPassedNotificationMoments(tx, eventId, nowText);
     }
     return { count, pushes };
   });

@@ -13,14 +13,13 @@ import {
 import { findFeedback, type FeedbackRow } from '../stores/feedback';
 import { findInstitution, GUEST_ROLE, isMember, planRoleOf } from '../stores/institutions';
 import { isOwnNotification } from '../stores/notifications';
-import type { SqliteTx, Tx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import type { CallerRow } from '../stores/users';
 import { UserError } from './registry';
 
 /** Who asks, and the transaction they ask in: a handler's context is one. */
 interface Caller {
   tx: Tx;
-  db: SqliteTx;
   user: CallerRow;
   clock: Clock;
 }
@@ -177,10 +176,15 @@ export async function requireFeedbackToGive(caller: Caller, feedbackId: string) 
 }
 
 /** Checks that every named notification is the caller's; returns their ids, each once. */
-export function requireOwnNotifications({ db, user }: Caller, refs: { _id: string }[]): string[] {
+export async function requireOwnNotifications(
+  { tx, user }: Caller,
+  refs: { _id: string }[],
+): Promise<string[]> {
   const ids = [...new Set(refs.map((r) => r._id))];
   for (const nid of ids) {
-    if (!isOwnNotification(db, nid, user.userId)) throw new UserError(REFUSED.notificationNotFound);
+    if (!(await isOwnNotification(tx, nid, user.userId))) {
+      throw new UserError(REFUSED.notificationNotFound);
+    }
   }
   return ids;
 }

@@ -5,7 +5,7 @@
 import { produceDueNotificationsSafely } from '../notifications/produce';
 import { notificationRecord } from '../records/notifications';
 import { markSeen, markViewed, notificationList, unseenCount } from '../stores/notifications';
-import type { SqliteTx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import { requireOwnNotifications } from './access';
 import { defineProcedure, type AnyProcedure } from './registry';
 import { memberProcedure } from './scoped';
@@ -16,14 +16,14 @@ const NOTIFICATION_LIST_LIMIT = 100;
 /** A procedure that marks the caller's named notifications, each once, at the same moment. */
 function marking(
   name: 'notification_markAsSeen' | 'notification_markAsViewed',
-  mark: (tx: SqliteTx, notificationId: string, at: string) => void,
+  mark: (tx: Tx, notificationId: string, at: string) => Promise<void>,
 ) {
   return defineProcedure(name, {
     auth: 'session',
-    handler: (ctx, { notifications }) => {
-      const ids = requireOwnNotifications(ctx, notifications);
+    handler: async (ctx, { notifications }) => {
+      const ids = await requireOwnNotifications(ctx, notifications);
       const now = ctx.clock.now().toISOString();
-      for (const nid of ids) mark(ctx.db, nid, now);
+      for (const nid of ids) await mark(ctx.tx, nid, now);
       return { success: true, count: ids.length };
     },
   });
@@ -32,14 +32,18 @@ function marking(
 export const notificationsProcedures: AnyProcedure[] = [
   memberProcedure('notification_getCount', async (ctx, institutionId) => {
     await produceDueNotificationsSafely(ctx);
-    return unseenCount(ctx.db, ctx.user.userId, institutionId);
+    return unseenCount(ctx.tx, ctx.user.userId, institutionId);
   }),
 
   memberProcedure('notification_getNotifications', async (ctx, institutionId) => {
     await produceDueNotificationsSafely(ctx);
-    return notificationList(ctx.db, ctx.user.userId, institutionId, NOTIFICATION_LIST_LIMIT).map(
-      notificationRecord,
+    const rows = await notificationList(
+      ctx.tx,
+      ctx.user.userId,
+      institutionId,
+      NOTIFICATION_LIST_LIMIT,
     );
+    return rows.map(notificationRecord);
   }),
 
   marking('notification_markAsSeen', markSeen),

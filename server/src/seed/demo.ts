@@ -22,7 +22,7 @@ import {
 import { insertNotification, markSeen, markViewed } from '../stores/notifications';
 import { uniqueInviteCode } from '../stores/inviteCodes';
 import { insertPickListEntry } from '../stores/pickLists';
-import { inTransaction, type SqliteTx, type Tx } from '../stores/tx';
+import { inTransaction, type Tx } from '../stores/tx';
 import { acknowledge, insertUser, setDefaultInstitution } from '../stores/users';
 import type { SeedStep } from './runner';
 import { DAY, HOUR, MIN, placedFrom, placedWithinToday } from './time';
@@ -484,7 +484,7 @@ const NOTIFICATIONS: {
 
 /** Adds a notification of the user's as read: seen, or opened (which counts as seen too). */
 export async function addDemoNotification(
-  { tx, db }: { tx: Tx; db: SqliteTx },
+  tx: Tx,
   n: {
     notificationId: string;
     userId: string;
@@ -497,7 +497,7 @@ export async function addDemoNotification(
 ): Promise<void> {
   const event = await findEvent(tx, n.eventId);
   if (!event) throw new Error(`demo notification ${n.notificationId} names no event`);
-  insertNotification(db, {
+  await insertNotification(tx, {
     notificationId: n.notificationId,
     userId: n.userId,
     institutionId: event.institutionId,
@@ -506,8 +506,8 @@ export async function addDemoNotification(
     message: notificationTexts(n.type, event.title).message,
     createdOn: n.createdOn,
   });
-  if (n.seenOn) markSeen(db, n.notificationId, n.seenOn);
-  if (n.viewedOn) markViewed(db, n.notificationId, n.viewedOn);
+  if (n.seenOn) await markSeen(tx, n.notificationId, n.seenOn);
+  if (n.viewedOn) await markViewed(tx, n.notificationId, n.viewedOn);
 }
 
 async function load(core: ServiceCore): Promise<void> {
@@ -593,7 +593,7 @@ async function load(core: ServiceCore): Promise<void> {
   }
 
   for (const n of NOTIFICATIONS) {
-    await addDemoNotification(core, {
+    await addDemoNotification(tx, {
       notificationId: n.notificationId,
       userId: U.demo,
       eventId: n.eventId,

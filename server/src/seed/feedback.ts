@@ -301,14 +301,7 @@ async function pageAnswers(tx: Tx, questionSetId: string, f: DemoFeedback): Prom
   });
 }
 
-/** The handles a step writes through: the builder's transaction, and the same on its connection. */
-type Stores = Pick<ServiceCore, 'tx' | 'db'>;
-
-async function give(
-  { tx }: Stores,
-  f: DemoFeedback,
-  at: (offset: number) => string,
-): Promise<void> {
+async function give(tx: Tx, f: DemoFeedback, at: (offset: number) => string): Promise<void> {
   const when = at(f.at);
   const pseudo = f.about === TEAM_ID || f.about === TOP_CONTRIBUTORS_ID;
   const forId = pseudo ? f.about : attendeeIdOf(f.eventId, f.about);
@@ -343,11 +336,10 @@ async function give(
 }
 
 async function loadHistoryEvent(
-  core: Stores,
+  tx: Tx,
   h: HistoryEvent,
   at: (offset: number) => string,
 ): Promise<void> {
-  const { tx } = core;
   const start = -h.daysAgo * DAY;
   const ends = start + HOUR;
   const closes = ends + 2 * DAY;
@@ -387,7 +379,7 @@ async function loadHistoryEvent(
       ['GiveFeedback', 'give', ends],
       ['GetFeedback', 'get', closes],
     ] as const) {
-      await addDemoNotification(core, {
+      await addDemoNotification(tx, {
         notificationId: `ntf-${h.eventId.slice(9)}-${u.slice(5)}-${kind}`,
         userId: u,
         eventId: h.eventId,
@@ -402,7 +394,7 @@ async function loadHistoryEvent(
       { about: U.demo, shift: h.shift },
       { about: TEAM_ID, profile: TEAM_PROFILE },
     ]) {
-      await give(core, { eventId: h.eventId, by, ...about, completed: true, at: ends + DAY }, at);
+      await give(tx, { eventId: h.eventId, by, ...about, completed: true, at: ends + DAY }, at);
     }
   }
 }
@@ -412,11 +404,11 @@ async function load(core: ServiceCore): Promise<void> {
   const at = placedFrom(core.clock);
   // People who lead an event answer one more page about it.
   await assignRolePages(tx, R.facilitator, LEAD_PAGES);
-  for (const f of FEEDBACK) await give(core, f, at);
+  for (const f of FEEDBACK) await give(tx, f, at);
   for (const [eventId, userId, when] of MARKED_DONE) {
     await setAttendeeCompleted(tx, attendeeIdOf(eventId, userId), at(when));
   }
-  for (const h of HISTORY) await loadHistoryEvent(core, h, at);
+  for (const h of HISTORY) await loadHistoryEvent(tx, h, at);
   for (const [userFavoriteInsightId, userId, insightId, when] of FAVORITES) {
     await insertFavorite(tx, { userFavoriteInsightId, userId, insightId, createdOn: at(when) });
   }

@@ -2,7 +2,8 @@
 
 import type { NotificationType } from '@protocol/notifications';
 import { newId } from '../auth/crypto';
-import { exists, run, selectAll, selectColumn, selectValue, type SqliteTx } from './tx';
+import { rowByKey } from './byKey';
+import type { Tx } from './tx';
 
 /** A notification as the list shows it, with the titles of its event and project. */
 export interface NotificationListRow {
@@ -20,7 +21,7 @@ export interface NotificationListRow {
 
 /**
  * An attending attendee of an event that is not archived and has both window ends, with whether
- * each kind of notification already exists for them.
+ * each kind of notification already exists for them (0 or 1).
  */
 export interface NotificationCandidate {
   userId: string;
@@ -34,72 +35,84 @@ export interface NotificationCandidate {
   hasGet: number;
 }
 
-export function unseenCount(tx: SqliteTx, userId: string, institutionId: string): number {
-  return selectValue<number>(
-    tx,
-    'SELECT COUNT(*) AS n FROM notifications WHERE userId = ? AND institutionId = ? AND seenOn IS NULL',
-    userId,
-    institutionId,
-  ) as number;
+export async function unseenCount(tx: Tx, userId: string, institutionId: string): Promise<number> {
+  const row = await tx
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('userId', '=', userId)
+    .where('institutionId', '=', institutionId)
+    .where('seenOn', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /** The user's notifications in one institution, newest first, at most `limit`. */
-export function notificationList(
-  tx: SqliteTx,
+export async function notificationList(
+  tx: Tx,
   userId: string,
   institutionId: string,
   limit: number,
-): NotificationListRow[] {
-  return selectAll<NotificationListRow>(
-    tx,
-    `SELECT n.notificationId, n.type, n.eventId, n.institutionId, n.createdOn, n.seenOn,
-                  n.viewedOn, n.message, e.title AS eventTitle, p.title AS projectTitle
-             FROM notifications n
-             JOIN events e ON e.eventId = n.eventId
-             JOIN projects p ON p.projectId = e.projectId
-            WHERE n.userId = ? AND n.institutionId = ?
-            ORDER BY n.createdOn DESC, n.notificationId DESC
-            LIMIT ?`,
-    userId,
-    institutionId,
-    limit,
-  );
+): Promise<NotificationListRow[]> {
+  const rows = await tx
+    .selectFrom('notifications as n')
+    .innerJoin('events as e', 'e.eventId', 'n.eventId')
+    .innerJoin('projects as p', 'p.projectId', 'e.projectId')
+    .select([
+      'n.notificationId',
+      'n.type',
+      'e.eventId',
+      'n.institutionId',
+      'n.createdOn',
+      'n.seenOn',
+      'n.viewedOn',
+      'n.message',
+      'e.title as eventTitle',
+      'p.title as projectTitle',
+    ])
+    .where('n.userId', '=', userId)
+    .where('n.institutionId', '=', institutionId)
+    .orderBy('n.createdOn', 'desc')
+    .orderBy('n.notificationId', 'desc')
+    .limit(limit)
+    .execute();
+  // Only the notification types there are are ever written.
+  return rows as NotificationListRow[];
 }
 
-export function isOwnNotification(tx: SqliteTx, notificationId: string, userId: string): boolean {
-  return exists(
-    tx,
-    'SELECT 1 FROM notifications WHERE notificationId = ? AND userId = ?',
-    notificationId,
-    userId,
-  );
+export async function isOwnNotification(
+  tx: Tx,
+  notificationId: string,
+  userId: string,
+): Promise<boolean> {
+  const row = await rowByKey(tx, 'notifications', 'notificationId', notificationId);
+  return row?.userId === userId;
 }
 
 /** The first moment it was seen stays. */
-export function markSeen(tx: SqliteTx, notificationId: string, at: string): void {
-  run(
-    tx,
-    'UPDATE notifications SET seenOn = ? WHERE notificationId = ? AND seenOn IS NULL',
-    at,
-    notificationId,
-  );
+export async function markSeen(tx: Tx, notificationId: string, at: string): Promise<void> {
+  await tx
+    .updateTable('notifications')
+    .set({ seenOn: at })
+    .where('notificationId', '=', notificationId)
+    .where('seenOn', 'is', null)
+    .execute();
 }
 
 /** Opening a notification also counts as having seen it; first moments stay. */
-export function markViewed(tx: SqliteTx, notificationId: string, at: string): void {
-  run(
-    tx,
-    `UPDATE notifications SET viewedOn = COALESCE(viewedOn, ?), seenOn = COALESCE(seenOn, ?)
-          WHERE notificationId = ?`,
-    at,
-    at,
-    notificationId,
-  );
+export async function markViewed(tx: Tx, notificationId: string, at: string): Promise<void> {
+  await tx
+    .updateTable('notifications')
+    .set((eb) => ({
+      viewedOn: eb.fn.coalesce('viewedOn', eb.val(at)),
+      seenOn: eb.fn.coalesce('seenOn', eb.val(at)),
+    }))
+    .where('notificationId', '=', notificationId)
+    .execute();
 }
 
 /** Adds a notification unless the user has one of that type for the event; true when added. */
-export function insertNotification(
-  tx: SqliteTx,
+export async function insertNotification(
+  tx: Tx,
   notification: {
     notificationId?: string;
     userId: string;
@@ -109,56 +122,105 @@ export function insertNotification(
     message: string;
     createdOn: string;
   },
-): boolean {
-  const info = run(
-    tx,
-    `INSERT OR IGNORE INTO notifications
-         (notificationId, userId, institutionId, eventId, type, message, createdOn)
-       VALUES (@notificationId, @userId, @institutionId, @eventId, @type, @message, @createdOn)`,
-    { ...notification, notificationId: notification.notificationId ?? newId() },
-  );
-  return info.changes === 1;
+): Promise<boolean> {
+  const added = await tx
+    .insertInto('notifications')
+    .values({ ...notification, notificationId: notification.notificationId ?? newId() })
+    .onConflict((oc) => oc.doNothing())
+    .returning('notificationId')
+    .executeTakeFirst();
+  return added !== undefined;
+}
+
+/**
+ * The bound that the events' notification moments (Julian days, as the store computes them from
+ * the window's texts) are compared with: those at or before `now`. The store's arithmetic and
+ * ours may round the last digit differently, so the bound is half a millisecond later: moments
+ * are whole milliseconds, so that admits exactly those not after `now`, whichever way it rounds.
+ */
+function dueBound(now: string): number {
+  return (Date.parse(now) + 0.5) / 86_400_000 + 2_440_587.5;
 }
 
 /** The events with a notification moment at or before `now`: read through their indexes. */
-export function eventsDueForNotifications(tx: SqliteTx, now: string): string[] {
+export async function eventsDueForNotifications(tx: Tx, now: string): Promise<string[]> {
+  const bound = dueBound(now);
   // UNION ALL: a plain UNION would read the whole table in key order to merge the two lists.
-  const ids = selectColumn<string>(
-    tx,
-    `SELECT eventId FROM events WHERE giveDueOn <= julianday(?)
-     UNION ALL SELECT eventId FROM events WHERE getDueOn <= julianday(?)`,
-    now,
-    now,
-  );
-  return [...new Set(ids)];
+  const rows = await tx
+    .selectFrom('events')
+    .select('eventId')
+    .where('giveDueOn', '<=', bound)
+    .unionAll(tx.selectFrom('events').select('eventId').where('getDueOn', '<=', bound))
+    .execute();
+  return [...new Set(rows.map((r) => r.eventId))];
 }
 
 /** The moments of the event that have passed by `now` are done with, until something changes. */
-export function clearPassedNotificationMoments(tx: SqliteTx, eventId: string, now: string): void {
-  run(
-    tx,
-    `UPDATE events SET
-         giveDueOn = CASE WHEN giveDueOn <= julianday(@now) THEN NULL ELSE giveDueOn END,
-         getDueOn = CASE WHEN getDueOn <= julianday(@now) THEN NULL ELSE getDueOn END
-       WHERE eventId = @eventId`,
-    { eventId, now },
-  );
+export async function clearPassedNotificationMoments(
+  tx: Tx,
+  eventId: string,
+  now: string,
+): Promise<void> {
+  const bound = dueBound(now);
+  await tx
+    .updateTable('events')
+    .set((eb) => ({
+      giveDueOn: eb
+        .case()
+        .when('giveDueOn', '<=', bound)
+        .then(null)
+        .else(eb.ref('giveDueOn'))
+        .end(),
+      getDueOn: eb.case().when('getDueOn', '<=', bound).then(null).else(eb.ref('getDueOn')).end(),
+    }))
+    .where('eventId', '=', eventId)
+    .execute();
 }
 
 /** The attending attendees of one event that is not archived and has both window ends. */
-export function notificationCandidates(tx: SqliteTx, eventId: string): NotificationCandidate[] {
-  return selectAll<NotificationCandidate>(
-    tx,
-    `SELECT ea.userId, ea.addedOn, e.eventId, e.institutionId, e.title,
-                e.evaluationStartDateTime, e.evaluationEndDateTime,
-                EXISTS (SELECT 1 FROM notifications n WHERE n.userId = ea.userId
-                        AND n.eventId = e.eventId AND n.type = 'GiveFeedback') AS hasGive,
-                EXISTS (SELECT 1 FROM notifications n WHERE n.userId = ea.userId
-                        AND n.eventId = e.eventId AND n.type = 'GetFeedback') AS hasGet
-         FROM events e
-         JOIN event_attendees ea ON ea.eventId = e.eventId AND ea.status = 'Attending'
-         WHERE e.eventId = ? AND e.archived = 0 AND e.evaluationStartDateTime IS NOT NULL
-           AND e.evaluationEndDateTime IS NOT NULL`,
-    eventId,
-  );
+export async function notificationCandidates(
+  tx: Tx,
+  eventId: string,
+): Promise<NotificationCandidate[]> {
+  return tx
+    .selectFrom('events as e')
+    .innerJoin('event_attendees as ea', (join) =>
+      join.onRef('ea.eventId', '=', 'e.eventId').on('ea.status', '=', 'Attending'),
+    )
+    .select((eb) => {
+      const has = (type: NotificationType) =>
+        eb
+          .case()
+          .when(
+            eb.exists(
+              eb
+                .selectFrom('notifications as n')
+                .select('n.notificationId')
+                .whereRef('n.userId', '=', 'ea.userId')
+                .whereRef('n.eventId', '=', 'e.eventId')
+                .where('n.type', '=', type),
+            ),
+          )
+          .then(1)
+          .else(0)
+          .end();
+      return [
+        'ea.userId',
+        'ea.addedOn',
+        'e.eventId',
+        'e.institutionId',
+        'e.title',
+        'e.evaluationStartDateTime',
+        'e.evaluationEndDateTime',
+        has('GiveFeedback').as('hasGive'),
+        has('GetFeedback').as('hasGet'),
+      ];
+    })
+    .where('e.eventId', '=', eventId)
+    .where('e.archived', '=', 0)
+    .where('e.evaluationStartDateTime', 'is not', null)
+    .where('e.evaluationEndDateTime', 'is not', null)
+    .orderBy('ea.addedOn')
+    .orderBy('ea.eventAttendeeId')
+    .execute();
 }

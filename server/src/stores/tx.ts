@@ -5,7 +5,7 @@
 
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type BetterSqlite3 from 'better-sqlite3';
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { newId } from '../auth/crypto';
 import { dialectOf, isRetryableConflict } from '../db/dialect';
 import type { Database } from '../db/schema';
@@ -79,6 +79,27 @@ export function whenCommitted(fn: () => void): void {
   const open = openTransaction.getStore();
   if (open) open.committed.push(fn);
   else fn();
+}
+
+/**
+ * Runs `work` inside the caller's transaction (or a new one) as a savepoint: should `work` fail,
+ * what it wrote is undone and the transaction goes on as it was before, and the failure is thrown
+ * on. For a side task of a request (making what is due) whose failure must not undo the request.
+ */
+export async function inSavepoint<T>(db: Tx, work: (tx: Tx) => Promise<T>): Promise<T> {
+  return inTransaction(db, async (tx) => {
+    await sql`SAVEPOINT side_task`.execute(tx);
+    let result: T;
+    try {
+      result = await work(tx);
+    } catch (error) {
+      await sql`ROLLBACK TO SAVEPOINT side_task`.execute(tx);
+      await sql`RELEASE SAVEPOINT side_task`.execute(tx);
+      throw error;
+    }
+    await sql`RELEASE SAVEPOINT side_task`.execute(tx);
+    return result;
+  });
 }
 
 const prepared = new WeakMap<SqliteTx, Map<string, BetterSqlite3.Statement>>();
