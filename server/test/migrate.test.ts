@@ -4,9 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
+import { issueSession } from '../src/auth/sessions';
+import { createTestClock } from '../src/clock';
 import { migrationKey } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
 import { openDatabase } from '../src/db/open';
+import { defaultSettings } from '../src/settings';
+import { inTransaction } from '../src/stores/tx';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumenfold-migrate-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -67,3 +71,54 @@ for (const [label, upTo] of [
     await again.close();
   });
 }
+
+test('sessions stored before their order was kept end oldest first, as they were stored', async () => {
+  const file = path.join(dir, 'sessions.sqlite');
+  const at = '2026-01-05T10:00:00.000Z';
+  const before = await openDatabase(
+    file,
+    migrations.filter((m) => m.version < 6),
+  );
+  try {
+    const user = { userId: 'u', emailAddress: 'u@example.test', passwordHash: 'x', createdOn: at };
+    await before.kysely.insertInto('users').values(user).execute();
+    const token = { authTokenId: 't', userId: 'u', tokenHash: 't', createdOn: at, expiresOn: at };
+    await before.kysely.insertInto('auth_tokens').values(token).execute();
+    // Stored in this order within one millisecond: only the order of storing tells them apart.
+    for (const sessionId of ['s-c', 's-a', 's-b']) {
+      await before.kysely
+        .insertInto('sessions')
+        .values({
+          sessionId,
+          userId: 'u',
+          tokenHash: sessionId,
+          authTokenId: 't',
+          createdOn: at,
+          expiresOn: at,
+        })
+        .execute();
+    }
+  } finally {
+    await before.close();
+  }
+  const opened = await openDatabase(file);
+  try {
+    const settings = { ...defaultSettings, maxSessionsPerAuthToken: 2 };
+    const clock = createTestClock(new Date(at));
+    const issued = await inTransaction(opened.kysely, (tx) =>
+      issueSession(tx, clock, settings, 'u', 't'),
+    );
+    const live = await opened.kysely
+      .selectFrom('sessions')
+      .select('sessionId')
+      .where('revokedOn', 'is', null)
+      .orderBy('issuedOrder')
+      .execute();
+    assert.deepEqual(
+      live.map((s) => s.sessionId),
+      ['s-b', issued.id],
+    );
+  } finally {
+    await opened.close();
+  }
+});
