@@ -18,7 +18,7 @@ const table: {
   /** Also refused: people of the same institution without a part in the record. */
   alsoRefused?: string[];
   /** Holds when nothing was changed by the refused calls. */
-  unchanged?: (h: Harness) => void;
+  unchanged?: (h: Harness) => Promise<void>;
 }[] = [
   {
     procedure: 'institution_getInstitutionUsers',
@@ -35,9 +35,9 @@ const table: {
     procedure: 'user_updateDefaultInstitution',
     params: { institutionId: I.northwind },
     allowed: 'demo',
-    unchanged: (h) =>
+    unchanged: async (h) =>
       assert.equal(
-        count(
+        await count(
           h,
           'SELECT COUNT(*) FROM users WHERE defaultInstitutionId = ? AND userId IN (?, ?)',
           I.northwind,
@@ -58,17 +58,17 @@ const table: {
     params: { event: { _id: E.openToday, title: 'Renamed' } },
     allowed: 'demo',
     alsoRefused: ['sam', 'taylor'],
-    unchanged: (h) =>
-      assert.equal(count(h, "SELECT COUNT(*) FROM events WHERE title = 'Renamed'"), 0),
+    unchanged: async (h) =>
+      assert.equal(await count(h, "SELECT COUNT(*) FROM events WHERE title = 'Renamed'"), 0),
   },
   {
     procedure: 'event_addParticipants',
     params: { eventId: E.openToday, users: [{ userId: U.taylor }] },
     allowed: 'demo',
     alsoRefused: ['sam'],
-    unchanged: (h) =>
+    unchanged: async (h) =>
       assert.equal(
-        count(
+        await count(
           h,
           'SELECT COUNT(*) FROM event_attendees WHERE eventId = ? AND userId = ?',
           E.openToday,
@@ -82,16 +82,16 @@ const table: {
     params: { eventId: E.openToday, inviteeName: 'Pat Guest', emailAddress: 'pat@example.com' },
     allowed: 'demo',
     alsoRefused: ['sam'],
-    unchanged: (h) => assert.equal(count(h, 'SELECT COUNT(*) FROM mail_outbox'), 0),
+    unchanged: async (h) => assert.equal(await count(h, 'SELECT COUNT(*) FROM mail_outbox'), 0),
   },
   {
     procedure: 'notification_markAsSeen',
     params: { notifications: [{ _id: 'ntf-open-today' }] },
     allowed: 'demo',
     alsoRefused: ['sam'],
-    unchanged: (h) =>
+    unchanged: async (h) =>
       assert.equal(
-        count(
+        await count(
           h,
           "SELECT COUNT(*) FROM notifications WHERE notificationId = 'ntf-open-today' AND seenOn IS NOT NULL",
         ),
@@ -103,9 +103,9 @@ const table: {
     params: { notifications: [{ _id: 'ntf-closed-today' }] },
     allowed: 'demo',
     alsoRefused: ['sam'],
-    unchanged: (h) =>
+    unchanged: async (h) =>
       assert.equal(
-        count(
+        await count(
           h,
           "SELECT COUNT(*) FROM notifications WHERE notificationId = 'ntf-closed-today' AND viewedOn IS NOT NULL",
         ),
@@ -122,8 +122,11 @@ const table: {
     },
     allowed: 'alex',
     alsoRefused: ['demo'],
-    unchanged: (h) =>
-      assert.equal(count(h, "SELECT COUNT(*) FROM institutions WHERE name = 'Taken Over'"), 0),
+    unchanged: async (h) =>
+      assert.equal(
+        await count(h, "SELECT COUNT(*) FROM institutions WHERE name = 'Taken Over'"),
+        0,
+      ),
   },
 ];
 
@@ -146,7 +149,7 @@ describe('who may see or change what', () => {
         assert.equal(reply.err?.showOnClient, true, who);
         assert.ok(reply.err!.message.length > 0);
       }
-      row.unchanged?.(h);
+      await row.unchanged?.(h);
       const allowed = await h.call(row.procedure, row.params, {
         session: sessions.get(row.allowed),
       });
@@ -195,7 +198,7 @@ describe('who may see or change what', () => {
     assert.equal(row.forcePwdChange, 0);
     assert.equal(row.defaultInstitutionId, I.northwind);
     assert.notEqual(row.termsAndConditionsAcknowledgedOn, null);
-    assert.equal(count(h, 'SELECT COUNT(*) FROM accounts WHERE ownerUserId = ?', U.demo), 0);
+    assert.equal(await count(h, 'SELECT COUNT(*) FROM accounts WHERE ownerUserId = ?', U.demo), 0);
     assert.ok(await h.signIn('demo@lumenfold.test'));
 
     const other = await h.call(
@@ -205,6 +208,6 @@ describe('who may see or change what', () => {
     );
     assert.equal(other.status, 500);
     assert.equal(other.err?.showOnClient, true);
-    assert.equal(count(h, "SELECT COUNT(*) FROM users WHERE firstName = 'Hijacked'"), 0);
+    assert.equal(await count(h, "SELECT COUNT(*) FROM users WHERE firstName = 'Hijacked'"), 0);
   });
 });

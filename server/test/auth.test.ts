@@ -71,7 +71,7 @@ describe('signing in and out', () => {
       const reply = await h.call('auth_signIn', { ...params, createSessionToken: true });
       assert.equal(reply.status, 500);
       assert.equal(reply.err?.showOnClient, true);
-      assert.equal(count(h, 'SELECT COUNT(*) FROM sessions'), 0);
+      assert.equal(await count(h, 'SELECT COUNT(*) FROM sessions'), 0);
     });
   }
 
@@ -250,7 +250,7 @@ describe('account requests', () => {
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.res, { success: true });
     assert.equal(
-      count(h, "SELECT COUNT(*) FROM users WHERE emailAddress = 'demo@lumenfold.test'"),
+      await count(h, "SELECT COUNT(*) FROM users WHERE emailAddress = 'demo@lumenfold.test'"),
       1,
     );
     assert.ok(await h.signIn('demo@lumenfold.test'));
@@ -269,7 +269,7 @@ describe('account requests', () => {
       const reply = await h.call('auth_createUser', { ...params, verifyAccount: true });
       assert.equal(reply.status, 500);
       assert.equal(reply.err?.showOnClient, true);
-      assert.equal(count(h, 'SELECT COUNT(*) FROM mail_outbox'), 0);
+      assert.equal(await count(h, 'SELECT COUNT(*) FROM mail_outbox'), 0);
     });
   }
 

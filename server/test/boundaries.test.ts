@@ -168,7 +168,7 @@ describe('guests of an event', () => {
         [500, true],
       ],
     );
-    assert.equal(count(h, 'SELECT COUNT(*) FROM events WHERE title = ?', 'Mine now'), 0);
+    assert.equal(await count(h, 'SELECT COUNT(*) FROM events WHERE title = ?', 'Mine now'), 0);
 
     // Joining the institution itself makes the guest a member.
     await h.ok('institution_joinInstitutionByCode', { inviteCode: 'DEMO2026' }, guest);

@@ -455,9 +455,9 @@ describe('creating and changing events', () => {
       { session: demo },
     );
     assert.equal(reply.status, 500);
-    assert.equal(count(h, "SELECT COUNT(*) FROM events WHERE title = 'Half Saved'"), 0);
+    assert.equal(await count(h, "SELECT COUNT(*) FROM events WHERE title = 'Half Saved'"), 0);
     assert.equal(
-      count(
+      await count(
         h,
         "SELECT COUNT(*) FROM event_attendees WHERE status = 'Not Attending' AND eventId = ?",
         E.openToday,
@@ -479,7 +479,11 @@ describe('creating and changing events', () => {
   });
 
   test('adding participants: members only, all or none, no duplicates', async () => {
-    const before = count(h, 'SELECT COUNT(*) FROM event_attendees WHERE eventId = ?', E.openToday);
+    const before = await count(
+      h,
+      'SELECT COUNT(*) FROM event_attendees WHERE eventId = ?',
+      E.openToday,
+    );
     const refused = await h.call(
       'event_addParticipants',
       {
@@ -490,7 +494,7 @@ describe('creating and changing events', () => {
     );
     assert.equal(refused.status, 500);
     assert.equal(
-      count(h, 'SELECT COUNT(*) FROM event_attendees WHERE eventId = ?', E.openToday),
+      await count(h, 'SELECT COUNT(*) FROM event_attendees WHERE eventId = ?', E.openToday),
       before,
     );
 
@@ -504,7 +508,7 @@ describe('creating and changing events', () => {
     );
     assert.equal(added.added, 1);
     assert.equal(
-      count(h, 'SELECT COUNT(*) FROM event_attendees WHERE eventId = ?', E.openToday),
+      await count(h, 'SELECT COUNT(*) FROM event_attendees WHERE eventId = ?', E.openToday),
       before + 1,
     );
   });
@@ -640,7 +644,7 @@ describe('creating and changing events', () => {
   ];
   for (const [name, change, message] of refusedCreations) {
     test(`a new event with ${name} is refused for the user and nothing is stored`, async () => {
-      const before = eventCount();
+      const before = await eventCount();
       const reply = await h.call(
         'event_createEvent',
         { event: { title: 'Refused', projectId: P.curriculum, ...change } },
@@ -649,20 +653,20 @@ describe('creating and changing events', () => {
       assert.equal(reply.status, 500);
       assert.equal(reply.err?.showOnClient, true);
       assert.match(reply.err?.message ?? '', message);
-      assert.equal(eventCount(), before);
+      assert.equal(await eventCount(), before);
     });
   }
 
   test('a new event of a project of another institution is refused', async () => {
     // Sam works only at Northwind Academy; the brand project is Harbor Lane Studio's.
-    const before = eventCount();
+    const before = await eventCount();
     const reply = await h.call(
       'event_createEvent',
       { event: { title: 'Elsewhere', projectId: P.brand } },
       { session: sam },
     );
     assert.equal(reply.err?.showOnClient, true);
-    assert.equal(eventCount(), before);
+    assert.equal(await eventCount(), before);
   });
 
   test("a colleague's change of the organiser's event is refused and changes nothing", async () => {
@@ -725,7 +729,7 @@ describe('joining by invite code', () => {
     // Joining again changes nothing.
     await h.ok('event_joinEventByCode', { inviteCode: 'EVENT2026', updateDefault: true }, quinn);
     assert.equal(
-      count(
+      await count(
         h,
         'SELECT COUNT(*) FROM event_attendees WHERE eventId = ? AND userId = ?',
         E.joinable,
@@ -769,7 +773,11 @@ describe('joining by invite code', () => {
       assert.equal(reply.status, 500);
       assert.equal(reply.err?.showOnClient, true);
       assert.equal(
-        count(h, 'SELECT COUNT(*) FROM institution_members WHERE userId = ?', U.noInstitution),
+        await count(
+          h,
+          'SELECT COUNT(*) FROM institution_members WHERE userId = ?',
+          U.noInstitution,
+        ),
         0,
       );
     });

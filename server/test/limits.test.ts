@@ -100,7 +100,7 @@ describe('limits', () => {
       attempt(i: number): Promise<{ status: number; err?: { message: string } }>;
       /** The request that would succeed without the flood; refused while it lasts. */
       legitimate?(): Promise<{ status: number; err?: { message: string } }>;
-      written?: () => number;
+      written?: () => number | Promise<number>;
     }
     const limits = (s: string, solo: string, authToken: string): Limit[] => [
       {
@@ -148,7 +148,8 @@ describe('limits', () => {
             },
             { session: s },
           ),
-        written: () => count(h, "SELECT COUNT(*) FROM mail_outbox WHERE toAddress LIKE 'pat-%'"),
+        written: () =>
+          count(h, "SELECT COUNT(*) FROM mail_outbox WHERE substr(toAddress, 1, 4) = 'pat-'"),
       },
       {
         name: 'wrong institution codes of one user',
@@ -194,11 +195,13 @@ describe('limits', () => {
         const reply = await limit.attempt(i);
         assert.doesNotMatch(reply.err?.message ?? '', /Too many|too often/, `${limit.name} #${i}`);
       }
-      const before = limit.written?.();
+      const before = await limit.written?.();
       const refused = await limit.attempt(limit.allowed);
       assert.equal(refused.status, 500, limit.name);
       assert.match(refused.err?.message ?? '', /Too many|too often/, limit.name);
-      if (limit.written) assert.equal(limit.written(), before, `${limit.name}: nothing written`);
+      if (limit.written) {
+        assert.equal(await limit.written(), before, `${limit.name}: nothing written`);
+      }
       if (limit.legitimate) {
         assert.match((await limit.legitimate()).err?.message ?? '', /Too many/, limit.name);
       }

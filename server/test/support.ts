@@ -2,7 +2,9 @@
 // calls over real HTTP exactly as the application makes them.
 
 import { after, before } from 'node:test';
+import { CompiledQuery } from 'kysely';
 import { createTestClock, type TestClock } from '../src/clock';
+import { dialectOf } from '../src/db/dialect';
 import { demoUsers } from '../src/seed/demo';
 import { startTestService, type TestService } from '../src/testing';
 import { defaultSettings, type ServiceSettings } from '../src/settings';
@@ -100,9 +102,26 @@ export async function harness(
   return { service, clock, call, ok, post, signIn, close: () => service.close() };
 }
 
-export function count(h: Harness, sql: string, ...args: unknown[]): number {
-  const row = h.service.db.prepare(sql).get(...args) as Record<string, number>;
-  return Object.values(row)[0];
+/**
+ * The one number a counting query gives, on whichever store the service runs. The query is written
+ * as for SQLite, with `?` for each value; on PostgreSQL its camel-case names are quoted and its
+ * values numbered. Names and SQL are the tests' own, never a request's.
+ */
+export async function count(h: Harness, query: string, ...args: unknown[]): Promise<number> {
+  const text =
+    dialectOf(h.service.tx) === 'postgres'
+      ? query.replace(/\b([a-z][a-z0-9]*[A-Z][A-Za-z0-9]*)\b/g, '"$1"').replace(
+          /\?/g,
+          (() => {
+            let n = 0;
+            return () => `$${(n += 1)}`;
+          })(),
+        )
+      : query;
+  const result = await h.service.tx.executeQuery<Record<string, unknown>>(
+    CompiledQuery.raw(text, args),
+  );
+  return Number(Object.values(result.rows[0] ?? {})[0]);
 }
 
 /** A fresh service for the tests of one `describe`, with `email` signed in; closed after them. */

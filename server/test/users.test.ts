@@ -207,7 +207,7 @@ describe('the user, institutions and notifications', () => {
     await h.ok('userDevice_Register', { deviceId: 'web-device-1', token: 'push-token-a' }, demo);
     await h.ok('userDevice_Register', { deviceId: 'web-device-1', token: 'push-token-b' }, demo);
     assert.equal(
-      count(
+      await count(
         h,
         "SELECT COUNT(*) FROM user_devices WHERE userId = ? AND pushToken = 'push-token-b'",
         U.demo,
@@ -216,7 +216,7 @@ describe('the user, institutions and notifications', () => {
     );
     const sam = (await h.signIn('sam@lumenfold.test')).sessionToken;
     await h.ok('userDevice_Register', { deviceId: 'web-device-1', token: 'push-token-c' }, sam);
-    assert.equal(count(h, 'SELECT COUNT(*) FROM user_devices WHERE userId = ?', U.demo), 0);
+    assert.equal(await count(h, 'SELECT COUNT(*) FROM user_devices WHERE userId = ?', U.demo), 0);
     const missing = await h.call(
       'userDevice_Register',
       { deviceId: 'web-device-2' },
