@@ -1,4 +1,12 @@
-import { createContext, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  createContext,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 
 import * as eventsApi from '@/api/events';
 import type {
@@ -10,7 +18,7 @@ import type {
   TodaysEvent,
 } from '@/api/events';
 import type { Id } from '@/api/ids';
-import { useToast } from '@/context/ToastContext';
+import { useStoreKey } from '@/context/QueryProvider';
 import { useUser } from '@/context/UserContext';
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
@@ -47,66 +55,106 @@ export interface EventsContextValue extends EventsState {
 
 export const EventsContext = createContext<EventsContextValue | undefined>(undefined);
 
-export function EventsProvider({ children }: { children: ReactNode }) {
-  const { institution } = useUser();
-  const { showToast } = useToast();
+const readMyEvents = () => eventsApi.getMyEvents();
 
-  const [todaysEvents, setTodaysEvents] = useState<TodaysEvent[] | null>(null);
-  const [myEvents, setMyEvents] = useState<EventRecord[] | undefined>(undefined);
+export function EventsProvider({ children }: { children: ReactNode }) {
+  const { institution, userProfile } = useUser();
+  const client = useQueryClient();
+
+  // Both lists belong to the user in one institution. With no institution (the session has ended,
+  // or none is chosen yet) the keys name none, and nothing is kept under them.
+  const userId = userProfile?._id;
+  const institutionId = institution?.institutionId;
+  const todayKey = useStoreKey('todaysEvents', userId, institutionId);
+  const today = useQuery({
+    queryKey: todayKey,
+    queryFn: eventsApi.getTodaysEvents,
+    enabled: false,
+    meta: { failure: { toast: TODAYS_EVENTS_FAILED_MESSAGE } },
+  });
+  const mineKey = useStoreKey('myEvents', userId, institutionId);
+  const mine = useQuery<EventRecord[]>({
+    queryKey: mineKey,
+    queryFn: readMyEvents,
+    enabled: false,
+    meta: { failure: { toast: MY_EVENTS_FAILED_MESSAGE } },
+  });
+
+  // The operations keep their identity for the life of the store and write under the keys of the
+  // moment they were called: an answer read for one institution is never kept for another. Set
+  // before any effect of a screen below, which may call them in the same commit.
+  const keys = useRef<{ today: QueryKey; mine: QueryKey }>({ today: todayKey, mine: mineKey });
+  const todayHash = JSON.stringify(todayKey);
+  const mineHash = JSON.stringify(mineKey);
+  useLayoutEffect(() => {
+    keys.current = { today: JSON.parse(todayHash), mine: JSON.parse(mineHash) };
+  }, [todayHash, mineHash]);
 
   const getTodaysEvents = useCallback(async () => {
+    const key = keys.current.today;
     const events = await eventsApi.getTodaysEvents();
-    setTodaysEvents(events);
+    client.setQueryData(key, events);
     return events;
-  }, []);
+  }, [client]);
 
-  const getMyEvents = useCallback(async (page?: number, pageSize?: number) => {
-    const events = await eventsApi.getMyEvents(page, pageSize);
-    setMyEvents(events);
-    return events;
-  }, []);
+  const getMyEvents = useCallback(
+    async (page?: number, pageSize?: number) => {
+      const key = keys.current.mine;
+      const events = await eventsApi.getMyEvents(page, pageSize);
+      client.setQueryData(key, events);
+      return events;
+    },
+    [client],
+  );
 
-  const saveEvent = useCallback(async (event: EventRecord | NewEvent) => {
-    if (event._id !== undefined && event._id !== null) {
-      await eventsApi.updateEvent(event);
-      setMyEvents((current) => replaceItem(current, event));
-      return undefined;
-    }
-    // The created event carries its `_id` and `eventId`, so saving it again updates it.
-    const created = await eventsApi.createEvent(event);
-    setMyEvents((current) => [created, ...(current ?? [])]);
-    return created;
-  }, []);
+  const saveEvent = useCallback(
+    async (event: EventRecord | NewEvent) => {
+      const key = keys.current.mine;
+      if (event._id !== undefined && event._id !== null) {
+        await eventsApi.updateEvent(event);
+        client.setQueryData<EventRecord[]>(key, (current) => replaceItem(current, event));
+        return undefined;
+      }
+      // The created event carries its `_id` and `eventId`, so saving it again updates it.
+      const created = await eventsApi.createEvent(event);
+      client.setQueryData<EventRecord[]>(key, (current) => [created, ...(current ?? [])]);
+      return created;
+    },
+    [client],
+  );
 
-  const archiveEvent = useCallback(async (event: EventRecord) => {
-    await eventsApi.updateEvent({ _id: event._id, archived: true });
-    // A list not read yet stays unread rather than turning into an empty one.
-    setMyEvents((current) => current && removeItem(current, event));
-  }, []);
+  const archiveEvent = useCallback(
+    async (event: EventRecord) => {
+      const key = keys.current.mine;
+      await eventsApi.updateEvent({ _id: event._id, archived: true });
+      // A list not read yet stays unread rather than turning into an empty one.
+      client.setQueryData<EventRecord[]>(key, (current) => current && removeItem(current, event));
+    },
+    [client],
+  );
 
   const addParticipantsToEvent = useCallback(
     (eventId: Id, users: readonly Participant[]) =>
       eventsApi.addParticipantsToEvent(
         eventId,
-        users.map(({ userId }) => ({ userId })),
+        users.map(({ userId: id }) => ({ userId: id })),
       ),
     [],
   );
 
-  // Every setting of the current institution, the same one again included, reads both lists. No
-  // institution (the session has ended) leaves no lists, so the next user starts without them.
+  // Every setting of the current institution, the same one again included, reads both lists
+  // (a read still under way for it gives way to the new one). A failure becomes the list's toast
+  // and leaves what was kept.
+  const { refetch: refetchToday } = today;
+  const { refetch: refetchMine } = mine;
   useEffect(() => {
-    if (!institution) {
-      // Nothing to wait for: the lists belong to a session that is over.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setTodaysEvents(null);
-      setMyEvents(undefined);
-      return;
-    }
-    // The reads set state only once the service has answered, never during this effect.
-    getTodaysEvents().catch((error: unknown) => showToast(TODAYS_EVENTS_FAILED_MESSAGE, { error }));
-    getMyEvents().catch((error: unknown) => showToast(MY_EVENTS_FAILED_MESSAGE, { error }));
-  }, [institution, getTodaysEvents, getMyEvents, showToast]);
+    if (!institution) return;
+    void refetchToday();
+    void refetchMine();
+  }, [institution, refetchToday, refetchMine]);
+
+  const todaysEvents = today.data ?? null;
+  const myEvents = mine.data;
 
   const value = useStoreValue<EventsContextValue>({
     todaysEvents,

@@ -1,3 +1,4 @@
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
@@ -11,11 +12,10 @@ import {
 import * as feedbackApi from '@/api/feedback';
 import type { FeedbackEventItem } from '@/api/feedback';
 import type { Id } from '@/api/ids';
-import type { Institution } from '@/api/institutions';
+import { useStoreKey } from '@/context/QueryProvider';
 import { useUser } from '@/context/UserContext';
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
-import { log } from '@/utils/log';
 
 /** How many events the feedback tab shows of each kind. */
 export const SHORT_LIST_LIMIT = 3;
@@ -66,16 +66,6 @@ export interface FeedbackContextValue extends FeedbackState, PassedOn {
 
 export const FeedbackContext = createContext<FeedbackContextValue | undefined>(undefined);
 
-/** A full list with the setting of the current institution it was read for. */
-interface FullList {
-  readFor: Institution | undefined;
-  events: FeedbackEventItem[];
-}
-
-function shownFor(list: FullList | null, institution: Institution | undefined) {
-  return list !== null && list.readFor === institution ? list.events : null;
-}
-
 const passedOn: PassedOn = {
   getFeedbackAttendees: feedbackApi.getFeedbackAttendees,
   createFeedback: feedbackApi.createFeedback,
@@ -92,63 +82,96 @@ const passedOn: PassedOn = {
   getFeedbackHistoryData: feedbackApi.getFeedbackHistoryData,
 };
 
-export function FeedbackProvider({ children }: { children: ReactNode }) {
-  const { institution } = useUser();
+/** Both short lists, read together: a failure of either fails both, so neither changes alone. */
+async function readShortLists(): Promise<ShortFeedbackLists> {
+  const [giveFeedbackEvents, getFeedbackEvents] = await Promise.all([
+    feedbackApi.getEventsGiveFeedback(SHORT_LIST_LIMIT),
+    feedbackApi.getEventsGetFeedback(SHORT_LIST_LIMIT),
+  ]);
+  return { giveFeedbackEvents, getFeedbackEvents };
+}
 
-  const [shortLists, setShortLists] = useState<Partial<ShortFeedbackLists>>({});
-  const [allGive, setAllGive] = useState<FullList | null>(null);
-  const [allGet, setAllGet] = useState<FullList | null>(null);
+const readAllGive = () => feedbackApi.getEventsGiveFeedback();
+const readAllGet = () => feedbackApi.getEventsGetFeedback();
+
+export function FeedbackProvider({ children }: { children: ReactNode }) {
+  const { institution, userProfile } = useUser();
+  const client = useQueryClient();
   const [currentEventId, setCurrentEventIdState] = useState<Id | undefined>(undefined);
 
-  // Each setting of the institution is a fresh record, so a full list belongs to one setting: read
-  // for an earlier one, also of the same institution, it counts as cleared. That also keeps a read
-  // that was under way across the change from showing the previous institution's events.
-  const institutionRef = useRef<Institution | undefined>(undefined);
+  // Every list belongs to the user in one institution, and is read only when asked for: the
+  // short lists at each setting of the institution and by the screens, the full lists by theirs.
+  const userId = userProfile?._id;
+  const institutionId = institution?.institutionId;
+  const shortKey = useStoreKey('feedbackEvents', userId, institutionId);
+  const short = useQuery({
+    queryKey: shortKey,
+    queryFn: readShortLists,
+    enabled: false,
+    meta: { failure: { log: 'Error getting feedback events' } },
+  });
+  const allGiveKey = useStoreKey('allGiveFeedbackEvents', userId, institutionId);
+  const allGive = useQuery({ queryKey: allGiveKey, queryFn: readAllGive, enabled: false });
+  const allGetKey = useStoreKey('allGetFeedbackEvents', userId, institutionId);
+  const allGet = useQuery({ queryKey: allGetKey, queryFn: readAllGet, enabled: false });
+
+  // The operations keep their identity for the life of the store and keep each answer under the
+  // key of the moment they were called, so a read under way across a change of institution never
+  // shows the previous institution's events. Set before any effect of a screen below, which may
+  // read in the same commit.
+  const keys = useRef<{ short: QueryKey; allGive: QueryKey; allGet: QueryKey }>({
+    short: shortKey,
+    allGive: allGiveKey,
+    allGet: allGetKey,
+  });
+  const hashes = JSON.stringify([shortKey, allGiveKey, allGetKey]);
+  useLayoutEffect(() => {
+    const [nextShort, nextAllGive, nextAllGet] = JSON.parse(hashes) as QueryKey[];
+    keys.current = { short: nextShort, allGive: nextAllGive, allGet: nextAllGet };
+  }, [hashes]);
 
   const fetchFeedbackEvents = useCallback(async () => {
-    const [giveFeedbackEvents, getFeedbackEvents] = await Promise.all([
-      feedbackApi.getEventsGiveFeedback(SHORT_LIST_LIMIT),
-      feedbackApi.getEventsGetFeedback(SHORT_LIST_LIMIT),
-    ]);
-    const lists = { giveFeedbackEvents, getFeedbackEvents };
-    setShortLists(lists);
+    const key = keys.current.short;
+    const lists = await readShortLists();
+    client.setQueryData(key, lists);
     return lists;
-  }, []);
+  }, [client]);
 
   const fetchAllGiveFeedbackEvents = useCallback(async () => {
-    const readFor = institutionRef.current;
-    const events = await feedbackApi.getEventsGiveFeedback();
-    setAllGive({ readFor, events });
+    const key = keys.current.allGive;
+    const events = await readAllGive();
+    client.setQueryData(key, events);
     return events;
-  }, []);
+  }, [client]);
 
   const fetchAllGetFeedbackEvents = useCallback(async () => {
-    const readFor = institutionRef.current;
-    const events = await feedbackApi.getEventsGetFeedback();
-    setAllGet({ readFor, events });
+    const key = keys.current.allGet;
+    const events = await readAllGet();
+    client.setQueryData(key, events);
     return events;
-  }, []);
+  }, [client]);
 
   const setCurrentEventId = useCallback((eventId: Id | undefined) => {
     setCurrentEventIdState(eventId);
   }, []);
 
-  // Before any effect of a screen below, which may read a full list in the same commit.
+  // Each setting of the institution, the same one again included, drops the full lists of every
+  // institution (they are none until their screen reads them again), before any screen below
+  // reads; then the short lists are read, a failure only logged. The short lists stay meanwhile.
+  const sessionKey = shortKey[0];
   useLayoutEffect(() => {
-    institutionRef.current = institution;
-  }, [institution]);
-
+    void client.resetQueries({ queryKey: [sessionKey, 'allGiveFeedbackEvents'] });
+    void client.resetQueries({ queryKey: [sessionKey, 'allGetFeedbackEvents'] });
+  }, [client, sessionKey, institution]);
+  const { refetch: refetchShort } = short;
   useEffect(() => {
     if (!institution) return;
-    // The read sets state only once the service has answered, never during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    fetchFeedbackEvents().catch((error: unknown) =>
-      log.warn('Error getting feedback events', error),
-    );
-  }, [institution, fetchFeedbackEvents]);
+    void refetchShort();
+  }, [institution, refetchShort]);
 
-  const allGiveFeedbackEvents = shownFor(allGive, institution);
-  const allGetFeedbackEvents = shownFor(allGet, institution);
+  const shortLists: Partial<ShortFeedbackLists> = short.data ?? {};
+  const allGiveFeedbackEvents = allGive.data ?? null;
+  const allGetFeedbackEvents = allGet.data ?? null;
 
   const { giveFeedbackEvents, getFeedbackEvents } = shortLists;
   const value = useStoreValue<FeedbackContextValue>({
