@@ -2,6 +2,7 @@
 // the procedure registry behind the protocol route, static files, and the extensions.
 
 import { randomUUID } from 'node:crypto';
+import net from 'node:net';
 import os from 'node:os';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -106,6 +107,26 @@ function listeningBaseUrl(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** The trusted proxies as fastify takes them; an entry that is no address or range is refused. */
+function trustedProxies(entries: string[]): string[] {
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const valid =
+      PROXY_RANGES.has(entry) ||
+      (extra === undefined &&
+        net.isIP(address) !== 0 &&
+        (bits === undefined || /^\d{1,3}$/.test(bits)));
+    if (!valid) {
+      throw new Error(
+        `LUMENFOLD_TRUSTED_PROXIES: "${entry}" is not an address, a range or one of ${[...PROXY_RANGES].join(', ')}`,
+      );
+    }
+  }
+  return entries;
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const settings = resolveSettings(options.settings);
   // With the development endpoints on, /dev/clock can move the substitute's time ahead.
@@ -124,6 +145,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logController: new RequestLines(),
     // Unique across restarts and replicas, so a request id names one request in merged logs.
     genReqId: () => randomUUID(),
+    // Only the proxies named: anyone else could write themselves any address in the header.
+    trustProxy:
+      settings.trustedProxies.length > 0 ? trustedProxies(settings.trustedProxies) : false,
   });
   const opened = await openDatabase(options.database ?? DEFAULT_DATABASE, {
     poolSize: settings.databasePoolSize,

@@ -70,6 +70,13 @@ export interface ServiceSettings {
    * server), the only ones answered for cross-origin requests.
    */
   webOrigins: string[];
+  /**
+   * Addresses of the load balancers or reverse proxies in front (IP, CIDR, or `loopback`,
+   * `linklocal`, `uniquelocal`). A request from one of them is taken to come from the client its
+   * `X-Forwarded-For` names, for the per-address limits, the this-machine-only routes and the log.
+   * Empty: every request is taken from the address it came from, and the header is ignored.
+   */
+  trustedProxies: string[];
   /** Largest accepted request body; a 500,000-byte photo in Base64 must fit. */
   bodyLimitBytes: number;
   /** Path of a Firebase service-account file; push goes only to the outbox and dev channel without it. */
@@ -140,6 +147,7 @@ export const defaultSettings: ServiceSettings = {
   metricsToken: undefined,
   publicBaseUrl: undefined,
   webOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  trustedProxies: [],
   bodyLimitBytes: 2 * 1024 * 1024,
   fcmCredentialsFile: undefined,
   smtpUrl: undefined,
@@ -203,6 +211,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
     webOrigins: env.LUMENFOLD_WEB_ORIGINS
       ? env.LUMENFOLD_WEB_ORIGINS.split(',')
           .map((o: string) => o.trim())
+          .filter(Boolean)
+      : undefined,
+    trustedProxies: env.LUMENFOLD_TRUSTED_PROXIES
+      ? env.LUMENFOLD_TRUSTED_PROXIES.split(',')
+          .map((a: string) => a.trim())
           .filter(Boolean)
       : undefined,
     fcmCredentialsFile: env.LUMENFOLD_FCM_CREDENTIALS || undefined,

@@ -132,6 +132,67 @@ describe('who may read the metrics', () => {
   }
 });
 
+describe('behind a load balancer', () => {
+  let direct: Harness;
+  let proxied: Harness;
+  before(async () => {
+    direct = await harness({ seed: false });
+    proxied = await harness({
+      seed: false,
+      settings: { trustedProxies: ['10.0.0.0/8', 'loopback'] },
+    });
+  });
+  after(async () => {
+    await direct.close();
+    await proxied.close();
+  });
+
+  // Whom the this-machine-only metrics answer shows whose address the service takes.
+  const cases: [string, () => Harness, string, string | undefined, number][] = [
+    ['no proxy trusted: the header is ignored', () => direct, '203.0.113.7', '127.0.0.1', 403],
+    [
+      'a trusted proxy forwarding a client elsewhere',
+      () => proxied,
+      '10.1.2.3',
+      '203.0.113.7',
+      403,
+    ],
+    ['a trusted proxy forwarding this machine', () => proxied, '10.1.2.3', '127.0.0.1', 200],
+    [
+      'a sender no one trusts claiming to forward this machine',
+      () => proxied,
+      '203.0.113.7',
+      '127.0.0.1',
+      403,
+    ],
+    [
+      'a client writing loopback in front of its own address',
+      () => proxied,
+      '10.1.2.3',
+      '127.0.0.1, 203.0.113.7',
+      403,
+    ],
+  ];
+  for (const [what, service, remoteAddress, forwarded, status] of cases) {
+    test(`${what}: ${status}`, async () => {
+      const reply = await service().service.app.inject({
+        method: 'GET',
+        url: '/metrics',
+        remoteAddress,
+        headers: forwarded ? { 'x-forwarded-for': forwarded } : {},
+      });
+      assert.equal(reply.statusCode, status);
+    });
+  }
+
+  test('a trusted proxy that is no address is refused at start', async () => {
+    await assert.rejects(
+      harness({ seed: false, settings: { trustedProxies: ['10.0.0.0/8', 'the-balancer'] } }),
+      /LUMENFOLD_TRUSTED_PROXIES: "the-balancer" is not an address/,
+    );
+  });
+});
+
 describe('what the metrics count', () => {
   test('calls, their status, latency and faults, by procedure; made-up names share one label', async () => {
     const h = await harness();
