@@ -1,13 +1,19 @@
 // The store the reliability suites run against, chosen in one place: LUMENFOLD_RELIABILITY_STORE
-// (default "sqlite"). Each store says how a service is started on it, how the whole content of its
+// ("sqlite" or "postgres"; by default "postgres" when the suites are given a PostgreSQL server in
+// LUMENFOLD_TEST_DATABASE, "sqlite" otherwise). Each store says how a service is started on it, how the whole content of its
 // tables is summed up (to show that a refused call changed nothing) and how its integrity is
 // checked after a crash. A second store plugs in by adding an entry to `stores`.
 
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { DEFAULT_MIGRATION_TABLE, sql } from 'kysely';
+import pg from 'pg';
 import { createTestClock, type Clock } from '../src/clock';
 import { startService, type RunningService, type ServiceOptions } from '../src/service';
-import { DEFAULT_MIGRATION_TABLE } from 'kysely';
+import { isPostgresUrl } from '../src/db/dialect';
 import { migrationKey } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
 import type { SqliteTx } from '../src/stores/tx';
@@ -17,9 +23,13 @@ export interface ReliabilityStore {
   /** The service in-process on a free loopback port, on a fresh database unless `database` is given. */
   start(options?: StartOptions): Promise<RunningService>;
   /** A digest of every row of every table of the running service's database. */
-  digest(service: RunningService): string;
+  digest(service: RunningService): Promise<string>;
   /** Problems found in a database left behind by a killed service; empty when it is sound. */
-  integrityProblems(database: string): string[];
+  integrityProblems(database: string): Promise<string[]>;
+  /** An empty database for a service of its own process (a file, or a database on the server). */
+  scratchDatabase(): Promise<{ database: string; remove(): Promise<void> }>;
+  /** The titles of the events of `database` that start with `prefix`. */
+  eventTitles(database: string, prefix: string): Promise<string[]>;
   /**
    * The command-line options that start `npm run service` as its own process on this store, on
    * the database `database` (a file for SQLite), with the demo data when `fresh`.
@@ -136,8 +146,26 @@ const sqlite: ReliabilityStore = {
       host: '127.0.0.1',
       port: 0,
     }),
-  digest: (service) => sqliteDigest(service.db),
-  integrityProblems: sqliteIntegrityProblems,
+  digest: async (service) => sqliteDigest(service.db),
+  integrityProblems: async (database) => sqliteIntegrityProblems(database),
+  scratchDatabase: async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumenfold-reliability-'));
+    return {
+      database: path.join(dir, 'service.sqlite'),
+      remove: async () => fs.rmSync(dir, { recursive: true, force: true }),
+    };
+  },
+  eventTitles: async (database, prefix) => {
+    const db = new BetterSqlite3(database, { readonly: true });
+    try {
+      return db
+        .prepare('SELECT title FROM events WHERE substr(title, 1, ?) = ?')
+        .pluck()
+        .all(prefix.length, prefix) as string[];
+    } finally {
+      db.close();
+    }
+  },
   serviceArgs: (database, fresh) => [
     '--db',
     database,
@@ -147,11 +175,114 @@ const sqlite: ReliabilityStore = {
   ],
 };
 
-const stores: Record<string, ReliabilityStore> = { sqlite };
+/** The PostgreSQL server the suites make their databases on. */
+function postgresServer(): string {
+  const server = process.env.LUMENFOLD_TEST_DATABASE;
+  if (!server || !isPostgresUrl(server)) {
+    throw new Error('The postgres store needs LUMENFOLD_TEST_DATABASE=postgres://... (a server)');
+  }
+  return server;
+}
 
-/** The store named by LUMENFOLD_RELIABILITY_STORE, or SQLite. */
+/** Runs `work` on one connection to `database`, closed after. */
+async function withPostgres<T>(database: string, work: (c: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: database });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The suites' queries are written as for SQLite; PostgreSQL wants camel-case names quoted. */
+const quoted = (query: string) => query.replace(/\b([a-z][a-z0-9]*[A-Z][A-Za-z0-9]*)\b/g, '"$1"');
+
+async function postgresDigest(service: RunningService): Promise<string> {
+  const tables = (
+    await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+      WHERE table_schema = 'public' AND table_type = 'BASE TABLE' ORDER BY table_name`.execute(
+      service.tx,
+    )
+  ).rows
+    .map((t) => t.name)
+    .filter((name) => !VOLATILE_TABLES.has(name));
+  const parts: string[] = [];
+  for (const table of tables) {
+    // Rows come in no set order: each row's text is hashed in sorted order.
+    const rows = (
+      await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(service.tx)
+    ).rows.map((row) => JSON.stringify(Object.values(row)));
+    const hash = createHash('sha256');
+    for (const row of rows.sort()) hash.update(row);
+    parts.push(`${table}=${hash.digest('hex').slice(0, 16)}`);
+  }
+  return parts.join(' ');
+}
+
+const postgres: ReliabilityStore = {
+  name: 'postgres',
+  start: sqlite.start,
+  digest: postgresDigest,
+  integrityProblems: (database) =>
+    withPostgres(database, async (client) => {
+      // Keys and references are checked by PostgreSQL itself as each row is written.
+      const problems: string[] = [];
+      const recorded = new Set(
+        (
+          await client.query<{ name: string }>(`SELECT name FROM ${DEFAULT_MIGRATION_TABLE}`)
+        ).rows.map((r) => r.name),
+      );
+      const unrecorded = migrations.filter((m) => !recorded.has(migrationKey(m)));
+      if (unrecorded.length > 0) problems.push(`migrations not recorded: ${unrecorded.length}`);
+      for (const [what, query] of SCHEMA_INVARIANTS) {
+        const broken = Number((await client.query<{ n: string }>(quoted(query))).rows[0].n);
+        if (broken > 0) problems.push(`${what}: ${broken} rows`);
+      }
+      return problems;
+    }),
+  scratchDatabase: async () => {
+    const server = postgresServer();
+    const name = `lumenfold_reliability_${process.pid}_${randomBytes(4).toString('hex')}`;
+    await withPostgres(server, (c) => c.query(`CREATE DATABASE ${c.escapeIdentifier(name)}`));
+    const url = new URL(server);
+    url.pathname = `/${name}`;
+    return {
+      database: url.toString(),
+      remove: () =>
+        withPostgres(server, (c) =>
+          c.query(`DROP DATABASE IF EXISTS ${c.escapeIdentifier(name)} WITH (FORCE)`),
+        ).then(() => undefined),
+    };
+  },
+  eventTitles: (database, prefix) =>
+    withPostgres(database, async (client) =>
+      (
+        await client.query<{ title: string }>(
+          'SELECT title FROM events WHERE substr(title, 1, $1) = $2',
+          [prefix.length, prefix],
+        )
+      ).rows.map((r) => r.title),
+    ),
+  // A database on a server is emptied by making a new one (`scratchDatabase`), not by the service.
+  serviceArgs: (database, fresh) => [
+    '--db',
+    database,
+    '--port',
+    '0',
+    ...(fresh ? ['--seed', 'demo'] : []),
+  ],
+};
+
+const stores: Record<string, ReliabilityStore> = { sqlite, postgres };
+
+/** The store named by LUMENFOLD_RELIABILITY_STORE, or the one LUMENFOLD_TEST_DATABASE implies. */
 export function chosenStore(env: NodeJS.ProcessEnv = process.env): ReliabilityStore {
-  const name = env.LUMENFOLD_RELIABILITY_STORE || 'sqlite';
+  const implied =
+    env.LUMENFOLD_TEST_DATABASE && isPostgresUrl(env.LUMENFOLD_TEST_DATABASE)
+      ? 'postgres'
+      : 'sqlite';
+  const name = env.LUMENFOLD_RELIABILITY_STORE || implied;
   const store = stores[name];
   if (!store) {
     throw new Error(

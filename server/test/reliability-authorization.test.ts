@@ -415,7 +415,7 @@ describe(`authorization matrix (${store.name})`, () => {
           const broken = naming.ownersRecordKept?.(service, fixture);
           if (broken) problems.push(broken);
         }
-        const before = store.digest(service);
+        const before = await store.digest(service);
         const reply = await call(role);
         const expected = naming.expect[role];
         cells.push({ procedure, role, expected, ...reply });
@@ -425,7 +425,7 @@ describe(`authorization matrix (${store.name})`, () => {
           else if (reply.status !== 500 || !err?.message) {
             problems.push(`${role}: refused without a clear error (${reply.status})`);
           }
-          if (store.digest(service) !== before) {
+          if ((await store.digest(service)) !== before) {
             changedByRefusal.push(`${procedure}/${role}`);
             problems.push(`${role}: a refused call changed the database`);
           }

@@ -1,15 +1,12 @@
-// Durability: the service as its own process, on a database file, with several writers creating
-// events as fast as it answers; it is killed with SIGKILL while they write, and started again on
-// the same file, round after round. Every write the service acknowledged must be there after
-// each kill, and the file must pass the store's integrity checks.
+// Durability: the service as its own process, on a database of its own, with several writers
+// creating events as fast as it answers; it is killed with SIGKILL while they write, and started
+// again on the same database, round after round. Every write the service acknowledged must be
+// there after each kill, and the database must pass the store's integrity checks.
 
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
 import { demoIds } from '../src/seed/demo';
 import { defaultSettings } from '../src/settings';
 import { reportFigure, scaled } from '../reliability/figures';
@@ -70,8 +67,7 @@ async function call(url: string, procedure: string, body: Record<string, unknown
 }
 
 describe(`durability under SIGKILL (${store.name})`, () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumenfold-durability-'));
-  const database = path.join(dir, 'service.sqlite');
+  let scratch: { database: string; remove(): Promise<void> } | undefined;
   const acknowledged: string[] = [];
   let current: Running | undefined;
   let lost = 0;
@@ -79,7 +75,7 @@ describe(`durability under SIGKILL (${store.name})`, () => {
 
   after(async () => {
     if (current) await killed(current.child);
-    fs.rmSync(dir, { recursive: true, force: true });
+    await scratch?.remove();
     reportFigure(
       'durability',
       `${ROUNDS} SIGKILLs under ${WRITERS.length} writers, ${acknowledged.length} acknowledged ` +
@@ -88,6 +84,8 @@ describe(`durability under SIGKILL (${store.name})`, () => {
   });
 
   test(`${ROUNDS} kills in the middle of acknowledged writes lose none of them`, async () => {
+    scratch = await store.scratchDatabase();
+    const { database } = scratch;
     current = await startProcess(database, true);
     // Sessions live in the database, so they outlast every restart: one sign-in per writer.
     const sessions = new Map<string, string>();
@@ -138,24 +136,13 @@ describe(`durability under SIGKILL (${store.name})`, () => {
       killing = true;
       await Promise.all(writers);
 
-      const found = store.integrityProblems(database);
+      const found = await store.integrityProblems(database);
       problems += found.length;
       assert.deepEqual(found, [], `round ${round}`);
-      const db = new BetterSqlite3(database, { readonly: true });
-      try {
-        const titles = new Set(
-          (
-            db.prepare("SELECT title FROM events WHERE title LIKE 'durable %'").all() as {
-              title: string;
-            }[]
-          ).map((r) => r.title),
-        );
-        const missing = acknowledged.filter((t) => !titles.has(t));
-        lost += missing.length;
-        assert.deepEqual(missing, [], `round ${round}: acknowledged writes missing`);
-      } finally {
-        db.close();
-      }
+      const titles = new Set(await store.eventTitles(database, 'durable '));
+      const missing = acknowledged.filter((t) => !titles.has(t));
+      lost += missing.length;
+      assert.deepEqual(missing, [], `round ${round}: acknowledged writes missing`);
     }
     current = undefined;
   });

@@ -69,10 +69,10 @@ describe(`fuzzed bodies (${store.name})`, () => {
 
   /** Waits until work a success left behind (after-commit work) has settled. */
   async function settled(): Promise<string> {
-    let previous = store.digest(service);
+    let previous = await store.digest(service);
     for (let i = 0; i < 50; i += 1) {
       await new Promise((resolve) => setImmediate(resolve));
-      const next = store.digest(service);
+      const next = await store.digest(service);
       if (next === previous) return next;
       previous = next;
     }
@@ -92,7 +92,7 @@ describe(`fuzzed bodies (${store.name})`, () => {
     // What is due at the (standing) clock is produced first: the service's periodic tick would
     // otherwise write it in the middle of some call, a change that call did not make.
     await produceDueNotifications(service.core);
-    const before = store.digest(service);
+    const before = await store.digest(service);
     const response = await fetch(`${service.url}/rest/${c.group}/${c.procedure}`, {
       method: 'POST',
       headers,
@@ -110,7 +110,7 @@ describe(`fuzzed bodies (${store.name})`, () => {
       await settled();
     } else {
       tally.failed += 1;
-      const after = store.digest(service);
+      const after = await store.digest(service);
       if (after !== before) {
         problems.push(
           `a failed call (${response.status}) changed ${changedTables(before, after).join(', ')}`,
