@@ -15,7 +15,7 @@ function state(m: OutboxMail): string {
     : 'waiting';
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const { values: args } = parseArgs({
     args: process.argv.slice(2),
     options: {
@@ -33,9 +33,8 @@ function main(): void {
   try {
     // The command reads without migrating; a database no service of this version has opened yet
     // has no delivery state to show.
-    const migrated = db
-      .prepare("SELECT 1 FROM pragma_table_info('mail_outbox') WHERE name = 'status'")
-      .get();
+    const outbox = (await db.introspection.getTables()).find((t) => t.name === 'mail_outbox');
+    const migrated = outbox?.columns.some((c) => c.name === 'status');
     if (!migrated) {
       throw new Error(
         `${file} predates mail delivery: start the service on it once to bring it up to date`,
@@ -43,7 +42,7 @@ function main(): void {
     }
     const limit = Number(args.limit ?? 20);
     if (args.failed) {
-      const failed = failedMails(db, Number.isInteger(limit) && limit > 0 ? limit : 20);
+      const failed = await failedMails(db, Number.isInteger(limit) && limit > 0 ? limit : 20);
       if (failed.length === 0) process.stdout.write('No mail has failed.\n');
       for (const m of failed) {
         process.stdout.write(
@@ -52,7 +51,7 @@ function main(): void {
       }
       return;
     }
-    const mails = readOutbox(db, args.to, Number.isInteger(limit) && limit > 0 ? limit : 20);
+    const mails = await readOutbox(db, args.to, Number.isInteger(limit) && limit > 0 ? limit : 20);
     if (mails.length === 0) {
       process.stdout.write('The outbox is empty.\n');
       return;
@@ -63,13 +62,11 @@ function main(): void {
       );
     }
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error: unknown) => {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
-}
+});

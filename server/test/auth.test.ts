@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { readOutbox } from '../src/stores/mail';
-import { count, DAY, DEMO_PASSWORD, harness, HOUR, type Harness } from './support';
+import { count, DAY, DEMO_PASSWORD, harness, HOUR, outbox, type Harness } from './support';
 
 const DEMO = 'demo@lumenfold.test';
 
@@ -228,7 +227,7 @@ describe('account requests', () => {
       verifyAccount: true,
     });
     assert.equal(reply.status, 200);
-    const [mail] = readOutbox(h.service.db, 'new.person@example.com');
+    const [mail] = await outbox(h, 'new.person@example.com');
     assert.match(mail.subject, /login instructions/);
     const password = temporaryPassword(mail.body);
     const signedIn = await h.call<SignInReply>('auth_signIn', {
@@ -281,13 +280,13 @@ describe('account requests', () => {
       emailAddress: 'ghost@lumenfold.test',
     });
     assert.equal(known.text, unknown.text);
-    assert.equal(readOutbox(h.service.db, 'ghost@lumenfold.test').length, 0);
-    assert.equal(readOutbox(h.service.db, 'sam@lumenfold.test').length, 1);
+    assert.equal((await outbox(h, 'ghost@lumenfold.test')).length, 0);
+    assert.equal((await outbox(h, 'sam@lumenfold.test')).length, 1);
   });
 
   test('the reset password works once, forces a change, and leaves the old password working', async () => {
     await h.call('auth_requestPasswordResetFromEmail', { emailAddress: 'sam@lumenfold.test' });
-    const password = temporaryPassword(readOutbox(h.service.db, 'sam@lumenfold.test')[0].body);
+    const password = temporaryPassword((await outbox(h, 'sam@lumenfold.test'))[0].body);
     assert.ok(await h.signIn('sam@lumenfold.test', DEMO_PASSWORD));
     const reset = await h.call<SignInReply>('auth_signIn', {
       UserLoginID: 'sam@lumenfold.test',
@@ -304,7 +303,7 @@ describe('account requests', () => {
 
   test('a reset password expires after an hour', async () => {
     await h.call('auth_requestPasswordResetFromEmail', { emailAddress: 'sam@lumenfold.test' });
-    const password = temporaryPassword(readOutbox(h.service.db, 'sam@lumenfold.test')[0].body);
+    const password = temporaryPassword((await outbox(h, 'sam@lumenfold.test'))[0].body);
     h.clock.advance(HOUR);
     const late = await h.call('auth_signIn', {
       UserLoginID: 'sam@lumenfold.test',
@@ -352,6 +351,6 @@ describe('account requests', () => {
     });
     assert.equal(blocked.status, 500);
     assert.equal(blocked.err?.showOnClient, true);
-    assert.equal(readOutbox(h.service.db, 'sam@lumenfold.test').length, 5);
+    assert.equal((await outbox(h, 'sam@lumenfold.test')).length, 5);
   });
 });

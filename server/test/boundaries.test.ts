@@ -7,8 +7,7 @@ import { afterEach, before, beforeEach, describe, test } from 'node:test';
 import { families } from '../src/procedures';
 import { buildRegistry } from '../src/procedures/registry';
 import { demoIds } from '../src/seed/demo';
-import { readOutbox } from '../src/stores/mail';
-import { count, harness, injected, MIN, signedInService, type Harness } from './support';
+import { count, harness, injected, MIN, outbox, signedInService, type Harness } from './support';
 
 describe('links and the mail outbox', () => {
   const demo = signedInService();
@@ -24,7 +23,7 @@ describe('links and the mail outbox', () => {
       lastName: 'Comer',
     });
     const { h, session } = demo;
-    const [welcome] = readOutbox(h.service.db, 'newcomer@example.test');
+    const [welcome] = await outbox(h, 'newcomer@example.test');
     const settings = await forged('getGlobalSettings', { appToken: h.service.settings.appToken });
     const insights = await forged('peerLoop_getInsightsForUser', { SessionToken: session });
     const everything = JSON.stringify([welcome.body, settings.res, insights.res]);

@@ -3,9 +3,8 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { insertAttendee, insertEvent } from '../src/stores/events';
 import { uniqueInviteCode } from '../src/stores/inviteCodes';
 import { inTransaction } from '../src/stores/tx';
-import { readOutbox } from '../src/stores/mail';
 import { demoIds } from '../src/seed/demo';
-import { count, DAY, harness, HOUR, MIN, NOON, type Harness } from './support';
+import { count, DAY, harness, HOUR, MIN, NOON, outbox, type Harness } from './support';
 
 const P = demoIds.projects;
 const U = demoIds.users;
@@ -524,7 +523,7 @@ describe('creating and changing events', () => {
       { eventId: E.future, inviteeName: 'Pat Guest', emailAddress: 'Pat@Example.com' },
       demo,
     );
-    const [mail] = readOutbox(h.service.db, 'pat@example.com');
+    const [mail] = await outbox(h, 'pat@example.com');
     assert.match(mail.subject, /Spring Showcase|Showcase Planning/);
     assert.ok(mail.body.includes(code));
     assert.ok(mail.body.startsWith('Hello Pat Guest'));

@@ -5,9 +5,8 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { attemptLogsOf, signInGuard } from '../src/auth/rateLimit';
-import { readOutbox } from '../src/stores/mail';
 import { demoIds } from '../src/seed/demo';
-import { count, DEMO_PASSWORD, harness, injected, MIN, type Harness } from './support';
+import { count, DEMO_PASSWORD, harness, injected, MIN, outbox, type Harness } from './support';
 
 const DEMO = 'demo@lumenfold.test';
 
@@ -118,7 +117,7 @@ describe('limits', () => {
             firstName: 'T',
             lastName: 'T',
           }),
-        written: () => readOutbox(h.service.db, 'target@example.test').length,
+        written: async () => (await outbox(h, 'target@example.test')).length,
       },
       {
         name: 'invitations to one outside address',
@@ -133,7 +132,7 @@ describe('limits', () => {
             },
             { session: s },
           ),
-        written: () => readOutbox(h.service.db, 'pat@outside.test').length,
+        written: async () => (await outbox(h, 'pat@outside.test')).length,
       },
       {
         name: 'invitations by one organiser',

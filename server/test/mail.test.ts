@@ -14,8 +14,9 @@ import { parseSmtpUrl } from '../src/mail/smtp';
 import { demoIds } from '../src/seed/demo';
 import { startService, type RunningService } from '../src/service';
 import type { ServiceSettings } from '../src/settings';
-import { claimNextMail, failedMails, queueMail, readOutbox } from '../src/stores/mail';
-import { DEMO_PASSWORD, emailOf, harness, MIN, NOON, type Harness } from './support';
+import { claimNextMail, failedMails, queueMail } from '../src/stores/mail';
+import { inTransaction } from '../src/stores/tx';
+import { DEMO_PASSWORD, emailOf, harness, MIN, NOON, outbox, type Harness } from './support';
 import { startSmtp, until, type TestSmtp, type TestSmtpOptions } from './smtp';
 
 const E = demoIds.events;
@@ -145,7 +146,7 @@ describe('mails over SMTP', { timeout: 60_000 }, () => {
     });
     assert.equal(signIn.status, 200);
     assert.deepEqual(
-      readOutbox(h.service.db).map((m) => m.status),
+      (await outbox(h)).map((m) => m.status),
       ['sent', 'sent', 'sent'],
     );
   });
@@ -205,7 +206,7 @@ describe('mails over SMTP', { timeout: 60_000 }, () => {
     await deliverNow(h);
     assert.equal(smtp.seen.rcpt, 1);
     assert.equal(smtp.received.length, 0);
-    const [failed] = failedMails(h.service.db);
+    const [failed] = await inTransaction(h.service.tx, (tx) => failedMails(tx));
     assert.equal(failed.to, 'nobody@example.test');
     assert.equal(failed.attempts, 1);
     assert.match(failed.lastError ?? '', /^550 .*Mailbox unavailable/);
@@ -327,16 +328,22 @@ describe('several replicas on one database', { timeout: 60_000 }, () => {
     const service = await startService({ database: ':memory:', port: 0, clock });
     try {
       for (const to of ['a@example.test', 'b@example.test']) {
-        queueMail(service.db, clock, { to, subject: 's', body: 'b' });
+        await inTransaction(service.tx, (tx) =>
+          queueMail(tx, clock, { to, subject: 's', body: 'b' }),
+        );
       }
       const at = (ms: number) => new Date(NOON.getTime() + ms).toISOString();
-      const claim = (replica: string, now: number) =>
-        claimNextMail(service.db, { replica, now: at(now), leaseUntil: at(now + 5 * MIN) })?.to;
-      assert.equal(claim('one', 0), 'a@example.test');
-      assert.equal(claim('two', 0), 'b@example.test');
-      assert.equal(claim('three', 5 * MIN - 1), undefined);
+      const claim = async (replica: string, now: number) => {
+        const claimed = await inTransaction(service.tx, (tx) =>
+          claimNextMail(tx, { replica, now: at(now), leaseUntil: at(now + 5 * MIN) }),
+        );
+        return claimed?.to;
+      };
+      assert.equal(await claim('one', 0), 'a@example.test');
+      assert.equal(await claim('two', 0), 'b@example.test');
+      assert.equal(await claim('three', 5 * MIN - 1), undefined);
       // "one" died holding its claim: once the lease is over the mail is taken over.
-      assert.equal(claim('three', 5 * MIN), 'a@example.test');
+      assert.equal(await claim('three', 5 * MIN), 'a@example.test');
     } finally {
       await service.close();
     }
@@ -424,7 +431,7 @@ describe('the time of an invitation', () => {
           { eventId: E.future, inviteeName: 'Pat', emailAddress: 'pat@example.test', timeZone },
           sessionToken,
         );
-        const [mail] = readOutbox(h.service.db, 'pat@example.test');
+        const [mail] = await outbox(h, 'pat@example.test');
         assert.match(mail.body, expected);
         assert.doesNotMatch(mail.body, /GMT$|\d\d:\d\d:\d\d GMT/m);
       } finally {
@@ -451,7 +458,7 @@ describe('the time of an invitation', () => {
         message: 'The time zone of the invitation could not be read.',
         showOnClient: true,
       });
-      assert.equal(readOutbox(h.service.db, 'pat@example.test').length, 0);
+      assert.equal((await outbox(h, 'pat@example.test')).length, 0);
     } finally {
       await h.close();
     }

@@ -8,6 +8,8 @@ import { dialectOf } from '../src/db/dialect';
 import { demoUsers } from '../src/seed/demo';
 import { startTestService, type TestService } from '../src/testing';
 import { defaultSettings, type ServiceSettings } from '../src/settings';
+import { readOutbox } from '../src/stores/mail';
+import { inTransaction, type Tx } from '../src/stores/tx';
 
 export { DAY, HOUR, MIN } from '../src/seed/time';
 /** Midday local time, so "today" has room on both sides. */
@@ -100,6 +102,11 @@ export async function harness(
     return reply.res;
   };
   return { service, clock, call, ok, post, signIn, close: () => service.close() };
+}
+
+/** The mails written to `to` (to every address without it), newest first. */
+export function outbox(h: { service: { tx: Tx } }, to?: string) {
+  return inTransaction(h.service.tx, (tx) => readOutbox(tx, to));
 }
 
 /**

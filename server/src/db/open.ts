@@ -155,6 +155,9 @@ export async function openPostgres(
 }
 
 /** An existing database file, only to read (the outbox command); no migrations run. */
-export function openReadOnly(file: string): SqliteTx {
-  return new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+export function openReadOnly(file: string): Kysely<Database> {
+  const database = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  recordDialect(kysely, 'sqlite');
+  return kysely;
 }

@@ -100,6 +100,6 @@ export function registerDevRoutes(app: FastifyInstance, core: ServiceCore): void
     if (typeof to !== 'string' || to.trim() === '') {
       return reply.code(400).send(errorBody('Name the address whose mail to read: ?to=ADDRESS'));
     }
-    return inTransaction(core.tx, () => readOutbox(core.db, to.trim()));
+    return inTransaction(core.tx, (tx) => readOutbox(tx, to.trim()));
   });
 }

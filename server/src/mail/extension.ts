@@ -67,7 +67,6 @@ export const mailExtension: ServiceExtension = {
     };
     const worker = new MailWorker({
       tx: core.tx,
-      db: core.db,
       clock: core.clock,
       log: core.log,
       send,

@@ -15,7 +15,7 @@ import os from 'node:os';
 import type { Clock } from '../clock';
 import type { Logger } from '../log';
 import { claimNextMail, deferMail, failMail, markMailSent, type ClaimedMail } from '../stores/mail';
-import { inTransaction, type SqliteTx, type Tx } from '../stores/tx';
+import { inTransaction, type Tx } from '../stores/tx';
 
 /** One message as it is handed to the SMTP server. */
 export interface OutgoingMail {
@@ -32,8 +32,6 @@ export type SendMail = (mail: OutgoingMail) => Promise<void>;
 
 export interface MailWorkerOptions {
   tx: Tx;
-  /** The SQLite connection under `tx`, used only inside its transactions. */
-  db: SqliteTx;
   clock: Clock;
   log: Logger;
   send: SendMail;
@@ -142,13 +140,13 @@ export class MailWorker {
   }
 
   private async drain(): Promise<void> {
-    const { tx, db, clock, log, leaseMs } = this.options;
+    const { tx, clock, log, leaseMs } = this.options;
     while (!this.stopped) {
       const now = clock.now();
       let mail: ClaimedMail | undefined;
       try {
-        mail = await inTransaction(tx, () =>
-          claimNextMail(db, {
+        mail = await inTransaction(tx, (t) =>
+          claimNextMail(t, {
             replica: this.replica,
             now: now.toISOString(),
             leaseUntil: new Date(now.getTime() + leaseMs).toISOString(),
@@ -179,12 +177,12 @@ export class MailWorker {
   }
 
   private async deliver(mail: ClaimedMail): Promise<void> {
-    const { tx, db, clock, log, giveUpMs } = this.options;
+    const { tx, clock, log, giveUpMs } = this.options;
     const age = clock.now().getTime() - Date.parse(mail.createdOn);
     if (age >= giveUpMs) {
-      await inTransaction(tx, () =>
+      await inTransaction(tx, (t) =>
         failMail(
-          db,
+          t,
           mail.mailId,
           this.replica,
           `not delivered within ${Math.round(giveUpMs / 3_600_000)} hours of being written` +
@@ -207,24 +205,24 @@ export class MailWorker {
       await this.settleRefusal(mail, classifyRefusal(error));
       return;
     }
-    await inTransaction(tx, () => markMailSent(db, mail.mailId, clock.now().toISOString()));
+    await inTransaction(tx, (t) => markMailSent(t, mail.mailId, clock.now().toISOString()));
     log.info({ mailId: mail.mailId, attempts: mail.attempts }, 'mail sent');
   }
 
   private async settleRefusal(mail: ClaimedMail, refusal: Refusal): Promise<void> {
-    const { tx, db, clock, log, retryBaseMs, retryMaxMs, giveUpMs } = this.options;
-    const write = (work: () => void) => inTransaction(tx, work);
+    const { tx, clock, log, retryBaseMs, retryMaxMs, giveUpMs } = this.options;
+    const write = (work: (t: Tx) => Promise<void>) => inTransaction(tx, work);
     if (refusal.permanent) {
-      await write(() => failMail(db, mail.mailId, this.replica, refusal.reason));
+      await write((t) => failMail(t, mail.mailId, this.replica, refusal.reason));
       log.warn({ mailId: mail.mailId, reason: refusal.reason }, 'mail refused');
       return;
     }
     const wait = Math.min(retryBaseMs * 2 ** (mail.attempts - 1), retryMaxMs);
     const next = clock.now().getTime() + wait;
     if (next >= Date.parse(mail.createdOn) + giveUpMs) {
-      await write(() =>
+      await write((t) =>
         failMail(
-          db,
+          t,
           mail.mailId,
           this.replica,
           `given up after ${mail.attempts} attempts: ${refusal.reason}`,
@@ -233,8 +231,8 @@ export class MailWorker {
       log.warn({ mailId: mail.mailId, reason: refusal.reason }, 'mail given up');
       return;
     }
-    await write(() =>
-      deferMail(db, mail.mailId, this.replica, new Date(next).toISOString(), refusal.reason),
+    await write((t) =>
+      deferMail(t, mail.mailId, this.replica, new Date(next).toISOString(), refusal.reason),
     );
     log.warn(
       {

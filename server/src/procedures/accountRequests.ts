@@ -44,7 +44,7 @@ export const accountRequestsProcedures: AnyProcedure[] = [
       const existing = await findUserByEmail(ctx.tx, params.emailAddress);
       if (existing) {
         const institution = await institutionOf(ctx, existing);
-        queueMail(ctx.db, ctx.clock, {
+        await queueMail(ctx.tx, ctx.clock, {
           to: params.emailAddress,
           ...existingAccountMail({ institution, baseUrl }),
         });
@@ -61,7 +61,7 @@ export const accountRequestsProcedures: AnyProcedure[] = [
         onboarded: false,
         createdOn: ctx.clock.now().toISOString(),
       });
-      queueMail(ctx.db, ctx.clock, {
+      await queueMail(ctx.tx, ctx.clock, {
         to: params.emailAddress,
         ...welcomeMail({
           firstName: params.firstName,
@@ -90,7 +90,7 @@ export const accountRequestsProcedures: AnyProcedure[] = [
         expiresOn: new Date(now.getTime() + RESET_VALID_MS).toISOString(),
       });
       const institution = await institutionOf(ctx, user);
-      queueMail(ctx.db, ctx.clock, {
+      await queueMail(ctx.tx, ctx.clock, {
         to: address,
         ...passwordResetMail({
           firstName: user.firstName,

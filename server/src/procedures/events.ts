@@ -397,7 +397,7 @@ export const eventsProcedures: AnyProcedure[] = [
         createdOn: ctx.clock.now().toISOString(),
       });
       const institution = (await findInstitution(ctx.tx, event.institutionId))?.name;
-      queueMail(ctx.db, ctx.clock, {
+      await queueMail(ctx.tx, ctx.clock, {
         to: params.emailAddress,
         ...invitationMail({
           inviteeName: params.inviteeName,
