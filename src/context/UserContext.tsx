@@ -1,4 +1,13 @@
-import { createContext, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  createContext,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import * as eventsApi from '@/api/events';
 import type { Id } from '@/api/ids';
@@ -10,6 +19,7 @@ import * as usersApi from '@/api/users';
 import type { Acknowledgement, CheckedReply, ProfileChanges, UserProfile } from '@/api/users';
 import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
+import { useStoreKey } from '@/context/QueryProvider';
 import { useToast } from '@/context/ToastContext';
 import { keepDraftsOnlyOf } from '@/context/feedbackDrafts';
 import { useStoreContext } from '@/context/useStoreContext';
@@ -83,15 +93,63 @@ export const UserContext = createContext<UserContextValue | undefined>(undefined
 const accepted = (reply: CheckedReply | null | undefined): reply is CheckedReply =>
   !!reply && !reply.error;
 
+/** The projects of the current institution; a reply without a list has none. */
+async function readMyProjects(): Promise<Project[]> {
+  const projects = await institutionsApi.getMyProjects();
+  return Array.isArray(projects) ? projects : [];
+}
+
+const noProjects: Project[] = [];
+const noNotifications: AppNotification[] = [];
+
+/** `key` of the user's projects with the user named by a login read that has just arrived. */
+function keyFor(key: QueryKey, userId: unknown): QueryKey {
+  return [key[0], key[1], userId];
+}
+
 export function UserProvider({ children }: { children: ReactNode }) {
   const { isAuthenticated, needsPasswordChange } = useAuth();
   const { showToast } = useToast();
 
+  const client = useQueryClient();
   const [userProfile, setUserProfile] = useState<KeptProfile | null | undefined>(undefined);
   const [institution, setInstitution] = useState<Institution | undefined>(undefined);
-  const [myProjects, setMyProjects] = useState<Project[]>([]);
-  const [notificationCount, setNotificationCount] = useState<number | null | undefined>(undefined);
-  const [notifications, setNotifications] = useState<AppNotification[]>([]);
+
+  // What the service sends for the user is kept in the cache: the projects under the user (the
+  // login read's list stands in for the current institution's until that arrives), the count and
+  // the notifications under the user and the institution they were read for.
+  const userId = userProfile?._id;
+  const institutionId = institution?.institutionId;
+  const projectsKey = useStoreKey('myProjects', userId);
+  const projects = useQuery({
+    queryKey: projectsKey,
+    queryFn: readMyProjects,
+    enabled: false,
+    meta: { failure: { toast: USER_PROJECTS_FAILED_MESSAGE } },
+  });
+  const countKey = useStoreKey('notificationCount', userId, institutionId);
+  const count = useQuery({
+    queryKey: countKey,
+    queryFn: () => notificationsApi.getNotificationCount(institutionId as Id),
+    enabled: false,
+    meta: { failure: { log: 'Error getting notification count' } },
+  });
+  const notificationsKey = useStoreKey('notifications', userId, institutionId);
+  const listed = useQuery<AppNotification[]>({ queryKey: notificationsKey, enabled: false });
+
+  // The operations keep their identity for the life of the store and write under the keys of the
+  // moment they were called. Set before any effect of a screen below, which may call them in the
+  // same commit.
+  const keys = useRef<{ projects: QueryKey; count: QueryKey; notifications: QueryKey }>({
+    projects: projectsKey,
+    count: countKey,
+    notifications: notificationsKey,
+  });
+  const hashes = JSON.stringify([projectsKey, countKey, notificationsKey]);
+  useLayoutEffect(() => {
+    const [nextProjects, nextCount, nextNotifications] = JSON.parse(hashes) as QueryKey[];
+    keys.current = { projects: nextProjects, count: nextCount, notifications: nextNotifications };
+  }, [hashes]);
 
   // The operations read the current institution through a ref, so they stay the same functions
   // for the life of the store.
@@ -116,7 +174,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
       // The profile's projects stand in until the current institution's own list arrives. Only a
       // profile read from the service brings them: the local changes merged in later (a save, an
       // acknowledgement) carry the login's list, which may belong to another institution by then.
-      setMyProjects(profile.projects ?? []);
+      client.setQueryData(keyFor(keys.current.projects, profile._id), profile.projects ?? []);
       if (profile.onboarded === true) {
         if (profile.defaultInstitution) {
           makeCurrent(profile.defaultInstitution);
@@ -128,7 +186,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
       }
     }
     return profile;
-  }, [makeCurrent]);
+  }, [makeCurrent, client]);
 
   const saveUserProfile = useCallback(async (profile?: ProfileChanges) => {
     if (!profile) return undefined;
@@ -202,45 +260,56 @@ export function UserProvider({ children }: { children: ReactNode }) {
   const getNotificationCount = useCallback(async () => {
     const current = institutionRef.current;
     if (!current) return undefined;
-    const count = await notificationsApi.getNotificationCount(current.institutionId);
-    setNotificationCount(count);
-    return count;
-  }, []);
+    const key = keys.current.count;
+    const read = await notificationsApi.getNotificationCount(current.institutionId);
+    client.setQueryData(key, read);
+    return read;
+  }, [client]);
 
+  // Each call reads again (one still under way gives way to it); a failure is only logged, by the
+  // count's query. Before an institution is known there is nothing to count.
+  const { refetch: refetchCount } = count;
   const refreshNotificationCount = useCallback(() => {
-    getNotificationCount().catch((error: unknown) =>
-      log.warn('Error getting notification count', error),
-    );
-  }, [getNotificationCount]);
+    if (institutionRef.current) void refetchCount();
+  }, [refetchCount]);
 
   const getNotifications = useCallback(async () => {
     const current = institutionRef.current;
     if (!current) return undefined;
+    const key = keys.current.notifications;
     const list = await notificationsApi.getNotifications(current.institutionId);
-    setNotifications(Array.isArray(list) ? list : []);
+    client.setQueryData(key, Array.isArray(list) ? list : []);
     return list;
-  }, []);
+  }, [client]);
 
-  const markNotificationsAsSeen = useCallback(async (list: AppNotification[]) => {
-    const result = await notificationsApi.markNotificationsAsSeen(list);
-    setNotificationCount(0);
-    return result;
-  }, []);
+  const markNotificationsAsSeen = useCallback(
+    async (list: AppNotification[]) => {
+      const key = keys.current.count;
+      const result = await notificationsApi.markNotificationsAsSeen(list);
+      client.setQueryData(key, 0);
+      return result;
+    },
+    [client],
+  );
 
-  const markNotificationsAsViewed = useCallback(async (list: AppNotification[]) => {
-    try {
-      await notificationsApi.markNotificationsAsViewed(list);
-      const viewedOn = new Date().toISOString();
-      const ids = new Set(list.map((notification) => notification._id));
-      setNotifications((current) =>
-        current.map((notification) =>
-          ids.has(notification._id) ? { ...notification, viewedOn } : notification,
-        ),
-      );
-    } catch (error) {
-      log.warn('Error while marking notifications as viewed', error);
-    }
-  }, []);
+  const markNotificationsAsViewed = useCallback(
+    async (list: AppNotification[]) => {
+      const key = keys.current.notifications;
+      try {
+        await notificationsApi.markNotificationsAsViewed(list);
+        const viewedOn = new Date().toISOString();
+        const ids = new Set(list.map((notification) => notification._id));
+        client.setQueryData<AppNotification[]>(key, (current) =>
+          (current ?? []).map((notification) =>
+            ids.has(notification._id) ? { ...notification, viewedOn } : notification,
+          ),
+        );
+      } catch (error) {
+        log.warn('Error while marking notifications as viewed', error);
+      }
+    },
+    [client],
+  );
 
   const acknowledge = useCallback(async (key: Acknowledgement) => {
     const reply = await usersApi.acknowledge(key);
@@ -272,7 +341,8 @@ export function UserProvider({ children }: { children: ReactNode }) {
   }, [isAuthenticated, needsPasswordChange, readUserProfile, showToast]);
 
   // The session's end (a sign-out, a 401, any failure of the sign-in) takes this user's data with
-  // it, so whoever signs in next sees none of it and starts from a fresh login read.
+  // it, so whoever signs in next sees none of it and starts from a fresh login read. What the
+  // cache held for the session goes with the session's keys.
   useEffect(() => {
     if (isAuthenticated !== false) return;
     institutionRef.current = undefined;
@@ -281,20 +351,20 @@ export function UserProvider({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setUserProfile(undefined);
     setInstitution(undefined);
-    setMyProjects([]);
-    setNotificationCount(undefined);
-    setNotifications([]);
   }, [isAuthenticated]);
 
-  // Each setting of the current institution reloads its count and its projects.
+  // Each setting of the current institution reloads its count and its projects; their failures
+  // are logged or shown by their queries.
+  const { refetch: refetchProjects } = projects;
   useEffect(() => {
     if (!institution) return;
     refreshNotificationCount();
-    institutionsApi.getMyProjects().then(
-      (projects) => setMyProjects(Array.isArray(projects) ? projects : []),
-      (error: unknown) => showToast(USER_PROJECTS_FAILED_MESSAGE, { error }),
-    );
-  }, [institution, refreshNotificationCount, showToast]);
+    void refetchProjects();
+  }, [institution, refreshNotificationCount, refetchProjects]);
+
+  const myProjects = projects.data ?? noProjects;
+  const notificationCount = count.data;
+  const notifications = listed.data ?? noNotifications;
 
   const value = useStoreValue<UserContextValue>({
     userProfile,
