@@ -371,7 +371,6 @@ describe('the messaging service sender, against a stand-in on loopback', () => {
     const fcm = new FcmSender({ ...creds, endpoint: base }, () => w.clock.now());
     return new OutboxPushSender({
       tx: w.service.tx,
-      db: w.service.db,
       clock: w.clock,
       log: silentLogger,
       channel: new DevPushChannel(),
@@ -416,15 +415,18 @@ describe('the messaging service sender, against a stand-in on loopback', () => {
         { message: { token: 'token-ann', ...message(e) } },
       ]),
     );
-    const rows = w.service.db
-      .prepare("SELECT status, fcmMessageName FROM push_outbox WHERE deviceId = 'ann-phone'")
-      .all() as { status: string; fcmMessageName: string }[];
+    const rows = await w.service.tx
+      .selectFrom('push_outbox')
+      .select(['status', 'fcmMessageName'])
+      .where('deviceId', '=', 'ann-phone')
+      .orderBy('outboxId')
+      .execute();
     assert.deepEqual(
       rows.map((r) => r.status),
       ['sent', 'sent'],
     );
     assert.ok(
-      rows.every((r) => r.fcmMessageName.startsWith('projects/lumenfold-test/messages/')),
+      rows.every((r) => r.fcmMessageName?.startsWith('projects/lumenfold-test/messages/')),
       'names kept',
     );
   });

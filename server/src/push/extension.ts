@@ -42,7 +42,6 @@ export const pushExtension: ServiceExtension = {
     });
     const sender = new OutboxPushSender({
       tx: core.tx,
-      db: core.db,
       clock: core.clock,
       log: core.log,
       channel,

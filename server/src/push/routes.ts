@@ -181,24 +181,32 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
         res.write(`${name}id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
       };
 
-      // Listening starts before the replay; both run in this same turn, so nothing falls between,
-      // and the replay needs no other check of the session than the one just made.
+      // Listening starts before the replay is read, so nothing falls between; the replay goes
+      // first in the line of sends, so what comes meanwhile waits for it and follows it (a
+      // message in both is sent once). It needs no other check of the session than the one just
+      // made.
       const unsubscribe = channel.subscribe(deviceId, ticket.userId, (id, m) => {
         // Signed out or expired: the session's messages stop with it.
         whenLive(() => send(id, m));
       });
       const lastEventId = Number(request.headers['last-event-id']);
       const since = typeof request.query.since === 'string' ? Number(request.query.since) : NaN;
-      if (Number.isInteger(lastEventId) && lastEventId > 0) {
-        for (const m of publishedSince(core.db, deviceId, ticket.userId, lastEventId, REPLAY_LIMIT))
-          send(m.outboxId, JSON.parse(m.payload) as PushMessage);
-      } else if (Number.isInteger(since) && since >= 0) {
-        // The newest of what came while nobody listened, so the last one handed over is the latest.
-        const missed = publishedSince(core.db, deviceId, ticket.userId, since, REPLAY_LIMIT, {
-          newest: true,
-        });
-        for (const m of missed) send(m.outboxId, JSON.parse(m.payload) as PushMessage, 'missed');
-      }
+      const replay = (afterId: number, event?: 'missed') => {
+        checked = checked
+          .then(async () => {
+            // The newest of what came while nobody listened, so the last one handed over is the
+            // latest; a reconnecting listener gets what follows the last it saw.
+            const rows = await inTransaction(core.tx, (tx) =>
+              publishedSince(tx, deviceId, ticket.userId, afterId, REPLAY_LIMIT, {
+                newest: event === 'missed',
+              }),
+            );
+            for (const m of rows) send(m.outboxId, JSON.parse(m.payload) as PushMessage, event);
+          })
+          .catch(() => end());
+      };
+      if (Number.isInteger(lastEventId) && lastEventId > 0) replay(lastEventId);
+      else if (Number.isInteger(since) && since >= 0) replay(since, 'missed');
 
       const keepAlive = setInterval(() => {
         whenLive(() => res.write(': keep-alive\n\n'));

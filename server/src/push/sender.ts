@@ -18,7 +18,7 @@ import {
   pendingPushMessages,
   recordFailedAttempt,
 } from '../stores/pushOutbox';
-import { inTransaction, whenCommitted, type SqliteTx, type Tx } from '../stores/tx';
+import { inTransaction, whenCommitted, type Tx } from '../stores/tx';
 import type { DevPushChannel } from './channel';
 import type { FcmSender } from './fcm';
 import type { PushMessage } from './message';
@@ -28,8 +28,6 @@ const MAX_ATTEMPTS = 3;
 
 interface OutboxSenderDeps {
   tx: Tx;
-  /** The SQLite connection under `tx`, used only inside its transactions. */
-  db: SqliteTx;
   clock: Clock;
   log: Logger;
   channel: DevPushChannel;
@@ -49,20 +47,27 @@ export class OutboxPushSender implements PushSender {
 
   async sendToUser(userId: string, message: PushMessage): Promise<void> {
     await inTransaction(this.deps.tx, async (tx) => {
-      for (const deviceId of await devicesOf(tx, userId)) this.enqueue(deviceId, userId, message);
+      for (const deviceId of await devicesOf(tx, userId)) {
+        await this.enqueue(tx, deviceId, userId, message);
+      }
     });
   }
 
   /** Returns the outbox id of the message. */
   async sendToDevice(deviceId: string, message: PushMessage): Promise<number> {
     return inTransaction(this.deps.tx, async (tx) =>
-      this.enqueue(deviceId, await deviceOwner(tx, deviceId), message),
+      this.enqueue(tx, deviceId, await deviceOwner(tx, deviceId), message),
     );
   }
 
   /** Writes the row and returns its id; delivery follows once the current work has finished. */
-  private enqueue(deviceId: string, userId: string | null, message: PushMessage): number {
-    const outboxId = insertPushMessage(this.deps.db, {
+  private async enqueue(
+    tx: Tx,
+    deviceId: string,
+    userId: string | null,
+    message: PushMessage,
+  ): Promise<number> {
+    const outboxId = await insertPushMessage(tx, {
       deviceId,
       userId,
       payload: JSON.stringify(message),
@@ -121,34 +126,34 @@ export class OutboxPushSender implements PushSender {
   }
 
   private async deliverPending(): Promise<void> {
-    const { tx, db, clock, log, channel, fcm } = this.deps;
+    const { tx, clock, log, channel, fcm } = this.deps;
     const outcome = (o: PushOutcome) => this.deps.onOutcome?.(o);
     // Each step is a transaction of its own: sending waits on the network, and nothing else may
     // write into a transaction that waits.
-    const write = (work: () => void) => inTransaction(tx, work);
-    const pending = await inTransaction(tx, () => pendingPushMessages(db, MAX_ATTEMPTS));
+    const write = (work: (t: Tx) => Promise<void>) => inTransaction(tx, work);
+    const pending = await inTransaction(tx, (t) => pendingPushMessages(t, MAX_ATTEMPTS));
     for (const row of pending) {
       if (this.stopped) return;
       let message: PushMessage;
       try {
         message = JSON.parse(row.payload) as PushMessage;
       } catch {
-        await write(() => markFailed(db, row.outboxId, 'unreadable payload'));
+        await write((t) => markFailed(t, row.outboxId, 'unreadable payload'));
         outcome('failed');
         continue;
       }
       if (!row.channelOn) {
         channel.publish(row.deviceId, row.userId, row.outboxId, message);
-        await write(() => markPublished(db, row.outboxId, clock.now().toISOString()));
+        await write((t) => markPublished(t, row.outboxId, clock.now().toISOString()));
       }
       if (!fcm) {
-        await write(() => markSent(db, row.outboxId));
+        await write((t) => markSent(t, row.outboxId));
         outcome('sent');
         continue;
       }
       const pushToken = await pushTokenOf(tx, row.deviceId);
       if (!pushToken) {
-        await write(() => markFailed(db, row.outboxId, 'no push token for this device'));
+        await write((t) => markFailed(t, row.outboxId, 'no push token for this device'));
         outcome('failed');
         continue;
       }
@@ -156,11 +161,11 @@ export class OutboxPushSender implements PushSender {
       try {
         const result = await fcm.send(pushToken, message);
         if (result.ok) {
-          await write(() => markDelivered(db, row.outboxId, attempts, result.name));
+          await write((t) => markDelivered(t, row.outboxId, attempts, result.name));
           outcome('sent');
         } else {
           const status = result.permanent || attempts >= MAX_ATTEMPTS ? 'failed' : 'pending';
-          await write(() => recordFailedAttempt(db, row.outboxId, status, attempts, result.code));
+          await write((t) => recordFailedAttempt(t, row.outboxId, status, attempts, result.code));
           outcome(status === 'failed' ? 'failed' : 'retry');
           log.warn(
             { outboxId: row.outboxId, code: result.code, tokenStart: maskToken(pushToken) },
@@ -170,7 +175,7 @@ export class OutboxPushSender implements PushSender {
       } catch (error) {
         const status = attempts >= MAX_ATTEMPTS ? 'failed' : 'pending';
         const reason = error instanceof Error ? error.message : String(error);
-        await write(() => recordFailedAttempt(db, row.outboxId, status, attempts, reason));
+        await write((t) => recordFailedAttempt(t, row.outboxId, status, attempts, reason));
         outcome(status === 'failed' ? 'failed' : 'retry');
         log.warn({ outboxId: row.outboxId, error: reason }, 'push message not delivered');
       }

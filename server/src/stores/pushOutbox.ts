@@ -1,118 +1,104 @@
 // Every push message sent, one row per device, and how far its delivery has come.
 
-import { run, selectAll, type SqliteTx } from './tx';
+import type { Selectable, Updateable } from 'kysely';
+import type { PushOutboxTable } from '../db/schema';
+import type { Tx } from './tx';
 
-export interface PushOutboxRow {
-  outboxId: number;
-  deviceId: string;
-  userId: string | null;
-  payload: string;
-  createdOn: string;
-  status: string;
-  attempts: number;
-  channelOn: string | null;
-  fcmMessageName: string | null;
-  fcmError: string | null;
-}
+export type PushOutboxRow = Selectable<PushOutboxTable>;
 
-export function insertPushMessage(
-  tx: SqliteTx,
+export async function insertPushMessage(
+  tx: Tx,
   message: { deviceId: string; userId: string | null; payload: string; createdOn: string },
-): number {
-  const info = run(
-    tx,
-    `INSERT INTO push_outbox (deviceId, userId, payload, createdOn)
-     VALUES (@deviceId, @userId, @payload, @createdOn)`,
-    message,
-  );
-  return info.lastId;
+): Promise<number> {
+  const row = await tx
+    .insertInto('push_outbox')
+    .values(message)
+    .returning('outboxId')
+    .executeTakeFirstOrThrow();
+  return Number(row.outboxId);
 }
 
 /** Messages still to deliver that have attempts left, oldest first. */
-export function pendingPushMessages(tx: SqliteTx, maxAttempts: number): PushOutboxRow[] {
-  return selectAll<PushOutboxRow>(
-    tx,
-    `SELECT * FROM push_outbox WHERE status = 'pending' AND attempts < ? ORDER BY outboxId`,
-    maxAttempts,
-  );
+export async function pendingPushMessages(tx: Tx, maxAttempts: number): Promise<PushOutboxRow[]> {
+  return tx
+    .selectFrom('push_outbox')
+    .selectAll()
+    .where('status', '=', 'pending')
+    .where('attempts', '<', maxAttempts)
+    .orderBy('outboxId')
+    .execute();
 }
 
 /**
  * Messages after `afterId` that went to the channel for the device's user, oldest first: the
  * first `limit` of them, or with `newest` the last `limit`.
  */
-export function publishedSince(
-  tx: SqliteTx,
+export async function publishedSince(
+  tx: Tx,
   deviceId: string,
   userId: string,
   afterId: number,
   limit: number,
   { newest = false }: { newest?: boolean } = {},
-): { outboxId: number; payload: string }[] {
-  const matching = `SELECT outboxId, payload FROM push_outbox
-                     WHERE deviceId = ? AND userId = ? AND outboxId > ? AND channelOn IS NOT NULL`;
-  const sql = newest
-    ? `SELECT outboxId, payload FROM (${matching} ORDER BY outboxId DESC LIMIT ?) ORDER BY outboxId`
-    : `${matching} ORDER BY outboxId LIMIT ?`;
-  return selectAll<{ outboxId: number; payload: string }>(
-    tx,
-    sql,
-    deviceId,
-    userId,
-    afterId,
-    limit,
-  );
+): Promise<{ outboxId: number; payload: string }[]> {
+  const rows = await tx
+    .selectFrom('push_outbox')
+    .select(['outboxId', 'payload'])
+    .where('deviceId', '=', deviceId)
+    .where('userId', '=', userId)
+    .where('outboxId', '>', afterId)
+    .where('channelOn', 'is not', null)
+    .orderBy('outboxId', newest ? 'desc' : 'asc')
+    .limit(limit)
+    .execute();
+  if (newest) rows.reverse();
+  return rows;
 }
 
-export function markPublished(tx: SqliteTx, outboxId: number, at: string): void {
-  run(tx, 'UPDATE push_outbox SET channelOn = ? WHERE outboxId = ?', at, outboxId);
+/** Changes how far the delivery of one message has come. */
+async function updateMessage(
+  tx: Tx,
+  outboxId: number,
+  changes: Updateable<PushOutboxTable>,
+): Promise<void> {
+  await tx.updateTable('push_outbox').set(changes).where('outboxId', '=', outboxId).execute();
+}
+
+export async function markPublished(tx: Tx, outboxId: number, at: string): Promise<void> {
+  await updateMessage(tx, outboxId, { channelOn: at });
 }
 
 /** Delivered where it had to go: the development channel only, with no messaging service. */
-export function markSent(tx: SqliteTx, outboxId: number): void {
-  run(tx, `UPDATE push_outbox SET status = 'sent' WHERE outboxId = ?`, outboxId);
+export async function markSent(tx: Tx, outboxId: number): Promise<void> {
+  await updateMessage(tx, outboxId, { status: 'sent' });
 }
 
-export function markFailed(tx: SqliteTx, outboxId: number, reason: string): void {
-  run(
-    tx,
-    `UPDATE push_outbox SET status = 'failed', fcmError = ? WHERE outboxId = ?`,
-    reason,
-    outboxId,
-  );
+export async function markFailed(tx: Tx, outboxId: number, reason: string): Promise<void> {
+  await updateMessage(tx, outboxId, { status: 'failed', fcmError: reason });
 }
 
 /** Accepted by the messaging service under `messageName`. */
-export function markDelivered(
-  tx: SqliteTx,
+export async function markDelivered(
+  tx: Tx,
   outboxId: number,
   attempts: number,
   messageName: string,
-): void {
-  run(
-    tx,
-    `UPDATE push_outbox SET status = 'sent', attempts = ?, fcmMessageName = ?, fcmError = NULL
-             WHERE outboxId = ?`,
+): Promise<void> {
+  await updateMessage(tx, outboxId, {
+    status: 'sent',
     attempts,
-    messageName,
-    outboxId,
-  );
+    fcmMessageName: messageName,
+    fcmError: null,
+  });
 }
 
 /** An attempt that did not deliver: `status` says whether it is tried again. */
-export function recordFailedAttempt(
-  tx: SqliteTx,
+export async function recordFailedAttempt(
+  tx: Tx,
   outboxId: number,
   status: 'pending' | 'failed',
   attempts: number,
   reason: string,
-): void {
-  run(
-    tx,
-    'UPDATE push_outbox SET status = ?, attempts = ?, fcmError = ? WHERE outboxId = ?',
-    status,
-    attempts,
-    reason,
-    outboxId,
-  );
+): Promise<void> {
+  await updateMessage(tx, outboxId, { status, attempts, fcmError: reason });
 }
