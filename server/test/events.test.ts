@@ -4,7 +4,7 @@ import { insertAttendee, insertEvent } from '../src/stores/events';
 import { uniqueInviteCode } from '../src/stores/inviteCodes';
 import { inTransaction } from '../src/stores/tx';
 import { demoIds } from '../src/seed/demo';
-import { count, DAY, harness, HOUR, MIN, NOON, outbox, type Harness } from './support';
+import { count, DAY, harness, HOUR, MIN, NOON, outbox, query, type Harness } from './support';
 
 const P = demoIds.projects;
 const U = demoIds.users;
@@ -94,9 +94,13 @@ describe("today's events", () => {
       evaluationStartDateTime: iso(-HOUR),
       evaluationEndDateTime: iso(HOUR),
     });
-    h.service.db
-      .prepare('UPDATE event_attendees SET completedOn = ? WHERE eventId = ? AND userId = ?')
-      .run(iso(-10 * MIN), created.eventId, U.demo);
+    await query(
+      h.service,
+      'UPDATE event_attendees SET completedOn = ? WHERE eventId = ? AND userId = ?',
+      iso(-10 * MIN),
+      created.eventId,
+      U.demo,
+    );
     const found = (await todays()).find((e) => e.eventId === created.eventId)!;
     assert.equal(found.type, 'Give');
     assert.equal(found.feedbackCompletedOn, iso(-10 * MIN));
@@ -314,7 +318,9 @@ describe('creating and changing events', () => {
   ];
   for (const [name, change, message] of invalid) {
     test(`an update with ${name} is refused for the user and changes nothing`, async () => {
-      const before = h.service.db.prepare('SELECT * FROM events WHERE eventId = ?').get(E.future);
+      const before = (
+        await query(h.service, 'SELECT * FROM events WHERE eventId = ?', E.future)
+      )[0] as Record<string, unknown> | undefined;
       const reply = await h.call(
         'event_updateEvent',
         { event: { _id: E.future, ...change } },
@@ -323,7 +329,8 @@ describe('creating and changing events', () => {
       assert.equal(reply.status, 500);
       assert.deepEqual(reply.err, { message, showOnClient: true });
       assert.deepEqual(
-        h.service.db.prepare('SELECT * FROM events WHERE eventId = ?').get(E.future),
+        (await query(h.service, 'SELECT * FROM events WHERE eventId = ?', E.future))[0] as
+          Record<string, unknown> | undefined,
         before,
       );
     });
@@ -514,7 +521,8 @@ describe('creating and changing events', () => {
 
   test('inviting a person by e-mail sends the event code to the outbox', async () => {
     const code = (
-      h.service.db.prepare('SELECT inviteCode FROM events WHERE eventId = ?').get(E.future) as {
+      (await query(h.service, 'SELECT inviteCode FROM events WHERE eventId = ?', E.future))[0] as
+        Record<string, unknown> | undefined as {
         inviteCode: string;
       }
     ).inviteCode;
@@ -669,11 +677,12 @@ describe('creating and changing events', () => {
   });
 
   test("a colleague's change of the organiser's event is refused and changes nothing", async () => {
-    const row = () => h.service.db.prepare('SELECT * FROM events WHERE eventId = ?').get(E.future);
-    const before = row();
+    const row = async () =>
+      (await query(h.service, 'SELECT * FROM events WHERE eventId = ?', E.future))[0];
+    const before = await row();
     const attendees = () =>
-      h.service.db.prepare('SELECT * FROM event_attendees WHERE eventId = ?').all(E.future);
-    const attendeesBefore = attendees();
+      query(h.service, 'SELECT * FROM event_attendees WHERE eventId = ?', E.future);
+    const attendeesBefore = await attendees();
     for (const event of [
       { _id: E.future, title: 'Taken Over' },
       { _id: E.future, archived: true },
@@ -692,8 +701,8 @@ describe('creating and changing events', () => {
       { session: sam },
     );
     assert.equal(adding.err?.message, 'Only the organiser can change this event.');
-    assert.deepEqual(row(), before);
-    assert.deepEqual(attendees(), attendeesBefore);
+    assert.deepEqual(await row(), before);
+    assert.deepEqual(await attendees(), attendeesBefore);
   });
 });
 
@@ -783,7 +792,7 @@ describe('joining by invite code', () => {
   }
 
   test('an archived event cannot be joined', async () => {
-    h.service.db.prepare('UPDATE events SET archived = 1 WHERE eventId = ?').run(E.joinable);
+    await query(h.service, 'UPDATE events SET archived = 1 WHERE eventId = ?', E.joinable);
     const nico = (await h.signIn('noinstitution@lumenfold.test')).sessionToken;
     const reply = await h.call(
       'event_joinEventByCode',

@@ -10,6 +10,7 @@ import {
   type Person,
   type World,
 } from './feedback-fixture';
+import { query } from './support';
 
 describe('the feedback window', () => {
   let w: World;
@@ -75,15 +76,17 @@ describe('who may give feedback', () => {
     cat = await w.person('Cat');
     outsider = await w.person('Olga');
     ({ eventId, attendeeIds: ids } = await w.event({ attendees: [ann, ben, cat] }));
-    w.service.db
-      .prepare("UPDATE event_attendees SET status = 'Not Attending' WHERE eventAttendeeId = ?")
-      .run(ids.get(cat.userId));
+    await query(
+      w.service,
+      "UPDATE event_attendees SET status = 'Not Attending' WHERE eventAttendeeId = ?",
+      ids.get(cat.userId),
+    );
     windowless = (await w.event({ attendees: [ann, ben] })).eventId;
-    w.service.db
-      .prepare(
-        'UPDATE events SET evaluationStartDateTime = NULL, evaluationEndDateTime = NULL WHERE eventId = ?',
-      )
-      .run(windowless);
+    await query(
+      w.service,
+      'UPDATE events SET evaluationStartDateTime = NULL, evaluationEndDateTime = NULL WHERE eventId = ?',
+      windowless,
+    );
     annOnBen = await w.ok<string>(ann, 'peerLoop_createFeedback', {
       forEventAttendeeId: ids.get(ben.userId),
       byEventAttendeeId: ids.get(ann.userId),
@@ -169,11 +172,11 @@ describe('who may give feedback', () => {
 
   for (const c of cases) {
     test(c.name, async () => {
-      const before = snapshot(w);
+      const before = await snapshot(w);
       const reply = await w.call(c.who(), c.procedure, c.params());
       assert.equal(reply.status, 500);
       assert.match(reply.err?.message ?? '', c.message);
-      assert.deepEqual(snapshot(w), before, 'nothing stored');
+      assert.deepEqual(await snapshot(w), before, 'nothing stored');
     });
   }
 
@@ -376,11 +379,11 @@ describe('bad input gives a clear error and stores nothing', () => {
 
   for (const c of cases) {
     test(c.name, async () => {
-      const before = snapshot(w);
+      const before = await snapshot(w);
       const reply = await w.call(ann, c.procedure, c.params());
       assert.equal(reply.status, 500);
       assert.match(reply.err?.message ?? '', c.message);
-      assert.deepEqual(snapshot(w), before);
+      assert.deepEqual(await snapshot(w), before);
     });
   }
 
@@ -394,22 +397,27 @@ describe('bad input gives a clear error and stores nothing', () => {
 
   test('a completed feedback is not changed again', async () => {
     await w.ok(ann, 'peerLoop_updateFeedback_completedOn', { feedbackId });
-    const before = snapshot(w);
+    const before = await snapshot(w);
     const reply = await w.call(ann, 'peerLoop_saveFeedbackQuestionSet', {
       feedbackId,
       questionSet: answerPage(page, 4),
     });
     assert.equal(reply.err?.message, 'This feedback has already been marked as done.');
-    assert.deepEqual(snapshot(w), before);
+    assert.deepEqual(await snapshot(w), before);
   });
 });
 
-function snapshot(w: World): unknown {
-  const db = w.service.db;
+async function snapshot(w: World): Promise<unknown> {
   return {
-    feedback: db.prepare('SELECT * FROM feedback ORDER BY feedbackId').all(),
-    answers: db.prepare('SELECT * FROM feedback_answers ORDER BY feedbackId, questionId').all(),
-    top: db.prepare('SELECT * FROM top_contributors ORDER BY feedbackId, eventAttendeeId').all(),
-    attendees: db.prepare('SELECT * FROM event_attendees ORDER BY eventAttendeeId').all(),
+    feedback: await query(w.service, 'SELECT * FROM feedback ORDER BY feedbackId'),
+    answers: await query(
+      w.service,
+      'SELECT * FROM feedback_answers ORDER BY feedbackId, questionId',
+    ),
+    top: await query(
+      w.service,
+      'SELECT * FROM top_contributors ORDER BY feedbackId, eventAttendeeId',
+    ),
+    attendees: await query(w.service, 'SELECT * FROM event_attendees ORDER BY eventAttendeeId'),
   };
 }

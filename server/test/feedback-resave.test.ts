@@ -13,6 +13,7 @@ import {
   type QuestionSetReply,
   type World,
 } from './feedback-fixture';
+import { query } from './support';
 
 describe('saving the same page twice', () => {
   let w: World;
@@ -38,11 +39,15 @@ describe('saving the same page twice', () => {
   });
   after(() => w.close());
 
-  const stored = () => ({
-    answers: w.service.db
-      .prepare('SELECT * FROM feedback_answers WHERE feedbackId = ? ORDER BY questionId')
-      .all(feedbackId),
-    feedback: w.service.db.prepare('SELECT * FROM feedback WHERE feedbackId = ?').get(feedbackId),
+  const stored = async () => ({
+    answers: await query(
+      w.service,
+      'SELECT * FROM feedback_answers WHERE feedbackId = ? ORDER BY questionId',
+      feedbackId,
+    ),
+    feedback: (
+      await query(w.service, 'SELECT * FROM feedback WHERE feedbackId = ?', feedbackId)
+    )[0] as Record<string, unknown> | undefined,
   });
 
   test('the repeat answers as the first save did and changes nothing that is stored', async () => {
@@ -51,7 +56,7 @@ describe('saving the same page twice', () => {
       feedbackId,
       questionSet: answered,
     });
-    const afterFirst = stored();
+    const afterFirst = await stored();
     assert.equal(afterFirst.answers.length, page.questions.length);
 
     // Later, so that any write would show in the times of change.
@@ -61,18 +66,18 @@ describe('saving the same page twice', () => {
       questionSet: answered,
     });
     assert.deepEqual(again, first);
-    assert.deepEqual(stored(), afterFirst);
+    assert.deepEqual(await stored(), afterFirst);
   });
 
   test('a page that differs in one answer changes that answer alone', async () => {
     type Row = { questionId: string };
-    const before = stored();
+    const before = await stored();
     const changed = answerPage(page, 1, true);
     const target = String(changed.questions[0].eventSurveyQuestionId);
     changed.questions[0] = { ...changed.questions[0], responseTypeOptionId: null, value: null };
     w.clock.advance(HOUR);
     await w.ok(ann, 'peerLoop_saveFeedbackQuestionSet', { feedbackId, questionSet: changed });
-    const now = stored();
+    const now = await stored();
     const byQuestion = (rows: unknown[], keep: (id: string) => boolean) =>
       (rows as Row[]).filter((row) => keep(row.questionId));
     assert.notDeepEqual(

@@ -40,15 +40,21 @@ describe('results and history', () => {
     sam = await w.person('Sam');
     givers = await w.people('Ann', 'Ben', 'Cat', 'Dan');
     const [ann, ben, cat, dan] = givers;
-    const db = w.service.db;
     zeus = 'project-zeus';
-    db.prepare(
-      "INSERT INTO projects (projectId, institutionId, title, createdOn) VALUES (?, ?, 'Zeus', ?)",
-    ).run(zeus, w.institutionId, w.clock.now().toISOString());
-    otherType = Number(
-      db.prepare("INSERT INTO event_types (name, sortOrder) VALUES ('Retro', 1)").run()
-        .lastInsertRowid,
-    );
+    await w.service.tx
+      .insertInto('projects')
+      .values({
+        projectId: zeus,
+        institutionId: w.institutionId,
+        title: 'Zeus',
+        createdOn: w.clock.now().toISOString(),
+      })
+      .execute();
+    ({ eventTypeId: otherType } = await w.service.tx
+      .insertInto('event_types')
+      .values({ name: 'Retro', sortOrder: 1 })
+      .returning('eventTypeId')
+      .executeTakeFirstOrThrow());
 
     // Two respondents.
     events.two = await w.event({

@@ -5,7 +5,7 @@ import { demoSeedSteps } from '../src/seed';
 import { demoIds } from '../src/seed/demo';
 import { runSeed } from '../src/seed/runner';
 import type { FeedbackEventReply, QuestionResultReply } from './feedback-fixture';
-import { harness, type Harness } from './support';
+import { count, harness, query, type Harness } from './support';
 
 const E = demoIds.events;
 const MY_TABLES = [
@@ -34,17 +34,18 @@ describe('the demo feedback gives every screen something to show', () => {
   after(() => h.close());
 
   test('loading it again duplicates nothing', async () => {
-    const counts = () =>
-      MY_TABLES.map(
-        (t) => (h.service.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
-      );
-    const first = counts();
+    const counts = async () => {
+      const found: number[] = [];
+      for (const t of MY_TABLES) found.push(await count(h, `SELECT COUNT(*) AS n FROM ${t}`));
+      return found;
+    };
+    const first = await counts();
     assert.ok(
       first.every((n) => n > 0),
       `every table has rows: ${first.join(', ')}`,
     );
     assert.deepEqual(await runSeed(h.service.core, demoSeedSteps), []);
-    assert.deepEqual(counts(), first);
+    assert.deepEqual(await counts(), first);
   });
 
   test('the open event has attendees in every state', async () => {
@@ -117,11 +118,11 @@ describe('the demo feedback gives every screen something to show', () => {
       },
       session,
     );
-    const projects = h.service.db
-      .prepare(
-        `SELECT DISTINCT projectId FROM events WHERE eventId IN (${report.eventIds.map(() => '?').join(',')})`,
-      )
-      .all(...report.eventIds);
+    const projects = await query(
+      h.service,
+      `SELECT DISTINCT projectId FROM events WHERE eventId IN (${report.eventIds.map(() => '?').join(',')})`,
+      ...report.eventIds,
+    );
     assert.ok(report.eventIds.length >= 6, `${report.eventIds.length} events`);
     assert.equal(projects.length, 3);
     assert.ok(

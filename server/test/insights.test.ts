@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { createWorld, DAY, giveFeedback, type Person, type World } from './feedback-fixture';
+import { query } from './support';
 
 interface Insight {
   insightId: string;
@@ -176,11 +177,11 @@ describe('insights for events', () => {
           event.attendeeIds.get(sam.userId) as string,
           9,
         );
-        w.service.db
-          .prepare(
-            "UPDATE feedback_answers SET responseOptionId = 'ro-freq-1' WHERE feedbackId = ? AND questionId = 'q-listened'",
-          )
-          .run(id);
+        await query(
+          w.service,
+          "UPDATE feedback_answers SET responseOptionId = 'ro-freq-1' WHERE feedbackId = ? AND questionId = 'q-listened'",
+          id,
+        );
       }
     }
     w.clock.advance(DAY);

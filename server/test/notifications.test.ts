@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { produceDueNotifications } from '../src/notifications/produce';
 import { pushStateOf } from '../src/push/extension';
 import { createWorld, DAY, HOUR, type Person, type World } from './feedback-fixture';
+import { query } from './support';
 
 interface NotificationItem {
   type: string;
@@ -22,10 +23,11 @@ describe('notifications from the clock', () => {
   let eventId: string;
   let opens: number;
 
-  const outbox = () =>
-    w.service.db
-      .prepare('SELECT deviceId, userId, payload FROM push_outbox ORDER BY outboxId')
-      .all() as { deviceId: string; userId: string; payload: string }[];
+  const outbox = async () =>
+    (await query(
+      w.service,
+      'SELECT deviceId, userId, payload FROM push_outbox ORDER BY outboxId',
+    )) as { deviceId: string; userId: string; payload: string }[];
   const rows = (type: string) => w.count('notifications', { eventId, type });
   const unseen = (who: Person) =>
     w.ok<number>(who, 'notification_getCount', { institutionId: w.institutionId });
@@ -42,9 +44,11 @@ describe('notifications from the clock', () => {
       title: 'Design review',
     }));
     opens = w.clock.now().getTime() + HOUR;
-    w.service.db
-      .prepare("UPDATE event_attendees SET status = 'Not Attending' WHERE userId = ?")
-      .run(cat.userId);
+    await query(
+      w.service,
+      "UPDATE event_attendees SET status = 'Not Attending' WHERE userId = ?",
+      cat.userId,
+    );
     await w.ok(ann, 'userDevice_Register', { deviceId: 'ann-phone', token: 'fcm-token-ann' });
     await w.ok(ann, 'userDevice_Register', { deviceId: 'ann-browser', token: 'web-ann' });
   });
@@ -75,7 +79,7 @@ describe('notifications from the clock', () => {
 
   test('each notification is pushed once to each of the user’s devices', async () => {
     await pushStateOf(w.service.core)?.sender.idle();
-    const sent = outbox();
+    const sent = await outbox();
     assert.deepEqual(sent.map((m) => m.deviceId).sort(), ['ann-browser', 'ann-phone']);
     for (const m of sent) {
       assert.deepEqual(JSON.parse(m.payload), {
@@ -94,7 +98,7 @@ describe('notifications from the clock', () => {
     await produceDueNotifications(w.service.core);
     assert.equal(await rows('GetFeedback'), 2);
     await pushStateOf(w.service.core)?.sender.idle();
-    const get = outbox().filter((m) => JSON.parse(m.payload).data.type === 'GetFeedback');
+    const get = (await outbox()).filter((m) => JSON.parse(m.payload).data.type === 'GetFeedback');
     assert.equal(get.length, 2);
     for (const m of get) {
       for (const p of [ann, ben, cat])
@@ -103,15 +107,16 @@ describe('notifications from the clock', () => {
   });
 
   test('moments long past are recorded at their time, without a push', async () => {
-    const before = outbox().length;
+    const before = (await outbox()).length;
     // Added to an event whose window opened and closed days ago, while the service was down.
     const old = await w.event({ attendees: [ann, ben], opensInMs: -5 * DAY, lastsMs: DAY });
     await produceDueNotifications(w.service.core);
-    const created = w.service.db
-      .prepare(
-        'SELECT type, createdOn FROM notifications WHERE eventId = ? AND userId = ? ORDER BY type',
-      )
-      .all(old.eventId, ann.userId) as { type: string; createdOn: string }[];
+    const created = (await query(
+      w.service,
+      'SELECT type, createdOn FROM notifications WHERE eventId = ? AND userId = ? ORDER BY type',
+      old.eventId,
+      ann.userId,
+    )) as { type: string; createdOn: string }[];
     assert.deepEqual(
       created.map((c) => c.type),
       ['GetFeedback', 'GiveFeedback'],
@@ -123,21 +128,19 @@ describe('notifications from the clock', () => {
     );
     await pushStateOf(w.service.core)?.sender.idle();
     // Only the results are news worth a push; the closed window is not.
-    const pushed = outbox()
-      .slice(before)
-      .map((m) => JSON.parse(m.payload).data.type);
+    const pushed = (await outbox()).slice(before).map((m) => JSON.parse(m.payload).data.type);
     assert.deepEqual(pushed, ['GetFeedback', 'GetFeedback']);
   });
 
   test('archived events and events without a window notify nobody', async () => {
     const archived = await w.event({ attendees: [ann], opensInMs: -HOUR });
-    w.service.db.prepare('UPDATE events SET archived = 1 WHERE eventId = ?').run(archived.eventId);
+    await query(w.service, 'UPDATE events SET archived = 1 WHERE eventId = ?', archived.eventId);
     const windowless = await w.event({ attendees: [ann], opensInMs: -HOUR });
-    w.service.db
-      .prepare(
-        'UPDATE events SET evaluationStartDateTime = NULL, evaluationEndDateTime = NULL WHERE eventId = ?',
-      )
-      .run(windowless.eventId);
+    await query(
+      w.service,
+      'UPDATE events SET evaluationStartDateTime = NULL, evaluationEndDateTime = NULL WHERE eventId = ?',
+      windowless.eventId,
+    );
     await produceDueNotifications(w.service.core);
     assert.equal(
       (await w.count('notifications', { eventId: archived.eventId })) +

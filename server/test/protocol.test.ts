@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { createTestClock } from '../src/clock';
 import { openDatabase } from '../src/db/open';
@@ -19,7 +20,7 @@ import {
 } from '../src/procedures/registry';
 import { procedure, userMessage } from '@protocol/shared';
 import { resolveSettings } from '../src/settings';
-import { harness, type Harness } from './support';
+import { count, harness, query, type Harness } from './support';
 
 const APP_TOKEN = '8a3f5c2e-6b1d-4e7a-9c40-2f1e0d9b7a61';
 
@@ -290,13 +291,12 @@ describe('failures inside a procedure', async () => {
     [
       procedureWith('write_then_crash', procedure(z.object({ to: z.string() }), z.unknown()), {
         auth: 'none',
-        handler: (ctx, { to }) => {
-          ctx.db
-            .prepare(
-              "INSERT INTO mail_outbox (toAddress, subject, body, createdOn) VALUES (?, 's', 'b', 'now')",
-            )
-            .run(to);
-          ctx.db.prepare('SELECT * FROM no_such_table').all();
+        handler: async (ctx, { to }) => {
+          await ctx.tx
+            .insertInto('mail_outbox')
+            .values({ toAddress: to, subject: 's', body: 'b', createdOn: 'now' })
+            .execute();
+          await sql`SELECT * FROM no_such_table`.execute(ctx.tx);
         },
       }),
       procedureWith('write_wait_then_fail', procedure(z.object({ to: z.string() }), z.unknown()), {
@@ -315,12 +315,11 @@ describe('failures inside a procedure', async () => {
       }),
       procedureWith('write_then_user_error', procedure(z.object({}), z.unknown()), {
         auth: 'none',
-        handler: (ctx) => {
-          ctx.db
-            .prepare(
-              "INSERT INTO mail_outbox (toAddress, subject, body, createdOn) VALUES ('x', 's', 'b', 'now')",
-            )
-            .run();
+        handler: async (ctx) => {
+          await ctx.tx
+            .insertInto('mail_outbox')
+            .values({ toAddress: 'x', subject: 's', body: 'b', createdOn: 'now' })
+            .execute();
           throw new UserError('You typed it wrong.');
         },
       }),
@@ -383,7 +382,7 @@ describe('failures inside a procedure', async () => {
     assert.equal(r.status, 500);
     assert.equal(r.json.err?.showOnClient, false);
     assert.doesNotMatch(r.body, /no_such_table|SELECT|at .*\.ts/);
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get() as { n: number }).n, 0);
+    assert.equal(await count({ tx: opened.kysely }, 'SELECT COUNT(*) AS n FROM mail_outbox'), 0);
   });
 
   test('a handler that fails after waiting rolls back what it wrote before, and nothing runs after', async () => {
@@ -395,15 +394,18 @@ describe('failures inside a procedure', async () => {
       ),
     ]);
     assert.deepEqual(r.json.err, { message: 'Changed my mind.', showOnClient: true });
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get() as { n: number }).n, 0);
-    assert.deepEqual(db.prepare('SELECT name FROM seed_steps').pluck().all(), ['beside']);
+    assert.equal(await count({ tx: opened.kysely }, 'SELECT COUNT(*) AS n FROM mail_outbox'), 0);
+    assert.deepEqual(
+      (await query({ tx: opened.kysely }, 'SELECT name FROM seed_steps')).map((r) => r.name),
+      ['beside'],
+    );
     assert.deepEqual(ranAfterCommit, []);
   });
 
   test('a user error is shown on the client and rolls back', async () => {
     const r = await inject('write_then_user_error', {});
     assert.deepEqual(r.json.err, { message: 'You typed it wrong.', showOnClient: true });
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get() as { n: number }).n, 0);
+    assert.equal(await count({ tx: opened.kysely }, 'SELECT COUNT(*) AS n FROM mail_outbox'), 0);
   });
 
   const table: [string, unknown, number, unknown][] = [

@@ -14,6 +14,7 @@ import { inTransaction } from '../src/stores/tx';
 import { insertUser } from '../src/stores/users';
 import { reportFigure } from '../reliability/figures';
 import { chosenStore } from '../reliability/store';
+import { query } from './support';
 
 const store = chosenStore();
 const E = demoIds.events;
@@ -61,7 +62,7 @@ interface NamingRow {
    * For a row that others may call too: what must still hold of the owner's record after their
    * calls (made before the owner's own); a problem's text, or null.
    */
-  ownersRecordKept?: (service: RunningService, fx: Fixture) => string | null;
+  ownersRecordKept?: (service: RunningService, fx: Fixture) => Promise<string | null>;
   /** A text of the owner's own (an id) that the owner's reply holds and no other reply may. */
   ownersOnly?: (fx: Fixture) => string;
 }
@@ -266,10 +267,15 @@ export const matrix: Record<keyof typeof procedures, NamingRow | OpenRow> = {
     params: (fx) => ({ insightId: fx.insightId, userFavoriteInsightId: fx.favoriteId }),
     // Each caller removes only a favourite of their own.
     expect: everyone,
-    ownersRecordKept: (service, fx) =>
-      service.db
-        .prepare('SELECT 1 FROM insight_favorites WHERE userId = ? AND insightId = ?')
-        .get(U.sam, fx.insightId)
+    ownersRecordKept: async (service, fx) =>
+      (
+        await query(
+          service,
+          'SELECT 1 AS kept FROM insight_favorites WHERE userId = ? AND insightId = ?',
+          U.sam,
+          fx.insightId,
+        )
+      ).length > 0
         ? null
         : "Sam's favourite was removed by somebody else",
   },
@@ -412,7 +418,7 @@ describe(`authorization matrix (${store.name})`, () => {
       const problems: string[] = [];
       for (const role of order) {
         if (role === 'owner') {
-          const broken = naming.ownersRecordKept?.(service, fixture);
+          const broken = await naming.ownersRecordKept?.(service, fixture);
           if (broken) problems.push(broken);
         }
         const before = await store.digest(service);
@@ -455,7 +461,7 @@ async function freshWorld(): Promise<{
   sessions: Map<string, string>;
 }> {
   const service = await store.start({ seed: true });
-  const { db, clock, settings } = service;
+  const { clock, settings } = service;
   const sessions = new Map<string, string>();
   await inTransaction(service.tx, async (tx) => {
     await insertUser(tx, {
@@ -482,9 +488,11 @@ async function freshWorld(): Promise<{
     if (response.status !== 200) throw new Error(`${procedure}: ${JSON.stringify(body)}`);
     return body.res;
   };
-  const { inviteCode } = db
-    .prepare('SELECT inviteCode FROM events WHERE eventId = ?')
-    .get(E.openToday) as { inviteCode: string };
+  const [{ inviteCode }] = await query<{ inviteCode: string }>(
+    service,
+    'SELECT inviteCode FROM events WHERE eventId = ?',
+    E.openToday,
+  );
   await ok('event_joinEventByCode', ACTORS.guest, { inviteCode, updateDefault: true });
   const feedbackId = String(
     await ok('peerLoop_createFeedback', U.sam, {
@@ -493,16 +501,20 @@ async function freshWorld(): Promise<{
       observed: true,
     }),
   );
-  const { insightId } = db.prepare('SELECT insightId FROM insights LIMIT 1').get() as {
-    insightId: string;
-  };
+  const [{ insightId }] = await query<{ insightId: string }>(
+    service,
+    'SELECT insightId FROM insights ORDER BY insightId LIMIT 1',
+  );
   const favoriteId = String(
     await ok('insights_toggleFavoriteInsight', U.sam, { insightId, userFavoriteInsightId: null }),
   );
   await ok('userDevice_Register', U.sam, { deviceId: 'device-of-sam', token: 'push-token-1' });
-  const notification = db
-    .prepare('SELECT notificationId FROM notifications WHERE userId = ? AND institutionId = ?')
-    .get(U.sam, I.northwind) as { notificationId: string } | undefined;
+  const [notification] = await query<{ notificationId: string }>(
+    service,
+    'SELECT notificationId FROM notifications WHERE userId = ? AND institutionId = ? ORDER BY notificationId',
+    U.sam,
+    I.northwind,
+  );
   if (!notification) throw new Error('the demo data gives Sam no notification');
   return {
     service,

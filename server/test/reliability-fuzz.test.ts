@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
+import { sql } from 'kysely';
 import { findSession, issueSession } from '../src/auth/sessions';
 import { produceDueNotifications } from '../src/notifications/produce';
 import { demoIds } from '../src/seed/demo';
@@ -28,14 +29,17 @@ const CALLER_USERS: Partial<Record<CallerKind, string>> = {
 };
 
 /** The first column of a few rows of every table: ids that exist, for calls that get further. */
-function idsInDatabase(service: RunningService): string[] {
-  const tables = service.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
-    .all() as { name: string }[];
+async function idsInDatabase(service: RunningService): Promise<string[]> {
+  const tables = await service.tx.introspection.getTables();
   const ids = new Set<string>();
-  for (const { name } of tables) {
-    const rows = service.db.prepare(`SELECT * FROM "${name}" LIMIT 25`).raw().all() as unknown[][];
-    for (const row of rows) if (typeof row[0] === 'string') ids.add(row[0]);
+  for (const table of tables) {
+    // The first column as the table defines it.
+    const first = table.columns[0]?.name;
+    if (!first) continue;
+    const rows = await sql<Record<string, unknown>>`SELECT ${sql.ref(first)} AS id FROM ${sql.table(
+      table.name,
+    )} LIMIT 25`.execute(service.tx);
+    for (const { id } of rows.rows) if (typeof id === 'string') ids.add(id);
   }
   return [...ids].sort();
 }
@@ -147,7 +151,7 @@ describe(`fuzzed bodies (${store.name})`, () => {
   test(`${BODIES} generated bodies across every procedure of the contract`, async () => {
     let lastProblems: string[] = [];
     const run = fc.assert(
-      fc.asyncProperty(fuzzCase(idsInDatabase(service)), async (c) => {
+      fc.asyncProperty(fuzzCase(await idsInDatabase(service)), async (c) => {
         const problems = await send(c);
         if (problems.length > 0) {
           lastProblems = problems;

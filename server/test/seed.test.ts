@@ -8,7 +8,7 @@ import { demoSummary } from '../src/seed/demo';
 import { startService, type RunningService } from '../src/service';
 import type { ServiceSettings } from '../src/settings';
 import { runSeed } from '../src/seed/runner';
-import { harness } from './support';
+import { harness, count, query } from './support';
 
 const TABLES = [
   'users',
@@ -25,14 +25,15 @@ const TABLES = [
 test('loading the demo data twice duplicates nothing', async () => {
   const h = await harness();
   try {
-    const counts = () =>
-      TABLES.map(
-        (t) => (h.service.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
-      );
-    const before = counts();
+    const counts = async () => {
+      const found: number[] = [];
+      for (const t of TABLES) found.push(await count(h, `SELECT COUNT(*) AS n FROM ${t}`));
+      return found;
+    };
+    const before = await counts();
     assert.ok(before.every((n) => n > 0));
     assert.deepEqual(await runSeed(h.service.core, demoSeedSteps), []);
-    assert.deepEqual(counts(), before);
+    assert.deepEqual(await counts(), before);
   } finally {
     await h.close();
   }
@@ -41,40 +42,48 @@ test('loading the demo data twice duplicates nothing', async () => {
 test('the demo data holds a dozen users and events in every state', async () => {
   const h = await harness();
   try {
-    const db = h.service.db;
-    assert.ok((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n >= 12);
+    assert.ok(
+      (
+        (await query(h.service, 'SELECT COUNT(*) AS n FROM users'))[0] as
+          Record<string, unknown> | undefined as { n: number }
+      ).n >= 12,
+    );
     const now = h.clock.now().toISOString();
-    const states = db
-      .prepare(
-        `SELECT e.eventId, e.archived,
+    const states = (await query(
+      h.service,
+      `SELECT e.eventId, e.archived,
            CASE WHEN e.evaluationStartDateTime IS NULL THEN 'none'
                 WHEN e.evaluationStartDateTime > ? THEN 'scheduled'
                 WHEN e.evaluationEndDateTime > ? THEN 'open' ELSE 'closed' END AS state
          FROM events e JOIN event_attendees a ON a.eventId = e.eventId AND a.userId = 'user-demo'`,
-      )
-      .all(now, now) as { state: string; archived: number }[];
+      now,
+      now,
+    )) as { state: string; archived: number }[];
     for (const state of ['open', 'closed', 'scheduled'])
       assert.ok(
         states.some((s) => s.state === state),
         state,
       );
     assert.ok(states.some((s) => s.archived === 1));
-    const seen = db
-      .prepare(
+    const seen = (
+      await query(
+        h.service,
         "SELECT COUNT(*) AS n FROM notifications WHERE userId = 'user-demo' AND seenOn IS NOT NULL",
       )
-      .get() as { n: number };
-    const unseen = db
-      .prepare(
+    )[0] as Record<string, unknown> | undefined as { n: number };
+    const unseen = (
+      await query(
+        h.service,
         "SELECT COUNT(*) AS n FROM notifications WHERE userId = 'user-demo' AND seenOn IS NULL",
       )
-      .get() as { n: number };
+    )[0] as Record<string, unknown> | undefined as { n: number };
     assert.ok(seen.n > 0 && unseen.n > 0);
-    const first = db
-      .prepare(
+    const first = (
+      await query(
+        h.service,
         "SELECT forcePwdChange, onboarded, termsAndConditionsAcknowledgedOn FROM users WHERE emailAddress = 'firstlogin@lumenfold.test'",
       )
-      .get();
+    )[0] as Record<string, unknown> | undefined;
     assert.deepEqual(first, {
       forcePwdChange: 1,
       onboarded: 0,

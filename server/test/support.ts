@@ -6,6 +6,7 @@ import { CompiledQuery } from 'kysely';
 import { createTestClock, type TestClock } from '../src/clock';
 import { dialectOf } from '../src/db/dialect';
 import { demoUsers } from '../src/seed/demo';
+import type { RunningService } from '../src/service';
 import { startTestService, type TestService } from '../src/testing';
 import { defaultSettings, type ServiceSettings } from '../src/settings';
 import { readOutbox } from '../src/stores/mail';
@@ -110,25 +111,33 @@ export function outbox(h: { service: { tx: Tx } }, to?: string) {
 }
 
 /**
- * The one number a counting query gives, on whichever store the service runs. The query is written
- * as for SQLite, with `?` for each value; on PostgreSQL its camel-case names are quoted and its
- * values numbered. Names and SQL are the tests' own, never a request's.
+ * Runs a query of a test on the service's database, whichever store it is, and gives its rows.
+ * The query is written as for SQLite, with `?` for each value; on PostgreSQL its camel-case names
+ * are quoted and its values numbered. Names and SQL are the tests' own, never a request's.
  */
-export async function count(h: Harness, query: string, ...args: unknown[]): Promise<number> {
-  const text =
-    dialectOf(h.service.tx) === 'postgres'
-      ? query.replace(/\b([a-z][a-z0-9]*[A-Z][A-Za-z0-9]*)\b/g, '"$1"').replace(
-          /\?/g,
-          (() => {
-            let n = 0;
-            return () => `$${(n += 1)}`;
-          })(),
-        )
-      : query;
-  const result = await h.service.tx.executeQuery<Record<string, unknown>>(
-    CompiledQuery.raw(text, args),
-  );
-  return Number(Object.values(result.rows[0] ?? {})[0]);
+export async function query<Row = Record<string, unknown>>(
+  service: Pick<RunningService, 'tx'>,
+  text: string,
+  ...args: unknown[]
+): Promise<Row[]> {
+  let n = 0;
+  const forStore =
+    dialectOf(service.tx) === 'postgres'
+      ? text
+          .replace(/\b([a-z][a-z0-9]*[A-Z][A-Za-z0-9]*)\b/g, '"$1"')
+          .replace(/\?/g, () => `$${(n += 1)}`)
+      : text;
+  return (await service.tx.executeQuery<Row>(CompiledQuery.raw(forStore, args))).rows;
+}
+
+/** The one number a counting query gives (see `query`). */
+export async function count(
+  on: Harness | Pick<RunningService, 'tx'>,
+  text: string,
+  ...args: unknown[]
+): Promise<number> {
+  const [row] = await query('service' in on ? on.service : on, text, ...args);
+  return Number(Object.values(row ?? {})[0]);
 }
 
 /** A fresh service for the tests of one `describe`, with `email` signed in; closed after them. */
