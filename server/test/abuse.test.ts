@@ -4,11 +4,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { dialectOf } from '../src/db/dialect';
 import { produceDueNotifications } from '../src/notifications/produce';
 import { pushStateOf } from '../src/push/extension';
 import type { SqliteTx } from '../src/stores/tx';
 import { createWorld, DAY, HOUR, type Person, type World } from './feedback-fixture';
 import { eventReader } from './sse';
+import { query } from './support';
 
 /** The SQL texts `work` prepares on the database, with SQLite's plan for each. */
 async function plansOf(
@@ -40,8 +42,13 @@ async function plansOf(
     });
 }
 
-test('notification production reads what is due through an index, never a whole table', async () => {
+test('notification production reads what is due through an index, never a whole table', async (t) => {
   const w = await createWorld();
+  // The plans asked for are SQLite's own.
+  if (dialectOf(w.service.tx) !== 'sqlite') {
+    await w.close();
+    return t.skip('query plans are checked on SQLite');
+  }
   try {
     const people = await w.people('Ann', 'Ben', 'Cat');
     for (const opensInMs of [-DAY, -HOUR, HOUR, DAY])
@@ -102,37 +109,42 @@ describe('notification production', () => {
   test('what changes after a moment has passed is still produced', async () => {
     const cat = await w.person('Cat');
     const dan = await w.person('Dan');
-    const db = w.service.db;
     const second = await w.event({ attendees: [ann, dan], opensInMs: -HOUR });
     await produceDueNotifications(w.service.core);
-    db.prepare("UPDATE event_attendees SET status = 'Not Attending' WHERE eventId = ?").run(
+    await query(
+      w.service,
+      "UPDATE event_attendees SET status = 'Not Attending' WHERE eventId = ?",
       second.eventId,
     );
-    const changes: [string, () => void, Person, string][] = [
+    const changes: [string, () => Promise<unknown>, Person, string][] = [
       [
         'an attendee added',
         () =>
-          db
-            .prepare(
-              `INSERT INTO event_attendees (eventAttendeeId, eventId, userId, addedOn)
-               VALUES ('added-cat', ?, ?, ?)`,
-            )
-            .run(eventId, cat.userId, w.clock.now().toISOString()),
+          query(
+            w.service,
+            `INSERT INTO event_attendees (eventAttendeeId, eventId, userId, addedOn)
+             VALUES ('added-cat', ?, ?, ?)`,
+            eventId,
+            cat.userId,
+            w.clock.now().toISOString(),
+          ),
         cat,
         eventId,
       ],
       [
         'an attendee attending again',
         () =>
-          db
-            .prepare("UPDATE event_attendees SET status = 'Attending' WHERE eventId = ?")
-            .run(second.eventId),
+          query(
+            w.service,
+            "UPDATE event_attendees SET status = 'Attending' WHERE eventId = ?",
+            second.eventId,
+          ),
         dan,
         second.eventId,
       ],
     ];
     for (const [what, change, who, event] of changes) {
-      change();
+      await change();
       await produceDueNotifications(w.service.core);
       assert.equal(await w.count('notifications', { eventId: event, userId: who.userId }), 1, what);
     }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { demoIds } from '../src/seed/demo';
-import { count, harness, type Harness } from './support';
+import { count, harness, type Harness, query } from './support';
 
 const E = demoIds.events;
 const I = demoIds.institutions;
@@ -188,10 +188,8 @@ describe('who may see or change what', () => {
       { session: demo },
     );
     assert.equal(reply.status, 200, reply.text);
-    const row = h.service.db.prepare('SELECT * FROM users WHERE userId = ?').get(U.demo) as Record<
-      string,
-      unknown
-    >;
+    const row = (await query(h.service, 'SELECT * FROM users WHERE userId = ?', U.demo))[0] as
+      Record<string, unknown> | undefined as Record<string, unknown>;
     assert.equal(row.firstName, 'Mo');
     assert.equal(row.emailAddress, 'demo@lumenfold.test');
     assert.equal(row.onboarded, 1);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { count, DAY, DEMO_PASSWORD, harness, HOUR, outbox, type Harness } from './support';
+import { count, DAY, DEMO_PASSWORD, harness, HOUR, outbox, type Harness, query } from './support';
 
 const DEMO = 'demo@lumenfold.test';
 
@@ -49,12 +49,12 @@ describe('signing in and out', () => {
   test('tokens are kept only as hashes', async () => {
     const { authToken, sessionToken } = await h.signIn(DEMO);
     const dump = JSON.stringify([
-      h.service.db.prepare('SELECT * FROM sessions').all(),
-      h.service.db.prepare('SELECT * FROM auth_tokens').all(),
+      await query(h.service, 'SELECT * FROM sessions'),
+      await query(h.service, 'SELECT * FROM auth_tokens'),
     ]);
     assert.ok(!dump.includes(authToken) && !dump.includes(sessionToken));
     assert.ok(
-      !JSON.stringify(h.service.db.prepare('SELECT passwordHash FROM users').all()).includes(
+      !JSON.stringify(await query(h.service, 'SELECT passwordHash FROM users')).includes(
         DEMO_PASSWORD,
       ),
     );

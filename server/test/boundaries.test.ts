@@ -7,7 +7,16 @@ import { afterEach, before, beforeEach, describe, test } from 'node:test';
 import { families } from '../src/procedures';
 import { buildRegistry } from '../src/procedures/registry';
 import { demoIds } from '../src/seed/demo';
-import { count, harness, injected, MIN, outbox, signedInService, type Harness } from './support';
+import {
+  count,
+  harness,
+  injected,
+  MIN,
+  outbox,
+  signedInService,
+  type Harness,
+  query,
+} from './support';
 
 describe('links and the mail outbox', () => {
   const demo = signedInService();
@@ -183,17 +192,18 @@ describe('guests of an event', () => {
 
   test('no demo event code can be worked out; only the advertised one is known', async () => {
     const { h } = visitor;
-    const codes = () =>
-      h.service.db.prepare('SELECT eventId, inviteCode FROM events ORDER BY eventId').all() as {
+    const codes = async () =>
+      (await query(h.service, 'SELECT eventId, inviteCode FROM events ORDER BY eventId')) as {
         eventId: string;
         inviteCode: string;
       }[];
     const other = await harness();
     try {
-      const again = other.service.db
-        .prepare('SELECT eventId, inviteCode FROM events ORDER BY eventId')
-        .all() as { eventId: string; inviteCode: string }[];
-      for (const [i, e] of codes().entries()) {
+      const again = (await query(
+        other.service,
+        'SELECT eventId, inviteCode FROM events ORDER BY eventId',
+      )) as { eventId: string; inviteCode: string }[];
+      for (const [i, e] of (await codes()).entries()) {
         const slug = e.eventId.replace(/^evt-/, '').toUpperCase();
         if (e.eventId === demoIds.events.joinable) {
           assert.equal(e.inviteCode, 'EVENT2026');

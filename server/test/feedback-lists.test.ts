@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { createWorld, DAY, type Person, type World } from './feedback-fixture';
+import { query } from './support';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -47,20 +48,27 @@ describe("a user's feedback lists, whole and a page at a time", () => {
     await event('opens tomorrow', DAY, DAY);
     // Not the user's to list: archived, declined, and one the user does not attend.
     const archived = await event('archived', -HOUR, DAY);
-    w.service.db.prepare('UPDATE events SET archived = 1 WHERE eventId = ?').run(archived);
+    await query(w.service, 'UPDATE events SET archived = 1 WHERE eventId = ?', archived);
     const declined = await event('declined', -HOUR, DAY);
-    w.service.db
-      .prepare("UPDATE event_attendees SET status = 'Declined' WHERE eventId = ? AND userId = ?")
-      .run(declined, ann.userId);
+    await query(
+      w.service,
+      "UPDATE event_attendees SET status = 'Declined' WHERE eventId = ? AND userId = ?",
+      declined,
+      ann.userId,
+    );
     await w.event({ attendees: [ben], title: 'without Ann', opensInMs: -HOUR });
     // Marked done by the user: the list row says when.
-    const done = w.service.db
-      .prepare("SELECT eventId FROM events WHERE title = 'closed yesterday'")
-      .pluck()
-      .get() as string;
-    w.service.db
-      .prepare('UPDATE event_attendees SET completedOn = ? WHERE eventId = ? AND userId = ?')
-      .run('2026-01-01T00:00:00.000Z', done, ann.userId);
+    const done = Object.values(
+      (await query(w.service, "SELECT eventId FROM events WHERE title = 'closed yesterday'"))[0] ??
+        {},
+    )[0] as string;
+    await query(
+      w.service,
+      'UPDATE event_attendees SET completedOn = ? WHERE eventId = ? AND userId = ?',
+      '2026-01-01T00:00:00.000Z',
+      done,
+      ann.userId,
+    );
   });
   after(() => w.close());
 

@@ -17,6 +17,7 @@ import { OutboxPushSender } from '../src/push/sender';
 import { inTransaction } from '../src/stores/tx';
 import { createWorld, type Person, type World } from './feedback-fixture';
 import { eventReader } from './sse';
+import { query } from './support';
 
 describe('the push message', () => {
   const cases = [
@@ -436,14 +437,22 @@ describe('the messaging service sender, against a stand-in on loopback', () => {
     await w.ok(ben, 'userDevice_Register', { deviceId: 'ben-old-phone', token: 'dead-token' });
     await w.ok(ben, 'userDevice_Register', { deviceId: 'ben-phone', token: 'token-ben' });
     const sender = senderFromFile();
-    const status = (deviceId: string) =>
-      w.service.db
-        .prepare('SELECT status, attempts, fcmError FROM push_outbox WHERE deviceId = ?')
-        .get(deviceId) as { status: string; attempts: number; fcmError: string | null };
+    const status = async (deviceId: string) =>
+      (
+        await query(
+          w.service,
+          'SELECT status, attempts, fcmError FROM push_outbox WHERE deviceId = ?',
+          deviceId,
+        )
+      )[0] as Record<string, unknown> | undefined as {
+        status: string;
+        attempts: number;
+        fcmError: string | null;
+      };
 
     await sender.sendToDevice('ben-old-phone', message('e-3'));
     await sender.idle();
-    assert.deepEqual(status('ben-old-phone'), {
+    assert.deepEqual(await status('ben-old-phone'), {
       status: 'failed',
       attempts: 1,
       fcmError: 'NOT_FOUND',
@@ -452,12 +461,12 @@ describe('the messaging service sender, against a stand-in on loopback', () => {
     failNextWith503 = true;
     await sender.sendToDevice('ben-phone', message('e-4'));
     await sender.idle();
-    assert.deepEqual(status('ben-phone'), {
+    assert.deepEqual(await status('ben-phone'), {
       status: 'pending',
       attempts: 1,
       fcmError: 'UNAVAILABLE',
     });
     await sender.flush();
-    assert.deepEqual(status('ben-phone'), { status: 'sent', attempts: 2, fcmError: null });
+    assert.deepEqual(await status('ben-phone'), { status: 'sent', attempts: 2, fcmError: null });
   });
 });
