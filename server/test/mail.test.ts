@@ -16,7 +16,7 @@ import { startService, type RunningService } from '../src/service';
 import type { ServiceSettings } from '../src/settings';
 import { claimNextMail, failedMails, queueMail } from '../src/stores/mail';
 import { inTransaction } from '../src/stores/tx';
-import { DEMO_PASSWORD, emailOf, harness, MIN, NOON, outbox, type Harness } from './support';
+import { DEMO_PASSWORD, emailOf, harness, MIN, NOON, outbox, query, type Harness } from './support';
 import { startSmtp, until, type TestSmtp, type TestSmtpOptions } from './smtp';
 
 const E = demoIds.events;
@@ -30,12 +30,13 @@ interface MailRow {
   lastError: string | null;
 }
 
-function rowFor(h: Harness, to: string): MailRow {
-  return h.service.db
-    .prepare(
-      'SELECT status, attempts, nextAttemptOn, lastError FROM mail_outbox WHERE toAddress = ? ORDER BY mailId DESC',
-    )
-    .get(to) as MailRow;
+async function rowFor(h: Harness, to: string): Promise<MailRow> {
+  const rows = await query<MailRow>(
+    h.service,
+    'SELECT status, attempts, nextAttemptOn, lastError FROM mail_outbox WHERE toAddress = ? ORDER BY mailId DESC',
+    to,
+  );
+  return rows[0];
 }
 
 /** Every address a mail links to, from its text and from its HTML. */
@@ -158,7 +159,7 @@ describe('mails over SMTP', { timeout: 60_000 }, () => {
     );
     await h.ok('auth_requestPasswordResetFromEmail', { emailAddress: emailOf('sam') }, '');
     await deliverNow(h);
-    let row = rowFor(h, emailOf('sam'));
+    let row = await rowFor(h, emailOf('sam'));
     assert.equal(row.status, 'pending');
     assert.equal(row.attempts, 1);
     assert.match(row.lastError ?? '', /^421/);
@@ -167,18 +168,18 @@ describe('mails over SMTP', { timeout: 60_000 }, () => {
     // Not before its time.
     h.clock.advance(MIN - 1000);
     await deliverNow(h);
-    assert.equal(rowFor(h, emailOf('sam')).attempts, 1);
+    assert.equal((await rowFor(h, emailOf('sam'))).attempts, 1);
 
     h.clock.advance(1000);
     await deliverNow(h);
-    row = rowFor(h, emailOf('sam'));
+    row = await rowFor(h, emailOf('sam'));
     assert.equal(row.attempts, 2);
     assert.equal(Date.parse(row.nextAttemptOn) - h.clock.now().getTime(), 2 * MIN);
 
     h.clock.advance(2 * MIN);
     await deliverNow(h);
     assert.deepEqual(
-      { ...rowFor(h, emailOf('sam')), nextAttemptOn: undefined },
+      { ...(await rowFor(h, emailOf('sam'))), nextAttemptOn: undefined },
       { status: 'sent', attempts: 3, lastError: null, nextAttemptOn: undefined },
     );
     h.clock.advance(60 * MIN);
@@ -201,7 +202,10 @@ describe('mails over SMTP', { timeout: 60_000 }, () => {
       },
       '',
     );
-    await until(() => rowFor(h, 'nobody@example.test').status === 'failed', 'the mail failed');
+    await until(
+      async () => (await rowFor(h, 'nobody@example.test')).status === 'failed',
+      'the mail failed',
+    );
     h.clock.advance(24 * 60 * MIN);
     await deliverNow(h);
     assert.equal(smtp.seen.rcpt, 1);
@@ -227,7 +231,7 @@ describe('mails over SMTP', { timeout: 60_000 }, () => {
     open.h = h;
     await h.ok('auth_requestPasswordResetFromEmail', { emailAddress: emailOf('sam') }, '');
     await deliverNow(h);
-    const waiting = rowFor(h, emailOf('sam'));
+    const waiting = await rowFor(h, emailOf('sam'));
     assert.equal(waiting.status, 'pending');
     assert.match(waiting.lastError ?? '', /ECONNREFUSED|ECONNECTION|ESOCKET/);
 
@@ -236,7 +240,7 @@ describe('mails over SMTP', { timeout: 60_000 }, () => {
     h.clock.advance(MIN);
     await deliverNow(h);
     assert.equal(smtp.received.length, 1);
-    assert.equal(rowFor(h, emailOf('sam')).status, 'sent');
+    assert.equal((await rowFor(h, emailOf('sam'))).status, 'sent');
   });
 
   test('a mail nobody could deliver for two days is given up and kept with the last reason', async () => {
@@ -245,11 +249,11 @@ describe('mails over SMTP', { timeout: 60_000 }, () => {
       { mailPollMs: 60_000 },
     );
     await h.ok('auth_requestPasswordResetFromEmail', { emailAddress: emailOf('sam') }, '');
-    for (let i = 0; i < 60 && rowFor(h, emailOf('sam')).status === 'pending'; i++) {
+    for (let i = 0; i < 60 && (await rowFor(h, emailOf('sam'))).status === 'pending'; i++) {
       await deliverNow(h);
-      h.clock.set(new Date(rowFor(h, emailOf('sam')).nextAttemptOn));
+      h.clock.set(new Date((await rowFor(h, emailOf('sam'))).nextAttemptOn));
     }
-    const row = rowFor(h, emailOf('sam'));
+    const row = await rowFor(h, emailOf('sam'));
     assert.equal(row.status, 'failed');
     assert.match(row.lastError ?? '', /^given up after \d+ attempts: 451/);
     assert.ok(h.clock.now().getTime() - NOON.getTime() < 2 * 24 * 60 * MIN);
@@ -267,7 +271,7 @@ describe('mails over SMTP', { timeout: 60_000 }, () => {
     const { h, smtp } = await deliveringService({ host: external }, { mailPollMs: 60_000 });
     await h.ok('auth_requestPasswordResetFromEmail', { emailAddress: emailOf('sam') }, '');
     await deliverNow(h);
-    const row = rowFor(h, emailOf('sam'));
+    const row = await rowFor(h, emailOf('sam'));
     assert.equal(row.status, 'pending');
     assert.match(row.lastError ?? '', /STARTTLS/i);
     assert.equal(smtp.received.length, 0);
@@ -372,10 +376,16 @@ describe('several replicas on one database', { timeout: 60_000 }, () => {
           }),
         ),
       );
-      const sent = services[0].db.prepare(
-        "SELECT COUNT(*) AS n FROM mail_outbox WHERE status = 'sent'",
-      );
-      await until(() => (sent.get() as { n: number }).n === addresses.length, 'every mail sent');
+      const sent = async () =>
+        Number(
+          (
+            await query<{ n: number }>(
+              services[0],
+              "SELECT COUNT(*) AS n FROM mail_outbox WHERE status = 'sent'",
+            )
+          )[0].n,
+        );
+      await until(async () => (await sent()) === addresses.length, 'every mail sent');
       for (const s of services) await mailWorkerOf(s.core)?.idle();
       const to = smtp.received.map((m) => (m.to && 'value' in m.to ? m.to.value[0].address : ''));
       assert.deepEqual([...to].sort(), [...addresses].sort());
@@ -422,9 +432,12 @@ describe('the time of an invitation', () => {
     test(`is given in ${name}, naming the zone`, async () => {
       const h = await harness({ settings });
       try {
-        h.service.db
-          .prepare('UPDATE events SET startDateTime = ? WHERE eventId = ?')
-          .run(start, E.future);
+        await query(
+          h.service,
+          'UPDATE events SET startDateTime = ? WHERE eventId = ?',
+          start,
+          E.future,
+        );
         const { sessionToken } = await h.signIn('demo@lumenfold.test', DEMO_PASSWORD);
         await h.ok(
           'event_inviteParticipant',

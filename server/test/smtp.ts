@@ -89,8 +89,11 @@ export async function startSmtp(options: TestSmtpOptions = {}): Promise<TestSmtp
 }
 
 /** Waits for a state the test names: checks on every turn of the event loop, a little apart. */
-export async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; !condition(); i++) {
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+): Promise<void> {
+  for (let i = 0; !(await condition()); i++) {
     if (i > 3000) throw new Error(`never came to pass: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
