@@ -71,6 +71,17 @@ describe('limits', () => {
     assert.equal((await signInFrom(h, '10.0.3.1', DEMO_PASSWORD)).status, 200);
   });
 
+  test("one service's refused sign-ins count nothing against another's", async () => {
+    const other = await harness();
+    try {
+      for (let i = 0; i < 12; i += 1) await signInFrom(h, '10.4.0.1', 'wrong-guess');
+      assert.match((await signInFrom(h, '10.4.0.1', DEMO_PASSWORD)).err?.message ?? '', /wait/);
+      assert.equal((await signInFrom(other, '10.4.0.1', DEMO_PASSWORD)).status, 200);
+    } finally {
+      await other.close();
+    }
+  });
+
   test('a kept auth token holds a few live sessions at most, the oldest revoked', async () => {
     const { authToken } = await h.signIn(DEMO);
     const sessions: string[] = [];

@@ -60,19 +60,22 @@ export class AttemptLog {
 }
 
 interface Owner {
-  db: object;
   clock: Clock;
   settings: { rateLimitMaxKeys: number };
 }
 
 const logs = new WeakMap<object, Map<string, AttemptLog>>();
 
-/** The log of one kind for one running substitute (keyed by its database connection). */
+/**
+ * The log of one kind for one running substitute, keyed by its settings: the one object each
+ * substitute has of its own and hands to every call (a database handle is not: a request's
+ * transaction is another object each time, and on PostgreSQL there is no connection of its own).
+ */
 function logFor(owner: Owner, kind: string, windowMs: number, keep: number): AttemptLog {
-  let byKind = logs.get(owner.db);
+  let byKind = logs.get(owner.settings);
   if (!byKind) {
     byKind = new Map();
-    logs.set(owner.db, byKind);
+    logs.set(owner.settings, byKind);
   }
   let log = byKind.get(kind);
   if (!log) {
@@ -83,8 +86,8 @@ function logFor(owner: Owner, kind: string, windowMs: number, keep: number): Att
 }
 
 /** Every log of a running substitute, by kind (for tests and diagnosis). */
-export function attemptLogsOf(owner: Pick<Owner, 'db'>): ReadonlyMap<string, AttemptLog> {
-  return logs.get(owner.db) ?? new Map();
+export function attemptLogsOf(owner: Pick<Owner, 'settings'>): ReadonlyMap<string, AttemptLog> {
+  return logs.get(owner.settings) ?? new Map();
 }
 
 /**
