@@ -109,14 +109,20 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-/** Stands in for the SQLite connection on PostgreSQL: a store function that still needs it fails. */
-const noSqliteConnection = new Proxy({} as SqliteTx, {
-  get(_target, property) {
-    throw new Error(
-      `A store function used the SQLite connection (${String(property)}) on PostgreSQL; it must be written with the query builder`,
-    );
-  },
-});
+/**
+ * Stands in for the SQLite connection on PostgreSQL: a store function that still needs it fails.
+ * One for each opening, since what the service keeps per database in memory (the rate limits) is
+ * keyed by it.
+ */
+function noSqliteConnection(): SqliteTx {
+  return new Proxy({} as SqliteTx, {
+    get(_target, property) {
+      throw new Error(
+        `A store function used the SQLite connection (${String(property)}) on PostgreSQL; it must be written with the query builder`,
+      );
+    },
+  });
+}
 
 export async function openPostgres(
   url: string,
@@ -143,7 +149,7 @@ export async function openPostgres(
   return {
     kysely,
     dialect: 'postgres',
-    sqlite: noSqliteConnection,
+    sqlite: noSqliteConnection(),
     poolUsage: () => ({
       total: pool.totalCount,
       idle: pool.idleCount,
