@@ -125,19 +125,9 @@ export async function findUnrevokedSession(
   const row = await tx
     .selectFrom('sessions as s')
     .innerJoin('users as u', 'u.userId', 's.userId')
-    .select([
-      's.sessionId',
-      's.userId',
-      's.authTokenId',
-      's.signedInWith',
-      's.createdOn',
-      's.expiresOn',
-      'u.emailAddress',
-      'u.firstName',
-      'u.lastName',
-      'u.forcePwdChange',
-      'u.defaultInstitutionId',
-    ])
+    .select(['s.sessionId', 's.userId', 's.authTokenId', 's.signedInWith'])
+    .select(['s.createdOn', 's.expiresOn', 'u.emailAddress', 'u.firstName', 'u.lastName'])
+    .select(['u.forcePwdChange', 'u.defaultInstitutionId'])
     .where('s.tokenHash', '=', tokenHash)
     .where('s.revokedOn', 'is', null)
     .executeTakeFirst();
