@@ -99,6 +99,12 @@ async function readMyProjects(): Promise<Project[]> {
   return Array.isArray(projects) ? projects : [];
 }
 
+/** The notifications of an institution; a reply without a list has none. */
+async function readNotifications(institutionId: Id): Promise<AppNotification[]> {
+  const list = await notificationsApi.getNotifications(institutionId);
+  return Array.isArray(list) ? list : [];
+}
+
 const noProjects: Project[] = [];
 const noNotifications: AppNotification[] = [];
 
@@ -135,7 +141,11 @@ export function UserProvider({ children }: { children: ReactNode }) {
     meta: { failure: { log: 'Error getting notification count' } },
   });
   const notificationsKey = useStoreKey('notifications', userId, institutionId);
-  const listed = useQuery<AppNotification[]>({ queryKey: notificationsKey, enabled: false });
+  const listed = useQuery({
+    queryKey: notificationsKey,
+    queryFn: () => readNotifications(institutionId as Id),
+    enabled: false,
+  });
 
   // The operations keep their identity for the life of the store and write under the keys of the
   // moment they were called. Set before any effect of a screen below, which may call them in the
