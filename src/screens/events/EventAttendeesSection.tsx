@@ -8,9 +8,10 @@ import type { RootStackNavigation } from '@/navigation/routes';
 import { ConfirmModal } from '@/ui/controls/ConfirmModal';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { PlusIcon } from '@/ui/icons';
+import { SectionHeading } from '@/ui/SectionHeading';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { fontSizes, space } from '@/ui/tokens';
+import { space } from '@/ui/tokens';
 
 import { AttendeeRow } from './AttendeeRow';
 import { offeredFor, type EventSectionProps } from './workingEvent';
@@ -56,16 +57,7 @@ export function EventAttendeesSection({
         renderItem={({ item }) => (
           <AttendeeRow attendee={item} roles={roles} onChange={changeAttendee} />
         )}
-        ListHeaderComponent={
-          <StyledText
-            header
-            fontSize={fontSizes.lead}
-            style={styles.heading}
-            accessibilityRole="header"
-          >
-            Attendees
-          </StyledText>
-        }
+        ListHeaderComponent={<SectionHeading style={styles.heading}>Attendees</SectionHeading>}
         ListEmptyComponent={<EmptyMessage message="No Current Attendees" />}
         ListFooterComponent={
           <TouchableOpacity

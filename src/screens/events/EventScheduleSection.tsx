@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SelectPicker } from '@/ui/controls/SelectPicker';
+import { SectionHeading } from '@/ui/SectionHeading';
 import { StyledText } from '@/ui/StyledText';
 import { RecurringEventTypes, type RecurringEventType } from '@/utils/constants';
-import { fontSizes, space } from '@/ui/tokens';
+import { space } from '@/ui/tokens';
 
 import { DateTimeField } from './DateTimeField';
 import { joinWeekdays, parseWeekdays, toggleWeekday } from './weekdays';
@@ -75,14 +76,7 @@ export function EventScheduleSection({ event, onChange }: EventSectionProps) {
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
       {SCHEDULES.map(({ heading, prefix, start, end }) => (
         <View key={prefix}>
-          <StyledText
-            header
-            fontSize={fontSizes.lead}
-            style={styles.heading}
-            accessibilityRole="header"
-          >
-            {heading}
-          </StyledText>
+          <SectionHeading style={styles.heading}>{heading}</SectionHeading>
           <DateTimeField
             label="Start"
             accessibilityPrefix={prefix}

@@ -15,6 +15,7 @@ import type { MainTabNavigation } from '@/navigation/routes';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { ChevronRightIcon, GetInsightIcon, GiveFeedbackIcon, type IconProps } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+import { SectionHeading } from '@/ui/SectionHeading';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { fontSizes, space } from '@/ui/tokens';
@@ -47,9 +48,7 @@ function FeedbackCard({
   return (
     <View style={styles.card}>
       <View style={styles.heading}>
-        <StyledText medium fontSize={fontSizes.lead} accessibilityRole="header">
-          {title}
-        </StyledText>
+        <SectionHeading>{title}</SectionHeading>
         <Icon width={16} height={16} fill={Theme.colors.primary} style={styles.headingIcon} />
         <TouchableOpacity
           accessibilityRole="button"

@@ -8,8 +8,8 @@ import type {
   SelectionTypeOptions,
 } from '@/api/feedback';
 import type { Id } from '@/api/ids';
-import { StyledText } from '@/ui/StyledText';
-import { fontSizes, space } from '@/ui/tokens';
+import { SectionHeading } from '@/ui/SectionHeading';
+import { space } from '@/ui/tokens';
 
 import type { PageAnswerHandlers } from './pageAnswers';
 import { QuestionRow } from './QuestionRow';
@@ -61,9 +61,7 @@ export function QuestionSetView({ page, handlers, selectionTypeOptions }: Questi
   const offersNotObserved = questions.some((question) => question.allowNA);
   const header = headerText ? (
     <View style={styles.header}>
-      <StyledText medium fontSize={fontSizes.lead} alignCenter accessibilityRole="header">
-        {headerText}
-      </StyledText>
+      <SectionHeading alignCenter>{headerText}</SectionHeading>
       {offersNotObserved ? <ObservedColumnLabel style={styles.observed} /> : null}
     </View>
   ) : null;

@@ -20,9 +20,9 @@ import { CheckIcon } from '@/ui/icons/CheckIcon';
 import { ChevronRightIcon } from '@/ui/icons/ChevronRightIcon';
 import { refreshControl } from '@/ui/refreshControl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
-import { StyledText } from '@/ui/StyledText';
+import { SectionHeading } from '@/ui/SectionHeading';
 import { Theme } from '@/ui/theme';
-import { fontSizes, space } from '@/ui/tokens';
+import { space } from '@/ui/tokens';
 import { useServiceCall } from '@/context/useServiceCall';
 import { EventTypes, ToastTypes } from '@/utils/constants';
 import { formatTimeOrDateTime } from '@/utils/dates';
@@ -181,14 +181,7 @@ export function HomeTabScreen() {
       <View style={styles.feed}>
         <View style={styles.feedTitle}>
           <CalendarCheckIcon width={16} height={16} fill={Theme.colors.primary} />
-          <StyledText
-            medium
-            fontSize={fontSizes.lead}
-            style={styles.feedTitleText}
-            accessibilityRole="header"
-          >
-            My Activity Feed
-          </StyledText>
+          <SectionHeading style={styles.feedTitleText}>My Activity Feed</SectionHeading>
         </View>
         {/* The spinner stands where the rows come, so the feed above them never moves. */}
         {events.busy ? <LoadingIndicator isBusy containerStyle={styles.spinner} /> : null}

@@ -15,9 +15,10 @@ import type { FavoriteInsight, InsightGroup } from '@/context/InsightsContext';
 import { useColumnWidth } from '@/ui/column';
 import { ChevronRightIcon } from '@/ui/icons/ChevronRightIcon';
 import { LightbulbIcon } from '@/ui/icons/LightbulbIcon';
+import { SectionHeading } from '@/ui/SectionHeading';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
-import { fontSizes, space } from '@/ui/tokens';
+import { space } from '@/ui/tokens';
 
 import { settledIndex, withCarouselIndex } from './carouselPaging';
 import { InsightCard } from './InsightCard';
@@ -202,14 +203,7 @@ function TitleRow({
     <>
       <View style={styles.titleRow}>
         <LightbulbIcon width={24} height={24} fill={Theme.colors.primary} />
-        <StyledText
-          medium
-          fontSize={fontSizes.lead}
-          style={styles.title}
-          accessibilityRole="header"
-        >
-          {title}
-        </StyledText>
+        <SectionHeading style={styles.title}>{title}</SectionHeading>
         {coachingTip ? (
           <>
             <View style={[Theme.divider, styles.divider]} />

@@ -7,11 +7,11 @@ import { useUser } from '@/context/UserContext';
 import type { NotificationsStackNavigation } from '@/navigation/routes';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { refreshControl } from '@/ui/refreshControl';
-import { StyledText } from '@/ui/StyledText';
+import { SectionHeading } from '@/ui/SectionHeading';
 import { useServiceCall } from '@/context/useServiceCall';
 import { NotificationTypes } from '@/utils/constants';
 import { log } from '@/utils/log';
-import { fontSizes, space } from '@/ui/tokens';
+import { space } from '@/ui/tokens';
 
 import { NotificationItem } from './NotificationItem';
 import { notificationSections, type NotificationSection } from './sections';
@@ -43,16 +43,7 @@ function open(navigation: ListNavigation, notification: AppNotification): void {
 const keyOf = (notification: AppNotification) => String(notification._id);
 
 function SectionTitle({ section }: { section: NotificationSection }) {
-  return (
-    <StyledText
-      medium
-      fontSize={fontSizes.lead}
-      style={styles.sectionTitle}
-      accessibilityRole="header"
-    >
-      {section.title}
-    </StyledText>
-  );
+  return <SectionHeading style={styles.sectionTitle}>{section.title}</SectionHeading>;
 }
 
 /** The current institution's notifications, grouped by day; a tap opens what one is about. */

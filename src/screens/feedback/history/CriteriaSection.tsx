@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { StyledText } from '@/ui/StyledText';
+import { SectionHeading } from '@/ui/SectionHeading';
 import { Theme } from '@/ui/theme';
-import { fontSizes, space } from '@/ui/tokens';
+import { space } from '@/ui/tokens';
 
 export interface CriteriaSectionProps {
   /** The section reads "Select " followed by this. */
@@ -17,14 +17,7 @@ export interface CriteriaSectionProps {
 export function CriteriaSection({ label, first = false, children }: CriteriaSectionProps) {
   return (
     <View style={[styles.section, !first && styles.divided]}>
-      <StyledText
-        medium
-        fontSize={fontSizes.lead}
-        accessibilityRole="header"
-        style={styles.heading}
-      >
-        {`Select ${label}`}
-      </StyledText>
+      <SectionHeading style={styles.heading}>{`Select ${label}`}</SectionHeading>
       {children}
     </View>
   );
