@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { produceDueNotifications } from '../src/notifications/produce';
+import {
+  produceDueNotifications,
+  produceDueNotificationsSafely,
+} from '../src/notifications/produce';
 import { pushStateOf } from '../src/push/extension';
 import { createWorld, DAY, HOUR, type Person, type World } from './feedback-fixture';
 import { query } from './support';
@@ -148,4 +151,49 @@ describe('notifications from the clock', () => {
       0,
     );
   });
+});
+
+describe('production beside other work', () => {
+  let w: World;
+  let dan: Person;
+
+  before(async () => {
+    w = await createWorld();
+    dan = await w.person('Dan');
+    await w.event({ attendees: [dan], opensInMs: HOUR, title: 'Retro' });
+    await w.ok(dan, 'userDevice_Register', { deviceId: 'dan-phone', token: 'fcm-token-dan' });
+    w.clock.advance(2 * HOUR);
+  });
+  after(() => w.close());
+
+  // The push of a fresh notification fails as the database or the sender would.
+  const cases: [name: string, error: Error & { code?: string }, thrownOn: boolean][] = [
+    ['a failure of its own is kept to the log', new Error('disk full'), false],
+    [
+      'a lost race is thrown on, so that the transaction runs again',
+      Object.assign(new Error('could not serialize access'), { code: '40001' }),
+      true,
+    ],
+    [
+      'a deadlock is thrown on too',
+      Object.assign(new Error('deadlock detected'), { code: '40P01' }),
+      true,
+    ],
+  ];
+  for (const [name, error, thrownOn] of cases) {
+    test(name, async () => {
+      const core = {
+        ...w.service.core,
+        push: {
+          ...w.service.core.push,
+          sendToUser: () => Promise.reject(error),
+        },
+      };
+      const run = produceDueNotificationsSafely(core);
+      if (thrownOn) await assert.rejects(run, error);
+      else await run;
+      // Either way nothing of the failed production stays.
+      assert.equal(await w.count('notifications', { userId: dan.userId }), 0);
+    });
+  }
 });

@@ -4,6 +4,7 @@
 // event and type, and a row is only pushed when this run created it.
 
 import { attemptLimit } from '../auth/rateLimit';
+import { isRetryableConflict } from '../db/dialect';
 import type { ServiceCore } from '../procedures/registry';
 import { feedbackPushMessage, notificationTexts, NotificationTypes } from '../push/message';
 import type { NotificationType, PushMessage } from '../push/message';
@@ -112,12 +113,17 @@ async function produceNow(core: ServiceCore): Promise<{
 
 /**
  * Production as a side task (the tick, before a read): a failure is logged and leaves what was
- * asked for untouched, since the notifications due are made again on the next run.
+ * asked for untouched, since the notifications due are made again on the next run. A lost race
+ * (PostgreSQL's serialization failure or deadlock) is thrown on instead, so that the transaction
+ * it happened in is run again rather than committed without what was due.
  */
 export async function produceDueNotificationsSafely(core: ServiceCore): Promise<void> {
   try {
     await produceDueNotifications(core);
   } catch (error) {
+    // A lost race with another transaction is not production's own failure: the transaction it
+    // runs in is run again, the caller's work with it, and what is due is made that time.
+    if (isRetryableConflict(error)) throw error;
     core.log.warn(
       { error: error instanceof Error ? error.message : String(error) },
       'notification production failed',

@@ -1,23 +1,19 @@
 // Users' notifications, one per user, event and type, and the attendances they are made from.
 
 import type { NotificationType } from '@protocol/notifications';
+import type { Selectable } from 'kysely';
 import { newId } from '../auth/crypto';
+import type { NotificationsTable } from '../db/schema';
 import { rowByKey } from './byKey';
 import type { Tx } from './tx';
 
 /** A notification as the list shows it, with the titles of its event and project. */
-export interface NotificationListRow {
-  notificationId: string;
+export type NotificationListRow = Omit<Selectable<NotificationsTable>, 'type' | 'eventId'> & {
   type: NotificationType;
   eventId: string;
-  institutionId: string;
-  createdOn: string;
-  seenOn: string | null;
-  viewedOn: string | null;
-  message: string;
   eventTitle: string;
   projectTitle: string;
-}
+};
 
 /**
  * An attending attendee of an event that is not archived and has both window ends, with whether
@@ -57,25 +53,15 @@ export async function notificationList(
     .selectFrom('notifications as n')
     .innerJoin('events as e', 'e.eventId', 'n.eventId')
     .innerJoin('projects as p', 'p.projectId', 'e.projectId')
-    .select([
-      'n.notificationId',
-      'n.type',
-      'e.eventId',
-      'n.institutionId',
-      'n.createdOn',
-      'n.seenOn',
-      'n.viewedOn',
-      'n.message',
-      'e.title as eventTitle',
-      'p.title as projectTitle',
-    ])
+    .selectAll('n')
+    .select(['e.title as eventTitle', 'p.title as projectTitle'])
     .where('n.userId', '=', userId)
     .where('n.institutionId', '=', institutionId)
     .orderBy('n.createdOn', 'desc')
     .orderBy('n.notificationId', 'desc')
     .limit(limit)
     .execute();
-  // Only the notification types there are are ever written.
+  // Only the notification types there are are ever written, and the join keeps those of events.
   return rows as NotificationListRow[];
 }
 
