@@ -59,7 +59,10 @@ export interface RunningService {
   app: FastifyInstance;
   /** The query builder on the service's database (work on it goes through `inTransaction`). */
   tx: Tx;
-  /** The SQLite connection under it, for tests that read it directly between calls. */
+  /**
+   * The SQLite connection under it, for the few tests about SQLite itself (its query plans, its
+   * checkpoints); the service's own code never uses it. On PostgreSQL, any use fails.
+   */
   db: SqliteTx;
   clock: Clock;
   settings: ServiceSettings;
@@ -156,7 +159,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const metrics = createServiceMetrics({ processMetrics: options.processMetrics });
   const core: ServiceCore = {
     tx: opened.kysely,
-    db,
     clock,
     settings,
     // The substitute's own lines go through fastify's logger, beside the request lines.

@@ -276,11 +276,9 @@ describe('requests that cannot be read', () => {
 describe('failures inside a procedure', async () => {
   // A registry of our own, to provoke each kind of failure.
   const opened = await openDatabase(':memory:');
-  const db = opened.sqlite;
   const ranAfterCommit: string[] = [];
   const core: ServiceCore = {
     tx: opened.kysely,
-    db,
     clock: createTestClock(),
     settings: resolveSettings(),
     log: silentLogger,

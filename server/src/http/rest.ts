@@ -108,7 +108,6 @@ export function registerRest(
 
           const ctx: BaseContext & { user: CallerRow | null; session: SessionRow | null } = {
             tx,
-            db: core.db,
             clock: core.clock,
             settings: core.settings,
             log: core.log,

@@ -15,7 +15,7 @@ import type { Logger } from '../log';
 import type { ServiceMetrics } from '../metrics';
 import type { PushMessage } from '../push/message';
 import type { SessionRow } from '../stores/sessions';
-import type { SqliteTx, Tx } from '../stores/tx';
+import type { Tx } from '../stores/tx';
 import type { CallerRow } from '../stores/users';
 
 /** A failure whose message is written for the user: the client shows it as it stands. */
@@ -72,11 +72,6 @@ export interface ServiceCore {
    * runs in. Elsewhere, work on it goes through `inTransaction`.
    */
   tx: Tx;
-  /**
-   * The SQLite connection, for store functions not yet written with the builder: only inside
-   * `inTransaction` (a handler always is), whose transaction runs on this same connection.
-   */
-  db: SqliteTx;
   clock: Clock;
   settings: ServiceSettings;
   log: Logger;
