@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
-import { attemptLogsOf, signInGuard } from '../src/auth/rateLimit';
+import { pruneExpiredAttempts, signInGuard } from '../src/auth/rateLimit';
+import { inTransaction } from '../src/stores/tx';
 import { demoIds } from '../src/seed/demo';
 import { count, DEMO_PASSWORD, harness, injected, MIN, outbox, type Harness } from './support';
 
@@ -25,27 +26,32 @@ describe('limits', () => {
   });
   afterEach(() => h.close());
 
-  test('the sign-in limiter stays bounded under 100,000 new logins, and its entries expire', async () => {
+  test('the attempts are kept in the database, bounded by their window, which frees what was blocked', async () => {
     const { settings, core } = h.service;
+    const attempts = () => count(h, 'SELECT COUNT(*) FROM rate_limit_attempts');
     assert.equal((await signInFrom(h, '10.9.9.9', 'wrong-guess')).status, 500);
-    const logs = [...attemptLogsOf(core).entries()].filter(([kind]) => kind.startsWith('sign-in'));
-    assert.ok(logs.length > 0, 'the service keeps its sign-in attempts in these logs');
-    // The same logs the procedure uses, fed directly: a network round trip each would only slow
-    // the test down.
+    assert.ok((await attempts()) > 0, 'a refused sign-in still counts its attempt');
+    // The same limits the procedure uses, fed directly in one transaction: a network round trip
+    // each would only slow the test down.
     const guard = signInGuard(core, settings.signInRateLimit);
-    for (let i = 0; i < 100_000; i += 1) {
-      const ip = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
-      guard.admit(`login-${i}@example.test`, ip);
-      guard.failed(`login-${i}@example.test`);
-    }
-    for (const [kind, log] of logs) {
-      assert.ok(log.size <= settings.rateLimitMaxKeys, `${kind} holds ${log.size} keys`);
-    }
-    // What was blocked is free again once its window has passed.
+    await inTransaction(core.tx, async (tx) => {
+      const owner = { tx, clock: core.clock };
+      const inTx = signInGuard(owner, settings.signInRateLimit);
+      for (let i = 0; i < 5_000; i += 1) {
+        const ip = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+        await inTx.admit(`login-${i}@example.test`, ip);
+        await inTx.failed(`login-${i}@example.test`);
+      }
+    });
+    assert.ok((await attempts()) >= 15_000);
+    // What was blocked is free again once its window has passed, and the rows of that window go.
     for (let i = 0; i < 10; i += 1) await signInFrom(h, '10.8.8.8', 'wrong-guess');
     assert.match((await signInFrom(h, '10.8.8.8', DEMO_PASSWORD)).err?.message ?? '', /Too many/);
     h.clock.advance(settings.signInRateLimit.windowMs);
     assert.equal((await signInFrom(h, '10.8.8.8', DEMO_PASSWORD)).status, 200);
+    await pruneExpiredAttempts(core);
+    assert.ok((await attempts()) <= 3, `${await attempts()} attempts outlive their window`);
+    assert.equal(await guard.admit('demo@lumenfold.test', '10.9.9.9'), null);
   });
 
   test('wrong passwords from many addresses slow the login down but never lock its owner out', async () => {

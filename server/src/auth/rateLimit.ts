@@ -1,93 +1,92 @@
-// Attempt counting in memory, per key (an address, a login, a user, a token), in a sliding window.
-// A restart forgets it, which is acceptable for limits that only slow guessing down. Memory stays
-// bounded whatever callers send: a key's attempts expire with the window, a key keeps at most the
-// attempts its limit looks at, and past `maxKeys` keys the least recently used ones go first (their
-// attempts are the ones closest to expiring).
+// Attempt counting per key (an address, a login, a user, a token) in a sliding window, kept in
+// the database: every replica of the service counts the same attempts, and a restart forgets
+// nothing. An attempt is counted in the caller's transaction, so two requests racing for the last
+// attempt cannot both get it (on PostgreSQL the serializable transaction that loses is run again
+// and sees the other's). A refusal undoes the request that was refused, and its transaction with
+// it, but the attempt it counted must stay: it is written again once the rollback is done. The
+// windows run on the service clock; rows whose window has passed are pruned as attempts come.
 
 import type { Clock } from '../clock';
 import type { RateLimit } from '../settings';
-
-export class AttemptLog {
-  // Insertion order is the order of last use: every record moves its key to the end.
-  private readonly attempts = new Map<string, number[]>();
-
-  constructor(
-    private readonly clock: Clock,
-    private readonly windowMs: number,
-    private readonly maxKeys: number,
-    /** The most attempts one key keeps: as many as its limit can look at. */
-    private readonly keep: number,
-  ) {}
-
-  /** The moments of the key's attempts still inside the window, oldest first. */
-  recent(key: string): number[] {
-    const times = this.attempts.get(key);
-    if (!times) return [];
-    const since = this.clock.now().getTime() - this.windowMs;
-    const kept = times.filter((t) => t > since);
-    if (kept.length === 0) this.attempts.delete(key);
-    else if (kept.length !== times.length) this.attempts.set(key, kept);
-    return kept;
-  }
-
-  count(key: string): number {
-    return this.recent(key).length;
-  }
-
-  record(key: string): void {
-    const times = this.recent(key);
-    times.push(this.clock.now().getTime());
-    if (times.length > this.keep) times.shift();
-    this.attempts.delete(key);
-    this.attempts.set(key, times);
-    this.trim();
-  }
-
-  forget(key: string): void {
-    this.attempts.delete(key);
-  }
-
-  get size(): number {
-    return this.attempts.size;
-  }
-
-  private trim(): void {
-    for (const key of this.attempts.keys()) {
-      if (this.attempts.size <= this.maxKeys) return;
-      this.attempts.delete(key);
-    }
-  }
-}
+import {
+  attemptTimes,
+  countAttempts,
+  deleteAttempts,
+  insertAttempt,
+  pruneAttempts,
+} from '../stores/rateLimits';
+import { inTransaction, whenUndone, type Tx } from '../stores/tx';
 
 interface Owner {
+  tx: Tx;
   clock: Clock;
-  settings: { rateLimitMaxKeys: number };
 }
 
-const logs = new WeakMap<object, Map<string, AttemptLog>>();
+/** Every this many attempts recorded by one process, the expired rows of all keys go. */
+const PRUNE_EVERY = 100;
+let recordedSincePrune = 0;
 
 /**
- * The log of one kind for one running substitute, keyed by its settings: the one object each
- * substitute has of its own and hands to every call (a database handle is not: a request's
- * transaction is another object each time, and on PostgreSQL there is no connection of its own).
+ * A key as stored: keys come from callers (a login as typed), and PostgreSQL's text holds no NUL
+ * character, which JSON writes as an escape.
  */
-function logFor(owner: Owner, kind: string, windowMs: number, keep: number): AttemptLog {
-  let byKind = logs.get(owner.settings);
-  if (!byKind) {
-    byKind = new Map();
-    logs.set(owner.settings, byKind);
+const stored = (key: string) => JSON.stringify(key);
+
+/** The attempts of one kind, per key, in a window of `windowMs`. */
+export class AttemptLog {
+  constructor(
+    private readonly owner: Owner,
+    readonly kind: string,
+    private readonly windowMs: number,
+  ) {}
+
+  private since(): number {
+    return this.owner.clock.now().getTime() - this.windowMs;
   }
-  let log = byKind.get(kind);
-  if (!log) {
-    log = new AttemptLog(owner.clock, windowMs, owner.settings.rateLimitMaxKeys, keep);
-    byKind.set(kind, log);
+
+  /** The moments of the key's attempts still inside the window, oldest first. */
+  recent(key: string): Promise<number[]> {
+    return inTransaction(this.owner.tx, (tx) =>
+      attemptTimes(tx, this.kind, stored(key), this.since()),
+    );
   }
-  return log;
+
+  count(key: string): Promise<number> {
+    return inTransaction(this.owner.tx, (tx) =>
+      countAttempts(tx, this.kind, stored(key), this.since()),
+    );
+  }
+
+  async record(key: string): Promise<void> {
+    const at = this.owner.clock.now().getTime();
+    const attempt = { kind: this.kind, key: stored(key), at, expiresAt: at + this.windowMs };
+    await inTransaction(this.owner.tx, async (tx) => {
+      await insertAttempt(tx, attempt);
+      // Written again, in a transaction of its own, if the caller's work is undone.
+      whenUndone(async (db) => {
+        try {
+          await inTransaction(db, (again) => insertAttempt(again, attempt));
+        } catch {
+          // The caller's failure is the one to report; an attempt not counted only errs on the
+          // side of the caller.
+        }
+      });
+      recordedSincePrune += 1;
+      if (recordedSincePrune >= PRUNE_EVERY) {
+        recordedSincePrune = 0;
+        await pruneAttempts(tx, at);
+      }
+    });
+  }
+
+  forget(key: string): Promise<void> {
+    return inTransaction(this.owner.tx, (tx) => deleteAttempts(tx, this.kind, stored(key)));
+  }
 }
 
-/** Every log of a running substitute, by kind (for tests and diagnosis). */
-export function attemptLogsOf(owner: Pick<Owner, 'settings'>): ReadonlyMap<string, AttemptLog> {
-  return logs.get(owner.settings) ?? new Map();
+/** Removes every attempt whose window has passed (also done as attempts come). */
+export function pruneExpiredAttempts(owner: Owner): Promise<number> {
+  return inTransaction(owner.tx, (tx) => pruneAttempts(tx, owner.clock.now().getTime()));
 }
 
 /**
@@ -96,15 +95,15 @@ export function attemptLogsOf(owner: Pick<Owner, 'settings'>): ReadonlyMap<strin
  * people can share one address.
  */
 export function keyedLimit(owner: Owner, kind: string, limit: RateLimit) {
-  const byKey = logFor(owner, `${kind}:key`, limit.windowMs, limit.max);
-  const byCaller = logFor(owner, `${kind}:caller`, limit.windowMs, limit.max * 5);
+  const byKey = new AttemptLog(owner, `${kind}:key`, limit.windowMs);
+  const byCaller = new AttemptLog(owner, `${kind}:caller`, limit.windowMs);
   return {
     /** Records an attempt; false when the caller or the key has used up its attempts. */
-    attempt(key: string, caller: string): boolean {
-      if (byCaller.count(caller) >= limit.max * 5) return false;
-      byCaller.record(caller);
-      if (byKey.count(key) >= limit.max) return false;
-      byKey.record(key);
+    async attempt(key: string, caller: string): Promise<boolean> {
+      if ((await byCaller.count(caller)) >= limit.max * 5) return false;
+      await byCaller.record(caller);
+      if ((await byKey.count(key)) >= limit.max) return false;
+      await byKey.record(key);
       return true;
     },
   };
@@ -112,12 +111,12 @@ export function keyedLimit(owner: Owner, kind: string, limit: RateLimit) {
 
 /** Attempts of one kind per key alone (sign-ins with one auth token). */
 export function attemptLimit(owner: Owner, kind: string, limit: RateLimit) {
-  const byKey = logFor(owner, kind, limit.windowMs, limit.max);
+  const byKey = new AttemptLog(owner, kind, limit.windowMs);
   return {
     /** Records an attempt; false when the key has used up its attempts. */
-    attempt(key: string): boolean {
-      if (byKey.count(key) >= limit.max) return false;
-      byKey.record(key);
+    async attempt(key: string): Promise<boolean> {
+      if ((await byKey.count(key)) >= limit.max) return false;
+      await byKey.record(key);
       return true;
     },
   };
@@ -128,14 +127,14 @@ export function attemptLimit(owner: Owner, kind: string, limit: RateLimit) {
  * but once the limit is reached every guess is refused, the right one too, until they age out.
  */
 export function guessLimit(owner: Owner, kind: string, limit: RateLimit) {
-  const byUser = logFor(owner, `${kind}:user`, limit.windowMs, limit.max);
-  const byAddress = logFor(owner, `${kind}:address`, limit.windowMs, limit.max * 5);
+  const byUser = new AttemptLog(owner, `${kind}:user`, limit.windowMs);
+  const byAddress = new AttemptLog(owner, `${kind}:address`, limit.windowMs);
   return {
-    allowed: (userId: string, ip: string) =>
-      byUser.count(userId) < limit.max && byAddress.count(ip) < limit.max * 5,
-    wrong(userId: string, ip: string): void {
-      byUser.record(userId);
-      byAddress.record(ip);
+    allowed: async (userId: string, ip: string) =>
+      (await byUser.count(userId)) < limit.max && (await byAddress.count(ip)) < limit.max * 5,
+    async wrong(userId: string, ip: string): Promise<void> {
+      await byUser.record(userId);
+      await byAddress.record(ip);
     },
   };
 }
@@ -147,8 +146,6 @@ export const SIGN_IN_SLOWED =
 
 /** The longest a login under attack waits between attempts. */
 const MAX_SLOWDOWN_MS = 60_000;
-/** Failures past the free ones after which the wait has reached its longest. */
-const SLOWDOWN_STEPS = Math.ceil(Math.log2(MAX_SLOWDOWN_MS / 1000)) + 1;
 
 /**
  * Sign-in attempts with a password. An address may try `5 × max` times in the window, and one
@@ -159,18 +156,18 @@ const SLOWDOWN_STEPS = Math.ceil(Math.log2(MAX_SLOWDOWN_MS / 1000)) + 1;
  * from anywhere, with the right password.
  */
 export function signInGuard(owner: Owner, limit: RateLimit) {
-  const byAddress = logFor(owner, 'sign-in:address', limit.windowMs, limit.max * 5);
-  const byLoginAndAddress = logFor(owner, 'sign-in:login+address', limit.windowMs, limit.max);
-  const failures = logFor(owner, 'sign-in:failures', limit.windowMs, limit.max + SLOWDOWN_STEPS);
-  const pair = (login: string, ip: string) => `${login}\u0000${ip}`;
+  const byAddress = new AttemptLog(owner, 'sign-in:address', limit.windowMs);
+  const byLoginAndAddress = new AttemptLog(owner, 'sign-in:login+address', limit.windowMs);
+  const failures = new AttemptLog(owner, 'sign-in:failures', limit.windowMs);
+  const pair = (login: string, ip: string) => JSON.stringify([login, ip]);
   return {
     /** Records the attempt; the refusal for the user, or null when the password may be checked. */
-    admit(login: string, ip: string): string | null {
-      if (byAddress.count(ip) >= limit.max * 5) return TOO_MANY_SIGN_INS;
-      byAddress.record(ip);
-      if (byLoginAndAddress.count(pair(login, ip)) >= limit.max) return TOO_MANY_SIGN_INS;
-      byLoginAndAddress.record(pair(login, ip));
-      const failed = failures.recent(login);
+    async admit(login: string, ip: string): Promise<string | null> {
+      if ((await byAddress.count(ip)) >= limit.max * 5) return TOO_MANY_SIGN_INS;
+      await byAddress.record(ip);
+      if ((await byLoginAndAddress.count(pair(login, ip))) >= limit.max) return TOO_MANY_SIGN_INS;
+      await byLoginAndAddress.record(pair(login, ip));
+      const failed = await failures.recent(login);
       const beyond = failed.length - limit.max;
       if (beyond > 0) {
         const wait = Math.min(1000 * 2 ** (beyond - 1), MAX_SLOWDOWN_MS);
@@ -178,11 +175,11 @@ export function signInGuard(owner: Owner, limit: RateLimit) {
       }
       return null;
     },
-    failed(login: string): void {
-      failures.record(login);
+    failed(login: string): Promise<void> {
+      return failures.record(login);
     },
-    succeeded(login: string, ip: string): void {
-      byLoginAndAddress.forget(pair(login, ip));
+    succeeded(login: string, ip: string): Promise<void> {
+      return byLoginAndAddress.forget(pair(login, ip));
     },
   };
 }

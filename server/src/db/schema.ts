@@ -157,6 +157,14 @@ export interface NotificationsTable {
   viewedOn: string | null;
 }
 
+export interface RateLimitAttemptsTable {
+  kind: string;
+  attemptKey: string;
+  /** Milliseconds of the service clock. */
+  attemptedAt: number;
+  expiresAt: number;
+}
+
 export interface PasswordResetsTable {
   userId: string;
   passwordHash: string;
@@ -318,6 +326,7 @@ export interface Database {
   password_resets: PasswordResetsTable;
   projects: ProjectsTable;
   push_outbox: PushOutboxTable;
+  rate_limit_attempts: RateLimitAttemptsTable;
   question_set_assignments: QuestionSetAssignmentsTable;
   question_sets: QuestionSetsTable;
   questions: QuestionsTable;

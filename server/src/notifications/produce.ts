@@ -84,7 +84,7 @@ async function produceNow(core: ServiceCore): Promise<{
       });
       if (!created) return;
       count += 1;
-      if (pushable && now - createdAt <= PUSH_FRESHNESS_MS && limit.attempt(c.userId)) {
+      if (pushable && now - createdAt <= PUSH_FRESHNESS_MS && (await limit.attempt(c.userId))) {
         pushes.push({ userId: c.userId, message: feedbackPushMessage(type, c) });
       }
     };

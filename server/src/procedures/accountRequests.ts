@@ -16,9 +16,9 @@ const TOO_MANY_REQUESTS = 'Too many requests for this address. Please try again 
 /** The temporary password of a reset request stays usable this long. */
 const RESET_VALID_MS = 60 * 60 * 1000;
 
-function limitRequests(ctx: BaseContext, kind: string, address: string): void {
+async function limitRequests(ctx: BaseContext, kind: string, address: string): Promise<void> {
   const attempts = keyedLimit(ctx, kind, ctx.settings.passwordResetRateLimit);
-  if (!attempts.attempt(address, ctx.request.ip)) throw new UserError(TOO_MANY_REQUESTS);
+  if (!(await attempts.attempt(address, ctx.request.ip))) throw new UserError(TOO_MANY_REQUESTS);
 }
 
 /**
@@ -39,7 +39,7 @@ export const accountRequestsProcedures: AnyProcedure[] = [
   defineProcedure('auth_createUser', {
     auth: 'none',
     handler: async (ctx, params) => {
-      limitRequests(ctx, 'create-user', params.emailAddress);
+      await limitRequests(ctx, 'create-user', params.emailAddress);
       const baseUrl = ctx.request.baseUrl;
       const existing = await findUserByEmail(ctx.tx, params.emailAddress);
       if (existing) {
@@ -78,7 +78,7 @@ export const accountRequestsProcedures: AnyProcedure[] = [
   defineProcedure('auth_requestPasswordResetFromEmail', {
     auth: 'none',
     handler: async (ctx, { emailAddress: address }) => {
-      limitRequests(ctx, 'password-reset', address);
+      await limitRequests(ctx, 'password-reset', address);
       const user = await findUserByEmail(ctx.tx, address);
       if (!user) return { success: true };
       const password = newTemporaryPassword();

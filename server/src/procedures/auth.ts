@@ -63,17 +63,17 @@ async function signInWithPassword(
 ): Promise<UserRow> {
   const login = loginId.trim().toLowerCase();
   const guard = signInGuard(ctx, ctx.settings.signInRateLimit);
-  const refusal = guard.admit(login, ctx.request.ip);
+  const refusal = await guard.admit(login, ctx.request.ip);
   if (refusal) throw new UserError(refusal);
   const user = await findUserByEmail(ctx.tx, login);
   if (!user) {
     // Same work as for a real account, so timing does not tell which addresses exist.
     verifyPassword(password, dummyHash(ctx.settings.passwordHashCost));
-    guard.failed(login);
+    await guard.failed(login);
     throw new UserError(WRONG_CREDENTIALS);
   }
   if (verifyPassword(password, user.passwordHash)) {
-    guard.succeeded(login, ctx.request.ip);
+    await guard.succeeded(login, ctx.request.ip);
     return user;
   }
   // A temporary password from a reset request works once, and then a new password is required.
@@ -85,10 +85,10 @@ async function signInWithPassword(
   ) {
     await deletePasswordReset(ctx.tx, user.userId);
     await requirePasswordChange(ctx.tx, user.userId);
-    guard.succeeded(login, ctx.request.ip);
+    await guard.succeeded(login, ctx.request.ip);
     return { ...user, forcePwdChange: 1 };
   }
-  guard.failed(login);
+  await guard.failed(login);
   throw new UserError(WRONG_CREDENTIALS);
 }
 
@@ -104,7 +104,7 @@ export const authProcedures: AnyProcedure[] = [
         const found = await findAuthToken(ctx.tx, ctx.clock, params.AuthToken);
         if (!found) throw new Unauthorized('The sign-in token is not valid any more');
         const uses = attemptLimit(ctx, 'token-sign-in', ctx.settings.tokenSignInRateLimit);
-        if (!uses.attempt(found.authTokenId)) throw new UserError(TOO_MANY_TOKEN_SIGN_INS);
+        if (!(await uses.attempt(found.authTokenId))) throw new UserError(TOO_MANY_TOKEN_SIGN_INS);
         user = found.user;
         authToken = params.AuthToken as string;
         authTokenId = found.authTokenId;

@@ -18,8 +18,9 @@ export async function findByInviteCode<T>(
   code: string,
 ): Promise<T | undefined> {
   const guesses = guessLimit(ctx, 'invite-code', ctx.settings.inviteCodeRateLimit);
-  if (!guesses.allowed(ctx.user.userId, ctx.request.ip)) throw new UserError(TOO_MANY_GUESSES);
+  if (!(await guesses.allowed(ctx.user.userId, ctx.request.ip)))
+    throw new UserError(TOO_MANY_GUESSES);
   const found = await find(code);
-  if (found === undefined) guesses.wrong(ctx.user.userId, ctx.request.ip);
+  if (found === undefined) await guesses.wrong(ctx.user.userId, ctx.request.ip);
   return found;
 }

@@ -235,7 +235,7 @@ export const eventsProcedures: AnyProcedure[] = [
       // Each event brings notifications and push messages to its attendees: one member must not
       // be able to bury their colleagues in them.
       const creations = attemptLimit(ctx, 'event-creation', ctx.settings.eventCreationRateLimit);
-      if (!creations.attempt(ctx.user.userId)) throw new UserError(TOO_MANY_EVENTS);
+      if (!(await creations.attempt(ctx.user.userId))) throw new UserError(TOO_MANY_EVENTS);
       const now = ctx.clock.now().toISOString();
       const eventId = await insertEvent(ctx.tx, {
         ...schedule,
@@ -333,7 +333,7 @@ export const eventsProcedures: AnyProcedure[] = [
         }
         if (await findAttendee(ctx.tx, event.eventId, userId)) continue;
         // Counted per organiser over all their events; a refusal rolls the whole call back.
-        if (!additions.attempt(ctx.user.userId)) throw new UserError(TOO_MANY_ATTENDEES);
+        if (!(await additions.attempt(ctx.user.userId))) throw new UserError(TOO_MANY_ATTENDEES);
         if (await addAttendee(ctx.tx, event, userId, now)) added += 1;
       }
       return {
@@ -384,7 +384,7 @@ export const eventsProcedures: AnyProcedure[] = [
       const event = await requireEventOwner(ctx, params.eventId);
       if (event.archived === 1) throw new UserError('This event has been archived.');
       const invitations = keyedLimit(ctx, 'invitation', ctx.settings.invitationRateLimit);
-      if (!invitations.attempt(params.emailAddress, ctx.user.userId)) {
+      if (!(await invitations.attempt(params.emailAddress, ctx.user.userId))) {
         throw new UserError(TOO_MANY_INVITATIONS);
       }
       const code = event.inviteCode ?? (await uniqueInviteCode(ctx.tx));

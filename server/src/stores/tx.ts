@@ -20,6 +20,7 @@ interface OpenTransaction {
   db: Tx;
   tx: Transaction<Database>;
   committed: (() => void)[];
+  undone: ((db: Tx) => Promise<void>)[];
 }
 const openTransaction = new AsyncLocalStorage<OpenTransaction>();
 
@@ -49,14 +50,18 @@ export async function inTransaction<T>(
   const postgres = dialectOf(db) === 'postgres';
   for (let attempt = 1; ; attempt++) {
     const committed: (() => void)[] = [];
+    const undone: ((db: Tx) => Promise<void>)[] = [];
     const begin = postgres ? db.transaction().setIsolationLevel('serializable') : db.transaction();
     let result: T;
     try {
       result = await begin.execute((tx) =>
-        openTransaction.run({ db, tx, committed }, async () => work(tx)),
+        openTransaction.run({ db, tx, committed, undone }, async () => work(tx)),
       );
     } catch (error) {
-      if (!postgres || attempt >= MAX_ATTEMPTS || !isRetryableConflict(error)) throw error;
+      if (!postgres || attempt >= MAX_ATTEMPTS || !isRetryableConflict(error)) {
+        for (const fn of undone) await fn(db);
+        throw error;
+      }
       // Apart a little, and more each time, so that the two that met do not meet again.
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
       continue;
@@ -76,6 +81,17 @@ export function whenCommitted(fn: () => void): void {
   const open = openTransaction.getStore();
   if (open) open.committed.push(fn);
   else fn();
+}
+
+/**
+ * Runs `fn` once the transaction the caller runs in has been rolled back for good (not when it is
+ * run again: the attempt that runs again registers its own), after the rollback, outside any
+ * transaction, given the database itself; never when it commits. For what must stay even when the work that wrote it fails
+ * (an attempt counted by a rate limit, whose refusal undoes the request). Outside a transaction
+ * it is never run. `fn` must not throw: the caller's own failure is the one reported.
+ */
+export function whenUndone(fn: (db: Tx) => Promise<void>): void {
+  openTransaction.getStore()?.undone.push(fn);
 }
 
 /**

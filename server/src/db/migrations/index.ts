@@ -8,6 +8,7 @@ import { migration003 } from './003_session_sign_in';
 import { migration004 } from './004_notification_due';
 import { migration005 } from './005_mail_delivery';
 import { migration006 } from './006_session_order';
+import { migration007 } from './007_rate_limits';
 import { migration100 } from './100_feedback';
 import { migration101 } from './101_catalogue';
 
@@ -18,6 +19,7 @@ export const migrations: Migration[] = [
   migration004,
   migration005,
   migration006,
+  migration007,
   migration100,
   migration101,
 ];
