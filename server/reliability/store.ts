@@ -41,8 +41,11 @@ export interface StartOptions extends Omit<ServiceOptions, 'host' | 'port' | 'cl
   clock?: Clock;
 }
 
-/** Tables whose rows a refused call may legitimately leave different: none so far. */
-const VOLATILE_TABLES = new Set<string>();
+/**
+ * Tables whose rows a refused call may legitimately leave different: the rate limits' attempts,
+ * which a refusal counts on purpose (a wrong code or password is what they limit).
+ */
+const VOLATILE_TABLES = new Set<string>(['rate_limit_attempts']);
 
 function sqliteTables(db: SqliteTx): string[] {
   return (

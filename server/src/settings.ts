@@ -52,8 +52,6 @@ export interface ServiceSettings {
   maxPushStreamsPerUser: number;
   /** Live sessions one auth token may hold; a new one revokes the oldest beyond this. */
   maxSessionsPerAuthToken: number;
-  /** Keys each rate limiter remembers at most; the least recently used go first. */
-  rateLimitMaxKeys: number;
   /** scrypt cost parameter N (a power of two). Lower only to make tests quick. */
   passwordHashCost: number;
   /** Serve /dev/* (mail outbox, development push channel). */
@@ -141,7 +139,6 @@ export const defaultSettings: ServiceSettings = {
   maxPushStreamsPerDevice: 5,
   maxPushStreamsPerUser: 15,
   maxSessionsPerAuthToken: 5,
-  rateLimitMaxKeys: 10_000,
   passwordHashCost: 16384,
   devEndpoints: true,
   metricsToken: undefined,
