@@ -11,6 +11,7 @@ import type { PoolUsage } from '../metrics';
 import type { SqliteTx } from '../stores/tx';
 import { isPostgresUrl, recordDialect, type Dialect } from './dialect';
 import { migrate, type Migration } from './migrate';
+import { keptStatements } from './sqliteStatements';
 import { migrations as allMigrations } from './migrations';
 import type { Database } from './schema';
 import { throwawayPostgresDatabase } from './throwaway';
@@ -86,7 +87,9 @@ async function openSqlite(file: string, migrations: Migration[]): Promise<OpenDa
   if (!inMemory) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const kysely = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: keptStatements(sqlite) }),
+  });
   recordDialect(kysely, 'sqlite');
   try {
     // A script of several statements goes to the connection itself, inside the migrator's
@@ -163,7 +166,9 @@ export async function openPostgres(
 /** An existing database file, only to read (the outbox command); no migrations run. */
 export function openReadOnly(file: string): Kysely<Database> {
   const database = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const kysely = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: keptStatements(database) }),
+  });
   recordDialect(kysely, 'sqlite');
   return kysely;
 }
