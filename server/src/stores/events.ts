@@ -5,6 +5,7 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import { newId } from '../auth/crypto';
 import type { Database } from '../db/schema';
 import { caseBlind, insertWithId } from './builder';
+import { compiledOnce } from './compiled';
 import type { Tx } from './tx';
 
 export type { AttendeeStatus, RecurringInterval };
@@ -304,28 +305,37 @@ export async function todaysAttendedEvents(
   institutionId: string,
   window: { now: string; dayStart: string; dayEnd: string },
 ): Promise<AttendedEventRow[]> {
-  const { now, dayStart, dayEnd } = window;
-  const query = attended(tx, userId, institutionId).where((eb) => {
-    const start = eb.ref('e.evaluationStartDateTime');
-    const end = eb.ref('e.evaluationEndDateTime');
-    const within = (column: typeof start) =>
-      eb.and([eb(column, '>=', dayStart), eb(column, '<', dayEnd)]);
-    return eb.or([
-      eb.and([
-        eb.or([eb(start, 'is not', null), eb(end, 'is not', null)]),
-        eb.or([eb(start, 'is', null), eb(start, '<=', now)]),
-        eb.or([eb(end, 'is', null), eb(end, '>', now)]),
-      ]),
-      eb.and([
-        eb(eb.fn.coalesce('e.startDateTime', 'e.endDateTime'), '<', dayEnd),
-        eb(eb.fn.coalesce('e.endDateTime', 'e.startDateTime'), '>=', dayStart),
-      ]),
-      within(start),
-      within(end),
-    ]);
-  });
-  return inOrder(query).execute();
+  return todaysAttended(tx, { userId, institutionId, ...window });
 }
+
+// The home feed reads it on every load: compiled once.
+const todaysAttended = compiledOnce(
+  (
+    tx,
+    v: { userId: string; institutionId: string; now: string; dayStart: string; dayEnd: string },
+  ) =>
+    inOrder(
+      attended(tx, v.userId, v.institutionId).where((eb) => {
+        const start = eb.ref('e.evaluationStartDateTime');
+        const end = eb.ref('e.evaluationEndDateTime');
+        const within = (column: typeof start) =>
+          eb.and([eb(column, '>=', v.dayStart), eb(column, '<', v.dayEnd)]);
+        return eb.or([
+          eb.and([
+            eb.or([eb(start, 'is not', null), eb(end, 'is not', null)]),
+            eb.or([eb(start, 'is', null), eb(start, '<=', v.now)]),
+            eb.or([eb(end, 'is', null), eb(end, '>', v.now)]),
+          ]),
+          eb.and([
+            eb(eb.fn.coalesce('e.startDateTime', 'e.endDateTime'), '<', v.dayEnd),
+            eb(eb.fn.coalesce('e.endDateTime', 'e.startDateTime'), '>=', v.dayStart),
+          ]),
+          within(start),
+          within(end),
+        ]);
+      }),
+    ),
+);
 
 /** The user's attendee rows (`a`) of the events (`e`) they attend in an institution, not archived. */
 function attendancesIn(tx: Tx, userId: string, institutionId: string) {

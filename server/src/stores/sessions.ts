@@ -2,6 +2,7 @@
 // password reset requests. Tokens and temporary passwords are kept only as hashes.
 
 import { found } from './builder';
+import { compiledOnce } from './compiled';
 import type { Tx } from './tx';
 import type { CallerRow } from './users';
 
@@ -113,6 +114,18 @@ export async function isLiveSession(tx: Tx, sessionId: string, now: string): Pro
   );
 }
 
+// Every call reads it: compiled once.
+const unrevokedSession = compiledOnce((tx, { tokenHash }: { tokenHash: string }) =>
+  tx
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.userId', 's.userId')
+    .select(['s.sessionId', 's.userId', 's.authTokenId', 's.signedInWith'])
+    .select(['s.createdOn', 's.expiresOn', 'u.emailAddress', 'u.firstName', 'u.lastName'])
+    .select(['u.forcePwdChange', 'u.defaultInstitutionId'])
+    .where('s.tokenHash', '=', tokenHash)
+    .where('s.revokedOn', 'is', null),
+);
+
 /**
  * The unrevoked session of a token hash with what calls need of its user, in one read; whether it
  * has expired is for the caller. Every call reads it, so both are built field by field rather
@@ -122,15 +135,7 @@ export async function findUnrevokedSession(
   tx: Tx,
   tokenHash: string,
 ): Promise<{ session: SessionRow; caller: CallerRow } | undefined> {
-  const row = await tx
-    .selectFrom('sessions as s')
-    .innerJoin('users as u', 'u.userId', 's.userId')
-    .select(['s.sessionId', 's.userId', 's.authTokenId', 's.signedInWith'])
-    .select(['s.createdOn', 's.expiresOn', 'u.emailAddress', 'u.firstName', 'u.lastName'])
-    .select(['u.forcePwdChange', 'u.defaultInstitutionId'])
-    .where('s.tokenHash', '=', tokenHash)
-    .where('s.revokedOn', 'is', null)
-    .executeTakeFirst();
+  const [row] = await unrevokedSession(tx, { tokenHash });
   if (!row) return undefined;
   return {
     session: {
