@@ -166,6 +166,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     push: nullPushSender,
     baseUrl: settings.publicBaseUrl?.replace(/\/+$/, '') ?? '',
     metrics,
+    listen: opened.listen,
   };
   if (opened.poolUsage) metrics.observePool(opened.poolUsage);
   if (settings.smtpUrl) {

@@ -28,6 +28,12 @@ export interface OpenDatabase {
   sqlite: SqliteTx;
   /** The pool's connections at this moment (for the metrics); absent on SQLite, which has none. */
   poolUsage?: () => PoolUsage;
+  /**
+   * Hears the announcements of a channel made by any connection to the database (PostgreSQL's
+   * LISTEN, on a connection of its own outside the pool); absent on SQLite, whose one process has
+   * nobody else to hear from. Resolves once listening.
+   */
+  listen?: (channel: string, hear: (payload: string) => void) => Promise<Listening>;
   close(): Promise<void>;
 }
 
@@ -35,6 +41,10 @@ export interface OpenOptions {
   migrations?: Migration[];
   /** Connections PostgreSQL's pool keeps at most (SQLite has one). */
   poolSize?: number;
+}
+
+export interface Listening {
+  close(): Promise<void>;
 }
 
 export const DEFAULT_POOL_SIZE = 10;
@@ -159,6 +169,7 @@ export async function openPostgres(
       waiting: pool.waitingCount,
       max: options.poolSize,
     }),
+    listen: (channel, hear) => listenOn(url, channel, hear),
     close: () => kysely.destroy(),
   };
 }
@@ -171,4 +182,58 @@ export function openReadOnly(file: string): Kysely<Database> {
   });
   recordDialect(kysely, 'sqlite');
   return kysely;
+}
+
+/** How long a lost listening connection waits before it connects again. */
+const RELISTEN_MS = 1000;
+
+/**
+ * LISTEN on a connection of its own (a pooled one goes back to the pool, and its LISTEN with it).
+ * A connection lost (the server restarted) is made again until closed; what was announced while
+ * it was away is not heard, which the push channel's listeners make up for by their replay.
+ */
+async function listenOn(
+  url: string,
+  channel: string,
+  hear: (payload: string) => void,
+): Promise<Listening> {
+  let closed = false;
+  let client: pg.Client | null = null;
+  let retry: NodeJS.Timeout | null = null;
+  const again = () => {
+    if (!closed) retry = setTimeout(() => void connect().catch(again), RELISTEN_MS);
+  };
+  const connect = async (): Promise<void> => {
+    const next = new pg.Client({ connectionString: url });
+    next.on('notification', (n) => {
+      if (n.channel === channel) hear(n.payload ?? '');
+    });
+    const lost = () => {
+      if (client !== next) return;
+      client = null;
+      void next.end().catch(() => undefined);
+      again();
+    };
+    next.on('error', lost);
+    next.on('end', lost);
+    client = next;
+    try {
+      await next.connect();
+      await next.query(`LISTEN ${next.escapeIdentifier(channel)}`);
+    } catch (error) {
+      if (client === next) client = null;
+      await next.end().catch(() => undefined);
+      throw error;
+    }
+  };
+  await connect();
+  return {
+    close: async () => {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      const last = client;
+      client = null;
+      await last?.end().catch(() => undefined);
+    },
+  };
 }

@@ -1,6 +1,7 @@
 // The procedure registry: every remote procedure is the contract's entry of its name (group,
 // parameters, reply) with whether it needs a session and its handler. The HTTP layer does the rest.
 
+import type { Listening } from '../db/open';
 import type { z } from 'zod';
 import { procedures, type ProcedureName, type Procedures } from '@protocol/index';
 import type {
@@ -85,6 +86,11 @@ export interface ServiceCore {
   baseUrl: string;
   /** What this process counts for /metrics; absent in cores put together without a service. */
   metrics?: ServiceMetrics;
+  /**
+   * Hears what any replica on the same database announces on a channel (`announce` of
+   * `stores/broadcast.ts`); absent where there are no other replicas to hear (SQLite).
+   */
+  listen?: (channel: string, hear: (payload: string) => void) => Promise<Listening>;
 }
 
 export interface BaseContext extends ServiceCore {

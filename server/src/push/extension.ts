@@ -1,6 +1,7 @@
 // Installs the substitute's push sender: outbox plus development channel always, and the messaging
 // service's sender when a credentials file is configured.
 
+import type { Listening } from '../db/open';
 import type { ServiceExtension } from '../extensions';
 import type { ServiceCore } from '../procedures/registry';
 import { DevPushChannel } from './channel';
@@ -8,6 +9,7 @@ import { readFcmCredentials } from './credentials';
 import { FcmSender } from './fcm';
 import { registerPushRoutes, StreamSet } from './routes';
 import { OutboxPushSender } from './sender';
+import { announcePublished, hearAnnouncements } from './shared';
 import { StreamTickets } from './tickets';
 
 interface PushState {
@@ -15,6 +17,8 @@ interface PushState {
   streams: StreamSet;
   sender: OutboxPushSender;
   tickets: StreamTickets;
+  /** Listening to the other replicas' announcements (PostgreSQL), once it has started. */
+  listening?: Promise<Listening | null>;
 }
 
 // One state per running substitute: several may run in one process (tests).
@@ -40,6 +44,9 @@ export const pushExtension: ServiceExtension = {
       perDevice: core.settings.maxPushStreamsPerDevice,
       perUser: core.settings.maxPushStreamsPerUser,
     });
+    // With the development endpoints on a database other replicas share, what one publishes
+    // reaches the streams open on all of them.
+    const shared = core.settings.devEndpoints ? hearAnnouncements(core, channel) : null;
     const sender = new OutboxPushSender({
       tx: core.tx,
       clock: core.clock,
@@ -47,18 +54,29 @@ export const pushExtension: ServiceExtension = {
       channel,
       fcm,
       onOutcome: (outcome) => core.metrics?.pushDelivered(outcome),
+      announce: shared ? announcePublished : undefined,
     });
-    states.set(core, { channel, streams, sender, tickets: new StreamTickets() });
+    const listening = shared?.catch((error: unknown) => {
+      core.log.warn(
+        { error: error instanceof Error ? error.message : String(error) },
+        'the push channel hears no other replica',
+      );
+      return null;
+    });
+    states.set(core, { channel, streams, sender, tickets: new StreamTickets(), listening });
     core.push = sender;
     return async () => {
       streams.endAll();
       sender.stop();
       await sender.idle();
+      await (await listening)?.close();
     };
   },
   routes(app, core) {
     const state = states.get(core);
     if (!core.settings.devEndpoints || !state) return;
+    // Ready once it hears the other replicas: a stream opened before would miss what they send.
+    app.addHook('onReady', async () => void (await state.listening));
     registerPushRoutes(app, { core, ...state }, state.streams);
     // A stop waits for the requests in flight, and an event stream never ends by itself.
     app.addHook('preClose', async () => state.streams.endAll());

@@ -35,6 +35,14 @@ interface OutboxSenderDeps {
   fcm: FcmSender | null;
   /** Told how each delivery attempt ended (the service's metrics). */
   onOutcome?: (outcome: PushOutcome) => void;
+  /**
+   * With replicas, how a message marked published reaches the channel's listeners of every one of
+   * them, in the transaction that marks it; without, the channel here hears it directly.
+   */
+  announce?: (
+    tx: Tx,
+    message: { id: number; deviceId: string; userId: string | null },
+  ) => Promise<void>;
 }
 
 export class OutboxPushSender implements PushSender {
@@ -143,8 +151,16 @@ export class OutboxPushSender implements PushSender {
         continue;
       }
       if (!row.channelOn) {
-        channel.publish(row.deviceId, row.userId, row.outboxId, message);
-        await write((t) => markPublished(t, row.outboxId, clock.now().toISOString()));
+        const { announce } = this.deps;
+        if (announce) {
+          await write(async (t) => {
+            await markPublished(t, row.outboxId, clock.now().toISOString());
+            await announce(t, { id: row.outboxId, deviceId: row.deviceId, userId: row.userId });
+          });
+        } else {
+          channel.publish(row.deviceId, row.userId, row.outboxId, message);
+          await write((t) => markPublished(t, row.outboxId, clock.now().toISOString()));
+        }
       }
       if (!fcm) {
         await write((t) => markSent(t, row.outboxId));
