@@ -7,6 +7,7 @@ import type { FeedbackTable } from '../db/schema';
 import type { AnswerFact } from '../feedback/aggregate';
 import { TOP_CONTRIBUTORS_ID } from '../feedback/subjects';
 import { columnByKey, rowByKey } from './byKey';
+import { compiledOnce } from './compiled';
 import type { Tx } from './tx';
 
 export type FeedbackRow = Selectable<FeedbackTable>;
@@ -278,16 +279,10 @@ export async function topContributorChoosers(
   );
 }
 
-/**
- * The answers that count for each subject: from observed feedback, subject by subject. Feedback
- * counts once given, whatever its giver's attendance is set to later: otherwise an organiser could
- * switch one respondent off and on and read that person's answers off the difference. Each
- * answer's giver is used only to count distinct people.
- */
-export async function countedAnswers(tx: Tx, subjects: Subject[]): Promise<CountedAnswer[]> {
-  const out: CountedAnswer[] = [];
-  for (const s of subjects) {
-    let query = tx
+/** The answers given on one subject, each with its option's value and its scale's ends. */
+function answersOnSubject(tx: Tx, eventId: string, forEventAttendeeId: string) {
+  return (
+    tx
       .selectFrom('feedback as f')
       .innerJoin('event_attendees as giver', 'giver.eventAttendeeId', 'f.byEventAttendeeId')
       .innerJoin('feedback_answers as a', 'a.feedbackId', 'f.feedbackId')
@@ -323,11 +318,41 @@ export async function countedAnswers(tx: Tx, subjects: Subject[]): Promise<Count
         'ends.scaleMin',
         'ends.scaleMax',
       ])
-      .where('f.eventId', '=', s.eventId)
-      .where('f.forEventAttendeeId', '=', s.forEventAttendeeId)
-      .where('f.observed', '=', 1);
-    if (s.userId !== null) query = query.where('giver.userId', '<>', s.userId);
-    const rows = await query.orderBy('a.feedbackId').orderBy('a.questionId').execute();
+      .where('f.eventId', '=', eventId)
+      .where('f.forEventAttendeeId', '=', forEventAttendeeId)
+      .where('f.observed', '=', 1)
+  );
+}
+
+// Read once for every subject of a user's history: compiled once, with the subject's own answers
+// left out or not.
+type SubjectValues = { eventId: string; forEventAttendeeId: string };
+const answersOnSubjectByAll = compiledOnce((tx, v: SubjectValues) =>
+  answersOnSubject(tx, v.eventId, v.forEventAttendeeId)
+    .orderBy('a.feedbackId')
+    .orderBy('a.questionId'),
+);
+const answersOnSubjectByOthers = compiledOnce((tx, v: SubjectValues & { userId: string }) =>
+  answersOnSubject(tx, v.eventId, v.forEventAttendeeId)
+    .where('giver.userId', '<>', v.userId)
+    .orderBy('a.feedbackId')
+    .orderBy('a.questionId'),
+);
+
+/**
+ * The answers that count for each subject: from observed feedback, subject by subject. Feedback
+ * counts once given, whatever its giver's attendance is set to later: otherwise an organiser could
+ * switch one respondent off and on and read that person's answers off the difference. Each
+ * answer's giver is used only to count distinct people.
+ */
+export async function countedAnswers(tx: Tx, subjects: Subject[]): Promise<CountedAnswer[]> {
+  const out: CountedAnswer[] = [];
+  for (const s of subjects) {
+    const on = { eventId: s.eventId, forEventAttendeeId: s.forEventAttendeeId };
+    const rows =
+      s.userId === null
+        ? await answersOnSubjectByAll(tx, on)
+        : await answersOnSubjectByOthers(tx, { ...on, userId: s.userId });
     for (const r of rows) {
       out.push({
         questionId: r.questionId,
