@@ -171,3 +171,25 @@ test.each([
     expect(busyOf(stores)).toBe(false);
   },
 );
+
+test('a sign-out takes both lists with it; the next session has none until it refreshes', async () => {
+  const stores = await signedIn();
+  await act(() => stores.insights.refreshMyInsights());
+  await act(() => stores.insights.refreshMyFavoriteInsights());
+  expect(stores.insights.myInsights?.length).toBeGreaterThan(0);
+  expect(stores.insights.myFavoriteInsights?.length).toBeGreaterThan(0);
+
+  await act(() => stores.auth.signOut());
+  expect(stores.insights).toMatchObject({
+    myInsights: undefined,
+    myInsightsPickList: undefined,
+    myFavoriteInsights: undefined,
+  });
+
+  await act(() =>
+    stores.auth.signIn({ loginId: 'demo@lumenfold.test', password: demo.settings.demoPassword }),
+  );
+  expect(stores.insights.myInsights).toBeUndefined();
+  await act(() => stores.insights.refreshMyInsights());
+  expect(stores.insights.myInsights?.length).toBeGreaterThan(0);
+});
