@@ -199,6 +199,11 @@ describe('the command line', () => {
     [['--fresh=yes'], 1, /--fresh' does not take an argument[\s\S]*Usage:/],
     [['--port=70000'], 1, /--port must be a port number/],
     [['--seed', 'other'], 1, /Unknown seed "other"/],
+    [
+      ['--db', 'postgres://lumenfold@127.0.0.1:9/shared', '--fresh'],
+      1,
+      /--fresh replaces a SQLite file/,
+    ],
   ];
   for (const [args, code, says] of cases) {
     test(`${args.join(' ')} ends with ${code}`, async () => {
@@ -208,6 +213,15 @@ describe('the command line', () => {
       assert.doesNotMatch(result.output, /listening at/);
     });
   }
+
+  test('a PostgreSQL database that cannot be reached ends the command, its password unsaid', async () => {
+    // Nothing listens on the discard port of this machine.
+    const result = await run(['--db', 'postgres://lumenfold:not-to-be-shown@127.0.0.1:9/shared']);
+    assert.equal(result.code, 1, result.output);
+    assert.match(result.output, /ECONNREFUSED/);
+    assert.doesNotMatch(result.output, /not-to-be-shown/);
+    assert.doesNotMatch(result.output, /listening at/);
+  });
 
   test('an option may be given as --name=value', async () => {
     const started = await start(['--db=:memory:', '--host=127.0.0.1']);
