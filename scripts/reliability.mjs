@@ -4,10 +4,13 @@
 //
 //   npm run reliability [-- --only fuzzing,load] [--store sqlite] [--short]
 //
-// --store (or LUMENFOLD_RELIABILITY_STORE) chooses the store every suite runs on; --short runs the
+// Every suite runs on SQLite and then on PostgreSQL (LUMENFOLD_TEST_DATABASE names the server the
+// suites make their databases on; without it a scratch cluster is started for the run and stopped
+// after), one line per suite and store; on PostgreSQL the load runs once more on two replicas
+// behind a round-robin proxy. --store (or LUMENFOLD_RELIABILITY_STORE) chooses one store; --short runs the
 // sizes of the test command instead of the full ones. The browser road (secrets) needs Chromium,
 // as the browser tests do; E2E_WEB_DIR reuses an exported web build.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -44,8 +47,9 @@ const suites = [
     args: ['e2e/run.mjs'],
     env: { E2E_FILTER: 'no password, token or answer', E2E_REQUIRED: '1' },
   },
-  {
-    name: 'load',
+  ...[1, 2].map((replicas) => ({
+    name: replicas === 1 ? 'load' : 'load x2',
+    stores: replicas === 1 ? undefined : ['postgres'],
     minutes: 5,
     cwd: server,
     command: process.execPath,
@@ -57,25 +61,51 @@ const suites = [
       '200',
       '--seconds',
       values.short ? '5' : '60',
+      '--replicas',
+      String(replicas),
     ],
-  },
+  })),
   { name: 'durability', minutes: 10, ...nodeTest('test/reliability-durability.test.ts') },
   { name: 'static files', minutes: 3, ...nodeTest('test/reliability-static.test.ts') },
 ];
 
 const only = values.only?.split(',').map((s) => s.trim());
-const chosen = suites.filter((s) => !only || only.includes(s.name));
-if (only && chosen.length !== only.length) {
+const chosen = suites.filter(
+  (s) => !only || only.includes(s.name) || only.includes(s.name.split(' ')[0]),
+);
+if (only && only.some((name) => !chosen.some((s) => s.name.split(' ')[0] === name))) {
   console.error(`Unknown suite in --only; the suites: ${suites.map((s) => s.name).join(', ')}`);
   process.exit(2);
 }
 
 const figuresDir = mkdtempSync(path.join(tmpdir(), 'lumenfold-reliability-'));
-const store = values.store ?? process.env.LUMENFOLD_RELIABILITY_STORE ?? 'sqlite';
+const oneStore = values.store ?? process.env.LUMENFOLD_RELIABILITY_STORE;
+const stores = oneStore ? [oneStore] : ['sqlite', 'postgres'];
+
+// PostgreSQL's suites need a server to make their databases on: a scratch cluster of the run's own
+// unless one is named.
+let scratchCluster = null;
+if (stores.includes('postgres') && !process.env.LUMENFOLD_TEST_DATABASE) {
+  scratchCluster = mkdtempSync(path.join(tmpdir(), 'lumenfold-reliability-pg-'));
+  process.env.LUMENFOLD_TEST_DATABASE = execFileSync(
+    path.join(root, 'scripts', 'pg-scratch.sh'),
+    ['start', scratchCluster],
+    { encoding: 'utf8' },
+  ).trim();
+}
+const stopCluster = () => {
+  if (!scratchCluster) return;
+  execFileSync(path.join(root, 'scripts', 'pg-scratch.sh'), ['stop', scratchCluster]);
+  scratchCluster = null;
+};
+process.once('SIGINT', () => {
+  stopCluster();
+  process.exit(130);
+});
 
 /** Runs one suite; gives whether it passed, its figure lines and the tail of its output. */
-function run(suite) {
-  const figures = path.join(figuresDir, `${suite.name.replace(/\W/g, '-')}.jsonl`);
+function run(suite, store) {
+  const figures = path.join(figuresDir, `${suite.name.replace(/\W/g, '-')}-${store}.jsonl`);
   return new Promise((resolve) => {
     const child = spawn(suite.command, suite.args, {
       cwd: suite.cwd,
@@ -117,26 +147,30 @@ function run(suite) {
   });
 }
 
-console.log(`Reliability suites on ${store}${values.short ? ' (short)' : ''}:`);
 let failed = 0;
-for (const suite of chosen) {
-  const started = Date.now();
-  const result = await run(suite);
-  const seconds = Math.round((Date.now() - started) / 1000);
-  const verdict = result.passed ? 'ok    ' : result.timedOut ? 'TIMEOUT' : 'FAILED';
-  const figure = result.figures.join('; ') || 'no figure';
-  console.log(`${suite.name.padEnd(14)} ${verdict} ${figure} (${seconds} s)`);
-  if (!result.passed) {
-    failed += 1;
-    console.log(
-      result.output
-        .split('\n')
-        .filter((line) => line.trim() !== '')
-        .slice(-25)
-        .map((line) => `    ${line.slice(0, 400)}`)
-        .join('\n'),
-    );
+for (const store of stores) {
+  console.log(`Reliability suites on ${store}${values.short ? ' (short)' : ''}:`);
+  for (const suite of chosen) {
+    if (suite.stores && !suite.stores.includes(store)) continue;
+    const started = Date.now();
+    const result = await run(suite, store);
+    const seconds = Math.round((Date.now() - started) / 1000);
+    const verdict = result.passed ? 'ok    ' : result.timedOut ? 'TIMEOUT' : 'FAILED';
+    const figure = result.figures.join('; ') || 'no figure';
+    console.log(`${suite.name.padEnd(14)} ${store.padEnd(9)} ${verdict} ${figure} (${seconds} s)`);
+    if (!result.passed) {
+      failed += 1;
+      console.log(
+        result.output
+          .split('\n')
+          .filter((line) => line.trim() !== '')
+          .slice(-25)
+          .map((line) => `    ${line.slice(0, 400)}`)
+          .join('\n'),
+      );
+    }
   }
 }
+stopCluster();
 rmSync(figuresDir, { recursive: true, force: true });
 process.exit(failed > 0 ? 1 : 0);

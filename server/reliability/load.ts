@@ -4,11 +4,12 @@
 // the median and 99th percentile of the replies' times, and the service's memory before, at the
 // peak and after. Exits with 1 when any request failed.
 //
-//   tsx server/reliability/load.ts [--clients 200] [--seconds 60]
+//   tsx server/reliability/load.ts [--clients 200] [--seconds 60] [--replicas 1]
+//
+// With --replicas N (PostgreSQL), N services share the database behind a round-robin proxy on
+// loopback, and the clients talk to the proxy.
 
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { request } from 'undici';
@@ -16,14 +17,17 @@ import { demoIds } from '../src/seed/demo';
 import { defaultSettings } from '../src/settings';
 import { loopbackAgent, rssOf, WALK_EVENT, walkerOf } from './walkers';
 import { reportFigure } from './figures';
+import { startProxy } from './proxy';
 import { chosenStore } from './store';
 
 const { values } = parseArgs({
   options: {
     clients: { type: 'string', default: '200' },
     seconds: { type: 'string', default: '60' },
+    replicas: { type: 'string', default: '1' },
   },
 });
+const REPLICAS = Number(values.replicas);
 const CLIENTS = Number(values.clients);
 const SECONDS = Number(values.seconds);
 const store = chosenStore();
@@ -37,29 +41,44 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumenfold-load-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'src/main.ts', ...store.serviceArgs(path.join(dir, 'load.sqlite'), true)],
-    {
-      cwd: SERVER_DIR,
-      env: { ...process.env, LUMENFOLD_HOST: '127.0.0.1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening at (http:\/\/[\d.:]+)/.exec(out);
-      if (match) resolve(match[1]);
+  if (!Number.isInteger(REPLICAS) || REPLICAS < 1) throw new Error('--replicas takes a count');
+  if (REPLICAS > 1 && store.name === 'sqlite') {
+    throw new Error('Several replicas share a PostgreSQL database; SQLite has one process');
+  }
+  const scratch = await store.scratchDatabase();
+  // Behind the proxy, each client's own address reaches the replicas in X-Forwarded-For.
+  const env = {
+    ...process.env,
+    LUMENFOLD_HOST: '127.0.0.1',
+    ...(REPLICAS > 1 ? { LUMENFOLD_TRUSTED_PROXIES: '127.0.0.1' } : {}),
+  };
+  const startReplica = async (fresh: boolean) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'src/main.ts', ...store.serviceArgs(scratch.database, fresh)],
+      { cwd: SERVER_DIR, env, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /listening at (http:\/\/[\d.:]+)/.exec(out);
+        if (match) resolve(match[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`service exited (${code}): ${out}`)));
     });
-    child.once('exit', (code) => reject(new Error(`service exited (${code}): ${out}`)));
-  });
-  const pid = child.pid as number;
-  const before = rssOf(pid);
+    return { child, url };
+  };
+  // The first migrates and seeds; the others join its database.
+  const replicas = [await startReplica(true)];
+  while (replicas.length < REPLICAS) replicas.push(await startReplica(false));
+  const proxy = REPLICAS > 1 ? await startProxy(replicas.map((r) => r.url)) : null;
+  const url = proxy?.url ?? replicas[0].url;
+  const pids = replicas.map((r) => r.child.pid as number);
+  const rss = () => pids.reduce((sum, pid) => sum + rssOf(pid), 0);
+  const before = rss();
   let peak = before;
-  const sampler = setInterval(() => (peak = Math.max(peak, rssOf(pid))), 100);
+  const sampler = setInterval(() => (peak = Math.max(peak, rss())), 100);
 
   const latencies: number[] = [];
   const errors: string[] = [];
@@ -124,20 +143,35 @@ async function main(): Promise<void> {
   await Promise.all(Array.from({ length: CLIENTS }, (_, i) => client(i)));
   const elapsed = (Date.now() - started) / 1000;
   clearInterval(sampler);
-  const afterLoad = rssOf(pid);
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
-  fs.rmSync(dir, { recursive: true, force: true });
+  const afterLoad = rss();
+  await proxy?.close();
+  await Promise.all(
+    replicas.map(({ child }) => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      return exited;
+    }),
+  );
+  await scratch.remove();
 
   latencies.sort((a, b) => a - b);
   const figure =
     `${CLIENTS} clients for ${elapsed.toFixed(0)} s, ${latencies.length} requests ` +
     `(${(latencies.length / elapsed).toFixed(0)}/s), ${errors.length} errors, ` +
     `p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms, ` +
-    `memory ${mb(before)} before, ${mb(peak)} peak, ${mb(afterLoad)} after, on ${store.name}`;
+    `memory ${mb(before)} before, ${mb(peak)} peak, ${mb(afterLoad)} after, on ${store.name}` +
+    (REPLICAS > 1 ? ` (${REPLICAS} replicas behind a proxy)` : '');
   reportFigure('load', figure);
   if (errors.length > 0) {
-    process.stderr.write(`first errors:\n  ${errors.slice(0, 5).join('\n  ')}\n`);
+    const byProcedure = new Map<string, number>();
+    for (const e of errors) {
+      const name = e.split(' ')[0];
+      byProcedure.set(name, (byProcedure.get(name) ?? 0) + 1);
+    }
+    process.stderr.write(
+      `errors by procedure: ${[...byProcedure].map(([p, n]) => `${p} ${n}`).join(', ')}\n` +
+        `first errors:\n  ${errors.slice(0, 5).join('\n  ')}\n`,
+    );
     process.exitCode = 1;
   }
 }
