@@ -8,7 +8,7 @@
 // service serves it (under any of its names on this machine, or its public address) and the web
 // app's other origins.
 
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { ServiceCore } from '../procedures/registry';
@@ -51,7 +51,9 @@ export async function registerSecurityHeaders(
   };
   const service = () => selfAndService(core);
 
-  await app.register(helmet, {
+  // Built once: the plugin that wraps it builds its middleware anew for every request, which cost
+  // about as much as answering a short call.
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -79,5 +81,10 @@ export async function registerSecurityHeaders(
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Plain HTTP on a local network must stay plain HTTP.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error === undefined || error instanceof Error ? error : new Error(String(error))),
+    );
   });
 }
