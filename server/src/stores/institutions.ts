@@ -3,6 +3,7 @@
 import type { Selectable } from 'kysely';
 import type { InstitutionsTable } from '../db/schema';
 import { caseBlind, found, insertWithId } from './builder';
+import { compiledOnce } from './compiled';
 import type { Tx } from './tx';
 
 /** An institution's row; `thumbnail` holds the JSON text of a picture value. */
@@ -54,10 +55,17 @@ export async function insertInstitution(
 
 /** The user's plan role in the institution; undefined when they are not a member. */
 export async function planRoleOf(tx: Tx, userId: string, institutionId: string) {
-  const members = tx.selectFrom('institution_members').select('planRole');
-  const member = members.where('institutionId', '=', institutionId).where('userId', '=', userId);
-  return (await member.executeTakeFirst())?.planRole;
+  return (await memberRole(tx, { userId, institutionId }))[0]?.planRole;
 }
+
+// Nearly every call asks whether its caller belongs where it reads: compiled once.
+const memberRole = compiledOnce((tx, v: { userId: string; institutionId: string }) =>
+  tx
+    .selectFrom('institution_members')
+    .select('planRole')
+    .where('institutionId', '=', v.institutionId)
+    .where('userId', '=', v.userId),
+);
 
 export async function isMember(tx: Tx, userId: string, institutionId: string): Promise<boolean> {
   return (await planRoleOf(tx, userId, institutionId)) !== undefined;
