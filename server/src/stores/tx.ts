@@ -24,8 +24,13 @@ interface OpenTransaction {
 }
 const openTransaction = new AsyncLocalStorage<OpenTransaction>();
 
-/** Runs of one transaction at most, the first included, before a lost race is reported. */
-const MAX_ATTEMPTS = 5;
+/**
+ * Runs of one transaction at most, the first included, before a lost race is reported. Two
+ * hundred clients writing into one event from two replicas lost up to five races in a row, each
+ * reported as a failure; apart by up to 25 ms more each time, sixteen runs leave time for the
+ * others to commit.
+ */
+const MAX_ATTEMPTS = 16;
 
 /**
  * Runs `work` as one transaction: everything it writes stays, or nothing does. Given a
@@ -63,7 +68,7 @@ export async function inTransaction<T>(
         throw error;
       }
       // Apart a little, and more each time, so that the two that met do not meet again.
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 25 * attempt));
       continue;
     }
     for (const fn of committed) fn();
