@@ -66,6 +66,12 @@ const suites = [
     ],
   })),
   { name: 'durability', minutes: 10, ...nodeTest('test/reliability-durability.test.ts') },
+  {
+    name: 'durability x2',
+    stores: ['postgres'],
+    minutes: 10,
+    ...nodeTest('test/reliability-replicas.test.ts'),
+  },
   { name: 'static files', minutes: 3, ...nodeTest('test/reliability-static.test.ts') },
 ];
 
