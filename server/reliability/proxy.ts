@@ -17,15 +17,20 @@ export interface RoundRobinProxy {
 export async function startProxy(upstreams: string[]): Promise<RoundRobinProxy> {
   let targets = upstreams.map((u) => new URL(u));
   let next = 0;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
+  // A connection of its own for every request: a kept one to a replica that has just died fails
+  // as a reset, which cannot tell a request never received from one cut off while it ran, whereas
+  // a new one is refused, and that request is safe to send to the next replica.
+  const agent = new http.Agent({ keepAlive: false, maxSockets: 1024 });
 
   const forward = (
     req: http.IncomingMessage,
     res: http.ServerResponse,
     body: Buffer,
+    first: number,
     tried: number,
   ) => {
-    const target = targets[next++ % targets.length];
+    // Passed over, a request goes to the replica after the one that refused it.
+    const target = targets[(first + tried) % targets.length];
     const forwardedFor = [req.headers['x-forwarded-for'], req.socket.remoteAddress]
       .filter(Boolean)
       .join(', ');
@@ -47,7 +52,7 @@ export async function startProxy(upstreams: string[]): Promise<RoundRobinProxy> 
     );
     upstream.once('error', (error: NodeJS.ErrnoException) => {
       if (!res.headersSent && error.code === 'ECONNREFUSED' && tried + 1 < targets.length) {
-        forward(req, res, body, tried + 1);
+        forward(req, res, body, first, tried + 1);
         return;
       }
       if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
@@ -59,7 +64,7 @@ export async function startProxy(upstreams: string[]): Promise<RoundRobinProxy> 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => forward(req, res, Buffer.concat(chunks), 0));
+    req.on('end', () => forward(req, res, Buffer.concat(chunks), next++, 0));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
