@@ -4,12 +4,11 @@
 // there after each kill, and the database must pass the store's integrity checks.
 
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { demoIds } from '../src/seed/demo';
 import { defaultSettings } from '../src/settings';
 import { reportFigure, scaled } from '../reliability/figures';
+import { killed, startProcess, type RunningProcess } from '../reliability/processes';
 import { chosenStore } from '../reliability/store';
 
 const store = chosenStore();
@@ -17,46 +16,6 @@ const ROUNDS = scaled(3, 20);
 const WRITERS = ['demo', 'sam', 'alex', 'taylor'];
 /** How many acknowledged writes a round waits for before the kill. */
 const WRITES_BEFORE_KILL = scaled(12, 40);
-const SERVER_DIR = path.resolve(import.meta.dirname, '..');
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-}
-
-/** Starts `npm run service` as its own process on the store and waits for it to listen. */
-function startProcess(database: string, fresh: boolean): Promise<Running> {
-  const args = ['--import', 'tsx', 'src/main.ts', ...store.serviceArgs(database, fresh)];
-  const child = spawn(process.execPath, args, {
-    cwd: SERVER_DIR,
-    env: { ...process.env, LUMENFOLD_HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening at (http:\/\/[\d.:]+)/.exec(out);
-      if (match) {
-        child.stdout?.off('data', onData);
-        // Keep reading, so the child never blocks on a full pipe.
-        child.stdout?.resume();
-        resolve({ child, url: match[1] });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`service exited (${code}): ${out}`)));
-  });
-}
-
-function killed(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-}
 
 async function call(url: string, procedure: string, body: Record<string, unknown>) {
   const response = await fetch(`${url}/rest/Custom/${procedure}`, {
@@ -69,7 +28,7 @@ async function call(url: string, procedure: string, body: Record<string, unknown
 describe(`durability under SIGKILL (${store.name})`, () => {
   let scratch: { database: string; remove(): Promise<void> } | undefined;
   const acknowledged: string[] = [];
-  let current: Running | undefined;
+  let current: RunningProcess | undefined;
   let lost = 0;
   let problems = 0;
 
@@ -86,7 +45,7 @@ describe(`durability under SIGKILL (${store.name})`, () => {
   test(`${ROUNDS} kills in the middle of acknowledged writes lose none of them`, async () => {
     scratch = await store.scratchDatabase();
     const { database } = scratch;
-    current = await startProcess(database, true);
+    current = await startProcess(store, database, true);
     // Sessions live in the database, so they outlast every restart: one sign-in per writer.
     const sessions = new Map<string, string>();
     for (const who of WRITERS) {
@@ -100,7 +59,7 @@ describe(`durability under SIGKILL (${store.name})`, () => {
     }
 
     for (let round = 0; round < ROUNDS; round += 1) {
-      if (round > 0) current = await startProcess(database, false);
+      if (round > 0) current = await startProcess(store, database, false);
       const { url, child } = current;
       let inRound = 0;
       let killing = false;

@@ -5,58 +5,21 @@
 // be there after each kill, and the database must pass the store's integrity checks.
 
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { reportFigure, scaled } from '../reliability/figures';
 import { startProxy, type RoundRobinProxy } from '../reliability/proxy';
+import { killed, startProcess, type RunningProcess } from '../reliability/processes';
 import { chosenStore } from '../reliability/store';
 import { demoIds } from '../src/seed/demo';
 import { defaultSettings } from '../src/settings';
 
 const store = chosenStore();
+/** The replicas believe the proxy's X-Forwarded-For, so each client keeps its own address. */
+const PROXIED = { LUMENFOLD_TRUSTED_PROXIES: '127.0.0.1' };
 const ROUNDS = scaled(3, 20);
 const WRITERS = ['demo', 'sam', 'alex', 'taylor'];
 /** Acknowledged writes a round waits for before the kill, and again after it. */
 const WRITES_PER_PHASE = scaled(12, 40);
-const SERVER_DIR = path.resolve(import.meta.dirname, '..');
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-}
-
-function startProcess(database: string, fresh: boolean): Promise<Running> {
-  const args = ['--import', 'tsx', 'src/main.ts', ...store.serviceArgs(database, fresh)];
-  const child = spawn(process.execPath, args, {
-    cwd: SERVER_DIR,
-    env: { ...process.env, LUMENFOLD_HOST: '127.0.0.1', LUMENFOLD_TRUSTED_PROXIES: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening at (http:\/\/[\d.:]+)/.exec(out);
-      if (match) {
-        child.stdout?.off('data', onData);
-        child.stdout?.resume();
-        resolve({ child, url: match[1] });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`service exited (${code}): ${out}`)));
-  });
-}
-
-function killed(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-}
 
 async function call(url: string, procedure: string, body: Record<string, unknown>) {
   const response = await fetch(`${url}/rest/Custom/${procedure}`, {
@@ -83,7 +46,7 @@ describe(
   () => {
     let scratch: { database: string; remove(): Promise<void> } | undefined;
     let proxy: RoundRobinProxy | undefined;
-    const replicas: Running[] = [];
+    const replicas: RunningProcess[] = [];
     const acknowledged: string[] = [];
     let lost = 0;
     let problems = 0;
@@ -106,8 +69,8 @@ describe(
     test(`${ROUNDS} kills of one replica lose no acknowledged write`, async () => {
       scratch = await store.scratchDatabase();
       const { database } = scratch;
-      replicas.push(await startProcess(database, true));
-      replicas.push(await startProcess(database, false));
+      replicas.push(await startProcess(store, database, true, PROXIED));
+      replicas.push(await startProcess(store, database, false, PROXIED));
       proxy = await startProxy(replicas.map((r) => r.url));
       const sessions = new Map<string, string>();
       for (const who of WRITERS) {
@@ -166,7 +129,7 @@ describe(
         assert.equal(failedAfterKill, 0, `round ${round}: writes failed through the other replica`);
 
         // Back in rotation for the next round, on a port of its own.
-        replicas[victim] = await startProcess(database, false);
+        replicas[victim] = await startProcess(store, database, false, PROXIED);
         proxy.setUpstreams(replicas.map((r) => r.url));
       }
     });
