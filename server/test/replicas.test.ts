@@ -14,6 +14,7 @@ import { migrations } from '../src/db/migrations';
 import { openPostgres } from '../src/db/open';
 import { throwawayPostgresDatabase } from '../src/db/throwaway';
 import { produceDueNotifications } from '../src/notifications/produce';
+import { TICKET_LIFETIME_MS } from '../src/push/tickets';
 import { startService, type RunningService } from '../src/service';
 import { eventReader } from './sse';
 import { DAY, DEMO_PASSWORD, NOON, query } from './support';
@@ -51,6 +52,17 @@ const signIn = (service: RunningService, password: string) =>
     Password: password,
     createSessionToken: true,
   });
+
+/** Opens the device's event stream with a ticket; `close` ends it. */
+async function openStream(service: RunningService, deviceId: string, ticket: unknown) {
+  const abort = new AbortController();
+  const res = await fetch(
+    `${service.url}/dev/push/${deviceId}/events?ticket=${encodeURIComponent(String(ticket))}`,
+    { signal: abort.signal },
+  );
+  if (res.status !== 200) await res.body?.cancel();
+  return { res, close: () => abort.abort() };
+}
 
 describe('two replicas on one database', () => {
   let clock: TestClock;
@@ -110,6 +122,66 @@ describe('two replicas on one database', () => {
     assert.deepEqual(again, [0, 0], 'nothing is made a second time');
     const [{ n: after }] = await query<{ n: number }>(a, 'SELECT COUNT(*) AS n FROM notifications');
     assert.equal(Number(after), Number(n));
+  });
+
+  test("a replica opens a stream with another's ticket, and neither with a replaced or expired one", async () => {
+    const token = ((await signIn(a, DEMO_PASSWORD)).body.res as { sessionToken: string })
+      .sessionToken;
+    const registered = await post(a, '/rest/Custom/userDevice_Register', {
+      SessionToken: token,
+      deviceId: 'browser-t1',
+      token: 'token-browser-t1',
+    });
+    assert.equal(registered.status, 200);
+    const askTicket = async (service: RunningService) => {
+      const reply = await post(service, '/dev/push/browser-t1/ticket', { SessionToken: token });
+      assert.equal(reply.status, 200);
+      return String(reply.body.ticket);
+    };
+    const refusedOnBoth = async (ticket: string, why: string) => {
+      for (const replica of [a, b]) {
+        const { res } = await openStream(replica, 'browser-t1', ticket);
+        assert.equal(res.status, 401, `${why}, on ${replica === a ? 'A' : 'B'}`);
+      }
+    };
+
+    const first = await askTicket(a);
+    const stream = await openStream(b, 'browser-t1', first);
+    try {
+      assert.equal(stream.res.status, 200);
+      // A stream that works: what B sends to the device reaches it.
+      const next = eventReader(stream.res.body as ReadableStream<Uint8Array>);
+      const message = { data: { type: 'GetFeedback', eventId: 'e-1' } };
+      const sent = await post(b, '/dev/push/browser-t1', message);
+      assert.equal(sent.status, 200);
+      assert.deepEqual((await next()).data, message);
+    } finally {
+      stream.close();
+    }
+    // Only the hash is kept.
+    const stored = await query<{ ticketHash: string }>(
+      a,
+      'SELECT ticketHash FROM push_stream_tickets',
+    );
+    assert.equal(stored.length, 1);
+    assert.notEqual(stored[0].ticketHash, first);
+
+    // Asking again, on the other replica, replaces the session's ticket for the device.
+    const second = await askTicket(b);
+    await refusedOnBoth(first, 'a replaced ticket');
+    const again = await openStream(a, 'browser-t1', second);
+    again.close();
+    assert.equal(again.res.status, 200);
+
+    clock.advance(TICKET_LIFETIME_MS);
+    await refusedOnBoth(second, 'an expired ticket');
+    // The session still lives, so it gets a fresh ticket, and the expired row is gone.
+    const third = await askTicket(a);
+    const fresh = await openStream(b, 'browser-t1', third);
+    fresh.close();
+    assert.equal(fresh.res.status, 200);
+    const [{ n }] = await query<{ n: number }>(b, 'SELECT COUNT(*) AS n FROM push_stream_tickets');
+    assert.equal(Number(n), 1);
   });
 
   test(

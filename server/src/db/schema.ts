@@ -157,6 +157,15 @@ export interface NotificationsTable {
   viewedOn: string | null;
 }
 
+export interface PushStreamTicketsTable {
+  ticketHash: string;
+  deviceId: string;
+  userId: string;
+  sessionId: string;
+  /** Milliseconds of the service clock. */
+  expiresAt: number;
+}
+
 export interface RateLimitAttemptsTable {
   kind: string;
   attemptKey: string;
@@ -326,6 +335,7 @@ export interface Database {
   password_resets: PasswordResetsTable;
   projects: ProjectsTable;
   push_outbox: PushOutboxTable;
+  push_stream_tickets: PushStreamTicketsTable;
   rate_limit_attempts: RateLimitAttemptsTable;
   question_set_assignments: QuestionSetAssignmentsTable;
   question_sets: QuestionSetsTable;

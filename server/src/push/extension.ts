@@ -10,13 +10,11 @@ import { FcmSender } from './fcm';
 import { registerPushRoutes, StreamSet } from './routes';
 import { OutboxPushSender } from './sender';
 import { announcePublished, hearAnnouncements } from './shared';
-import { StreamTickets } from './tickets';
 
 interface PushState {
   channel: DevPushChannel;
   streams: StreamSet;
   sender: OutboxPushSender;
-  tickets: StreamTickets;
   /** Listening to the other replicas' announcements (PostgreSQL), once it has started. */
   listening?: Promise<Listening | null>;
 }
@@ -63,7 +61,7 @@ export const pushExtension: ServiceExtension = {
       );
       return null;
     });
-    states.set(core, { channel, streams, sender, tickets: new StreamTickets(), listening });
+    states.set(core, { channel, streams, sender, listening });
     core.push = sender;
     return async () => {
       streams.endAll();

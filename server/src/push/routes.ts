@@ -31,7 +31,7 @@ import { inTransaction } from '../stores/tx';
 import type { DevPushChannel } from './channel';
 import { pushMessageSchema, type PushMessage } from './message';
 import type { OutboxPushSender } from './sender';
-import type { StreamTickets } from './tickets';
+import { findStreamTicketFor, issueStreamTicket } from './tickets';
 
 const KEEP_ALIVE_MS = 15_000;
 /** Messages replayed to a reconnecting listener, at most. */
@@ -41,7 +41,6 @@ interface PushRoutesDeps {
   core: ServiceCore;
   channel: DevPushChannel;
   sender: OutboxPushSender;
-  tickets: StreamTickets;
 }
 
 function validDeviceId(id: string): boolean {
@@ -94,7 +93,7 @@ export class StreamSet {
 }
 
 export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, streams: StreamSet) {
-  const { core, channel, sender, tickets } = deps;
+  const { core, channel, sender } = deps;
   const config = corsConfig(
     core.settings,
     ['GET', 'POST', 'OPTIONS'],
@@ -113,22 +112,25 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
       const { deviceId } = request.params;
       if (!validDeviceId(deviceId)) return refuse(reply, 400, 'A device id is needed');
       const body = jsonBody(request) as { SessionToken?: unknown } | undefined;
-      const { found, owner } = await inTransaction(core.tx, async (tx) => {
-        const session = await findSession(tx, core.clock, body?.SessionToken);
-        return { found: session, owner: session ? await deviceOwner(tx, deviceId) : null };
+      const answer = await inTransaction(core.tx, async (tx) => {
+        const found = await findSession(tx, core.clock, body?.SessionToken);
+        if (!found) return { refused: 401 as const };
+        // Messages reach a stream only when sent to the device for the ticket's user, so a device
+        // nobody has registered yet tells its listener nothing; another user's device is refused.
+        const owner = await deviceOwner(tx, deviceId);
+        if (owner !== null && owner !== found.user.userId) return { refused: 403 as const };
+        const ticket = await issueStreamTicket(tx, core.clock, {
+          deviceId,
+          userId: found.user.userId,
+          sessionId: found.session.sessionId,
+        });
+        return { ticket };
       });
-      if (!found) return refuse(reply, 401, 'Session is missing or has expired');
-      // Messages reach a stream only when sent to the device for the ticket's user, so a device
-      // nobody has registered yet tells its listener nothing; another user's device is refused.
-      if (owner !== null && owner !== found.user.userId) {
+      if (answer.refused === 401) return refuse(reply, 401, 'Session is missing or has expired');
+      if (answer.refused === 403) {
         return refuse(reply, 403, 'Register this device for your messages first');
       }
-      const ticket = tickets.issue({
-        deviceId,
-        userId: found.user.userId,
-        sessionId: found.session.sessionId,
-      });
-      return { ticket };
+      return { ticket: answer.ticket };
     },
   );
 
@@ -138,7 +140,9 @@ export function registerPushRoutes(app: FastifyInstance, deps: PushRoutesDeps, s
     async (request, reply) => {
       const { deviceId } = request.params;
       if (!validDeviceId(deviceId)) return refuse(reply, 400, 'A device id is needed');
-      const ticket = tickets.find(request.query.ticket, deviceId);
+      const ticket = await inTransaction(core.tx, (tx) =>
+        findStreamTicketFor(tx, core.clock, request.query.ticket, deviceId),
+      );
       const live = async () =>
         !!ticket &&
         inTransaction(core.tx, (tx) =>

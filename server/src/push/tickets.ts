@@ -1,9 +1,13 @@
 // Tickets to listen on the development push channel. An EventSource cannot send headers or a body,
 // so what it presents travels in the URL, where logs and browser tools see it. A ticket is
 // therefore not the session itself: it is obtained with the session, names one device and one
-// user, opens nothing else, and dies with its session. Kept in memory, as hashes, bounded.
+// user, opens nothing else, dies with its session and expires soon after it was issued. Kept in
+// the database, as hashes, so that any replica opens a stream with a ticket another issued.
 
 import { hashToken, newToken } from '../auth/crypto';
+import type { Clock } from '../clock';
+import { findStreamTicket, pruneStreamTickets, replaceStreamTicket } from '../stores/pushTickets';
+import type { Tx } from '../stores/tx';
 
 export interface StreamTicket {
   deviceId: string;
@@ -11,32 +15,37 @@ export interface StreamTicket {
   sessionId: string;
 }
 
-/** More tickets than this and the oldest are forgotten (their streams may ask again). */
-const MAX_TICKETS = 10_000;
+/**
+ * How long a ticket opens streams. A stream once open lives as long as its session; a browser
+ * reconnecting after this asks for a new ticket.
+ */
+export const TICKET_LIFETIME_MS = 5 * 60 * 1000;
 
-export class StreamTickets {
-  private readonly byHash = new Map<string, StreamTicket>();
+/** A new ticket; one session holds one per device, so asking again replaces the last. */
+export async function issueStreamTicket(
+  tx: Tx,
+  clock: Clock,
+  ticket: StreamTicket,
+): Promise<string> {
+  const now = clock.now().getTime();
+  // Expired tickets go as new ones come, so the table holds little more than the live ones.
+  await pruneStreamTickets(tx, now);
+  const token = newToken();
+  await replaceStreamTicket(tx, {
+    ...ticket,
+    ticketHash: hashToken(token),
+    expiresAt: now + TICKET_LIFETIME_MS,
+  });
+  return token;
+}
 
-  /** A new ticket; one session holds one per device, so asking again replaces the last. */
-  issue(ticket: StreamTicket): string {
-    for (const [hash, t] of this.byHash) {
-      if (t.sessionId === ticket.sessionId && t.deviceId === ticket.deviceId) {
-        this.byHash.delete(hash);
-      }
-    }
-    const token = newToken();
-    this.byHash.set(hashToken(token), ticket);
-    for (const hash of this.byHash.keys()) {
-      if (this.byHash.size <= MAX_TICKETS) break;
-      this.byHash.delete(hash);
-    }
-    return token;
-  }
-
-  /** The ticket for this device, if it is one. Whether its session still lives is the caller's. */
-  find(token: unknown, deviceId: string): StreamTicket | undefined {
-    if (typeof token !== 'string' || token.length === 0 || token.length > 200) return undefined;
-    const ticket = this.byHash.get(hashToken(token));
-    return ticket?.deviceId === deviceId ? ticket : undefined;
-  }
+/** The live ticket for this device, if it is one. Whether its session still lives is the caller's. */
+export async function findStreamTicketFor(
+  tx: Tx,
+  clock: Clock,
+  token: unknown,
+  deviceId: string,
+): Promise<StreamTicket | undefined> {
+  if (typeof token !== 'string' || token.length === 0 || token.length > 200) return undefined;
+  return findStreamTicket(tx, hashToken(token), deviceId, clock.now().getTime());
 }

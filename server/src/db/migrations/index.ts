@@ -9,6 +9,7 @@ import { migration004 } from './004_notification_due';
 import { migration005 } from './005_mail_delivery';
 import { migration006 } from './006_session_order';
 import { migration007 } from './007_rate_limits';
+import { migration008 } from './008_push_stream_tickets';
 import { migration100 } from './100_feedback';
 import { migration101 } from './101_catalogue';
 
@@ -20,6 +21,7 @@ export const migrations: Migration[] = [
   migration005,
   migration006,
   migration007,
+  migration008,
   migration100,
   migration101,
 ];
