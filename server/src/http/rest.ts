@@ -80,65 +80,69 @@ export function registerRest(
       // than the reads themselves.
       let outcome: { refused: ErrorReply } | { result: unknown };
       try {
-        outcome = await inTransaction(core.tx, async (tx) => {
-          let user: CallerRow | null = null;
-          let session: SessionRow | null = null;
-          if (procedure.auth === 'session') {
-            const found = await findSession(tx, core.clock, sessionToken);
-            if (!found) {
+        outcome = await inTransaction(
+          core.tx,
+          async (tx) => {
+            let user: CallerRow | null = null;
+            let session: SessionRow | null = null;
+            if (procedure.auth === 'session') {
+              const found = await findSession(tx, core.clock, sessionToken);
+              if (!found) {
+                return {
+                  refused: { status: 401, body: errorBody('Session is missing or has expired') },
+                };
+              }
+              user = found.user;
+              session = found.session;
+              noteCaller(request, user.userId);
+              if (user.forcePwdChange === 1 && !procedure.duringPasswordChange) {
+                return { refused: { status: 500, body: errorBody(CHANGE_PASSWORD_FIRST, true) } };
+              }
+            }
+
+            const parsed = procedure.params.safeParse(rawParams);
+            if (!parsed.success) {
+              const failure = describeValidationError(parsed.error);
               return {
-                refused: { status: 401, body: errorBody('Session is missing or has expired') },
+                refused: { status: 500, body: errorBody(failure.message, failure.showOnClient) },
               };
             }
-            user = found.user;
-            session = found.session;
-            noteCaller(request, user.userId);
-            if (user.forcePwdChange === 1 && !procedure.duringPasswordChange) {
-              return { refused: { status: 500, body: errorBody(CHANGE_PASSWORD_FIRST, true) } };
-            }
-          }
 
-          const parsed = procedure.params.safeParse(rawParams);
-          if (!parsed.success) {
-            const failure = describeValidationError(parsed.error);
-            return {
-              refused: { status: 500, body: errorBody(failure.message, failure.showOnClient) },
+            const ctx: BaseContext & { user: CallerRow | null; session: SessionRow | null } = {
+              tx,
+              clock: core.clock,
+              settings: core.settings,
+              log: core.log,
+              push: core.push,
+              baseUrl: core.baseUrl,
+              metrics: core.metrics,
+              user,
+              session,
+              request: { ip: request.ip, baseUrl: core.baseUrl },
+              // After the commit that counts only: a transaction run again registers its work again.
+              afterCommit: (fn: () => void | Promise<void>) => {
+                whenCommitted(() => {
+                  Promise.resolve()
+                    .then(fn)
+                    .catch((e: unknown) =>
+                      core.log.warn(
+                        {
+                          procedure: procedure.name,
+                          error: e instanceof Error ? e.message : String(e),
+                        },
+                        'after-commit work failed',
+                      ),
+                    );
+                });
+              },
             };
-          }
-
-          const ctx: BaseContext & { user: CallerRow | null; session: SessionRow | null } = {
-            tx,
-            clock: core.clock,
-            settings: core.settings,
-            log: core.log,
-            push: core.push,
-            baseUrl: core.baseUrl,
-            metrics: core.metrics,
-            user,
-            session,
-            request: { ip: request.ip, baseUrl: core.baseUrl },
-            // After the commit that counts only: a transaction run again registers its work again.
-            afterCommit: (fn: () => void | Promise<void>) => {
-              whenCommitted(() => {
-                Promise.resolve()
-                  .then(fn)
-                  .catch((e: unknown) =>
-                    core.log.warn(
-                      {
-                        procedure: procedure.name,
-                        error: e instanceof Error ? e.message : String(e),
-                      },
-                      'after-commit work failed',
-                    ),
-                  );
-              });
-            },
-          };
-          const value: unknown = await (
-            procedure.handler as (c: typeof ctx, p: unknown) => unknown
-          )(ctx, parsed.data);
-          return { result: value };
-        });
+            const value: unknown = await (
+              procedure.handler as (c: typeof ctx, p: unknown) => unknown
+            )(ctx, parsed.data);
+            return { result: value };
+          },
+          procedure.isolation,
+        );
       } catch (error) {
         return sendFailure(reply, core, procedure, error);
       }

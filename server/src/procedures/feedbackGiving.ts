@@ -15,7 +15,9 @@ import { questionSetRecord } from '../records/feedback';
 import { findAttendeeById, otherAttendingAttendees, setAttendeeCompleted } from '../stores/events';
 import {
   completeFeedback,
-  createFeedback,
+  createFeedbackOnce,
+  lockFeedback,
+  lockForGiving,
   feedbackPageIds,
   findOwnFeedback,
   replaceChosenContributors,
@@ -124,7 +126,9 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
 
   defineProcedure('peerLoop_createFeedback', {
     auth: 'session',
+    isolation: 'read committed',
     handler: async (ctx, params) => {
+      await lockForGiving(ctx.tx, params.byEventAttendeeId);
       const giver = await findAttendeeById(ctx.tx, params.byEventAttendeeId);
       if (!giver || giver.userId !== ctx.user.userId) {
         throw new UserError('You can only give feedback as yourself.');
@@ -158,7 +162,7 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
         }
         return existing.feedbackId;
       }
-      return createFeedback(ctx.tx, {
+      const created = await createFeedbackOnce(ctx.tx, {
         eventId: event.eventId,
         byEventAttendeeId: attendee.eventAttendeeId,
         forEventAttendeeId: forId,
@@ -166,6 +170,12 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
         pages: await pageListFor(ctx.tx, forId, subjectRole),
         now,
       });
+      if (created) return created;
+      // Another call made it since it was looked for: the same as asked twice.
+      const made = await findOwnFeedback(ctx.tx, attendee.eventAttendeeId, forId);
+      if (!made) throw new Error('A feedback kept out by its unique key cannot be found');
+      if (!made.completedOn) await setObserved(ctx.tx, made.feedbackId, params.observed, now);
+      return made.feedbackId;
     },
   }),
 
@@ -199,7 +209,9 @@ export const feedbackGivingProcedures: AnyProcedure[] = [
 
   defineProcedure('peerLoop_updateFeedback_currentPage', {
     auth: 'session',
+    isolation: 'read committed',
     handler: async (ctx, params) => {
+      await lockFeedback(ctx.tx, params.feedbackId);
       const found = await requireOwnFeedback(ctx, params.feedbackId);
       assertCanGive(ctx, found);
       const { feedback } = found;

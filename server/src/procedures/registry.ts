@@ -16,7 +16,7 @@ import type { Logger } from '../log';
 import type { ServiceMetrics } from '../metrics';
 import type { PushMessage } from '../push/message';
 import type { SessionRow } from '../stores/sessions';
-import type { Tx } from '../stores/tx';
+import type { Isolation, Tx } from '../stores/tx';
 import type { CallerRow } from '../stores/users';
 
 /** A failure whose message is written for the user: the client shows it as it stands. */
@@ -121,6 +121,8 @@ export interface AnyProcedure {
   /** Callable by a user who must change the password before anything else. */
   duringPasswordChange: boolean;
   params: z.ZodType;
+  /** The isolation its transaction runs at on PostgreSQL (SQLite runs every one alone). */
+  isolation: Isolation;
   /** Runs inside one transaction, which commits once what it returns has settled. */
   handler(ctx: BaseContext, params: unknown): unknown;
 }
@@ -137,6 +139,13 @@ export interface ProcedureDefinition<A extends 'session' | 'none', C extends Pro
    * is refused.
    */
   duringPasswordChange?: true;
+  /**
+   * SERIALIZABLE unless named. 'read committed' is for a procedure whose checks hold by unique
+   * keys and the row locks it takes itself (`lockForGiving`, `lockFeedback`): under many writers
+   * into one event, SERIALIZABLE's read locks on shared index pages made them lose races that
+   * were none.
+   */
+  isolation?: Isolation;
   handler(ctx: ContextFor<A>, params: HandlerParams<C>): HandlerReply<C> | Promise<HandlerReply<C>>;
 }
 
@@ -151,6 +160,7 @@ export function procedureWith<A extends 'session' | 'none', C extends ProcedureC
     name,
     auth: definition.auth,
     duringPasswordChange: definition.duringPasswordChange === true,
+    isolation: definition.isolation ?? 'serializable',
     params: contract.params,
     handler: definition.handler as AnyProcedure['handler'],
   };

@@ -8,6 +8,7 @@ import type { AnswerFact } from '../feedback/aggregate';
 import { TOP_CONTRIBUTORS_ID } from '../feedback/subjects';
 import { columnByKey, rowByKey } from './byKey';
 import { compiledOnce } from './compiled';
+import { dialectOf } from '../db/dialect';
 import type { Tx } from './tx';
 
 export type FeedbackRow = Selectable<FeedbackTable>;
@@ -368,4 +369,79 @@ export async function countedAnswers(tx: Tx, subjects: Subject[]): Promise<Count
     }
   }
   return out;
+}
+
+/**
+ * On PostgreSQL, holds the giver's attendee row and its event against change until the
+ * transaction ends, so that the checks made on them (attending, the window open, not done) still
+ * hold when it commits at READ COMMITTED. Rows others only read are shared: givers in one event
+ * do not wait for each other. SQLite runs one transaction at a time and needs no lock.
+ */
+export async function lockForGiving(tx: Tx, eventAttendeeId: string): Promise<void> {
+  if (dialectOf(tx) !== 'postgres') return;
+  await tx
+    .selectFrom('event_attendees as a')
+    .innerJoin('events as e', 'e.eventId', 'a.eventId')
+    .select('a.eventAttendeeId')
+    .where('a.eventAttendeeId', '=', eventAttendeeId)
+    .forShare()
+    .execute();
+}
+
+/**
+ * On PostgreSQL, the giver's rows as `lockForGiving` holds them and then the feedback's own row
+ * for change, in that order everywhere, so that two calls on one feedback wait for each other
+ * rather than deadlock. A feedback that does not exist locks nothing.
+ */
+export async function lockFeedback(tx: Tx, feedbackId: string): Promise<void> {
+  if (dialectOf(tx) !== 'postgres') return;
+  const row = await tx
+    .selectFrom('feedback')
+    .select('byEventAttendeeId')
+    .where('feedbackId', '=', feedbackId)
+    .executeTakeFirst();
+  if (!row) return;
+  await lockForGiving(tx, row.byEventAttendeeId);
+  await tx
+    .selectFrom('feedback')
+    .select('feedbackId')
+    .where('feedbackId', '=', feedbackId)
+    .forUpdate()
+    .execute();
+}
+
+/**
+ * Inserts the feedback unless the giver already has one about this subject (the unique key
+ * decides between two calls that raced); returns the id of the one inserted, or nothing.
+ */
+export async function createFeedbackOnce(
+  tx: Tx,
+  values: Parameters<typeof createFeedback>[1],
+): Promise<string | undefined> {
+  const feedbackId = values.feedbackId ?? newId();
+  const inserted = await tx
+    .insertInto('feedback')
+    .values({
+      feedbackId,
+      eventId: values.eventId,
+      byEventAttendeeId: values.byEventAttendeeId,
+      forEventAttendeeId: values.forEventAttendeeId,
+      observed: values.observed ? 1 : 0,
+      currentPage: 0,
+      createdOn: values.now,
+      updatedOn: values.now,
+    })
+    .onConflict((oc) => oc.columns(['byEventAttendeeId', 'forEventAttendeeId']).doNothing())
+    .returning('feedbackId')
+    .executeTakeFirst();
+  if (!inserted) return undefined;
+  if (values.pages.length > 0) {
+    await tx
+      .insertInto('feedback_pages')
+      .values(
+        values.pages.map((questionSetId, pageIndex) => ({ feedbackId, pageIndex, questionSetId })),
+      )
+      .execute();
+  }
+  return feedbackId;
 }

@@ -25,6 +25,12 @@ interface OpenTransaction {
 const openTransaction = new AsyncLocalStorage<OpenTransaction>();
 
 /**
+ * The isolation of a transaction on PostgreSQL. SERIALIZABLE unless the caller names READ
+ * COMMITTED, for work whose checks are kept true by unique keys and the row locks it takes.
+ */
+export type Isolation = 'serializable' | 'read committed';
+
+/**
  * Runs of one transaction at most, the first included, before a lost race is reported. Two
  * hundred clients writing into one event from two replicas lost up to five races in a row, each
  * reported as a failure; apart by up to 25 ms more each time, sixteen runs leave time for the
@@ -42,12 +48,14 @@ const MAX_ATTEMPTS = 16;
  * serialization failure, or a deadlock) is run again from the start, a few times at most, so
  * `work` must do nothing outside the database that cannot be done twice: what it sends goes
  * through `whenCommitted`, which runs after the commit that counts and never for an attempt that
- * was undone. SQLite has one connection behind a lock, so its transactions run one after another
+ * was undone. Work that names 'read committed' runs at that level instead (a deadlock is still
+ * run again); it must lock what its checks rely on itself. SQLite has one connection behind a lock, so its transactions run one after another
  * and never meet.
  */
 export async function inTransaction<T>(
   db: Tx,
   work: (tx: Transaction<Database>) => Promise<T> | T,
+  isolation: Isolation = 'serializable',
 ): Promise<T> {
   if (db.isTransaction) return work(db as Transaction<Database>);
   const open = openTransaction.getStore();
@@ -56,7 +64,7 @@ export async function inTransaction<T>(
   for (let attempt = 1; ; attempt++) {
     const committed: (() => void)[] = [];
     const undone: ((db: Tx) => Promise<void>)[] = [];
-    const begin = postgres ? db.transaction().setIsolationLevel('serializable') : db.transaction();
+    const begin = postgres ? db.transaction().setIsolationLevel(isolation) : db.transaction();
     let result: T;
     try {
       result = await begin.execute((tx) =>
