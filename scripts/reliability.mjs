@@ -76,10 +76,10 @@ const suites = [
 ];
 
 const only = values.only?.split(',').map((s) => s.trim());
-const chosen = suites.filter(
-  (s) => !only || only.includes(s.name) || only.includes(s.name.split(' ')[0]),
-);
-if (only && only.some((name) => !chosen.some((s) => s.name.split(' ')[0] === name))) {
+// A suite is named in full ("load x2") or by its first word ("load" runs both).
+const named = (s, name) => s.name === name || s.name.split(' ')[0] === name;
+const chosen = suites.filter((s) => !only || only.some((name) => named(s, name)));
+if (only && only.some((name) => !chosen.some((s) => named(s, name)))) {
   console.error(`Unknown suite in --only; the suites: ${suites.map((s) => s.name).join(', ')}`);
   process.exit(2);
 }
