@@ -61,33 +61,47 @@ export async function findOwnFeedback(
     .executeTakeFirst();
 }
 
-/** A new feedback on its first page, with the pages it keeps for good. */
-export async function createFeedback(
+interface NewFeedback {
+  feedbackId?: string;
+  eventId: string;
+  byEventAttendeeId: string;
+  forEventAttendeeId: string;
+  observed: boolean;
+  pages: string[];
+  now: string;
+}
+
+/**
+ * Adds the feedback on its first page with the pages it keeps for good. With `skipExisting`, a
+ * feedback the giver already has about this subject is left alone and nothing is added
+ * (undefined); without it, that is a failure of the unique key.
+ */
+async function insertFeedback(
   tx: Tx,
-  values: {
-    feedbackId?: string;
-    eventId: string;
-    byEventAttendeeId: string;
-    forEventAttendeeId: string;
-    observed: boolean;
-    pages: string[];
-    now: string;
-  },
-): Promise<string> {
+  values: NewFeedback,
+  skipExisting: boolean,
+): Promise<string | undefined> {
   const feedbackId = values.feedbackId ?? newId();
-  await tx
-    .insertInto('feedback')
-    .values({
-      feedbackId,
-      eventId: values.eventId,
-      byEventAttendeeId: values.byEventAttendeeId,
-      forEventAttendeeId: values.forEventAttendeeId,
-      observed: values.observed ? 1 : 0,
-      currentPage: 0,
-      createdOn: values.now,
-      updatedOn: values.now,
-    })
-    .execute();
+  const insert = tx.insertInto('feedback').values({
+    feedbackId,
+    eventId: values.eventId,
+    byEventAttendeeId: values.byEventAttendeeId,
+    forEventAttendeeId: values.forEventAttendeeId,
+    observed: values.observed ? 1 : 0,
+    currentPage: 0,
+    createdOn: values.now,
+    updatedOn: values.now,
+  });
+  const inserted = await (
+    skipExisting
+      ? insert.onConflict((oc) =>
+          oc.columns(['byEventAttendeeId', 'forEventAttendeeId']).doNothing(),
+        )
+      : insert
+  )
+    .returning('feedbackId')
+    .executeTakeFirst();
+  if (!inserted) return undefined;
   if (values.pages.length > 0) {
     await tx
       .insertInto('feedback_pages')
@@ -97,6 +111,11 @@ export async function createFeedback(
       .execute();
   }
   return feedbackId;
+}
+
+/** A new feedback on its first page, with the pages it keeps for good. */
+export async function createFeedback(tx: Tx, values: NewFeedback): Promise<string> {
+  return (await insertFeedback(tx, values, false)) as string;
 }
 
 export async function feedbackPageIds(tx: Tx, feedbackId: string): Promise<string[]> {
@@ -414,34 +433,6 @@ export async function lockFeedback(tx: Tx, feedbackId: string): Promise<void> {
  * Inserts the feedback unless the giver already has one about this subject (the unique key
  * decides between two calls that raced); returns the id of the one inserted, or nothing.
  */
-export async function createFeedbackOnce(
-  tx: Tx,
-  values: Parameters<typeof createFeedback>[1],
-): Promise<string | undefined> {
-  const feedbackId = values.feedbackId ?? newId();
-  const inserted = await tx
-    .insertInto('feedback')
-    .values({
-      feedbackId,
-      eventId: values.eventId,
-      byEventAttendeeId: values.byEventAttendeeId,
-      forEventAttendeeId: values.forEventAttendeeId,
-      observed: values.observed ? 1 : 0,
-      currentPage: 0,
-      createdOn: values.now,
-      updatedOn: values.now,
-    })
-    .onConflict((oc) => oc.columns(['byEventAttendeeId', 'forEventAttendeeId']).doNothing())
-    .returning('feedbackId')
-    .executeTakeFirst();
-  if (!inserted) return undefined;
-  if (values.pages.length > 0) {
-    await tx
-      .insertInto('feedback_pages')
-      .values(
-        values.pages.map((questionSetId, pageIndex) => ({ feedbackId, pageIndex, questionSetId })),
-      )
-      .execute();
-  }
-  return feedbackId;
+export function createFeedbackOnce(tx: Tx, values: NewFeedback): Promise<string | undefined> {
+  return insertFeedback(tx, values, true);
 }
