@@ -169,6 +169,59 @@ export function resolveSettings(overrides: Partial<ServiceSettings> = {}): Servi
   return merged;
 }
 
+/** The settings whose values are of type `V`. */
+type SettingOf<V> = {
+  [K in keyof ServiceSettings]-?: NonNullable<ServiceSettings[K]> extends V ? K : never;
+}[keyof ServiceSettings];
+
+/** The variables that give settings as text; an empty one gives none. */
+const TEXT_VARIABLES: { [K in SettingOf<string>]?: string } = {
+  appToken: 'LUMENFOLD_APP_TOKEN',
+  appVersion: 'LUMENFOLD_APP_VERSION',
+  appVersionDownloadLinkIOS: 'LUMENFOLD_DOWNLOAD_LINK_IOS',
+  appVersionDownloadLinkAndroid: 'LUMENFOLD_DOWNLOAD_LINK_ANDROID',
+  faqUrl: 'LUMENFOLD_FAQ_URL',
+  termsAndConditionsUrl: 'LUMENFOLD_TERMS_URL',
+  questionFeedbackDisclaimer: 'LUMENFOLD_QUESTION_FEEDBACK_DISCLAIMER',
+  demoPassword: 'LUMENFOLD_DEMO_PASSWORD',
+  demoInviteCode: 'LUMENFOLD_DEMO_INVITE_CODE',
+  demoSecondInviteCode: 'LUMENFOLD_DEMO_SECOND_INVITE_CODE',
+  demoEventInviteCode: 'LUMENFOLD_DEMO_EVENT_INVITE_CODE',
+  metricsToken: 'LUMENFOLD_METRICS_TOKEN',
+  publicBaseUrl: 'LUMENFOLD_PUBLIC_BASE_URL',
+  fcmCredentialsFile: 'LUMENFOLD_FCM_CREDENTIALS',
+  smtpUrl: 'LUMENFOLD_SMTP_URL',
+  mailFrom: 'LUMENFOLD_MAIL_FROM',
+  institutionName: 'LUMENFOLD_INSTITUTION_NAME',
+  timeZone: 'LUMENFOLD_TIME_ZONE',
+};
+
+/** The variables that give numbers; any other text than a finite number stops the start. */
+const NUMBER_VARIABLES: { [K in SettingOf<number>]?: string } = {
+  sessionTtlMs: 'LUMENFOLD_SESSION_TTL_MS',
+  authTokenTtlMs: 'LUMENFOLD_AUTH_TOKEN_TTL_MS',
+  minimumRespondents: 'LUMENFOLD_MINIMUM_RESPONDENTS',
+  passwordHashCost: 'LUMENFOLD_PASSWORD_HASH_COST',
+  mailPollMs: 'LUMENFOLD_MAIL_POLL_MS',
+  databasePoolSize: 'LUMENFOLD_DB_POOL_SIZE',
+};
+
+/** The variables that switch something on ("1" or "true") or off (anything else). */
+const BOOLEAN_VARIABLES: { [K in SettingOf<boolean>]?: string } = {
+  appVersionDownloadRequired: 'LUMENFOLD_APP_DOWNLOAD_REQUIRED',
+  devEndpoints: 'LUMENFOLD_DEV_ENDPOINTS',
+};
+
+/** The variables that give lists, comma-separated. */
+const LIST_VARIABLES: { [K in SettingOf<string[]>]?: string } = {
+  webOrigins: 'LUMENFOLD_WEB_ORIGINS',
+  trustedProxies: 'LUMENFOLD_TRUSTED_PROXIES',
+};
+
+function envText(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  return env[name] || undefined;
+}
+
 function envNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
   const raw = env[name];
   if (raw === undefined || raw === '') return undefined;
@@ -183,47 +236,35 @@ function envBool(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
   return raw === '1' || raw.toLowerCase() === 'true';
 }
 
-/** The settings a deployment may give through environment variables (LUMENFOLD_*). */
+/** A comma-separated list, its items trimmed and empty ones dropped. */
+function envList(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+/**
+ * The settings a deployment may give through environment variables (LUMENFOLD_*): every setting
+ * the tables above name, undefined where its variable is unset or empty.
+ */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServiceSettings> {
-  const s: Partial<ServiceSettings> = {
-    appToken: env.LUMENFOLD_APP_TOKEN || undefined,
-    appVersion: env.LUMENFOLD_APP_VERSION || undefined,
-    appVersionDownloadRequired: envBool(env, 'LUMENFOLD_APP_DOWNLOAD_REQUIRED'),
-    appVersionDownloadLinkIOS: env.LUMENFOLD_DOWNLOAD_LINK_IOS || undefined,
-    appVersionDownloadLinkAndroid: env.LUMENFOLD_DOWNLOAD_LINK_ANDROID || undefined,
-    faqUrl: env.LUMENFOLD_FAQ_URL || undefined,
-    termsAndConditionsUrl: env.LUMENFOLD_TERMS_URL || undefined,
-    questionFeedbackDisclaimer: env.LUMENFOLD_QUESTION_FEEDBACK_DISCLAIMER || undefined,
-    demoPassword: env.LUMENFOLD_DEMO_PASSWORD || undefined,
-    demoInviteCode: env.LUMENFOLD_DEMO_INVITE_CODE || undefined,
-    demoSecondInviteCode: env.LUMENFOLD_DEMO_SECOND_INVITE_CODE || undefined,
-    demoEventInviteCode: env.LUMENFOLD_DEMO_EVENT_INVITE_CODE || undefined,
-    sessionTtlMs: envNumber(env, 'LUMENFOLD_SESSION_TTL_MS'),
-    authTokenTtlMs: envNumber(env, 'LUMENFOLD_AUTH_TOKEN_TTL_MS'),
-    minimumRespondents: envNumber(env, 'LUMENFOLD_MINIMUM_RESPONDENTS'),
-    passwordHashCost: envNumber(env, 'LUMENFOLD_PASSWORD_HASH_COST'),
-    devEndpoints: envBool(env, 'LUMENFOLD_DEV_ENDPOINTS'),
-    metricsToken: env.LUMENFOLD_METRICS_TOKEN || undefined,
-    publicBaseUrl: env.LUMENFOLD_PUBLIC_BASE_URL || undefined,
-    webOrigins: env.LUMENFOLD_WEB_ORIGINS
-      ? env.LUMENFOLD_WEB_ORIGINS.split(',')
-          .map((o: string) => o.trim())
-          .filter(Boolean)
-      : undefined,
-    trustedProxies: env.LUMENFOLD_TRUSTED_PROXIES
-      ? env.LUMENFOLD_TRUSTED_PROXIES.split(',')
-          .map((a: string) => a.trim())
-          .filter(Boolean)
-      : undefined,
-    fcmCredentialsFile: env.LUMENFOLD_FCM_CREDENTIALS || undefined,
-    smtpUrl: env.LUMENFOLD_SMTP_URL || undefined,
-    mailFrom: env.LUMENFOLD_MAIL_FROM || undefined,
-    institutionName: env.LUMENFOLD_INSTITUTION_NAME || undefined,
-    timeZone: env.LUMENFOLD_TIME_ZONE || undefined,
-    mailPollMs: envNumber(env, 'LUMENFOLD_MAIL_POLL_MS'),
-    databasePoolSize: envNumber(env, 'LUMENFOLD_DB_POOL_SIZE'),
+  const s: Record<string, unknown> = {};
+  const read = (
+    variables: Record<string, string | undefined>,
+    parse: (env: NodeJS.ProcessEnv, name: string) => unknown,
+  ) => {
+    for (const [setting, name] of Object.entries(variables)) {
+      if (name !== undefined) s[setting] = parse(env, name);
+    }
   };
-  return s;
+  read(TEXT_VARIABLES, envText);
+  read(NUMBER_VARIABLES, envNumber);
+  read(BOOLEAN_VARIABLES, envBool);
+  read(LIST_VARIABLES, envList);
+  return s as Partial<ServiceSettings>;
 }
 
 /** A setting that names a page: absolute URLs stay, paths are placed under `baseUrl`. */
