@@ -15,35 +15,36 @@ type NamedBy<K extends string> = {
     : never;
 }[ProcedureName];
 
-/** `{ institutionId }`, of an institution the caller is a member of. */
-export function memberProcedure<N extends NamedBy<'institutionId'>>(
-  name: N,
-  handler: (
-    ctx: SessionContext,
-    institutionId: string,
-  ) => HandlerReply<Procedures[N]> | Promise<HandlerReply<Procedures[N]>>,
-): AnyProcedure {
-  return defineProcedure(name, {
-    auth: 'session',
-    handler: async (ctx, params) => {
-      const { institutionId } = params as { institutionId: string };
-      await requireMembership(ctx, institutionId);
-      return handler(ctx, institutionId);
-    },
-  });
+/**
+ * Procedures whose one parameter, `key`, names what the caller must be entitled to: `check` refuses
+ * the call or finds what the handler is given.
+ */
+function scopedProcedure<K extends string, F>(
+  key: K,
+  check: (ctx: SessionContext, id: string) => Promise<F>,
+) {
+  return <N extends NamedBy<K>>(
+    name: N,
+    handler: (
+      ctx: SessionContext,
+      found: F,
+    ) => HandlerReply<Procedures[N]> | Promise<HandlerReply<Procedures[N]>>,
+  ): AnyProcedure =>
+    defineProcedure(name, {
+      auth: 'session',
+      handler: async (ctx, params) =>
+        handler(ctx, await check(ctx, (params as Record<K, string>)[key])),
+    });
 }
 
-/** `{ eventId }`, of an event the caller attends. */
-export function attendingProcedure<N extends NamedBy<'eventId'>>(
-  name: N,
-  handler: (
-    ctx: SessionContext,
-    found: Attendance,
-  ) => HandlerReply<Procedures[N]> | Promise<HandlerReply<Procedures[N]>>,
-): AnyProcedure {
-  return defineProcedure(name, {
-    auth: 'session',
-    handler: async (ctx, params) =>
-      handler(ctx, await requireAttending(ctx, (params as { eventId: string }).eventId)),
-  });
-}
+/** `{ institutionId }`, of an institution the caller is a member of; the handler gets its id. */
+export const memberProcedure = scopedProcedure('institutionId', async (ctx, institutionId) => {
+  await requireMembership(ctx, institutionId);
+  return institutionId;
+});
+
+/** `{ eventId }`, of an event the caller attends; the handler gets the event and attendee row. */
+export const attendingProcedure = scopedProcedure<'eventId', Attendance>(
+  'eventId',
+  requireAttending,
+);
