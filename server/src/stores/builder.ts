@@ -1,6 +1,6 @@
 // Small pieces the stores' builder queries share.
 
-import { sql, type Insertable, type RawBuilder } from 'kysely';
+import { sql, type Insertable, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import { newId } from '../auth/crypto';
 import type { Database } from '../db/schema';
 import type { Tx } from './tx';
@@ -16,6 +16,16 @@ export function caseBlind(column: string): RawBuilder<string> {
 /** Whether a query finds a row. */
 export async function found(query: { executeTakeFirst(): Promise<unknown> }): Promise<boolean> {
   return (await query.executeTakeFirst()) !== undefined;
+}
+
+/** How many rows `query` finds (drivers give a count as a number, a string or a bigint). */
+export async function countRows<TB extends keyof Database>(
+  query: SelectQueryBuilder<Database, TB, object>,
+): Promise<number> {
+  const row = await query
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 type Table = keyof Database & string;
@@ -38,4 +48,13 @@ export async function insertWithId<T extends Table, K extends keyof Row<T> & str
     .values({ ...row, [key]: id } as never)
     .execute();
   return id;
+}
+
+/** The tables whose rows carry the moment they expire, in milliseconds of the service clock. */
+type Expiring = { [T in Table]: Database[T] extends { expiresAt: number } ? T : never }[Table];
+
+/** Removes the rows of `table` expired at `now`; returns how many. */
+export async function pruneExpired(tx: Tx, table: Expiring, now: number): Promise<number> {
+  const result = await tx.deleteFrom(table).where('expiresAt', '<=', now).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

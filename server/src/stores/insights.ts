@@ -1,8 +1,8 @@
 // The coaching library (user-interest groups with their insights) and users' favourite insights.
 
 import type { Selectable } from 'kysely';
-import { newId } from '../auth/crypto';
 import type { InsightsTable, UserInterestCodesTable } from '../db/schema';
+import { insertWithId } from './builder';
 import { rowByKey } from './byKey';
 import type { Tx } from './tx';
 
@@ -126,12 +126,7 @@ export async function insertFavorite(
     createdOn: string;
   },
 ): Promise<string> {
-  const userFavoriteInsightId = favorite.userFavoriteInsightId ?? newId();
-  await tx
-    .insertInto('insight_favorites')
-    .values({ ...favorite, userFavoriteInsightId })
-    .execute();
-  return userFavoriteInsightId;
+  return insertWithId(tx, 'insight_favorites', 'userFavoriteInsightId', favorite);
 }
 
 export async function removeFavorite(tx: Tx, userId: string, insightId: string): Promise<void> {

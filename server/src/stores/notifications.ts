@@ -4,6 +4,7 @@ import type { NotificationType } from '@protocol/notifications';
 import type { Selectable } from 'kysely';
 import { newId } from '../auth/crypto';
 import type { NotificationsTable } from '../db/schema';
+import { countRows } from './builder';
 import { rowByKey } from './byKey';
 import type { Tx } from './tx';
 
@@ -32,14 +33,13 @@ export interface NotificationCandidate {
 }
 
 export async function unseenCount(tx: Tx, userId: string, institutionId: string): Promise<number> {
-  const row = await tx
-    .selectFrom('notifications')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('userId', '=', userId)
-    .where('institutionId', '=', institutionId)
-    .where('seenOn', 'is', null)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return countRows(
+    tx
+      .selectFrom('notifications')
+      .where('userId', '=', userId)
+      .where('institutionId', '=', institutionId)
+      .where('seenOn', 'is', null),
+  );
 }
 
 /** The user's notifications in one institution, newest first, at most `limit`. */

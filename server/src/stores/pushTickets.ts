@@ -1,6 +1,7 @@
 // Tickets to open a stream of the development push channel, by the hash of the ticket, with the
 // moment each stops opening streams in milliseconds of the service clock.
 
+import { pruneExpired } from './builder';
 import type { Tx } from './tx';
 
 export interface PushStreamTicketRow {
@@ -39,10 +40,5 @@ export async function findStreamTicket(
 }
 
 /** Removes the tickets expired at `now`; returns how many. */
-export async function pruneStreamTickets(tx: Tx, now: number): Promise<number> {
-  const result = await tx
-    .deleteFrom('push_stream_tickets')
-    .where('expiresAt', '<=', now)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
-}
+export const pruneStreamTickets = (tx: Tx, now: number) =>
+  pruneExpired(tx, 'push_stream_tickets', now);

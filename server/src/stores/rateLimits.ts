@@ -1,6 +1,7 @@
 // The attempts the rate limits count, per kind (what is limited) and key (who or what is
 // limited), with the moment of each in milliseconds of the service clock.
 
+import { countRows, pruneExpired } from './builder';
 import type { Tx } from './tx';
 
 /** The moments of the key's attempts after `since`, oldest first. */
@@ -27,14 +28,13 @@ export async function countAttempts(
   key: string,
   since: number,
 ): Promise<number> {
-  const row = await tx
-    .selectFrom('rate_limit_attempts')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('kind', '=', kind)
-    .where('attemptKey', '=', key)
-    .where('attemptedAt', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return countRows(
+    tx
+      .selectFrom('rate_limit_attempts')
+      .where('kind', '=', kind)
+      .where('attemptKey', '=', key)
+      .where('attemptedAt', '>', since),
+  );
 }
 
 export async function insertAttempt(
@@ -61,10 +61,4 @@ export async function deleteAttempts(tx: Tx, kind: string, key: string): Promise
 }
 
 /** Removes the attempts whose window has passed at `now`; returns how many. */
-export async function pruneAttempts(tx: Tx, now: number): Promise<number> {
-  const result = await tx
-    .deleteFrom('rate_limit_attempts')
-    .where('expiresAt', '<=', now)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
-}
+export const pruneAttempts = (tx: Tx, now: number) => pruneExpired(tx, 'rate_limit_attempts', now);
