@@ -1,5 +1,6 @@
 // The service as its own process for the suites that kill it: started as `npm run service` starts
-// it, on a store's database, and killed with SIGKILL.
+// it (with the one limit its writers would exhaust lifted, see writerLimits.ts), on a store's
+// database, and killed with SIGKILL.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -19,7 +20,14 @@ export function startProcess(
   fresh: boolean,
   env: Record<string, string> = {},
 ): Promise<RunningProcess> {
-  const args = ['--import', 'tsx', 'src/main.ts', ...store.serviceArgs(database, fresh)];
+  const args = [
+    '--import',
+    'tsx',
+    '--import',
+    './reliability/writerLimits.ts',
+    'src/main.ts',
+    ...store.serviceArgs(database, fresh),
+  ];
   const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env: { ...process.env, LUMENFOLD_HOST: '127.0.0.1', ...env },
@@ -50,4 +58,39 @@ export function killed(child: ChildProcess): Promise<void> {
     child.once('exit', () => resolve());
     child.kill('SIGKILL');
   });
+}
+
+/**
+ * Resolves once `condition` holds. A suite whose writers stall (a service that stopped answering,
+ * every write refused) fails after `limitMs` with what it waited for, instead of running on until
+ * the runner kills it with no figure.
+ */
+export function until(condition: () => boolean, what: string, limitMs = 60_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const check = setInterval(() => {
+      if (condition()) {
+        clearInterval(check);
+        resolve();
+      } else if (Date.now() - started > limitMs) {
+        clearInterval(check);
+        reject(new Error(`gave up after ${limitMs / 1000} s waiting for ${what}`));
+      }
+    }, 5);
+  });
+}
+
+/** "N refused and sent again" with the kinds of refusal, most frequent first ("502 x3, 500 x1"). */
+export function refusalsFigure(refusals: string[]): string {
+  if (refusals.length === 0) return '0 refused';
+  const kinds = new Map<string, number>();
+  for (const r of refusals) {
+    const kind = r.split(' ')[0];
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+  }
+  const tally = [...kinds]
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, n]) => `${kind} x${n}`)
+    .join(', ');
+  return `${refusals.length} refused and sent again (${tally}; first: ${refusals[0].slice(0, 100)})`;
 }

@@ -8,7 +8,13 @@ import { after, describe, test } from 'node:test';
 import { demoIds } from '../src/seed/demo';
 import { defaultSettings } from '../src/settings';
 import { reportFigure, scaled } from '../reliability/figures';
-import { killed, startProcess, type RunningProcess } from '../reliability/processes';
+import {
+  killed,
+  refusalsFigure,
+  startProcess,
+  until,
+  type RunningProcess,
+} from '../reliability/processes';
 import { chosenStore } from '../reliability/store';
 
 const store = chosenStore();
@@ -25,10 +31,12 @@ async function call(url: string, procedure: string, body: Record<string, unknown
   return { status: response.status, body: (await response.json()) as { res?: unknown } };
 }
 
-describe(`durability under SIGKILL (${store.name})`, () => {
+// Bounded whatever happens: a stalled round fails on its own wait, and the whole within this.
+describe(`durability under SIGKILL (${store.name})`, { timeout: 8 * 60_000 }, () => {
   let scratch: { database: string; remove(): Promise<void> } | undefined;
   const acknowledged: string[] = [];
   let current: RunningProcess | undefined;
+  const refusals: string[] = [];
   let lost = 0;
   let problems = 0;
 
@@ -38,7 +46,8 @@ describe(`durability under SIGKILL (${store.name})`, () => {
     reportFigure(
       'durability',
       `${ROUNDS} SIGKILLs under ${WRITERS.length} writers, ${acknowledged.length} acknowledged ` +
-        `writes, ${lost} lost, ${problems} integrity problems, on ${store.name}`,
+        `writes, ${lost} lost, ${refusalsFigure(refusals)}, ${problems} integrity problems, ` +
+        `on ${store.name}`,
     );
   });
 
@@ -64,7 +73,8 @@ describe(`durability under SIGKILL (${store.name})`, () => {
       let inRound = 0;
       let killing = false;
       const writer = async (who: string) => {
-        for (let seq = 0; !killing; seq += 1) {
+        let seq = 0;
+        while (!killing) {
           const title = `durable ${who} ${round}-${seq}`;
           try {
             const reply = await call(url, 'event_createEvent', {
@@ -74,6 +84,10 @@ describe(`durability under SIGKILL (${store.name})`, () => {
             if (reply.status === 200) {
               acknowledged.push(title);
               inRound += 1;
+              seq += 1;
+            } else {
+              // Refused by a service that still runs: sent again, as the app would, and counted.
+              refusals.push(`${reply.status} ${JSON.stringify(reply.body).slice(0, 200)}`);
             }
           } catch {
             // The connection died with the process: that write was never acknowledged.
@@ -83,14 +97,10 @@ describe(`durability under SIGKILL (${store.name})`, () => {
       };
       const writers = WRITERS.map(writer);
       // The kill falls while every writer has a request on its way.
-      await new Promise<void>((resolve) => {
-        const check = setInterval(() => {
-          if (inRound >= WRITES_BEFORE_KILL) {
-            clearInterval(check);
-            resolve();
-          }
-        }, 5);
-      });
+      await until(
+        () => inRound >= WRITES_BEFORE_KILL,
+        `round ${round}: ${WRITES_BEFORE_KILL} acknowledged writes`,
+      );
       await killed(child);
       killing = true;
       await Promise.all(writers);
