@@ -242,7 +242,7 @@ function envList(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
   if (raw === undefined || raw === '') return undefined;
   return raw
     .split(',')
-    .map((item) => item.trim())
+    .map((item: string) => item.trim())
     .filter(Boolean);
 }
 
