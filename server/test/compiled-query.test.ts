@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { openDatabase, type OpenDatabase } from '../src/db/open';
-import { compiledOnce } from '../src/stores/compiled';
+import { compiledOnce, compiledWrite } from '../src/stores/compiled';
 import { inTransaction } from '../src/stores/tx';
 
 describe('compiled queries', () => {
@@ -56,6 +56,48 @@ describe('compiled queries', () => {
         );
       });
     }
+  });
+
+  const rename = compiledWrite((tx, v: { from: string; to: string }) =>
+    tx.updateTable('seed_steps').set({ name: v.to }).where('name', '=', v.from),
+  );
+  const names = async () =>
+    (await db.kysely.selectFrom('seed_steps').select('name').orderBy('name').execute()).map(
+      (r) => r.name,
+    );
+
+  test('a write counts the rows it changed and belongs to the transaction it runs in', async () => {
+    assert.equal(await rename(db.kysely, { from: 'nothing', to: 'x' }), 0);
+    // Undone with the transaction: the write ran in it, not beside it.
+    await assert.rejects(
+      inTransaction(db.kysely, async (tx) => {
+        assert.equal(await rename(tx, { from: 'a', to: 'x' }), 1);
+        assert.deepEqual(
+          (await between(tx, cases[0][0])).map((r) => r.name),
+          ['b', 'c', 'x'],
+        );
+        throw new Error('undo');
+      }),
+      /undo/,
+    );
+    assert.deepEqual(await names(), ['a', 'b', 'c']);
+  });
+
+  test('a write the store refuses fails its transaction, which undoes the rest, and the next one runs', async () => {
+    await assert.rejects(
+      inTransaction(db.kysely, async (tx) => {
+        await rename(tx, { from: 'a', to: 'x' });
+        // The name is the table's key: a second 'x' is refused.
+        await rename(tx, { from: 'b', to: 'x' });
+      }),
+      /UNIQUE|unique|duplicate/,
+    );
+    assert.deepEqual(await names(), ['a', 'b', 'c']);
+    await inTransaction(db.kysely, async (tx) => {
+      assert.equal(await rename(tx, { from: 'c', to: 'd' }), 1);
+      assert.equal(await rename(tx, { from: 'd', to: 'c' }), 1);
+    });
+    assert.deepEqual(await names(), ['a', 'b', 'c']);
   });
 
   test('a value that shapes the query or does not reach it as a bound value is refused', async () => {

@@ -11,7 +11,7 @@ import type { PoolUsage } from '../metrics';
 import type { SqliteTx } from '../stores/tx';
 import { isPostgresUrl, recordDialect, type Dialect } from './dialect';
 import { migrate, type Migration } from './migrate';
-import { keptStatements } from './sqliteStatements';
+import { keptStatements, recordDirect } from './sqliteStatements';
 import { migrations as allMigrations } from './migrations';
 import type { Database } from './schema';
 import { throwawayPostgresDatabase } from './throwaway';
@@ -94,13 +94,19 @@ async function openSqlite(file: string, migrations: Migration[]): Promise<OpenDa
   const inMemory = file === ':memory:' || file === '';
   if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new BetterSqlite3(inMemory ? ':memory:' : file);
-  if (!inMemory) sqlite.pragma('journal_mode = WAL');
+  if (!inMemory) {
+    sqlite.pragma('journal_mode = WAL');
+    // In WAL a commit is written to the log before the call returns, so a process killed at any
+    // moment loses nothing it answered; only the log's flush to the disk waits for checkpoints.
+    // A flush on every commit (FULL) cost the save of a page a third of its time.
+    sqlite.pragma('synchronous = NORMAL');
+  }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: keptStatements(sqlite) }),
-  });
+  const kept = keptStatements(sqlite);
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: kept }) });
   recordDialect(kysely, 'sqlite');
+  recordDirect(kysely, sqlite, kept);
   try {
     // A script of several statements goes to the connection itself, inside the migrator's
     // transaction (the same connection); the driver's queries take one statement each.

@@ -5,7 +5,12 @@
 // of values: here rows arrive as arrays and become objects in plain code.
 
 import type BetterSqlite3 from 'better-sqlite3';
-import type { SqliteDatabase, SqliteStatement } from 'kysely';
+import {
+  markAsAbortedTransactionErrorOrThrow,
+  type Kysely,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 
 /**
  * Statements kept at most. The builder makes one text per shape of query, not per value, so the
@@ -77,4 +82,52 @@ export function keptStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
       return statement;
     },
   };
+}
+
+/** What a compiled query gets back from the connection, as the builder's driver would give it. */
+export interface DirectResult<R> {
+  rows: R[];
+  numAffectedRows?: bigint;
+}
+
+/** A SQLite connection's kept statements, by the dialect's adapter its builder and transactions share. */
+const direct = new WeakMap<object, { sqlite: BetterSqlite3.Database; kept: SqliteDatabase }>();
+
+/** Lets `runDirect` reach the connection under `kysely` (a SQLite database opened here). */
+export function recordDirect<DB>(
+  kysely: Kysely<DB>,
+  sqlite: BetterSqlite3.Database,
+  kept: SqliteDatabase,
+): void {
+  direct.set(kysely.getExecutor().adapter, { sqlite, kept });
+}
+
+/**
+ * Runs a compiled query straight on the SQLite connection, when `db` is a transaction open on one:
+ * the connection is then this transaction's alone (SQLite's one connection is held by the
+ * transaction from its begin to its end), so nothing else can run in between, and the query
+ * skips the builder's asynchronous hand-over of the connection, which cost more than the short
+ * queries of a request. Undefined where that does not hold (PostgreSQL, or outside a
+ * transaction, where the builder must first wait for the connection): the caller goes through
+ * the builder then.
+ */
+export function runDirect<R>(
+  db: Pick<Kysely<unknown>, 'isTransaction' | 'getExecutor'>,
+  sql: string,
+  parameters: readonly unknown[],
+): DirectResult<R> | undefined {
+  if (!db.isTransaction) return undefined;
+  const found = direct.get(db.getExecutor().adapter);
+  if (!found || !found.sqlite.inTransaction) return undefined;
+  const statement = found.kept.prepare(sql);
+  try {
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes } = statement.run(parameters);
+    return { rows: [], numAffectedRows: BigInt(changes) };
+  } catch (error) {
+    // As the builder's driver does: a failure that ended the transaction says so, so that the
+    // transaction is not rolled back a second time (which would fail and hide this failure).
+    if (!found.sqlite.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+    throw error;
+  }
 }

@@ -2,7 +2,8 @@
 // a query into SQL text anew on every call, which for the queries every request runs (the
 // caller's session, today's events) cost more than the database took to answer them.
 
-import type { Compilable, CompiledQuery } from 'kysely';
+import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import { runDirect } from '../db/sqliteStatements';
 import type { Tx } from './tx';
 
 /** The values a compiled query takes, by name; each must reach the query as a bound value. */
@@ -27,6 +28,21 @@ const MARK = '\u0000value:';
 export function compiledOnce<V extends Values, R>(
   build: (db: Tx, values: V) => Compilable<R>,
 ): (db: Tx, values: V) => Promise<R[]> {
+  const run = compiledQuery(build);
+  return async (db, values) => (await run(db, values)).rows;
+}
+
+/** A write compiled as `compiledOnce` compiles a read; resolves to the rows it changed. */
+export function compiledWrite<V extends Values>(
+  build: (db: Tx, values: V) => Compilable<unknown>,
+): (db: Tx, values: V) => Promise<number> {
+  const run = compiledQuery(build);
+  return async (db, values) => Number((await run(db, values)).numAffectedRows ?? 0);
+}
+
+function compiledQuery<V extends Values, R>(
+  build: (db: Tx, values: V) => Compilable<R>,
+): (db: Tx, values: V) => Promise<QueryResult<R>> {
   // By the dialect's adapter, which a database and all its transactions share.
   const byStore = new WeakMap<object, Compiled>();
 
@@ -67,12 +83,15 @@ export function compiledOnce<V extends Values, R>(
     const parameters = compiled.slots.map((slot) =>
       'name' in slot ? values[slot.name] : slot.constant,
     );
-    const result = await db.executeQuery<R>({
-      sql: compiled.sql,
-      parameters,
-      query: compiled.query,
-      queryId: { queryId: '' },
-    });
-    return result.rows;
+    // Inside a transaction on SQLite, straight on its connection; elsewhere through the builder.
+    return (
+      runDirect<R>(db, compiled.sql, parameters) ??
+      (await db.executeQuery<R>({
+        sql: compiled.sql,
+        parameters,
+        query: compiled.query,
+        queryId: { queryId: '' },
+      }))
+    );
   };
 }
