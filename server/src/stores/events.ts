@@ -116,8 +116,14 @@ function events(tx: Tx) {
   return tx.selectFrom('events as e').select(EVENT_COLUMNS).$castTo<EventRow>();
 }
 
+// Every call that names an event reads it: compiled once.
+const eventById = compiledOnce((tx, { eventId }: { eventId: string }) =>
+  events(tx).where('e.eventId', '=', eventId),
+);
+
 export async function findEvent(tx: Tx, eventId: string): Promise<EventRow | undefined> {
-  return events(tx).where('e.eventId', '=', eventId).executeTakeFirst();
+  const [event] = await eventById(tx, { eventId });
+  return event;
 }
 
 /** Codes are compared without regard to case: the column compares them so on every store. */
@@ -397,16 +403,29 @@ function attendees(tx: Tx) {
   return tx.selectFrom('event_attendees').selectAll().$castTo<AttendeeRow>();
 }
 
-export async function findAttendee(tx: Tx, eventId: string, userId: string) {
-  const ofEvent = attendees(tx).where('eventId', '=', eventId);
-  return ofEvent.where('userId', '=', userId).executeTakeFirst();
+// What a caller may do in an event hangs on these two, read on most calls: compiled once.
+const attendeeOfUser = compiledOnce((tx, v: { eventId: string; userId: string }) =>
+  attendees(tx).where('eventId', '=', v.eventId).where('userId', '=', v.userId),
+);
+const attendeeById = compiledOnce((tx, { eventAttendeeId }: { eventAttendeeId: string }) =>
+  attendees(tx).where('eventAttendeeId', '=', eventAttendeeId),
+);
+
+export async function findAttendee(
+  tx: Tx,
+  eventId: string,
+  userId: string,
+): Promise<AttendeeRow | undefined> {
+  const [attendee] = await attendeeOfUser(tx, { eventId, userId });
+  return attendee;
 }
 
 export async function findAttendeeById(
   tx: Tx,
   eventAttendeeId: string,
 ): Promise<AttendeeRow | undefined> {
-  return attendees(tx).where('eventAttendeeId', '=', eventAttendeeId).executeTakeFirst();
+  const [attendee] = await attendeeById(tx, { eventAttendeeId });
+  return attendee;
 }
 
 /** Adds the user as an attendee unless they already are one; true when added. */

@@ -165,46 +165,41 @@ export async function touchFeedback(tx: Tx, feedbackId: string, at: string): Pro
   await updateFeedback(tx, feedbackId, at);
 }
 
+// Read back and written on every save of a page: compiled once.
+const answersOnPage = compiledOnce((tx, v: { feedbackId: string; questionSetId: string }) =>
+  tx
+    .selectFrom('feedback_answers as a')
+    .innerJoin('questions as q', 'q.questionId', 'a.questionId')
+    .select(['a.questionId', 'a.responseOptionId', 'a.skipped', 'a.selectionTypeOptionId'])
+    .where('a.feedbackId', '=', v.feedbackId)
+    .where('q.questionSetId', '=', v.questionSetId)
+    .orderBy('q.sortOrder')
+    .orderBy('a.questionId'),
+);
+
 /** The giver's answers on one page of a feedback. */
 export async function pageAnswers(
   tx: Tx,
   feedbackId: string,
   questionSetId: string,
 ): Promise<AnswerRow[]> {
-  return tx
-    .selectFrom('feedback_answers as a')
-    .innerJoin('questions as q', 'q.questionId', 'a.questionId')
-    .select(['a.questionId', 'a.responseOptionId', 'a.skipped', 'a.selectionTypeOptionId'])
-    .where('a.feedbackId', '=', feedbackId)
-    .where('q.questionSetId', '=', questionSetId)
-    .orderBy('q.sortOrder')
-    .orderBy('a.questionId')
-    .execute();
+  return answersOnPage(tx, { feedbackId, questionSetId });
 }
 
-/**
- * Stores a page's answers over earlier ones to the same questions (a skipped answer keeps no
- * option); returns how many of them changed. An answer sent again as it is stored is left alone,
- * its time of change too: a client sends a page again when it could not tell whether the first
- * save arrived, and that repeat must change nothing. The answers are to distinct questions.
- */
-export async function writeAnswers(
-  tx: Tx,
-  feedbackId: string,
-  answers: AnswerInput[],
-  now: string,
-): Promise<number> {
-  if (answers.length === 0) return 0;
-  const changed = await tx
+type AnswerValues = Record<string, string | number | null>;
+
+/** The upsert of `count` answers, each answer's values named by its place (`q0`, `r0`, ...). */
+function answersUpsert(tx: Tx, count: number, v: AnswerValues) {
+  return tx
     .insertInto('feedback_answers')
     .values(
-      answers.map((a) => ({
-        feedbackId,
-        questionId: a.questionId,
-        responseOptionId: a.skipped ? null : a.responseOptionId,
-        skipped: a.skipped ? 1 : 0,
-        selectionTypeOptionId: a.selectionTypeOptionId,
-        updatedOn: now,
+      Array.from({ length: count }, (_, i) => ({
+        feedbackId: v.feedbackId as string,
+        questionId: v[`q${i}`] as string,
+        responseOptionId: v[`r${i}`] as string | null,
+        skipped: v[`s${i}`] as number,
+        selectionTypeOptionId: v[`c${i}`] as string | null,
+        updatedOn: v.now as string,
       })),
     )
     .onConflict((oc) =>
@@ -228,9 +223,40 @@ export async function writeAnswers(
           ),
         ),
     )
-    .returning('questionId')
-    .execute();
-  return changed.length;
+    .returning('questionId');
+}
+
+// One statement per number of answers, compiled once each: a page has as many questions at most,
+// and the catalogue's pages are few and short.
+const upsertsByCount = new Map<number, (tx: Tx, values: AnswerValues) => Promise<unknown[]>>();
+
+/**
+ * Stores a page's answers over earlier ones to the same questions (a skipped answer keeps no
+ * option); returns how many of them changed. An answer sent again as it is stored is left alone,
+ * its time of change too: a client sends a page again when it could not tell whether the first
+ * save arrived, and that repeat must change nothing. The answers are to distinct questions.
+ */
+export async function writeAnswers(
+  tx: Tx,
+  feedbackId: string,
+  answers: AnswerInput[],
+  now: string,
+): Promise<number> {
+  if (answers.length === 0) return 0;
+  const count = answers.length;
+  let upsert = upsertsByCount.get(count);
+  if (!upsert) {
+    upsert = compiledOnce((db, v: AnswerValues) => answersUpsert(db, count, v));
+    upsertsByCount.set(count, upsert);
+  }
+  const values: AnswerValues = { feedbackId, now };
+  answers.forEach((a, i) => {
+    values[`q${i}`] = a.questionId;
+    values[`r${i}`] = a.skipped ? null : a.responseOptionId;
+    values[`s${i}`] = a.skipped ? 1 : 0;
+    values[`c${i}`] = a.selectionTypeOptionId;
+  });
+  return (await upsert(tx, values)).length;
 }
 
 /** The attendees chosen in a top-contributor feedback. */

@@ -10,6 +10,7 @@ import type {
 } from '../db/schema';
 import { roleTarget } from '../feedback/catalogue';
 import { columnByKey, rowByKey } from './byKey';
+import { compiledOnce } from './compiled';
 import type { Tx } from './tx';
 
 export type QuestionSetRow = Selectable<QuestionSetsTable>;
@@ -28,9 +29,9 @@ export async function findQuestionSet(
   return rowByKey(tx, 'question_sets', 'questionSetId', questionSetId);
 }
 
-/** The options of a scale, lowest first. */
-export async function scaleOptions(tx: Tx, scaleId: string): Promise<ResponseOptionRow[]> {
-  return tx
+// A page is read with its scale and questions on every save of it: both compiled once.
+const optionsOfScale = compiledOnce((tx, { scaleId }: { scaleId: string }) =>
+  tx
     .selectFrom('response_options')
     .select([
       'responseOptionId',
@@ -47,19 +48,26 @@ export async function scaleOptions(tx: Tx, scaleId: string): Promise<ResponseOpt
     ])
     .where('scaleId', '=', scaleId)
     .orderBy('sortOrder')
-    .orderBy('responseOptionId')
-    .execute();
-}
+    .orderBy('responseOptionId'),
+);
 
-/** The questions of one page, in page order. */
-export async function setQuestions(tx: Tx, questionSetId: string): Promise<QuestionRow[]> {
-  return tx
+const questionsOfSet = compiledOnce((tx, { questionSetId }: { questionSetId: string }) =>
+  tx
     .selectFrom('questions')
     .selectAll()
     .where('questionSetId', '=', questionSetId)
     .orderBy('sortOrder')
-    .orderBy('questionId')
-    .execute();
+    .orderBy('questionId'),
+);
+
+/** The options of a scale, lowest first. */
+export async function scaleOptions(tx: Tx, scaleId: string): Promise<ResponseOptionRow[]> {
+  return optionsOfScale(tx, { scaleId });
+}
+
+/** The questions of one page, in page order. */
+export async function setQuestions(tx: Tx, questionSetId: string): Promise<QuestionRow[]> {
+  return questionsOfSet(tx, { questionSetId });
 }
 
 /** A page as it is asked: the set, the options of its scale and its questions. */
