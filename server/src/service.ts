@@ -201,8 +201,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     registerOps(app, core, registry);
     // While stopping, a reply tells its client to open its next connection elsewhere (another
     // replica), so that a kept-alive socket does not hold the stop up after its last reply.
-    app.addHook('onSend', async (_request, reply) => {
+    app.addHook('onSend', (_request, reply, payload, done) => {
       if (stopping) reply.header('Connection', 'close');
+      done(null, payload);
     });
     registerRest(app, core, registry);
     await registerStatic(app, options.staticRoot ?? defaultStaticRoot());

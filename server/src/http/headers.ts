@@ -10,7 +10,7 @@
 
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServiceCore } from '../procedures/registry';
 
 /** The service's own pages, the only ones that may be framed (by the app). */
@@ -22,6 +22,12 @@ function originOf(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** The headers the middleware sets, in its order, and those it takes away. */
+interface Written {
+  set: [string, string][];
+  removed: string[];
 }
 
 /** `'self'` and the service's origin as its links name it, when that is another. */
@@ -82,9 +88,42 @@ export async function registerSecurityHeaders(
     // Plain HTTP on a local network must stay plain HTTP.
     strictTransportSecurity: false,
   });
+  // What the middleware writes depends only on whether the page may be framed and on the
+  // addresses above (the service's, known once it listens): worked out once for each and then
+  // copied onto every reply. Running it per request validated and joined the whole policy each
+  // time, a good part of answering a short call.
+  const byKind = new Map<string, Written>();
+  const headersFor = (url: string): Written => {
+    const frameable = FRAMEABLE.test(url);
+    const kind = `${frameable ? 'frameable' : 'not'} ${core.baseUrl} ${port() ?? ''}`;
+    let headers = byKind.get(kind);
+    if (!headers) {
+      const written: Written = { set: [], removed: [] };
+      const recorder = {
+        setHeader: (name: string, value: string) => void written.set.push([name, String(value)]),
+        removeHeader: (name: string) => void written.removed.push(name),
+      };
+      let finished = false;
+      securityHeaders(
+        { url: frameable ? '/static/' : '/' } as IncomingMessage,
+        recorder as unknown as ServerResponse,
+        (error?: unknown) => {
+          if (error) throw error;
+          finished = true;
+        },
+      );
+      // Copied only when the middleware wrote everything at once, as it does.
+      if (!finished) throw new Error('The security headers were not written at once');
+      headers = written;
+      byKind.set(kind, headers);
+    }
+    return headers;
+  };
   app.addHook('onRequest', (request, reply, done) => {
-    securityHeaders(request.raw, reply.raw, (error?: unknown) =>
-      done(error === undefined || error instanceof Error ? error : new Error(String(error))),
-    );
+    const raw = reply.raw;
+    const { set, removed } = headersFor(request.raw.url ?? '');
+    for (const name of removed) raw.removeHeader(name);
+    for (const [name, value] of set) raw.setHeader(name, value);
+    done();
   });
 }

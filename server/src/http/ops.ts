@@ -133,14 +133,19 @@ export function registerOps(
 ): void {
   const { metrics } = core;
 
-  app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
+  // A callback rather than an async function: every request passes here, and a promise per
+  // request is work for nothing.
+  app.addHook('onResponse', (request: FastifyRequest, reply: FastifyReply, done) => {
     const procedure = procedureOf(request, registry);
-    if (procedure === undefined) return;
-    const note = noteOf(request);
-    note.procedure = procedure;
-    if (!metrics) return;
-    metrics.observeCall(procedure, reply.statusCode, reply.elapsedTime / 1000);
-    if (note.fault) metrics.countFault(procedure);
+    if (procedure !== undefined) {
+      const note = noteOf(request);
+      note.procedure = procedure;
+      if (metrics) {
+        metrics.observeCall(procedure, reply.statusCode, reply.elapsedTime / 1000);
+        if (note.fault) metrics.countFault(procedure);
+      }
+    }
+    done();
   });
 
   app.get('/healthz', async (_request, reply) => {
