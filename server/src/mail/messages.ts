@@ -21,7 +21,16 @@ function escapeHtml(text: string): string {
 /** A piece of a mail: a paragraph, an indented line the reader copies, or the sign-in link. */
 type Block = { text: string } | { code: string } | { link: string; label: string };
 
-function compose(subject: string, blocks: Block[]): MailContent {
+/** What every mail is written with: the institution it is about, if one, and the public address. */
+interface MailSetting {
+  institution?: string;
+  baseUrl: string;
+}
+
+/** A mail whose subject names the institution, its blocks closed by the link to sign in. */
+function compose(setting: MailSetting, subjectText: string, content: Block[]): MailContent {
+  const subject = subjectFor(setting.institution, subjectText);
+  const blocks = [...content, signInLink(setting.baseUrl)];
   const body = blocks
     .map((b) => ('code' in b ? `  ${b.code}` : 'link' in b ? `${b.label}: ${b.link}` : b.text))
     .join('\n\n');
@@ -52,6 +61,10 @@ function subjectFor(institution: string | undefined, text: string): string {
 
 function signInLink(baseUrl: string): Block {
   return { link: `${baseUrl.replace(/\/+$/, '')}/`, label: 'Open Lumenfold' };
+}
+
+function hello(name: string): Block {
+  return { text: `Hello ${name},` };
 }
 
 /** Whether the runtime knows `zone` as a time zone (an IANA name such as "America/New_York"). */
@@ -85,15 +98,15 @@ export function formatInZone(moment: Date, timeZone: string): string {
   return text.endsWith(` ${timeZone}`) ? text : `${text} (${timeZone})`;
 }
 
-export function welcomeMail(m: {
-  firstName: string;
-  emailAddress: string;
-  temporaryPassword: string;
-  institution?: string;
-  baseUrl: string;
-}): MailContent {
-  return compose(subjectFor(m.institution, 'Welcome to Lumenfold: your login instructions'), [
-    { text: `Hello ${m.firstName},` },
+export function welcomeMail(
+  m: MailSetting & {
+    firstName: string;
+    emailAddress: string;
+    temporaryPassword: string;
+  },
+): MailContent {
+  return compose(m, 'Welcome to Lumenfold: your login instructions', [
+    hello(m.firstName),
     {
       text:
         'Your Lumenfold account has been created. Sign in with:\n\n' +
@@ -101,13 +114,12 @@ export function welcomeMail(m: {
         `  Temporary password: ${m.temporaryPassword}`,
     },
     { text: 'You will be asked to choose your own password when you first sign in.' },
-    signInLink(m.baseUrl),
   ]);
 }
 
 /** To an address that asked for an account it already has. */
-export function existingAccountMail(m: { institution?: string; baseUrl: string }): MailContent {
-  return compose(subjectFor(m.institution, 'Your Lumenfold account'), [
+export function existingAccountMail(m: MailSetting): MailContent {
+  return compose(m, 'Your Lumenfold account', [
     {
       text: 'Someone asked to create a Lumenfold account for this address, which already has one.',
     },
@@ -116,18 +128,17 @@ export function existingAccountMail(m: { institution?: string; baseUrl: string }
         'If you have forgotten your password, choose "Reset Password" on the sign-in screen. ' +
         'If it was not you, you can ignore this message.',
     },
-    signInLink(m.baseUrl),
   ]);
 }
 
-export function passwordResetMail(m: {
-  firstName: string;
-  temporaryPassword: string;
-  institution?: string;
-  baseUrl: string;
-}): MailContent {
-  return compose(subjectFor(m.institution, 'Reset your Lumenfold password'), [
-    { text: `Hello ${m.firstName},` },
+export function passwordResetMail(
+  m: MailSetting & {
+    firstName: string;
+    temporaryPassword: string;
+  },
+): MailContent {
+  return compose(m, 'Reset your Lumenfold password', [
+    hello(m.firstName),
     {
       text: 'To reset your password, sign in within the next hour with this temporary password:',
     },
@@ -137,25 +148,24 @@ export function passwordResetMail(m: {
         'You will then be asked to choose a new password. Your current password keeps working ' +
         'until you do, so if you did not ask for this you can ignore this message.',
     },
-    signInLink(m.baseUrl),
   ]);
 }
 
-export function invitationMail(m: {
-  inviteeName: string;
-  organiser: string;
-  eventTitle: string;
-  /** The event's start, if it has one. */
-  start: Date | null;
-  /** The organiser's zone, or the institution's. */
-  timeZone: string;
-  inviteCode: string;
-  institution?: string;
-  baseUrl: string;
-}): MailContent {
+export function invitationMail(
+  m: MailSetting & {
+    inviteeName: string;
+    organiser: string;
+    eventTitle: string;
+    /** The event's start, if it has one. */
+    start: Date | null;
+    /** The organiser's zone, or the institution's. */
+    timeZone: string;
+    inviteCode: string;
+  },
+): MailContent {
   const when = m.start ? ` on ${formatInZone(m.start, m.timeZone)}` : '';
-  return compose(subjectFor(m.institution, `You are invited to ${m.eventTitle}`), [
-    { text: `Hello ${m.inviteeName},` },
+  return compose(m, `You are invited to ${m.eventTitle}`, [
+    hello(m.inviteeName),
     {
       text:
         `${m.organiser} invited you to take part in "${m.eventTitle}"${when} ` +
@@ -170,6 +180,5 @@ export function invitationMail(m: {
         'If you do not have an account yet, choose "Create an Account" on the sign-in screen ' +
         'with this e-mail address first.',
     },
-    signInLink(m.baseUrl),
   ]);
 }
