@@ -4,6 +4,15 @@
 import { countRows, pruneExpired } from './builder';
 import type { Tx } from './tx';
 
+/** The key's attempts after `since`. */
+function attemptsSince(tx: Tx, kind: string, key: string, since: number) {
+  return tx
+    .selectFrom('rate_limit_attempts')
+    .where('kind', '=', kind)
+    .where('attemptKey', '=', key)
+    .where('attemptedAt', '>', since);
+}
+
 /** The moments of the key's attempts after `since`, oldest first. */
 export async function attemptTimes(
   tx: Tx,
@@ -11,30 +20,15 @@ export async function attemptTimes(
   key: string,
   since: number,
 ): Promise<number[]> {
-  const rows = await tx
-    .selectFrom('rate_limit_attempts')
+  const rows = await attemptsSince(tx, kind, key, since)
     .select('attemptedAt')
-    .where('kind', '=', kind)
-    .where('attemptKey', '=', key)
-    .where('attemptedAt', '>', since)
     .orderBy('attemptedAt')
     .execute();
   return rows.map((r) => Number(r.attemptedAt));
 }
 
-export async function countAttempts(
-  tx: Tx,
-  kind: string,
-  key: string,
-  since: number,
-): Promise<number> {
-  return countRows(
-    tx
-      .selectFrom('rate_limit_attempts')
-      .where('kind', '=', kind)
-      .where('attemptKey', '=', key)
-      .where('attemptedAt', '>', since),
-  );
+export function countAttempts(tx: Tx, kind: string, key: string, since: number): Promise<number> {
+  return countRows(attemptsSince(tx, kind, key, since));
 }
 
 export async function insertAttempt(
