@@ -22,53 +22,61 @@ export interface TableRows {
   rows: CatalogueValue[][];
 }
 
+type Row = Record<string, CatalogueValue>;
+
 /** The rows of a table from records that all name the same columns in the same order. */
-function tableOf(table: string, records: Record<string, CatalogueValue>[]): TableRows {
+function tableOf(table: string, records: Row[]): TableRows {
   const columns = Object.keys(records[0] ?? {});
   return { table, columns, rows: records.map((r) => columns.map((c) => r[c])) };
 }
 
+/** Rows of the named columns, taken as they are from each record. */
+function columnsOf<P, K extends keyof P & string>(records: P[], columns: K[]): Row[] {
+  return records.map((r) => Object.fromEntries(columns.map((c) => [c, r[c] as CatalogueValue])));
+}
+
+/**
+ * The table of the lists that records of `parents` hold under `list`: each row names its parent
+ * by the parent's `parentKey` and holds its place in that list as `sortOrder`.
+ */
+function listTable<P, K extends keyof P & string, L extends keyof P>(
+  table: string,
+  parents: P[],
+  parentKey: K,
+  list: L,
+  row: (item: P[L] extends (infer I)[] ? I : never) => Row,
+): TableRows {
+  const rows = parents.flatMap((parent) =>
+    (parent[list] as Parameters<typeof row>[0][]).map((item, sortOrder) => ({
+      [parentKey]: parent[parentKey] as CatalogueValue,
+      sortOrder,
+      ...row(item),
+    })),
+  );
+  return tableOf(table, rows);
+}
+
 export function catalogueRows(): TableRows[] {
   return [
-    tableOf(
-      'response_scales',
-      SCALES.map((s) => ({ scaleId: s.scaleId, name: s.name })),
-    ),
-    tableOf(
-      'response_options',
-      SCALES.flatMap((s) =>
-        s.options.map((o, i) => ({
-          responseOptionId: o.id,
-          scaleId: s.scaleId,
-          sortOrder: i,
-          labelText: o.labelText,
-          optionText: o.optionText,
-          optionValue: o.optionValue,
-          responseColor: o.responseColor,
-          labelColorOn: OPTION_COLOURS.labelColorOn,
-          labelColorOff: OPTION_COLOURS.labelColorOff,
-          color1On: o.responseColor,
-          color2On: darken(o.responseColor),
-          color1Off: OPTION_COLOURS.color1Off,
-          color2Off: OPTION_COLOURS.color2Off,
-        })),
-      ),
-    ),
-    tableOf(
-      'selection_types',
-      SELECTION_TYPES.map((t) => ({ selectionTypeId: t.selectionTypeId, name: t.name })),
-    ),
-    tableOf(
-      'selection_type_options',
-      SELECTION_TYPES.flatMap((t) =>
-        t.options.map((o, i) => ({
-          selectionTypeOptionId: o.id,
-          selectionTypeId: t.selectionTypeId,
-          sortOrder: i,
-          selectionOptionText: o.text,
-        })),
-      ),
-    ),
+    tableOf('response_scales', columnsOf(SCALES, ['scaleId', 'name'])),
+    listTable('response_options', SCALES, 'scaleId', 'options', (o) => ({
+      responseOptionId: o.id,
+      labelText: o.labelText,
+      optionText: o.optionText,
+      optionValue: o.optionValue,
+      responseColor: o.responseColor,
+      labelColorOn: OPTION_COLOURS.labelColorOn,
+      labelColorOff: OPTION_COLOURS.labelColorOff,
+      color1On: o.responseColor,
+      color2On: darken(o.responseColor),
+      color1Off: OPTION_COLOURS.color1Off,
+      color2Off: OPTION_COLOURS.color2Off,
+    })),
+    tableOf('selection_types', columnsOf(SELECTION_TYPES, ['selectionTypeId', 'name'])),
+    listTable('selection_type_options', SELECTION_TYPES, 'selectionTypeId', 'options', (o) => ({
+      selectionTypeOptionId: o.id,
+      selectionOptionText: o.text,
+    })),
     tableOf(
       'user_interest_codes',
       INTEREST_GROUPS.map((g, i) => ({
@@ -78,42 +86,21 @@ export function catalogueRows(): TableRows[] {
         sortOrder: i,
       })),
     ),
-    tableOf(
-      'insights',
-      INTEREST_GROUPS.flatMap((g) =>
-        g.insights.map((ins, i) => ({
-          insightId: ins.insightId,
-          userInterestCodeId: g.userInterestCodeId,
-          sortOrder: i,
-          title: ins.title,
-          detailText: ins.detailText,
-          imagePath: ins.image ? `/static/insights/${ins.image}` : null,
-          pagePath: ins.page ? `/static/insights/${ins.page}` : null,
-        })),
-      ),
-    ),
-    tableOf(
-      'question_sets',
-      QUESTION_SETS.map((qs) => ({
-        questionSetId: qs.questionSetId,
-        headerText: qs.headerText,
-        scaleId: qs.scaleId,
-      })),
-    ),
-    tableOf(
-      'questions',
-      QUESTION_SETS.flatMap((qs) =>
-        qs.questions.map((q, i) => ({
-          questionId: q.questionId,
-          questionSetId: qs.questionSetId,
-          sortOrder: i,
-          questionText: q.questionText,
-          allowNA: q.allowNA ? 1 : 0,
-          selectionTypeId: q.selectionTypeId,
-          userInterestCodeId: q.userInterestCodeId,
-        })),
-      ),
-    ),
+    listTable('insights', INTEREST_GROUPS, 'userInterestCodeId', 'insights', (ins) => ({
+      insightId: ins.insightId,
+      title: ins.title,
+      detailText: ins.detailText,
+      imagePath: ins.image ? `/static/insights/${ins.image}` : null,
+      pagePath: ins.page ? `/static/insights/${ins.page}` : null,
+    })),
+    tableOf('question_sets', columnsOf(QUESTION_SETS, ['questionSetId', 'headerText', 'scaleId'])),
+    listTable('questions', QUESTION_SETS, 'questionSetId', 'questions', (q) => ({
+      questionId: q.questionId,
+      questionText: q.questionText,
+      allowNA: q.allowNA ? 1 : 0,
+      selectionTypeId: q.selectionTypeId,
+      userInterestCodeId: q.userInterestCodeId,
+    })),
     tableOf(
       'question_set_assignments',
       Object.entries(DEFAULT_ASSIGNMENTS).flatMap(([target, sets]) =>
