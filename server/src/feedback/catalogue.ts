@@ -163,51 +163,49 @@ export const SCALES: ScaleDef[] = [
   },
 ];
 
+/** The id of a comment list's `n`th comment, counted from 1: "sto-team-1" in "st-team". */
+export function selectionOptionId(selectionTypeId: string, n: number): string {
+  return `sto-${selectionTypeId.replace(/^st-/, '')}-${n}`;
+}
+
+/** A comment list, its comments' ids numbered in the order given. */
+function selectionType(selectionTypeId: string, name: string, texts: string[]): SelectionTypeDef {
+  return {
+    selectionTypeId,
+    name,
+    options: texts.map((text, i) => ({ id: selectionOptionId(selectionTypeId, i + 1), text })),
+  };
+}
+
 export const SELECTION_TYPES: SelectionTypeDef[] = [
-  {
-    selectionTypeId: 'st-contribution',
-    name: 'Contribution comments',
-    options: [
-      { id: 'sto-contribution-1', text: 'Brought great ideas' },
-      { id: 'sto-contribution-2', text: 'Kept us on track' },
-      { id: 'sto-contribution-3', text: 'Asked good questions' },
-      { id: 'sto-contribution-4', text: 'Could speak up more' },
-      { id: 'sto-contribution-5', text: 'Could be more concise' },
-    ],
-  },
-  {
-    selectionTypeId: 'st-communication',
-    name: 'Communication comments',
-    options: [
-      { id: 'sto-communication-1', text: 'Very clear' },
-      { id: 'sto-communication-2', text: 'A good listener' },
-      { id: 'sto-communication-3', text: 'Encouraging' },
-      { id: 'sto-communication-4', text: 'Interrupted at times' },
-      { id: 'sto-communication-5', text: 'Hard to follow at times' },
-    ],
-  },
-  {
-    selectionTypeId: 'st-leadership',
-    name: 'Leadership comments',
-    options: [
-      { id: 'sto-leadership-1', text: 'Well organised' },
-      { id: 'sto-leadership-2', text: 'Inclusive' },
-      { id: 'sto-leadership-3', text: 'Decisive' },
-      { id: 'sto-leadership-4', text: 'Ran over time' },
-      { id: 'sto-leadership-5', text: 'Could delegate more' },
-    ],
-  },
-  {
-    selectionTypeId: 'st-team',
-    name: 'Team comments',
-    options: [
-      { id: 'sto-team-1', text: 'Great energy' },
-      { id: 'sto-team-2', text: 'Open discussion' },
-      { id: 'sto-team-3', text: 'Stayed on topic' },
-      { id: 'sto-team-4', text: 'A few voices dominated' },
-      { id: 'sto-team-5', text: 'Outcome was unclear' },
-    ],
-  },
+  selectionType('st-contribution', 'Contribution comments', [
+    'Brought great ideas',
+    'Kept us on track',
+    'Asked good questions',
+    'Could speak up more',
+    'Could be more concise',
+  ]),
+  selectionType('st-communication', 'Communication comments', [
+    'Very clear',
+    'A good listener',
+    'Encouraging',
+    'Interrupted at times',
+    'Hard to follow at times',
+  ]),
+  selectionType('st-leadership', 'Leadership comments', [
+    'Well organised',
+    'Inclusive',
+    'Decisive',
+    'Ran over time',
+    'Could delegate more',
+  ]),
+  selectionType('st-team', 'Team comments', [
+    'Great energy',
+    'Open discussion',
+    'Stayed on topic',
+    'A few voices dominated',
+    'Outcome was unclear',
+  ]),
 ];
 
 export const QUESTION_SETS: QuestionSetDef[] = [

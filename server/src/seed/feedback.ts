@@ -12,7 +12,7 @@
 // - Five older events over four months in all three projects, for the history report.
 // - Three favourite insights, one of them without a picture.
 
-import { LEAD_PAGES } from '../feedback/catalogue';
+import { LEAD_PAGES, selectionOptionId } from '../feedback/catalogue';
 import { pageListFor, TEAM_ID, TOP_CONTRIBUTORS_ID } from '../feedback/subjects';
 import type { ServiceCore } from '../procedures/registry';
 import {
@@ -290,7 +290,7 @@ async function pageAnswers(tx: Tx, questionSetId: string, f: DemoFeedback): Prom
     if (q.selectionTypeId && j !== 0) {
       // Praise for high ratings, a suggestion for low ones.
       const n = level >= 0.6 ? 1 + (Math.abs(Math.round(j * 10)) % 3) : 4 + (j > 0 ? 1 : 0);
-      comment = `sto-${q.selectionTypeId.slice(3)}-${n}`;
+      comment = selectionOptionId(q.selectionTypeId, n);
     }
     return {
       questionId: q.questionId,
