@@ -59,7 +59,12 @@ export class AttemptLog {
 
   async record(key: string): Promise<void> {
     const at = this.owner.clock.now().getTime();
-    const attempt = { kind: this.kind, key: stored(key), at, expiresAt: at + this.windowMs };
+    const attempt = {
+      kind: this.kind,
+      attemptKey: stored(key),
+      attemptedAt: at,
+      expiresAt: at + this.windowMs,
+    };
     await inTransaction(this.owner.tx, async (tx) => {
       await insertAttempt(tx, attempt);
       // Written again, in a transaction of its own, if the caller's work is undone.

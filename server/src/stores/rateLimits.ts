@@ -1,6 +1,7 @@
 // The attempts the rate limits count, per kind (what is limited) and key (who or what is
 // limited), with the moment of each in milliseconds of the service clock.
 
+import type { RateLimitAttemptsTable } from '../db/schema';
 import { countRows, pruneExpired } from './builder';
 import type { Tx } from './tx';
 
@@ -31,19 +32,8 @@ export function countAttempts(tx: Tx, kind: string, key: string, since: number):
   return countRows(attemptsSince(tx, kind, key, since));
 }
 
-export async function insertAttempt(
-  tx: Tx,
-  attempt: { kind: string; key: string; at: number; expiresAt: number },
-): Promise<void> {
-  await tx
-    .insertInto('rate_limit_attempts')
-    .values({
-      kind: attempt.kind,
-      attemptKey: attempt.key,
-      attemptedAt: attempt.at,
-      expiresAt: attempt.expiresAt,
-    })
-    .execute();
+export async function insertAttempt(tx: Tx, attempt: RateLimitAttemptsTable): Promise<void> {
+  await tx.insertInto('rate_limit_attempts').values(attempt).execute();
 }
 
 export async function deleteAttempts(tx: Tx, kind: string, key: string): Promise<void> {
