@@ -10,10 +10,26 @@
 //   E2E_REQUIRED=1   a missing browser fails the run
 //   E2E_WEB_DIR      an already exported web build to test; skips the export
 //   E2E_FILTER       only run roads whose name matches this pattern (node's --test-name-pattern)
-import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+//   E2E_REPLICAS=N   each road's service is N replicas on one PostgreSQL database behind a
+//                    round-robin proxy on loopback (the server LUMENFOLD_TEST_DATABASE names, or
+//                    a scratch cluster this run starts with scripts/pg-scratch.sh and removes);
+//                    also `--replicas N`. Without E2E_FILTER it runs the roads of one feedback,
+//                    given from start to done and its results read: other roads move the
+//                    development clock, which each replica keeps for itself.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { killStartedProcesses } from './support/processes.mjs';
 
@@ -42,6 +58,21 @@ function findChromium() {
   }
   return { missing: 'no chromium or chromium-browser on PATH and CHROMIUM_PATH is not set' };
 }
+
+const { values: options } = parseArgs({ options: { replicas: { type: 'string' } } });
+if (options.replicas) process.env.E2E_REPLICAS = options.replicas;
+const replicas = Number(process.env.E2E_REPLICAS || 1);
+if (!Number.isInteger(replicas) || replicas < 1) {
+  console.error(`E2E_REPLICAS=${process.env.E2E_REPLICAS} is not a number of replicas`);
+  process.exit(2);
+}
+/** The roads that walk one feedback: given from the feedback tab to done, and its results read. */
+const ROADS_OF_ONE_FEEDBACK = [
+  'gives feedback on an event from the feedback tab',
+  'another attendee of the event sees nothing',
+  'the results of a closed event',
+].join('|');
+const filter = process.env.E2E_FILTER || (replicas > 1 ? ROADS_OF_ONE_FEEDBACK : '');
 
 const chromium = findChromium();
 if (!chromium.path) {
@@ -92,6 +123,25 @@ if (webDir) {
   }
 }
 
+// Replicas share a PostgreSQL database: a scratch cluster of this run's own unless a server is named.
+let scratchCluster = null;
+const pgScratch = path.join(root, 'scripts', 'pg-scratch.sh');
+if (replicas > 1 && !process.env.LUMENFOLD_TEST_DATABASE) {
+  scratchCluster = mkdtempSync(path.join(tmpdir(), 'lumenfold-e2e-pg-'));
+  try {
+    process.env.LUMENFOLD_TEST_DATABASE = execFileSync(pgScratch, ['start', scratchCluster], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    console.error(
+      'Browser tests: E2E_REPLICAS needs PostgreSQL, whose scratch cluster did not start.',
+    );
+    rmSync(scratchCluster, { recursive: true, force: true });
+    process.exit(1);
+  }
+  console.log(`Browser tests: ${replicas} replicas of the service on a scratch PostgreSQL`);
+}
+
 const files = readdirSync(e2eDir)
   .filter((name) => name.endsWith('.e2e.mjs'))
   .sort()
@@ -99,7 +149,7 @@ const files = readdirSync(e2eDir)
 
 // Only failures are printed in full, then the runner's closing summary.
 const args = ['--test', `--test-reporter=${path.join(root, 'scripts', 'quiet-test-reporter.mjs')}`];
-if (process.env.E2E_FILTER) args.push(`--test-name-pattern=${process.env.E2E_FILTER}`);
+if (filter) args.push(`--test-name-pattern=${filter}`);
 args.push(...files);
 
 const runner = spawn(process.execPath, args, {
@@ -119,6 +169,7 @@ function finish(code) {
   killStartedProcesses(runDir);
   rmSync(runDir, { recursive: true, force: true });
   if (!process.env.E2E_WEB_DIR) rmSync(webDir, { recursive: true, force: true });
+  if (scratchCluster) execFileSync(pgScratch, ['stop', scratchCluster]);
   process.exit(code);
 }
 

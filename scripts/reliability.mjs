@@ -7,9 +7,10 @@
 // Every suite runs on SQLite and then on PostgreSQL (LUMENFOLD_TEST_DATABASE names the server the
 // suites make their databases on; without it a scratch cluster is started for the run and stopped
 // after), one line per suite and store; on PostgreSQL the load runs once more on two replicas
-// behind a round-robin proxy. --store (or LUMENFOLD_RELIABILITY_STORE) chooses one store; --short runs the
-// sizes of the test command instead of the full ones. The browser road (secrets) needs Chromium,
-// as the browser tests do; E2E_WEB_DIR reuses an exported web build.
+// behind a round-robin proxy, the durability suite kills one of two replicas, and the browser
+// roads of one feedback run through two. --store (or LUMENFOLD_RELIABILITY_STORE) chooses one
+// store; --short runs the sizes of the test command instead of the full ones. The browser roads (secrets, road x2) need
+// Chromium, as the browser tests do; E2E_WEB_DIR reuses an exported web build.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,6 +47,16 @@ const suites = [
     command: process.execPath,
     args: ['e2e/run.mjs'],
     env: { E2E_FILTER: 'no password, token or answer', E2E_REQUIRED: '1' },
+  },
+  {
+    // The roads of one feedback in the browser, through two replicas on one PostgreSQL database.
+    name: 'road x2',
+    stores: ['postgres'],
+    minutes: 5,
+    cwd: root,
+    command: process.execPath,
+    args: ['e2e/run.mjs', '--replicas', '2'],
+    env: { E2E_REQUIRED: '1' },
   },
   ...[1, 2].map((replicas) => ({
     name: replicas === 1 ? 'load' : 'load x2',

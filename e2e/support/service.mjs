@@ -1,12 +1,14 @@
 // Starts the substitute service the way the demo does (`server/src/main.ts --seed --web DIR`), on a
 // free port with a fresh demo database, and stops it again.
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+
+import { tsImport } from 'tsx/esm/api';
 
 import { temporaryPassword } from './app.mjs';
 import { forgetStarted, recordStarted } from './processes.mjs';
@@ -42,41 +44,29 @@ async function answers(url, page) {
 }
 
 /**
- * A running service: `url` to open in the browser, `stop()` to end it. `logFile` receives its
- * output, so a failed road can be read afterwards. Without `webDir` it serves no web build.
+ * One process of the service (`server/src/main.ts` with `args`), on a free port, its output
+ * appended to `log`: `url`, and `stop()` to end it with SIGTERM (SIGKILL if it lingers).
  */
-export async function startService({ webDir, logFile }) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lumenfold-e2e-'));
+async function startProcess({ args, env, log, logFile, page }) {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const log = createWriteStream(logFile);
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/src/main.ts',
-      '--seed',
-      'demo',
-      ...(webDir ? ['--web', webDir] : []),
-    ],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        LUMENFOLD_PORT: String(port),
-        LUMENFOLD_DB: path.join(dataDir, 'lumenfold.sqlite'),
-        LUMENFOLD_DEMO_PASSWORD: demoPassword,
-        LUMENFOLD_DEMO_INVITE_CODE: demoInviteCode,
-        // Hashing every demo password at full strength only slows the start-up of each road.
-        LUMENFOLD_PASSWORD_HASH_COST: '1024',
-      },
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      LUMENFOLD_PORT: String(port),
+      LUMENFOLD_DEMO_PASSWORD: demoPassword,
+      LUMENFOLD_DEMO_INVITE_CODE: demoInviteCode,
+      // Hashing every demo password at full strength only slows the start-up of each road.
+      LUMENFOLD_PASSWORD_HASH_COST: '1024',
+      ...env,
     },
-  );
+  });
   recordStarted(process.env.E2E_RUN_DIR, child.pid, `service ${url}`);
-  child.stdout.pipe(log);
-  child.stderr.pipe(log);
+  // Replicas share one log: each writes whole lines, so theirs interleave line by line.
+  child.stdout.pipe(log, { end: false });
+  child.stderr.pipe(log, { end: false });
 
   let exited = null;
   const done = new Promise((resolve) => {
@@ -94,12 +84,10 @@ export async function startService({ webDir, logFile }) {
       await done;
       clearTimeout(timer);
     }
-    log.end();
-    rmSync(dataDir, { recursive: true, force: true });
   };
 
   const deadline = Date.now() + 60_000;
-  while (!(await answers(`${url}/`, !!webDir))) {
+  while (!(await answers(`${url}/`, page))) {
     if (exited || Date.now() > deadline) {
       await stop();
       throw new Error(
@@ -108,8 +96,99 @@ export async function startService({ webDir, logFile }) {
     }
     await delay(100);
   }
-
   return { url, port, stop };
+}
+
+/** How many replicas of the service each road runs: 1, or several on PostgreSQL (E2E_REPLICAS). */
+const replicaCount = Number(process.env.E2E_REPLICAS || 1);
+
+/**
+ * A running service: `url` to open in the browser, `stop()` to end it. `logFile` receives its
+ * output, so a failed road can be read afterwards. Without `webDir` it serves no web build.
+ *
+ * With E2E_REPLICAS=N (N > 1) the service is N replicas on a fresh PostgreSQL database of the server
+ * LUMENFOLD_TEST_DATABASE names, behind the round-robin proxy of the reliability suites on
+ * loopback; `url` is the proxy's, so the page, its push channel and the roads' own calls all go
+ * through it, each request to the next replica.
+ */
+export async function startService({ webDir, logFile }) {
+  if (!Number.isInteger(replicaCount) || replicaCount < 1) {
+    throw new Error(`E2E_REPLICAS=${process.env.E2E_REPLICAS} is not a number of replicas`);
+  }
+  if (replicaCount > 1) return startReplicas({ webDir, logFile });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lumenfold-e2e-'));
+  const log = createWriteStream(logFile);
+  const web = webDir ? ['--web', webDir] : [];
+  try {
+    const service = await startProcess({
+      args: ['--seed', 'demo', ...web],
+      env: { LUMENFOLD_DB: path.join(dataDir, 'lumenfold.sqlite') },
+      log,
+      logFile,
+      page: !!webDir,
+    });
+    return {
+      ...service,
+      stop: async () => {
+        await service.stop();
+        log.end();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    log.end();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function startReplicas({ webDir, logFile }) {
+  const server = process.env.LUMENFOLD_TEST_DATABASE;
+  if (!server?.startsWith('postgres')) {
+    throw new Error(
+      'E2E_REPLICAS needs a PostgreSQL server in LUMENFOLD_TEST_DATABASE (e2e/run.mjs starts one)',
+    );
+  }
+  // The proxy and the scratch databases are the reliability suites' own, written in TypeScript.
+  const { startProxy } = await tsImport('../../server/reliability/proxy.ts', import.meta.url);
+  const { chosenStore } = await tsImport('../../server/reliability/store.ts', import.meta.url);
+  const scratch = await chosenStore({ LUMENFOLD_RELIABILITY_STORE: 'postgres' }).scratchDatabase();
+  const proxy = await startProxy([]);
+  const log = createWriteStream(logFile);
+  const web = webDir ? ['--web', webDir] : [];
+  const env = {
+    LUMENFOLD_DB: scratch.database,
+    // Links and the development endpoints' own origin are the proxy's, as behind a load balancer.
+    LUMENFOLD_PUBLIC_BASE_URL: proxy.url,
+    LUMENFOLD_TRUSTED_PROXIES: 'loopback',
+  };
+  const replicas = [];
+  const stop = async () => {
+    await proxy.close();
+    await Promise.all(replicas.map((r) => r.stop()));
+    log.end();
+    await scratch.remove();
+    const answered = Object.values(proxy.answeredBy());
+    const figures = process.env.LUMENFOLD_RELIABILITY_FIGURES;
+    if (figures) {
+      // What `npm run reliability` prints for the road: that every replica took its share.
+      const figure = `${answered.join(' + ')} requests answered`;
+      appendFileSync(figures, JSON.stringify({ suite: 'road', figure }) + '\n');
+    }
+  };
+  try {
+    // The first migrates the database and loads the demo data; the others join it, with the
+    // development endpoints (mail outbox, push channel) the roads use.
+    for (let i = 0; i < replicaCount; i += 1) {
+      const args = [i === 0 ? '--seed' : '--dev', ...(i === 0 ? ['demo'] : []), ...web];
+      replicas.push(await startProcess({ args, env, log, logFile, page: !!webDir }));
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  proxy.setUpstreams(replicas.map((r) => r.url));
+  return { url: proxy.url, port: Number(new URL(proxy.url).port), stop, replicas };
 }
 
 /** The e-mails the service has sent to one address, newest first. */

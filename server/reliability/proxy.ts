@@ -11,12 +11,15 @@ export interface RoundRobinProxy {
   url: string;
   /** Replaces the replicas requests go to (one restarted on a new port). */
   setUpstreams(urls: string[]): void;
+  /** How many requests each replica (by its host and port) has answered so far. */
+  answeredBy(): Record<string, number>;
   close(): Promise<void>;
 }
 
 export async function startProxy(upstreams: string[]): Promise<RoundRobinProxy> {
   let targets = upstreams.map((u) => new URL(u));
   let next = 0;
+  const answered = new Map<string, number>();
   // A connection of its own for every request: a kept one to a replica that has just died fails
   // as a reset, which cannot tell a request never received from one cut off while it ran, whereas
   // a new one is refused, and that request is safe to send to the next replica.
@@ -29,6 +32,12 @@ export async function startProxy(upstreams: string[]): Promise<RoundRobinProxy> 
     first: number,
     tried: number,
   ) => {
+    if (targets.length === 0) {
+      // Started before its replicas (which are told its address), or given none.
+      res.writeHead(503, { 'content-type': 'text/plain' });
+      res.end('proxy: no replica');
+      return;
+    }
     // Passed over, a request goes to the replica after the one that refused it.
     const target = targets[(first + tried) % targets.length];
     const forwardedFor = [req.headers['x-forwarded-for'], req.socket.remoteAddress]
@@ -44,6 +53,7 @@ export async function startProxy(upstreams: string[]): Promise<RoundRobinProxy> 
         agent,
       },
       (reply) => {
+        answered.set(target.host, (answered.get(target.host) ?? 0) + 1);
         res.writeHead(reply.statusCode ?? 502, reply.headers);
         reply.pipe(res);
         // A stream the client leaves (an event stream) is left upstream too.
@@ -73,6 +83,7 @@ export async function startProxy(upstreams: string[]): Promise<RoundRobinProxy> 
     setUpstreams: (urls) => {
       targets = urls.map((u) => new URL(u));
     },
+    answeredBy: () => Object.fromEntries(answered),
     close: async () => {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
