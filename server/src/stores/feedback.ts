@@ -325,8 +325,8 @@ export async function topContributorChoosers(
   );
 }
 
-/** The answers given on one subject, each with its option's value and its scale's ends. */
-function answersOnSubject(tx: Tx, eventId: string, forEventAttendeeId: string) {
+/** The answers of observed feedback, each with its option's value and its scale's ends. */
+function answersOn(tx: Tx) {
   return (
     tx
       .selectFrom('feedback as f')
@@ -364,10 +364,31 @@ function answersOnSubject(tx: Tx, eventId: string, forEventAttendeeId: string) {
         'ends.scaleMin',
         'ends.scaleMax',
       ])
-      .where('f.eventId', '=', eventId)
-      .where('f.forEventAttendeeId', '=', forEventAttendeeId)
       .where('f.observed', '=', 1)
   );
+}
+
+/** The answers given on one subject. */
+function answersOnSubject(tx: Tx, eventId: string, forEventAttendeeId: string) {
+  return answersOn(tx)
+    .where('f.eventId', '=', eventId)
+    .where('f.forEventAttendeeId', '=', forEventAttendeeId);
+}
+
+type AnswerOnRow = Awaited<ReturnType<ReturnType<typeof answersOn>['execute']>>[number];
+
+function countedAnswer(r: AnswerOnRow, eventId: string): CountedAnswer {
+  return {
+    questionId: r.questionId,
+    giverKey: r.userId,
+    responseOptionId: r.responseOptionId,
+    skipped: r.skipped === 1,
+    commentText: r.selectionOptionText,
+    value: r.optionValue,
+    scaleMin: r.scaleMin as number,
+    scaleMax: r.scaleMax as number,
+    eventId,
+  };
 }
 
 // Read once for every subject of a user's history: compiled once, with the subject's own answers
@@ -385,6 +406,50 @@ const answersOnSubjectByOthers = compiledOnce((tx, v: SubjectValues & { userId: 
     .orderBy('a.questionId'),
 );
 
+/** Subjects read together in one query: two bound values each, well inside every store's limit. */
+const SUBJECTS_PER_QUERY = 400;
+
+const subjectKey = (eventId: string, forEventAttendeeId: string) =>
+  `${eventId}\u0000${forEventAttendeeId}`;
+
+/**
+ * The answers on many subjects of one reader's kind (the same user left out, or nobody), read a
+ * chunk of subjects at a time rather than one query per subject: a history over a thousand events
+ * paid more for the round trips into the store than for the answers. By subject, each in the
+ * order of its feedback and questions.
+ */
+async function answersOnSubjects(
+  tx: Tx,
+  subjects: readonly Subject[],
+  userId: string | null,
+): Promise<Map<string, CountedAnswer[]>> {
+  const bySubject = new Map<string, CountedAnswer[]>();
+  const distinct = [
+    ...new Map(subjects.map((s) => [subjectKey(s.eventId, s.forEventAttendeeId), s])).values(),
+  ];
+  for (let from = 0; from < distinct.length; from += SUBJECTS_PER_QUERY) {
+    const chunk = distinct.slice(from, from + SUBJECTS_PER_QUERY);
+    let query = answersOn(tx)
+      .select(['f.eventId', 'f.forEventAttendeeId'])
+      .where((eb) =>
+        eb(
+          eb.refTuple('f.eventId', 'f.forEventAttendeeId'),
+          'in',
+          chunk.map((s) => eb.tuple(s.eventId, s.forEventAttendeeId)),
+        ),
+      );
+    if (userId !== null) query = query.where('giver.userId', '<>', userId);
+    const rows = await query.orderBy('a.feedbackId').orderBy('a.questionId').execute();
+    for (const r of rows) {
+      const key = subjectKey(r.eventId, r.forEventAttendeeId);
+      const list = bySubject.get(key) ?? [];
+      list.push(countedAnswer(r, r.eventId));
+      bySubject.set(key, list);
+    }
+  }
+  return bySubject;
+}
+
 /**
  * The answers that count for each subject: from observed feedback, subject by subject. Feedback
  * counts once given, whatever its giver's attendance is set to later: otherwise an organiser could
@@ -392,28 +457,30 @@ const answersOnSubjectByOthers = compiledOnce((tx, v: SubjectValues & { userId: 
  * answer's giver is used only to count distinct people.
  */
 export async function countedAnswers(tx: Tx, subjects: Subject[]): Promise<CountedAnswer[]> {
-  const out: CountedAnswer[] = [];
-  for (const s of subjects) {
+  if (subjects.length === 1) {
+    // One subject (the results screen): the query compiled once.
+    const [s] = subjects;
     const on = { eventId: s.eventId, forEventAttendeeId: s.forEventAttendeeId };
     const rows =
       s.userId === null
         ? await answersOnSubjectByAll(tx, on)
         : await answersOnSubjectByOthers(tx, { ...on, userId: s.userId });
-    for (const r of rows) {
-      out.push({
-        questionId: r.questionId,
-        giverKey: r.userId,
-        responseOptionId: r.responseOptionId,
-        skipped: r.skipped === 1,
-        commentText: r.selectionOptionText,
-        value: r.optionValue,
-        scaleMin: r.scaleMin as number,
-        scaleMax: r.scaleMax as number,
-        eventId: s.eventId,
-      });
-    }
+    return rows.map((r) => countedAnswer(r, s.eventId));
   }
-  return out;
+  // Read by whose answers are left out; handed back subject by subject, in the order given.
+  const readers = new Map<string | null, Subject[]>();
+  for (const s of subjects) {
+    const theirs = readers.get(s.userId);
+    if (theirs) theirs.push(s);
+    else readers.set(s.userId, [s]);
+  }
+  const found = new Map<string | null, Map<string, CountedAnswer[]>>();
+  for (const [userId, theirs] of readers) {
+    found.set(userId, await answersOnSubjects(tx, theirs, userId));
+  }
+  return subjects.flatMap(
+    (s) => found.get(s.userId)?.get(subjectKey(s.eventId, s.forEventAttendeeId)) ?? [],
+  );
 }
 
 /**
