@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { createWorld, DAY, type Person, type World } from './feedback-fixture';
+import { createWorld, DAY, START, type Person, type World } from './feedback-fixture';
 import { query } from './support';
 
 const HOUR = 60 * 60 * 1000;
@@ -112,4 +112,34 @@ describe("a user's feedback lists, whole and a page at a time", () => {
       ],
     );
   });
+});
+
+// Which list an event is on follows the window [opens, closes): it can be given from the moment
+// it opens up to, not including, the moment it closes, and read from then on.
+describe('the moments a window opens and closes', () => {
+  let w: World;
+  let ann: Person;
+
+  before(async () => {
+    w = await createWorld();
+    ann = await w.person('Ann');
+    await w.event({ attendees: [ann], title: 'a window of an hour', lastsMs: HOUR });
+  });
+  after(() => w.close());
+
+  const on = async (procedure: string) =>
+    (await w.ok<ListItem[]>(ann, procedure, {})).map((item) => item.title);
+
+  for (const [moment, offset, give, get] of [
+    ['a millisecond before it opens', -1, [], []],
+    ['the moment it opens', 0, ['a window of an hour'], []],
+    ['a millisecond before it closes', HOUR - 1, ['a window of an hour'], []],
+    ['the moment it closes', HOUR, [], ['a window of an hour']],
+  ] as const) {
+    test(`${moment}: to give ${give.length}, to read ${get.length}`, async () => {
+      w.clock.set(new Date(START.getTime() + offset));
+      assert.deepEqual(await on('feedback_getEvents_give'), give);
+      assert.deepEqual(await on('feedback_getEvents_get'), get);
+    });
+  }
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { createWorld, DAY, giveFeedback, type Person, type World } from './feedback-fixture';
+import { createWorld, DAY, giveFeedback, START, type Person, type World } from './feedback-fixture';
 import { query } from './support';
 
 interface Insight {
@@ -249,4 +249,79 @@ describe('insight pages', () => {
       assert.equal(res.status, 200, url);
     }
   });
+});
+
+describe('the library for a user: the groups of their weakest readable results first', () => {
+  let w: World;
+  let sam: Person;
+  let raters: Person[];
+  let event: { eventId: string; attendeeIds: Map<string, string> };
+  const first = async (who: Person) =>
+    (await w.ok<InsightReply>(who, 'peerLoop_getInsightsForUser')).uicRecs.map(
+      (g) => g.userInterestCodeId,
+    );
+
+  before(async () => {
+    w = await createWorld();
+    sam = await w.person('Sam');
+    raters = await w.people('Ann', 'Ben', 'Cat');
+    event = await w.event({ attendees: [sam, ...raters] });
+    // Sam is rated at the top of every scale but constructive feedback (q-constructive), at the bottom.
+    for (const r of raters) {
+      const id = await giveFeedback(
+        w,
+        r,
+        event.attendeeIds.get(r.userId) as string,
+        event.attendeeIds.get(sam.userId) as string,
+        9,
+      );
+      await query(
+        w.service,
+        "UPDATE feedback_answers SET responseOptionId = 'ro-freq-1' WHERE feedbackId = ? AND questionId = 'q-constructive'",
+        id,
+      );
+    }
+  });
+  after(() => w.close());
+
+  test('while the window is open the results say nothing; from its close on they lead', async () => {
+    // The order of someone without results: the library as it is.
+    const plain = await first(raters[0]);
+    assert.deepEqual(await first(sam), plain);
+    assert.notEqual(plain[0], 'uic-feedback', 'the fixture must be able to tell the two apart');
+    w.clock.set(new Date(START.getTime() + DAY - 1));
+    assert.deepEqual(await first(sam), plain, 'a millisecond before the close');
+    w.clock.set(new Date(START.getTime() + DAY));
+    const led = await first(sam);
+    assert.equal(led[0], 'uic-feedback', 'at the close');
+    assert.deepEqual([...led].sort(), [...plain].sort(), 'still the whole library');
+  });
+
+  for (const [what, undo] of [
+    [
+      'the event archived',
+      (set: number) =>
+        query(w.service, 'UPDATE events SET archived = ? WHERE eventId = ?', set, event.eventId),
+    ],
+    [
+      'Sam no longer attending',
+      (set: number) =>
+        query(
+          w.service,
+          'UPDATE event_attendees SET status = ? WHERE eventId = ? AND userId = ?',
+          set ? 'Declined' : 'Attending',
+          event.eventId,
+          sam.userId,
+        ),
+    ],
+  ] as const) {
+    test(`results stop counting with ${what}, and count again once it is undone`, async () => {
+      w.clock.set(new Date(START.getTime() + 2 * DAY));
+      const plain = await first(raters[0]);
+      await undo(1);
+      assert.deepEqual(await first(sam), plain);
+      await undo(0);
+      assert.equal((await first(sam))[0], 'uic-feedback');
+    });
+  }
 });

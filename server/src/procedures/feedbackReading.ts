@@ -25,8 +25,7 @@ import {
   topContributorOptionRecord,
 } from '../records/feedback';
 import {
-  attendedEventsAmong,
-  attendedEventTimes,
+  feedbackListPage,
   otherAttendingAttendees,
   ownAttendances,
   type EventRow,
@@ -60,45 +59,26 @@ const DEFAULT_LIST_LIMIT = 200;
  */
 const DEFAULT_HISTORY_EVENTS_PAGE_SIZE = 500;
 
-/** What a feedback list is ordered by: an event's window end and start, as moments (0 for none). */
-interface ListTimes {
-  eventId: string;
-  end: number;
-  start: number;
-}
-
 /**
- * A list of the caller's events of the current institution whose feedback window is in `state`, in
- * the order `compare` gives (ties by event id, so the order is stable), a page of `limit` of them.
+ * A list of the caller's events of the current institution whose feedback window is in `state`,
+ * a page of `limit` of them (the store orders them).
  */
 function feedbackEventList(
   name: 'feedback_getEvents_give' | 'feedback_getEvents_get',
   state: 'open' | 'closed',
-  compare: (a: ListTimes, b: ListTimes) => number,
 ) {
   return defineProcedure(name, {
     auth: 'session',
     handler: async (ctx, params) => {
       const institutionId = await requireCurrentInstitution(ctx);
-      const now = ctx.clock.now();
-      // Chosen and ordered from the events' times alone; only the page shown is read in full,
-      // so a user in many events pays little more for a short list than one in a few.
-      const page = (await attendedEventTimes(ctx.tx, ctx.user.userId, institutionId))
-        .filter(hasWindow)
-        .filter((e) => feedbackWindowState(e, now) === state)
-        // Each event's times are read once, not again in every comparison of the sort.
-        .map((e) => ({
-          eventId: e.eventId,
-          end: time(e.evaluationEndDateTime),
-          start: time(e.startDateTime),
-        }))
-        .sort((a, b) => compare(a, b) || a.eventId.localeCompare(b.eventId));
-      const size = params.limit ?? DEFAULT_LIST_LIMIT;
-      const offset = ((params.page ?? 1) - 1) * size;
-      const ids = page.slice(offset, offset + size).map((e) => e.eventId);
-      return (await attendedEventsAmong(ctx.tx, ctx.user.userId, institutionId, ids))
-        .filter(hasWindow)
-        .map(feedbackEventItem);
+      const limit = params.limit ?? DEFAULT_LIST_LIMIT;
+      const page = await feedbackListPage(ctx.tx, ctx.user.userId, institutionId, {
+        state,
+        now: ctx.clock.now().toISOString(),
+        limit,
+        offset: ((params.page ?? 1) - 1) * limit,
+      });
+      return page.filter(hasWindow).map(feedbackEventItem);
     },
   });
 }
@@ -120,14 +100,10 @@ async function readableResults(
 
 export const feedbackReadingProcedures: AnyProcedure[] = [
   // The window closing soonest first.
-  feedbackEventList(
-    'feedback_getEvents_give',
-    'open',
-    (a, b) => a.end - b.end || a.start - b.start,
-  ),
+  feedbackEventList('feedback_getEvents_give', 'open'),
 
   // The most recent results first.
-  feedbackEventList('feedback_getEvents_get', 'closed', (a, b) => b.end - a.end),
+  feedbackEventList('feedback_getEvents_get', 'closed'),
 
   defineProcedure('feedback_getSelectionTypeOptions', {
     auth: 'session',

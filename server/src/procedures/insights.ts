@@ -5,7 +5,7 @@ import { feedbackWindowState } from '../feedback/window';
 import { groupOfTheDay } from '../insights/choose';
 import { groupsByWeakness, groupsOfPages } from '../insights/groups';
 import { favoriteInsightRecords, groupRecords, insightReply } from '../records/insights';
-import { attendancesInMemberInstitutions, type AttendeeRow, type EventRow } from '../stores/events';
+import { ratedClosedAttendances, type AttendeeRow, type EventRow } from '../stores/events';
 import type { Subject } from '../stores/feedback';
 import {
   allGroupIds,
@@ -72,13 +72,13 @@ export const insightsProcedures: AnyProcedure[] = [
     auth: 'session',
     handler: async (ctx) => {
       // The whole library, the groups where the user's readable results are weakest first.
-      const subjects = readableSubjects(
-        (await attendancesInMemberInstitutions(ctx.tx, ctx.user.userId)).map((r) => ({
-          event: r,
-          attendee: r,
-        })),
-        ctx.clock.now(),
-        ctx.user.userId,
+      const now = ctx.clock.now().toISOString();
+      const subjects = (await ratedClosedAttendances(ctx.tx, ctx.user.userId, now)).map(
+        (a): Subject => ({
+          eventId: a.eventId,
+          forEventAttendeeId: a.eventAttendeeId,
+          userId: ctx.user.userId,
+        }),
       );
       const all = await allGroupIds(ctx.tx);
       const weakest = await groupsByWeakness(

@@ -256,47 +256,37 @@ export async function attendedEvents(
   return inOrder(attended(tx, userId, institutionId)).execute();
 }
 
-/** What orders and filters a feedback list: an attended event's times alone. */
-export interface AttendedEventTimes {
-  eventId: string;
-  startDateTime: string | null;
-  evaluationStartDateTime: string | null;
-  evaluationEndDateTime: string | null;
-}
-
 /**
- * The times of the events `attendedEvents` gives, in no particular order: without the joins and
- * the columns a list row needs, since a list is chosen and ordered from these, and only the page it
- * shows is read in full.
+ * A page of the events of `attendedEvents` whose feedback window, with both its ends, is open at
+ * `now` (closing soonest first, then by start, none first) or closed by then (the most recent
+ * close first); ties by event id. `now` is an ISO text, compared with the stored ones as the
+ * moments they name. Chosen, ordered and cut to the page in the store, so that a user in many
+ * events pays for reading the page alone.
  */
-export async function attendedEventTimes(tx: Tx, userId: string, institutionId: string) {
-  return attendancesIn(tx, userId, institutionId)
-    .select([
-      'e.eventId',
-      'e.startDateTime',
-      'e.evaluationStartDateTime',
-      'e.evaluationEndDateTime',
-    ])
-    .$castTo<AttendedEventTimes>()
-    .execute();
-}
-
-/**
- * The rows of `attendedEvents` for the events named, in the order of `eventIds`; an event that is
- * not among the user's attended ones is left out.
- */
-export async function attendedEventsAmong(
+export async function feedbackListPage(
   tx: Tx,
   userId: string,
   institutionId: string,
-  eventIds: readonly string[],
+  list: { state: 'open' | 'closed'; now: string; limit: number; offset: number },
 ): Promise<AttendedEventRow[]> {
-  if (eventIds.length === 0) return [];
-  const rows = await attended(tx, userId, institutionId)
-    .where('e.eventId', 'in', [...eventIds])
-    .execute();
-  const byId = new Map(rows.map((row) => [row.eventId, row]));
-  return eventIds.flatMap((id) => byId.get(id) ?? []);
+  const { now } = list;
+  let query = attended(tx, userId, institutionId)
+    .where('e.evaluationStartDateTime', 'is not', null)
+    .where('e.evaluationEndDateTime', 'is not', null)
+    .where('e.evaluationStartDateTime', '<=', now);
+  query =
+    list.state === 'open'
+      ? query
+          .where('e.evaluationEndDateTime', '>', now)
+          .orderBy('e.evaluationEndDateTime')
+          .orderBy(sql`(${sql.ref('e.startDateTime')} IS NULL)`, 'desc')
+          .orderBy('e.startDateTime')
+      : query
+          .where('e.evaluationEndDateTime', '<=', now)
+          .orderBy('e.evaluationEndDateTime', 'desc');
+  query = query.orderBy('e.eventId').limit(list.limit);
+  if (list.offset > 0) query = query.offset(list.offset);
+  return query.execute();
 }
 
 /**
@@ -368,34 +358,50 @@ export async function ownAttendances(
     .execute();
 }
 
+/** An attendance of the user whose results have been given: the event and their attendee row. */
+export interface RatedAttendance {
+  eventId: string;
+  eventAttendeeId: string;
+}
+
 /**
- * Every event, not archived, that the user attends in any institution they still belong to, as
- * the event's row merged with the user's attendee row.
+ * The user's attendances, in events not archived of institutions they still belong to, whose
+ * feedback window has closed by `now` (an ISO text, compared with the stored ones as the moments
+ * they name) and about which some observed feedback was given. The rest have no results to weigh,
+ * and a user in many events pays for reading them only inside the store.
  */
-export async function attendancesInMemberInstitutions(
+export async function ratedClosedAttendances(
   tx: Tx,
   userId: string,
-): Promise<(EventRow & AttendeeRow)[]> {
+  now: string,
+): Promise<RatedAttendance[]> {
   return tx
     .selectFrom('event_attendees as ea')
     .innerJoin('events as e', 'e.eventId', 'ea.eventId')
     .innerJoin('institution_members as m', (join) =>
       join.onRef('m.institutionId', '=', 'e.institutionId').onRef('m.userId', '=', 'ea.userId'),
     )
-    .select(EVENT_COLUMNS)
-    .select([
-      'ea.eventAttendeeId',
-      'ea.userId',
-      'ea.status',
-      'ea.surveyRoleId',
-      'ea.completedOn',
-      'ea.addedOn',
-    ])
+    .select(['e.eventId', 'ea.eventAttendeeId'])
     .where('ea.userId', '=', userId)
     .where('ea.status', '=', 'Attending')
     .where('e.archived', '=', 0)
+    .where('e.evaluationEndDateTime', '<=', now)
+    .where((eb) =>
+      eb.or([
+        eb('e.evaluationStartDateTime', 'is', null),
+        eb('e.evaluationStartDateTime', '<=', now),
+      ]),
+    )
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('feedback as f')
+          .select('f.feedbackId')
+          .whereRef('f.eventId', '=', 'e.eventId')
+          .whereRef('f.forEventAttendeeId', '=', 'ea.eventAttendeeId')
+          .where('f.observed', '=', 1),
+      ),
+    )
     .orderBy('e.eventId')
-    .$castTo<EventRow & AttendeeRow>()
     .execute();
 }
 
