@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
-import Svg, { type NumberProp, type SvgProps } from 'react-native-svg';
+import Svg, { Path, type NumberProp, type SvgProps } from 'react-native-svg';
 
 import { Theme } from '../theme';
 
@@ -60,4 +60,15 @@ export function drawnIcon(draw: (fill: string) => ReactNode) {
 /** A line drawing: its strokes take the icon's colour as the pen of `outline`'s default width. */
 export function lineIcon(draw: (line: OutlineProps, fill: string) => ReactNode) {
   return drawnIcon((fill) => draw(outline(fill), fill));
+}
+
+/** A line drawing of paths alone, each given by its path data, drawn in the order given. */
+export function linePaths(...paths: string[]) {
+  return lineIcon((line) => (
+    <>
+      {paths.map((d) => (
+        <Path key={d} d={d} {...line} />
+      ))}
+    </>
+  ));
 }

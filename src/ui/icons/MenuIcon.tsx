@@ -1,6 +1,4 @@
-import { Path } from 'react-native-svg';
-
-import { lineIcon } from './IconSvg';
+import { linePaths } from './IconSvg';
 
 /** Three horizontal lines. */
-export const MenuIcon = lineIcon((line) => <Path d="M4 6.5h16M4 12h16M4 17.5h16" {...line} />);
+export const MenuIcon = linePaths('M4 6.5h16M4 12h16M4 17.5h16');

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { Theme } from '../theme';
 import * as icons from './index';
-import type { IconProps } from './IconSvg';
+import { linePaths, type IconProps } from './IconSvg';
 
 interface ReactTestRendererJSON {
   type: string;
@@ -70,4 +70,27 @@ describe('icon set', () => {
       expect([...colours]).toEqual([argb(Theme.colors.icon)]);
     },
   );
+});
+
+describe('line drawings of paths', () => {
+  /** The path data of every path below `node`, in drawing order. */
+  function pathData(node: ReactTestRendererJSON): string[] {
+    const children = (node.children ?? []).filter(
+      (c): c is ReactTestRendererJSON => typeof c === 'object',
+    );
+    const own = typeof node.props.d === 'string' ? [node.props.d] : [];
+    return [...own, ...children.flatMap(pathData)];
+  }
+
+  test.each([
+    ['one path', ['M4 6.5h16']],
+    ['several paths, in the order given', ['M3 3h4', 'M9 9v2', 'M1 1l5 5']],
+  ])('%s: each drawn once as a round-ended stroke', (_what, paths) => {
+    const Icon = linePaths(...paths);
+    const svg = render(<Icon fill="#123456" />).toJSON() as ReactTestRendererJSON;
+    expect(pathData(svg)).toEqual(paths);
+    expect(paints((svg.children as ReactTestRendererJSON[])[0], true)).toEqual(
+      paths.map(() => argb('#123456')),
+    );
+  });
 });
