@@ -1,12 +1,5 @@
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import {
-  createContext,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type ReactNode,
-} from 'react';
+import { queryOptions, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { createContext, useCallback, useEffect, type ReactNode } from 'react';
 
 import * as eventsApi from '@/api/events';
 import type {
@@ -18,7 +11,7 @@ import type {
   TodaysEvent,
 } from '@/api/events';
 import type { Id } from '@/api/ids';
-import { useStoreKey } from '@/context/QueryProvider';
+import { readQuery, useCurrentKeys, useStoreKey, type ReadFailure } from '@/context/QueryProvider';
 import { useUser } from '@/context/UserContext';
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
@@ -38,9 +31,23 @@ export interface EventsState {
 }
 
 export interface EventsContextValue extends EventsState {
+  /** Reads today's events again; a read of them under way gives way to this one. */
   getTodaysEvents(): Promise<TodaysEvent[]>;
-  /** Leaves the arguments out of the request when they are not given. */
+  /**
+   * Today's events as kept for the user in the current institution, read only when none are kept
+   * or they were marked out of date (a read under way is joined). Before an institution is
+   * current there is nothing to read: the store reads them once one is set.
+   */
+  loadTodaysEvents(): Promise<TodaysEvent[] | undefined>;
+  /** Marks the kept events of today out of date, so the next `loadTodaysEvents` reads them. */
+  markTodaysEventsOld(): void;
+  /**
+   * Reads the user's events again (one read under way gives way to it). Leaves the arguments out
+   * of the request when they are not given.
+   */
   getMyEvents(page?: number, pageSize?: number): Promise<EventRecord[]>;
+  /** `myEvents` as kept, read only when none are kept; as `loadTodaysEvents` otherwise. */
+  loadMyEvents(): Promise<EventRecord[] | undefined>;
   /** The event with its attendees; nothing of it is kept here. */
   getEventDetails(eventId: Id): Promise<EventDetails>;
   /**
@@ -57,6 +64,25 @@ export const EventsContext = createContext<EventsContextValue | undefined>(undef
 
 const readMyEvents = () => eventsApi.getMyEvents();
 
+/**
+ * The reads of the two lists under `key`. A read the store starts of its own accord shows its
+ * toast on failure; a read a screen asks for leaves that to the screen.
+ */
+const todayRead = (key: QueryKey, failure?: ReadFailure) =>
+  queryOptions({
+    queryKey: key,
+    queryFn: eventsApi.getTodaysEvents,
+    meta: { failure },
+  });
+const mineRead = (key: QueryKey, failure?: ReadFailure, read = readMyEvents) =>
+  queryOptions<EventRecord[]>({ queryKey: key, queryFn: read, meta: { failure } });
+
+/** Whether a key of the lists names the user and an institution (a session with lists to read). */
+const named = (key: QueryKey) => key[2] !== undefined && key[3] !== undefined;
+
+const todayFailure = { toast: TODAYS_EVENTS_FAILED_MESSAGE };
+const mineFailure = { toast: MY_EVENTS_FAILED_MESSAGE };
+
 export function EventsProvider({ children }: { children: ReactNode }) {
   const { institution, userProfile } = useUser();
   const client = useQueryClient();
@@ -66,46 +92,41 @@ export function EventsProvider({ children }: { children: ReactNode }) {
   const userId = userProfile?._id;
   const institutionId = institution?.institutionId;
   const todayKey = useStoreKey('todaysEvents', userId, institutionId);
-  const today = useQuery({
-    queryKey: todayKey,
-    queryFn: eventsApi.getTodaysEvents,
-    enabled: false,
-    meta: { failure: { toast: TODAYS_EVENTS_FAILED_MESSAGE } },
-  });
+  const today = useQuery({ ...todayRead(todayKey, todayFailure), enabled: false });
   const mineKey = useStoreKey('myEvents', userId, institutionId);
-  const mine = useQuery<EventRecord[]>({
-    queryKey: mineKey,
-    queryFn: readMyEvents,
-    enabled: false,
-    meta: { failure: { toast: MY_EVENTS_FAILED_MESSAGE } },
-  });
+  const mine = useQuery({ ...mineRead(mineKey, mineFailure), enabled: false });
 
-  // The operations keep their identity for the life of the store and write under the keys of the
-  // moment they were called: an answer read for one institution is never kept for another. Set
-  // before any effect of a screen below, which may call them in the same commit.
-  const keys = useRef<{ today: QueryKey; mine: QueryKey }>({ today: todayKey, mine: mineKey });
-  const todayHash = JSON.stringify(todayKey);
-  const mineHash = JSON.stringify(mineKey);
-  useLayoutEffect(() => {
-    keys.current = { today: JSON.parse(todayHash), mine: JSON.parse(mineHash) };
-  }, [todayHash, mineHash]);
+  const keys = useCurrentKeys({ today: todayKey, mine: mineKey });
 
-  const getTodaysEvents = useCallback(async () => {
+  const getTodaysEvents = useCallback(
+    () => readQuery(client, todayRead(keys.current.today), 'again'),
+    [client, keys],
+  );
+  const loadTodaysEvents = useCallback(async () => {
     const key = keys.current.today;
-    const events = await eventsApi.getTodaysEvents();
-    client.setQueryData(key, events);
-    return events;
-  }, [client]);
+    return named(key) ? readQuery(client, todayRead(key), 'kept') : undefined;
+  }, [client, keys]);
+  const markTodaysEventsOld = useCallback(() => {
+    void client.invalidateQueries({
+      queryKey: keys.current.today,
+      exact: true,
+      refetchType: 'none',
+    });
+  }, [client, keys]);
 
   const getMyEvents = useCallback(
-    async (page?: number, pageSize?: number) => {
-      const key = keys.current.mine;
-      const events = await eventsApi.getMyEvents(page, pageSize);
-      client.setQueryData(key, events);
-      return events;
-    },
-    [client],
+    (page?: number, pageSize?: number) =>
+      readQuery(
+        client,
+        mineRead(keys.current.mine, undefined, () => eventsApi.getMyEvents(page, pageSize)),
+        'again',
+      ),
+    [client, keys],
   );
+  const loadMyEvents = useCallback(async () => {
+    const key = keys.current.mine;
+    return named(key) ? readQuery(client, mineRead(key), 'kept') : undefined;
+  }, [client, keys]);
 
   const saveEvent = useCallback(
     async (event: EventRecord | NewEvent) => {
@@ -120,7 +141,7 @@ export function EventsProvider({ children }: { children: ReactNode }) {
       client.setQueryData<EventRecord[]>(key, (current) => [created, ...(current ?? [])]);
       return created;
     },
-    [client],
+    [client, keys],
   );
 
   const archiveEvent = useCallback(
@@ -130,7 +151,7 @@ export function EventsProvider({ children }: { children: ReactNode }) {
       // A list not read yet stays unread rather than turning into an empty one.
       client.setQueryData<EventRecord[]>(key, (current) => current && removeItem(current, event));
     },
-    [client],
+    [client, keys],
   );
 
   const addParticipantsToEvent = useCallback(
@@ -142,15 +163,16 @@ export function EventsProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  // Every setting of the current institution, the same one again included, reads both lists
-  // (a read still under way for it gives way to the new one). A failure becomes the list's toast
-  // and leaves what was kept.
+  // Every setting of the current institution, the same one again included, reads both lists; a
+  // read of the same list still under way (a screen's, in the same commit) is joined rather than
+  // sent twice. A failure of the store's own read becomes the list's toast and leaves what was
+  // kept.
   const { refetch: refetchToday } = today;
   const { refetch: refetchMine } = mine;
   useEffect(() => {
     if (!institution) return;
-    void refetchToday();
-    void refetchMine();
+    void refetchToday({ cancelRefetch: false });
+    void refetchMine({ cancelRefetch: false });
   }, [institution, refetchToday, refetchMine]);
 
   const todaysEvents = today.data ?? null;
@@ -160,7 +182,10 @@ export function EventsProvider({ children }: { children: ReactNode }) {
     todaysEvents,
     myEvents,
     getTodaysEvents,
+    loadTodaysEvents,
+    markTodaysEventsOld,
     getMyEvents,
+    loadMyEvents,
     getEventDetails: eventsApi.getEventDetails,
     saveEvent,
     archiveEvent,

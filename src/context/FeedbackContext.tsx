@@ -1,10 +1,9 @@
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -12,7 +11,7 @@ import {
 import * as feedbackApi from '@/api/feedback';
 import type { FeedbackEventItem } from '@/api/feedback';
 import type { Id } from '@/api/ids';
-import { useStoreKey } from '@/context/QueryProvider';
+import { useCurrentKeys, useStoreKey } from '@/context/QueryProvider';
 import { useUser } from '@/context/UserContext';
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
@@ -115,41 +114,30 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const allGetKey = useStoreKey('allGetFeedbackEvents', userId, institutionId);
   const allGet = useQuery({ queryKey: allGetKey, queryFn: readAllGet, enabled: false });
 
-  // The operations keep their identity for the life of the store and keep each answer under the
-  // key of the moment they were called, so a read under way across a change of institution never
-  // shows the previous institution's events. Set before any effect of a screen below, which may
-  // read in the same commit.
-  const keys = useRef<{ short: QueryKey; allGive: QueryKey; allGet: QueryKey }>({
-    short: shortKey,
-    allGive: allGiveKey,
-    allGet: allGetKey,
-  });
-  const hashes = JSON.stringify([shortKey, allGiveKey, allGetKey]);
-  useLayoutEffect(() => {
-    const [nextShort, nextAllGive, nextAllGet] = JSON.parse(hashes) as QueryKey[];
-    keys.current = { short: nextShort, allGive: nextAllGive, allGet: nextAllGet };
-  }, [hashes]);
+  // A read under way across a change of institution keeps its answer under the key of the moment
+  // it was asked for, so it never shows the previous institution's events.
+  const keys = useCurrentKeys({ short: shortKey, allGive: allGiveKey, allGet: allGetKey });
 
   const fetchFeedbackEvents = useCallback(async () => {
     const key = keys.current.short;
     const lists = await readShortLists();
     client.setQueryData(key, lists);
     return lists;
-  }, [client]);
+  }, [client, keys]);
 
   const fetchAllGiveFeedbackEvents = useCallback(async () => {
     const key = keys.current.allGive;
     const events = await readAllGive();
     client.setQueryData(key, events);
     return events;
-  }, [client]);
+  }, [client, keys]);
 
   const fetchAllGetFeedbackEvents = useCallback(async () => {
     const key = keys.current.allGet;
     const events = await readAllGet();
     client.setQueryData(key, events);
     return events;
-  }, [client]);
+  }, [client, keys]);
 
   const setCurrentEventId = useCallback((eventId: Id | undefined) => {
     setCurrentEventIdState(eventId);

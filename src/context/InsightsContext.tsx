@@ -3,7 +3,9 @@ import { createContext, useCallback, type ReactNode } from 'react';
 
 import * as insightsApi from '@/api/insights';
 import type { Insight, InsightReply, PickerItem, UserInterestGroup } from '@/api/insights';
-import { useStoreKey } from '@/context/QueryProvider';
+import { useAuth } from '@/context/AuthContext';
+import { useCurrentKeys, useStoreKey } from '@/context/QueryProvider';
+import { useUser } from '@/context/UserContext';
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
 import { replaceItem, type Identified } from '@/utils/lists';
@@ -195,6 +197,46 @@ export function InsightsProvider({ children }: { children: ReactNode }) {
     ...passedOn,
   });
   return <InsightsContext.Provider value={value}>{children}</InsightsContext.Provider>;
+}
+
+export const TODAYS_INSIGHTS_FAILED_MESSAGE =
+  "An error occurred attempting to get today's insights";
+const todaysInsightsFailure = { toast: TODAYS_INSIGHTS_FAILED_MESSAGE };
+
+/** What the home tab shows of today's insights, and the way to change its copy of them. */
+export interface TodaysInsights {
+  /** Absent until read. */
+  todaysInsights?: InsightGroup[];
+  /** The read failed (its toast was shown): the session goes on without them. */
+  failed: boolean;
+  setTodaysInsights: ListHandle<InsightGroup>;
+}
+
+/**
+ * Today's insights, read through the cache for the user in the current institution once both are
+ * known, and kept for them: neither a focus nor a pull-to-refresh reads them again, and another
+ * screen showing them joins the one read. The next session reads its own; a failure shows its
+ * toast and is not tried again in the session.
+ */
+export function useTodaysInsights(): TodaysInsights {
+  const { isAuthenticated } = useAuth();
+  const { userProfile, institution } = useUser();
+  const client = useQueryClient();
+  const userId = userProfile?._id;
+  const institutionId = institution?.institutionId;
+  const key = useStoreKey('todaysInsights', userId, institutionId);
+  const read = useQuery<InsightGroup[]>({
+    queryKey: key,
+    queryFn: insightsApi.getTodaysInsights,
+    enabled: isAuthenticated === true && userId !== undefined && institutionId !== undefined,
+    meta: { failure: todaysInsightsFailure },
+  });
+  const keys = useCurrentKeys({ key });
+  const setTodaysInsights = useCallback<ListHandle<InsightGroup>>(
+    (update) => client.setQueryData<InsightGroup[]>(keys.current.key, update),
+    [client, keys],
+  );
+  return { todaysInsights: read.data, failed: read.isError, setTodaysInsights };
 }
 
 export function useInsights(): InsightsContextValue {

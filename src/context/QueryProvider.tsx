@@ -3,9 +3,18 @@ import {
   QueryCache,
   QueryClient,
   QueryClientProvider,
+  type FetchQueryOptions,
   type QueryKey,
 } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { ToastContext } from '@/context/ToastContext';
 import { log } from '@/utils/log';
@@ -120,4 +129,44 @@ export function QueryProvider({
 export function useStoreKey(...parts: unknown[]): QueryKey {
   const session = useContext(SessionContext);
   return [session, ...parts];
+}
+
+/**
+ * The keys of the last commit, for operations that keep their identity for the life of a store and
+ * write under the keys of the moment they are called, so an answer read for one user or
+ * institution is never kept for another. Set in a layout effect, before any effect of a screen
+ * below, which may call them in the same commit.
+ */
+export function useCurrentKeys<K extends Record<string, QueryKey>>(
+  keys: K,
+): { readonly current: K } {
+  const current = useRef(keys);
+  useLayoutEffect(() => {
+    current.current = keys;
+  });
+  return current;
+}
+
+/**
+ * How a read of something the cache keeps meets the reads and answers already there:
+ * - `again`: always asks the service; a read under way gives way to it (whoever waits for that one
+ *   gets this one's answer), unless nothing is kept yet, when it is joined. What a user asks for
+ *   by pulling a list down.
+ * - `join`: asks the service unless a read of the same key is under way, which it joins.
+ * - `kept`: joins a read under way, or takes what is kept unless it has been marked out of date
+ *   (`invalidateQueries`); only without either does it ask the service.
+ */
+export type ReadMode = 'again' | 'join' | 'kept';
+
+/** Reads `options`' query as `mode` says, and gives its answer; a failure is thrown on. */
+export function readQuery<T>(
+  client: QueryClient,
+  options: FetchQueryOptions<T>,
+  mode: ReadMode,
+): Promise<T> {
+  if (mode === 'kept') return client.fetchQuery({ ...options, staleTime: Infinity });
+  if (mode === 'join') return client.fetchQuery({ ...options, staleTime: 0 });
+  const defaulted = client.defaultQueryOptions(options);
+  const query = client.getQueryCache().build(client, defaulted);
+  return query.fetch(defaulted, { cancelRefetch: true }) as Promise<T>;
 }

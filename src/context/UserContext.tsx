@@ -1,13 +1,5 @@
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import {
-  createContext,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { queryOptions, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { createContext, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import * as eventsApi from '@/api/events';
 import type { Id } from '@/api/ids';
@@ -19,7 +11,7 @@ import * as usersApi from '@/api/users';
 import type { Acknowledgement, CheckedReply, ProfileChanges, UserProfile } from '@/api/users';
 import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
-import { useStoreKey } from '@/context/QueryProvider';
+import { readQuery, useCurrentKeys, useStoreKey } from '@/context/QueryProvider';
 import { useToast } from '@/context/ToastContext';
 import { keepDraftsOnlyOf } from '@/context/feedbackDrafts';
 import { useStoreContext } from '@/context/useStoreContext';
@@ -80,6 +72,13 @@ export interface UserContextValue extends UserState {
   getNotificationCount(): Promise<number | null | undefined>;
   /** Reads the count again without waiting; a failure is only logged. */
   refreshNotificationCount(): void;
+  /**
+   * `refreshNotificationCount`, unless the count is being read (that read is joined) or is kept
+   * and not marked out of date.
+   */
+  loadNotificationCount(): void;
+  /** Marks the kept count out of date, so the next `loadNotificationCount` reads it. */
+  markNotificationCountOld(): void;
   getNotifications(): Promise<AppNotification[] | null | undefined>;
   markNotificationsAsSeen(list: AppNotification[]): Promise<unknown>;
   /** Never throws: a failure is only logged. */
@@ -104,6 +103,17 @@ async function readNotifications(institutionId: Id): Promise<AppNotification[]> 
   const list = await notificationsApi.getNotifications(institutionId);
   return Array.isArray(list) ? list : [];
 }
+
+/** The count under `key`, read for the institution the key names; a failure is only logged. */
+const countRead = (key: QueryKey) =>
+  queryOptions({
+    queryKey: key,
+    queryFn: () => notificationsApi.getNotificationCount(key[3] as Id),
+    meta: { failure: { log: 'Error getting notification count' } },
+  });
+
+// A read that only logs its failure: the query has done so already.
+const noop = () => undefined;
 
 const noProjects: Project[] = [];
 const noNotifications: AppNotification[] = [];
@@ -134,12 +144,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
     meta: { failure: { toast: USER_PROJECTS_FAILED_MESSAGE } },
   });
   const countKey = useStoreKey('notificationCount', userId, institutionId);
-  const count = useQuery({
-    queryKey: countKey,
-    queryFn: () => notificationsApi.getNotificationCount(institutionId as Id),
-    enabled: false,
-    meta: { failure: { log: 'Error getting notification count' } },
-  });
+  const count = useQuery({ ...countRead(countKey), enabled: false });
   const notificationsKey = useStoreKey('notifications', userId, institutionId);
   const listed = useQuery({
     queryKey: notificationsKey,
@@ -147,19 +152,11 @@ export function UserProvider({ children }: { children: ReactNode }) {
     enabled: false,
   });
 
-  // The operations keep their identity for the life of the store and write under the keys of the
-  // moment they were called. Set before any effect of a screen below, which may call them in the
-  // same commit.
-  const keys = useRef<{ projects: QueryKey; count: QueryKey; notifications: QueryKey }>({
+  const keys = useCurrentKeys({
     projects: projectsKey,
     count: countKey,
     notifications: notificationsKey,
   });
-  const hashes = JSON.stringify([projectsKey, countKey, notificationsKey]);
-  useLayoutEffect(() => {
-    const [nextProjects, nextCount, nextNotifications] = JSON.parse(hashes) as QueryKey[];
-    keys.current = { projects: nextProjects, count: nextCount, notifications: nextNotifications };
-  }, [hashes]);
 
   // The operations read the current institution through a ref, so they stay the same functions
   // for the life of the store.
@@ -196,7 +193,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
       }
     }
     return profile;
-  }, [makeCurrent, client]);
+  }, [makeCurrent, client, keys]);
 
   const saveUserProfile = useCallback(async (profile?: ProfileChanges) => {
     if (!profile) return undefined;
@@ -274,14 +271,25 @@ export function UserProvider({ children }: { children: ReactNode }) {
     const read = await notificationsApi.getNotificationCount(current.institutionId);
     client.setQueryData(key, read);
     return read;
-  }, [client]);
+  }, [client, keys]);
 
   // Each call reads again (one still under way gives way to it); a failure is only logged, by the
   // count's query. Before an institution is known there is nothing to count.
-  const { refetch: refetchCount } = count;
   const refreshNotificationCount = useCallback(() => {
-    if (institutionRef.current) void refetchCount();
-  }, [refetchCount]);
+    if (institutionRef.current)
+      readQuery(client, countRead(keys.current.count), 'again').catch(noop);
+  }, [client, keys]);
+  const loadNotificationCount = useCallback(() => {
+    if (institutionRef.current)
+      readQuery(client, countRead(keys.current.count), 'kept').catch(noop);
+  }, [client, keys]);
+  const markNotificationCountOld = useCallback(() => {
+    void client.invalidateQueries({
+      queryKey: keys.current.count,
+      exact: true,
+      refetchType: 'none',
+    });
+  }, [client, keys]);
 
   const getNotifications = useCallback(async () => {
     const current = institutionRef.current;
@@ -290,7 +298,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
     const list = await notificationsApi.getNotifications(current.institutionId);
     client.setQueryData(key, Array.isArray(list) ? list : []);
     return list;
-  }, [client]);
+  }, [client, keys]);
 
   const markNotificationsAsSeen = useCallback(
     async (list: AppNotification[]) => {
@@ -299,7 +307,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
       client.setQueryData(key, 0);
       return result;
     },
-    [client],
+    [client, keys],
   );
 
   const markNotificationsAsViewed = useCallback(
@@ -318,7 +326,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
         log.warn('Error while marking notifications as viewed', error);
       }
     },
-    [client],
+    [client, keys],
   );
 
   const acknowledge = useCallback(async (key: Acknowledgement) => {
@@ -365,12 +373,15 @@ export function UserProvider({ children }: { children: ReactNode }) {
 
   // Each setting of the current institution reloads its count and its projects; their failures
   // are logged or shown by their queries.
+  // A read of the count still under way for the same key (a screen's, in the same commit) is
+  // joined rather than sent twice.
   const { refetch: refetchProjects } = projects;
+  const { refetch: refetchCount } = count;
   useEffect(() => {
     if (!institution) return;
-    refreshNotificationCount();
+    void refetchCount({ cancelRefetch: false });
     void refetchProjects();
-  }, [institution, refreshNotificationCount, refetchProjects]);
+  }, [institution, refetchCount, refetchProjects]);
 
   const myProjects = projects.data ?? noProjects;
   const notificationCount = count.data;
@@ -392,6 +403,8 @@ export function UserProvider({ children }: { children: ReactNode }) {
     getInstitutionUsers,
     getNotificationCount,
     refreshNotificationCount,
+    loadNotificationCount,
+    markNotificationCountOld,
     getNotifications,
     markNotificationsAsSeen,
     markNotificationsAsViewed,

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { MY_EVENTS_FAILED_MESSAGE, useEvents } from '@/context/EventsContext';
@@ -20,7 +20,7 @@ const REFRESH_FAILED = 'An error occurred while attempting to get user events';
 
 /** The user's events, each opening the editor, and the way to a new one. */
 export function EventTabScreen() {
-  const { myEvents, getMyEvents } = useEvents();
+  const { myEvents, getMyEvents, loadMyEvents } = useEvents();
   const { refreshNotificationCount } = useUser();
   const { showToast } = useToast();
   const navigation = useNavigation<MainTabNavigation<'EventTab'>>();
@@ -29,13 +29,10 @@ export function EventTabScreen() {
   const refresh = useServiceCall();
 
   // The tab is made with the tab bar, before the user ever opens it: a list that the store has
-  // not read yet is asked for then.
-  const loadedAtStart = useRef(myEvents !== undefined);
+  // not read yet is asked for then (the store's read under way is joined, not sent again).
   useEffect(() => {
-    if (loadedAtStart.current) return;
-    loadedAtStart.current = true;
-    getMyEvents().catch((error: unknown) => showToast(MY_EVENTS_FAILED_MESSAGE, { error }));
-  }, [getMyEvents, showToast]);
+    loadMyEvents().catch((error: unknown) => showToast(MY_EVENTS_FAILED_MESSAGE, { error }));
+  }, [loadMyEvents, showToast]);
 
   const { run: runFocusLoad } = focusLoad;
   useFocusEffect(

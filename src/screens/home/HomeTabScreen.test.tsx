@@ -5,8 +5,10 @@ import type { TodaysEvent } from '@/api/events';
 import { markFeedbackAsDone } from '@/api/feedback';
 import { toggleFavoriteInsight } from '@/api/insights';
 import { NavigationService } from '@/app/NavigationService';
+import { fakeSecureStore } from '@/platform/secureStore.fake';
 import {
   arriveAt,
+  DEMO_LOGIN,
   demoServicePerTest,
   focusedPath,
   loseTheService,
@@ -20,6 +22,7 @@ import {
 import { service } from '@/service/instance';
 import { protocolStubPerTest } from '@/testing/protocolStub';
 import { relayThrough } from '@/testing/relay';
+import { untilIdle } from '@/testing/idle';
 import { runAt } from '@/testing/testTime';
 import { recordRequests, sentParams } from '@/testing/storeHarness';
 import { CheckIcon } from '@/ui/icons/CheckIcon';
@@ -41,18 +44,29 @@ const appCalls = (procedure: string) =>
     .mocked(fetch)
     .mock.calls.filter(([url]) => String(url) === `${service.baseUrl}/Custom/${procedure}`).length;
 
-/**
- * Signs in and waits for the home tab's first display to be over: at least the store's read of the
- * events and the home tab's two (on a busy machine the sign-in's replies may interleave so that
- * one more read is made).
- */
+/** Signs in and waits for the home tab's first display to be over. */
 async function openHome() {
   const stores = await signInAs(demo);
   await arriveAt('App', 'HomeTab');
   await screen.findByRole('button', { name: 'Weekly Curriculum Sync' });
-  await waitFor(() => expect(appCalls('event_getTodaysEvents')).toBeGreaterThanOrEqual(3));
+  await waitFor(() => expect(appCalls('event_getTodaysEvents')).toBeGreaterThanOrEqual(1));
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await untilIdle();
   return stores;
+}
+
+/** Opens the application on a sign-in kept from an earlier start, as a phone does. */
+async function restoreKeptSignIn() {
+  const earlier = await service.call<{ authToken: string; sessionToken: string }>('auth_signIn', {
+    UserLoginID: DEMO_LOGIN,
+    Password: demo.settings.demoPassword,
+    createSessionToken: true,
+  });
+  fakeSecureStore.values.set('AuthToken', JSON.stringify(earlier.authToken));
+  fakeSecureStore.values.set('SessionToken', JSON.stringify(earlier.sessionToken));
+  // Only what the application asks from here on counts.
+  jest.mocked(fetch).mockClear();
+  renderApp();
 }
 
 const row = (title: string) => screen.getByRole('button', { name: title });
@@ -84,10 +98,27 @@ async function toTab(label: string, route: string) {
 recordRequests();
 
 describe('what the home tab reads', () => {
-  test("the first display reads today's events twice and today's insights once", async () => {
+  test.each([
+    { start: 'a sign-in through the form', begin: () => signInAs(demo) },
+    { start: 'a sign-in kept from before', begin: restoreKeptSignIn },
+  ])('one start, $start, reads each list and the count once', async ({ begin }) => {
+    await begin();
+    await arriveAt('App', 'HomeTab');
+    await screen.findByRole('button', { name: 'Weekly Curriculum Sync' });
+    await untilIdle();
+    // The store's reads at the setting of the institution serve the home tab's focus, the
+    // arrival of today's insights, and the events tab made beside it.
+    expect({
+      today: sentParams('event_getTodaysEvents').length,
+      mine: sentParams('event_getMyInstitutionEvents').length,
+      count: sentParams('notification_getCount').length,
+      insights: sentParams('peerLoop_getTodaysInsights').length,
+    }).toEqual({ today: 1, mine: 1, count: 1, insights: 1 });
+  });
+
+  test("the first display reads today's events and today's insights once", async () => {
     await openHome();
-    // Once for the institution (the store), then at focus and when today's insights arrive.
-    await waitFor(() => expect(sentParams('event_getTodaysEvents')).toHaveLength(3));
+    expect(sentParams('event_getTodaysEvents')).toHaveLength(1);
     expect(sentParams('peerLoop_getTodaysInsights')).toHaveLength(1);
     expect(sentParams('insights_getInsightsFavorited')).toEqual([
       { insightIds: ['ins-preparation-agenda', 'ins-preparation-parking'] },
@@ -96,17 +127,17 @@ describe('what the home tab reads', () => {
     // Each later focus reads the events and re-syncs the hearts; the insights stay as read.
     await toTab('Events', 'EventTab');
     await toTab('Home', 'HomeTab');
-    await waitFor(() => expect(sentParams('event_getTodaysEvents')).toHaveLength(4));
+    await waitFor(() => expect(sentParams('event_getTodaysEvents')).toHaveLength(2));
     expect(sentParams('insights_getInsightsFavorited')).toHaveLength(2);
     expect(sentParams('peerLoop_getTodaysInsights')).toHaveLength(1);
   });
 
   test('pull-to-refresh reads the events and the count, not the insights', async () => {
     await openHome();
-    await waitFor(() => expect(sentParams('event_getTodaysEvents')).toHaveLength(3));
+    expect(sentParams('event_getTodaysEvents')).toHaveLength(1);
     const counts = sentParams('notification_getCount').length;
     await pullToRefresh();
-    await waitFor(() => expect(sentParams('event_getTodaysEvents')).toHaveLength(4));
+    await waitFor(() => expect(sentParams('event_getTodaysEvents')).toHaveLength(2));
     expect(sentParams('notification_getCount')).toHaveLength(counts + 1);
     expect(sentParams('peerLoop_getTodaysInsights')).toHaveLength(1);
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { TodaysEvent } from '@/api/events';
@@ -7,7 +7,12 @@ import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
 import { useEvents } from '@/context/EventsContext';
 import { useFeedback } from '@/context/FeedbackContext';
-import { useInsights, type InsightGroup } from '@/context/InsightsContext';
+import {
+  TODAYS_INSIGHTS_FAILED_MESSAGE,
+  useInsights,
+  useTodaysInsights,
+  type InsightGroup,
+} from '@/context/InsightsContext';
 import { InsightCarousel } from '@/screens/insights/InsightCarousel';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
@@ -31,7 +36,7 @@ import { sameEventId, useGiveFeedbackEntry } from '@/screens/feedback/useGiveFee
 import { changedFavorites } from './favorites';
 
 export const HOME_EVENTS_FAILED_MESSAGE = "An error occurred attempting to get today's events";
-export const HOME_INSIGHTS_FAILED_MESSAGE = "An error occurred attempting to get today's insights";
+export const HOME_INSIGHTS_FAILED_MESSAGE = TODAYS_INSIGHTS_FAILED_MESSAGE;
 export const HOME_FAVORITES_FAILED_MESSAGE =
   "An error occurred attempting to refresh today's insights";
 export const FEEDBACK_OPENS_AT = 'Feedback opens for this event at ';
@@ -61,49 +66,56 @@ function RowIcon({ event, opening }: { event: TodaysEvent; opening: boolean }) {
 export function HomeTabScreen() {
   const navigation = useNavigation<MainTabNavigation<'HomeTab'>>();
   const { isAuthenticated } = useAuth();
-  const { todaysEvents, getTodaysEvents } = useEvents();
+  const { todaysEvents, getTodaysEvents, loadTodaysEvents, markTodaysEventsOld } = useEvents();
   const { currentEventId, setCurrentEventId } = useFeedback();
-  const { refreshNotificationCount } = useUser();
-  const { getTodaysInsights, getInsightsFavorited, updateInsightState, updateUserInterestState } =
-    useInsights();
+  const { refreshNotificationCount, loadNotificationCount, markNotificationCountOld } = useUser();
+  const { getInsightsFavorited, updateInsightState, updateUserInterestState } = useInsights();
+  const { todaysInsights, failed: insightsFailed, setTodaysInsights } = useTodaysInsights();
   const { showToast } = useToast();
   const events = useServiceCall();
-  // Today's insights load without the screen's spinner; only their failures are shown.
+  // The hearts' re-sync runs without the screen's spinner; only its failures are shown.
   const insights = useServiceCall();
-  const [todaysInsights, setTodaysInsights] = useState<InsightGroup[] | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
 
+  // `again` reads the events and the count anew (a pull, a window found closed); otherwise what
+  // was read since the tab last went out of view is taken, so that one start reads them once
+  // however many of the triggers below fire meanwhile.
   const runEvents = events.run;
-  const reloadEvents = useCallback(async () => {
-    refreshNotificationCount();
-    await runEvents(HOME_EVENTS_FAILED_MESSAGE, getTodaysEvents);
-    setRefreshing(false);
-    setCurrentEventId(undefined);
-  }, [refreshNotificationCount, runEvents, getTodaysEvents, setCurrentEventId]);
+  const reloadEvents = useCallback(
+    async (again: boolean) => {
+      if (again) refreshNotificationCount();
+      else loadNotificationCount();
+      await runEvents(HOME_EVENTS_FAILED_MESSAGE, again ? getTodaysEvents : loadTodaysEvents);
+      setRefreshing(false);
+      setCurrentEventId(undefined);
+    },
+    [
+      refreshNotificationCount,
+      loadNotificationCount,
+      runEvents,
+      getTodaysEvents,
+      loadTodaysEvents,
+      setCurrentEventId,
+    ],
+  );
   const enterGive = useGiveFeedbackEntry(
     'Home',
-    useCallback(() => void reloadEvents(), [reloadEvents]),
+    useCallback(() => void reloadEvents(true), [reloadEvents]),
   );
 
-  // Once for the life of the screen: neither focus nor pull-to-refresh reads them again.
-  const insightsRequested = useRef(false);
-  const [insightsFailed, setInsightsFailed] = useState(false);
-  const runInsights = insights.run;
-  useEffect(() => {
-    if (isAuthenticated !== true || insightsRequested.current) return;
-    insightsRequested.current = true;
-    void runInsights(HOME_INSIGHTS_FAILED_MESSAGE, async () => {
-      setTodaysInsights(await getTodaysInsights());
-    }).then((outcome) => {
-      // A later sign-in tries again; until then the insight's place is given up.
-      if (!outcome.ok) {
-        insightsRequested.current = false;
-        setInsightsFailed(true);
-      }
-    });
-  }, [isAuthenticated, runInsights, getTodaysInsights]);
+  // Leaving the tab (for another tab, or a feedback screen above it) makes what it shows out of
+  // date: coming back reads the events and the count again.
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        markTodaysEventsOld();
+        markNotificationCountOld();
+      }),
+    [navigation, markTodaysEventsOld, markNotificationCountOld],
+  );
 
   // Favourites may have changed on the Insights tab, which keeps copies of its own.
+  const runInsights = insights.run;
   const resyncFavorites = useCallback(
     async (group: InsightGroup) => {
       await runInsights(HOME_FAVORITES_FAILED_MESSAGE, async () => {
@@ -113,18 +125,19 @@ export function HomeTabScreen() {
         }
       });
     },
-    [runInsights, getInsightsFavorited, updateInsightState],
+    [runInsights, getInsightsFavorited, updateInsightState, setTodaysInsights],
   );
 
   // On every focus, and while focused whenever the sign-in or today's insights change (their
-  // arrival, a heart, a swipe), so the first display reads the events twice.
+  // arrival, a heart, a swipe): the hearts are re-synced, and the events read unless they were
+  // read since the tab came into view.
   useFocusEffect(
     useCallback(() => {
       if (isAuthenticated !== true) return;
       const group = todaysInsights?.[0];
       void (async () => {
         if (group) await resyncFavorites(group);
-        await reloadEvents();
+        await reloadEvents(false);
       })();
     }, [isAuthenticated, todaysInsights, resyncFavorites, reloadEvents]),
   );
@@ -139,7 +152,7 @@ export function HomeTabScreen() {
 
   const onRefresh = () => {
     setRefreshing(true);
-    void reloadEvents();
+    void reloadEvents(true);
   };
 
   const open = (event: TodaysEvent) => {
