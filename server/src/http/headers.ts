@@ -40,9 +40,13 @@ export async function registerSecurityHeaders(
   app: FastifyInstance,
   core: ServiceCore,
 ): Promise<void> {
+  // Asked of the socket until it listens, then kept: the port does not change while it runs.
+  let listeningPort: number | null = null;
   const port = () => {
+    if (listeningPort !== null) return listeningPort;
     const address = app.server.address();
-    return typeof address === 'object' && address ? address.port : null;
+    if (typeof address === 'object' && address) listeningPort = address.port;
+    return listeningPort;
   };
   const frameAncestors = (req: IncomingMessage) => {
     if (!FRAMEABLE.test(req.url ?? '')) return "'none'";
