@@ -72,19 +72,36 @@ export async function setQuestions(tx: Tx, questionSetId: string): Promise<Quest
 
 /** A page as it is asked: the set, the options of its scale and its questions. */
 export interface PageDefinition {
-  set: QuestionSetRow;
-  options: ResponseOptionRow[];
-  questions: QuestionRow[];
+  readonly set: Readonly<QuestionSetRow>;
+  readonly options: readonly Readonly<ResponseOptionRow>[];
+  readonly questions: readonly Readonly<QuestionRow>[];
 }
 
+// The catalogue is written by the migrations alone, which have all run before the service
+// answers anyone: a page read once stays as it was for as long as the database is open. Every save
+// of a page reads its definition, three queries that cost more than the save's own writes; kept
+// here by database (its dialect's adapter, shared by its transactions) and page, as read.
+const pagesByStore = new WeakMap<object, Map<string, PageDefinition>>();
+
+/** A page as it is asked; the same object each time for one database, not to be changed. */
 export async function findPage(tx: Tx, questionSetId: string): Promise<PageDefinition | undefined> {
+  const store = tx.getExecutor().adapter;
+  let pages = pagesByStore.get(store);
+  const kept = pages?.get(questionSetId);
+  if (kept) return kept;
   const set = await findQuestionSet(tx, questionSetId);
   if (!set) return undefined;
-  return {
-    set,
-    options: await scaleOptions(tx, set.scaleId),
-    questions: await setQuestions(tx, questionSetId),
-  };
+  const page: PageDefinition = Object.freeze({
+    set: Object.freeze(set),
+    options: Object.freeze((await scaleOptions(tx, set.scaleId)).map((o) => Object.freeze(o))),
+    questions: Object.freeze((await setQuestions(tx, questionSetId)).map((q) => Object.freeze(q))),
+  });
+  if (!pages) {
+    pages = new Map();
+    pagesByStore.set(store, pages);
+  }
+  pages.set(questionSetId, page);
+  return page;
 }
 
 /** Every question, in the order of the page lists, then within the page. */
