@@ -115,7 +115,16 @@ const stopCluster = () => {
   execFileSync(path.join(root, 'scripts', 'pg-scratch.sh'), ['stop', scratchCluster]);
   scratchCluster = null;
 };
+/** The process group of the suite that runs now, ended with the run when it is interrupted. */
+let runningGroup = null;
 process.once('SIGINT', () => {
+  if (runningGroup) {
+    try {
+      process.kill(-runningGroup, 'SIGKILL');
+    } catch {
+      // It ended on its own just now.
+    }
+  }
   stopCluster();
   process.exit(130);
 });
@@ -123,19 +132,25 @@ process.once('SIGINT', () => {
 /** Runs one suite; gives whether it passed, its figure lines and the tail of its output. */
 function run(suite, store) {
   const figures = path.join(figuresDir, `${suite.name.replace(/\W/g, '-')}-${store}.jsonl`);
+  const env = {
+    ...process.env,
+    ...suite.env,
+    LUMENFOLD_RELIABILITY_STORE: store,
+    LUMENFOLD_RELIABILITY_FULL: values.short ? '0' : '1',
+    LUMENFOLD_RELIABILITY_FIGURES: figures,
+  };
+  // With a PostgreSQL server named, the service's test harness turns every in-memory database
+  // into one on that server: the SQLite suites would run on PostgreSQL and half of their checks
+  // would read a connection that is not there.
+  if (store === 'sqlite') delete env.LUMENFOLD_TEST_DATABASE;
   return new Promise((resolve) => {
     const child = spawn(suite.command, suite.args, {
       cwd: suite.cwd,
-      env: {
-        ...process.env,
-        ...suite.env,
-        LUMENFOLD_RELIABILITY_STORE: store,
-        LUMENFOLD_RELIABILITY_FULL: values.short ? '0' : '1',
-        LUMENFOLD_RELIABILITY_FIGURES: figures,
-      },
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
+    runningGroup = child.pid;
     let output = '';
     const keep = (chunk) => {
       output = (output + chunk.toString()).slice(-20_000);
@@ -150,6 +165,7 @@ function run(suite, store) {
     }, suite.minutes * 60_000);
     child.once('exit', (code) => {
       clearTimeout(timer);
+      runningGroup = null;
       let lines = [];
       try {
         lines = readFileSync(figures, 'utf8')
