@@ -10,6 +10,7 @@ import { migration005 } from './005_mail_delivery';
 import { migration006 } from './006_session_order';
 import { migration007 } from './007_rate_limits';
 import { migration008 } from './008_push_stream_tickets';
+import { migration009 } from './009_list_indexes';
 import { migration100 } from './100_feedback';
 import { migration101 } from './101_catalogue';
 
@@ -22,6 +23,7 @@ export const migrations: Migration[] = [
   migration006,
   migration007,
   migration008,
+  migration009,
   migration100,
   migration101,
 ];
