@@ -29,7 +29,7 @@ export function compiledOnce<V extends Values, R>(
   build: (db: Tx, values: V) => Compilable<R>,
 ): (db: Tx, values: V) => Promise<R[]> {
   const run = compiledQuery(build);
-  return async (db, values) => (await run(db, values)).rows;
+  return (db, values) => settled(run, db, values, (result) => result.rows);
 }
 
 /** A write compiled as `compiledOnce` compiles a read; resolves to the rows it changed. */
@@ -37,12 +37,32 @@ export function compiledWrite<V extends Values>(
   build: (db: Tx, values: V) => Compilable<unknown>,
 ): (db: Tx, values: V) => Promise<number> {
   const run = compiledQuery(build);
-  return async (db, values) => Number((await run(db, values)).numAffectedRows ?? 0);
+  return (db, values) => settled(run, db, values, (result) => Number(result.numAffectedRows ?? 0));
+}
+
+type Run<V, R> = (db: Tx, values: V) => QueryResult<R> | Promise<QueryResult<R>>;
+
+/**
+ * `run`'s result taken apart by `take`, as one promise: a query answered at once (on SQLite's
+ * connection) costs no more promises than that, which every query of a request would pay again.
+ */
+function settled<V, R, T>(
+  run: Run<V, R>,
+  db: Tx,
+  values: V,
+  take: (result: QueryResult<R>) => T,
+): Promise<T> {
+  try {
+    const result = run(db, values);
+    return result instanceof Promise ? result.then(take) : Promise.resolve(take(result));
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
 }
 
 function compiledQuery<V extends Values, R>(
   build: (db: Tx, values: V) => Compilable<R>,
-): (db: Tx, values: V) => Promise<QueryResult<R>> {
+): Run<V, R> {
   // By the dialect's adapter, which a database and all its transactions share.
   const byStore = new WeakMap<object, Compiled>();
 
@@ -73,7 +93,7 @@ function compiledQuery<V extends Values, R>(
     return { sql: compiled.sql, query: compiled.query, slots };
   };
 
-  return async (db, values) => {
+  return (db, values) => {
     const store = db.getExecutor().adapter;
     let compiled = byStore.get(store);
     if (!compiled) {
@@ -86,12 +106,12 @@ function compiledQuery<V extends Values, R>(
     // Inside a transaction on SQLite, straight on its connection; elsewhere through the builder.
     return (
       runDirect<R>(db, compiled.sql, parameters) ??
-      (await db.executeQuery<R>({
+      db.executeQuery<R>({
         sql: compiled.sql,
         parameters,
         query: compiled.query,
         queryId: { queryId: '' },
-      }))
+      })
     );
   };
 }
