@@ -3,6 +3,13 @@ import { after, before, describe, test } from 'node:test';
 import { openDatabase, type OpenDatabase } from '../src/db/open';
 import { inTransaction, whenCommitted } from '../src/stores/tx';
 
+/** A promise and what settles it. */
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
 // Two pieces of work that each write only after reading that nobody has: the check of a procedure
 // whose rule is "at most one". Run side by side, only one may write.
 describe('transactions', () => {
@@ -40,6 +47,44 @@ describe('transactions', () => {
     });
     assert.deepEqual(ran, ['kept']);
     assert.deepEqual(await steps(), [{ name: 'kept' }]);
+    await db.kysely.deleteFrom('seed_steps').execute();
+  });
+
+  test('one transaction waits for another to end, and sees only what it committed', async () => {
+    // The first writes and holds on until the second (and a read outside any transaction) has
+    // asked, then fails: they must neither run inside it nor see what it undid.
+    const began = deferred();
+    const gate = deferred();
+    const first = inTransaction(db.kysely, async (tx) => {
+      await tx.insertInto('seed_steps').values({ name: 'undone', appliedOn: 'now' }).execute();
+      began.resolve();
+      await gate.promise;
+      throw new Error('the first failed');
+    });
+    await began.promise;
+    // Asked from here, not from inside the first, whose work would join it.
+    const second = inTransaction(db.kysely, async (other) =>
+      (await other.selectFrom('seed_steps').select('name').execute()).map((r) => r.name),
+    );
+    const outside = db.kysely.selectFrom('seed_steps').select('name').execute();
+    gate.resolve();
+    await assert.rejects(first, /the first failed/);
+    assert.deepEqual(await second, []);
+    assert.deepEqual(await outside, []);
+  });
+
+  test('a query the work started and left running finishes in the transaction; a transaction that has ended refuses more', async () => {
+    let kept!: Parameters<Parameters<typeof inTransaction>[1]>[0];
+    await inTransaction(db.kysely, async (tx) => {
+      kept = tx;
+      void tx.insertInto('seed_steps').values({ name: 'left', appliedOn: 'now' }).execute();
+    });
+    assert.deepEqual(await steps(), [{ name: 'left' }]);
+    await assert.rejects(
+      kept.insertInto('seed_steps').values({ name: 'late', appliedOn: 'now' }).execute(),
+      /ended|committed/i,
+    );
+    assert.deepEqual(await steps(), [{ name: 'left' }]);
     await db.kysely.deleteFrom('seed_steps').execute();
   });
 

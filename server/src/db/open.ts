@@ -12,6 +12,7 @@ import type { SqliteTx } from '../stores/tx';
 import { isPostgresUrl, recordDialect, type Dialect } from './dialect';
 import { migrate, type Migration } from './migrate';
 import { keptStatements, recordDirect } from './sqliteStatements';
+import { recordSqliteTransactions, SqliteDialectWithDriver } from './sqliteTransactions';
 import { migrations as allMigrations } from './migrations';
 import type { Database } from './schema';
 import { throwawayPostgresDatabase } from './throwaway';
@@ -104,7 +105,8 @@ async function openSqlite(file: string, migrations: Migration[]): Promise<OpenDa
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const kept = keptStatements(sqlite);
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: kept }) });
+  const dialect = new SqliteDialectWithDriver({ database: kept });
+  const kysely = new Kysely<Database>({ dialect });
   recordDialect(kysely, 'sqlite');
   recordDirect(kysely, sqlite, kept);
   try {
@@ -115,6 +117,8 @@ async function openSqlite(file: string, migrations: Migration[]): Promise<OpenDa
     await kysely.destroy();
     throw error;
   }
+  // Once the migrations have run, the builder has opened its driver: transactions may take it.
+  recordSqliteTransactions(kysely, dialect, sqlite);
   return { kysely, dialect: 'sqlite', sqlite, close: () => kysely.destroy() };
 }
 

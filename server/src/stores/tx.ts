@@ -5,6 +5,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { dialectOf, isRetryableConflict } from '../db/dialect';
+import { sqliteTransaction } from '../db/sqliteTransactions';
 import type { Database } from '../db/schema';
 
 /** What a store function written with the builder takes: a transaction, or the database. */
@@ -64,12 +65,13 @@ export async function inTransaction<T>(
   for (let attempt = 1; ; attempt++) {
     const committed: (() => void)[] = [];
     const undone: ((db: Tx) => Promise<void>)[] = [];
-    const begin = postgres ? db.transaction().setIsolationLevel(isolation) : db.transaction();
+    const inside = (tx: Transaction<Database>) =>
+      openTransaction.run({ db, tx, committed, undone }, async () => work(tx));
     let result: T;
     try {
-      result = await begin.execute((tx) =>
-        openTransaction.run({ db, tx, committed, undone }, async () => work(tx)),
-      );
+      result = await (postgres
+        ? db.transaction().setIsolationLevel(isolation).execute(inside)
+        : (sqliteTransaction(db, inside) ?? db.transaction().execute(inside)));
     } catch (error) {
       if (!postgres || attempt >= MAX_ATTEMPTS || !isRetryableConflict(error)) {
         for (const fn of undone) await fn(db);
