@@ -180,6 +180,35 @@ describe('aggregateQuestion', () => {
     assert.equal(result?.topResponseOption?.optionText, 'Sometimes');
   });
 
+  test("answers of other questions, and choices off the question's scale, are not counted", () => {
+    const result = aggregateQuestion(
+      question,
+      [
+        answer('a', 'o1'),
+        answer('b', 'o1'),
+        answer('c', 'o3', { commentText: 'Kind' }),
+        answer('d', 'o3', { questionId: 'q2' }),
+        answer('e', 'o3', { questionId: 'q2' }),
+        answer('f', 'o-elsewhere', { commentText: 'Kind' }),
+      ],
+      3,
+    );
+    assert.equal(result?.totalCount, 3);
+    assert.deepEqual(
+      result?.responseOptions.map((o) => o.answerCount),
+      [2, 0, 1],
+    );
+    assert.deepEqual(result?.responseOptionPercentages, { Rarely: 67, Sometimes: 0, Always: 33 });
+    // A comment stands with its answer whichever choice it came with.
+    assert.deepEqual(result?.comments, [{ comment: 'Kind', count: 2 }]);
+    // Three rate it, but not three others than the reader: withheld for them.
+    assert.equal(
+      aggregateQuestion(question, [answer('a', 'o1'), answer('b', 'o1'), answer('c', 'o3')], 3, 'c')
+        ?.notEnoughResponses,
+      true,
+    );
+  });
+
   test('a question nobody rated is left out', () => {
     assert.equal(aggregateQuestion(question, [answer('a', null, { skipped: true })], 3), null);
   });

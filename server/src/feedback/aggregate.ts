@@ -103,21 +103,31 @@ export function aggregateQuestion(
   readerKey: string | null = null,
 ): QuestionResult | null {
   const threshold = effectiveMinimumRespondents(minimumRespondents);
-  const optionIds = new Set(question.options.map((o) => o.id));
-  const others = answers.filter(
-    (a) => a.questionId === question.questionId && (readerKey === null || a.giverKey !== readerKey),
-  );
-  const rated = others.filter(
-    (a) => !a.skipped && a.responseOptionId !== null && optionIds.has(a.responseOptionId),
-  );
-  if (rated.length === 0) return null;
+  // One pass over the answers: a report over a long history hands in tens of thousands per
+  // question, and a pass for each option and each rule cost more than the counting itself.
+  const optionIndex = new Map(question.options.map((o, i) => [o.id, i]));
+  const counts = question.options.map(() => 0);
+  const people = new Set<string>();
+  const commentTexts: string[] = [];
+  let ratedCount = 0;
+  for (const a of answers) {
+    if (a.questionId !== question.questionId) continue;
+    if (readerKey !== null && a.giverKey === readerKey) continue;
+    if (a.skipped) continue;
+    if (a.commentText) commentTexts.push(a.commentText);
+    const option = a.responseOptionId === null ? undefined : optionIndex.get(a.responseOptionId);
+    if (option === undefined) continue;
+    counts[option] += 1;
+    ratedCount += 1;
+    people.add(a.giverKey);
+  }
+  if (ratedCount === 0) return null;
 
-  const people = new Set(rated.map((a) => a.giverKey));
   const base = {
     _id: question.questionId,
     questionId: question.questionId,
     questionText: question.questionText,
-    totalCount: rated.length,
+    totalCount: ratedCount,
   };
   if (people.size < threshold) {
     // Withheld: the number of responses only, nothing about what was answered.
@@ -132,9 +142,6 @@ export function aggregateQuestion(
     };
   }
 
-  const counts = question.options.map(
-    (o) => rated.filter((a) => a.responseOptionId === o.id).length,
-  );
   const percentages = largestRemainderPercentages(counts);
   const responseOptions = question.options.map((o, i) => ({
     _id: o.id,
@@ -155,9 +162,7 @@ export function aggregateQuestion(
     if (c > counts[top]) top = i;
   });
 
-  const comments = rankComments(
-    others.filter((a) => !a.skipped && a.commentText).map((a) => a.commentText as string),
-  );
+  const comments = rankComments(commentTexts);
 
   return {
     ...base,
@@ -189,15 +194,24 @@ export function shownContributions<A extends AnswerFact & { eventId: string }>(
   minimumRespondents: number,
 ): A[] {
   const threshold = effectiveMinimumRespondents(minimumRespondents);
-  const key = (a: A) => `${a.eventId}\u0000${a.questionId}`;
-  const raters = new Map<string, Set<string>>();
+  // The distinct raters of each event's questions, by event and then question, counted only up
+  // to the threshold: a long history has a hundred thousand of them, and one map keyed by both
+  // grew dearer per answer the more there were.
+  const raters = new Map<string, Map<string, string[]>>();
   for (const a of answers) {
     if (!isRating(a)) continue;
-    const people = raters.get(key(a)) ?? new Set<string>();
-    people.add(a.giverKey);
-    raters.set(key(a), people);
+    let byQuestion = raters.get(a.eventId);
+    if (!byQuestion) {
+      byQuestion = new Map();
+      raters.set(a.eventId, byQuestion);
+    }
+    const people = byQuestion.get(a.questionId);
+    if (!people) byQuestion.set(a.questionId, [a.giverKey]);
+    else if (people.length < threshold && !people.includes(a.giverKey)) people.push(a.giverKey);
   }
-  return answers.filter((a) => (raters.get(key(a))?.size ?? 0) >= threshold);
+  return answers.filter(
+    (a) => (raters.get(a.eventId)?.get(a.questionId)?.length ?? 0) >= threshold,
+  );
 }
 
 /** Results of a list of questions, in the given order, leaving out questions nobody rated. */

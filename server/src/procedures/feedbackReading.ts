@@ -199,7 +199,9 @@ export const feedbackReadingProcedures: AnyProcedure[] = [
             criteria,
           ),
         )
-        .sort((a, b) => time(b.occurredOn) - time(a.occurredOn))
+        // Each event's moment is read once, not again in every comparison of the sort.
+        .map(({ e, occurredOn }) => ({ e, at: time(occurredOn) }))
+        .sort((a, b) => b.at - a.at)
         .map(({ e }) => e);
       const questions = await pooledResultsFor(
         ctx.tx,
