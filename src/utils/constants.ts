@@ -14,16 +14,16 @@ function namesOf<const Values extends readonly string[]>(
   };
 }
 
+/** One of the values of a table of names. */
+type ValueOf<T> = T[keyof T];
+
 /** What an invite code joins. */
-export const JoinTypes = {
-  Event: 'Event',
-  Institution: 'Institution',
-} as const;
-export type JoinType = (typeof JoinTypes)[keyof typeof JoinTypes];
+export const JoinTypes = namesOf(['Event', 'Institution']);
+export type JoinType = ValueOf<typeof JoinTypes>;
 
 /** Recurrence of an event's schedule. */
 export const RecurringEventTypes = namesOf(RECURRING_INTERVALS);
-export type RecurringEventType = (typeof RecurringEventTypes)[keyof typeof RecurringEventTypes];
+export type RecurringEventType = ValueOf<typeof RecurringEventTypes>;
 
 /** Kind of a toast notice. */
 export const ToastTypes = {
@@ -32,7 +32,7 @@ export const ToastTypes = {
   Info: 2,
   Success: 3,
 } as const;
-export type ToastType = (typeof ToastTypes)[keyof typeof ToastTypes];
+export type ToastType = ValueOf<typeof ToastTypes>;
 
 /** How long a toast stays, unless its caller says otherwise; a banner in the page stays as long. */
 export const DEFAULT_TOAST_DURATION_MS = 4000;
@@ -45,18 +45,15 @@ export const EventAttendeeIds = {
   Team: '-1',
   TopContributors: '-2',
 } as const;
-export type EventAttendeeId = (typeof EventAttendeeIds)[keyof typeof EventAttendeeIds];
+export type EventAttendeeId = ValueOf<typeof EventAttendeeIds>;
 
 /** Type of an activity-feed event: feedback to give, to read, or not yet open. */
 export const EventTypes = namesOf(TODAY_TYPES);
-export type EventType = (typeof EventTypes)[keyof typeof EventTypes];
+export type EventType = ValueOf<typeof EventTypes>;
 
 /** Type of a notification and of a push message. */
-export const NotificationTypes = {
-  GetFeedback: 'GetFeedback',
-  GiveFeedback: 'GiveFeedback',
-} as const;
-export type NotificationType = (typeof NotificationTypes)[keyof typeof NotificationTypes];
+export const NotificationTypes = namesOf(['GetFeedback', 'GiveFeedback']);
+export type NotificationType = ValueOf<typeof NotificationTypes>;
 
 /** Largest number of top contributors one attendee may pick. */
 export const MaxTopContributors = 3;
@@ -67,15 +64,11 @@ export const SelectionTypes = {
   RoleTypes: 'RoleType',
   EventTypes: 'EventType',
 } as const;
-export type SelectionType = (typeof SelectionTypes)[keyof typeof SelectionTypes];
+export type SelectionType = ValueOf<typeof SelectionTypes>;
 
 /** Sections of the results screens. */
-export const FeedbackTabs = {
-  Details: 'Details',
-  Feedback: 'Feedback',
-  Insights: 'Insights',
-} as const;
-export type FeedbackTab = (typeof FeedbackTabs)[keyof typeof FeedbackTabs];
+export const FeedbackTabs = namesOf(['Details', 'Feedback', 'Insights']);
+export type FeedbackTab = ValueOf<typeof FeedbackTabs>;
 
 /**
  * Requirement keys for "user_acknowledgeRequirement"; each also names the user-profile field that
@@ -84,7 +77,7 @@ export type FeedbackTab = (typeof FeedbackTabs)[keyof typeof FeedbackTabs];
 export const UserAcknowledgements = {
   TermsAndConditions: 'termsAndConditionsAcknowledgedOn',
 } as const;
-export type UserAcknowledgement = (typeof UserAcknowledgements)[keyof typeof UserAcknowledgements];
+export type UserAcknowledgement = ValueOf<typeof UserAcknowledgements>;
 
 /** Shown with question feedback when the service's settings carry no disclaimer of their own. */
 export const DEFAULT_QUESTION_FEEDBACK_DISCLAIMER =
