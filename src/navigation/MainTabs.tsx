@@ -38,6 +38,20 @@ function tabOptions(Icon: ComponentType<IconProps>, label: string): BottomTabNav
   };
 }
 
+/** The tabs in their order: each one's screen, its icon, and the label read out for it. */
+const TABS: {
+  name: keyof MainTabsParamList;
+  screen: ComponentType;
+  icon: ComponentType<IconProps>;
+  label: string;
+}[] = [
+  { name: 'HomeTab', screen: HomeTabScreen, icon: HomeIcon, label: 'Home' },
+  { name: 'EventTab', screen: EventTabScreen, icon: CalendarIcon, label: 'Events' },
+  { name: 'FeedbackTab', screen: FeedbackTabScreen, icon: FeedbackIcon, label: 'Feedback' },
+  { name: 'InsightsTab', screen: InsightsTabScreen, icon: LightbulbIcon, label: 'Insights' },
+  { name: 'OverflowMenuTab', screen: OverflowMenuTabScreen, icon: MenuIcon, label: 'Menu' },
+];
+
 // A whole new stack without the tabs: what the browser's history asks for when it jumps back to
 // the app's start or its sign-in. A sign-out or a new event start a new stack with the tabs in it.
 const resetsToTheStart = (action: NavigationAction) => {
@@ -83,31 +97,9 @@ export function MainTabs() {
         lazy: false,
       }}
     >
-      <Tabs.Screen
-        name="HomeTab"
-        component={HomeTabScreen}
-        options={tabOptions(HomeIcon, 'Home')}
-      />
-      <Tabs.Screen
-        name="EventTab"
-        component={EventTabScreen}
-        options={tabOptions(CalendarIcon, 'Events')}
-      />
-      <Tabs.Screen
-        name="FeedbackTab"
-        component={FeedbackTabScreen}
-        options={tabOptions(FeedbackIcon, 'Feedback')}
-      />
-      <Tabs.Screen
-        name="InsightsTab"
-        component={InsightsTabScreen}
-        options={tabOptions(LightbulbIcon, 'Insights')}
-      />
-      <Tabs.Screen
-        name="OverflowMenuTab"
-        component={OverflowMenuTabScreen}
-        options={tabOptions(MenuIcon, 'Menu')}
-      />
+      {TABS.map(({ name, screen, icon, label }) => (
+        <Tabs.Screen key={name} name={name} component={screen} options={tabOptions(icon, label)} />
+      ))}
     </Tabs.Navigator>
   );
 }
