@@ -2,6 +2,7 @@
  * Test stand-in for the device facts: fixed answers that a test may change, a record of the calls
  * and a failure on demand. The jest set-up routes the seam here and resets it before each test.
  */
+import { callLog } from './callLog.fake';
 import type { DeviceInfo } from './deviceInfo.types';
 
 export type { DeviceInfo } from './deviceInfo.types';
@@ -22,31 +23,22 @@ export interface FakeDeviceInfo extends DeviceInfo {
 }
 
 export function createFakeDeviceInfo(): FakeDeviceInfo {
-  const failures = new Map<DeviceInfoQuestion, Error>();
-
-  function record(question: DeviceInfoQuestion): void {
-    fake.calls.push(question);
-    const failure = failures.get(question);
-    if (failure) {
-      failures.delete(question);
-      throw failure;
-    }
-  }
+  const log = callLog<DeviceInfoQuestion>();
+  const { record } = log;
 
   const fake: FakeDeviceInfo = {
     uniqueId: FAKE_DEVICE_ID,
     emulator: false,
     manufacturer: FAKE_MANUFACTURER,
-    calls: [],
+    calls: log.calls,
     failNext(question, error = new Error(`The device could not answer ${question}`)) {
-      failures.set(question, error);
+      log.failNext(question, error);
     },
     reset() {
       fake.uniqueId = FAKE_DEVICE_ID;
       fake.emulator = false;
       fake.manufacturer = FAKE_MANUFACTURER;
-      fake.calls.length = 0;
-      failures.clear();
+      log.reset();
     },
     async getUniqueId() {
       record('getUniqueId');

@@ -3,6 +3,7 @@
  * front or in the background, report a send error, refuse permission a number of times and fail
  * any step. The jest set-up routes the seam here and resets it before each test.
  */
+import { callLog } from './callLog.fake';
 import type { Push, PushMessage, PushPermissionAnswer } from './push.types';
 
 export type { Push, PushMessage } from './push.types';
@@ -47,19 +48,11 @@ export function createFakePush(): FakePush {
   const sendErrors = new Set<(error: unknown) => void>();
   let background: ((message: PushMessage) => Promise<void>) | undefined;
   let scripted: (PushPermissionAnswer | Error)[] = [];
-  const failures = new Map<PushCall, Error>();
-
-  function record(call: PushCall): void {
-    fake.calls.push(call);
-    const failure = failures.get(call);
-    if (failure) {
-      failures.delete(call);
-      throw failure;
-    }
-  }
+  const log = callLog<PushCall>();
+  const { record } = log;
 
   const fake: FakePush = {
-    calls: [],
+    calls: log.calls,
     token: FAKE_PUSH_TOKEN,
     permission: 1,
     refusePermission(times, answer = false) {
@@ -69,7 +62,7 @@ export function createFakePush(): FakePush {
       scripted = answers;
     },
     failNext(call, error = new Error(`The push client failed: ${call}`)) {
-      failures.set(call, error);
+      log.failNext(call, error);
     },
     deliverForeground(message) {
       for (const listener of [...foreground]) listener(message);
@@ -85,14 +78,13 @@ export function createFakePush(): FakePush {
       return foreground.size;
     },
     reset() {
-      fake.calls.length = 0;
+      log.reset();
       fake.token = FAKE_PUSH_TOKEN;
       fake.permission = 1;
       foreground.clear();
       sendErrors.clear();
       background = undefined;
       scripted = [];
-      failures.clear();
     },
     async requestPermission() {
       record('requestPermission');

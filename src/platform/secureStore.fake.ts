@@ -3,6 +3,7 @@
  * be told to fail the next call of one kind. The jest set-up routes the seam here and resets it
  * before each test.
  */
+import { callLog } from './callLog.fake';
 import type { SecureStore } from './secureStore.types';
 
 export type { SecureStore } from './secureStore.types';
@@ -27,27 +28,18 @@ export interface FakeSecureStore extends SecureStore {
 }
 
 export function createFakeSecureStore(): FakeSecureStore {
-  const failures = new Map<SecureStoreOperation, Error>();
-
-  function record(call: SecureStoreCall): void {
-    fake.calls.push(call);
-    const failure = failures.get(call.operation);
-    if (failure) {
-      failures.delete(call.operation);
-      throw failure;
-    }
-  }
+  const log = callLog<SecureStoreCall, SecureStoreOperation>((call) => call.operation);
+  const { record } = log;
 
   const fake: FakeSecureStore = {
     values: new Map(),
-    calls: [],
+    calls: log.calls,
     failNext(operation, error = new Error(`The secure store failed to ${operation}`)) {
-      failures.set(operation, error);
+      log.failNext(operation, error);
     },
     reset() {
       fake.values.clear();
-      fake.calls.length = 0;
-      failures.clear();
+      log.reset();
     },
     async getItem(key) {
       record({ operation: 'get', key });
