@@ -304,6 +304,19 @@ describe('the library for a user: the groups of their weakest readable results f
         query(w.service, 'UPDATE events SET archived = ? WHERE eventId = ?', set, event.eventId),
     ],
     [
+      'Sam no longer a member of the institution',
+      (set: number) =>
+        set
+          ? query(w.service, 'DELETE FROM institution_members WHERE userId = ?', sam.userId)
+          : query(
+              w.service,
+              "INSERT INTO institution_members (institutionId, userId, planRole, joinedOn) VALUES (?, ?, 'Member', ?)",
+              w.institutionId,
+              sam.userId,
+              START.toISOString(),
+            ),
+    ],
+    [
       'Sam no longer attending',
       (set: number) =>
         query(
