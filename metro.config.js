@@ -9,6 +9,8 @@
 // modules are imported only for what they do (the web page's focus ring, the early fetches).
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { applyCompactModules } = require('./plugins/compactModules');
+
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
 
@@ -22,5 +24,9 @@ const SAME_AS = { 'lodash.isequal': 'fast-deep-equal' };
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   context.resolveRequest(context, SAME_AS[moduleName] ?? moduleName, platform);
+
+// Exports as plain properties where a getter adds nothing, and one copy of the interop helpers
+// instead of one in each module (plugins/compactModules.js).
+applyCompactModules(config);
 
 module.exports = config;
