@@ -23,8 +23,13 @@
 //    follow the other module's bindings.
 //
 // 2. Each module that has a default or namespace import carries its own copy of the interop
-//    helper for it (two hundred copies of each). They are defined once, by a polyfill
-//    (interopHelpers.js), and the modules take them from there.
+//    helper for it (two hundred copies of each), each ES module marks its exports as such with a
+//    call of its own, and an index module has a getter function for each name it re-exports. In
+//    phone bundles the helpers are defined once, by a polyfill (interopHelpers.js), and the
+//    modules take them from there, the mark too; the getters of a module's re-exports from one
+//    other module are made by one call of a shared helper, which reads that module's binding at
+//    each access as they did. Web bundles keep their copies: the configuration cannot add a
+//    polyfill to them.
 
 const LIVE_BINDINGS = '@expo/metro-config/build/transform-plugins/importExportLiveBindings';
 const HELPERS = '@expo/metro-config/build/transform-plugins/helpers';
@@ -61,7 +66,11 @@ function compactModule(babel) {
     ]),
   );
 
-  /** `Object.defineProperty(exports, 'name', { enumerable: true, get: function () { return id; } })` */
+  /**
+   * `Object.defineProperty(exports, 'name', { enumerable: true, get: function () { return id; } })`
+   * gives `{ name, local: 'id' }`; a getter that returns `id.member` gives `{ name, source: 'id',
+   * member }`.
+   */
   function liveExport(statement) {
     if (!t.isExpressionStatement(statement)) return null;
     const call = statement.expression;
@@ -82,8 +91,16 @@ function compactModule(babel) {
     const body = getter.body.body;
     if (body.length !== 1 || !t.isReturnStatement(body[0])) return null;
     const value = body[0].argument;
-    if (!t.isIdentifier(value)) return null;
-    return { name: name.value, local: value.name };
+    if (t.isIdentifier(value)) return { name: name.value, local: value.name };
+    if (
+      t.isMemberExpression(value) &&
+      !value.computed &&
+      t.isIdentifier(value.object) &&
+      t.isIdentifier(value.property)
+    ) {
+      return { name: name.value, source: value.object.name, member: value.property.name };
+    }
+    return null;
   }
 
   const assignment = (name, value) =>
@@ -104,7 +121,7 @@ function compactModule(babel) {
     for (const statement of program.get('body')) {
       const live = liveExport(statement.node);
       // `__proto__` would set the prototype of the exports object instead.
-      if (!live || live.name === '__proto__') continue;
+      if (!live?.local || live.name === '__proto__') continue;
       const binding = program.scope.getBinding(live.local);
       if (!binding || binding.scope !== program.scope) continue;
       if (binding.constantViolations.length > 0) continue;
@@ -125,8 +142,57 @@ function compactModule(babel) {
     for (const [declaration, statements] of after) declaration.insertAfter(statements);
   }
 
+  // The getters of one module's re-exports from another, defined by one call of a shared helper
+  // that is given the other module's binding to read at each access, as each getter read it.
+  function sharedReexports(program) {
+    const groups = new Map();
+    for (const statement of program.get('body')) {
+      const live = liveExport(statement.node);
+      if (!live?.source) continue;
+      const group = groups.get(live.source) ?? { first: statement, names: [], rest: [] };
+      if (group.names.length > 0) group.rest.push(statement);
+      group.names.push(
+        live.name === live.member
+          ? t.stringLiteral(live.name)
+          : t.arrayExpression([t.stringLiteral(live.name), t.stringLiteral(live.member)]),
+      );
+      groups.set(live.source, group);
+    }
+    for (const [source, { first, names, rest }] of groups) {
+      if (names.length < 2) continue;
+      first.replaceWith(
+        t.expressionStatement(
+          t.callExpression(t.memberExpression(t.identifier('global'), t.identifier('__reexport')), [
+            t.identifier('exports'),
+            t.functionExpression(
+              null,
+              [],
+              t.blockStatement([t.returnStatement(t.identifier(source))]),
+            ),
+            t.arrayExpression(names),
+          ]),
+        ),
+      );
+      for (const statement of rest) statement.remove();
+    }
+  }
+
+  /** `Object.defineProperty(exports, '__esModule', { value: true })` */
+  const esModuleMark = helpers.esModuleExportTemplate(babel.template);
+
   function sharedHelpers(program) {
     for (const statement of program.get('body')) {
+      if (t.isNodesEquivalent(statement.node, esModuleMark)) {
+        statement.replaceWith(
+          t.expressionStatement(
+            t.callExpression(
+              t.memberExpression(t.identifier('global'), t.identifier('__esModule')),
+              [t.identifier('exports')],
+            ),
+          ),
+        );
+        continue;
+      }
       if (!statement.isFunctionDeclaration()) continue;
       const name = statement.node.id?.name;
       const shared = SHARED_HELPERS[name];
@@ -146,7 +212,10 @@ function compactModule(babel) {
     // The module as the import and export transform left it; its scope is read afresh.
     program.scope.crawl();
     plainExports(program);
-    if (shareHelpers) sharedHelpers(program);
+    if (shareHelpers) {
+      sharedHelpers(program);
+      sharedReexports(program);
+    }
   };
 }
 

@@ -136,6 +136,17 @@ const GRAPHS = [
     seen: [5, 5, true],
   },
   {
+    name: 'an index re-exports names of one module, renamed too, and follows their changes',
+    modules: {
+      a: `export let count = 0; export function bump() { count += 1; } export const one = 1;`,
+      index: `export { count, bump, one as uno } from './a'; export { default as d } from './d';`,
+      d: `export default 'd';`,
+      main: `import { count, bump, uno, d } from './index'; bump();
+             export const seen = [count, uno, d, Object.keys(require('./index')).sort()];`,
+    },
+    seen: [1, 1, 'd', ['bump', 'count', 'd', 'uno']],
+  },
+  {
     name: 'an export named __proto__',
     modules: {
       a: `const p = { x: 1 }; export { p as __proto__ };`,
@@ -181,10 +192,21 @@ describe('what the changes save', () => {
     );
   });
 
+  test('on a phone, the re-exports of one module are made by the shared helper', () => {
+    const code = compile(`export { a, b as c } from './x';`, {
+      transform: compact,
+      platform: 'android',
+    });
+    expect(code).toContain('global.__reexport(exports');
+    expect(code).not.toContain('get: function');
+  });
+
   test.each([
     ['android', 'global.__interopNamespace', 'function _interopNamespace'],
     ['ios', 'global.__interopDefault', 'function _interopDefault'],
+    ['android', 'global.__esModule(exports)', 'value: true'],
     ['web', 'function _interopNamespace', 'global.__interopNamespace'],
+    ['web', 'value: true', 'global.__esModule'],
   ])('on %s, the interop helpers come from %s', (platform, present, absent) => {
     const code = compile(
       `import * as ns from './n'; import d from './d'; export const seen = [ns, d];`,
