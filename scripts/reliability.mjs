@@ -37,7 +37,8 @@ const nodeTest = (file) => ({
 
 /** Each suite, what runs it, and the most time it may take. */
 const suites = [
-  { name: 'fuzzing', minutes: 10, ...nodeTest('test/reliability-fuzz.test.ts') },
+  // Ten thousand bodies take about seven minutes on PostgreSQL on a busy machine.
+  { name: 'fuzzing', minutes: 15, ...nodeTest('test/reliability-fuzz.test.ts') },
   { name: 'authorization', minutes: 5, ...nodeTest('test/reliability-authorization.test.ts') },
   { name: 'anonymity', minutes: 10, ...nodeTest('test/reliability-anonymity.test.ts') },
   {
