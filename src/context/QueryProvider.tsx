@@ -1,4 +1,5 @@
 import {
+  MutationCache,
   notifyManager,
   QueryCache,
   QueryClient,
@@ -17,6 +18,7 @@ import {
 } from 'react';
 
 import { ToastContext } from '@/context/ToastContext';
+import type { FailureText } from '@/context/useOperation';
 import { log } from '@/utils/log';
 
 // A store's operation promises that the list or flag it changed is set by the time it returns (a
@@ -35,6 +37,8 @@ export interface ReadFailure {
 declare module '@tanstack/react-query' {
   interface Register {
     queryMeta: { failure?: ReadFailure };
+    /** The toast's text when the operation fails (see `useOperation`). */
+    mutationMeta: { failure?: FailureText };
   }
 }
 
@@ -55,6 +59,15 @@ export function createStoreQueryClient(
         if (failure) onFailure(failure, error);
       },
     }),
+    // A screen's operation that fails shows its toast here too, chosen by the failure when the
+    // operation names a function of it.
+    mutationCache: new MutationCache({
+      onError: (error, _variables, _context, mutation) => {
+        const text = mutation.meta?.failure;
+        if (text === undefined) return;
+        onFailure({ toast: typeof text === 'function' ? text(error) : text }, error);
+      },
+    }),
     defaultOptions: {
       queries: {
         retry: false,
@@ -69,6 +82,9 @@ export function createStoreQueryClient(
         // Replies are kept as the service sent them, each a record of its own.
         structuralSharing: false,
       },
+      // Operations are sent once, whatever the phone thinks of its connection; each is taken out
+      // of the cache by its `run` when done, so none waits on a timer to go.
+      mutations: { retry: false, networkMode: 'always', gcTime: Infinity },
     },
   });
 }

@@ -13,7 +13,7 @@ import { AtSignIcon, CameraIcon, PersonIcon, PhoneIcon, type IconProps } from '@
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import type { SquarePhoto } from '@/platform/imageResizer';
 import {
   base64ToFileSize,
@@ -88,7 +88,7 @@ function ProfileForm({ opened }: { opened: KeptProfile }) {
   const [profile] = useState(opened);
   const { saveUserProfile } = useUser();
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const navigation = useNavigation<RootStackNavigation<'EditProfile'>>();
 
   const [firstName, setFirstName] = useState(profile.firstName ?? '');

@@ -14,7 +14,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { pageBlock, ServicePage } from '@/ui/ServicePage';
 import { Theme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { ToastTypes, UserAcknowledgements } from '@/utils/constants';
 
 export const ACKNOWLEDGE_FIRST = 'Please acknowledge the terms and conditions first.';
@@ -34,7 +34,7 @@ export function TermsAndConditionsScreen() {
   const { isAuthenticated } = useAuth();
   const { userProfile, acknowledge, completeOnboarding } = useUser();
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<OnboardingStackNavigation<'TermsAndConditions'>>();
   const [accepted, setAccepted] = useState(false);

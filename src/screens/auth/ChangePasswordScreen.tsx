@@ -5,7 +5,7 @@ import { useAuth } from '@/context/AuthContext';
 import { useToast } from '@/context/ToastContext';
 import { notifications } from '@/notifications';
 import type { InputHandle } from '@/ui/controls';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { space } from '@/ui/tokens';
 
 import { AuthButton, AuthField, AuthLayout, AuthTitle } from './AuthLayout';
@@ -19,7 +19,7 @@ export function ChangePasswordScreen() {
   const navigation = useAuthNavigation();
   const { changePassword, onboarded } = useAuth();
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const [password, setPassword] = useState('');
   // Undefined until typed into, so an untouched confirmation never matches, not even an empty one.
   const [confirmation, setConfirmation] = useState<string | undefined>(undefined);

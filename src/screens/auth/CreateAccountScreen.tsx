@@ -7,7 +7,7 @@ import type { InputHandle } from '@/ui/controls';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { fontSizes, space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 
 import {
   AuthButton,
@@ -23,7 +23,7 @@ import { useAuthNavigation } from './navigation';
 export function CreateAccountScreen() {
   const navigation = useAuthNavigation();
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const [email, setEmail] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');

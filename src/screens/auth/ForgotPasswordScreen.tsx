@@ -6,7 +6,7 @@ import { useToast } from '@/context/ToastContext';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { fontSizes, space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 
 import { AuthButton, AuthEmailField, AuthLayout, AuthLink, AuthTitle } from './AuthLayout';
 import { useAuthNavigation } from './navigation';
@@ -15,7 +15,7 @@ import { useAuthNavigation } from './navigation';
 export function ForgotPasswordScreen() {
   const navigation = useAuthNavigation();
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
 

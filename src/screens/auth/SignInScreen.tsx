@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useAuth } from '@/context/AuthContext';
 import { notifications } from '@/notifications';
 import type { InputHandle } from '@/ui/controls';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 
 import { AuthButton, AuthField, AuthLayout, AuthLink } from './AuthLayout';
 import { useAuthNavigation } from './navigation';
@@ -12,7 +12,7 @@ import { useAuthNavigation } from './navigation';
 export function SignInScreen() {
   const navigation = useAuthNavigation();
   const { signIn } = useAuth();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<InputHandle>(null);

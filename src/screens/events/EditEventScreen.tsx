@@ -14,7 +14,7 @@ import { WideButton } from '@/ui/controls/WideButton';
 import { TrashIcon } from '@/ui/icons';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { ToastTypes } from '@/utils/constants';
 import { beforeNow } from '@/utils/dates';
 
@@ -41,7 +41,7 @@ export function EditEventScreen() {
   const { eventId } = params;
   const { getEventDetails, saveEvent, archiveEvent } = useEvents();
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   // Only a record is a start: a parameter that lost its shape on the way (an address read back
   // as text) leaves the editor to the details it loads.
   const [event, setEvent] = useState<WorkingEvent | undefined>(() =>

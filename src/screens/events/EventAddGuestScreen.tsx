@@ -13,7 +13,7 @@ import { InputField } from '@/ui/controls/InputField';
 import { CloseIcon, GetInsightIcon } from '@/ui/icons';
 import { Theme } from '@/ui/theme';
 import { fontSizes, space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { ToastTypes } from '@/utils/constants';
 
 import { AddToEventFrame } from './AddToEventFrame';
@@ -42,7 +42,7 @@ export function EventAddGuestScreen() {
   const { institution, getInstitutionUsers } = useUser();
   const { addParticipantsToEvent } = useEvents();
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const [candidates, setCandidates] = useState<Candidate[]>([]);
   const [search, setSearch] = useState('');
 

@@ -14,7 +14,7 @@ import { refreshControl } from '@/ui/refreshControl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 
 const REFRESH_FAILED = 'An error occurred while attempting to get user events';
 
@@ -25,8 +25,8 @@ export function EventTabScreen() {
   const { showToast } = useToast();
   const navigation = useNavigation<MainTabNavigation<'EventTab'>>();
   // Two marks: the spinner over the list while a focus reload runs, and the pull-to-refresh mark.
-  const focusLoad = useServiceCall();
-  const refresh = useServiceCall();
+  const focusLoad = useOperation();
+  const refresh = useOperation();
 
   // The tab is made with the tab bar, before the user ever opens it: a list that the store has
   // not read yet is asked for then (the store's read under way is joined, not sent again).

@@ -10,7 +10,7 @@ import { InputField, type InputHandle } from '@/ui/controls/InputField';
 import { WideButton } from '@/ui/controls/WideButton';
 import { Theme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { ToastTypes } from '@/utils/constants';
 
 import { AddToEventFrame } from './AddToEventFrame';
@@ -20,7 +20,7 @@ export function InviteExternalUserScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'InviteExternalUser'>>();
   const { event } = params;
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
   const addressField = useRef<InputHandle>(null);

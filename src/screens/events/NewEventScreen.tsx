@@ -15,7 +15,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { ToastTypes } from '@/utils/constants';
 
 const PROJECT_PLACEHOLDER = { label: 'Select Project', value: null };
@@ -27,7 +27,7 @@ export function NewEventScreen() {
   const { myProjects } = useUser();
   const { saveEvent } = useEvents();
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const [title, setTitle] = useState('');
   const [projectId, setProjectId] = useState<Id | null>(params?.projectId ?? null);
   const nameField = useRef<InputHandle>(null);

@@ -31,7 +31,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { fontSizes, lineHeights, space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { log } from '@/utils/log';
 
 import { hasFeedback, isTeamEntry } from './attendeeState';
@@ -114,7 +114,7 @@ export function EvaluateAttendeeScreen() {
   } = useFeedback();
   const { selectionTypeOptions } = usePickLists();
   const userId = useUser().userProfile?._id;
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
 
   const [phase, setPhase] = useState<Phase>('opening');
   const [feedbackId, setFeedbackId] = useState<Id | null>(

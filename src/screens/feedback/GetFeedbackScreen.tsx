@@ -20,7 +20,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { FeedbackTabs, ToastTypes, type FeedbackTab } from '@/utils/constants';
 
 import { EventDetailsCard } from './results/EventDetailsCard';
@@ -54,7 +54,7 @@ export function GetFeedbackScreen() {
   const { getFeedbackData, getFeedbackDataTeam } = useFeedback();
   const { getInsightsForEvent } = useInsights();
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
 
   const [details, setDetails] = useState<EventDetails>();
   const [mine, setMine] = useState<OwnResults>();

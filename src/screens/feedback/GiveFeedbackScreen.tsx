@@ -18,7 +18,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { fontSizes, space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { ToastTypes } from '@/utils/constants';
 import { beforeNow, type DateInput } from '@/utils/dates';
 import { listOrEmpty, replaceItem } from '@/utils/lists';
@@ -104,7 +104,7 @@ export function GiveFeedbackScreen() {
   const { refreshNotificationCount, userProfile } = useUser();
   const userId = userProfile?._id;
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
 
   const [event, setEvent] = useState<FeedbackEvent | undefined>(undefined);
   const [rows, setRows] = useState<AttendeeRow[]>([]);

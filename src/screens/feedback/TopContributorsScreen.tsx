@@ -14,7 +14,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { fontSizes, space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { MaxTopContributors } from '@/utils/constants';
 import { listOrEmpty, replaceItem } from '@/utils/lists';
 
@@ -45,7 +45,7 @@ export function TopContributorsScreen() {
     useFeedback();
   const { showToast } = useToast();
   const userId = useUser().userProfile?._id;
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const [options, setOptions] = useState<TopContributorOption[] | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
 

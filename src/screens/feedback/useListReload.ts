@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 
 export interface ListReload {
   /** A reload started by showing the screen runs: its list shows a gray spinner. */
@@ -20,7 +20,7 @@ export function useListReload(
   read: () => Promise<unknown>,
   settled?: () => void,
 ): ListReload {
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const [refreshing, setRefreshing] = useState(false);
   const reload = useCallback(
     async (pulled = false) => {

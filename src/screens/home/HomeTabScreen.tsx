@@ -28,7 +28,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { Theme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { EventTypes, ToastTypes } from '@/utils/constants';
 import { formatTimeOrDateTime } from '@/utils/dates';
 
@@ -72,9 +72,9 @@ export function HomeTabScreen() {
   const { getInsightsFavorited, updateInsightState, updateUserInterestState } = useInsights();
   const { todaysInsights, failed: insightsFailed, setTodaysInsights } = useTodaysInsights();
   const { showToast } = useToast();
-  const events = useServiceCall();
+  const events = useOperation();
   // The hearts' re-sync runs without the screen's spinner; only its failures are shown.
-  const insights = useServiceCall();
+  const insights = useOperation();
   const [refreshing, setRefreshing] = useState(false);
 
   // `again` reads the events and the count anew (a pull, a window found closed); otherwise what

@@ -9,7 +9,7 @@ import type { RootStackNavigation } from '@/navigation/routes';
 import { Button, InputField, RadioGroup, type RadioOption } from '@/ui/controls';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { JoinTypes, ToastTypes, type JoinType } from '@/utils/constants';
 import { fontSizes, space } from '@/ui/tokens';
 
@@ -33,7 +33,7 @@ const outcomes = {
 export function AcceptInviteScreen() {
   const { joinEventByCode, joinInstitutionByCode } = useUser();
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const navigation = useNavigation<RootStackNavigation<'AcceptInvite'>>();
   const [joinType, setJoinType] = useState<JoinType>(JoinTypes.Event);
   const [code, setCode] = useState('');

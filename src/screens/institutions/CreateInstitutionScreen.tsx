@@ -12,7 +12,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { fontSizes, space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 
 const help = {
   institution: {
@@ -50,7 +50,7 @@ function FieldLabel({ topic, onHelp }: { topic: HelpTopic; onHelp: (topic: HelpT
 export function CreateInstitutionScreen() {
   const { userProfile, createMyInstitution } = useUser();
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const navigation = useNavigation<RootStackNavigation<'CreateInstitution'>>();
   // The suggestions are fixed when the screen opens; a profile that arrives later leaves them.
   const [initialName] = useState(() =>

@@ -15,7 +15,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { fontSizes, space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { sourceThumbnail, type StoredImage } from '@/utils/images';
 
 type SelectInstitutionRoute = 'SelectFirstInstitution' | 'SelectInstitution';
@@ -79,7 +79,7 @@ export function SelectInstitutionScreen() {
 
   const { signOut } = useAuth();
   const { userProfile, setCurrentInstitution } = useUser();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const [institutions, setInstitutions] = useState<Institution[]>([]);
 
   // The list is read once per opening of the screen, not on every focus. Busy is set before the

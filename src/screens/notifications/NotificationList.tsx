@@ -8,7 +8,7 @@ import type { NotificationsStackNavigation } from '@/navigation/routes';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { refreshControl } from '@/ui/refreshControl';
 import { SectionHeading } from '@/ui/SectionHeading';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { NotificationTypes } from '@/utils/constants';
 import { log } from '@/utils/log';
 import { space } from '@/ui/tokens';
@@ -55,7 +55,7 @@ export function NotificationList() {
     markNotificationsAsSeen,
     markNotificationsAsViewed,
   } = useUser();
-  const { busy: refreshing, run } = useServiceCall();
+  const { busy: refreshing, run } = useOperation();
   const navigation = useNavigation<ListNavigation>();
 
   const load = useCallback(() => {

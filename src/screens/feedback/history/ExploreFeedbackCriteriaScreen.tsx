@@ -15,7 +15,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { StyledText } from '@/ui/StyledText';
 import { Theme } from '@/ui/theme';
 import { fontSizes, space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { SelectionTypes, ToastTypes, type SelectionType } from '@/utils/constants';
 
 import {
@@ -62,7 +62,7 @@ export function ExploreFeedbackCriteriaScreen() {
   const { eventTypes, surveyRolesForPicker } = usePickLists();
   const { getFeedbackHistoryData } = useFeedback();
   const { showToast } = useToast();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
 
   // From the same moment a calendar month ago to now.
   const [openedAt] = useState(() => dayjs());

@@ -9,7 +9,7 @@ import { useOwnInsightGroups } from '@/screens/insights/useOwnInsightGroups';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
-import { useServiceCall } from '@/context/useServiceCall';
+import { useOperation } from '@/context/useOperation';
 import { FeedbackTabs, type FeedbackTab } from '@/utils/constants';
 
 import { FeedbackResultsList } from '../results/FeedbackResultsList';
@@ -28,7 +28,7 @@ export function ExploreFeedbackResultsScreen() {
   const { results: report, criteria } = useRoute<RootStackRoute<'ExploreFeedbackResults'>>().params;
   const navigation = useNavigation<RootStackNavigation<'ExploreFeedbackResults'>>();
   const { getInsightsForEvents } = useInsights();
-  const { busy, run } = useServiceCall();
+  const { busy, run } = useOperation();
   const [tab, setTab] = useState<FeedbackTab>(FeedbackTabs.Feedback);
   const { groups, pickList, keep, updateInsight, updateGroup } = useOwnInsightGroups();
 

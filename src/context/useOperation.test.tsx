@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { QueryProvider } from '@/context/QueryProvider';
 import { ToastProvider } from '@/context/ToastContext';
 import { service } from '@/service/instance';
 import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
@@ -8,35 +9,45 @@ import { protocolStubPerTest, type StubReply } from '@/testing/protocolStub';
 import { Button } from '@/ui/controls';
 import { StyledText } from '@/ui/StyledText';
 import { ToastOverlay } from '@/ui/toast/ToastOverlay';
-import { useServiceCall, type ServiceCallOutcome } from './useServiceCall';
+import { useOperation, type FailureText, type OperationOutcome } from './useOperation';
 
 const stub = protocolStubPerTest();
 
 const SCREEN_TEXT = 'An error occurred attempting to go';
 
-/** The smallest screen that makes a request: a busy line, a button, and the outcomes it saw. */
-function renderScreen() {
-  const outcomes: ServiceCallOutcome<unknown>[] = [];
+/**
+ * The smallest screen that makes a request: a busy line, a button, and the outcomes it saw; a
+ * second screen beside it with a busy line of its own.
+ */
+function renderScreen(failureText: FailureText = SCREEN_TEXT) {
+  const outcomes: OperationOutcome<unknown>[] = [];
   function Screen() {
-    const { busy, run } = useServiceCall();
+    const { busy, run } = useOperation();
     return (
       <>
         <StyledText>{busy ? 'Busy' : 'Idle'}</StyledText>
         <Button
           text="Go"
           onPress={() => {
-            void run(SCREEN_TEXT, () => service.call('test_go')).then((o) => outcomes.push(o));
+            void run(failureText, () => service.call('test_go')).then((o) => outcomes.push(o));
           }}
         />
       </>
     );
   }
+  function OtherScreen() {
+    const { busy } = useOperation();
+    return <StyledText>{busy ? 'Other busy' : 'Other idle'}</StyledText>;
+  }
   function Shell() {
     const [open, setOpen] = useState(true);
     return (
       <ToastProvider>
-        {open ? <Screen /> : null}
-        <Button text="Leave" onPress={() => setOpen(false)} />
+        <QueryProvider isAuthenticated>
+          {open ? <Screen /> : null}
+          <OtherScreen />
+          <Button text="Leave" onPress={() => setOpen(false)} />
+        </QueryProvider>
         <ToastOverlay />
       </ToastProvider>
     );
@@ -58,8 +69,8 @@ function holdReply(reply: StubReply): () => void {
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-describe('useServiceCall', () => {
-  test.each<[string, StubReply, ServiceCallOutcome<unknown>['ok'], string | null]>([
+describe('useOperation', () => {
+  test.each<[string, StubReply, OperationOutcome<unknown>['ok'], string | null]>([
     ['a reply', { json: { res: 42 } }, true, null],
     ['a failure', { status: 500, json: { err: { message: 'Not for users' } } }, false, SCREEN_TEXT],
     [
@@ -75,6 +86,7 @@ describe('useServiceCall', () => {
 
     press('Go');
     expect(screen.getByText('Busy')).toBeOnTheScreen();
+    expect(screen.getByText('Other idle')).toBeOnTheScreen();
 
     await act(async () => release());
     expect(await screen.findByText('Idle')).toBeOnTheScreen();
@@ -98,5 +110,13 @@ describe('useServiceCall', () => {
     expect(outcomes).toEqual([
       { ok: false, error: expect.objectContaining({ endpoint: '[Custom.test_go]' }) },
     ]);
+  });
+
+  test('a failure text chosen by the failure names what the service said', async () => {
+    const release = holdReply({ status: 500, json: { err: { message: 'Quota reached' } } });
+    renderScreen((error) => `Could not go: ${(error as Error).message}`);
+    press('Go');
+    await act(async () => release());
+    expect(await screen.findByRole('alert')).toHaveAccessibleName(/^Error: Could not go: \S/);
   });
 });
