@@ -39,13 +39,19 @@ export function useOperation(): Operation {
   const run = useCallback(
     async <T>(failureText: FailureText, action: () => Promise<T>): Promise<OperationOutcome<T>> => {
       const cache = client.getMutationCache();
+      let started!: Promise<T>;
       const mutation = cache.build<T, unknown, void, unknown>(client, {
         mutationKey,
-        mutationFn: action,
+        mutationFn: () => started,
         meta: { failure: failureText },
       });
+      // The mutation marks the screen busy at once but calls its function only a turn later; the
+      // action starts here instead, within the press that asked for it, as it always has.
+      const executed = mutation.execute();
+      started = (async () => action())();
+      started.catch(() => undefined);
       try {
-        return { ok: true, value: await mutation.execute() };
+        return { ok: true, value: await executed };
       } catch (error) {
         return { ok: false, error };
       } finally {
