@@ -28,6 +28,10 @@ export interface EventsState {
   todaysEvents: TodaysEvent[] | null;
   /** The user's events in the current institution, in the service's order, with local changes. */
   myEvents?: EventRecord[];
+  /** Today's events are being read, by the store or for a screen. */
+  isLoadingTodaysEvents: boolean;
+  /** The user's events are being read, by the store or for a screen. */
+  isLoadingMyEvents: boolean;
 }
 
 export interface EventsContextValue extends EventsState {
@@ -177,10 +181,14 @@ export function EventsProvider({ children }: { children: ReactNode }) {
 
   const todaysEvents = today.data ?? null;
   const myEvents = mine.data;
+  const isLoadingTodaysEvents = today.isFetching;
+  const isLoadingMyEvents = mine.isFetching;
 
   const value = useStoreValue<EventsContextValue>({
     todaysEvents,
     myEvents,
+    isLoadingTodaysEvents,
+    isLoadingMyEvents,
     getTodaysEvents,
     loadTodaysEvents,
     markTodaysEventsOld,

@@ -51,6 +51,8 @@ export interface UserState {
   myProjects: Project[];
   notificationCount?: number | null;
   notifications: AppNotification[];
+  /** The notifications are being read. */
+  isLoadingNotifications: boolean;
 }
 
 export interface UserContextValue extends UserState {
@@ -112,6 +114,10 @@ const countRead = (key: QueryKey) =>
     meta: { failure: { log: 'Error getting notification count' } },
   });
 
+/** The notifications under `key`, read for the institution the key names. */
+const notificationsRead = (key: QueryKey) =>
+  queryOptions({ queryKey: key, queryFn: () => readNotifications(key[3] as Id) });
+
 // A read that only logs its failure: the query has done so already.
 const noop = () => undefined;
 
@@ -146,11 +152,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
   const countKey = useStoreKey('notificationCount', userId, institutionId);
   const count = useQuery({ ...countRead(countKey), enabled: false });
   const notificationsKey = useStoreKey('notifications', userId, institutionId);
-  const listed = useQuery({
-    queryKey: notificationsKey,
-    queryFn: () => readNotifications(institutionId as Id),
-    enabled: false,
-  });
+  const listed = useQuery({ ...notificationsRead(notificationsKey), enabled: false });
 
   const keys = useCurrentKeys({
     projects: projectsKey,
@@ -291,13 +293,12 @@ export function UserProvider({ children }: { children: ReactNode }) {
     });
   }, [client, keys]);
 
+  // Each call reads again; a read under way gives way to it. Before an institution is known there
+  // is nothing to list.
   const getNotifications = useCallback(async () => {
-    const current = institutionRef.current;
-    if (!current) return undefined;
     const key = keys.current.notifications;
-    const list = await notificationsApi.getNotifications(current.institutionId);
-    client.setQueryData(key, Array.isArray(list) ? list : []);
-    return list;
+    if (!institutionRef.current || key[3] === undefined) return undefined;
+    return readQuery(client, notificationsRead(key), 'again');
   }, [client, keys]);
 
   const markNotificationsAsSeen = useCallback(
@@ -386,6 +387,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
   const myProjects = projects.data ?? noProjects;
   const notificationCount = count.data;
   const notifications = listed.data ?? noNotifications;
+  const isLoadingNotifications = listed.isFetching;
 
   const value = useStoreValue<UserContextValue>({
     userProfile,
@@ -393,6 +395,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
     myProjects,
     notificationCount,
     notifications,
+    isLoadingNotifications,
     isAuthenticated,
     readUserProfile,
     saveUserProfile,

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { MY_EVENTS_FAILED_MESSAGE, useEvents } from '@/context/EventsContext';
@@ -14,19 +14,18 @@ import { refreshControl } from '@/ui/refreshControl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { Theme } from '@/ui/theme';
 import { space } from '@/ui/tokens';
-import { useOperation } from '@/context/useOperation';
 
 const REFRESH_FAILED = 'An error occurred while attempting to get user events';
 
 /** The user's events, each opening the editor, and the way to a new one. */
 export function EventTabScreen() {
-  const { myEvents, getMyEvents, loadMyEvents } = useEvents();
+  const { myEvents, isLoadingMyEvents, getMyEvents, loadMyEvents } = useEvents();
   const { refreshNotificationCount } = useUser();
   const { showToast } = useToast();
   const navigation = useNavigation<MainTabNavigation<'EventTab'>>();
-  // Two marks: the spinner over the list while a focus reload runs, and the pull-to-refresh mark.
-  const focusLoad = useOperation();
-  const refresh = useOperation();
+  // Two marks: the pull-to-refresh mark while a pull's read runs, and otherwise the spinner over
+  // the list while the list is being read (at a focus).
+  const [refreshing, setRefreshing] = useState(false);
 
   // The tab is made with the tab bar, before the user ever opens it: a list that the store has
   // not read yet is asked for then (the store's read under way is joined, not sent again).
@@ -34,17 +33,19 @@ export function EventTabScreen() {
     loadMyEvents().catch((error: unknown) => showToast(MY_EVENTS_FAILED_MESSAGE, { error }));
   }, [loadMyEvents, showToast]);
 
-  const { run: runFocusLoad } = focusLoad;
   useFocusEffect(
     useCallback(() => {
-      void runFocusLoad(MY_EVENTS_FAILED_MESSAGE, () => getMyEvents());
-    }, [runFocusLoad, getMyEvents]),
+      getMyEvents().catch((error: unknown) => showToast(MY_EVENTS_FAILED_MESSAGE, { error }));
+    }, [getMyEvents, showToast]),
   );
 
   const onRefresh = () => {
     // The count is a background read: a failure is only logged.
     refreshNotificationCount();
-    void refresh.run(REFRESH_FAILED, () => getMyEvents());
+    setRefreshing(true);
+    getMyEvents()
+      .catch((error: unknown) => showToast(REFRESH_FAILED, { error }))
+      .finally(() => setRefreshing(false));
   };
 
   return (
@@ -66,9 +67,9 @@ export function EventTabScreen() {
         data={myEvents ?? []}
         testID="events-list"
         keyExtractor={(event) => String(event.eventId)}
-        refreshControl={refreshControl(refresh.busy, onRefresh)}
+        refreshControl={refreshControl(refreshing, onRefresh)}
         ListHeaderComponent={
-          focusLoad.busy ? (
+          isLoadingMyEvents && !refreshing ? (
             <ActivityIndicator
               size="large"
               color={Theme.colors.primary}

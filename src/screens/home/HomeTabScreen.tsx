@@ -66,13 +66,18 @@ function RowIcon({ event, opening }: { event: TodaysEvent; opening: boolean }) {
 export function HomeTabScreen() {
   const navigation = useNavigation<MainTabNavigation<'HomeTab'>>();
   const { isAuthenticated } = useAuth();
-  const { todaysEvents, getTodaysEvents, loadTodaysEvents, markTodaysEventsOld } = useEvents();
+  const {
+    todaysEvents,
+    isLoadingTodaysEvents,
+    getTodaysEvents,
+    loadTodaysEvents,
+    markTodaysEventsOld,
+  } = useEvents();
   const { currentEventId, setCurrentEventId } = useFeedback();
   const { refreshNotificationCount, loadNotificationCount, markNotificationCountOld } = useUser();
   const { getInsightsFavorited, updateInsightState, updateUserInterestState } = useInsights();
   const { todaysInsights, failed: insightsFailed, setTodaysInsights } = useTodaysInsights();
   const { showToast } = useToast();
-  const events = useOperation();
   // The hearts' re-sync runs without the screen's spinner; only its failures are shown.
   const insights = useOperation();
   const [refreshing, setRefreshing] = useState(false);
@@ -80,19 +85,22 @@ export function HomeTabScreen() {
   // `again` reads the events and the count anew (a pull, a window found closed); otherwise what
   // was read since the tab last went out of view is taken, so that one start reads them once
   // however many of the triggers below fire meanwhile.
-  const runEvents = events.run;
   const reloadEvents = useCallback(
     async (again: boolean) => {
       if (again) refreshNotificationCount();
       else loadNotificationCount();
-      await runEvents(HOME_EVENTS_FAILED_MESSAGE, again ? getTodaysEvents : loadTodaysEvents);
+      try {
+        await (again ? getTodaysEvents() : loadTodaysEvents());
+      } catch (error) {
+        showToast(HOME_EVENTS_FAILED_MESSAGE, { error });
+      }
       setRefreshing(false);
       setCurrentEventId(undefined);
     },
     [
       refreshNotificationCount,
       loadNotificationCount,
-      runEvents,
+      showToast,
       getTodaysEvents,
       loadTodaysEvents,
       setCurrentEventId,
@@ -197,7 +205,7 @@ export function HomeTabScreen() {
           <SectionHeading style={styles.feedTitleText}>My Activity Feed</SectionHeading>
         </View>
         {/* The spinner stands where the rows come, so the feed above them never moves. */}
-        {events.busy ? <LoadingIndicator isBusy containerStyle={styles.spinner} /> : null}
+        {isLoadingTodaysEvents ? <LoadingIndicator isBusy containerStyle={styles.spinner} /> : null}
         {todaysEvents && todaysEvents.length > 0 ? (
           todaysEvents.map((event) => (
             <EventListItem

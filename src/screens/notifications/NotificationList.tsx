@@ -3,12 +3,12 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
 import type { AppNotification } from '@/api/notifications';
+import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
 import type { NotificationsStackNavigation } from '@/navigation/routes';
 import { EmptyMessage } from '@/ui/controls/EmptyMessage';
 import { refreshControl } from '@/ui/refreshControl';
 import { SectionHeading } from '@/ui/SectionHeading';
-import { useOperation } from '@/context/useOperation';
 import { NotificationTypes } from '@/utils/constants';
 import { log } from '@/utils/log';
 import { space } from '@/ui/tokens';
@@ -51,16 +51,20 @@ export function NotificationList() {
   const {
     institution,
     notifications,
+    isLoadingNotifications: refreshing,
     getNotifications,
     markNotificationsAsSeen,
     markNotificationsAsViewed,
   } = useUser();
-  const { busy: refreshing, run } = useOperation();
+  const { showToast } = useToast();
   const navigation = useNavigation<ListNavigation>();
 
+  // The list's mark is the read's own flag: on while the notifications are being read.
   const load = useCallback(() => {
-    void run(NOTIFICATIONS_FAILED_MESSAGE, getNotifications);
-  }, [run, getNotifications]);
+    getNotifications().catch((error: unknown) =>
+      showToast(NOTIFICATIONS_FAILED_MESSAGE, { error }),
+    );
+  }, [getNotifications, showToast]);
 
   // Read when first shown and again for every institution that becomes current; never on focus.
   useEffect(() => {
