@@ -16,7 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { button, field, screen, signIn } from './support/app.mjs';
 import { forgetStarted, recordStarted } from './support/processes.mjs';
-import { demoPassword } from './support/service.mjs';
+import { demoPassword, scratchPostgresDatabase } from './support/service.mjs';
 import { sessionOf } from './support/session.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,8 +29,24 @@ const chromiumArgs = [
   '--disable-quic',
 ];
 
+/** The reliability run's store for this road: its service's database is a SQLite file otherwise. */
+const store = process.env.LUMENFOLD_RELIABILITY_STORE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** The road's own empty database, as the command's options that start the service on it. */
+async function scratchDatabase() {
+  if (store === 'postgres') {
+    const scratch = await scratchPostgresDatabase();
+    return { args: ['--db', scratch.database], remove: scratch.remove };
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lumenfold-secrets-'));
+  return {
+    args: ['--fresh', '--db', path.join(dataDir, 'lumenfold.sqlite')],
+    remove: async () => rmSync(dataDir, { recursive: true, force: true }),
+  };
+}
+
 /** The service with its request log on; everything it writes is kept in `lines`. */
-function startLoggingService(webDir, dataDir) {
+function startLoggingService(webDir, databaseArgs) {
   const lines = [];
   const child = spawn(
     process.execPath,
@@ -40,12 +56,10 @@ function startLoggingService(webDir, dataDir) {
       'server/src/main.ts',
       '--seed',
       'demo',
-      '--fresh',
+      ...databaseArgs,
       '--log',
       '--port',
       '0',
-      '--db',
-      path.join(dataDir, 'lumenfold.sqlite'),
       '--web',
       webDir,
     ],
@@ -151,8 +165,8 @@ after(async () => {
 test('no password, token or answer reaches a log or lies in the browser in the clear', async () => {
   const artifacts = path.join(process.env.E2E_ARTIFACTS ?? tmpdir(), 'secrets');
   mkdirSync(artifacts, { recursive: true });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lumenfold-secrets-'));
-  const service = startLoggingService(process.env.E2E_WEB_DIR, dataDir);
+  const database = await scratchDatabase();
+  const service = startLoggingService(process.env.E2E_WEB_DIR, database.args);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const consoleLines = [];
   const secrets = new Map();
@@ -273,7 +287,7 @@ test('no password, token or answer reaches a log or lies in the browser in the c
   } finally {
     await context.close().catch(() => {});
     await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await database.remove();
     writeFileSync(path.join(artifacts, 'console.log'), consoleLines.join('\n') + '\n');
     writeFileSync(path.join(artifacts, 'service.log'), service.lines.join('\n') + '\n');
   }
@@ -283,7 +297,8 @@ test('no password, token or answer reaches a log or lies in the browser in the c
   };
   const figure =
     `${consoleLines.length} console and ${service.lines.length} service lines, ` +
-    `${secrets.size} secrets looked for, ${found.console.length + found.service.length} found`;
+    `${secrets.size} secrets looked for, ${found.console.length + found.service.length} found, ` +
+    `on ${store}`;
   if (process.env.LUMENFOLD_RELIABILITY_FIGURES) {
     appendFileSync(
       process.env.LUMENFOLD_RELIABILITY_FIGURES,

@@ -142,17 +142,25 @@ export async function startService({ webDir, logFile }) {
   }
 }
 
-async function startReplicas({ webDir, logFile }) {
+/**
+ * A fresh database on the PostgreSQL server LUMENFOLD_TEST_DATABASE names, made as the reliability
+ * suites make theirs: `database` (its address) and `remove()`.
+ */
+export async function scratchPostgresDatabase() {
   const server = process.env.LUMENFOLD_TEST_DATABASE;
   if (!server?.startsWith('postgres')) {
     throw new Error(
-      'E2E_REPLICAS needs a PostgreSQL server in LUMENFOLD_TEST_DATABASE (e2e/run.mjs starts one)',
+      'A road on PostgreSQL needs a server in LUMENFOLD_TEST_DATABASE (e2e/run.mjs starts one for E2E_REPLICAS)',
     );
   }
-  // The proxy and the scratch databases are the reliability suites' own, written in TypeScript.
-  const { startProxy } = await tsImport('../../server/reliability/proxy.ts', import.meta.url);
   const { chosenStore } = await tsImport('../../server/reliability/store.ts', import.meta.url);
-  const scratch = await chosenStore({ LUMENFOLD_RELIABILITY_STORE: 'postgres' }).scratchDatabase();
+  return chosenStore({ LUMENFOLD_RELIABILITY_STORE: 'postgres' }).scratchDatabase();
+}
+
+async function startReplicas({ webDir, logFile }) {
+  // The proxy is the reliability suites' own, written in TypeScript.
+  const { startProxy } = await tsImport('../../server/reliability/proxy.ts', import.meta.url);
+  const scratch = await scratchPostgresDatabase();
   const proxy = await startProxy([]);
   const log = createWriteStream(logFile);
   const web = webDir ? ['--web', webDir] : [];
