@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { LEAD_PAGES } from '../src/feedback/catalogue';
+import { TEAM_ID } from '../src/feedback/subjects';
+import { countedAnswers, type CountedAnswer, type Subject } from '../src/stores/feedback';
 import { assignRolePages } from '../src/stores/questions';
 import { inTransaction } from '../src/stores/tx';
 import {
@@ -297,5 +299,77 @@ describe('results and history', () => {
   test('results of an event that is still open are refused, with a message for the user', async () => {
     const reply = await w.call(sam, 'peerLoop_getFeedbackData', { eventId: events.later.eventId });
     assert.equal(reply.err?.showOnClient, true);
+  });
+});
+
+// A report over many events reads their answers a batch of subjects at a time; what it reads for
+// each must be what reading that subject alone gives, in the same order, whichever batch it is in.
+describe('answers read for many subjects at once', () => {
+  let w: World;
+  let sam: Person;
+  let ann: Person;
+  let ben: Person;
+  let subjects: Subject[];
+
+  before(async () => {
+    w = await createWorld();
+    sam = await w.person('Sam');
+    ann = await w.person('Ann');
+    const givers = await w.people('Ben', 'Cat', 'Dan');
+    ben = givers[0];
+    subjects = [];
+    for (const [n, about] of [sam, ann].entries()) {
+      const event = await w.event({ attendees: [sam, ann, ...givers] });
+      const subject = event.attendeeIds.get(about.userId) as string;
+      for (const [i, g] of givers.entries()) {
+        const by = event.attendeeIds.get(g.userId) as string;
+        await giveFeedback(w, g, by, subject, n + i, i % 2 === 0);
+        await giveFeedback(w, g, by, TEAM_ID, i + 1);
+      }
+      subjects.push(
+        { eventId: event.eventId, forEventAttendeeId: subject, userId: about.userId },
+        { eventId: event.eventId, forEventAttendeeId: TEAM_ID, userId: null },
+        // The team as one of its givers reads it: their own answers left out.
+        { eventId: event.eventId, forEventAttendeeId: TEAM_ID, userId: givers[0].userId },
+      );
+    }
+    w.clock.advance(2 * DAY);
+  });
+  after(() => w.close());
+
+  test('each subject as read alone, in the order asked, across batches and repeats', async () => {
+    const alone: CountedAnswer[][] = [];
+    for (const s of subjects) alone.push(await countedAnswers(w.service.tx, [s]));
+    assert.ok(
+      alone.every((answers) => answers.length > 0) &&
+        alone.some((answers) => answers.some((a) => a.commentText !== null)),
+      'every subject has answers, some with comments',
+    );
+    assert.ok(
+      alone[2].length > 0 && alone[2].every((a) => a.giverKey !== ben.userId),
+      "a reader's own answers are left out",
+    );
+    assert.ok(
+      alone[1].some((a) => a.giverKey === ben.userId),
+      'and kept for nobody in particular',
+    );
+    // Subjects with nothing to read between them put the last ones in another batch.
+    const nothing = Array.from({ length: 450 }, (_, i) => ({
+      eventId: `no-event-${i}`,
+      forEventAttendeeId: `no-attendee-${i}`,
+      userId: sam.userId,
+    }));
+    const asked = [
+      subjects[0],
+      subjects[1],
+      subjects[2],
+      ...nothing,
+      subjects[3],
+      subjects[4],
+      subjects[5],
+      subjects[0],
+    ];
+    const expected = [0, 1, 2, 3, 4, 5, 0].flatMap((i) => alone[i]);
+    assert.deepEqual(await countedAnswers(w.service.tx, asked), expected);
   });
 });

@@ -406,6 +406,45 @@ const answersOnSubjectByOthers = compiledOnce((tx, v: SubjectValues & { userId: 
     .orderBy('a.questionId'),
 );
 
+/**
+ * What the ids of the answers stand for, from the catalogue (a few dozen rows): each question's
+ * scale ends, each option's value, each comment's text. Read once for a batch of subjects, so
+ * that their answers come without a join to each of these per answer.
+ */
+async function answerCatalogue(tx: Tx) {
+  const scales = await tx
+    .selectFrom('questions as q')
+    .innerJoin('question_sets as qs', 'qs.questionSetId', 'q.questionSetId')
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom('response_options')
+          .select((o) => [
+            'scaleId',
+            o.fn.min('optionValue').as('scaleMin'),
+            o.fn.max('optionValue').as('scaleMax'),
+          ])
+          .groupBy('scaleId')
+          .as('ends'),
+      (join) => join.onRef('ends.scaleId', '=', 'qs.scaleId'),
+    )
+    .select(['q.questionId', 'ends.scaleMin', 'ends.scaleMax'])
+    .execute();
+  const values = await tx
+    .selectFrom('response_options')
+    .select(['responseOptionId', 'optionValue'])
+    .execute();
+  const comments = await tx
+    .selectFrom('selection_type_options')
+    .select(['selectionTypeOptionId', 'selectionOptionText'])
+    .execute();
+  return {
+    scaleOf: new Map(scales.map((r) => [r.questionId, r])),
+    valueOf: new Map(values.map((r) => [r.responseOptionId, r.optionValue])),
+    textOf: new Map(comments.map((r) => [r.selectionTypeOptionId, r.selectionOptionText])),
+  };
+}
+
 /** Subjects read together in one query: two bound values each, well inside every store's limit. */
 const SUBJECTS_PER_QUERY = 400;
 
@@ -427,10 +466,24 @@ async function answersOnSubjects(
   const distinct = [
     ...new Map(subjects.map((s) => [subjectKey(s.eventId, s.forEventAttendeeId), s])).values(),
   ];
+  if (distinct.length === 0) return bySubject;
+  const { scaleOf, valueOf, textOf } = await answerCatalogue(tx);
   for (let from = 0; from < distinct.length; from += SUBJECTS_PER_QUERY) {
     const chunk = distinct.slice(from, from + SUBJECTS_PER_QUERY);
-    let query = answersOn(tx)
-      .select(['f.eventId', 'f.forEventAttendeeId'])
+    let query = tx
+      .selectFrom('feedback as f')
+      .innerJoin('event_attendees as giver', 'giver.eventAttendeeId', 'f.byEventAttendeeId')
+      .innerJoin('feedback_answers as a', 'a.feedbackId', 'f.feedbackId')
+      .select([
+        'f.eventId',
+        'f.forEventAttendeeId',
+        'a.questionId',
+        'giver.userId',
+        'a.responseOptionId',
+        'a.skipped',
+        'a.selectionTypeOptionId',
+      ])
+      .where('f.observed', '=', 1)
       .where((eb) =>
         eb(
           eb.refTuple('f.eventId', 'f.forEventAttendeeId'),
@@ -441,9 +494,30 @@ async function answersOnSubjects(
     if (userId !== null) query = query.where('giver.userId', '<>', userId);
     const rows = await query.orderBy('a.feedbackId').orderBy('a.questionId').execute();
     for (const r of rows) {
+      // A question the catalogue does not hold counts for nothing, as a join to it would drop it.
+      const scale = scaleOf.get(r.questionId);
+      if (!scale) continue;
       const key = subjectKey(r.eventId, r.forEventAttendeeId);
       const list = bySubject.get(key) ?? [];
-      list.push(countedAnswer(r, r.eventId));
+      list.push(
+        countedAnswer(
+          {
+            questionId: r.questionId,
+            userId: r.userId,
+            responseOptionId: r.responseOptionId,
+            skipped: r.skipped,
+            selectionOptionText:
+              r.selectionTypeOptionId === null
+                ? null
+                : (textOf.get(r.selectionTypeOptionId) ?? null),
+            optionValue:
+              r.responseOptionId === null ? null : (valueOf.get(r.responseOptionId) ?? null),
+            scaleMin: scale.scaleMin,
+            scaleMax: scale.scaleMax,
+          },
+          r.eventId,
+        ),
+      );
       bySubject.set(key, list);
     }
   }
