@@ -7,12 +7,19 @@
 // Tree shaking may also drop a whole module that nothing takes an export from, unless its package
 // says it has side effects: ours does ("sideEffects": true in package.json), since several of our
 // modules are imported only for what they do (the web page's focus ring, the early fetches).
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { applyCompactModules } = require('./plugins/compactModules');
 
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
+
+// The Hermes bytecode of exports is compiled by React Native's own compiler through a wrapper that
+// turns its inliner off (plugins/hermes/build/bin/hermesc says why). The bundler looks for an
+// override of the compiler in this folder; a folder set in the environment already is left alone.
+process.env.REACT_NATIVE_OVERRIDE_HERMES_DIR ??= path.join(__dirname, 'plugins', 'hermes');
 
 const config = getDefaultConfig(__dirname);
 
