@@ -100,6 +100,17 @@ describe('compiled queries', () => {
     assert.deepEqual(await names(), ['a', 'b', 'c']);
   });
 
+  test('a transaction kept after its end writes nothing, even while another is open', async () => {
+    let stale!: Parameters<Parameters<typeof inTransaction>[1]>[0];
+    await inTransaction(db.kysely, (tx) => {
+      stale = tx;
+    });
+    await inTransaction(db.kysely, async () => {
+      await assert.rejects(rename(stale, { from: 'a', to: 'x' }), /ended|committed/i);
+    });
+    assert.deepEqual(await names(), ['a', 'b', 'c']);
+  });
+
   test('a value that shapes the query or does not reach it as a bound value is refused', async () => {
     const shaping = compiledOnce((tx, v: { name: string }) =>
       tx.selectFrom('seed_steps').select('name').where(sql.ref(v.name), '=', 'a'),

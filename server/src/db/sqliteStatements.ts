@@ -11,6 +11,7 @@ import {
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
+import { isLiveSqliteTransaction } from './sqliteTransactions';
 
 /**
  * Statements kept at most. The builder makes one text per shape of query, not per value, so the
@@ -103,7 +104,8 @@ export function recordDirect<DB>(
 }
 
 /**
- * Runs a compiled query straight on the SQLite connection, when `db` is a transaction open on one:
+ * Runs a compiled query straight on the SQLite connection, when `db` is a transaction open on one
+ * (one of `sqliteTransaction`'s, not yet ended):
  * the connection is then this transaction's alone (SQLite's one connection is held by the
  * transaction from its begin to its end), so nothing else can run in between, and the query
  * skips the builder's asynchronous hand-over of the connection, which cost more than the short
@@ -116,7 +118,7 @@ export function runDirect<R>(
   sql: string,
   parameters: readonly unknown[],
 ): DirectResult<R> | undefined {
-  if (!db.isTransaction) return undefined;
+  if (!db.isTransaction || !isLiveSqliteTransaction(db)) return undefined;
   const found = direct.get(db.getExecutor().adapter);
   if (!found || !found.sqlite.inTransaction) return undefined;
   const statement = found.kept.prepare(sql);

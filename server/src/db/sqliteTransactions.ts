@@ -34,6 +34,17 @@ interface Direct {
 /** By the dialect's adapter, which a database and all its transactions share. */
 const direct = new WeakMap<object, Direct>();
 
+/** The transactions made here that are still open: only these may reach the connection directly. */
+const live = new WeakSet<object>();
+
+/**
+ * Whether `db` is a transaction made here and not yet ended, which holds the connection: one kept
+ * after its end must not reach the connection while another transaction holds it.
+ */
+export function isLiveSqliteTransaction(db: object): boolean {
+  return live.has(db);
+}
+
 /** Lets `sqliteTransaction` run transactions on `kysely` (a SQLite database opened here). */
 export function recordSqliteTransactions<DB>(
   kysely: Kysely<DB>,
@@ -94,10 +105,12 @@ async function run<DB, T>(
       dialect: found.dialect,
     });
     found.begin.run();
+    live.add(tx);
     try {
       const result = await work(tx);
       while (running.size > 0) await Promise.allSettled([...running]);
       open = false;
+      live.delete(tx);
       if (!found.sqlite.inTransaction) {
         throw new Error('The transaction was rolled back by the database before it could commit');
       }
@@ -105,6 +118,7 @@ async function run<DB, T>(
       return result;
     } catch (error) {
       open = false;
+      live.delete(tx);
       // A failure may have ended the transaction already (SQLite rolls back by itself on some).
       if (found.sqlite.inTransaction) found.rollback.run();
       throw error;
