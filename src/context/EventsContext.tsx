@@ -40,7 +40,7 @@ export interface EventsContextValue extends EventsState {
   /**
    * Today's events as kept for the user in the current institution, read only when none are kept
    * or they were marked out of date (a read under way is joined). Before an institution is
-   * current there is nothing to read: the store reads them once one is set.
+   * current they are read only once marked out of date: the store reads them once one is set.
    */
   loadTodaysEvents(): Promise<TodaysEvent[] | undefined>;
   /** Marks the kept events of today out of date, so the next `loadTodaysEvents` reads them. */
@@ -108,7 +108,12 @@ export function EventsProvider({ children }: { children: ReactNode }) {
   );
   const loadTodaysEvents = useCallback(async () => {
     const key = keys.current.today;
-    return named(key) ? readQuery(client, todayRead(key), 'kept') : undefined;
+    if (named(key)) return readQuery(client, todayRead(key), 'kept');
+    // Before an institution is current (the login read is under way, or failed) the store reads
+    // them once one is set; a screen that asks again after marking them out of date (it came
+    // back into view) still has them read for the service's own choice of institution.
+    if (!client.getQueryState(key)?.isInvalidated) return undefined;
+    return readQuery(client, todayRead(key), 'join');
   }, [client, keys]);
   const markTodaysEventsOld = useCallback(() => {
     void client.invalidateQueries({

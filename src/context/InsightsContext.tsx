@@ -5,7 +5,6 @@ import * as insightsApi from '@/api/insights';
 import type { Insight, InsightReply, PickerItem, UserInterestGroup } from '@/api/insights';
 import { useAuth } from '@/context/AuthContext';
 import { useCurrentKeys, useStoreKey } from '@/context/QueryProvider';
-import { useUser } from '@/context/UserContext';
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
 import { replaceItem, type Identified } from '@/utils/lists';
@@ -213,22 +212,20 @@ export interface TodaysInsights {
 }
 
 /**
- * Today's insights, read through the cache for the user in the current institution once both are
- * known, and kept for them: neither a focus nor a pull-to-refresh reads them again, and another
- * screen showing them joins the one read. The next session reads its own; a failure shows its
- * toast and is not tried again in the session.
+ * Today's insights, read through the cache as soon as the user is signed in (before the user's
+ * details are in: the session's part of the key stands for the user, whose insights they are in
+ * every institution), and kept for the session: neither a focus nor a pull-to-refresh reads them
+ * again, and another screen showing them joins the one read. The next session reads its own; a
+ * failure shows its toast and is not tried again in the session.
  */
 export function useTodaysInsights(): TodaysInsights {
   const { isAuthenticated } = useAuth();
-  const { userProfile, institution } = useUser();
   const client = useQueryClient();
-  const userId = userProfile?._id;
-  const institutionId = institution?.institutionId;
-  const key = useStoreKey('todaysInsights', userId, institutionId);
+  const key = useStoreKey('todaysInsights');
   const read = useQuery<InsightGroup[]>({
     queryKey: key,
     queryFn: insightsApi.getTodaysInsights,
-    enabled: isAuthenticated === true && userId !== undefined && institutionId !== undefined,
+    enabled: isAuthenticated === true,
     meta: { failure: todaysInsightsFailure },
   });
   const keys = useCurrentKeys({ key });
