@@ -29,6 +29,36 @@ describe('against the service', () => {
       expect(stores.events.todaysEvents).not.toBeNull();
     });
 
+  test("today's events as kept serve a screen until marked out of date; asking again always reads", async () => {
+    const stores = await signedInWithEvents();
+    const today = () => sentParams('event_getTodaysEvents').length;
+    const titles = () => stores.events.todaysEvents?.map((event) => event.title);
+    const read = today();
+    demo.running.db
+      .prepare("UPDATE events SET title = 'Renamed meanwhile' WHERE eventId = ?")
+      .run(demoIds.events.openToday);
+
+    // What the store read at the setting of the institution serves, twice over.
+    await act(() =>
+      Promise.all([stores.events.loadTodaysEvents(), stores.events.loadTodaysEvents()]),
+    );
+    expect(today()).toBe(read);
+    expect(titles()).not.toContain('Renamed meanwhile');
+
+    // Marked out of date, two asks at once make one read, whose answer is kept.
+    act(() => stores.events.markTodaysEventsOld());
+    await act(() =>
+      Promise.all([stores.events.loadTodaysEvents(), stores.events.loadTodaysEvents()]),
+    );
+    expect(today()).toBe(read + 1);
+    expect(titles()).toContain('Renamed meanwhile');
+    await act(() => stores.events.loadTodaysEvents());
+    expect(today()).toBe(read + 1);
+
+    await act(() => stores.events.getTodaysEvents());
+    expect(today()).toBe(read + 2);
+  });
+
   test('each setting of the institution, the same one again too, reads both lists as sent', async () => {
     const stores = await signedInWithEvents();
     // Nothing in the request but the session, and the service's order, unsorted.
