@@ -1,11 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Institution } from '@/api/institutions';
 import { getMyInstitutions } from '@/api/users';
 import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
+import { useStoreKey } from '@/context/QueryProvider';
 import { useUser } from '@/context/UserContext';
 import type { RootStackNavigation, RootStackRoute } from '@/navigation/routes';
 import { Button, InitialAvatar } from '@/ui/controls';
@@ -17,6 +18,14 @@ import { Theme } from '@/ui/theme';
 import { fontSizes, space } from '@/ui/tokens';
 import { useOperation } from '@/context/useOperation';
 import { sourceThumbnail, type StoredImage } from '@/utils/images';
+
+/** The user's institutions; a reply without a list has none. */
+async function readMyInstitutions(): Promise<Institution[]> {
+  const list = await getMyInstitutions();
+  return Array.isArray(list) ? list : [];
+}
+
+const noInstitutions: Institution[] = [];
 
 type SelectInstitutionRoute = 'SelectFirstInstitution' | 'SelectInstitution';
 
@@ -77,22 +86,22 @@ export function SelectInstitutionScreen() {
   const showLogout = params.showLogout ?? false;
   const goBackOnInstituteChanged = params.goBackOnInstituteChanged ?? false;
 
-  const { signOut } = useAuth();
+  const { isAuthenticated, signOut } = useAuth();
   const { userProfile, setCurrentInstitution } = useUser();
-  const { busy, run } = useOperation();
-  const [institutions, setInstitutions] = useState<Institution[]>([]);
+  const { busy: choosing, run } = useOperation();
 
-  // The list is read once per opening of the screen, not on every focus. Busy is set before the
-  // first frame is shown, so the empty-list offers never flash up before the list has been asked for.
-  const loadStarted = useRef(false);
-  useLayoutEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    void run('An error occurred attempting to get available institutions', async () => {
-      const list = await getMyInstitutions();
-      setInstitutions(Array.isArray(list) ? list : []);
-    });
-  }, [run]);
+  // The list is read at each opening of the screen, not on every focus, and only in a session.
+  // The read is under way from the first frame, so the empty-list offers never flash up before
+  // the list has been asked for.
+  const listed = useQuery({
+    queryKey: useStoreKey('myInstitutions'),
+    queryFn: readMyInstitutions,
+    enabled: isAuthenticated === true,
+    refetchOnMount: 'always',
+    meta: { failure: { toast: 'An error occurred attempting to get available institutions' } },
+  });
+  const institutions = listed.data ?? noInstitutions;
+  const busy = choosing || listed.isFetching;
 
   const choose = async (institution: Institution) => {
     const chosen = await run('An error occurred attempting to change the current institution', () =>
