@@ -1,11 +1,14 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { TopContributorOption } from '@/api/feedback';
 import { NavigationService } from '@/app/NavigationService';
+import { useAuth } from '@/context/AuthContext';
 import { useFeedback } from '@/context/FeedbackContext';
 import { forgetDraft, keepChoiceDraft, readChoiceDraft } from '@/context/feedbackDrafts';
+import { useStoreKey } from '@/context/QueryProvider';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
 import type { RootStackNavigation, RootStackRoute } from '@/navigation/routes';
@@ -31,6 +34,9 @@ const NONE_CHOSEN = 'You have not selected any Top Contributors.\n\n';
 const FINAL =
   'Marking as done will finalize your Top Contributor selection.\n\nYou will not be able to edit this later.';
 
+// Each opening of the screen reads its options afresh.
+let openings = 0;
+
 const keyOf = (option: TopContributorOption) => String(option.eventAttendeeId);
 
 /**
@@ -45,17 +51,17 @@ export function TopContributorsScreen() {
     useFeedback();
   const { showToast } = useToast();
   const userId = useUser().userProfile?._id;
-  const { busy, run } = useOperation();
-  const [options, setOptions] = useState<TopContributorOption[] | undefined>(undefined);
+  const { isAuthenticated } = useAuth();
+  const { busy: saving, run } = useOperation();
   const [confirming, setConfirming] = useState(false);
 
-  // Read once per opening; busy from the first frame, so no empty list flashes up before it.
-  const loadStarted = useRef(false);
-  useLayoutEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    const feedbackId = attendeeTopContributor.feedbackId;
-    void run(LOAD_OPTIONS_FAILED, async () => {
+  // Read at each opening of the screen (the opening is part of the key, so nothing read for an
+  // earlier one is shown), under way from the first frame so no empty list flashes up before it.
+  const [opening] = useState(() => (openings += 1));
+  const feedbackId = attendeeTopContributor.feedbackId;
+  const read = useQuery({
+    queryKey: useStoreKey('topContributorOptions', eventFeedback.eventId, feedbackId, opening),
+    queryFn: async () => {
       const loaded = listOrEmpty(await getFeedbackTopContributorOptions(eventFeedback.eventId));
       // A confirmed choice the service has not taken yet is shown as the user made it.
       const kept =
@@ -63,32 +69,34 @@ export function TopContributorsScreen() {
           ? await readChoiceDraft(userId, feedbackId)
           : undefined;
       const chosen = new Set(kept?.chosen.map((c) => String(c.eventAttendeeId)));
-      setOptions(
-        kept
-          ? loaded.map((o) => ({ ...o, selected: chosen.has(String(o.eventAttendeeId)) }))
-          : loaded,
-      );
-    });
-  }, [
-    run,
-    getFeedbackTopContributorOptions,
-    eventFeedback.eventId,
-    attendeeTopContributor.feedbackId,
-    userId,
-  ]);
+      return kept
+        ? loaded.map((o) => ({ ...o, selected: chosen.has(String(o.eventAttendeeId)) }))
+        : loaded;
+    },
+    enabled: isAuthenticated === true,
+    // Kept for this opening only.
+    gcTime: 0,
+    meta: { failure: { toast: LOAD_OPTIONS_FAILED } },
+  });
+  // The user's choice, once begun, is the screen's own: a read landing later never replaces it.
+  const [edited, setOptions] = useState<TopContributorOption[] | undefined>(undefined);
+  const loaded = read.data;
+  const options = edited ?? loaded;
+  const busy = saving || read.isFetching;
 
   const chosenCount = options?.filter((option) => option.selected).length ?? 0;
   const full = chosenCount >= MaxTopContributors;
 
   const toggle = useCallback(
     (option: TopContributorOption) =>
-      setOptions((current) => {
+      setOptions((edits) => {
+        const current = edits ?? loaded;
         const chosen = current?.filter((o) => o.selected).length ?? 0;
         // A chosen one can always go; another joins only while there is room.
         if (!option.selected && chosen >= MaxTopContributors) return current;
         return replaceItem(current, { ...option, selected: !option.selected });
       }),
-    [],
+    [loaded],
   );
 
   const confirm = async () => {
