@@ -1,9 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { InstitutionUser } from '@/api/institutions';
+import { useAuth } from '@/context/AuthContext';
 import { useEvents } from '@/context/EventsContext';
+import { useStoreKey } from '@/context/QueryProvider';
 import { useToast } from '@/context/ToastContext';
 import { useUser } from '@/context/UserContext';
 import type { RootStackNavigation, RootStackRoute } from '@/navigation/routes';
@@ -34,6 +37,11 @@ export function matchingCandidates<T extends { fullName?: string | null }>(
   );
 }
 
+const noCandidates: Candidate[] = [];
+
+// Each opening of the screen reads its candidates afresh.
+let openings = 0;
+
 /** Adds members of the current institution, chosen from a searchable list, to the event. */
 export function EventAddGuestScreen() {
   const { params } = useRoute<RootStackRoute<'EventAddGuest'>>();
@@ -42,31 +50,41 @@ export function EventAddGuestScreen() {
   const { institution, getInstitutionUsers } = useUser();
   const { addParticipantsToEvent } = useEvents();
   const { showToast } = useToast();
-  const { busy, run } = useOperation();
-  const [candidates, setCandidates] = useState<Candidate[]>([]);
+  const { isAuthenticated } = useAuth();
+  const { busy: adding, run } = useOperation();
   const [search, setSearch] = useState('');
 
-  // Read once per visit, and busy before the first frame, so "No Users Found" never flashes up
+  // Read at each opening of the screen (the opening is part of the key, so nothing read for an
+  // earlier one is shown), under way from the first frame so "No Users Found" never flashes up
   // before the list has been asked for.
-  const loadStarted = useRef(false);
-  useLayoutEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    const attending = new Set((event.attendees ?? []).map((attendee) => String(attendee.userId)));
-    void run('An error occurred attempting to load users', async () => {
-      const users = institution ? await getInstitutionUsers(institution.institutionId) : [];
+  const [opening] = useState(() => (openings += 1));
+  const institutionId = institution?.institutionId;
+  const read = useQuery({
+    queryKey: useStoreKey('guestCandidates', event.eventId, institutionId, opening),
+    queryFn: async (): Promise<Candidate[]> => {
+      const attending = new Set((event.attendees ?? []).map((a) => String(a.userId)));
+      const users = institutionId !== undefined ? await getInstitutionUsers(institutionId) : [];
       const list = Array.isArray(users) ? users : [];
-      setCandidates(list.filter((user) => !attending.has(String(user.userId))));
-    });
-  }, [run, event, institution, getInstitutionUsers]);
+      return list.filter((user) => !attending.has(String(user.userId)));
+    },
+    enabled: isAuthenticated === true,
+    // Kept for this opening only.
+    gcTime: 0,
+    meta: { failure: { toast: 'An error occurred attempting to load users' } },
+  });
+  // The user's choice, once begun, is the screen's own: a read landing later never replaces it.
+  const [edited, setCandidates] = useState<Candidate[] | undefined>(undefined);
+  const loaded = read.data ?? noCandidates;
+  const candidates = edited ?? loaded;
+  const busy = adding || read.isFetching;
 
   const shown = useMemo(() => matchingCandidates(candidates, search), [candidates, search]);
   const chosen = candidates.filter((candidate) => candidate.selected);
   const count = chosen.length;
 
   const flip = (user: Candidate) => {
-    setCandidates((current) =>
-      current.map((candidate) =>
+    setCandidates((edits = loaded) =>
+      edits.map((candidate) =>
         candidate._id === user._id ? { ...candidate, selected: !candidate.selected } : candidate,
       ),
     );
