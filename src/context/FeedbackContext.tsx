@@ -11,7 +11,7 @@ import {
 import * as feedbackApi from '@/api/feedback';
 import type { FeedbackEventItem } from '@/api/feedback';
 import type { Id } from '@/api/ids';
-import { useCurrentKeys, useStoreKey } from '@/context/QueryProvider';
+import { readQuery, useCurrentKeys, useStoreKey } from '@/context/QueryProvider';
 import { useUser } from '@/context/UserContext';
 import { useStoreContext } from '@/context/useStoreContext';
 import { useStoreValue } from '@/context/useStoreValue';
@@ -60,6 +60,8 @@ export interface FeedbackContextValue extends FeedbackState, PassedOn {
   fetchFeedbackEvents(): Promise<ShortFeedbackLists>;
   fetchAllGiveFeedbackEvents(): Promise<FeedbackEventItem[]>;
   fetchAllGetFeedbackEvents(): Promise<FeedbackEventItem[]>;
+  /** The full get list as kept; read only when none is, joining a read of it under way. */
+  loadAllGetFeedbackEvents(): Promise<FeedbackEventItem[]>;
   setCurrentEventId(eventId: Id | undefined): void;
 }
 
@@ -139,6 +141,11 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     return events;
   }, [client, keys]);
 
+  const loadAllGetFeedbackEvents = useCallback(
+    () => readQuery(client, { queryKey: keys.current.allGet, queryFn: readAllGet }, 'kept'),
+    [client, keys],
+  );
+
   const setCurrentEventId = useCallback((eventId: Id | undefined) => {
     setCurrentEventIdState(eventId);
   }, []);
@@ -171,6 +178,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     fetchFeedbackEvents,
     fetchAllGiveFeedbackEvents,
     fetchAllGetFeedbackEvents,
+    loadAllGetFeedbackEvents,
     setCurrentEventId,
     ...passedOn,
   });

@@ -1,8 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import type { FeedbackEventItem } from '@/api/feedback';
+import { useAuth } from '@/context/AuthContext';
 import { useFeedback } from '@/context/FeedbackContext';
+import { useStoreKey } from '@/context/QueryProvider';
 import type { RootStackNavigation } from '@/navigation/routes';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
@@ -11,6 +14,9 @@ import { GetFeedbackEventRow } from './FeedbackEventRows';
 import { FeedbackHistoryBanner } from './FeedbackHistoryBanner';
 import { useListReload } from './useListReload';
 
+// Each opening of the screen asks the store for its list afresh.
+let openings = 0;
+
 export const ALL_GET_RELOAD_FAILED = 'An error occurred getting all get feedback events';
 
 /**
@@ -18,7 +24,9 @@ export const ALL_GET_RELOAD_FAILED = 'An error occurred getting all get feedback
  * again only when the store has none or the user pulls to refresh.
  */
 export function ViewAllGetFeedbackEventsScreen() {
-  const { allGetFeedbackEvents, fetchAllGetFeedbackEvents } = useFeedback();
+  const { allGetFeedbackEvents, fetchAllGetFeedbackEvents, loadAllGetFeedbackEvents } =
+    useFeedback();
+  const { isAuthenticated } = useAuth();
   const list = useListReload(ALL_GET_RELOAD_FAILED, fetchAllGetFeedbackEvents);
   const [bannerShown, setBannerShown] = useState(true);
   const navigation = useNavigation<RootStackNavigation<'ViewAllGetFeedbackEvents'>>();
@@ -34,14 +42,19 @@ export function ViewAllGetFeedbackEventsScreen() {
     [navigation],
   );
 
-  // Busy before the first frame, so the empty message never flashes up before the first read.
-  const firstShown = useRef(false);
-  const { reload } = list;
-  useLayoutEffect(() => {
-    if (firstShown.current) return;
-    firstShown.current = true;
-    if (allGetFeedbackEvents === null) void reload();
-  }, [allGetFeedbackEvents, reload]);
+  // At each opening the kept list is shown, or read when there is none. The opening is part of the
+  // key, so each one asks the store again; under way from the first frame when there is no list,
+  // so the empty message never flashes up before the first read.
+  const [opening] = useState(() => (openings += 1));
+  const opened = useQuery({
+    queryKey: useStoreKey('allGetFeedbackEventsOpening', opening),
+    queryFn: loadAllGetFeedbackEvents,
+    enabled: isAuthenticated === true && allGetFeedbackEvents === null,
+    // Kept for this opening only.
+    gcTime: 0,
+    meta: { failure: { toast: ALL_GET_RELOAD_FAILED } },
+  });
+  const loading = list.loading || (opened.isFetching && !list.refreshing);
 
   return (
     <ScreenFrame
@@ -52,7 +65,11 @@ export function ViewAllGetFeedbackEventsScreen() {
       }
       mainContainerStyle={edgeToEdge}
     >
-      <FeedbackEventList events={allGetFeedbackEvents} renderEvent={renderEvent} list={list} />
+      <FeedbackEventList
+        events={allGetFeedbackEvents}
+        renderEvent={renderEvent}
+        list={{ ...list, loading }}
+      />
     </ScreenFrame>
   );
 }
