@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { TodaysEvent } from '@/api/events';
+import type { Insight } from '@/api/insights';
 import { NavigationService } from '@/app/NavigationService';
 import { useAuth } from '@/context/AuthContext';
 import { useEvents } from '@/context/EventsContext';
@@ -158,6 +159,17 @@ export function HomeTabScreen() {
   }, [isAuthenticated, todaysEvents]);
   useEffect(() => () => NavigationService.holdPushNavigations(), []);
 
+  // Stable handlers keep the carousel's own memo: the screen draws again at each reply of its
+  // stores (events, counts, sign-in), and the cards need not follow unless their insights change.
+  const updateTodaysGroup = useCallback(
+    (group: InsightGroup) => updateUserInterestState(group, setTodaysInsights),
+    [updateUserInterestState, setTodaysInsights],
+  );
+  const updateTodaysInsight = useCallback(
+    (insight: Insight) => updateInsightState(insight, setTodaysInsights),
+    [updateInsightState, setTodaysInsights],
+  );
+
   const onRefresh = () => {
     setRefreshing(true);
     void reloadEvents(true);
@@ -196,8 +208,8 @@ export function HomeTabScreen() {
         isFirstItem
         loading={todaysInsights === undefined && !insightsFailed}
         userInterestCode={todaysInsights?.[0]}
-        updateUserInterest={(group) => updateUserInterestState(group, setTodaysInsights)}
-        updateInsight={(insight) => updateInsightState(insight, setTodaysInsights)}
+        updateUserInterest={updateTodaysGroup}
+        updateInsight={updateTodaysInsight}
       />
       <View style={styles.feed}>
         <View style={styles.feedTitle}>
