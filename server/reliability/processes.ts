@@ -2,6 +2,7 @@
 // it (with the one limit its writers would exhaust lifted, see writerLimits.ts), on a store's
 // database, and killed with SIGKILL.
 
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import type { ReliabilityStore } from './store';
@@ -93,4 +94,31 @@ export function refusalsFigure(refusals: string[]): string {
     .map(([kind, n]) => `${kind} x${n}`)
     .join(', ');
   return `${refusals.length} refused and sent again (${tally}; first: ${refusals[0].slice(0, 100)})`;
+}
+
+/** What the checks after each kill found, summed over the rounds for a suite's figure. */
+export interface KillTally {
+  problems: number;
+  lost: number;
+}
+
+/**
+ * The check after a kill: the store's integrity problems and the acknowledged writes (event
+ * titles) that the database no longer holds are added to the tally, then asserted empty for the
+ * round, so a failing run's figure still counts what it found.
+ */
+export async function checkAfterKill(
+  store: ReliabilityStore,
+  database: string,
+  acknowledged: string[],
+  round: number,
+  tally: KillTally,
+): Promise<void> {
+  const found = await store.integrityProblems(database);
+  tally.problems += found.length;
+  assert.deepEqual(found, [], `round ${round}`);
+  const titles = new Set(await store.eventTitles(database, 'durable '));
+  const missing = acknowledged.filter((t) => !titles.has(t));
+  tally.lost += missing.length;
+  assert.deepEqual(missing, [], `round ${round}: acknowledged writes missing`);
 }

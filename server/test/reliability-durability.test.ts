@@ -9,10 +9,12 @@ import { demoIds } from '../src/seed/demo';
 import { defaultSettings } from '../src/settings';
 import { reportFigure, scaled } from '../reliability/figures';
 import {
+  checkAfterKill,
   killed,
   refusalsFigure,
   startProcess,
   until,
+  type KillTally,
   type RunningProcess,
 } from '../reliability/processes';
 import { chosenStore } from '../reliability/store';
@@ -37,8 +39,7 @@ describe(`durability under SIGKILL (${store.name})`, { timeout: 8 * 60_000 }, ()
   const acknowledged: string[] = [];
   let current: RunningProcess | undefined;
   const refusals: string[] = [];
-  let lost = 0;
-  let problems = 0;
+  const tally: KillTally = { problems: 0, lost: 0 };
 
   after(async () => {
     if (current) await killed(current.child);
@@ -46,7 +47,7 @@ describe(`durability under SIGKILL (${store.name})`, { timeout: 8 * 60_000 }, ()
     reportFigure(
       'durability',
       `${ROUNDS} SIGKILLs under ${WRITERS.length} writers, ${acknowledged.length} acknowledged ` +
-        `writes, ${lost} lost, ${refusalsFigure(refusals)}, ${problems} integrity problems, ` +
+        `writes, ${tally.lost} lost, ${refusalsFigure(refusals)}, ${tally.problems} integrity problems, ` +
         `on ${store.name}`,
     );
   });
@@ -105,13 +106,7 @@ describe(`durability under SIGKILL (${store.name})`, { timeout: 8 * 60_000 }, ()
       killing = true;
       await Promise.all(writers);
 
-      const found = await store.integrityProblems(database);
-      problems += found.length;
-      assert.deepEqual(found, [], `round ${round}`);
-      const titles = new Set(await store.eventTitles(database, 'durable '));
-      const missing = acknowledged.filter((t) => !titles.has(t));
-      lost += missing.length;
-      assert.deepEqual(missing, [], `round ${round}: acknowledged writes missing`);
+      await checkAfterKill(store, database, acknowledged, round, tally);
     }
     current = undefined;
   });

@@ -10,10 +10,12 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { reportFigure, scaled } from '../reliability/figures';
 import { startProxy, type RoundRobinProxy } from '../reliability/proxy';
 import {
+  checkAfterKill,
   killed,
   refusalsFigure,
   startProcess,
   until,
+  type KillTally,
   type RunningProcess,
 } from '../reliability/processes';
 import { chosenStore } from '../reliability/store';
@@ -57,8 +59,7 @@ describe(
     let proxy: RoundRobinProxy | undefined;
     const replicas: RunningProcess[] = [];
     const acknowledged: string[] = [];
-    let lost = 0;
-    let problems = 0;
+    const tally: KillTally = { problems: 0, lost: 0 };
     /** Replies other than an acknowledgement, each sent again through the proxy. */
     const refusals: string[] = [];
     /** Of those, the ones sent once the killed replica was gone, which the other should take. */
@@ -74,10 +75,10 @@ describe(
         reportFigure(
           'durability',
           `${ROUNDS} SIGKILLs of one of 2 replicas under ${WRITERS.length} writers, ` +
-            `${acknowledged.length} acknowledged writes, ${lost} lost, ` +
+            `${acknowledged.length} acknowledged writes, ${tally.lost} lost, ` +
             `${refusalsFigure(refusals)}, ${refusedAfterKill} of them sent once the replica ` +
             `was gone, ${givenUp.length} given up, ` +
-            `${problems} integrity problems, on ${store.name}`,
+            `${tally.problems} integrity problems, on ${store.name}`,
         );
       }
     });
@@ -155,13 +156,7 @@ describe(
         // connection over, so a request sent once it is gone reaches the other one.
         assert.equal(refusedAfterKill, 0, `round ${round}: refused once the replica was gone`);
 
-        const found = await store.integrityProblems(database);
-        problems += found.length;
-        assert.deepEqual(found, [], `round ${round}`);
-        const titles = new Set(await store.eventTitles(database, 'durable '));
-        const missing = acknowledged.filter((t) => !titles.has(t));
-        lost += missing.length;
-        assert.deepEqual(missing, [], `round ${round}: acknowledged writes missing`);
+        await checkAfterKill(store, database, acknowledged, round, tally);
 
         // Back in rotation for the next round, on a port of its own.
         replicas[victim] = await startProcess(store, database, false, PROXIED);

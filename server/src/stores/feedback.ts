@@ -335,19 +335,7 @@ function answersOn(tx: Tx) {
       .innerJoin('questions as q', 'q.questionId', 'a.questionId')
       .innerJoin('question_sets as qs', 'qs.questionSetId', 'q.questionSetId')
       // The ends of each scale are read once per scale, not once per answer.
-      .leftJoin(
-        (eb) =>
-          eb
-            .selectFrom('response_options')
-            .select((o) => [
-              'scaleId',
-              o.fn.min('optionValue').as('scaleMin'),
-              o.fn.max('optionValue').as('scaleMax'),
-            ])
-            .groupBy('scaleId')
-            .as('ends'),
-        (join) => join.onRef('ends.scaleId', '=', 'qs.scaleId'),
-      )
+      .leftJoin(scaleEnds(tx), (join) => join.onRef('ends.scaleId', '=', 'qs.scaleId'))
       .leftJoin('response_options as ro', 'ro.responseOptionId', 'a.responseOptionId')
       .leftJoin(
         'selection_type_options as sto',
@@ -406,6 +394,19 @@ const answersOnSubjectByOthers = compiledOnce((tx, v: SubjectValues & { userId: 
     .orderBy('a.questionId'),
 );
 
+/** The lowest and highest value of each scale, one row per scale, to join as `ends`. */
+function scaleEnds(tx: Tx) {
+  return tx
+    .selectFrom('response_options')
+    .select((o) => [
+      'scaleId',
+      o.fn.min('optionValue').as('scaleMin'),
+      o.fn.max('optionValue').as('scaleMax'),
+    ])
+    .groupBy('scaleId')
+    .as('ends');
+}
+
 /**
  * What the ids of the answers stand for, from the catalogue (a few dozen rows): each question's
  * scale ends, each option's value, each comment's text. Read once for a batch of subjects, so
@@ -415,19 +416,7 @@ async function answerCatalogue(tx: Tx) {
   const scales = await tx
     .selectFrom('questions as q')
     .innerJoin('question_sets as qs', 'qs.questionSetId', 'q.questionSetId')
-    .leftJoin(
-      (eb) =>
-        eb
-          .selectFrom('response_options')
-          .select((o) => [
-            'scaleId',
-            o.fn.min('optionValue').as('scaleMin'),
-            o.fn.max('optionValue').as('scaleMax'),
-          ])
-          .groupBy('scaleId')
-          .as('ends'),
-      (join) => join.onRef('ends.scaleId', '=', 'qs.scaleId'),
-    )
+    .leftJoin(scaleEnds(tx), (join) => join.onRef('ends.scaleId', '=', 'qs.scaleId'))
     .select(['q.questionId', 'ends.scaleMin', 'ends.scaleMax'])
     .execute();
   const values = await tx
